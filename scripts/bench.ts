@@ -1,0 +1,1 @@
+console.log('Sin pruebas de rendimiento todavía.');

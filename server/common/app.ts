@@ -1,0 +1,66 @@
+import cookie from '@fastify/cookie';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+/** A stand-in server with the plugins every one of them uses. */
+export async function createApp(): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  await app.register(cors, { origin: true, credentials: true });
+  await app.register(cookie);
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+  // Accept url-encoded forms too (OAuth2 token requests use them).
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  return app;
+}
+
+export interface FormData {
+  fields: Record<string, string>;
+  /** File parts by field name: their content type and bytes. */
+  files: Record<string, { contentType: string; filename: string; content: Buffer }>;
+}
+
+/** Reads a multipart, url-encoded or JSON body into plain fields and file parts. */
+export async function readForm(req: FastifyRequest): Promise<FormData> {
+  const out: FormData = { fields: {}, files: {} };
+  if (req.isMultipart()) {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        out.files[part.fieldname] = {
+          contentType: part.mimetype,
+          filename: part.filename,
+          content: await part.toBuffer(),
+        };
+      } else {
+        out.fields[part.fieldname] = String(part.value);
+      }
+    }
+    return out;
+  }
+  const body = req.body;
+  if (body && typeof body === 'object') {
+    for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+      out.fields[k] = typeof v === 'string' ? v : JSON.stringify(v);
+    }
+  }
+  return out;
+}
+
+/** A JSON file part's object, or undefined when absent or unreadable. */
+export function jsonPart(form: FormData, field: string): unknown {
+  const f = form.files[field];
+  const text = f ? f.content.toString('utf8') : form.fields[field];
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The session id sent as `Cookie: sessionid=<id>` (empty when none). */
+export function sessionCookie(req: FastifyRequest): string {
+  return req.cookies?.sessionid ?? '';
+}

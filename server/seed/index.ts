@@ -1,0 +1,20 @@
+import Database from 'better-sqlite3';
+import type { ServerContext } from '../context.ts';
+import type { SeedModule } from './SeedModule.ts';
+import { shopsSeed } from './shops.ts';
+
+/** Every area's tables and data, in dependency order. */
+export const seedModules: SeedModule[] = [shopsSeed];
+
+/** A fresh in-memory database with the demo data of this run. */
+export function openSeededDatabase(ctx: Omit<ServerContext, 'db'>, file = ':memory:'): Database.Database {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const full = { ...ctx, db } as ServerContext;
+  for (const m of seedModules) db.exec(m.schema);
+  db.transaction(() => {
+    for (const m of seedModules) m.seed(db, full);
+  })();
+  return db;
+}

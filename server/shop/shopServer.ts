@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import type { Country, ServerContext } from '../context.ts';
+import { registerAccountRoutes } from './accountRoutes.ts';
+import { registerAuthRoutes } from './authRoutes.ts';
+import { registerLibraryRoutes } from './libraryRoutes.ts';
+import { registerShopsRoutes } from './shopsRoutes.ts';
+
+/** Which country's data a shop server answers with; the default server answers as Spain. */
+export interface ShopScope {
+  country: Country;
+  isDefault: boolean;
+}
+
+export function registerShopServer(app: FastifyInstance, ctx: ServerContext, scope: ShopScope): void {
+  registerShopsRoutes(app, ctx);
+  registerAuthRoutes(app, ctx, scope);
+  registerAccountRoutes(app, ctx, scope);
+  registerLibraryRoutes(app, ctx, scope);
+}

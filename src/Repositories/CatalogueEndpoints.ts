@@ -1,0 +1,2 @@
+/** Endpoint family, mixed into ApiService. */
+export const CatalogueEndpoints = {};

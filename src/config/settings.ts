@@ -1,0 +1,124 @@
+/**
+ * Settings the deployment supplies: server base URLs, the app's API credentials, service accounts,
+ * client ids. The defaults point at the local stand-in servers (see server/ports.ts); nothing in the
+ * logic carries any of these values.
+ *
+ * In the browser, values can be overridden at build time with VITE_QUORVEL_SETTINGS (a JSON object);
+ * tests override them with `configureSettings`.
+ */
+export interface CountryServiceAccount {
+  username: string;
+  password: string;
+}
+
+export interface AppSettings {
+  geoIpUrl: string;
+  functionsUrl: string;
+  defaultShopUrl: string;
+  readerV1Url: string;
+  readerV2Url: string;
+  tavloUrl: string;
+  documentsUrl: string;
+  paymentsUrl: string;
+  authProvidersUrl: string;
+  /** The app's API user and password, sent with the shop list. */
+  apiUsername: string;
+  apiPassword: string;
+  /** Reading server V2 OAuth2 client. */
+  readerV2ClientId: string;
+  readerV2ClientSecret: string;
+  /** Reading server V2 service account per country code. */
+  readerV2ServiceAccounts: Record<string, CountryServiceAccount>;
+  /** Shown for an account, author or member without a picture. */
+  placeholderAvatarUrl: string;
+  googleClientId: string;
+  appleServiceId: string;
+  appleRedirectUri: string;
+  cloud: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+  };
+}
+
+const host = '127.0.0.1';
+const at = (port: number) => `http://${host}:${port}`;
+
+/** Ports of the stand-in servers when they run with `npm start` / `npm run servers`. */
+export const defaultPorts = {
+  geoIp: 4100,
+  defaultShop: 4101,
+  shopES: 4102,
+  shopMX: 4103,
+  shopCL: 4104,
+  shopPE: 4105,
+  readerV1: 4110,
+  readerV2: 4111,
+  tavlo: 4112,
+  functions: 4113,
+  documents: 4114,
+  payments: 4115,
+  authProviders: 4116,
+} as const;
+
+export function defaultSettings(): AppSettings {
+  return {
+    geoIpUrl: at(defaultPorts.geoIp),
+    functionsUrl: at(defaultPorts.functions),
+    defaultShopUrl: at(defaultPorts.defaultShop),
+    readerV1Url: at(defaultPorts.readerV1),
+    readerV2Url: at(defaultPorts.readerV2),
+    tavloUrl: at(defaultPorts.tavlo),
+    documentsUrl: at(defaultPorts.documents),
+    paymentsUrl: at(defaultPorts.payments),
+    authProvidersUrl: at(defaultPorts.authProviders),
+    apiUsername: 'quorvel_app',
+    apiPassword: 'Qv7app2026',
+    readerV2ClientId: 'quorvel-mobile',
+    readerV2ClientSecret: 'demo-client-secret-v2',
+    readerV2ServiceAccounts: {
+      ES: { username: 'svc_es', password: 'svc-es-pass' },
+      MX: { username: 'svc_mx', password: 'svc-mx-pass' },
+      CL: { username: 'svc_cl', password: 'svc-cl-pass' },
+      PE: { username: 'svc_pe', password: 'svc-pe-pass' },
+    },
+    placeholderAvatarUrl: `${at(defaultPorts.defaultShop)}/static/avatar-placeholder.png`,
+    googleClientId: 'quorvel-demo-google-client',
+    appleServiceId: 'com.velmor.apps.quorvel.signin',
+    appleRedirectUri: `${at(defaultPorts.authProviders)}/apple/callback`,
+    cloud: {
+      apiKey: 'demo-cloud-api-key',
+      appId: '1:000000000000:android:demo',
+      messagingSenderId: '000000000000',
+      projectId: 'quorvel-demo',
+      storageBucket: 'quorvel-demo.appspot.com',
+    },
+  };
+}
+
+function buildTimeOverrides(): Partial<AppSettings> {
+  try {
+    const raw = (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_QUORVEL_SETTINGS;
+    return raw ? (JSON.parse(raw) as Partial<AppSettings>) : {};
+  } catch {
+    return {};
+  }
+}
+
+let current: AppSettings = { ...defaultSettings(), ...buildTimeOverrides() };
+
+export function settings(): AppSettings {
+  return current;
+}
+
+/** Replaces some settings (tests point the client at stand-ins on free ports). */
+export function configureSettings(overrides: Partial<AppSettings>): AppSettings {
+  current = { ...current, ...overrides };
+  return current;
+}
+
+export function resetSettings(): void {
+  current = { ...defaultSettings(), ...buildTimeOverrides() };
+}

@@ -1,0 +1,123 @@
+import { encodeMultipart, type FilePart, type FormMap } from './multipart.ts';
+import { headerValue, HttpStatusError, readAll, type TransportResponse } from './HttpTransport.ts';
+import { httpTransport } from './transport.ts';
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  /** Query parameters for the path. */
+  query?: Record<string, string | number | boolean>;
+  /** A multipart form body. */
+  form?: FormMap;
+  files?: FilePart[];
+  /** A JSON text body. */
+  json?: unknown;
+  /** Overrides the client's time-out for this call. */
+  timeoutMs?: number;
+}
+
+export interface ApiResponse {
+  status: number;
+  headers: [string, string][];
+  /** Decoded JSON when the answer declares JSON, else the text. */
+  data: unknown;
+  text: string;
+}
+
+export interface StreamedResponse {
+  status: number;
+  headers: [string, string][];
+  contentLength: number | undefined;
+  contentType: string | undefined;
+  body: ReadableStream<Uint8Array> | null;
+}
+
+/** A client on one base URL with one time-out; raises for a status outside 200–299. */
+export class HttpClient {
+  baseUrl: string;
+  readonly timeoutMs: number;
+
+  constructor(baseUrl: string, timeoutMs = 0) {
+    this.baseUrl = baseUrl;
+    this.timeoutMs = timeoutMs;
+  }
+
+  url(path: string, query?: RequestOptions['query']): string {
+    const full = /^https?:\/\//.test(path)
+      ? new URL(path)
+      : new URL(this.baseUrl.replace(/\/+$/, '') + (path.startsWith('/') ? path : '/' + path));
+    for (const [k, v] of Object.entries(query ?? {})) full.searchParams.append(k, String(v));
+    return full.toString();
+  }
+
+  get(path: string, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.request('GET', path, options);
+  }
+
+  post(path: string, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.request('POST', path, options);
+  }
+
+  async request(method: string, path: string, options: RequestOptions = {}): Promise<ApiResponse> {
+    const res = await this.send(method, path, options);
+    const bytes = await readAll(res.body);
+    const text = new TextDecoder().decode(bytes);
+    const type = headerValue(res.headers, 'content-type') ?? '';
+    let data: unknown = text;
+    if (/json/i.test(type) && text.length > 0) {
+      try {
+        data = JSON.parse(text);
+      } catch {
+        data = text;
+      }
+    }
+    if (res.status < 200 || res.status > 299) throw new HttpStatusError(res.status, this.url(path), data);
+    return { status: res.status, headers: res.headers, data, text };
+  }
+
+  /** A whole-body GET as bytes (book, PDF, EPUB and audio downloads). */
+  async getBytes(path: string, options: RequestOptions = {}): Promise<Uint8Array> {
+    const res = await this.send('GET', path, options);
+    if (res.status < 200 || res.status > 299) {
+      await readAll(res.body).catch(() => undefined);
+      throw new HttpStatusError(res.status, this.url(path));
+    }
+    return readAll(res.body);
+  }
+
+  /** A GET whose body arrives as chunks, with its length and type (downloads with progress). */
+  async getStream(path: string, options: RequestOptions = {}): Promise<StreamedResponse> {
+    const res = await this.send('GET', path, options);
+    if (res.status < 200 || res.status > 299) {
+      await readAll(res.body).catch(() => undefined);
+      throw new HttpStatusError(res.status, this.url(path));
+    }
+    const len = headerValue(res.headers, 'content-length');
+    return {
+      status: res.status,
+      headers: res.headers,
+      contentLength: len !== undefined && /^\d+$/.test(len) ? Number(len) : undefined,
+      contentType: headerValue(res.headers, 'content-type'),
+      body: res.body,
+    };
+  }
+
+  private send(method: string, path: string, options: RequestOptions): Promise<TransportResponse> {
+    const headers: [string, string][] = Object.entries(options.headers ?? {});
+    let body: Uint8Array | undefined;
+    if (options.form || options.files) {
+      const mp = encodeMultipart(options.form ?? {}, options.files ?? []);
+      body = mp.body;
+      headers.push(['content-type', mp.contentType]);
+    } else if (options.json !== undefined) {
+      body = new TextEncoder().encode(JSON.stringify(options.json));
+      headers.push(['content-type', 'application/json; charset=utf-8']);
+    }
+    return httpTransport().send({
+      method,
+      url: this.url(path, options.query),
+      headers,
+      body,
+      timeoutMs: options.timeoutMs ?? this.timeoutMs,
+    });
+  }
+}

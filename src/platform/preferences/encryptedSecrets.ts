@@ -1,0 +1,104 @@
+import type { SecretsBackend, StringStorage } from './PreferencesBackend.ts';
+
+/** Where the encryption key lives: IndexedDB in the browser (non-extractable), memory in tests. */
+export interface KeyVault {
+  getOrCreateKey(): Promise<CryptoKey>;
+}
+
+const PREFIX = 'QuorvelSecure.';
+
+function toB64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function fromB64(text: string): Uint8Array {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+export function newAesKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
+/** Session ids encrypted with AES-GCM; each value carries its own random IV. */
+export class EncryptedSecrets implements SecretsBackend {
+  private readonly storage: StringStorage;
+  private readonly vault: KeyVault;
+  private key: Promise<CryptoKey> | undefined;
+
+  constructor(storage: StringStorage, vault: KeyVault) {
+    this.storage = storage;
+    this.vault = vault;
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= this.vault.getOrCreateKey();
+    return this.key;
+  }
+
+  async loadAll(keys: readonly string[]): Promise<Record<string, string>> {
+    const out: Record<string, string> = {};
+    const key = await this.cryptoKey();
+    for (const k of keys) {
+      const raw = this.storage.getItem(PREFIX + k);
+      if (!raw) continue;
+      try {
+        const [iv, data] = raw.split('.');
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: fromB64(iv) as BufferSource },
+          key,
+          fromB64(data) as BufferSource,
+        );
+        out[k] = new TextDecoder().decode(plain);
+      } catch {
+        // Written under a key that is gone (site data partly cleared): treat as signed out.
+      }
+    }
+    return out;
+  }
+
+  async write(k: string, value: string): Promise<void> {
+    const key = await this.cryptoKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: iv as BufferSource },
+      key,
+      new TextEncoder().encode(value) as BufferSource,
+    );
+    this.storage.setItem(PREFIX + k, `${toB64(iv)}.${toB64(new Uint8Array(data))}`);
+  }
+}
+
+export class MemoryKeyVault implements KeyVault {
+  private key: Promise<CryptoKey> | undefined;
+  getOrCreateKey(): Promise<CryptoKey> {
+    this.key ??= newAesKey();
+    return this.key;
+  }
+}
+
+/** Keeps the non-extractable key in IndexedDB, so script can use it but never read it out. */
+export class IndexedDbKeyVault implements KeyVault {
+  async getOrCreateKey(): Promise<CryptoKey> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('quorvel-keys', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('keys');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const get = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const existing = await get(db.transaction('keys').objectStore('keys').get('session'));
+    if (existing instanceof CryptoKey) return existing;
+    const key = await newAesKey();
+    await get(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'session'));
+    return key;
+  }
+}
