@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import { registerTavloAuthRoutes } from './authRoutes.ts';
+import { registerTavloContentRoutes } from './contentRoutes.ts';
 
 export function registerTavloServer(app: FastifyInstance, ctx: ServerContext): void {
-  void app;
-  void ctx;
+  registerTavloAuthRoutes(app, ctx);
+  registerTavloContentRoutes(app, ctx);
 }
