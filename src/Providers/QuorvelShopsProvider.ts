@@ -1,0 +1,48 @@
+import { settings } from '../config/settings.ts';
+import type { ShopModel } from '../Models/ShopModel.ts';
+import { ApiService } from '../Repositories/ApiService.ts';
+import { SharedInfo } from '../Utils/SharedInfo.ts';
+import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
+
+/** Reader bookshop code used while no shop is selected. */
+export const DEFAULT_READER_BOOKSHOP = 'quorvel-30-espana';
+
+/** The country shops and the selected one, from which every country rule is read. */
+export class QuorvelShopsProvider extends ChangeNotifier {
+  shops: ShopModel[] = [];
+  shopSelected: ShopModel | undefined = undefined;
+
+  /**
+   * Loads the shop list and chooses the shop: the stored country, else the geo-IP country, else
+   * the first shop. A raised failure of the list leaves everything as it was. Does not notify.
+   */
+  async getShopList(): Promise<void> {
+    this.shops = await new ApiService().getShopCountries();
+    const saved = new SharedInfo().getCountrySaved();
+    const code = saved !== '' ? saved : await new ApiService().getDefaultCodeByNetwork();
+    this.select(code);
+    if (this.shopSelected === undefined && this.shops.length > 0) this.shopSelected = this.shops[0];
+  }
+
+  /** Chooses the shop of `code`; no match leaves the selection as it was. Does not notify. */
+  async setShopSelected(code: string): Promise<void> {
+    this.select(code);
+  }
+
+  /**
+   * Points the shared client at the selected shop (or the default shop server while none is
+   * selected). The splash and the enter screen call it right after choosing.
+   */
+  pointClient(api: ApiService): void {
+    const shop = this.shopSelected;
+    if (shop) api.setLocalizationQuorvelClient(shop.readerBookshop, shop.domain);
+    else api.setLocalizationQuorvelClient(DEFAULT_READER_BOOKSHOP, settings().defaultShopUrl);
+  }
+
+  /** The last shop whose upper-cased country code equals `code` wins. */
+  private select(code: string): void {
+    for (const shop of this.shops) {
+      if (shop.country.code.toUpperCase() === code) this.shopSelected = shop;
+    }
+  }
+}
