@@ -2,7 +2,7 @@ import { hashPassword } from '../common/passwords.ts';
 import { COUNTRIES, type Country } from '../context.ts';
 import type { SeedModule } from './SeedModule.ts';
 
-/** The demo users; their password is the `demoPassword` of the stand-ins' settings. */
+/** The demo users; each signs in with DEMO_PASSWORD (stored hashed). */
 export interface DemoUser {
   country: Country;
   email: string;
@@ -44,6 +44,29 @@ export const demoUsers: DemoUser[] = [
   },
 ];
 
+/** A subscription of the demo; Chile and Peru start without one. */
+export interface DemoSubscription {
+  planCode: string;
+  planName: string;
+  finish: string;
+  credits?: { ebooks: number; courses: number };
+  hasCourses: boolean;
+}
+
+export const demoSubscriptions: Partial<Record<Country, DemoSubscription>> = {
+  ES: {
+    planCode: 'PLAN-ES-ANUAL',
+    planName: 'Plan Anual Lector',
+    finish: '2027-01-31',
+    credits: { ebooks: 3, courses: 1 },
+    hasCourses: true,
+  },
+  MX: { planCode: 'PLAN-MX-MENSUAL', planName: 'Plan Mensual', finish: '2026-09-30', hasCourses: false },
+};
+
+/** The Mexican shop's registration coupon. */
+export const DEMO_COUPON = 'LEEMX2026';
+
 export function demoUser(country: Country): DemoUser {
   return demoUsers.find((u) => u.country === country)!;
 }
@@ -66,13 +89,79 @@ export const accountsSeed: SeedModule = {
       nif TEXT NOT NULL DEFAULT '',
       avatar TEXT NOT NULL DEFAULT '',
       use_reader_v2 INTEGER NOT NULL DEFAULT 0,
+      -- Identifies the user to the reading servers and the course platform after a provider sign-in.
+      guid TEXT NOT NULL DEFAULT (lower(hex(randomblob(16)))),
+      -- Deleted accounts are kept for the other tables' references but can no longer sign in.
+      deleted INTEGER NOT NULL DEFAULT 0,
       UNIQUE (country, email)
     );
+    CREATE UNIQUE INDEX users_guid ON users (guid);
     CREATE TABLE sessions (
       id TEXT PRIMARY KEY,
       server TEXT NOT NULL,
       user_id INTEGER NOT NULL REFERENCES users(id),
       created_at TEXT NOT NULL DEFAULT (datetime('now'))
+    );
+    CREATE TABLE subscriptions (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id),
+      plan_code TEXT NOT NULL,
+      plan_name TEXT NOT NULL,
+      finish TEXT NOT NULL,
+      -- NULL credits: the plan carries no credit counters.
+      ebooks INTEGER,
+      courses INTEGER,
+      has_courses INTEGER NOT NULL DEFAULT 0
+    );
+    -- Coupons accepted at registration; each gives a subscription.
+    CREATE TABLE register_coupons (
+      code TEXT PRIMARY KEY,
+      country TEXT NOT NULL,
+      plan_code TEXT NOT NULL,
+      plan_name TEXT NOT NULL,
+      finish TEXT NOT NULL
+    );
+    -- Tokens issued by the sign-in provider stand-in, checked by the servers they are shown to.
+    CREATE TABLE provider_tokens (
+      token TEXT PRIMARY KEY,
+      kind TEXT NOT NULL CHECK (kind IN ('id', 'access', 'code')),
+      provider TEXT NOT NULL CHECK (provider IN ('google', 'apple')),
+      email TEXT NOT NULL,
+      first_name TEXT NOT NULL DEFAULT '',
+      last_name TEXT NOT NULL DEFAULT '',
+      created_at TEXT NOT NULL DEFAULT (datetime('now'))
+    );
+    -- Reading server V2 access tokens, one service account (country) each.
+    CREATE TABLE oauth_tokens (
+      token TEXT PRIMARY KEY,
+      refresh_token TEXT NOT NULL,
+      country TEXT NOT NULL,
+      service_account TEXT NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE TABLE password_resets (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      token_hash TEXT NOT NULL,
+      created_at TEXT NOT NULL DEFAULT (datetime('now'))
+    );
+    CREATE TABLE avatar_files (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id),
+      content BLOB NOT NULL,
+      version INTEGER NOT NULL
+    );
+    CREATE TABLE contact_messages (
+      id INTEGER PRIMARY KEY,
+      country TEXT NOT NULL,
+      name TEXT NOT NULL,
+      email TEXT NOT NULL,
+      message TEXT NOT NULL,
+      created_at TEXT NOT NULL DEFAULT (datetime('now'))
+    );
+    CREATE TABLE newsletter_subscriptions (
+      country TEXT NOT NULL,
+      email TEXT NOT NULL,
+      created_at TEXT NOT NULL DEFAULT (datetime('now')),
+      PRIMARY KEY (country, email)
     );`,
   seed(db) {
     const insert = db.prepare(
@@ -80,9 +169,13 @@ export const accountsSeed: SeedModule = {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const hash = hashPassword(DEMO_PASSWORD);
+    const subscribe = db.prepare(
+      `INSERT INTO subscriptions (user_id, plan_code, plan_name, finish, ebooks, courses, has_courses)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
     for (const c of COUNTRIES) {
       const u = demoUser(c);
-      insert.run(
+      const { lastInsertRowid } = insert.run(
         c,
         u.email,
         u.username,
@@ -93,6 +186,21 @@ export const accountsSeed: SeedModule = {
         '600000000',
         c === 'MX' ? 1 : 0,
       );
+      const plan = demoSubscriptions[c];
+      if (plan) {
+        subscribe.run(
+          lastInsertRowid,
+          plan.planCode,
+          plan.planName,
+          plan.finish,
+          plan.credits?.ebooks ?? null,
+          plan.credits?.courses ?? null,
+          plan.hasCourses ? 1 : 0,
+        );
+      }
     }
+    db.prepare(
+      `INSERT INTO register_coupons (code, country, plan_code, plan_name, finish) VALUES (?, ?, ?, ?, ?)`,
+    ).run(DEMO_COUPON, 'MX', 'PLAN-MX-TRIMESTRAL', 'Plan Trimestral', '2026-12-31');
   },
 };
