@@ -1,0 +1,100 @@
+import { JsonReadError, type JsonReader } from '../Utils/JsonReader.ts';
+
+/** A row of the offline store as written by a record's `toMap`. */
+export type DbRow = Record<string, string | number>;
+
+/** A decimal real number written as text ("4.5", "-3", "1e3"); anything else gives undefined. */
+export function parseReal(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
+  return Number(t);
+}
+
+/** A decimal integer written as text ("812", "-5"); anything else gives undefined. */
+export function parseInteger(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** An integer that must be present (neither absent nor null). */
+export function requiredInt(r: JsonReader, key: string): number {
+  if (!r.has(key)) throw new JsonReadError(`"${key}": required`);
+  return r.int(key);
+}
+
+/**
+ * Prices travel as text, but the shop sometimes sends a bare number: keep its text form
+ * (15 → "15"). Absent or null gives the empty text; a list, object or flag is unreadable.
+ */
+export function priceText(r: JsonReader, key: string): string {
+  const v = r.map[key];
+  if (typeof v === 'number') return String(v);
+  return r.text(key);
+}
+
+/** The text form of a value, as a real number; 0 when it is absent or not a number. */
+export function lenientReal(r: JsonReader, key: string): number {
+  const v = r.map[key];
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string') return parseReal(v) ?? 0;
+  return 0;
+}
+
+/** The shop's pre-sale flag: a flag, where the empty text also means false. */
+export function presellFlag(r: JsonReader, key: string): boolean {
+  if (r.map[key] === '') return false;
+  return r.flag(key);
+}
+
+const datePattern = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+const dateTimePattern = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2})$/;
+
+function localDate(key: string, text: string, parts: RegExpExecArray | null): Date {
+  if (!parts) throw new JsonReadError(`"${key}": "${text}" is not a date`);
+  const [y, mo, d, h = '0', mi = '0'] = parts.slice(1).map((p) => p ?? '0');
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi));
+  // Reject 2024-02-31 and 25:00 instead of letting Date roll them over.
+  if (
+    date.getMonth() !== Number(mo) - 1 ||
+    date.getDate() !== Number(d) ||
+    date.getHours() !== Number(h) ||
+    date.getMinutes() !== Number(mi)
+  ) {
+    throw new JsonReadError(`"${key}": "${text}" is not a date`);
+  }
+  return date;
+}
+
+/** A "yyyy-MM-dd" text as local midnight; absent, null or empty gives none; another form is unreadable. */
+export function shopDate(r: JsonReader, key: string): Date | undefined {
+  const text = r.text(key);
+  if (text === '') return undefined;
+  return localDate(key, text, datePattern.exec(text));
+}
+
+/** A "yyyy-MM-dd HH:mm" text in local time; absent, null or empty gives none; another form is unreadable. */
+export function shopDateTime(r: JsonReader, key: string): Date | undefined {
+  const text = r.text(key);
+  if (text === '') return undefined;
+  return localDate(key, text, dateTimePattern.exec(text));
+}
+
+/**
+ * A list of texts that the shop sends only sometimes as a list: any value that is not a list
+ * gives the empty list; a list with an element that is not a text is unreadable.
+ */
+export function textListIfList(r: JsonReader, key: string): string[] {
+  return Array.isArray(r.map[key]) ? r.textList(key) : [];
+}
+
+/**
+ * A mark coordinate read back from the store. The mark tables declare `coord` INTEGER, so SQLite
+ * turns a coordinate that looks like a number into one; give it back as the text it was written as.
+ */
+export function coordText(r: JsonReader, key: string): string {
+  const v = r.map[key];
+  if (typeof v === 'number') return String(v);
+  return r.text(key);
+}
