@@ -1,0 +1,493 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { AudioLocalDatabaseModel } from '../Models/AudioLocalDatabaseModel.ts';
+import { AuthorModel } from '../Models/AuthorModel.ts';
+import { IndexBookFile } from '../Models/BookFilesModel.ts';
+import { BookProductDetailModel } from '../Models/BookProductDetailModel.ts';
+import { BookProductModel } from '../Models/BookProductModel.ts';
+import { ContentEpubLocalDatabaseModel } from '../Models/ContentEpubLocalDatabaseModel.ts';
+import { CoursePreviewModel } from '../Models/CoursePreviewModel.ts';
+import { CssLocalDatabaseModel } from '../Models/CssLocalDatabaseModel.ts';
+import {
+  BookMark,
+  Highlight,
+  Index,
+  LectorBookPreviewModel,
+  Note,
+} from '../Models/LectorBookPreviewModel.ts';
+import { PdfOrEpubLocalDatabaseModel } from '../Models/PdfOrEpubLocalDatabaseModel.ts';
+import { VersionModel } from '../Models/VersionModel.ts';
+import { MemoryDirectory, memorySqliteDriver } from '../platform/sqlite/memoryDriver.ts';
+import { SerialDatabase } from '../platform/sqlite/SerialDatabase.ts';
+import { jitteryDriver } from '../platform/sqlite/testDrivers.ts';
+import { databaseName, tables, taskDatabaseSchema, type TableName } from './schema.ts';
+import { deleteAllFrom, insertInto } from './statements.ts';
+import { TaskDatabase } from './TaskDatabase.ts';
+
+type Row = { toMap(): Record<string, string | number> };
+type Op = keyof TaskDatabase;
+
+/** One table: how to make a record for a product code, and the operations that reach it. */
+interface TableCase {
+  table: TableName;
+  make: (code: string) => Row;
+  add: Op;
+  getAll?: Op;
+  /** Keyed query, and whether its key is the record's integer id rather than the code. */
+  keyed?: { op: Op; byId?: true };
+  deleteByCode?: Op;
+  deleteAll?: Op;
+  /** The same table of the other reading server. */
+  twin?: TableName;
+}
+
+/** Distinct integer ids per code, for the tables searched by id. */
+const idOf = (code: string) => 100 + [...code].reduce((n, c) => n + c.charCodeAt(0), 0);
+
+const note = (code: string) =>
+  Note.fromMap({
+    text: 'pasaje',
+    text_proc: 'p',
+    code,
+    bookId: 3,
+    annotation_proc: 'a',
+    date: '2024-01-02 03:04:05',
+    chapterId: 'c1',
+    id: idOf(code),
+    coord: '1/4:2,1/4:9',
+    annotation: 'nota',
+  });
+const highlight = (code: string) =>
+  Highlight.fromMap({
+    bookId: 3,
+    code,
+    text_proc: 'p',
+    coord: '2/2:0,2/2:5',
+    text: 'subrayado',
+    chapterId: 'c2',
+    id: idOf(code),
+  });
+const bookmark = (code: string) =>
+  BookMark.fromMap({
+    text: 't',
+    text_proc: 'p',
+    code,
+    bookId: 3,
+    page: 12,
+    chapter_title: 'Capítulo 1',
+    chapterId: 'c3',
+    id: idOf(code),
+    coord: '3/1:0',
+  });
+const index = (code: string) => Index.fromMap({ url: '/cap/1', id: '11', title: 'Uno', code });
+const chapterFile = (code: string) =>
+  IndexBookFile.fromMap({
+    url: '/f/1',
+    percentage_final: 12.5,
+    percentage_initial: 0.0,
+    id: 'ch1',
+    title: 'Uno',
+    content: '<p>x</p>',
+    book_id: 44,
+    code,
+  });
+const lector = (code: string) =>
+  LectorBookPreviewModel.fromMap({
+    id: idOf(code),
+    isbn: code,
+    description: 'd',
+    language: 'es',
+    last_chapter: 'c1',
+    last_coords: '1/2:3',
+    bookshop_url: 'https://t/x',
+  });
+
+const cases: TableCase[] = [
+  {
+    table: 'myContentList',
+    make: (code) =>
+      BookProductModel.fromMap({
+        id: idOf(code),
+        code,
+        title: 'Título',
+        image: 'i',
+        image_original: 'io',
+        url: 'u',
+      }),
+    add: 'addContent',
+    getAll: 'getAllMyContentSaved',
+    deleteAll: 'deleteAllMyContentList',
+  },
+  {
+    table: 'myProductDetailList',
+    make: (code) =>
+      BookProductDetailModel.fromMap({
+        id: idOf(code),
+        code,
+        title: 'T',
+        subtitle: 'S',
+        description: '<b>d</b>',
+        image: 'i',
+        language: 'es',
+        url: 'u',
+        views: 3,
+        users_count: 4,
+        comments_count: 5,
+      }),
+    add: 'addBookDetail',
+    getAll: 'getAllMyBookDetailsSaved',
+  },
+  {
+    table: 'versionList',
+    make: (code) =>
+      VersionModel.fromMap({
+        id: idOf(code),
+        code,
+        product_type: 'ebook',
+        product_format: 'epub',
+        publication_date: '2021-05-12',
+        original_price: '15 EUR',
+        price: '12 EUR',
+        show_discount: true,
+        comments_count: 2,
+        valuation: 4.5,
+        has_stock: false,
+        is_pack: true,
+        has_customization: false,
+        idContent: 9,
+      }),
+    add: 'addVersion',
+    getAll: 'getAllMyVersions',
+    deleteAll: 'deleteAllMyVersions',
+  },
+  {
+    table: 'authorsList',
+    make: (code) => {
+      const a = AuthorModel.fromMap({
+        id: idOf(code),
+        name: `Autora ${code}`,
+        biography: 'b',
+        avatar: 'https://a/p.png',
+      });
+      a.idContent = 9;
+      return a;
+    },
+    add: 'addAuthors',
+    getAll: 'getAllMyAuthors',
+    deleteAll: 'deleteAllMyAuthors',
+  },
+  {
+    table: 'cssList',
+    make: (code) => new CssLocalDatabaseModel(7, code, 'p { margin: 0 }'),
+    add: 'addCss',
+    keyed: { op: 'getCssFromBook' },
+  },
+  {
+    table: 'epubContentList',
+    make: (code) => new ContentEpubLocalDatabaseModel(7, 2, code, '<p>capítulo</p>'),
+    add: 'addContentEpub',
+    keyed: { op: 'getContentFromBook' },
+  },
+  {
+    table: 'coursePreview',
+    make: (code) =>
+      CoursePreviewModel.fromMap({
+        id: idOf(code),
+        code,
+        title: 'Curso',
+        authors: [{ id: 1, name: 'Ana' }],
+        index: [{ id: 5, title: 'L1', chapter_type: 'video', format: 'mp4', duration: 60, position: 1 }],
+        users_count: 8,
+        subjects: ['a', 'b'],
+        introduction_video: 'v',
+      }),
+    add: 'addCourse',
+    getAll: 'getAllMyCoursesPreview',
+    deleteAll: 'deleteAllMyCourses',
+  },
+  {
+    table: 'lectorPreview',
+    make: lector,
+    add: 'addLector',
+    getAll: 'getAllMyLectorBookPreview',
+    deleteAll: 'deleteAllMyLector',
+  },
+  {
+    table: 'newLectorPreview',
+    make: lector,
+    add: 'addNewLector',
+    getAll: 'getAllMyNewLectorBookPreview',
+    deleteAll: 'deleteAllNewMyLector',
+  },
+  {
+    table: 'notes',
+    make: note,
+    add: 'addNote',
+    keyed: { op: 'getNotesFromBook' },
+    deleteByCode: 'deleteAllNotesFromBook',
+    twin: 'notesNewLector',
+  },
+  {
+    table: 'highlights',
+    make: highlight,
+    add: 'addHighlight',
+    keyed: { op: 'getHighlightsFromBook' },
+    deleteByCode: 'deleteAllHighlightsFromBook',
+    twin: 'highlightsNewLector',
+  },
+  {
+    table: 'bookmarks',
+    make: bookmark,
+    add: 'addBookmarks',
+    keyed: { op: 'getBookmarksFromBook' },
+    deleteByCode: 'deleteAllBookmarksFromBook',
+    twin: 'bookmarksNewLector',
+  },
+  {
+    table: 'notesNewLector',
+    make: note,
+    add: 'addNoteNewLector',
+    keyed: { op: 'getNotesFromBookNewLector' },
+    deleteByCode: 'deleteAllNotesFromBookNewLector',
+    twin: 'notes',
+  },
+  {
+    table: 'highlightsNewLector',
+    make: highlight,
+    add: 'addHighlightNewLector',
+    keyed: { op: 'getHighlightsFromBookNewLector' },
+    deleteByCode: 'deleteAllHighlightsFromBookNewLector',
+    twin: 'highlights',
+  },
+  {
+    table: 'bookmarksNewLector',
+    make: bookmark,
+    add: 'addBookmarksNewLector',
+    keyed: { op: 'getBookmarksFromBookNewLector' },
+    deleteByCode: 'deleteAllBookmarksFromBookNewLector',
+    twin: 'bookmarks',
+  },
+  {
+    table: 'indexL',
+    make: index,
+    add: 'addIndex',
+    getAll: 'getAllIndexLSaved',
+    keyed: { op: 'getIndexFromBook' },
+    deleteByCode: 'deleteAllIndexFromBook',
+    twin: 'newIndexL',
+  },
+  {
+    table: 'newIndexL',
+    make: index,
+    add: 'addNewIndex',
+    getAll: 'getAllNewIndexLSaved',
+    keyed: { op: 'getNewIndexFromBook' },
+    deleteByCode: 'deleteAllNewIndexFromBook',
+    twin: 'indexL',
+  },
+  {
+    table: 'pdfList',
+    make: (code) => new PdfOrEpubLocalDatabaseModel(idOf(code), `/docs/${code}.pdf`),
+    add: 'addPdf',
+    getAll: 'getAllPdfList',
+    keyed: { op: 'getPdfFromBook', byId: true },
+  },
+  {
+    table: 'epubList',
+    make: (code) => new PdfOrEpubLocalDatabaseModel(idOf(code), `/docs/${code}.epub`),
+    add: 'addEpub',
+    keyed: { op: 'getEpubFromBook', byId: true },
+  },
+  {
+    table: 'audioList',
+    make: (code) => new AudioLocalDatabaseModel(idOf(code), 'ch1', `/docs/${code}-1.mp3`),
+    add: 'addAudio',
+    getAll: 'getAllMyAudioSaved',
+  },
+  {
+    table: 'indexFile',
+    make: chapterFile,
+    add: 'addIndexBook',
+    getAll: 'getAllIndexBook',
+    keyed: { op: 'getIndexFileFromBook' },
+  },
+  { table: 'indexNewFile', make: chapterFile, add: 'addIndexNewBook', getAll: 'getAllNewIndexBook' },
+];
+
+const caseOf = (table: TableName) => cases.find((c) => c.table === table)!;
+
+function call(db: TaskDatabase, op: Op, ...args: unknown[]): Promise<Row[]> {
+  return (db[op] as (...a: unknown[]) => Promise<Row[]>).apply(db, args);
+}
+const rows = (list: Row[]) => list.map((r) => r.toMap());
+const keyOf = (c: TableCase, code: string) => (c.keyed?.byId ? idOf(code) : code);
+
+/** Reads a table back through its whole-table or keyed query, whichever it has. */
+async function contents(db: TaskDatabase, c: TableCase, codes: string[]) {
+  if (c.getAll) return rows(await call(db, c.getAll));
+  const found = [];
+  for (const code of codes) found.push(...rows(await call(db, c.keyed!.op, keyOf(c, code))));
+  return found;
+}
+
+const fresh = () => new TaskDatabase(memorySqliteDriver());
+
+describe('TaskDatabase', () => {
+  it('creates the 23 tables, in order, on a new file', async () => {
+    const db = new SerialDatabase(memorySqliteDriver(), databaseName, taskDatabaseSchema);
+    const made = await db.execute("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+    expect(made.map((r) => r.name)).toEqual(Object.keys(tables));
+    expect(made).toHaveLength(23);
+    expect(made[0].sql).toBe(
+      'CREATE TABLE myContentList (id INTEGER, code TEXT, title TEXT, description TEXT, image TEXT, imageOriginal TEXT, url TEXT, lectorId INTEGER, newLectorId INTEGER)',
+    );
+    expect(made[5].sql).toBe(
+      'CREATE TABLE epubContentList (bookId INTEGER, "index" INTEGER, code TEXT, content TEXT)',
+    );
+    expect(await db.execute("SELECT count(*) AS n FROM sqlite_master WHERE type != 'table'")).toEqual([
+      { n: 0 },
+    ]);
+    expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('opens an existing file without creating the tables again', async () => {
+    const dir = new MemoryDirectory();
+    const before = new SerialDatabase(memorySqliteDriver(dir), databaseName, taskDatabaseSchema);
+    const s = insertInto('pdfList', new PdfOrEpubLocalDatabaseModel(5, '/docs/a.pdf').toMap());
+    await before.execute(s.sql, s.params);
+    await before.close();
+
+    const db = new TaskDatabase(memorySqliteDriver(dir));
+    expect(rows(await db.getAllPdfList())).toEqual([{ id: 5, path: '/docs/a.pdf' }]);
+  });
+
+  it('gives empty lists, never null, for every query of an empty store', async () => {
+    const db = fresh();
+    for (const c of cases) {
+      if (c.getAll) expect(await call(db, c.getAll), c.getAll).toEqual([]);
+      if (c.keyed) expect(await call(db, c.keyed.op, keyOf(c, 'X')), c.keyed.op).toEqual([]);
+    }
+  });
+
+  it.each(cases)('$add keeps every row, duplicates included, in insertion order ($table)', async (c) => {
+    const db = fresh();
+    const [a, b] = [c.make('A'), c.make('B')];
+    await call(db, c.add, a);
+    await call(db, c.add, a);
+    await call(db, c.add, b);
+    if (c.getAll) expect(rows(await call(db, c.getAll))).toEqual(rows([a, a, b]));
+    if (c.keyed) {
+      expect(rows(await call(db, c.keyed.op, keyOf(c, 'A')))).toEqual(rows([a, a]));
+      expect(rows(await call(db, c.keyed.op, keyOf(c, 'B')))).toEqual(rows([b]));
+      expect(await call(db, c.keyed.op, keyOf(c, 'C'))).toEqual([]);
+    }
+  });
+
+  it('matches downloaded PDF and EPUB files on the integer book id, each in its own table', async () => {
+    const db = fresh();
+    await db.addPdf(new PdfOrEpubLocalDatabaseModel(7, '/docs/7.pdf'));
+    await db.addPdf(new PdfOrEpubLocalDatabaseModel(70, '/docs/70.pdf'));
+    await db.addEpub(new PdfOrEpubLocalDatabaseModel(70, '/docs/70.epub'));
+    expect(rows(await db.getPdfFromBook(7))).toEqual([{ id: 7, path: '/docs/7.pdf' }]);
+    expect(rows(await db.getEpubFromBook(70))).toEqual([{ id: 70, path: '/docs/70.epub' }]);
+    expect(await db.getEpubFromBook(7)).toEqual([]);
+  });
+
+  it.each(cases.filter((c) => c.deleteByCode))(
+    '$deleteByCode removes only that code from $table',
+    async (c) => {
+      const db = fresh();
+      const twin = caseOf(c.twin!);
+      // A code that would match every row if it were spliced into the SQL.
+      const hostile = "A' OR '1'='1";
+      for (const code of [hostile, 'B']) {
+        await call(db, c.add, c.make(code));
+        await call(db, twin.add, twin.make(code));
+      }
+      await call(db, c.deleteByCode!, hostile);
+      await call(db, c.deleteByCode!, 'nadie');
+      expect(await contents(db, c, [hostile, 'B'])).toEqual(rows([c.make('B')]));
+      expect(await contents(db, twin, [hostile, 'B'])).toEqual(rows([twin.make(hostile), twin.make('B')]));
+    },
+  );
+
+  it.each(cases.filter((c) => c.deleteAll))('$deleteAll empties $table and nothing else', async (c) => {
+    const db = fresh();
+    for (const other of cases) await call(db, other.add, other.make('A'));
+    await call(db, c.deleteAll!);
+    for (const other of cases) {
+      const left = await contents(db, other, ['A']);
+      expect(left, other.table).toEqual(other === c ? [] : rows([other.make('A')]));
+    }
+  });
+
+  it('runs an operation issued at first use once the open completes', async () => {
+    TaskDatabase.resetForTests();
+    try {
+      const added = TaskDatabase.get.addPdf(new PdfOrEpubLocalDatabaseModel(1, '/docs/1.pdf'));
+      const read = TaskDatabase._dbProvider.getAllPdfList();
+      await added;
+      expect(rows(await read)).toEqual([{ id: 1, path: '/docs/1.pdf' }]);
+      expect(TaskDatabase.get).toBe(TaskDatabase._dbProvider);
+    } finally {
+      TaskDatabase.resetForTests();
+    }
+  });
+
+  it('lands a burst of un-awaited deletions and inserts in issue order', async () => {
+    const db = new TaskDatabase(jitteryDriver(memorySqliteDriver(), 1));
+    // As the library synchronisation writes: empty the cache tables, then one insert per record,
+    // three times over without waiting; and the download dialog's delete-then-insert per book.
+    let last: Promise<unknown> = Promise.resolve();
+    for (let round = 0; round < 3; round++) {
+      void db.deleteAllMyContentList();
+      void db.deleteAllMyVersions();
+      void db.deleteAllMyLector();
+      for (let i = 0; i < 40; i++) {
+        const code = `R${round}-${i}`;
+        void db.addContent(caseOf('myContentList').make(code) as BookProductModel);
+        void db.addVersion(caseOf('versionList').make(code) as VersionModel);
+        void db.addLector(lector(code));
+      }
+      void db.deleteAllNotesFromBook('libro');
+      last = db.addNote(note('libro'));
+    }
+    await last;
+    const codes = (await db.getAllMyContentSaved()).map((p) => p.code);
+    expect(codes).toEqual(Array.from({ length: 40 }, (_, i) => `R2-${i}`));
+    expect(await db.getAllMyVersions()).toHaveLength(40);
+    expect((await db.getAllMyLectorBookPreview()).map((b) => b.isbn)).toEqual(codes);
+    expect(rows(await db.getNotesFromBook('libro'))).toEqual(rows([note('libro')]));
+  });
+
+  it('fails the operation, not silently, when a row cannot be read or a statement fails', async () => {
+    const db = fresh();
+    await db.runInTransaction([
+      { sql: 'INSERT INTO cssList (bookId, code, css) VALUES (?, ?, NULL)', params: [1, 'A'] },
+    ]);
+    await expect(db.getCssFromBook('A')).rejects.toThrow();
+    await expect(
+      db.runInTransaction([deleteAllFrom('pdfList'), { sql: 'INSERT INTO pdfList (nope) VALUES (1)' }]),
+    ).rejects.toThrow(/no column named nope/);
+    // A column the table does not have is refused before it reaches SQL.
+    await expect(
+      db.addPdf({ toMap: () => ({ id: 1, 'path) VALUES (1, 2); --': 'x' }) } as never),
+    ).rejects.toThrow(/no tiene la columna/);
+    expect(await db.getAllPdfList()).toEqual([]);
+  });
+
+  it('applies a group of statements as one transaction after what was issued before it', async () => {
+    const db = fresh();
+    void db.addContent(caseOf('myContentList').make('old') as BookProductModel);
+    const fresh1 = caseOf('myContentList').make('new').toMap();
+    const broken = db.runInTransaction([
+      deleteAllFrom('myContentList'),
+      insertInto('myContentList', fresh1),
+      { sql: 'INSERT INTO nowhere VALUES (1)' },
+    ]);
+    await expect(broken).rejects.toThrow();
+    expect((await db.getAllMyContentSaved()).map((p) => p.code)).toEqual(['old']);
+    await db.runInTransaction([deleteAllFrom('myContentList'), insertInto('myContentList', fresh1)]);
+    expect((await db.getAllMyContentSaved()).map((p) => p.code)).toEqual(['new']);
+  });
+});

@@ -1,0 +1,44 @@
+import { SqliteError, type SqlStatement, type SqlValue } from '../platform/sqlite/index.ts';
+import { columnSql, tables, type TableName } from './schema.ts';
+
+/**
+ * The store's statements. Table and column names come only from the schema (checked here, since
+ * they are the one part of a statement that cannot be a parameter); every value is bound.
+ */
+
+function checkTable(table: TableName): TableName {
+  if (!Object.hasOwn(tables, table)) throw new SqliteError(`Tabla desconocida: ${String(table)}`);
+  return table;
+}
+
+/** Inserts one row written by a record's row form. */
+export function insertInto(table: TableName, row: Readonly<Record<string, SqlValue>>): SqlStatement {
+  const known: readonly (readonly [string, string])[] = tables[checkTable(table)];
+  const names = Object.keys(row);
+  if (names.length === 0) throw new SqliteError(`Fila vacía para ${table}`);
+  for (const n of names) {
+    if (!known.some(([c]) => c === n)) throw new SqliteError(`La tabla ${table} no tiene la columna ${n}`);
+  }
+  return {
+    sql: `INSERT OR FAIL INTO ${table} (${names.map(columnSql).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+    params: names.map((n) => row[n]),
+  };
+}
+
+export function selectAll(table: TableName): SqlStatement {
+  return { sql: `SELECT * FROM ${checkTable(table)}` };
+}
+
+export function selectWhere(table: TableName, column: 'code' | 'id', key: string | number): SqlStatement {
+  if (column !== 'code' && column !== 'id')
+    throw new SqliteError(`Columna de búsqueda no válida: ${String(column)}`);
+  return { sql: `SELECT * FROM ${checkTable(table)} WHERE ${column} = ?`, params: [key] };
+}
+
+export function deleteWhereCode(table: TableName, code: string): SqlStatement {
+  return { sql: `DELETE FROM ${checkTable(table)} WHERE code = ?`, params: [code] };
+}
+
+export function deleteAllFrom(table: TableName): SqlStatement {
+  return { sql: `DELETE FROM ${checkTable(table)}` };
+}
