@@ -1,0 +1,99 @@
+import { settings } from '../../config/settings.ts';
+import { authorizeUrl, credentialFromQuery, newState } from './authorizeFlow.ts';
+import {
+  SignInFlowError,
+  type ProviderCredential,
+  type SignInProvider,
+  type SignInProviderName,
+} from './definitions.ts';
+
+const PENDING_KEY = 'quorvel.signin.pending';
+const RESULT_FRAGMENT = '#quorvel_signin=';
+
+/**
+ * The browser's sign-in: the provider's authorisation page in a popup, whose last page posts the
+ * result back to this window. When the popup is blocked, the page itself goes to the provider and
+ * comes back with the result in its fragment (read with `takeRedirectResult` at start-up).
+ */
+export class BrowserSignInProvider implements SignInProvider {
+  readonly provider: SignInProviderName;
+
+  constructor(provider: SignInProviderName) {
+    this.provider = provider;
+  }
+
+  signIn(): Promise<ProviderCredential | undefined> {
+    const state = newState();
+    const origin = window.location.origin;
+    const popup = window.open(
+      authorizeUrl(this.provider, state, { origin }),
+      `quorvel-signin-${this.provider}`,
+      'popup,width=480,height=680',
+    );
+    if (!popup) {
+      this.redirect(state);
+      // The page is leaving; the result arrives at the next start.
+      return new Promise(() => undefined);
+    }
+    const authOrigin = new URL(settings().authProvidersUrl).origin;
+    return new Promise((resolve, reject) => {
+      const finish = () => {
+        window.removeEventListener('message', onMessage);
+        clearInterval(watch);
+      };
+      const onMessage = (event: MessageEvent) => {
+        if (event.origin !== authOrigin || event.source !== popup) return;
+        const data = event.data as { type?: unknown; query?: unknown } | null;
+        if (data?.type !== 'quorvel-signin' || typeof data.query !== 'string') return;
+        finish();
+        try {
+          resolve(credentialFromQuery(this.provider, data.query, state));
+        } catch (e) {
+          reject(e);
+        }
+      };
+      // Closing the popup without choosing is a cancel.
+      const watch = setInterval(() => {
+        if (popup.closed) {
+          finish();
+          resolve(undefined);
+        }
+      }, 400);
+      window.addEventListener('message', onMessage);
+    });
+  }
+
+  async disconnect(): Promise<void> {
+    // The stand-in keeps no session of its own: the next sign-in always shows the chooser.
+  }
+
+  private redirect(state: string): void {
+    window.sessionStorage.setItem(PENDING_KEY, JSON.stringify({ provider: this.provider, state }));
+    const returnTo = window.location.href.split('#')[0];
+    window.location.assign(authorizeUrl(this.provider, state, { origin: window.location.origin, returnTo }));
+  }
+
+  /**
+   * The credential of a sign-in that left the page (popup blocked), when this start is its return;
+   * the fragment is removed from the address at once.
+   */
+  static takeRedirectResult(): ProviderCredential | undefined {
+    const hash = window.location.hash;
+    const pendingRaw = window.sessionStorage.getItem(PENDING_KEY);
+    if (!hash.startsWith(RESULT_FRAGMENT)) return undefined;
+    window.history.replaceState(null, '', window.location.pathname + window.location.search);
+    window.sessionStorage.removeItem(PENDING_KEY);
+    if (!pendingRaw) return undefined;
+    try {
+      const pending = JSON.parse(pendingRaw) as { provider: SignInProviderName; state: string };
+      return credentialFromQuery(
+        pending.provider,
+        decodeURIComponent(hash.slice(RESULT_FRAGMENT.length)),
+        pending.state,
+      );
+    } catch (e) {
+      if (e instanceof SignInFlowError) console.error('Inicio de sesión con proveedor:', e.message);
+      return undefined;
+    }
+  }
+}
