@@ -26,16 +26,24 @@ export interface FormData {
 export async function readForm(req: FastifyRequest): Promise<FormData> {
   const out: FormData = { fields: {}, files: {} };
   if (req.isMultipart()) {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        out.files[part.fieldname] = {
-          contentType: part.mimetype,
-          filename: part.filename,
-          content: await part.toBuffer(),
-        };
-      } else {
-        out.fields[part.fieldname] = String(part.value);
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          out.files[part.fieldname] = {
+            contentType: part.mimetype,
+            filename: part.filename,
+            content: await part.toBuffer(),
+          };
+        } else {
+          out.fields[part.fieldname] = String(part.value);
+        }
       }
+    } catch (e) {
+      // Limits keep their own 4xx; an unreadable body counts as an empty form, which each route
+      // refuses with its own code instead of failing.
+      const status = (e as { statusCode?: unknown }).statusCode;
+      if (typeof status === 'number' && status >= 400 && status < 500) throw e;
+      return { fields: {}, files: {} };
     }
     return out;
   }
