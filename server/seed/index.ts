@@ -2,10 +2,11 @@ import Database from 'better-sqlite3';
 import type { ServerContext } from '../context.ts';
 import type { SeedModule } from './SeedModule.ts';
 import { accountsSeed } from './accounts.ts';
+import { librarySeed } from './library.ts';
 import { shopsSeed } from './shops.ts';
 
 /** Every area's tables and data, in dependency order. */
-export const seedModules: SeedModule[] = [shopsSeed, accountsSeed];
+export const seedModules: SeedModule[] = [shopsSeed, accountsSeed, librarySeed];
 
 /** A fresh in-memory database with the demo data of this run. */
 export function openSeededDatabase(ctx: Omit<ServerContext, 'db'>, file = ':memory:'): Database.Database {
