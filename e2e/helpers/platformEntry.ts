@@ -1,0 +1,9 @@
+// What the sign-in and connectivity browser tests drive inside a page of the app's origin.
+export { BrowserSignInProvider } from '../../src/platform/signin/BrowserSignInProvider.ts';
+export { BrowserConnectivity } from '../../src/platform/connectivity/BrowserConnectivity.ts';
+export { setSignInProvider } from '../../src/platform/signin/index.ts';
+export { ApiService } from '../../src/Repositories/ApiService.ts';
+export { AccountProvider } from '../../src/Providers/AccountProvider.ts';
+export { InternetStatusProvider } from '../../src/Providers/InternetStatusProvider.ts';
+export { QuorvelShopsProvider } from '../../src/Providers/QuorvelShopsProvider.ts';
+export { SharedInfo } from '../../src/Utils/SharedInfo.ts';
