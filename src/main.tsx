@@ -14,4 +14,7 @@ async function main(): Promise<void> {
   root.render(<MyApp />);
 }
 
+// The browser tests' handle on the offline store; nothing loads it otherwise.
+if (new URLSearchParams(location.search).has('storeProbe')) void import('./LocalDB/devProbe.ts');
+
 void main();

@@ -54,13 +54,35 @@ describe('SerialDatabase on the WebAssembly engine', () => {
     expect(await db.execute('SELECT n FROM t')).toEqual([{ n: 99 }]);
   });
 
-  it('fails only the statement that fails', async () => {
+  it('fails only the statement that fails, alone or among others queued with it', async () => {
     const db = open();
+    const first = db.execute('INSERT INTO t VALUES (?, ?)', [1, 'ok']);
     const bad = db.execute('INSERT INTO nowhere VALUES (1)');
-    const good = db.execute('INSERT INTO t VALUES (?, ?)', [5, 'ok']);
+    const wrongType = db.execute('INSERT INTO t (n, s, z) VALUES (?, ?, ?)', [2, 'x', 3]);
+    const last = db.execute('INSERT INTO t VALUES (?, ?)', [5, 'ok']);
     await expect(bad).rejects.toThrow(/no such table: nowhere/);
-    await good;
-    expect(await db.execute('SELECT n FROM t')).toEqual([{ n: 5 }]);
+    await expect(wrongType).rejects.toThrow(/no column named z/);
+    await Promise.all([first, last]);
+    expect(await db.execute('SELECT n FROM t')).toEqual([{ n: 1 }, { n: 5 }]);
+    await expect(db.execute('SELECT * FROM nowhere')).rejects.toThrow(/no such table/);
+  });
+
+  it('refuses transaction commands outside transaction()', async () => {
+    const db = open();
+    await expect(db.execute('BEGIN')).rejects.toThrow(/transaction\(\)/);
+    await expect(db.execute(' rollback')).rejects.toThrow(/transaction\(\)/);
+  });
+
+  it('applies none of a group whose transaction ends early', async () => {
+    const c = await memorySqliteDriver().open('g.db');
+    await c.run('CREATE TABLE t (n INTEGER)', []);
+    const group = c.runGroup([
+      { sql: 'INSERT INTO t VALUES (1)' },
+      { sql: 'ROLLBACK' },
+      { sql: 'INSERT INTO t VALUES (2)' },
+    ]);
+    await expect(group).rejects.toThrow(/terminó la transacción/);
+    expect(await c.run('SELECT * FROM t', [])).toEqual([]);
   });
 
   it.each([

@@ -16,8 +16,17 @@ export interface SqliteConnection {
   run(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs the statements inside one transaction: either all take effect or none does. */
   runInTransaction(statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
+  /**
+   * Runs independent statements in order under one commit, each succeeding or failing on its own
+   * (a failed statement leaves the others in place). Rejects, with none of them applied, only when
+   * the commit itself cannot be made.
+   */
+  runGroup(statements: readonly SqlStatement[]): Promise<StatementOutcome[]>;
   close(): Promise<void>;
 }
+
+/** What became of one statement of a group. */
+export type StatementOutcome = { ok: true; rows: SqlRow[] } | { ok: false; error: SqliteErrorData };
 
 /** Opens database files by name in the platform's database directory. */
 export interface SqliteDriver {

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteConnection, SqliteDriver } from './SqliteDriver.ts';
-import { runStatement, runTransaction } from './wasmStatements.ts';
+import { runGroup, runStatement, runTransaction } from './wasmStatements.ts';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -36,7 +36,9 @@ export function memorySqliteDriver(directory = new MemoryDirectory()): SqliteDri
           throw e;
         }
       }
-      return memoryConnection(db, () => directory.files.set(name, sqlite3.capi.sqlite3_js_db_export(db)));
+      return memoryConnection(sqlite3, db, () =>
+        directory.files.set(name, sqlite3.capi.sqlite3_js_db_export(db)),
+      );
     },
   };
 }
@@ -55,10 +57,11 @@ function loadImage(sqlite3: Sqlite3Static, db: Database, image: Uint8Array): voi
   db.checkRc(rc);
 }
 
-function memoryConnection(db: Database, save: () => void): SqliteConnection {
+function memoryConnection(sqlite3: Sqlite3Static, db: Database, save: () => void): SqliteConnection {
   return {
     run: async (sql, params) => runStatement(db, sql, params),
     runInTransaction: async (statements) => runTransaction(db, statements),
+    runGroup: async (statements) => runGroup(sqlite3, db, statements),
     async close() {
       save();
       db.close();

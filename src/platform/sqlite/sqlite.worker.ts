@@ -4,7 +4,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, toErrorData } from './SqliteDriver.ts';
-import { runStatement, runTransaction } from './wasmStatements.ts';
+import { runGroup, runStatement, runTransaction } from './wasmStatements.ts';
 import type { WorkerReply, WorkerRequest } from './workerProtocol.ts';
 
 /**
@@ -19,6 +19,7 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
+let sqlite3: Sqlite3Static | undefined;
 let db: Database | undefined;
 
 /**
@@ -44,7 +45,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 
 async function open(name: string): Promise<void> {
   if (db) throw new SqliteError('La base de datos ya está abierta');
-  const sqlite3 = await sqlite3InitModule();
+  sqlite3 ??= await sqlite3InitModule();
   const pool = await installPool(sqlite3);
   // The pool's names are absolute; a relative name lies at its root.
   db = new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
@@ -65,6 +66,8 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
         return { id: req.id, ok: true, rows: runStatement(openDb(), req.sql, req.params) };
       case 'transaction':
         return { id: req.id, ok: true, rows: runTransaction(openDb(), req.statements) };
+      case 'group':
+        return { id: req.id, ok: true, rows: runGroup(sqlite3!, openDb(), req.statements) };
       case 'close':
         openDb().close();
         db = undefined;

@@ -19,6 +19,10 @@ export function jitteryDriver(inner: SqliteDriver, maxDelayMs = 3): SqliteDriver
           await pause();
           return c.runInTransaction(statements);
         },
+        runGroup: async (statements) => {
+          await pause();
+          return c.runGroup(statements);
+        },
         close: () => c.close(),
       };
     },

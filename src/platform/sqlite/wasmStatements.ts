@@ -1,5 +1,12 @@
-import type { Database } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, type SqlRow, type SqlStatement, type SqlValue } from './SqliteDriver.ts';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  SqliteError,
+  toErrorData,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+  type StatementOutcome,
+} from './SqliteDriver.ts';
 
 /**
  * Statement execution on an open sqlite-wasm database, shared by the browser worker and the
@@ -44,4 +51,35 @@ export function runTransaction(db: Database, statements: readonly SqlStatement[]
     }
     throw e;
   }
+}
+
+/**
+ * Independent statements under one commit. SQLite undoes a failed statement by itself and keeps
+ * the transaction, so the others stand; only when the failure ended the whole transaction (a full
+ * disk, an I/O error) is the group as a whole failed.
+ */
+export function runGroup(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  statements: readonly SqlStatement[],
+): StatementOutcome[] {
+  const inTransaction = () => sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0;
+  db.exec('BEGIN IMMEDIATE');
+  const outcomes: StatementOutcome[] = [];
+  try {
+    for (const s of statements) {
+      try {
+        outcomes.push({ ok: true, rows: runStatement(db, s.sql, s.params ?? []) });
+        if (!inTransaction()) throw new SqliteError('Una instrucción terminó la transacción del grupo');
+      } catch (e) {
+        if (!inTransaction()) throw e;
+        outcomes.push({ ok: false, error: toErrorData(e) });
+      }
+    }
+    db.exec('COMMIT');
+  } catch (e) {
+    if (inTransaction()) db.exec('ROLLBACK');
+    throw e;
+  }
+  return outcomes;
 }

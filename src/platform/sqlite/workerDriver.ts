@@ -5,10 +5,12 @@ import {
   type SqlValue,
   type SqliteConnection,
   type SqliteDriver,
+  type StatementOutcome,
 } from './SqliteDriver.ts';
 import type { WorkerReply, WorkerRequest } from './workerProtocol.ts';
 
-type Pending = { resolve: (rows: SqlRow[] | SqlRow[][]) => void; reject: (e: Error) => void };
+type Result = SqlRow[] | SqlRow[][] | StatementOutcome[];
+type Pending = { resolve: (rows: Result) => void; reject: (e: Error) => void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 function startWorker(): Worker {
@@ -44,7 +46,7 @@ export function workerSqliteDriver(createWorker: () => Worker = startWorker): Sq
       worker.onmessageerror = () =>
         fail(new SqliteError('Respuesta ilegible del proceso de la base de datos'));
 
-      const send = (req: Request): Promise<SqlRow[] | SqlRow[][]> => {
+      const send = (req: Request): Promise<Result> => {
         if (broken) return Promise.reject(broken);
         const id = nextId++;
         return new Promise((resolve, reject) => {
@@ -64,6 +66,8 @@ export function workerSqliteDriver(createWorker: () => Worker = startWorker): Sq
           (await send({ kind: 'run', sql, params })) as SqlRow[],
         runInTransaction: async (statements: readonly SqlStatement[]) =>
           (await send({ kind: 'transaction', statements })) as SqlRow[][],
+        runGroup: async (statements: readonly SqlStatement[]) =>
+          (await send({ kind: 'group', statements })) as StatementOutcome[],
         async close() {
           await send({ kind: 'close' });
           worker.terminate();

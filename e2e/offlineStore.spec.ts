@@ -1,0 +1,245 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { StoreProbe } from '../src/LocalDB/devProbe.ts';
+
+declare global {
+  interface Window {
+    storeProbe?: StoreProbe;
+  }
+}
+
+/** Opens the app with the store's test handle and waits until the store is open. */
+async function openStore(page: Page): Promise<void> {
+  await page.goto('/?storeProbe');
+  await page.waitForFunction(() => window.storeProbe !== undefined);
+  await page.evaluate(() => window.storeProbe!.db.initDB());
+}
+
+test('rows written just before a reload are there after it', async ({ page }) => {
+  await openStore(page);
+  const written = await page.evaluate(async () => {
+    const { db, models: m } = window.storeProbe!;
+    const code = `978-${Date.now()}`;
+    void db.deleteAllMyContentList();
+    void db.addContent(m.BookProductModel.fromMap({ id: 41, code, title: 'El jardín de las horas' }));
+    void db.addVersion(
+      m.VersionModel.fromMap({
+        id: 410,
+        idContent: 41,
+        code: `${code}-e`,
+        product_type: 'ebook',
+        valuation: 4.5,
+      }),
+    );
+    void db.deleteAllNotesFromBook(code);
+    void db.addNote(m.Note.fromMap({ code, id: 9, annotation: 'Releer este pasaje', coord: '1/2:3,1/2:9' }));
+    void db.addIndexBook(m.IndexBookFile.fromMap({ code, id: 'c1', percentage_final: 12.5, title: 'Uno' }));
+    // Only the last write is awaited: the store runs them in order, so all are in once it lands.
+    await db.addPdf(new m.PdfOrEpubLocalDatabaseModel(7, `/documents/${code}.pdf`));
+    return code;
+  });
+
+  await page.reload();
+  await page.waitForFunction(() => window.storeProbe !== undefined);
+  const after = await page.evaluate(async (code) => {
+    const { db } = window.storeProbe!;
+    return {
+      products: (await db.getAllMyContentSaved()).map((p) => [p.code, p.title]),
+      versions: (await db.getAllMyVersions()).map((v) => [v.code, v.valuation]),
+      notes: (await db.getNotesFromBook(code)).map((n) => [n.annotation, n.coord]),
+      chapters: (await db.getIndexFileFromBook(code)).map((c) => c.percentageFinal),
+      pdfs: (await db.getPdfFromBook(7)).map((p) => p.path),
+    };
+  }, written);
+
+  expect(after.products).toEqual([[written, 'El jardín de las horas']]);
+  expect(after.versions).toContainEqual([`${written}-e`, 4.5]);
+  expect(after.notes).toEqual([['Releer este pasaje', '1/2:3,1/2:9']]);
+  expect(after.chapters).toEqual([12.5]);
+  expect(after.pdfs).toContain(`/documents/${written}.pdf`);
+});
+
+test('the store opens again after several quick reloads and keeps its rows', async ({ page }) => {
+  await openStore(page);
+  const code = await page.evaluate(async () => {
+    const { db, models: m } = window.storeProbe!;
+    const c = `rl-${Date.now()}`;
+    await db.addIndex(m.Index.fromMap({ code: c, id: '1', title: 'Uno', url: '/1' }));
+    return c;
+  });
+  for (let i = 0; i < 3; i++) await page.reload();
+  await page.waitForFunction(() => window.storeProbe !== undefined);
+  const titles = await page.evaluate(
+    async (c) => (await window.storeProbe!.db.getIndexFromBook(c)).map((x) => x.title),
+    code,
+  );
+  expect(titles).toEqual(['Uno']);
+});
+
+test('every store operation runs in the browser', async ({ page }) => {
+  await openStore(page);
+  const mismatches = await page.evaluate(async () => {
+    const { db, models: m } = window.storeProbe!;
+    const ops = db as unknown as Record<string, (...args: unknown[]) => Promise<unknown[]>>;
+    const id = (code: string) => (code === 'A' ? 11 : 22);
+    interface Table {
+      add: string;
+      make: (code: string) => unknown;
+      all?: string;
+      keyed?: string;
+      byId?: boolean;
+      delCode?: string;
+      delAll?: string;
+    }
+    const tables: Table[] = [
+      {
+        add: 'addContent',
+        make: (c) => m.BookProductModel.fromMap({ id: id(c), code: c }),
+        all: 'getAllMyContentSaved',
+        delAll: 'deleteAllMyContentList',
+      },
+      {
+        add: 'addBookDetail',
+        make: (c) => m.BookProductDetailModel.fromMap({ id: id(c), code: c }),
+        all: 'getAllMyBookDetailsSaved',
+      },
+      {
+        add: 'addVersion',
+        make: (c) => m.VersionModel.fromMap({ id: id(c), code: c }),
+        all: 'getAllMyVersions',
+        delAll: 'deleteAllMyVersions',
+      },
+      {
+        add: 'addAuthors',
+        make: (c) => m.AuthorModel.fromMap({ id: id(c), name: c }),
+        all: 'getAllMyAuthors',
+        delAll: 'deleteAllMyAuthors',
+      },
+      { add: 'addCss', make: (c) => new m.CssLocalDatabaseModel(1, c, 'p {}'), keyed: 'getCssFromBook' },
+      {
+        add: 'addContentEpub',
+        make: (c) => new m.ContentEpubLocalDatabaseModel(1, 0, c, '<p></p>'),
+        keyed: 'getContentFromBook',
+      },
+      {
+        add: 'addCourse',
+        make: (c) => m.CoursePreviewModel.fromMap({ id: id(c), code: c }),
+        all: 'getAllMyCoursesPreview',
+        delAll: 'deleteAllMyCourses',
+      },
+      {
+        add: 'addLector',
+        make: (c) => m.LectorBookPreviewModel.fromMap({ id: id(c), isbn: c }),
+        all: 'getAllMyLectorBookPreview',
+        delAll: 'deleteAllMyLector',
+      },
+      {
+        add: 'addNewLector',
+        make: (c) => m.LectorBookPreviewModel.fromMap({ id: id(c), isbn: c }),
+        all: 'getAllMyNewLectorBookPreview',
+        delAll: 'deleteAllNewMyLector',
+      },
+      {
+        add: 'addNote',
+        make: (c) => m.Note.fromMap({ code: c }),
+        keyed: 'getNotesFromBook',
+        delCode: 'deleteAllNotesFromBook',
+      },
+      {
+        add: 'addHighlight',
+        make: (c) => m.Highlight.fromMap({ code: c }),
+        keyed: 'getHighlightsFromBook',
+        delCode: 'deleteAllHighlightsFromBook',
+      },
+      {
+        add: 'addBookmarks',
+        make: (c) => m.BookMark.fromMap({ code: c }),
+        keyed: 'getBookmarksFromBook',
+        delCode: 'deleteAllBookmarksFromBook',
+      },
+      {
+        add: 'addNoteNewLector',
+        make: (c) => m.Note.fromMap({ code: c }),
+        keyed: 'getNotesFromBookNewLector',
+        delCode: 'deleteAllNotesFromBookNewLector',
+      },
+      {
+        add: 'addHighlightNewLector',
+        make: (c) => m.Highlight.fromMap({ code: c }),
+        keyed: 'getHighlightsFromBookNewLector',
+        delCode: 'deleteAllHighlightsFromBookNewLector',
+      },
+      {
+        add: 'addBookmarksNewLector',
+        make: (c) => m.BookMark.fromMap({ code: c }),
+        keyed: 'getBookmarksFromBookNewLector',
+        delCode: 'deleteAllBookmarksFromBookNewLector',
+      },
+      {
+        add: 'addIndex',
+        make: (c) => m.Index.fromMap({ code: c }),
+        all: 'getAllIndexLSaved',
+        keyed: 'getIndexFromBook',
+        delCode: 'deleteAllIndexFromBook',
+      },
+      {
+        add: 'addNewIndex',
+        make: (c) => m.Index.fromMap({ code: c }),
+        all: 'getAllNewIndexLSaved',
+        keyed: 'getNewIndexFromBook',
+        delCode: 'deleteAllNewIndexFromBook',
+      },
+      {
+        add: 'addPdf',
+        make: (c) => new m.PdfOrEpubLocalDatabaseModel(id(c), `/${c}.pdf`),
+        all: 'getAllPdfList',
+        keyed: 'getPdfFromBook',
+        byId: true,
+      },
+      {
+        add: 'addEpub',
+        make: (c) => new m.PdfOrEpubLocalDatabaseModel(id(c), `/${c}.epub`),
+        keyed: 'getEpubFromBook',
+        byId: true,
+      },
+      {
+        add: 'addAudio',
+        make: (c) => new m.AudioLocalDatabaseModel(id(c), 'ch', `/${c}.mp3`),
+        all: 'getAllMyAudioSaved',
+      },
+      {
+        add: 'addIndexBook',
+        make: (c) => m.IndexBookFile.fromMap({ code: c }),
+        all: 'getAllIndexBook',
+        keyed: 'getIndexFileFromBook',
+      },
+      {
+        add: 'addIndexNewBook',
+        make: (c) => m.IndexBookFile.fromMap({ code: c }),
+        all: 'getAllNewIndexBook',
+      },
+    ];
+    const wrong: string[] = [];
+    const expectCount = async (what: string, call: Promise<unknown[]>, n: number) => {
+      const got = (await call).length;
+      if (got !== n) wrong.push(`${what}: ${got} en lugar de ${n}`);
+    };
+    for (const t of tables) {
+      await ops[t.add](t.make('A'));
+      await ops[t.add](t.make('B'));
+      const key = (c: string) => (t.byId ? id(c) : c);
+      if (t.all) await expectCount(t.all, ops[t.all](), 2);
+      if (t.keyed) await expectCount(`${t.keyed}(A)`, ops[t.keyed](key('A')), 1);
+      if (t.delCode && t.keyed) {
+        await ops[t.delCode]('A');
+        await expectCount(`${t.delCode}, then ${t.keyed}(A)`, ops[t.keyed]('A'), 0);
+        await expectCount(`${t.delCode}, then ${t.keyed}(B)`, ops[t.keyed]('B'), 1);
+      }
+      if (t.delAll && t.all) {
+        await ops[t.delAll]();
+        await expectCount(`${t.delAll}, then ${t.all}`, ops[t.all](), 0);
+      }
+    }
+    return wrong;
+  });
+  expect(mismatches).toEqual([]);
+});
