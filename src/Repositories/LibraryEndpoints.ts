@@ -1,2 +1,67 @@
-/** Endpoint family, mixed into ApiService. */
-export const LibraryEndpoints = {};
+import { ProductModel } from '../Models/ProductModel.ts';
+import { ProductsCountModel } from '../Models/ProductsCountModel.ts';
+import { asJsonMap } from '../Utils/JsonReader.ts';
+import type { ApiCore } from './ApiCore.ts';
+import { localIsoTime } from './markDate.ts';
+
+/** One page carries up to 100 products with their versions and authors: allow it 180 s. */
+export const LIBRARY_PAGE_TIMEOUT_MS = 180_000;
+
+/** Sections whose "has_next" says whether more pages follow, in the order they are asked. */
+const MORE_PAGES_ORDER = ['ebooks', 'books', 'audiobooks', 'courses', 'subscription'] as const;
+
+/** The user's library at the shop: counts per section and the paged product lists. */
+export const LibraryEndpoints = {
+  /**
+   * One page of the library and whether more pages follow. An error answer or an unreadable page
+   * gives (no page, false); transport failures, and an answer that is not a JSON object, raise.
+   */
+  async getMyProductsPaginated(
+    this: ApiCore,
+    items: string,
+    page: string,
+  ): Promise<[ProductModel | undefined, boolean]> {
+    const headers = this.shopCookie();
+    console.log('getting products at ' + localIsoTime());
+    const res = await this.shopClient.get('/mobile/get_products_pagination', {
+      headers,
+      query: { include_subscriptions: 1, page, items },
+      timeoutMs: LIBRARY_PAGE_TIMEOUT_MS,
+    });
+    console.log('products fetched at ' + localIsoTime());
+    if (res.status < 200 || res.status > 299) {
+      console.log('HTTP error: ' + res.status);
+      return [undefined, false];
+    }
+    const answer = this.answerMap(res);
+    if (answer.error !== 0) {
+      console.log('API error: ' + String(answer.error_text));
+      return [undefined, false];
+    }
+    try {
+      const model = ProductModel.fromMapPaginated(answer);
+      let more = false;
+      for (const name of MORE_PAGES_ORDER) {
+        const pagination = asJsonMap(asJsonMap(answer[name], name).pagination, `${name}.pagination`);
+        if (pagination.has_next === true) {
+          more = true;
+          break;
+        }
+      }
+      console.log('products page ' + page);
+      return [model, more];
+    } catch (e) {
+      console.log('Error parsing: ' + (e instanceof Error ? e.message : String(e)));
+      return [undefined, false];
+    }
+  },
+
+  /** How many products the user owns per section; no record on any failure. */
+  async getProductsCount(this: ApiCore): Promise<ProductsCountModel | undefined> {
+    return this.caught<ProductsCountModel | undefined>(undefined, 'getProductsCount', async () => {
+      const res = await this.shopClient.get('/mobile/get_products_count', { headers: this.shopCookie() });
+      if (!this.isError100(res)) return undefined;
+      return ProductsCountModel.fromJson(this.answerMap(res));
+    });
+  },
+};

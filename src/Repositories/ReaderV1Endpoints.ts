@@ -1,2 +1,157 @@
-/** Endpoint family, mixed into ApiService. */
-export const ReaderV1Endpoints = {};
+import { BookFilesModel } from '../Models/BookFilesModel.ts';
+import { LectorBookPreviewModel } from '../Models/LectorBookPreviewModel.ts';
+import type { ApiResponse } from '../platform/http/HttpClient.ts';
+import { redactUrl } from '../platform/http/HttpTransport.ts';
+import { JsonReadError, JsonReader } from '../Utils/JsonReader.ts';
+import type { ApiCore } from './ApiCore.ts';
+import { markDate } from './markDate.ts';
+
+/** A book list answer: the body as JSON whatever its declared type, its "books" read in order. */
+export function readBookList(res: ApiResponse): LectorBookPreviewModel[] {
+  const answer = new JsonReader(JSON.parse(res.text) as unknown, 'book list');
+  if (!Array.isArray(answer.map.books)) throw new JsonReadError('"books": expected a list');
+  return answer.list('books', LectorBookPreviewModel.fromMap);
+}
+
+function ok(res: ApiResponse): boolean {
+  return res.status >= 200 && res.status <= 299;
+}
+
+/** A mark answer's "code" text ("ok" on success); anything else is the failure result "". */
+function markCode(api: ApiCore, res: ApiResponse, what: string): string {
+  if (!ok(res)) return '';
+  return api.readOr('', what, () => {
+    const code = api.answerMap(res).code;
+    if (typeof code !== 'string') throw new JsonReadError('"code": expected text');
+    return code;
+  });
+}
+
+/**
+ * Reading server V1: the user's books with positions and marks, chapter files and their content,
+ * free samples, and the writing of positions and marks. Every call sends the V1 session cookie;
+ * bad answers give each call's failure result, transport failures reach the caller.
+ */
+export const ReaderV1Endpoints = {
+  async getMyBooksFromLector(this: ApiCore): Promise<LectorBookPreviewModel[]> {
+    const path = '/mobile/get_books';
+    const query = { include_subscriptions: 1 };
+    const res = await this.lectorClient.get(path, { headers: this.lectorCookie(), query });
+    console.log('getMyBooksFromLector: ' + redactUrl(this.lectorClient.url(path, query)));
+    if (!ok(res)) return [];
+    return this.readOr<LectorBookPreviewModel[]>([], 'getMyBooksFromLector', () => readBookList(res));
+  },
+
+  async getBookFiles(this: ApiCore, bookId: string): Promise<BookFilesModel | undefined> {
+    const res = await this.lectorClient.get(`/mobile/get_book_files/${encodeURIComponent(bookId)}`, {
+      headers: this.lectorCookie(),
+    });
+    if (!ok(res)) return undefined;
+    return this.readOr<BookFilesModel | undefined>(undefined, 'getBookFiles', () =>
+      BookFilesModel.fromMap(this.answerMap(res)),
+    );
+  },
+
+  async getPreviewBookFiles(this: ApiCore, code: string): Promise<BookFilesModel | undefined> {
+    const res = await this.lectorClient.get(`/mobile/preview/get_book_files/${encodeURIComponent(code)}`, {
+      headers: this.lectorCookie(),
+    });
+    if (!ok(res)) return undefined;
+    return this.readOr<BookFilesModel | undefined>(undefined, 'getPreviewBookFiles', () =>
+      BookFilesModel.fromMap(this.answerMap(res)),
+    );
+  },
+
+  /** A chapter's HTML or a style sheet: the body of "/mobile" + path, unchanged. */
+  async getBookContent(this: ApiCore, path: string): Promise<string> {
+    const res = await this.lectorClient.get('/mobile' + path, { headers: this.lectorCookie() });
+    if (!ok(res)) return '';
+    return res.text;
+  },
+
+  /** Saves a reading position; false when the server saved it, true otherwise. */
+  async savePosition(this: ApiCore, chapter: string, coords: string, idBook: number): Promise<boolean> {
+    const res = await this.lectorClient.post('/mobile/savePosition', {
+      headers: this.lectorCookie(),
+      form: { id_book: idBook, chapter, coords },
+    });
+    if (!ok(res)) return true;
+    return this.readOr(true, 'savePosition', () => {
+      const error = this.answerMap(res).error;
+      if (typeof error !== 'boolean') throw new JsonReadError('"error": expected a flag');
+      return error;
+    });
+  },
+
+  async createHighlightFromBook(
+    this: ApiCore,
+    chapter: string,
+    coords: string,
+    idBook: number,
+    text: string,
+  ): Promise<string> {
+    const res = await this.lectorClient.post('/mobile/postMark', {
+      headers: this.lectorCookie(),
+      form: { id_book: idBook, chapter, mark_type: 'h', coords, text },
+    });
+    return markCode(this, res, 'createHighlightFromBook');
+  },
+
+  async createNoteFromBook(
+    this: ApiCore,
+    chapter: string,
+    coords: string,
+    idBook: number,
+    note: string,
+    text: string,
+  ): Promise<string> {
+    const res = await this.lectorClient.post('/mobile/postMark', {
+      headers: this.lectorCookie(),
+      form: { id_book: idBook, chapter, mark_type: 'n', coords, text, note, date: markDate() },
+    });
+    return markCode(this, res, 'createNoteFromBook');
+  },
+
+  async createMarkFromBook(
+    this: ApiCore,
+    chapter: string,
+    coords: string,
+    idBook: number,
+    page: number,
+  ): Promise<string> {
+    const res = await this.lectorClient.post('/mobile/postMark', {
+      headers: this.lectorCookie(),
+      form: { id_book: idBook, chapter, mark_type: 'b', page, coords },
+    });
+    return markCode(this, res, 'createMarkFromBook');
+  },
+
+  async updateNoteFromBook(
+    this: ApiCore,
+    chapter: string,
+    idBook: number,
+    idMark: number,
+    note: string,
+  ): Promise<string> {
+    const res = await this.lectorClient.post('/mobile/updateMark', {
+      headers: this.lectorCookie(),
+      form: { id_mark: idMark, id_book: idBook, chapter, mark_type: 'n', note, date: markDate() },
+    });
+    return markCode(this, res, 'updateNoteFromBook');
+  },
+
+  /** Deletes a highlight ("h"), note ("n") or bookmark ("b"). */
+  async deleteHighlightNoteFromBook(
+    this: ApiCore,
+    chapter: string,
+    idBook: number,
+    idMark: number,
+    markType: string,
+  ): Promise<string> {
+    const res = await this.lectorClient.post('/mobile/deleteMark', {
+      headers: this.lectorCookie(),
+      form: { id_mark: idMark, id_book: idBook, chapter, mark_type: markType },
+    });
+    return markCode(this, res, 'deleteHighlightNoteFromBook');
+  },
+};

@@ -1,2 +1,206 @@
-/** Endpoint family, mixed into ApiService. */
-export const ReaderV2Endpoints = {};
+import { BookFilesModel } from '../Models/BookFilesModel.ts';
+import type { LectorBookPreviewModel } from '../Models/LectorBookPreviewModel.ts';
+import type { ApiResponse } from '../platform/http/HttpClient.ts';
+import type { FormMap } from '../platform/http/multipart.ts';
+import { redactUrl } from '../platform/http/HttpTransport.ts';
+import { JsonReadError } from '../Utils/JsonReader.ts';
+import type { ApiCore } from './ApiCore.ts';
+import { markDate } from './markDate.ts';
+import { readBookList } from './ReaderV1Endpoints.ts';
+
+/** Writing calls answer with an integer "code" (100: done); anything else unreadable gives -1. */
+export const NEW_LECTOR_FAILED = -1;
+
+function ok(res: ApiResponse): boolean {
+  return res.status >= 200 && res.status <= 299;
+}
+
+function post(api: ApiCore, accessToken: string, path: string, form: FormMap): Promise<ApiResponse> {
+  return api.newLectorClient.post(path, { headers: { Authorization: `Bearer ${accessToken}` }, form });
+}
+
+function intCode(api: ApiCore, res: ApiResponse, what: string): number {
+  if (!ok(res)) return NEW_LECTOR_FAILED;
+  return api.readOr(NEW_LECTOR_FAILED, what, () => {
+    const code = api.answerMap(res).code;
+    if (typeof code !== 'number' || !Number.isInteger(code))
+      throw new JsonReadError('"code": expected an integer');
+    return code;
+  });
+}
+
+/**
+ * Reading server V2: every call is a POST with the bearer token and the form fields `username`
+ * and `bookshop`; no cookie. Bad answers give each call's failure result; transport failures
+ * (an expired token's 401 among them) reach the caller.
+ */
+export const ReaderV2Endpoints = {
+  async getMyBooksFromNewLector(
+    this: ApiCore,
+    accessToken: string,
+    bookshop: string,
+    username: string,
+  ): Promise<LectorBookPreviewModel[]> {
+    const path = '/mobile/get_books';
+    const res = await post(this, accessToken, path, { username, bookshop });
+    console.log('getMyBooksFromNewLector: ' + redactUrl(this.newLectorClient.url(path)));
+    if (!ok(res)) return [];
+    return this.readOr<LectorBookPreviewModel[]>([], 'getMyBooksFromNewLector', () => readBookList(res));
+  },
+
+  async getBookFilesFromNewLector(
+    this: ApiCore,
+    accessToken: string,
+    bookshop: string,
+    bookId: string,
+    username: string,
+  ): Promise<BookFilesModel | undefined> {
+    const res = await post(this, accessToken, `/mobile/get_book_files/${encodeURIComponent(bookId)}`, {
+      username,
+      bookshop,
+    });
+    if (!ok(res)) return undefined;
+    return this.readOr<BookFilesModel | undefined>(undefined, 'getBookFilesFromNewLector', () =>
+      BookFilesModel.fromMap(this.answerMap(res)),
+    );
+  },
+
+  /** Saves a reading position; false when the server answered code 100, true otherwise. */
+  async savePositionNewLector(
+    this: ApiCore,
+    accessToken: string,
+    bookshop: string,
+    chapter: string,
+    coords: string,
+    idBook: number,
+    username: string,
+  ): Promise<boolean> {
+    const res = await post(this, accessToken, '/mobile/save_position', {
+      username,
+      bookshop,
+      id_book: idBook,
+      chapter,
+      coords,
+    });
+    return intCode(this, res, 'savePositionNewLector') !== 100;
+  },
+
+  async createHighlightFromBookNewLector(
+    this: ApiCore,
+    accessToken: string,
+    bookshop: string,
+    chapter: string,
+    coords: string,
+    idBook: number,
+    text: string,
+    username: string,
+  ): Promise<number> {
+    const res = await post(this, accessToken, '/mobile/post_mark', {
+      username,
+      bookshop,
+      id_book: idBook,
+      chapter,
+      mark_type: 'h',
+      coords,
+      text,
+      date: markDate(),
+    });
+    return intCode(this, res, 'createHighlightFromBookNewLector');
+  },
+
+  /** A note is created without a date (the server stamps it); its update sends one. */
+  async createNoteFromBookNewLector(
+    this: ApiCore,
+    accessToken: string,
+    bookshop: string,
+    chapter: string,
+    coords: string,
+    idBook: number,
+    note: string,
+    text: string,
+    username: string,
+  ): Promise<number> {
+    const res = await post(this, accessToken, '/mobile/post_mark', {
+      username,
+      bookshop,
+      id_book: idBook,
+      chapter,
+      mark_type: 'n',
+      coords,
+      text,
+      note,
+    });
+    return intCode(this, res, 'createNoteFromBookNewLector');
+  },
+
+  /** A bookmark always goes with page 1. */
+  async createMarkFromBookNewLector(
+    this: ApiCore,
+    accessToken: string,
+    bookshop: string,
+    chapter: string,
+    coords: string,
+    idBook: number,
+    username: string,
+  ): Promise<number> {
+    const res = await post(this, accessToken, '/mobile/post_mark', {
+      username,
+      bookshop,
+      id_book: idBook,
+      chapter,
+      mark_type: 'b',
+      page: 1,
+      coords,
+    });
+    return intCode(this, res, 'createMarkFromBookNewLector');
+  },
+
+  async updateNoteFromBookNewLector(
+    this: ApiCore,
+    accessToken: string,
+    bookshop: string,
+    chapter: string,
+    idBook: number,
+    idMark: number,
+    note: string,
+    username: string,
+  ): Promise<number> {
+    const res = await post(this, accessToken, '/mobile/update_mark', {
+      id_mark: idMark,
+      id_book: idBook,
+      chapter,
+      bookshop,
+      mark_type: 'n',
+      note,
+      username,
+      date: markDate(),
+    });
+    return intCode(this, res, 'updateNoteFromBookNewLector');
+  },
+
+  async deleteHighlightNoteFromBookNewLector(
+    this: ApiCore,
+    accessToken: string,
+    bookshop: string,
+    idMark: number,
+    username: string,
+  ): Promise<number> {
+    const res = await post(this, accessToken, '/mobile/delete_mark', { username, bookshop, id_mark: idMark });
+    return intCode(this, res, 'deleteHighlightNoteFromBookNewLector');
+  },
+
+  async markProductAsCompletedNewLector(
+    this: ApiCore,
+    accessToken: string,
+    bookshop: string,
+    bookId: number,
+    username: string,
+  ): Promise<number> {
+    const res = await post(this, accessToken, '/mobile/mark_product_as_completed', {
+      username,
+      bookshop,
+      book_id: bookId,
+    });
+    return intCode(this, res, 'markProductAsCompletedNewLector');
+  },
+};
