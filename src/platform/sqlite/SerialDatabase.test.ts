@@ -73,16 +73,18 @@ describe('SerialDatabase on the WebAssembly engine', () => {
     await expect(db.execute(' rollback')).rejects.toThrow(/transaction\(\)/);
   });
 
-  it('applies none of a group whose transaction ends early', async () => {
+  it('keeps transaction commands out of groups and transactions', async () => {
     const c = await memorySqliteDriver().open('g.db');
     await c.run('CREATE TABLE t (n INTEGER)', []);
-    const group = c.runGroup([
+    const outcomes = await c.runGroup([
       { sql: 'INSERT INTO t VALUES (1)' },
       { sql: 'ROLLBACK' },
       { sql: 'INSERT INTO t VALUES (2)' },
     ]);
-    await expect(group).rejects.toThrow(/terminó la transacción/);
-    expect(await c.run('SELECT * FROM t', [])).toEqual([]);
+    expect(outcomes.map((o) => o.ok)).toEqual([true, false, true]);
+    const whole = c.runInTransaction([{ sql: 'INSERT INTO t VALUES (3)' }, { sql: 'COMMIT' }]);
+    await expect(whole).rejects.toThrow(/no admitida: COMMIT/);
+    expect(await c.run('SELECT n FROM t', [])).toEqual([{ n: 1 }, { n: 2 }]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import {
+  isTransactionCommand,
   SqliteError,
   type SqlRow,
   type SqlStatement,
@@ -34,8 +35,6 @@ type RunJob = Extract<Job, { kind: 'run' }>;
  */
 const maxGroup = 1000;
 
-const transactionCommand = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
-
 /**
  * One database connection whose statements run strictly one at a time, in the order they were
  * issued, whether or not the caller awaits them; the open comes first, so everything issued before
@@ -68,9 +67,7 @@ export class SerialDatabase {
 
   /** Runs one statement (not a transaction command); resolves with its result rows. */
   execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    // Transactions are the queue's business (see transaction()); one begun here would swallow
-    // the statements queued behind it.
-    if (transactionCommand.test(sql)) {
+    if (isTransactionCommand(sql)) {
       return Promise.reject(new SqliteError(`Use transaction() en lugar de: ${sql}`));
     }
     return new Promise((resolve, reject) =>

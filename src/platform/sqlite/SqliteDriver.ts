@@ -57,3 +57,11 @@ export function toErrorData(e: unknown): SqliteErrorData {
   }
   return { message: String(e) };
 }
+
+/**
+ * Transactions belong to the driver (runInTransaction, runGroup): a statement that began, ended or
+ * split one itself would commit or undo work that is not its own.
+ */
+export function isTransactionCommand(sql: string): boolean {
+  return /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i.test(sql);
+}

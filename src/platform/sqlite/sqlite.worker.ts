@@ -65,7 +65,7 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
       case 'run':
         return { id: req.id, ok: true, rows: runStatement(openDb(), req.sql, req.params) };
       case 'transaction':
-        return { id: req.id, ok: true, rows: runTransaction(openDb(), req.statements) };
+        return { id: req.id, ok: true, rows: runTransaction(sqlite3!, openDb(), req.statements) };
       case 'group':
         return { id: req.id, ok: true, rows: runGroup(sqlite3!, openDb(), req.statements) };
       case 'close':

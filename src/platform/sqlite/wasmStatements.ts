@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
+  isTransactionCommand,
   SqliteError,
   toErrorData,
   type SqlRow,
@@ -37,18 +38,26 @@ export function runStatement(db: Database, sql: string, params: readonly SqlValu
   }
 }
 
-export function runTransaction(db: Database, statements: readonly SqlStatement[]): SqlRow[][] {
+export function runTransaction(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  statements: readonly SqlStatement[],
+): SqlRow[][] {
+  const inTransaction = transactionProbe(sqlite3, db);
+  const command = statements.find((s) => isTransactionCommand(s.sql));
+  if (command) throw new SqliteError(`${refused}: ${command.sql}`);
   db.exec('BEGIN IMMEDIATE');
   try {
-    const results = statements.map((s) => runStatement(db, s.sql, s.params ?? []));
+    const results = statements.map((s) => {
+      const rows = runStatement(db, s.sql, s.params ?? []);
+      if (!inTransaction()) throw new SqliteError(endedEarly);
+      return rows;
+    });
     db.exec('COMMIT');
     return results;
   } catch (e) {
-    try {
-      db.exec('ROLLBACK');
-    } catch {
-      // SQLite already rolled back on its own (it does so on some errors, e.g. a full disk)
-    }
+    // SQLite rolls back by itself on some errors (a full disk, an I/O error).
+    if (inTransaction()) db.exec('ROLLBACK');
     throw e;
   }
 }
@@ -63,14 +72,15 @@ export function runGroup(
   db: Database,
   statements: readonly SqlStatement[],
 ): StatementOutcome[] {
-  const inTransaction = () => sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0;
+  const inTransaction = transactionProbe(sqlite3, db);
   db.exec('BEGIN IMMEDIATE');
   const outcomes: StatementOutcome[] = [];
   try {
     for (const s of statements) {
       try {
+        if (isTransactionCommand(s.sql)) throw new SqliteError(`${refused}: ${s.sql}`);
         outcomes.push({ ok: true, rows: runStatement(db, s.sql, s.params ?? []) });
-        if (!inTransaction()) throw new SqliteError('Una instrucción terminó la transacción del grupo');
+        if (!inTransaction()) throw new SqliteError(endedEarly);
       } catch (e) {
         if (!inTransaction()) throw e;
         outcomes.push({ ok: false, error: toErrorData(e) });
@@ -82,4 +92,11 @@ export function runGroup(
     throw e;
   }
   return outcomes;
+}
+
+const endedEarly = 'Una instrucción terminó la transacción antes de tiempo';
+const refused = 'Instrucción de transacción no admitida';
+
+function transactionProbe(sqlite3: Sqlite3Static, db: Database): () => boolean {
+  return () => sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0;
 }
