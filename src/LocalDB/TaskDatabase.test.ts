@@ -350,6 +350,18 @@ describe('TaskDatabase', () => {
     expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
 
+  it('keeps mark coordinates as the text they are, also when they look like numbers', async () => {
+    const db = fresh();
+    const coords = ['12', '1.50', '007', '1/4:2,1/4:9', ''];
+    for (const coord of coords) {
+      await db.addHighlight(
+        Highlight.fromMap({ code: `c${coords.indexOf(coord)}`, coord, id: 1, bookId: 1 }),
+      );
+    }
+    const back = await Promise.all(coords.map((_, i) => db.getHighlightsFromBook(`c${i}`)));
+    expect(back.map((l) => l[0].coord)).toEqual(coords);
+  });
+
   it('opens an existing file without creating the tables again', async () => {
     const dir = new MemoryDirectory();
     const before = new SerialDatabase(memorySqliteDriver(dir), databaseName, taskDatabaseSchema);

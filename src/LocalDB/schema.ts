@@ -25,14 +25,14 @@ const noteColumns: Columns = [
   ['date', 'TEXT'],
   ['chapterId', 'TEXT'],
   ['id', 'INTEGER'],
-  ['coord', 'INTEGER'],
+  ['coord', 'TEXT'],
   ['annotation', 'TEXT'],
 ];
 const highlightColumns: Columns = [
   ['bookId', 'INTEGER'],
   ['code', 'TEXT'],
   ['textProc', 'TEXT'],
-  ['coord', 'INTEGER'],
+  ['coord', 'TEXT'],
   ['text', 'TEXT'],
   ['chapterId', 'TEXT'],
   ['id', 'INTEGER'],
@@ -44,7 +44,7 @@ const bookmarkColumns: Columns = [
   ['code', 'TEXT'],
   ['page', 'INTEGER'],
   ['chapterTitle', 'TEXT'],
-  ['coord', 'INTEGER'],
+  ['coord', 'TEXT'],
   ['chapterId', 'TEXT'],
   ['id', 'INTEGER'],
 ];
