@@ -1,9 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-test('the app shows the four country shops fetched through the bridge', async ({ page }) => {
+test('the start loads the country shops through the bridge', async ({ page }) => {
+  const shopList = page.waitForRequest((req) => {
+    const meta = req.headers()['x-bridge-request'];
+    return !!meta && decodeURIComponent(meta).includes('/mobile/get_quorvel_shops');
+  });
   await page.goto('/');
-  const shops = page.getByRole('list', { name: 'Tiendas' }).getByRole('listitem');
-  await expect(shops).toHaveText(['España (ES)', 'México (MX)', 'Chile (CL)', 'Perú (PE)']);
+  const res = await (await shopList).response();
+  expect(res?.status()).toBe(200);
+  expect(await res?.text()).toContain('"code":100');
 });
 
 test('the bridge refuses a host that is not configured', async ({ request }) => {

@@ -1,32 +1,49 @@
-import { useEffect, useState } from 'react';
-import type { ShopModel } from './Models/ShopModel.ts';
-import { ApiService } from './Repositories/ApiService.ts';
+import { useEffect, useState, type ReactNode } from 'react';
+import { connectivity as platformConnectivity } from './platform/connectivity/index.ts';
+import type { Connectivity } from './platform/connectivity/definitions.ts';
+import { browserBackButton, type BackButtonSource } from './platform/navigator/backButton.ts';
+import { Navigator } from './platform/navigator/Navigator.tsx';
+import { MyAppState } from './MyAppState.ts';
+import { SplashScreen } from './UI/Screens/SplashScreen.tsx';
+import { SnackBarHost } from './UI/Widgets/SnackBarHost.tsx';
+import { ProviderScope } from './Utils/hooks/ProviderScope.tsx';
+import './UI/theme.css';
 
-/** Root view. For now it proves the road to the shop list through the bridge. */
-export function MyApp() {
-  const [shops, setShops] = useState<ShopModel[] | undefined>();
-  const [error, setError] = useState('');
+interface MyAppProps {
+  /** The connectivity stream (the platform's unless a test gives another). */
+  connectivity?: Connectivity;
+  backButton?: BackButtonSource;
+  /** The first page (the splash unless a test gives another). */
+  home?: ReactNode;
+  /** Lets a test reach the shared objects. */
+  onState?: (state: MyAppState) => void;
+}
+
+/** The root view: the shared state objects, the root navigator with the splash, the snack bars. */
+export function MyApp({ connectivity, backButton, home, onState }: MyAppProps = {}) {
+  const [state] = useState(() => new MyAppState());
+  onState?.(state);
+
   useEffect(() => {
-    new ApiService()
-      .getShopCountries()
-      .then(setShops)
-      .catch((e: unknown) => {
-        console.error('getShopCountries:', e instanceof Error ? e.message : String(e));
-        setError('No se pudieron cargar las tiendas. Revisa tu conexión.');
-      });
-  }, []);
+    state.internetStatusProvider.follow(connectivity ?? platformConnectivity());
+  }, [state, connectivity]);
+
+  useEffect(
+    () =>
+      (backButton ?? browserBackButton()).subscribe(() => {
+        state.navigatorKey.currentState?.maybePop();
+      }),
+    [state, backButton],
+  );
+
+  useEffect(() => () => state.dispose(), [state]);
+
   return (
-    <main>
-      <h1>Quorvel</h1>
-      {error && <p role="alert">{error}</p>}
-      {!shops && !error && <p>Cargando tiendas…</p>}
-      <ul aria-label="Tiendas">
-        {shops?.map((s) => (
-          <li key={s.country.code}>
-            {s.country.name} ({s.country.code})
-          </li>
-        ))}
-      </ul>
-    </main>
+    <ProviderScope registry={state.registry}>
+      <div className="app-frame" lang="es">
+        <Navigator navigatorKey={state.navigatorKey} initialPage={home ?? <SplashScreen />} />
+        <SnackBarHost />
+      </div>
+    </ProviderScope>
   );
 }

@@ -1,14 +1,25 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp.tsx';
-import { SharedInfo } from './Utils/SharedInfo.ts';
+import { backgroundAudioService } from './platform/audio/BackgroundAudioService.ts';
+import { cloudApps } from './platform/cloud/CloudApp.ts';
+import { backgroundDownloader } from './platform/downloader/BackgroundDownloader.ts';
+import { appRestart } from './platform/restart/AppRestart.ts';
+import { startUp } from './startUp.ts';
+import { StartUpErrorPage } from './UI/Screens/StartUpErrorPage.tsx';
+import './UI/theme.css';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
-    await SharedInfo.init();
+    await startUp({
+      cloud: cloudApps(),
+      downloader: backgroundDownloader(),
+      audio: backgroundAudioService(),
+      restart: appRestart(),
+    });
   } catch (e) {
     console.error('Inicio fallido:', e instanceof Error ? e.message : String(e));
-    root.render(<p role="alert">No se pudo iniciar Quorvel. Cierra la aplicación y vuelve a abrirla.</p>);
+    root.render(<StartUpErrorPage />);
     return;
   }
   root.render(<MyApp />);

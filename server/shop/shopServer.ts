@@ -4,6 +4,7 @@ import { registerAccountRoutes } from './accountRoutes.ts';
 import { registerAuthRoutes } from './authRoutes.ts';
 import { registerLibraryRoutes } from './libraryRoutes.ts';
 import { registerShopsRoutes } from './shopsRoutes.ts';
+import { registerStaticRoutes } from './staticRoutes.ts';
 
 /** Which country's data a shop server answers with; the default server answers as Spain. */
 export interface ShopScope {
@@ -16,4 +17,5 @@ export function registerShopServer(app: FastifyInstance, ctx: ServerContext, sco
   registerAuthRoutes(app, ctx, scope);
   registerAccountRoutes(app, ctx, scope);
   registerLibraryRoutes(app, ctx, scope);
+  registerStaticRoutes(app);
 }

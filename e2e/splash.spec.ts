@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signedInDevice } from './helpers/session.ts';
+import { goOnline, startOffline } from './helpers/offline.ts';
+
+const OFFLINE_TEXT = 'Por favor revisa tu conexión a internet ya que no podrás acceder a todo el contenido';
+const NO_LOGIN_TEXT = 'Por favor revisa tu conexión a internet y reinicia la app para iniciar sesión';
+const ERROR_TEXT = 'Hubo un error, por favor reinicie la app y compruebe su conexión a internet.';
+
+const enterScreen = (page: Page) => page.getByRole('heading', { name: 'Te damos la bienvenida' });
+const homeOf = (page: Page, name: string) => page.getByRole('heading', { name: `Hola, ${name}` });
+/** Waits until no page is fading in or out. */
+const settled = (page: Page) =>
+  expect(
+    page.locator(
+      '[data-route-phase="entering"], [data-route-phase="removing"], [data-route-phase="exiting"]',
+    ),
+  ).toHaveCount(0);
+const barItem = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label });
+
+test('a fresh start shows the brand, then the enter screen', async ({ page }) => {
+  // The first backend request waits until the splash has been photographed.
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route('**/__bridge', async (route) => {
+    await released;
+    await route.fallback();
+  });
+  await page.goto('/');
+  const splash = page.getByRole('main', { name: 'Quorvel' });
+  await expect(splash.getByRole('img', { name: 'Quorvel' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: test.info().outputPath('splash.png') });
+  release();
+  await expect(enterScreen(page)).toBeVisible();
+  await expect(splash).toHaveCount(0);
+});
+
+test('a start with a stored session opens the main screen with the account loaded', async ({ page }) => {
+  await signedInDevice(page, 'ES');
+  await page.goto('/');
+  await expect(homeOf(page, 'Lucía')).toBeVisible();
+  await expect(page.getByText('Tienda de España')).toBeVisible();
+  await expect(barItem(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
+  await settled(page);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: test.info().outputPath('main.png') });
+  await barItem(page, 'Perfil').click();
+  await expect(page.getByRole('heading', { name: 'Lucía Pardo' })).toBeVisible();
+  await expect(page.getByText('lucia@demo.quorvel.es')).toBeVisible();
+});
+
+test('offline with a cached library offers the downloaded content; back online the app goes on', async ({
+  page,
+}) => {
+  await signedInDevice(page, 'ES');
+  await startOffline(page, { cachedLibrary: true });
+  const dialog = page.getByRole('alertdialog', { name: 'Quorvel' });
+  await expect(dialog).toContainText(OFFLINE_TEXT);
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('offline-dialog.png') });
+  await dialog.getByRole('button', { name: 'Ir a mi contenido descargado' }).click();
+  await expect(page.getByRole('heading', { name: 'Mis contenidos' })).toBeVisible();
+  await expect(barItem(page, 'Contenidos')).toHaveAttribute('aria-current', 'page');
+  await expect(dialog).toHaveCount(0);
+
+  // Offline, the other sections stay closed.
+  await barItem(page, 'Buscar').click();
+  await expect(page.getByRole('alert')).toContainText('no cuentas con conexión a internet');
+
+  await goOnline(page);
+  await expect(homeOf(page, 'Lucía')).toBeVisible();
+  await expect(barItem(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { name: 'Mis contenidos' })).toBeHidden();
+});
+
+test('offline without a cached library asks to reconnect; back online the app goes on', async ({ page }) => {
+  await signedInDevice(page, 'ES');
+  await startOffline(page, { cachedLibrary: false });
+  const dialog = page.getByRole('alertdialog', { name: 'Quorvel' });
+  await expect(dialog).toContainText(NO_LOGIN_TEXT);
+  await expect(dialog.getByRole('button', { name: 'Ir a mi contenido descargado' })).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByText('Sin conexión a internet')).toBeVisible();
+
+  await goOnline(page);
+  await expect(homeOf(page, 'Lucía')).toBeVisible();
+});
+
+test('offline without a session asks to reconnect at once', async ({ page }) => {
+  await startOffline(page, { cachedLibrary: true });
+  await expect(page.getByRole('alertdialog', { name: 'Quorvel' })).toContainText(NO_LOGIN_TEXT);
+  await goOnline(page);
+  await expect(enterScreen(page)).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a failing shop list shows the red message and a retry that goes on', async ({ page }) => {
+  let failShops = true;
+  await page.route('**/__bridge', async (route) => {
+    const meta = decodeURIComponent(route.request().headers()['x-bridge-request'] ?? '');
+    if (failShops && meta.includes('/mobile/get_quorvel_shops')) await route.abort('connectionrefused');
+    else await route.fallback();
+  });
+  await page.goto('/');
+  const snack = page.getByRole('alert');
+  await expect(snack).toHaveText(ERROR_TEXT);
+  await expect(snack).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  failShops = false;
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(enterScreen(page)).toBeVisible();
+});

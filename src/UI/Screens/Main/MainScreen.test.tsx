@@ -1,0 +1,144 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyApp } from '../../../MyApp.tsx';
+import type { MyAppState } from '../../../MyAppState.ts';
+import { AccountModel } from '../../../Models/AccountModel.ts';
+import { ControllableConnectivity } from '../../../platform/connectivity/ControllableConnectivity.ts';
+import type { BackButtonSource } from '../../../platform/navigator/backButton.ts';
+import { NavigatorProviderContext } from '../../../Providers/NavigatorProvider.ts';
+import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
+import { showAlert } from '../../Dialogs/AlertDialog.tsx';
+import { snackBars } from '../../Widgets/SnackBarHost.tsx';
+import { MainScreen } from './MainScreen.tsx';
+import { OFFLINE_SECTION_TEXT } from './MainScreenState.ts';
+
+/** A back button the test presses. */
+function testBackButton() {
+  let handler: (() => void) | undefined;
+  const source: BackButtonSource = {
+    subscribe(onBack) {
+      handler = onBack;
+      return () => (handler = undefined);
+    },
+  };
+  return { source, press: () => act(() => handler?.()) };
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
+const currentItem = () => screen.getByRole('button', { current: 'page' }).textContent;
+
+function startMain() {
+  const connection = new ControllableConnectivity('connected');
+  const back = testBackButton();
+  let app!: MyAppState;
+  render(
+    <MyApp
+      connectivity={connection}
+      backButton={back.source}
+      home={<MainScreen />}
+      onState={(s) => (app = s)}
+    />,
+  );
+  return { connection, back, app: () => app };
+}
+
+describe('MainScreen tabs and the back action', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    snackBars.hide();
+    vi.useRealTimers();
+  });
+
+  it('keeps each tab’s stack while another tab is shown, and back pops the top navigator', async () => {
+    const { back, app } = startMain();
+    await advance(0);
+    const account = AccountModel.fromMap({
+      first_name: 'Lucía',
+      last_name: 'Pardo',
+      email: 'l@x.es',
+      avatar: '',
+    });
+    act(() => app().accountProvider.setAccount(account));
+
+    tap('Perfil');
+    expect(currentItem()).toContain('Perfil');
+    expect(screen.getByRole('heading', { name: 'Lucía Pardo' })).toBeVisible();
+
+    // A page pushed on the profile tab's navigator (as the drawer's entries do).
+    const profileContext = app().navigatorProvider.profileContext!;
+    act(() => void NavigationUtils.pushPage(profileContext, <p>Aviso legal de prueba</p>));
+    await advance(600);
+    expect(screen.getByText('Aviso legal de prueba')).toBeVisible();
+
+    tap('Inicio');
+    expect(screen.getByText('Aviso legal de prueba')).not.toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Hola, Lucía' })).toBeVisible();
+    tap('Perfil');
+    expect(screen.getByText('Aviso legal de prueba')).toBeVisible();
+
+    // A dialog on the root navigator is the top: back closes it and leaves the tab's page.
+    act(() => void showAlert(NavigatorProviderContext.globalContext(profileContext), 'Un aviso'));
+    await advance(150);
+    expect(screen.getByRole('alertdialog')).toBeVisible();
+    back.press();
+    await advance(150);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByText('Aviso legal de prueba')).toBeVisible();
+
+    // Back pops the tab's page, then on the tab's root page goes home, then does nothing.
+    back.press();
+    await advance(200);
+    expect(screen.queryByText('Aviso legal de prueba')).toBeNull();
+    expect(currentItem()).toContain('Perfil');
+    back.press();
+    expect(currentItem()).toContain('Inicio');
+    expect(app().indexMainScreenProvider.currentIndex).toBe(0);
+    back.press();
+    expect(screen.getByRole('heading', { name: 'Hola, Lucía' })).toBeVisible();
+    expect(app().navigatorKey.currentState!.routes).toHaveLength(1);
+  });
+
+  it('a tap on the current item pops its tab to the root page', async () => {
+    const { app } = startMain();
+    await advance(0);
+    tap('Perfil');
+    const profileContext = app().navigatorProvider.profileContext!;
+    act(() => void NavigationUtils.pushPage(profileContext, <p>Términos</p>));
+    act(() => void NavigationUtils.pushPage(profileContext, <p>Más términos</p>));
+    await advance(600);
+    tap('Perfil');
+    await advance(200);
+    expect(screen.queryByText('Términos')).toBeNull();
+    expect(screen.queryByText('Más términos')).toBeNull();
+    expect(profileContext.navigator.routes).toHaveLength(1);
+  });
+
+  it('offline, the bar and the scanner button show the red message and change nothing', async () => {
+    const { connection } = startMain();
+    await advance(0);
+    act(() => connection.set('disconnected'));
+    tap('Buscar');
+    expect(screen.getByRole('alert')).toHaveTextContent(OFFLINE_SECTION_TEXT);
+    expect(screen.getByRole('alert')).toHaveClass('snack-bar-error');
+    expect(currentItem()).toContain('Inicio');
+    act(() => snackBars.hide());
+    tap('Escanear');
+    expect(screen.getByRole('alert')).toHaveTextContent(OFFLINE_SECTION_TEXT);
+    await advance(3000);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('opens on the contents tab when asked to', async () => {
+    render(
+      <MyApp
+        connectivity={new ControllableConnectivity('disconnected')}
+        home={<MainScreen startOnContent />}
+      />,
+    );
+    await advance(0);
+    expect(currentItem()).toContain('Contenidos');
+    expect(screen.getByRole('heading', { name: 'Mis contenidos' })).toBeVisible();
+  });
+});

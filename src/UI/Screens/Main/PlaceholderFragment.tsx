@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import './PlaceholderFragment.css';
+
+/** A tab root page's frame: the purple band with its title, then the page's body. */
+export function PlaceholderFragment({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <section className="placeholder-fragment" aria-label={title}>
+      <header className="placeholder-fragment-band">
+        <h1>{title}</h1>
+        {subtitle && <p>{subtitle}</p>}
+      </header>
+      <div className="placeholder-fragment-body">{children}</div>
+    </section>
+  );
+}

@@ -1,0 +1,186 @@
+import type { ConnectionStatus } from '../../platform/connectivity/definitions.ts';
+import type { AccountProvider } from '../../Providers/AccountProvider.ts';
+import type { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
+import type { InternetStatusProvider } from '../../Providers/InternetStatusProvider.ts';
+import type { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
+import type { ApiService } from '../../Repositories/ApiService.ts';
+import { newLectorServiceAccount } from '../../Repositories/ShopAuthEndpoints.ts';
+import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
+import { SharedInfo } from '../../Utils/SharedInfo.ts';
+
+export const SPLASH_ERROR_TEXT =
+  'Hubo un error, por favor reinicie la app y compruebe su conexión a internet.';
+export const OFFLINE_DIALOG_TEXT =
+  'Por favor revisa tu conexión a internet ya que no podrás acceder a todo el contenido';
+export const NO_LOGIN_DIALOG_TEXT =
+  'Por favor revisa tu conexión a internet y reinicia la app para iniciar sesión';
+
+/** A start that has not decided by then shows the error and a retry, never an endless wait. */
+export const ROAD_TIMEOUT_MS = 45_000;
+
+/** Where the splash sends the user, and how it tells them what happened. */
+export interface SplashView {
+  /** The splash is still on its navigator; once it is gone, reports change nothing. */
+  readonly isActive: boolean;
+  /** The splash is the top route (no offline main screen or dialog above it). */
+  readonly isOnTop: boolean;
+  /** Opens the main screen in place of the top route (`replaceAll`: in place of every route). */
+  openMain(startOnContent: boolean, replaceAll: boolean): void;
+  openEnter(replaceAll: boolean): void;
+  showOfflineDialog(): void;
+  showNoLoginDialog(): void;
+  showError(message: string): void;
+}
+
+export interface SplashDeps {
+  shops: QuorvelShopsProvider;
+  api: ApiService;
+  account: AccountProvider;
+  authNewLector: AuthNewLectorProvider;
+  internet: InternetStatusProvider;
+  /** True when the offline store holds the signed-in user's library. */
+  hasCachedContent: () => Promise<boolean>;
+  /** Checks reachability now (the retry button). */
+  recheck: () => Promise<ConnectionStatus>;
+}
+
+/**
+ * - waiting: no connectivity report yet;
+ * - deciding: the online road runs;
+ * - failed: the online road failed (message and retry shown);
+ * - offline: the device is offline.
+ */
+export type SplashPhase = 'waiting' | 'deciding' | 'failed' | 'offline';
+
+class RoadTimeout extends Error {
+  constructor() {
+    super('el inicio tardó demasiado');
+  }
+}
+
+/** The splash's decision: where a start goes, online and offline. */
+export class SplashScreenState extends ChangeNotifier {
+  phase: SplashPhase = 'waiting';
+  private readonly deps: SplashDeps;
+  private readonly view: SplashView;
+  /** Each road run has a number; only the latest may navigate or write state. */
+  private runNumber = 0;
+
+  constructor(deps: SplashDeps, view: SplashView) {
+    super();
+    this.deps = deps;
+    this.view = view;
+  }
+
+  /** Handles every connectivity report while the splash is on its navigator. */
+  start(): () => void {
+    const stop = this.deps.internet.onReport((status) => this.onReport(status));
+    // A report that came before this subscription is not lost.
+    const known = this.deps.internet.status;
+    if (known !== undefined) queueMicrotask(() => this.onReport(known));
+    return stop;
+  }
+
+  onReport(status: ConnectionStatus): Promise<void> {
+    if (!this.view.isActive) return Promise.resolve();
+    return status === 'connected' ? this.connectedRoad() : this.offlineRoad();
+  }
+
+  /** The retry after a failure: the online road again, or the offline one when still offline. */
+  async retry(): Promise<void> {
+    if (!this.view.isActive) return;
+    this.setPhase('deciding');
+    const status = this.deps.internet.isConnected ? 'connected' : await this.deps.recheck();
+    await this.onReport(status);
+  }
+
+  private isCurrent(run: number): boolean {
+    return run === this.runNumber && this.view.isActive;
+  }
+
+  async connectedRoad(): Promise<void> {
+    const run = ++this.runNumber;
+    this.setPhase('deciding');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new RoadTimeout()), ROAD_TIMEOUT_MS);
+    });
+    try {
+      await Promise.race([this.decideOnline(run), timeout]);
+    } catch (e) {
+      if (!this.isCurrent(run)) return;
+      console.error('Inicio:', e instanceof Error ? e.message : String(e));
+      this.setPhase('failed');
+      this.view.showError(SPLASH_ERROR_TEXT);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async decideOnline(run: number): Promise<void> {
+    const { shops, api, account, authNewLector } = this.deps;
+    await shops.getShopList();
+    if (!this.isCurrent(run)) return;
+    shops.pointClient(api);
+    const shop = shops.shopSelected;
+    if (!shop) throw new Error('no hay tienda seleccionada');
+    const serviceAccount = newLectorServiceAccount(shop.country.code);
+    const token = await api.loginToNewLectorWithUsernameAndPassword(
+      serviceAccount.username,
+      serviceAccount.password,
+    );
+    if (!this.isCurrent(run)) return;
+    if (token) authNewLector.setNewLectorAuth(token, shop.readerBookshop);
+
+    const sessionId = new SharedInfo().getCookieSaved();
+    if (sessionId === '') {
+      this.leave(() => this.view.openEnter(!this.view.isOnTop));
+      return;
+    }
+    const found = await api.getAccountDetails(sessionId);
+    const subscription = await api.checkSubscription();
+    if (!this.isCurrent(run)) return;
+    if (!found) {
+      this.leave(() => this.view.openEnter(!this.view.isOnTop));
+      return;
+    }
+    // A subscription without a plan code counts as none (the provider stores it so).
+    account.setSubscriptionInfo(subscription);
+    account.setAccount(found);
+    this.leave(() => this.view.openMain(false, !this.view.isOnTop));
+  }
+
+  /**
+   * The online decision is final. On a first decision the splash gives way to the new page; after
+   * an offline start the new page replaces the whole offline stack, splash included, so later
+   * reports no longer swap the user's current page.
+   */
+  private leave(open: () => void): void {
+    this.runNumber++;
+    open();
+  }
+
+  async offlineRoad(): Promise<void> {
+    const run = ++this.runNumber;
+    this.setPhase('offline');
+    if (new SharedInfo().getCookieSaved() === '') {
+      this.view.showNoLoginDialog();
+      return;
+    }
+    let cached = false;
+    try {
+      cached = await this.deps.hasCachedContent();
+    } catch (e) {
+      console.error('Biblioteca sin conexión:', e instanceof Error ? e.message : String(e));
+    }
+    if (!this.isCurrent(run)) return;
+    if (cached) this.view.showOfflineDialog();
+    else this.view.showNoLoginDialog();
+  }
+
+  private setPhase(phase: SplashPhase): void {
+    if (this.phase === phase) return;
+    this.phase = phase;
+    this.notifyListeners();
+  }
+}

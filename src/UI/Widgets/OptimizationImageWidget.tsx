@@ -1,0 +1,60 @@
+import { useState, type CSSProperties } from 'react';
+import './kit.css';
+
+export const fallbackCoverAsset = '/assets/imgs/cubierta_nodisponible.jpg';
+
+type Fit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+/**
+ * A picture of exactly `width` × `height`: a grey box under the moving light while it loads,
+ * the "cover not available" picture when it cannot be loaded.
+ */
+export function OptimizationImageWidget(props: {
+  width: number;
+  height: number;
+  imageUrl: string;
+  fit?: Fit;
+  alt?: string;
+  style?: CSSProperties;
+}) {
+  // A new address starts a new load (and forgets an earlier failure).
+  return <ImageLoad key={props.imageUrl} {...props} />;
+}
+
+function ImageLoad({
+  width,
+  height,
+  imageUrl,
+  fit = 'cover',
+  alt = '',
+  style,
+}: {
+  width: number;
+  height: number;
+  imageUrl: string;
+  fit?: Fit;
+  alt?: string;
+  style?: CSSProperties;
+}) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(imageUrl ? 'loading' : 'failed');
+  const failed = state === 'failed';
+  return (
+    <div className="optimization-image" style={{ width, height, ...style }} data-state={state}>
+      <img
+        src={failed ? fallbackCoverAsset : imageUrl}
+        alt={alt}
+        width={width}
+        height={height}
+        decoding="async"
+        style={{ objectFit: failed ? 'cover' : fit, opacity: state === 'loading' ? 0 : 1 }}
+        onLoad={() => {
+          if (!failed) setState('loaded');
+        }}
+        onError={() => {
+          if (!failed) setState('failed');
+        }}
+      />
+      {state === 'loading' && <div className="shimmer" aria-hidden="true" />}
+    </div>
+  );
+}

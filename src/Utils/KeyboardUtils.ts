@@ -1,0 +1,24 @@
+/** Vowels followed by a combining acute accent whose UTF-8 bytes were read as code page 437. */
+const misreadAccents: [string, string][] = [
+  ['a╠ü', 'á'],
+  ['e╠ü', 'é'],
+  ['i╠ü', 'í'],
+  ['o╠ü', 'ó'],
+  ['u╠ü', 'ú'],
+];
+
+export class KeyboardUtils {
+  /** Hides the soft keyboard: the focused field loses its focus. */
+  static hiddenKeyboard(): void {
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+
+  /** Repairs the misread accents of audiobook titles (lower-case vowels only). */
+  static decodeString(text: string): string {
+    console.log(text);
+    let out = text;
+    for (const [bad, good] of misreadAccents) out = out.split(bad).join(good);
+    return out;
+  }
+}

@@ -1,0 +1,106 @@
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { NavigatorKey } from './NavigatorKey.ts';
+import { NavigatorState, type RouteEntry } from './NavigatorState.ts';
+import './navigator.css';
+
+interface RouteScope {
+  navigator: NavigatorState;
+  route: RouteEntry;
+}
+
+const RouteContext = createContext<RouteScope | undefined>(undefined);
+
+/** The nearest navigator and the route the calling component lies on. */
+export function useRouteScope(): RouteScope {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('useRouteScope outside a navigator');
+  return scope;
+}
+
+/** Like `useRouteScope`, for components that may also sit outside every navigator. */
+export function useOptionalRouteScope(): RouteScope | undefined {
+  return useContext(RouteContext);
+}
+
+/**
+ * Hands the back action of the calling component's route to `guard` while the component is
+ * mounted (the page decides what back means; it is never popped by the back action itself).
+ */
+export function usePopGuard(guard: () => void): void {
+  const { route } = useRouteScope();
+  useLayoutEffect(() => {
+    route.setPopGuard(guard);
+    return () => route.clearPopGuard(guard);
+  }, [route, guard]);
+}
+
+interface NavigatorProps {
+  navigatorKey: NavigatorKey;
+  /** The first route's page; read once, when the navigator is created. */
+  initialPage: ReactNode;
+  className?: string;
+}
+
+/** Shows a navigator's routes stacked; only the top active route takes input. */
+export function Navigator({ navigatorKey, initialPage, className }: NavigatorProps) {
+  const [state] = useState(() => new NavigatorState(initialPage));
+  // Attached before any effect of the pages runs, so they can already reach it by key.
+  if (navigatorKey.currentState !== state) navigatorKey.attach(state);
+  useLayoutEffect(() => {
+    navigatorKey.attach(state);
+    return () => navigatorKey.detach(state);
+  }, [navigatorKey, state]);
+  const painted = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const top = state.top;
+  return (
+    <div className={className ? `navigator ${className}` : 'navigator'}>
+      {painted.map((route) => (
+        <RouteView key={route.id} navigator={state} route={route} interactive={route === top} />
+      ))}
+    </div>
+  );
+}
+
+function RouteView({
+  navigator,
+  route,
+  interactive,
+}: {
+  navigator: NavigatorState;
+  route: RouteEntry;
+  interactive: boolean;
+}) {
+  const [scope] = useState<RouteScope>(() => ({ navigator, route }));
+  const t = route.transition;
+  const animation =
+    route.phase === 'entering'
+      ? `route-fade-in ${t.inMs}ms linear both`
+      : route.phase === 'exiting'
+        ? `route-fade-out ${t.outMs}ms linear both`
+        : undefined;
+  return (
+    <div
+      className={`route route-${t.kind}`}
+      data-route-phase={route.phase}
+      style={{ animation }}
+      inert={!interactive}
+      aria-hidden={interactive ? undefined : true}
+    >
+      {t.barrierColor !== undefined && (
+        <div
+          className="route-barrier"
+          style={{ background: t.barrierColor }}
+          onClick={t.barrierDismissible ? () => navigator.popRoute(route) : undefined}
+        />
+      )}
+      <RouteContext.Provider value={scope}>{route.content}</RouteContext.Provider>
+    </div>
+  );
+}
