@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { TaskDatabase } from '../../LocalDB/TaskDatabase.ts';
 import { connectivity } from '../../platform/connectivity/index.ts';
 import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
@@ -18,19 +17,13 @@ import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { EnterScreen } from './Enter/EnterScreen.tsx';
 import { MainScreen } from './Main/MainScreen.tsx';
 import {
+  cachedLibraryHasContent,
   NO_LOGIN_DIALOG_TEXT,
   OFFLINE_DIALOG_TEXT,
   SplashScreenState,
   type SplashView,
 } from './SplashScreenState.ts';
 import './SplashScreen.css';
-
-/** The signed-in user's library is in the offline store (read once the store is open). */
-export async function cachedLibraryHasContent(): Promise<boolean> {
-  const db = TaskDatabase.get;
-  await new Promise((r) => setTimeout(r, 500));
-  return (await db.getAllMyContentSaved()).length > 0;
-}
 
 function splashView(context: BuildContext): SplashView {
   const open = (page: ReactNode, replaceAll: boolean) => {

@@ -1,3 +1,4 @@
+import { TaskDatabase } from '../../LocalDB/TaskDatabase.ts';
 import type { ConnectionStatus } from '../../platform/connectivity/definitions.ts';
 import type { AccountProvider } from '../../Providers/AccountProvider.ts';
 import type { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
@@ -17,6 +18,13 @@ export const NO_LOGIN_DIALOG_TEXT =
 
 /** A start that has not decided by then shows the error and a retry, never an endless wait. */
 export const ROAD_TIMEOUT_MS = 45_000;
+
+/** The signed-in user's library is in the offline store (read once the store is open). */
+export async function cachedLibraryHasContent(): Promise<boolean> {
+  const db = TaskDatabase.get;
+  await new Promise((r) => setTimeout(r, 500));
+  return (await db.getAllMyContentSaved()).length > 0;
+}
 
 /** Where the splash sends the user, and how it tells them what happened. */
 export interface SplashView {

@@ -1,0 +1,224 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_PASSWORD, demoUser } from '../../../server/seed/accounts.ts';
+import { configureSettings, settings } from '../../config/settings.ts';
+import { TaskDatabase } from '../../LocalDB/TaskDatabase.ts';
+import { BookProductModel } from '../../Models/BookProductModel.ts';
+import { AccountProvider } from '../../Providers/AccountProvider.ts';
+import { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
+import { InternetStatusProvider } from '../../Providers/InternetStatusProvider.ts';
+import { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
+import { ApiService } from '../../Repositories/ApiService.ts';
+import { freshPreferences, withStandIns } from '../../test/standIns.ts';
+import { SharedInfo } from '../../Utils/SharedInfo.ts';
+import {
+  cachedLibraryHasContent,
+  SPLASH_ERROR_TEXT,
+  SplashScreenState,
+  type SplashView,
+} from './SplashScreenState.ts';
+
+const standIns = withStandIns();
+
+/** A loopback port nothing listens on. */
+async function closedPort(): Promise<number> {
+  const { createServer } = await import('node:net');
+  const server = createServer();
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const port = (server.address() as { port: number }).port;
+  await new Promise((r) => server.close(r));
+  return port;
+}
+
+/** A splash on its navigator that records where it sends the user. */
+class RecordingView implements SplashView {
+  isActive = true;
+  isOnTop = true;
+  readonly events: string[] = [];
+  openMain(startOnContent: boolean, replaceAll: boolean) {
+    this.events.push(`main${startOnContent ? ':content' : ''}${replaceAll ? ':all' : ''}`);
+    this.isActive = false;
+  }
+  openEnter(replaceAll: boolean) {
+    this.events.push(`enter${replaceAll ? ':all' : ''}`);
+    this.isActive = false;
+  }
+  showOfflineDialog() {
+    this.events.push('offline-dialog');
+  }
+  showNoLoginDialog() {
+    this.events.push('no-login-dialog');
+  }
+  showError(message: string) {
+    this.events.push(`error:${message}`);
+  }
+}
+
+function splash(options: { cached?: () => Promise<boolean> } = {}) {
+  const deps = {
+    shops: new QuorvelShopsProvider(),
+    api: new ApiService(),
+    account: new AccountProvider(),
+    authNewLector: new AuthNewLectorProvider(),
+    internet: new InternetStatusProvider(),
+    hasCachedContent: options.cached ?? (async () => false),
+    recheck: async () => 'connected' as const,
+  };
+  const view = new RecordingView();
+  return { state: new SplashScreenState(deps, view), view, ...deps };
+}
+
+/** Signs the demo user in at the country's shop and stores the session as the login does. */
+async function storedSession(country: 'ES' | 'MX') {
+  const api = new ApiService();
+  api.setLocalizationQuorvelClient('', standIns().urls.shopUrls[country]);
+  const id = await api.loginWithUsernameAndPassword(demoUser(country).username, DEMO_PASSWORD);
+  expect(id).not.toBe('');
+  await new SharedInfo().sharedLoginCookie(id);
+  await new SharedInfo().setCountrySelected(country);
+}
+
+describe('splash, online', () => {
+  beforeEach(async () => {
+    await freshPreferences();
+    standIns().ctx.geo = { kind: 'success', countryCode: 'ES' };
+  });
+
+  it('without a stored session: chooses the shop, gets the V2 token and opens the enter screen', async () => {
+    standIns().ctx.geo = { kind: 'success', countryCode: 'MX' };
+    const s = splash();
+    await s.state.connectedRoad();
+    expect(s.view.events).toEqual(['enter']);
+    expect(s.shops.shopSelected?.country.code).toBe('MX');
+    expect(s.api.shopClient.baseUrl).toBe(s.shops.shopSelected?.domain);
+    expect(s.authNewLector.authNewLectorModel?.accessToken).not.toBe('');
+    expect(s.authNewLector.readerBookshop).toBe(s.shops.shopSelected?.readerBookshop);
+  });
+
+  it.each([
+    ['ES', 'PLAN-ES-ANUAL'],
+    ['MX', 'PLAN-MX-MENSUAL'],
+  ] as const)(
+    'with a stored %s session: the account and subscription, then the main screen',
+    async (country, plan) => {
+      await storedSession(country);
+      const s = splash();
+      const notified = vi.fn();
+      s.account.addListener(notified);
+      await s.state.connectedRoad();
+      expect(s.view.events).toEqual(['main']);
+      expect(s.account.account?.firstName).toBe(demoUser(country).firstName);
+      expect(s.account.subscription?.subscriptionPlanCode).toBe(plan);
+      expect(notified).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a stored session the shop no longer knows opens the enter screen with no account', async () => {
+    await new SharedInfo().sharedLoginCookie('caducada');
+    await new SharedInfo().setCountrySelected('ES');
+    const s = splash();
+    await s.state.connectedRoad();
+    expect(s.view.events).toEqual(['enter']);
+    expect(s.account.account).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty shop list', { code: 100, shops: [] }],
+    ['a refused shop list', { code: 101 }],
+  ])('%s: no shop, the red message, the splash stays and a retry can go on', async (_, answer) => {
+    const { createApp } = await import('../../../server/common/app.ts');
+    const app = await createApp();
+    app.post('/mobile/get_quorvel_shops', async () => answer);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const real = settings().defaultShopUrl;
+    const addr = app.server.address();
+    configureSettings({
+      defaultShopUrl: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`,
+    });
+    try {
+      const s = splash();
+      await s.state.connectedRoad();
+      expect(s.view.events).toEqual([`error:${SPLASH_ERROR_TEXT}`]);
+      expect(s.state.phase).toBe('failed');
+      expect(s.view.isActive).toBe(true);
+
+      configureSettings({ defaultShopUrl: real });
+      s.internet.setStatus('connected');
+      await s.state.retry();
+      expect(s.view.events.at(-1)).toBe('enter');
+    } finally {
+      configureSettings({ defaultShopUrl: real });
+      await app.close();
+    }
+  });
+
+  it('an unreachable shop server fails with the red message instead of waiting', async () => {
+    const real = settings().defaultShopUrl;
+    configureSettings({ defaultShopUrl: `http://127.0.0.1:${await closedPort()}` });
+    try {
+      const s = splash();
+      await s.state.connectedRoad();
+      expect(s.view.events).toEqual([`error:${SPLASH_ERROR_TEXT}`]);
+    } finally {
+      configureSettings({ defaultShopUrl: real });
+    }
+  });
+
+  it('a report after the splash has gone changes nothing; a late answer of a superseded road is dropped', async () => {
+    const s = splash();
+    s.state.start();
+    s.internet.setStatus('connected');
+    const first = s.state.onReport('connected');
+    // The device goes offline while the first road waits for its answers.
+    await s.state.onReport('disconnected');
+    await first;
+    expect(s.view.events).toEqual(['no-login-dialog']);
+    s.view.isActive = false;
+    await s.state.onReport('connected');
+    expect(s.view.events).toEqual(['no-login-dialog']);
+  });
+
+  it('after an offline start the online page replaces the whole offline stack', async () => {
+    await storedSession('ES');
+    const s = splash();
+    s.view.isOnTop = false;
+    await s.state.connectedRoad();
+    expect(s.view.events).toEqual(['main:all']);
+  });
+});
+
+describe('splash, offline', () => {
+  beforeEach(async () => {
+    await freshPreferences();
+  });
+  afterEach(() => TaskDatabase.resetForTests());
+
+  it('without a stored session: the no-login dialog, without reading the store', async () => {
+    const cached = vi.fn(async () => true);
+    const s = splash({ cached });
+    await s.state.offlineRoad();
+    expect(s.view.events).toEqual(['no-login-dialog']);
+    expect(cached).not.toHaveBeenCalled();
+    expect(s.state.phase).toBe('offline');
+  });
+
+  it('with a session, the cached library decides between the offline dialog and the no-login dialog', async () => {
+    await new SharedInfo().sharedLoginCookie('guardada');
+    TaskDatabase.resetForTests();
+    const empty = splash({ cached: cachedLibraryHasContent });
+    await empty.state.offlineRoad();
+    expect(empty.view.events).toEqual(['no-login-dialog']);
+
+    await TaskDatabase.get.addContent(BookProductModel.fromMap({ id: 7, code: '978-1', title: 'Mareas' }));
+    const withBooks = splash({ cached: cachedLibraryHasContent });
+    await withBooks.state.offlineRoad();
+    expect(withBooks.view.events).toEqual(['offline-dialog']);
+  });
+
+  it('a store that cannot be read counts as no content', async () => {
+    await new SharedInfo().sharedLoginCookie('guardada');
+    const s = splash({ cached: async () => Promise.reject(new Error('disco lleno')) });
+    await s.state.offlineRoad();
+    expect(s.view.events).toEqual(['no-login-dialog']);
+  });
+});
