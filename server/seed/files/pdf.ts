@@ -109,6 +109,11 @@ export async function certificatePdf(learner: string, course: string, date: stri
   const doc = await PDFDocument.create();
   doc.setTitle(`Certificado: ${course}`);
   doc.setLanguage('es');
+  // Dated by the day of issue, so the same certificate comes out the same all that day.
+  const [d, m, y] = date.split('/').map(Number);
+  const issued = new Date(Date.UTC(y, m - 1, d));
+  doc.setCreationDate(issued);
+  doc.setModificationDate(issued);
   const serif = await doc.embedFont(StandardFonts.TimesRoman);
   const bold = await doc.embedFont(StandardFonts.TimesRomanBold);
   const page = doc.addPage([842, 595]);
