@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import { AccountProvider } from '../../Providers/AccountProvider.ts';
+import { ApiService } from '../../Repositories/ApiService.ts';
+import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
+import { useWatch } from '../../Utils/hooks/useWatch.ts';
+import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
+import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
+import { showAlert } from './AlertDialog.tsx';
+import { DialogFrame } from './DialogFrame.tsx';
+import { DialogResetPasswordState, RESET_INTRO_TEXT } from './DialogResetPasswordState.ts';
+import './DialogResetPassword.css';
+
+/**
+ * Asks the shop for a password-recovery e-mail: for a typed address from the login page, or at
+ * once for the signed-in user's address from the profile (`fromProfile`).
+ */
+export function DialogResetPassword({ fromProfile }: { fromProfile: boolean }) {
+  const context = useBuildContext();
+  const api = useWatch(ApiService);
+  // The build context is the same for the route's whole life.
+  const [state] = useState(
+    () =>
+      new DialogResetPasswordState(fromProfile, api, context.read(AccountProvider), {
+        get mounted() {
+          return context.isRouteActive;
+        },
+        showAlert: (message) => void showAlert(context, message),
+        showError: showErrorSnackBar,
+      }),
+  );
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const l = () => setVersion((v) => v + 1);
+    state.addListener(l);
+    return () => state.removeListener(l);
+  }, [state]);
+  // Runs once per dialog, also under a development double mount.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void state.afterFirstFrame();
+  }, [state]);
+
+  return (
+    <DialogFrame title={state.title} isLoading={state.isLoading}>
+      {state.done ? (
+        <p className="reset-password-message">{state.message}</p>
+      ) : (
+        <div className="reset-password-form">
+          <p className="reset-password-intro">{RESET_INTRO_TEXT}</p>
+          <input
+            className="reset-password-field"
+            type="email"
+            inputMode="email"
+            aria-label="Correo electrónico"
+            maxLength={40}
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete="email"
+            autoFocus={!fromProfile}
+            value={state.email}
+            onChange={(e) => state.setEmail(e.target.value)}
+            // Submitting from the keyboard does nothing: only "Enviar" sends.
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') e.preventDefault();
+            }}
+          />
+          <div className="reset-password-send">
+            <BasicPrimaryColorDarkButton text="Enviar" onPressed={() => void state.send()} />
+          </div>
+        </div>
+      )}
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useState } from 'react';
+import { usePopGuard } from '../../platform/navigator/Navigator.tsx';
+import { AccountProvider } from '../../Providers/AccountProvider.ts';
+import { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
+import { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
+import { ApiService } from '../../Repositories/ApiService.ts';
+import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
+import { useWatch } from '../../Utils/hooks/useWatch.ts';
+import { KeyboardUtils } from '../../Utils/KeyboardUtils.ts';
+import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
+import { DialogResetPassword } from '../Dialogs/DialogResetPassword.tsx';
+import { showDialog } from '../Dialogs/showDialog.ts';
+import { BasicPrimaryColorButton } from '../Widgets/BasicPrimaryColorButton.tsx';
+import { BasicTextButton } from '../Widgets/BasicTextButton.tsx';
+import { BasicWhiteColorButton } from '../Widgets/BasicWhiteColorButton.tsx';
+import { Icon } from '../Widgets/Icons.tsx';
+import { LoadingOverlay } from '../Widgets/LoadingOverlay.tsx';
+import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
+import { MainScreen } from './Main/MainScreen.tsx';
+import { LoginScreenState } from './LoginScreenState.ts';
+import './LoginScreen.css';
+
+const providerPadding = { horizontal: 10, vertical: 6 };
+
+/** The password sign-in page, with the Google and Apple sign-in beside it. */
+export function LoginScreen() {
+  const context = useBuildContext();
+  // The page rebuilds while a provider sign-in runs (its loading flag lives on the client).
+  const api = useWatch(ApiService);
+  // The build context is the same for the route's whole life.
+  const [state] = useState(
+    () =>
+      new LoginScreenState(
+        {
+          api,
+          shops: context.read(QuorvelShopsProvider),
+          account: context.read(AccountProvider),
+          authNewLector: context.read(AuthNewLectorProvider),
+        },
+        {
+          get mounted() {
+            return context.isRouteActive;
+          },
+          hideKeyboard: () => KeyboardUtils.hiddenKeyboard(),
+          enterMainScreen: () =>
+            NavigationUtils.pushAndRemovePage(context, <MainScreen startOnContent={false} />),
+          showError: showErrorSnackBar,
+        },
+      ),
+  );
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const l = () => setVersion((v) => v + 1);
+    state.addListener(l);
+    return () => state.removeListener(l);
+  }, [state]);
+
+  const busy = state.isLoading || api.isLoading;
+  // The overlay blocks every control, the back action included.
+  usePopGuard(
+    useCallback(() => {
+      if (!state.isLoading && !api.isLoading) context.navigator.pop();
+    }, [state, api, context]),
+  );
+
+  return (
+    <LoadingOverlay isLoading={busy}>
+      <main className="login-screen" aria-label="Iniciar sesión" inert={busy}>
+        <button
+          type="button"
+          className="login-screen-back"
+          aria-label="Volver"
+          onClick={() => context.navigator.pop()}
+        >
+          <Icon name="backIos" size={24} color="rgba(255, 255, 255, 0.54)" />
+        </button>
+        <div className="login-screen-column">
+          <h1 className="login-screen-title">¡Bienvenido!</h1>
+          <p className="login-screen-subtitle">Inicia sesión para continuar con el contenido</p>
+          <img className="login-screen-picture" src="/assets/imgs/login_image.png" alt="" />
+          <input
+            className="login-screen-field"
+            type="text"
+            name="username"
+            aria-label="Nombre de usuario"
+            placeholder="Ingresa con tu nombre de usuario"
+            maxLength={40}
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete="username"
+            value={state.username}
+            onChange={(e) => state.setUsername(e.target.value)}
+          />
+          <div className="login-screen-password">
+            {/* Never capitalised or corrected: the password must reach the shop as typed. */}
+            <input
+              className="login-screen-field"
+              type={state.passwordHidden ? 'password' : 'text'}
+              name="password"
+              aria-label="Contraseña"
+              placeholder="Contraseña"
+              maxLength={40}
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
+              autoComplete="current-password"
+              value={state.password}
+              onChange={(e) => state.setPassword(e.target.value)}
+            />
+            <button
+              type="button"
+              className="login-screen-eye"
+              aria-label={state.passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+              aria-pressed={!state.passwordHidden}
+              onClick={() => state.togglePasswordHidden()}
+            >
+              <EyeIcon struck={!state.passwordHidden} />
+            </button>
+          </div>
+          <div className="login-screen-reset">
+            <BasicTextButton
+              text="Recuperar contraseña"
+              color="#FFFFFF"
+              onPressed={() => void showDialog(context, <DialogResetPassword fromProfile={false} />)}
+            />
+          </div>
+          <div
+            className="login-screen-submit"
+            style={{ opacity: state.formValid ? 1 : 0.4 }}
+            aria-disabled={!state.formValid}
+          >
+            <BasicWhiteColorButton text="Ingresa" onPressed={() => void state.doLogin()} />
+          </div>
+          <div className="login-screen-providers">
+            <BasicPrimaryColorButton
+              text="Google"
+              fontSize={13}
+              padding={providerPadding}
+              onPressed={() => state.loginWithGoogle()}
+            />
+            <BasicPrimaryColorButton
+              text="Apple"
+              fontSize={13}
+              padding={providerPadding}
+              onPressed={() => void state.loginWithApple()}
+            />
+          </div>
+        </div>
+      </main>
+    </LoadingOverlay>
+  );
+}
+
+/** An open eye while the password is hidden, a struck-through one while it is shown. */
+function EyeIcon({ struck }: { struck: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width={22} height={22} fill="#757575" aria-hidden="true">
+      <path
+        d={
+          struck
+            ? 'M12 7a5 5 0 015 5c0 .65-.13 1.26-.36 1.83l2.92 2.92A11.8 11.8 0 0022.99 12 11.83 11.83 0 0012 4.5c-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7zM2 4.27l2.28 2.28.46.46A11.8 11.8 0 001 12a11.83 11.83 0 0015.38 6.9l.42.42L19.73 22 21 20.73 3.27 3 2 4.27zM7.53 9.8l1.55 1.55A2.82 2.82 0 009 12a3 3 0 003 3c.22 0 .44-.03.65-.08l1.55 1.55A4.97 4.97 0 017 12c0-.79.2-1.53.53-2.2zm4.31-.78l3.15 3.15.02-.16a3 3 0 00-3-3l-.17.01z'
+            : 'M12 4.5A11.83 11.83 0 001 12a11.82 11.82 0 0022 0A11.83 11.83 0 0012 4.5zM12 17a5 5 0 110-10 5 5 0 010 10zm0-8a3 3 0 100 6 3 3 0 000-6z'
+        }
+      />
+    </svg>
+  );
+}
