@@ -1,14 +1,17 @@
 import { expect, test } from '@playwright/test';
 
 test('the start loads the country shops through the bridge', async ({ page }) => {
-  const shopList = page.waitForRequest((req) => {
-    const meta = req.headers()['x-bridge-request'];
-    return !!meta && decodeURIComponent(meta).includes('/mobile/get_quorvel_shops');
+  const shopAnswers: string[] = [];
+  await page.route('**/__bridge', async (route) => {
+    const meta = decodeURIComponent(route.request().headers()['x-bridge-request'] ?? '');
+    const res = await route.fetch();
+    if (meta.includes('/mobile/get_quorvel_shops')) shopAnswers.push(await res.text());
+    await route.fulfill({ response: res });
   });
   await page.goto('/');
-  const res = await (await shopList).response();
-  expect(res?.status()).toBe(200);
-  expect(await res?.text()).toContain('"code":100');
+  await expect(page.getByRole('heading', { name: 'Te damos la bienvenida' })).toBeVisible();
+  expect(shopAnswers).toHaveLength(1);
+  expect(JSON.parse(shopAnswers[0])).toMatchObject({ code: 100 });
 });
 
 test('the bridge refuses a host that is not configured', async ({ request }) => {
