@@ -9,7 +9,7 @@ test('the start loads the country shops through the bridge', async ({ page }) =>
     await route.fulfill({ response: res });
   });
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Te damos la bienvenida' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '¡Bienvenidos a Quorvel!' })).toBeVisible();
   expect(shopAnswers).toHaveLength(1);
   expect(JSON.parse(shopAnswers[0])).toMatchObject({ code: 100 });
 });

@@ -6,7 +6,7 @@ const OFFLINE_TEXT = 'Por favor revisa tu conexión a internet ya que no podrás
 const NO_LOGIN_TEXT = 'Por favor revisa tu conexión a internet y reinicia la app para iniciar sesión';
 const ERROR_TEXT = 'Hubo un error, por favor reinicie la app y compruebe su conexión a internet.';
 
-const enterScreen = (page: Page) => page.getByRole('heading', { name: 'Te damos la bienvenida' });
+const enterScreen = (page: Page) => page.getByRole('heading', { name: '¡Bienvenidos a Quorvel!' });
 const homeOf = (page: Page, name: string) => page.getByRole('heading', { name: `Hola, ${name}` });
 /** Waits until no page is fading in or out. */
 const settled = (page: Page) =>

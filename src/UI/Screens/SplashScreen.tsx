@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { connectivity } from '../../platform/connectivity/index.ts';
 import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
@@ -14,7 +14,7 @@ import { BasicPrimaryColorButton } from '../Widgets/BasicPrimaryColorButton.tsx'
 import { CircularProgress } from '../Widgets/CircularProgress.tsx';
 import { Icon } from '../Widgets/Icons.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
-import { EnterScreen } from './Enter/EnterScreen.tsx';
+import { EnterScreen } from './EnterScreen.tsx';
 import { MainScreen } from './Main/MainScreen.tsx';
 import {
   cachedLibraryHasContent,
@@ -63,7 +63,8 @@ export function SplashScreen() {
   const context = useBuildContext();
   const shops = useWatch(QuorvelShopsProvider);
   const api = useWatch(ApiService);
-  const state = useMemo(
+  // One decision state for the splash's life.
+  const [state] = useState(
     () =>
       new SplashScreenState(
         {
@@ -77,9 +78,6 @@ export function SplashScreen() {
         },
         splashView(context),
       ),
-    // One decision state for the splash's life.
-    // oxlint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
   useEffect(() => state.start(), [state]);
   const phase = useSyncExternalStore(
