@@ -106,6 +106,7 @@ test('a failing shop list shows the red message and a retry that goes on', async
   const snack = page.getByRole('alert');
   await expect(snack).toHaveText(ERROR_TEXT);
   await expect(snack).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  await page.screenshot({ path: test.info().outputPath('failed.png') });
   failShops = false;
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(enterScreen(page)).toBeVisible();
