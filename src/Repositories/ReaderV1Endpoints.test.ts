@@ -97,7 +97,9 @@ describe('a reader-V1 book of the demo library', () => {
     expect(new TextDecoder().decode(wav.slice(8, 12))).toBe('WAVE');
     // A tampered link opens nothing.
     await expect(
-      new HttpClient('').getBytes(tracks[0].url.replace(/signature=./, 'signature=x')),
+      new HttpClient('').getBytes(
+        tracks[0].url.replace(/signature=(.)/, (_m, c: string) => `signature=${c === 'x' ? 'y' : 'x'}`),
+      ),
     ).rejects.toThrow(HttpStatusError);
   });
 
