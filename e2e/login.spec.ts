@@ -10,7 +10,7 @@ import {
   signIn,
   submitLogin,
   takeDown,
-} from './helpers.ts';
+} from './helpers/ui.ts';
 
 test.describe('signing in', () => {
   test('a new user chooses Mexico, signs in with the demo account and lands on the main shell', async ({

@@ -10,8 +10,10 @@ const misreadAccents: [string, string][] = [
 export class KeyboardUtils {
   /** Hides the soft keyboard: the focused field loses its focus. */
   static hiddenKeyboard(): void {
-    const active = typeof document === 'undefined' ? null : document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
+    // No DOM in Node (state classes run there in tests): nothing to hide.
+    const active =
+      typeof document === 'undefined' ? null : (document.activeElement as { blur?: () => void } | null);
+    active?.blur?.();
   }
 
   /** Repairs the misread accents of audiobook titles (lower-case vowels only). */

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { Country } from '../server/context.ts';
-import { DEMO_PASSWORD, demoUser } from '../server/seed/accounts.ts';
-import { countryNames } from '../server/seed/shops.ts';
+import type { Country } from '../../server/context.ts';
+import { DEMO_PASSWORD, demoUser } from '../../server/seed/accounts.ts';
+import { countryNames } from '../../server/seed/shops.ts';
 
 export { DEMO_PASSWORD, demoUser };
 
