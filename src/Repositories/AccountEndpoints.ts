@@ -24,6 +24,28 @@ function accountFrom(api: ApiCore, res: ApiResponse, what: string): AccountModel
   );
 }
 
+/** The profile fields of the three account updates, in the shop's order. */
+function profileForm(
+  firstName: string,
+  lastName: string,
+  email: string,
+  birthDate: string,
+  telephone: string,
+  documentType?: string,
+  nif?: string,
+): Record<string, string> {
+  const form: Record<string, string> = {
+    first_name: firstName,
+    last_name: lastName,
+    email,
+    birth_date: birthDate,
+    telephone,
+  };
+  if (documentType !== undefined) form.document_type = documentType;
+  if (nif !== undefined) form.nif = nif;
+  return form;
+}
+
 /** The signed-in user's account at the shop. */
 export const AccountEndpoints = {
   /** The account of the given session id (not the stored one). */
@@ -46,15 +68,7 @@ export const AccountEndpoints = {
   ): Promise<AccountModel | undefined> {
     const res = await this.shopClient.post('/mobile/account', {
       headers: this.shopCookie(),
-      form: {
-        first_name: firstName,
-        last_name: lastName,
-        email,
-        birth_date: birthDate,
-        telephone,
-        document_type: documentType,
-        nif,
-      },
+      form: profileForm(firstName, lastName, email, birthDate, telephone, documentType, nif),
       // No type is declared for the picture: it goes as plain bytes.
       files: [
         {
@@ -80,15 +94,7 @@ export const AccountEndpoints = {
   ): Promise<AccountModel | undefined> {
     const res = await this.shopClient.post('/mobile/account', {
       headers: this.shopCookie(),
-      form: {
-        first_name: firstName,
-        last_name: lastName,
-        email,
-        birth_date: birthDate,
-        telephone,
-        document_type: documentType,
-        nif,
-      },
+      form: profileForm(firstName, lastName, email, birthDate, telephone, documentType, nif),
     });
     return accountFrom(this, res, 'updateProfileWithoutPhoto');
   },
@@ -103,7 +109,7 @@ export const AccountEndpoints = {
   ): Promise<AccountModel | undefined> {
     const res = await this.shopClient.post('/mobile/account', {
       headers: this.shopCookie(),
-      form: { first_name: firstName, last_name: lastName, email, birth_date: birthDate, telephone },
+      form: profileForm(firstName, lastName, email, birthDate, telephone),
     });
     return accountFrom(this, res, 'updateProfileWithoutPhotoAndWithoutNif');
   },
