@@ -2,11 +2,23 @@ import Database from 'better-sqlite3';
 import type { ServerContext } from '../context.ts';
 import type { SeedModule } from './SeedModule.ts';
 import { accountsSeed } from './accounts.ts';
+import { catalogueSeed } from './catalogue.ts';
+import { commerceSeed } from './commerce.ts';
+import { communitySeed } from './community.ts';
 import { librarySeed } from './library.ts';
+import { notificationsSeed } from './notifications.ts';
 import { shopsSeed } from './shops.ts';
 
 /** Every area's tables and data, in dependency order. */
-export const seedModules: SeedModule[] = [shopsSeed, accountsSeed, librarySeed];
+export const seedModules: SeedModule[] = [
+  shopsSeed,
+  accountsSeed,
+  librarySeed,
+  catalogueSeed,
+  commerceSeed,
+  communitySeed,
+  notificationsSeed,
+];
 
 /** A fresh in-memory database with the demo data of this run. */
 export function openSeededDatabase(ctx: Omit<ServerContext, 'db'>, file = ':memory:'): Database.Database {

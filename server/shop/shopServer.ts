@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Country, ServerContext } from '../context.ts';
 import { registerAccountRoutes } from './accountRoutes.ts';
 import { registerAuthRoutes } from './authRoutes.ts';
+import { registerCatalogueRoutes } from './catalogueRoutes.ts';
+import { registerCommerceRoutes } from './commerceRoutes.ts';
+import { registerCommunityRoutes } from './communityRoutes.ts';
 import { registerLibraryRoutes } from './libraryRoutes.ts';
 import { registerShopsRoutes } from './shopsRoutes.ts';
 import { registerStaticRoutes } from './staticRoutes.ts';
@@ -17,5 +20,8 @@ export function registerShopServer(app: FastifyInstance, ctx: ServerContext, sco
   registerAuthRoutes(app, ctx, scope);
   registerAccountRoutes(app, ctx, scope);
   registerLibraryRoutes(app, ctx, scope);
+  registerCatalogueRoutes(app, ctx, scope);
+  registerCommerceRoutes(app, ctx, scope);
+  registerCommunityRoutes(app, ctx, scope);
   registerStaticRoutes(app);
 }

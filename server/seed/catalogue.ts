@@ -1,0 +1,7 @@
+import type { SeedModule } from './SeedModule.ts';
+
+export const catalogueSeed: SeedModule = {
+  name: 'catalogue',
+  schema: '',
+  seed() {},
+};

@@ -1,0 +1,7 @@
+import type { SeedModule } from './SeedModule.ts';
+
+export const commerceSeed: SeedModule = {
+  name: 'commerce',
+  schema: '',
+  seed() {},
+};

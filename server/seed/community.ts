@@ -1,0 +1,7 @@
+import type { SeedModule } from './SeedModule.ts';
+
+export const communitySeed: SeedModule = {
+  name: 'community',
+  schema: '',
+  seed() {},
+};
