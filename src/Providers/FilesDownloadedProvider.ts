@@ -1,3 +1,4 @@
+import { TaskDatabase } from '../LocalDB/TaskDatabase.ts';
 import type { AudioLocalDatabaseModel } from '../Models/AudioLocalDatabaseModel.ts';
 import type { Index } from '../Models/LectorBookPreviewModel.ts';
 import type { PdfOrEpubLocalDatabaseModel } from '../Models/PdfOrEpubLocalDatabaseModel.ts';
@@ -5,17 +6,29 @@ import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 
 /** The stored records of what is on the device; the library rows mark downloads from them. */
 export class FilesDownloadedProvider extends ChangeNotifier {
+  /** Chapter index rows of reading server V1 (`indexL`). */
   indexRows: Index[] = [];
+  /** Chapter index rows of reading server V2 (`newIndexL`). */
   newIndexRows: Index[] = [];
   pdfRows: PdfOrEpubLocalDatabaseModel[] = [];
   audioRows: AudioLocalDatabaseModel[] = [];
 
   /**
-   * Reloads the four lists from the offline store and notifies once. The store's reads join when
-   * the downloads are built; until then the lists stay as they are.
+   * Reloads the four lists from the offline store, one table after another, and notifies once.
+   * If the store cannot be read the lists stay as they were.
    */
-  async getFiles(): Promise<void> {
+  async getFiles(db: TaskDatabase = TaskDatabase.get): Promise<void> {
     await new Promise((r) => setTimeout(r, 500));
+    try {
+      const indexRows = await db.getAllIndexLSaved();
+      const newIndexRows = await db.getAllNewIndexLSaved();
+      const pdfRows = await db.getAllPdfList();
+      const audioRows = await db.getAllMyAudioSaved();
+      Object.assign(this, { indexRows, newIndexRows, pdfRows, audioRows });
+    } catch (e) {
+      console.log('Downloaded-file records unreadable: ' + (e instanceof Error ? e.message : String(e)));
+      return;
+    }
     this.notifyListeners();
   }
 }

@@ -1,0 +1,339 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from '../../server/common/app.ts';
+import type { Country } from '../../server/context.ts';
+import { settings } from '../config/settings.ts';
+import { TaskDatabase } from '../LocalDB/TaskDatabase.ts';
+import { AccountModel } from '../Models/AccountModel.ts';
+import { BookProductModel } from '../Models/BookProductModel.ts';
+import { CountsModel } from '../Models/CountsModel.ts';
+import { CoursePreviewModel } from '../Models/CoursePreviewModel.ts';
+import { LectorBookPreviewModel } from '../Models/LectorBookPreviewModel.ts';
+import { ProductModel } from '../Models/ProductModel.ts';
+import { ShopModel } from '../Models/ShopModel.ts';
+import { memorySqliteDriver } from '../platform/sqlite/memoryDriver.ts';
+import { ApiService } from '../Repositories/ApiService.ts';
+import { signInDemo } from '../test/demoSession.ts';
+import { closedPortUrl } from '../test/oneOff.ts';
+import { freshPreferences, withStandIns } from '../test/standIns.ts';
+import { ProviderRegistry } from '../Utils/hooks/ProviderScope.tsx';
+import { AccountProvider } from './AccountProvider.ts';
+import { AuthNewLectorProvider } from './AuthNewLectorProvider.ts';
+import { InternetStatusProvider } from './InternetStatusProvider.ts';
+import { finishedCountsOf, itemCountOf, linkLibrary, mergePages, pageCountOf } from './libraryLinks.ts';
+import { MyContentsProvider, type ProviderLookup } from './MyContentsProvider.ts';
+import { QuorvelShopsProvider } from './QuorvelShopsProvider.ts';
+
+const standIns = withStandIns();
+
+let db: TaskDatabase;
+beforeEach(async () => {
+  await freshPreferences();
+  db = new TaskDatabase(memorySqliteDriver());
+  TaskDatabase.resetForTests(db);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  TaskDatabase.resetForTests();
+  vi.restoreAllMocks();
+});
+
+/** A signed-in demo user with every shared object the synchronisation looks up. */
+async function signedIn(country: Country = 'ES') {
+  const { api, user } = await signInDemo(standIns(), country);
+  const status = new InternetStatusProvider();
+  status.setStatus('connected');
+  const shop = new ShopModel();
+  shop.readerBookshop = `quorvel-${country.toLowerCase()}`;
+  const shops = new QuorvelShopsProvider();
+  shops.shopSelected = shop;
+  const svc = settings().readerV2ServiceAccounts[country];
+  const auth = new AuthNewLectorProvider();
+  auth.setNewLectorAuth((await api.loginToNewLectorWithUsernameAndPassword(svc.username, svc.password))!, '');
+  const account = new AccountProvider();
+  account.account = Object.assign(new AccountModel(), { username: user.username });
+  const registry = new ProviderRegistry()
+    .register(InternetStatusProvider, status)
+    .register(ApiService, api)
+    .register(QuorvelShopsProvider, shops)
+    .register(AuthNewLectorProvider, auth)
+    .register(AccountProvider, account);
+  const context: ProviderLookup = { read: registry.get.bind(registry) };
+  const counts = (await api.getProductsCount())!.counts;
+  const owned = counts.books + counts.ebooks + counts.audiobooks + counts.courses + counts.subscription;
+  return { api, status, auth, context, owned };
+}
+
+/** Every row of the six library cache tables, for comparing before and after. */
+async function cacheRows() {
+  return JSON.stringify([
+    await db.getAllMyContentSaved(),
+    await db.getAllMyAuthors(),
+    await db.getAllMyVersions(),
+    await db.getAllMyLectorBookPreview(),
+    await db.getAllMyNewLectorBookPreview(),
+    await db.getAllMyCoursesPreview(),
+  ]);
+}
+
+/** Lets the un-awaited cache batch reach the store: a read queues behind it. */
+const settled = () => db.getAllMyContentSaved();
+
+/** A shop in front of the real one that answers some requests itself. */
+async function shopWithFault(
+  api: ApiService,
+  fault: (url: URL) => { status: number; body: unknown } | undefined,
+): Promise<FastifyInstance> {
+  const target = api.shopClient.baseUrl;
+  const app = await createApp();
+  app.get('/*', async (req, reply) => {
+    const f = fault(new URL(req.url, target));
+    if (f) return reply.code(f.status).send(f.body);
+    const res = await fetch(target + req.url, { headers: { cookie: String(req.headers.cookie ?? '') } });
+    return reply
+      .code(res.status)
+      .type(res.headers.get('content-type') ?? 'application/json')
+      .send(await res.text());
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const addr = app.server.address();
+  api.setLocalizationQuorvelClient(
+    api.readerBookshop,
+    `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`,
+  );
+  return app;
+}
+
+const isDigital = (p: BookProductModel) =>
+  p.versions.some((v) => ['epub', 'pdf', 'audio'].includes(v.productFormat));
+
+describe('online synchronisation of the demo library', () => {
+  it('lists every owned product linked to both reading servers and its course, counts finished books and caches it all', async () => {
+    const { context, owned } = await signedIn('ES');
+    const contents = new MyContentsProvider();
+    const loadingAtNotify: boolean[] = [];
+    contents.addListener(() => loadingAtNotify.push(contents.isLoading));
+
+    await contents.loadBooks(context);
+
+    expect(loadingAtNotify).toEqual([true, false]);
+    const items = contents.myContents;
+    expect(owned).toBeGreaterThan(100);
+    expect(items).toHaveLength(owned);
+    const m = contents.productModel!;
+    expect(items).toEqual([...m.ebooks, ...m.audiobooks, ...m.courses, ...m.books, ...m.subscription]);
+    for (const p of items) {
+      expect(p.lectorBookPreviewModel?.isbn).toBe(isDigital(p) ? p.code : undefined);
+      expect(p.newLectorBookPreviewModel?.isbn).toBe(isDigital(p) ? p.code : undefined);
+    }
+    expect(m.courses.length).toBeGreaterThan(0);
+    // Every course on the platform belongs to an owned course product (one may lack enrolment).
+    expect(contents.courses.length).toBeGreaterThan(0);
+    for (const c of contents.courses)
+      expect(m.courses.find((p) => p.coursePreviewModel === c)?.code).toBe(c.code);
+    expect([contents.finishedEbooks, contents.finishedAudiobooks, contents.finishedCourses]).toEqual([
+      1, 0, 0,
+    ]);
+
+    // The cache, read back by a fresh run offline, gives the same library with its records.
+    await settled();
+    const offline = new MyContentsProvider();
+    await offline.loadBookFromLocalDB(db);
+    expect(offline.myContents.map((p) => p.code)).toEqual(items.map((p) => p.code));
+    for (const [i, p] of offline.myContents.entries()) {
+      expect(p.versions.map((v) => v.id)).toEqual(items[i].versions.map((v) => v.id));
+      expect(p.authors.map((a) => a.id)).toEqual(items[i].authors.map((a) => a.id));
+      expect(p.lectorBookPreviewModel?.id).toBe(items[i].lectorBookPreviewModel?.id);
+      expect(p.newLectorBookPreviewModel?.id).toBe(items[i].newLectorBookPreviewModel?.id);
+      expect(p.coursePreviewModel?.id).toBe(items[i].coursePreviewModel?.id);
+    }
+  });
+
+  it('two synchronisations at once leave exactly one copy of the library in the cache', async () => {
+    const { context, owned } = await signedIn('MX');
+    const a = new MyContentsProvider();
+    const b = new MyContentsProvider();
+    await Promise.all([a.loadBooks(context), b.loadBooks(context)]);
+    await settled();
+    expect(await db.getAllMyContentSaved()).toHaveLength(owned);
+    expect(b.myContents).toHaveLength(owned);
+  });
+});
+
+describe('a failed or partial synchronisation keeps the cache and the library shown', () => {
+  it.each([
+    [
+      'page 2 answers status 500',
+      (u: URL) => (u.searchParams.get('page') === '2' ? { status: 500, body: 'caído' } : undefined),
+    ],
+    [
+      'page 2 answers an error',
+      (u: URL) =>
+        u.searchParams.get('page') === '2' ? { status: 200, body: { error: 1, error_text: 'x' } } : undefined,
+    ],
+    [
+      'the count fails, so one page of two is fetched',
+      (u: URL) => (u.pathname.endsWith('get_products_count') ? { status: 500, body: '' } : undefined),
+    ],
+  ])('%s', async (_name, fault) => {
+    const { api, context, owned } = await signedIn('ES');
+    await new MyContentsProvider().loadBooks(context);
+    await settled();
+    const before = await cacheRows();
+
+    const proxy = await shopWithFault(api, fault);
+    try {
+      const contents = new MyContentsProvider();
+      await contents.loadBooks(context);
+      await settled();
+      expect(await cacheRows()).toBe(before);
+      expect(contents.myContents).toHaveLength(owned);
+      expect(contents.isLoading).toBe(false);
+      // What did arrive is still linked and kept in memory.
+      expect(contents.productModel!.subscription.length).toBeGreaterThan(0);
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it('with an empty cache, a partial sync shows what arrived and writes nothing', async () => {
+    const { api, context, owned } = await signedIn('ES');
+    const proxy = await shopWithFault(api, (u) =>
+      u.searchParams.get('page') === '2' ? { status: 500, body: '' } : undefined,
+    );
+    try {
+      const contents = new MyContentsProvider();
+      await contents.loadBooks(context);
+      await settled();
+      expect(contents.myContents.length).toBeGreaterThan(0);
+      expect(contents.myContents.length).toBeLessThan(owned);
+      expect(await db.getAllMyContentSaved()).toEqual([]);
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it.each([
+    ['reading server V1 is down', 'v1'],
+    ['the reading-server-V2 sign-in is missing', 'v2'],
+  ] as const)('%s: the fresh list is shown, the cache is not rewritten', async (_name, fault) => {
+    const { api, auth, context, owned } = await signedIn('ES');
+    await new MyContentsProvider().loadBooks(context);
+    await settled();
+    const before = await cacheRows();
+
+    if (fault === 'v1') api.lectorClient.baseUrl = await closedPortUrl();
+    else auth.authNewLectorModel = undefined;
+    const contents = new MyContentsProvider();
+    await contents.loadBooks(context);
+    await settled();
+    expect(await cacheRows()).toBe(before);
+    expect(contents.myContents).toHaveLength(owned);
+    const linked = contents.myContents.filter(isDigital);
+    if (fault === 'v1') expect(linked.every((p) => p.lectorBookPreviewModel === undefined)).toBe(true);
+    else expect(linked.every((p) => p.newLectorBookPreviewModel === undefined)).toBe(true);
+  });
+});
+
+describe('offline', () => {
+  it('with an empty cache nothing is shown, told or asked', async () => {
+    const { api, status, context } = await signedIn('CL');
+    status.setStatus('disconnected');
+    const request = vi.spyOn(api, 'getProductsCount');
+    const contents = new MyContentsProvider();
+    contents.isLoading = true;
+    const notify = vi.fn();
+    contents.addListener(notify);
+    await contents.loadBooks(context);
+    await settled();
+    expect(contents.myContents).toEqual([]);
+    expect(contents.isLoading).toBe(true);
+    expect(notify).not.toHaveBeenCalled();
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('with a cache, the library comes back from the store and is told once', async () => {
+    const { status, context, owned } = await signedIn('PE');
+    await new MyContentsProvider().loadBooks(context);
+    status.setStatus('disconnected');
+    const contents = new MyContentsProvider();
+    const shown = new Promise<void>((r) => contents.addListener(r));
+    await contents.loadBooks(context);
+    await shown;
+    expect(contents.myContents).toHaveLength(owned);
+    expect(contents.myContents.filter(isDigital).every((p) => p.lectorBookPreviewModel !== undefined)).toBe(
+      true,
+    );
+  });
+});
+
+describe('pages, merging and links', () => {
+  const counts = (c: Partial<CountsModel>) => Object.assign(new CountsModel(), c);
+  it.each([
+    ['no count answer', undefined, 1],
+    ['largest count 201', counts({ books: 3, audiobooks: 201 }), 3],
+    ['exactly 100', counts({ subscription: 100 }), 1],
+    ['all zero', counts({}), 1],
+    // E-books are paged like every section: 250 of them need three pages.
+    ['e-books 250, the rest at most 30', counts({ ebooks: 250, audiobooks: 30 }), 3],
+  ])('%s', (_name, c, pages) => {
+    expect(pageCountOf(itemCountOf(c))).toBe(pages);
+  });
+
+  const product = (code: string, title = code) => BookProductModel.fromMap({ id: code.length, code, title });
+  const book = (id: number, isbn: string, percentage_read = 0) =>
+    LectorBookPreviewModel.fromMap({ id, isbn, percentage_read });
+
+  it('a code on two pages is listed once, at its first place, with the later data', () => {
+    const page1 = new ProductModel([], [product('A', 'viejo'), product('B')]);
+    const page2 = new ProductModel([], [product('C'), product('A', 'nuevo')]);
+    const merged = mergePages([page1, undefined, page2]);
+    expect(merged.ebooks.map((p) => [p.code, p.title])).toEqual([
+      ['A', 'nuevo'],
+      ['B', 'B'],
+      ['C', 'C'],
+    ]);
+  });
+
+  it('links the last matching book, a course by title when no code matches, and counts either server finished', () => {
+    const ebook = product('978-1');
+    const course = product('CUR-9', 'Taller de escritura');
+    const courses = [
+      CoursePreviewModel.fromMap({ id: 5, code: 'OTRO', title: 'Taller de escritura' }),
+      CoursePreviewModel.fromMap({ id: 6, code: 'X', title: 'Otro taller' }),
+    ];
+    linkLibrary(
+      [ebook, course],
+      [book(1, '978-1', 60), book(2, '978-1', 60)],
+      [book(9, '978-1', 100)],
+      courses,
+    );
+    expect(ebook.lectorBookPreviewModel?.id).toBe(2);
+    expect(course.coursePreviewModel?.id).toBe(5);
+    expect(course.lectorBookPreviewModel).toBeUndefined();
+    expect(finishedCountsOf(new ProductModel([], [ebook], [], [course]))).toEqual({
+      finishedEbooks: 1,
+      finishedAudiobooks: 0,
+      finishedCourses: 0,
+    });
+  });
+});
+
+it('setInitialSearch tells its listeners 200 ms later, not at once', async () => {
+  vi.useFakeTimers();
+  try {
+    const contents = new MyContentsProvider();
+    const notify = vi.fn();
+    contents.addListener(notify);
+    const done = contents.setInitialSearch('mareas');
+    expect(contents.initialSearch).toBe('mareas');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(notify).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(notify).toHaveBeenCalledTimes(1);
+  } finally {
+    vi.useRealTimers();
+  }
+});

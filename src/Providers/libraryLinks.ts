@@ -1,0 +1,88 @@
+import type { BookProductModel } from '../Models/BookProductModel.ts';
+import type { CountsModel } from '../Models/CountsModel.ts';
+import type { CoursePreviewModel } from '../Models/CoursePreviewModel.ts';
+import type { LectorBookPreviewModel } from '../Models/LectorBookPreviewModel.ts';
+import { ProductModel } from '../Models/ProductModel.ts';
+
+/** Products per library page. */
+export const LIBRARY_PAGE_SIZE = 100;
+
+/** The order in which the library tab lists the sections. */
+export const SHOWN_SECTIONS = ['ebooks', 'audiobooks', 'courses', 'books', 'subscription'] as const;
+
+/**
+ * How many products to ask for: the largest section count, or 1 without counts. The shop pages
+ * every section separately, so the e-books count too: leaving them out would drop every e-book
+ * past the first page whenever e-books are the largest section.
+ */
+export function itemCountOf(counts: CountsModel | undefined): number {
+  if (!counts) return 1;
+  return Math.max(counts.books, counts.ebooks, counts.audiobooks, counts.courses, counts.subscription);
+}
+
+/** Pages of 100 needed for `count` products (at least one). */
+export function pageCountOf(count: number): number {
+  return Math.ceil(Math.max(count, 1) / LIBRARY_PAGE_SIZE);
+}
+
+/**
+ * Merges the pages section by section, by product code: a code seen again keeps its first
+ * position and takes the later product. Missing pages contribute nothing.
+ */
+export function mergePages(pages: readonly (ProductModel | undefined)[]): ProductModel {
+  const merged = new ProductModel();
+  for (const section of SHOWN_SECTIONS) {
+    const byCode = new Map<string, BookProductModel>();
+    for (const page of pages) for (const p of page?.[section] ?? []) byCode.set(p.code, p);
+    merged[section] = [...byCode.values()];
+  }
+  return merged;
+}
+
+/** The library as the tab lists it: the sections in their shown order. */
+export function libraryOf(model: ProductModel): BookProductModel[] {
+  return SHOWN_SECTIONS.flatMap((section) => model[section]);
+}
+
+/**
+ * Links each item to its reader books (by product code = ISBN) and its course (by code, else by
+ * title). The last match in list order wins; an item without a match is left as it is.
+ */
+export function linkLibrary(
+  items: readonly BookProductModel[],
+  lectorBooks: readonly LectorBookPreviewModel[],
+  newLectorBooks: readonly LectorBookPreviewModel[],
+  courses: readonly CoursePreviewModel[],
+): void {
+  for (const item of items) {
+    for (const b of lectorBooks) if (item.code === b.isbn) item.lectorBookPreviewModel = b;
+    for (const b of newLectorBooks) if (item.code === b.isbn) item.newLectorBookPreviewModel = b;
+    for (const c of courses) {
+      if (item.code === c.code || item.title === c.title) item.coursePreviewModel = c;
+    }
+  }
+}
+
+/** Finished on either reading server. */
+export function isFinished(item: BookProductModel): boolean {
+  return (
+    item.lectorBookPreviewModel?.percentageRead === 100 ||
+    item.newLectorBookPreviewModel?.percentageRead === 100
+  );
+}
+
+export interface FinishedCounts {
+  finishedEbooks: number;
+  finishedAudiobooks: number;
+  finishedCourses: number;
+}
+
+/** Finished items of the e-book, audiobook and course sections (courses judged by their reader records too). */
+export function finishedCountsOf(model: ProductModel): FinishedCounts {
+  const finished = (list: readonly BookProductModel[]) => list.filter(isFinished).length;
+  return {
+    finishedEbooks: finished(model.ebooks),
+    finishedAudiobooks: finished(model.audiobooks),
+    finishedCourses: finished(model.courses),
+  };
+}
