@@ -7,6 +7,7 @@ import { COUNTRIES, type Country, type GeoMode, type ServerContext, type StandIn
 import { registerDocumentsServer } from './documents/documentsServer.ts';
 import { registerFunctionsServer } from './functions/functionsServer.ts';
 import { registerGeoIp } from './geoip/geoIpServer.ts';
+import { paymentClientSettings } from './payments/paymentsConfig.ts';
 import { registerPaymentsServer } from './payments/paymentsServer.ts';
 import { registerReaderV1Server } from './readerV1/readerV1Server.ts';
 import { registerReaderV2Server } from './readerV2/readerV2Server.ts';
@@ -83,7 +84,7 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
     return {
       ctx,
       urls,
-      clientSettings: { ...servers },
+      clientSettings: { ...servers, ...paymentClientSettings(urls) },
       async close() {
         await Promise.all(apps.map((a) => a.close()));
         ctx.db?.close();

@@ -26,6 +26,8 @@ const serverKeys = [
   'documentsUrl',
   'paymentsUrl',
   'authProvidersUrl',
+  'cardServiceUrl',
+  'transbankUrl',
 ] as const satisfies readonly (keyof AppSettings)[];
 
 function originOf(url: string): string | undefined {

@@ -7,6 +7,7 @@ import { commerceSeed } from './commerce.ts';
 import { communitySeed } from './community.ts';
 import { librarySeed } from './library.ts';
 import { notificationsSeed } from './notifications.ts';
+import { paymentsSeed } from './payments.ts';
 import { shopsSeed } from './shops.ts';
 
 /** Every area's tables and data, in dependency order. */
@@ -18,6 +19,7 @@ export const seedModules: SeedModule[] = [
   commerceSeed,
   communitySeed,
   notificationsSeed,
+  paymentsSeed,
 ];
 
 /** A fresh in-memory database with the demo data of this run. */

@@ -8,6 +8,7 @@ import { registerCommunityRoutes } from './communityRoutes.ts';
 import { registerLibraryRoutes } from './libraryRoutes.ts';
 import { registerShopsRoutes } from './shopsRoutes.ts';
 import { registerStaticRoutes } from './staticRoutes.ts';
+import { registerWebpayReturnRoutes } from './webpayReturnRoutes.ts';
 
 /** Which country's data a shop server answers with; the default server answers as Spain. */
 export interface ShopScope {
@@ -24,4 +25,5 @@ export function registerShopServer(app: FastifyInstance, ctx: ServerContext, sco
   registerCommerceRoutes(app, ctx, scope);
   registerCommunityRoutes(app, ctx, scope);
   registerStaticRoutes(app);
+  if (scope.country === 'CL' && !scope.isDefault) registerWebpayReturnRoutes(app);
 }

@@ -32,6 +32,21 @@ export interface AppSettings {
   /** Shown for an account, author or member without a picture. */
   placeholderAvatarUrl: string;
   googleClientId: string;
+  /** The card-payment service's API (checkout-session lookups). */
+  cardServiceUrl: string;
+  /** The card service's secret key per shop country; a shop without one cannot look sessions up. */
+  cardServiceSecretKeys: Record<string, string>;
+  /** The hosted card-checkout page, loaded with price, paymentId and enviroment. */
+  cardCheckoutPageUrl: string;
+  /** What the address of the card service's own checkout page contains. */
+  cardCheckoutHost: string;
+  /** Transbank Webpay REST service, in the environment in use. */
+  transbankUrl: string;
+  /** The merchant's Webpay API key id and secret; empty when the deployment has not set them. */
+  transbankApiKeyId: string;
+  transbankApiKeySecret: string;
+  /** The Chilean shop's web address; Webpay returns to it with "/webpay/retorno". */
+  transbankReturnShopUrl: string;
   appleServiceId: string;
   appleRedirectUri: string;
   cloud: {
@@ -86,6 +101,16 @@ export function defaultSettings(): AppSettings {
     },
     placeholderAvatarUrl: `${at(defaultPorts.defaultShop)}/static/avatar-placeholder.png`,
     googleClientId: 'quorvel-demo-google-client',
+    cardServiceUrl: at(defaultPorts.payments),
+    cardServiceSecretKeys: {
+      ES: 'sk_demo_QuorvelStandInCardService0123456789QuorvelStandInCardService0123456789QuorvelStandInCardService0123',
+    },
+    cardCheckoutPageUrl: `${at(defaultPorts.payments)}/pago-tarjeta`,
+    cardCheckoutHost: `${at(defaultPorts.payments)}/c/pay/`,
+    transbankUrl: at(defaultPorts.payments),
+    transbankApiKeyId: '597000000042',
+    transbankApiKeySecret: 'QuorvelWebpayDemoSecret2026',
+    transbankReturnShopUrl: at(defaultPorts.shopCL),
     appleServiceId: 'com.velmor.apps.quorvel.signin',
     appleRedirectUri: `${at(defaultPorts.authProviders)}/apple/callback`,
     cloud: {
