@@ -97,10 +97,10 @@ describe('CartDataModel.fromMap', () => {
     expect(line).toMatchObject({ productCode: '', qty: 1, packedProducts: [], customizationOptionId: null });
   });
 
-  it.each([
+  it.each<[string, unknown]>([
     ...['general_errors', 'comments', 'shipping_cost', 'total_price', 'total_price_w_taxes'].flatMap((k) => [
-      [`without ${k}`, { ...minimal, [k]: undefined }],
-      [`with ${k} null`, { ...minimal, [k]: null }],
+      [`without ${k}`, { ...minimal, [k]: undefined }] as [string, unknown],
+      [`with ${k} null`, { ...minimal, [k]: null }] as [string, unknown],
     ]),
     ['a gift without last_name', { ...minimal, gift: { first_name: 'Ana' } }],
     ['a text id', { ...minimal, billing_address_id: '4' }],
