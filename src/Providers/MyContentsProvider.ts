@@ -25,6 +25,11 @@ import { QuorvelShopsProvider } from './QuorvelShopsProvider.ts';
 export type ProviderLookup = Pick<BuildContext, 'read'>;
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+interface PagedLibrary {
+  model: ProductModel;
+  complete: boolean;
+}
+
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The user's library and the search text handed to the search tab. */
@@ -88,18 +93,20 @@ export class MyContentsProvider extends ChangeNotifier {
         return false;
       }
     };
-    const [pagesComplete, ...listsFetched] = await Promise.all([
-      attempt('products', () => this.getBooksPaginatedParallel(api, itemCount)),
+    // The paged fetch catches per page; the other three may raise.
+    const [paged, ...listsFetched] = await Promise.all([
+      this.fetchAllPages(api, itemCount),
       attempt('reader V1 books', () => this.getLectorBooks(api)),
       attempt('courses', () => this.getCourses(api)),
       attempt('reader V2 books', () => this.getNewLectorBooks(api, authNewLector, account, shops)),
     ]);
+    const { model, complete: pagesComplete } = paged;
+    this.productModel = model;
     const complete = pagesComplete && listsFetched.every(Boolean);
 
     // Incomplete pages would replace the cached library on screen with a part of it.
     const keepShown = !pagesComplete && this.myContents.length > 0;
-    const model = this.productModel;
-    if (model && !keepShown) {
+    if (!keepShown) {
       const library = libraryOf(model);
       linkLibrary(library, this.lectorBooks, this.newLectorBooks, this.courses);
       this.myContents = library;
@@ -130,6 +137,13 @@ export class MyContentsProvider extends ChangeNotifier {
    * the library arrived whole: every page answered and the last one says nothing follows.
    */
   async getBooksPaginatedParallel(api: ApiService, count: number): Promise<boolean> {
+    const { model, complete } = await this.fetchAllPages(api, count);
+    this.productModel = model;
+    return complete;
+  }
+
+  /** The paged fetch; its result is kept apart so that a concurrent sync cannot swap it. */
+  private async fetchAllPages(api: ApiService, count: number): Promise<PagedLibrary> {
     const itemCount = Math.max(count, 1);
     const pages = pageCountOf(itemCount);
     console.log(`📘 Fetching up to ${itemCount} items across ${pages} pages...`);
@@ -148,13 +162,12 @@ export class MyContentsProvider extends ChangeNotifier {
     );
     this.productModel = undefined;
     const model = mergePages(answers.map(([page]) => page));
-    this.productModel = model;
     console.log(
       `✅ Finished fetching: ${model.ebooks.length} ebooks, ${model.audiobooks.length} audiobooks, ` +
         `${model.courses.length} courses, ${model.books.length} books`,
     );
     const last = answers[answers.length - 1];
-    return answers.every(([page]) => page !== undefined) && !last[1];
+    return { model, complete: answers.every(([page]) => page !== undefined) && !last[1] };
   }
 
   /** The reading-server-V1 books; a raised failure leaves the list as it was. */
