@@ -2,9 +2,11 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { usePopGuard } from '../../../platform/navigator/Navigator.tsx';
 import { IndexMainScreenProvider } from '../../../Providers/IndexMainScreenProvider.ts';
 import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
+import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useRead } from '../../../Utils/hooks/useRead.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { AvatarBottomMenu } from '../../Widgets/AvatarBottomMenu.tsx';
+import { initNotification } from '../Notifications/initNotification.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
@@ -38,6 +40,9 @@ export function MainScreen({ startOnContent = false }: { startOnContent?: boolea
   useEffect(() => {
     state.start(startOnContent);
   }, [state, startOnContent]);
+  // Push set-up after the first frame; its message listeners end with this screen.
+  const context = useBuildContext();
+  useEffect(() => initNotification(context), [context]);
   usePopGuard(useCallback(() => state.back(), [state]));
   const openDrawer = useCallback(() => undefined, []);
 

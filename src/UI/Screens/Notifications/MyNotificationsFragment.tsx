@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState } from 'react';
+import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
+import { AccountProvider } from '../../../Providers/AccountProvider.ts';
+import { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
+import { useWatch } from '../../../Utils/hooks/useWatch.ts';
+import { ItemNotification } from '../../Items/ItemNotification.tsx';
+import { Icon } from '../../Widgets/Icons.tsx';
+import { MyNotificationsFragmentState } from './MyNotificationsFragmentState.ts';
+import './Notifications.css';
+import '../../Widgets/kit.css';
+
+/** "Mis notificaciones": the shop's general notifications with the user's own, newest first. */
+export function MyNotificationsFragment() {
+  const accountProvider = useWatch(AccountProvider);
+  const quorvelShopsProvider = useWatch(QuorvelShopsProvider);
+  const { navigator } = useRouteScope();
+  const [state] = useState(() => new MyNotificationsFragmentState(accountProvider, quorvelShopsProvider));
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const l = () => setVersion((v) => v + 1);
+    state.addListener(l);
+    return () => state.removeListener(l);
+  }, [state]);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void state.load();
+  }, [state]);
+
+  return (
+    <div className="notifications-page">
+      <header className="notifications-header">
+        <button
+          type="button"
+          className="notifications-back"
+          aria-label="Volver"
+          onClick={() => navigator.pop()}
+        >
+          <Icon name="backIos" size={22} />
+        </button>
+        <h1>Mis notificaciones</h1>
+      </header>
+      {state.isLoading ? (
+        <div className="notifications-list" aria-busy="true">
+          {Array.from({ length: 6 }, (_, i) => (
+            <div key={i} className="shimmer notifications-placeholder" aria-hidden="true" />
+          ))}
+        </div>
+      ) : state.notifications.length === 0 ? (
+        <p className="notifications-empty">Por el momento no tienes notificaciones</p>
+      ) : (
+        <div className="notifications-list">
+          {state.notifications.map((n) => (
+            <ItemNotification key={n.id} notification={n} onUpdate={() => state.rebuild()} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

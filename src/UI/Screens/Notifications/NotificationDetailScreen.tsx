@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState } from 'react';
+import type { NotificationModel } from '../../../Models/NotificationModel.ts';
+import type { BookProductDetailModel } from '../../../Models/BookProductDetailModel.ts';
+import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
+import { NotificationProvider } from '../../../Providers/NotificationProvider.ts';
+import { ApiService } from '../../../Repositories/ApiService.ts';
+import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
+import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
+import { formatNotificationDate } from '../../../Utils/NotificationDates.ts';
+import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
+import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
+import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
+import { NotificationDetailScreenState } from './NotificationDetailScreenState.ts';
+import { productPages } from './productPages.tsx';
+import './Notifications.css';
+
+type ProductDetailLookup = (code: string) => Promise<BookProductDetailModel | null | undefined>;
+
+/** The catalogue's detail lookup on the shared client. */
+function productDetailLookup(api: ApiService): ProductDetailLookup {
+  const lookup = (api as unknown as { getProductDetailByCode?: ProductDetailLookup }).getProductDetailByCode;
+  if (!lookup) return async () => undefined;
+  return (code) => lookup.call(api, code);
+}
+
+/** One notification in full; a product notification leads to its product. */
+export function NotificationDetailScreen({
+  notification,
+  onUpdate,
+}: {
+  notification: NotificationModel;
+  onUpdate: () => void;
+}) {
+  const context = useBuildContext();
+  const [state] = useState(
+    () =>
+      new NotificationDetailScreenState(notification, onUpdate, {
+        notificationProvider: context.read(NotificationProvider),
+        myContents: () => context.read(MyContentsProvider).myContents,
+        getProductDetailByCode: productDetailLookup(context.read(ApiService)),
+        openProduct: (d) =>
+          void NavigationUtils.pushPage(
+            context,
+            d.kind === 'owned' ? productPages.ownedBook(d.product) : productPages.catalogueProduct(d.product),
+          ),
+      }),
+  );
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const l = () => setVersion((v) => v + 1);
+    state.addListener(l);
+    return () => state.removeListener(l);
+  }, [state]);
+  const seen = useRef(false);
+  useEffect(() => {
+    if (seen.current) return;
+    seen.current = true;
+    state.setAsSeen();
+  }, [state]);
+
+  return (
+    <LoadingOverlay isLoading={state.isLoading}>
+      <div className="notifications-page">
+        <BasicCurveHeaderWidget title="Notificación" />
+        <article className="notification-detail-body">
+          <h2 className="notification-detail-title">{notification.title}</h2>
+          <span className="notification-date">{formatNotificationDate(notification.createdAt)}</span>
+          <p className="notification-detail-text">{notification.longBody}</p>
+          {state.showsProductButton && (
+            <BasicPrimaryColorDarkButton text="Ir al producto" onPressed={() => void state.goToProduct()} />
+          )}
+        </article>
+      </div>
+    </LoadingOverlay>
+  );
+}
