@@ -5,7 +5,7 @@ import { AccountProvider } from '../Providers/AccountProvider.ts';
 import { NotificationProvider } from '../Providers/NotificationProvider.ts';
 import { QuorvelShopsProvider } from '../Providers/QuorvelShopsProvider.ts';
 import type { BuildContext } from './BuildContext.ts';
-import { countryTopic, emailTopic } from './NotificationTopics.ts';
+import { countryTopic, emailTopic, topicsToUnsubscribe } from './NotificationTopics.ts';
 
 /** The one channel every notification of the app goes through. */
 export const defaultNotificationChannel: NotificationChannel = {
@@ -185,4 +185,13 @@ export function startNotificationSetUp(
     console.error('initNotification:', describe(e));
   }
   return () => utils?.dispose();
+}
+
+/** Sign-out: the account's topic and the three country topics are left; failures are printed. */
+export function unsubscribeNotificationTopics(messaging: PushMessaging, email: string): void {
+  for (const topic of topicsToUnsubscribe(email)) {
+    void messaging
+      .unsubscribeFromTopic(topic)
+      .catch((e: unknown) => console.error('unsubscribeFromTopic:', describe(e)));
+  }
 }

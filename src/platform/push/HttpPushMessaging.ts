@@ -51,6 +51,7 @@ export class HttpPushMessaging implements PushMessaging {
   private cursor = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
+  private failing = false;
 
   constructor(app: CloudApp, env: PushEnvironment, pollMs = 1000) {
     this.app = app;
@@ -146,12 +147,16 @@ export class HttpPushMessaging implements PushMessaging {
       });
       const answer = res.data as { messages?: unknown; cursor?: unknown };
       if (typeof answer?.cursor === 'number') this.cursor = Math.max(this.cursor, answer.cursor);
+      this.failing = false;
       for (const raw of Array.isArray(answer?.messages) ? answer.messages : []) {
         const message = readRemoteMessage(raw);
         if (message) this.deliver(message);
       }
     } catch (e) {
-      console.warn('push: sin conexión con el servicio:', e instanceof Error ? e.message : String(e));
+      // One line per outage, not one per attempt.
+      if (!this.failing)
+        console.warn('push: sin conexión con el servicio:', e instanceof Error ? e.message : String(e));
+      this.failing = true;
       next = RETRY_MS;
     }
     this.schedule(next);

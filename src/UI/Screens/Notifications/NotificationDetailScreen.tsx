@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import type { NotificationModel } from '../../../Models/NotificationModel.ts';
-import type { BookProductDetailModel } from '../../../Models/BookProductDetailModel.ts';
 import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
 import { NotificationProvider } from '../../../Providers/NotificationProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
@@ -13,15 +12,6 @@ import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { NotificationDetailScreenState } from './NotificationDetailScreenState.ts';
 import { productPages } from './productPages.tsx';
 import './Notifications.css';
-
-type ProductDetailLookup = (code: string) => Promise<BookProductDetailModel | null | undefined>;
-
-/** The catalogue's detail lookup on the shared client. */
-function productDetailLookup(api: ApiService): ProductDetailLookup {
-  const lookup = (api as unknown as { getProductDetailByCode?: ProductDetailLookup }).getProductDetailByCode;
-  if (!lookup) return async () => undefined;
-  return (code) => lookup.call(api, code);
-}
 
 /** One notification in full; a product notification leads to its product. */
 export function NotificationDetailScreen({
@@ -37,7 +27,7 @@ export function NotificationDetailScreen({
       new NotificationDetailScreenState(notification, onUpdate, {
         notificationProvider: context.read(NotificationProvider),
         myContents: () => context.read(MyContentsProvider).myContents,
-        getProductDetailByCode: productDetailLookup(context.read(ApiService)),
+        getProductDetailByCode: (code) => context.read(ApiService).getProductDetailByCode(code),
         openProduct: (d) =>
           void NavigationUtils.pushPage(
             context,
