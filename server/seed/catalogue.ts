@@ -493,7 +493,9 @@ function seedPlans(db: Database.Database, products: ProductSummary[], ctx: Serve
       plan.description,
       plan.includes,
       plan.price,
-      plan.mercadoPagoLink ? `${ctx.urls.paymentsUrl}/mercadopago/suscripcion/${plan.code}` : '',
+      plan.mercadoPagoLink
+        ? `${ctx.urls.paymentsUrl}/subscriptions/checkout?preapproval_plan_id=${encodeURIComponent(plan.code)}`
+        : '',
       plan.premium ? 1 : 0,
       i,
     );

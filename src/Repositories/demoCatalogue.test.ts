@@ -303,6 +303,12 @@ describe('blog, help texts, plans and the cover-photo search', () => {
     expect(rows.map((r) => r.code)).toEqual(codes);
     // Only the Peruvian monthly plan is paid on a link of its own.
     expect(plans.filter((p) => p.url !== '').length).toBe(country === 'PE' ? 1 : 0);
+    // That link opens the payment service's subscription page.
+    for (const p of plans.filter((x) => x.url !== '')) {
+      const page = await fetch(p.url);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('Suscripción con Mercado Pago');
+    }
   });
 
   it('recognises a catalogue cover and nothing else', async () => {
