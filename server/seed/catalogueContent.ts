@@ -475,7 +475,7 @@ export const demoPlans: DemoPlan[] = [
     shortDescription: '<p>Lee sin límites, mes a mes.</p>',
     description: '<p>Contrata el plan en nuestra web y léelo en la aplicación.</p>',
     includes: includesBasic,
-    price: '8990 CLP',
+    price: '8.990 CLP',
     mercadoPagoLink: false,
     premium: false,
     includesCourses: false,

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { COUNTRIES, type Country } from '../context.ts';
-import { priceIn } from './libraryCatalogue.ts';
+import { amountIn, clpText } from './libraryCatalogue.ts';
+
 import type { SeedModule } from './SeedModule.ts';
 
 /*
@@ -14,11 +15,6 @@ import type { SeedModule } from './SeedModule.ts';
 
 const currencyOf: Record<Country, string> = { ES: 'EUR', MX: 'MXN', CL: 'CLP', PE: 'PEN' };
 
-/** A base price in euros as an amount of the shop's currency (the same figure the library shows). */
-export function amountIn(country: Country, euros: number): number {
-  return Number(priceIn(country, euros).split(' ')[0]);
-}
-
 /** Rounds to the currency's smallest unit (whole pesos in Chile, cents elsewhere). */
 export function roundMoney(country: Country, amount: number): number {
   return country === 'CL' ? Math.round(amount) : Math.round(amount * 100) / 100;
@@ -27,7 +23,7 @@ export function roundMoney(country: Country, amount: number): number {
 /** An amount in the shared price form: the amount, a space and the currency code. */
 export function moneyText(country: Country, amount: number): string {
   const rounded = roundMoney(country, amount);
-  return `${country === 'CL' ? String(rounded) : rounded.toFixed(2)} ${currencyOf[country]}`;
+  return country === 'CL' ? clpText(rounded) : `${rounded.toFixed(2)} ${currencyOf[country]}`;
 }
 
 /** Prices include taxes; this is the rate inside them, by country and product type. */

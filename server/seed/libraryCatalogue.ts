@@ -273,16 +273,41 @@ export function examQuestions(courseTitle: string): ExamQuestion[] {
   ];
 }
 
-/** Base prices in euros; each shop shows them in its own currency. */
-export function priceIn(country: string, euros: number): string {
+/**
+ * Chilean pesos have no decimals; the Chilean shop writes thousands with a point ("12.990 CLP"),
+ * which is how the app reads them (the Webpay amount is that number times 1000).
+ */
+export function clpText(pesos: number): string {
+  const whole = Math.round(pesos);
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${whole < 0 ? '-' : ''}${digits} CLP`;
+}
+
+/** A base price in euros as the amount a shop charges in its own currency. */
+export function amountIn(country: string, euros: number): number {
   switch (country) {
     case 'MX':
-      return `${(Math.round(euros * 20) + 0.0).toFixed(2)} MXN`;
+      return Math.round(euros * 20);
     case 'CL':
-      return `${Math.round(euros * 1000)} CLP`;
+      return Math.round(euros * 1000);
     case 'PE':
-      return `${(Math.round(euros * 40) / 10).toFixed(2)} PEN`;
+      return Math.round(euros * 40) / 10;
     default:
-      return `${euros.toFixed(2)} EUR`;
+      return euros;
+  }
+}
+
+/** Base prices in euros; each shop shows them in its own currency. */
+export function priceIn(country: string, euros: number): string {
+  const amount = amountIn(country, euros);
+  switch (country) {
+    case 'MX':
+      return `${amount.toFixed(2)} MXN`;
+    case 'CL':
+      return clpText(amount);
+    case 'PE':
+      return `${amount.toFixed(2)} PEN`;
+    default:
+      return `${amount.toFixed(2)} EUR`;
   }
 }

@@ -1,14 +1,13 @@
 import type Database from 'better-sqlite3';
 import type { Country } from '../context.ts';
 import {
-  amountIn,
   HOME_SHIPPING_EUROS,
   linePrices,
   moneyText,
   paymentMethodsOf,
   roundMoney,
 } from '../seed/commerce.ts';
-import { priceIn } from '../seed/libraryCatalogue.ts';
+import { amountIn, priceIn } from '../seed/libraryCatalogue.ts';
 
 /** The cart as the app sends it, after its shape was checked. */
 export interface CartRequest {

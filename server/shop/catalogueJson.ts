@@ -50,11 +50,6 @@ export interface CatalogueProduct {
   users_count: number;
 }
 
-/** The amount of a price in the shop's currency, for the price filters. */
-export function amountIn(country: Country, euros: number): number {
-  return Number.parseFloat(priceIn(country, euros));
-}
-
 /**
  * Reads the catalogue for one shop answer: products with their versions, authors, ratings and
  * the signed-in user's favourites, written as the shop API writes them.

@@ -7,7 +7,8 @@ import { CATALOGUE_LISTS } from '../seed/catalogue.ts';
 import { illustrationPng } from '../seed/files/images.ts';
 import { shopNames } from '../seed/shops.ts';
 import { registerBlogPages } from './blogPages.ts';
-import { amountIn, CatalogueReader, type CatalogueProduct, type CatalogueVersion } from './catalogueJson.ts';
+import { amountIn } from '../seed/libraryCatalogue.ts';
+import { CatalogueReader, type CatalogueProduct, type CatalogueVersion } from './catalogueJson.ts';
 import type { ShopScope } from './shopServer.ts';
 
 /** Result codes of the catalogue's actions. */

@@ -105,7 +105,7 @@ describe('demo catalogue lists', () => {
     );
     for (const l of lists) expect(types(l)).toEqual(['printedbook']);
     expect(lists[0].map((p) => p.id)).not.toEqual(lists[1].map((p) => p.id));
-    expect(lists[0][0].versions[0].price).toMatch(/^\d+ CLP$/);
+    expect(lists[0][0].versions[0].price).toMatch(/^\d{1,3}(\.\d{3})* CLP$/);
   });
 
   it('searches titles and authors without minding accents or case', async () => {
