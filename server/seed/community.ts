@@ -315,7 +315,9 @@ const schema = `
     order_code TEXT UNIQUE,
     amount REAL NOT NULL DEFAULT 0,
     ticket_data TEXT NOT NULL,
-    created_at TEXT NOT NULL DEFAULT (datetime('now'))
+    created_at TEXT NOT NULL DEFAULT (datetime('now')),
+    transaction_id TEXT,
+    paid_at TEXT
   );
   CREATE TABLE document_types (
     country TEXT NOT NULL,

@@ -235,12 +235,32 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ServerContext,
     const order = db()
       .prepare('SELECT * FROM orders WHERE code = ? AND user_id = ?')
       .get(f.order_code ?? '', user.id) as OrderRow | undefined;
-    if (!order) return { code: 102, error_text: 'No encontramos el pedido' };
+    // Paid event tickets are orders of the events programme, kept with their booking.
+    const booking = order
+      ? undefined
+      : (db()
+          .prepare(
+            `SELECT id, transaction_id FROM experience_bookings
+             WHERE order_code = ? AND user_id = ? AND action = 'prepare_order'`,
+          )
+          .get(f.order_code ?? '', user.id) as { id: number; transaction_id: string | null } | undefined);
+    if (!order && !booking) return { code: 102, error_text: 'No encontramos el pedido' };
     if (f.status !== 'confirmed') return { code: 104, error_text: 'El pago no está confirmado' };
     const transactionId = (f.transaction_id ?? '').trim();
     if (!transactionId) return { code: 104, error_text: 'Falta el identificador de la transacción' };
     const captured = f.captured_amount ?? '';
     if (!/^\d+(\.\d+)?$/.test(captured)) return { code: 104, error_text: 'El importe del pago no es válido' };
+    if (booking) {
+      if (booking.transaction_id !== null) {
+        if (booking.transaction_id === transactionId) return { code: 100, error_text: '' };
+        return { code: 105, error_text: 'Esta entrada ya está pagada' };
+      }
+      db()
+        .prepare('UPDATE experience_bookings SET transaction_id = ?, paid_at = ? WHERE id = ?')
+        .run(transactionId, nowText(), booking.id);
+      return { code: 100, error_text: '' };
+    }
+    if (!order) return { code: 102, error_text: 'No encontramos el pedido' };
     if (order.status !== 'pending') {
       // A retry of a registration that already went through is still a success.
       if (order.transaction_id === transactionId) return { code: 100, error_text: '' };

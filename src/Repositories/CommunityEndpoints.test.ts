@@ -248,6 +248,11 @@ describe('events programme against the shop', () => {
       .get(order.orderCode) as { payment_method: string; amount: number; ticket_data: string };
     expect([stored.payment_method, stored.amount]).toEqual(['transbank', 25]);
     expect(JSON.parse(stored.ticket_data)).toMatchObject({ nif: '12345678Z', interests_id: [1, 3] });
+
+    // The ticket's payment is registered with the shop like any order; a retry is still a success.
+    expect(await api.registerPayment(order.orderCode, { status: 'AUTHORIZED' }, 'tx-1', 25000)).toBe('');
+    expect(await api.registerPayment(order.orderCode, { status: 'AUTHORIZED' }, 'tx-1', 25000)).toBe('');
+    expect(await api.registerPayment(order.orderCode, { status: 'AUTHORIZED' }, 'tx-2', 25000)).not.toBe('');
   });
 
   it.each([
