@@ -1,0 +1,51 @@
+import { useEffect, useRef, useState } from 'react';
+import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
+import { CircularProgress } from '../Widgets/CircularProgress.tsx';
+import { DialogFrame } from './DialogFrame.tsx';
+import {
+  DialogDownloadFileState,
+  DOWNLOAD_COMPLETE_TEXT,
+  DOWNLOAD_VIEW_FILE_LABEL,
+} from './DialogDownloadFileState.ts';
+import { DOWNLOAD_TITLE } from './DialogDownloadState.ts';
+import './DialogDownload.css';
+
+/**
+ * Downloads one course file with its progress and opens it when written; open it with
+ * `showDialog` (not dismissible). `sessionId` is the stored course-platform session.
+ */
+export function DialogDownloadFile({ url, sessionId }: { url: string; sessionId: string }) {
+  const [state] = useState(() => new DialogDownloadFileState(url, sessionId));
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const l = () => setVersion((v) => v + 1);
+    state.addListener(l);
+    return () => state.removeListener(l);
+  }, [state]);
+  // Once per dialog, also under a development double mount: the progress stream takes one listener.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void state.initState();
+  }, [state]);
+
+  return (
+    <DialogFrame title={DOWNLOAD_TITLE}>
+      {state.isComplete ? (
+        <div className="dialog-download-file-done">
+          <p>{DOWNLOAD_COMPLETE_TEXT}</p>
+          <BasicPrimaryColorDarkButton
+            text={DOWNLOAD_VIEW_FILE_LABEL}
+            onPressed={() => void state.viewFile()}
+          />
+        </div>
+      ) : (
+        <div className="dialog-download-file-progress">
+          <CircularProgress />
+          <p>{state.progressText}</p>
+        </div>
+      )}
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,84 @@
+import { settings } from '../../config/settings.ts';
+import { openFile } from '../../platform/files/index.ts';
+import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
+import { DownloadUtils } from '../../Utils/DownloadUtils.ts';
+
+/** Above this percentage the dialog shows the completed view. */
+export const DOWNLOAD_COMPLETE_THRESHOLD = 97.5;
+export const DOWNLOAD_COMPLETE_TEXT = 'Descarga completa';
+export const DOWNLOAD_VIEW_FILE_LABEL = 'Ver archivo';
+
+export function downloadProgressText(percentage: number): string {
+  return `Descargando: ${percentage.toFixed(0)}%\nPor favor, espere a que la descarga esté completa`;
+}
+
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    return new URL(a).origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One course file downloaded with progress into the support directory and opened with the
+ * system's default app when written. Closing the dialog does not stop the transfer.
+ */
+export class DialogDownloadFileState extends ChangeNotifier {
+  readonly url: string;
+  readonly sessionId: string;
+  readonly downloadUtils = new DownloadUtils();
+  /** The last progress value × 100. */
+  percentage = 0;
+  /** The written file's path; "" until the transfer has ended well. */
+  filePath = '';
+  private done: Promise<void> | undefined;
+
+  constructor(url: string, sessionId: string) {
+    super();
+    this.url = url;
+    this.sessionId = sessionId;
+  }
+
+  get isComplete(): boolean {
+    return this.percentage > DOWNLOAD_COMPLETE_THRESHOLD;
+  }
+
+  get progressText(): string {
+    return downloadProgressText(this.percentage);
+  }
+
+  /**
+   * Starts the transfer and follows its progress (once per dialog); resolves when the file is
+   * written and opened. After the dialog is gone, progress only stops reaching a view.
+   */
+  initState(): Promise<void> {
+    if (this.done) return this.done;
+    this.done = this.getData();
+    this.downloadUtils.progressStream.listen((v) => {
+      console.log(`Descargando: ${(v * 100).toFixed(2)}%`);
+      this.percentage = v * 100;
+      this.notifyListeners();
+    });
+    return this.done;
+  }
+
+  async getData(): Promise<void> {
+    // The course platform's session goes only to the course platform, never to another host.
+    const headers: Record<string, string> = sameOrigin(this.url, settings().tavloUrl)
+      ? { Cookie: `sessionid=${this.sessionId}` }
+      : {};
+    this.filePath = await this.downloadUtils.downloadFile(this.url, headers);
+    await this.viewFile();
+  }
+
+  /** Opens the written file; nothing while there is none yet. */
+  async viewFile(): Promise<void> {
+    if (this.filePath === '') return;
+    try {
+      await openFile(this.filePath);
+    } catch (e) {
+      console.log('openFile: ' + (e instanceof Error ? e.message : String(e)));
+    }
+  }
+}

@@ -1,0 +1,283 @@
+import { TaskDatabase } from '../../LocalDB/TaskDatabase.ts';
+import { AudioLocalDatabaseModel } from '../../Models/AudioLocalDatabaseModel.ts';
+import type { BookFilesModel } from '../../Models/BookFilesModel.ts';
+import type { BookProductModel } from '../../Models/BookProductModel.ts';
+import type {
+  BookMark,
+  Highlight,
+  Index,
+  LectorBookPreviewModel,
+  Note,
+} from '../../Models/LectorBookPreviewModel.ts';
+import { PdfOrEpubLocalDatabaseModel } from '../../Models/PdfOrEpubLocalDatabaseModel.ts';
+import type { AccountProvider } from '../../Providers/AccountProvider.ts';
+import type { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
+import type { FilesDownloadedProvider } from '../../Providers/FilesDownloadedProvider.ts';
+import type { ApiService } from '../../Repositories/ApiService.ts';
+import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
+import { downloadToDocuments, DownloadedFileNames } from '../../Utils/DownloadFileUtils.ts';
+import { DownloadPdfUtils } from '../../Utils/DownloadPdfUtils.ts';
+import { SharedInfo } from '../../Utils/SharedInfo.ts';
+
+export const DOWNLOAD_TITLE = 'Descarga';
+export const DOWNLOAD_LOADING_TEXT = 'Descargando archivos, por favor espere un momento.';
+export const DOWNLOAD_SUCCESS_TEXT = 'Descarga finalizada correctamente';
+export const DOWNLOAD_FAILURE_TEXT = 'Hubo un error en la descarga, por favor intente de nuevo';
+
+export interface DialogDownloadServices {
+  apiService: ApiService;
+  authNewLectorProvider: AuthNewLectorProvider;
+  accountProvider: AccountProvider;
+  filesDownloadedProvider: FilesDownloadedProvider;
+  taskDatabase?: TaskDatabase;
+  sharedInfo?: SharedInfo;
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The work of the download dialog: the product's detail, its book files on the reading server the
+ * user reads with, its marks, index and chapter files into the offline store, and, by format, the
+ * PDF, the EPUB or every audio chapter into the documents directory, each file recorded.
+ *
+ * The work goes on when the dialog is closed; it only stops notifying anyone.
+ */
+export class DialogDownloadState extends ChangeNotifier {
+  readonly product: BookProductModel;
+  readonly apiService: ApiService;
+  readonly authNewLectorProvider: AuthNewLectorProvider;
+  readonly accountProvider: AccountProvider;
+  readonly filesDownloadedProvider: FilesDownloadedProvider;
+  readonly taskDatabase: TaskDatabase;
+  readonly sharedInfo: SharedInfo;
+
+  bookFilesModel: BookFilesModel | undefined = undefined;
+  isLoading = true;
+  isSuccess = false;
+
+  /** Steps started without waiting, so `start` can tell when everything has ended. */
+  private readonly background: Promise<void>[] = [];
+
+  constructor(product: BookProductModel, services: DialogDownloadServices) {
+    super();
+    this.product = product;
+    this.apiService = services.apiService;
+    this.authNewLectorProvider = services.authNewLectorProvider;
+    this.accountProvider = services.accountProvider;
+    this.filesDownloadedProvider = services.filesDownloadedProvider;
+    this.taskDatabase = services.taskDatabase ?? TaskDatabase.get;
+    this.sharedInfo = services.sharedInfo ?? new SharedInfo();
+  }
+
+  /** Runs after the dialog's first frame; resolves when all the work it started has ended. */
+  async start(): Promise<void> {
+    let detail;
+    try {
+      detail = await this.apiService.getProductDetail(this.product.id);
+    } catch (e) {
+      console.log('DialogDownload getProductDetail: ' + message(e));
+    }
+    // Nothing can be downloaded without the detail: say so rather than spin forever.
+    if (!detail) return this.setFailure();
+    this.issue(this.taskDatabase.addBookDetail(detail));
+    if (this.sharedInfo.getReaderV2()) await this.getNewBookFiles();
+    else await this.getBookFiles();
+    while (this.background.length > 0) await this.background.shift();
+  }
+
+  /** Reading server V1. */
+  async getBookFiles(): Promise<void> {
+    try {
+      const record = this.product.lectorBookPreviewModel;
+      if (!record) return this.setFailure('getBookFiles: el producto no tiene libro en el lector V1');
+      this.bookFilesModel = await this.apiService.getBookFiles(String(record.id));
+      const books = await this.apiService.getMyBooksFromLector();
+      const db = this.taskDatabase;
+      const code = this.product.code;
+      this.issue(db.deleteAllBookmarksFromBook(code));
+      this.issue(db.deleteAllNotesFromBook(code));
+      this.issue(db.deleteAllHighlightsFromBook(code));
+      this.issue(db.deleteAllIndexFromBook(code));
+      for (const book of books) {
+        if (book.id !== record.id) continue;
+        this.product.lectorBookPreviewModel = book;
+        this.storeMarks(book, {
+          note: (m) => db.addNote(m),
+          highlight: (m) => db.addHighlight(m),
+          bookmark: (m) => db.addBookmarks(m),
+          index: (m) => db.addIndex(m),
+        });
+      }
+      for (const chapter of this.bookFilesModel?.index ?? []) {
+        console.log('adding index book');
+        chapter.bookId = this.bookFilesModel!.bookId;
+        this.issue(db.addIndexBook(chapter));
+      }
+      const format = this.product.lectorBookPreviewModel!.format;
+      if (format === 'epub') {
+        this.setSuccess();
+        await this.reloadFiles();
+      } else if (format === 'pdf') {
+        await this.downloadPdf();
+      } else if (format === 'audiobook') {
+        await this.downloadFromAudio();
+        await this.reloadFiles();
+        console.log('format: ' + format);
+      } else {
+        this.setFailure('format: ' + format);
+      }
+    } catch (e) {
+      this.setFailure('getBookFiles: ' + message(e));
+    }
+  }
+
+  /** Reading server V2. */
+  async getNewBookFiles(): Promise<void> {
+    try {
+      const record = this.product.newLectorBookPreviewModel;
+      if (!record) return this.setFailure('getNewBookFiles: el producto no tiene libro en el lector V2');
+      const token = this.authNewLectorProvider.authNewLectorModel?.accessToken;
+      const username = this.accountProvider.account?.username;
+      if (token === undefined) throw new Error('sin sesión en el lector V2');
+      if (username === undefined) throw new Error('sin cuenta');
+      const bookshop = this.authNewLectorProvider.readerBookshop;
+      this.bookFilesModel = await this.apiService.getBookFilesFromNewLector(
+        token,
+        bookshop,
+        String(record.id),
+        username,
+      );
+      const books = await this.apiService.getMyBooksFromNewLector(token, bookshop, username);
+      const db = this.taskDatabase;
+      const code = this.product.code;
+      this.issue(db.deleteAllBookmarksFromBookNewLector(code));
+      this.issue(db.deleteAllNotesFromBookNewLector(code));
+      this.issue(db.deleteAllHighlightsFromBookNewLector(code));
+      this.issue(db.deleteAllNewIndexFromBook(code));
+      for (const book of books) {
+        // V2 books are matched by product code, not by their id.
+        if (book.isbn !== code) continue;
+        this.product.newLectorBookPreviewModel = book;
+        this.storeMarks(book, {
+          note: (m) => db.addNoteNewLector(m),
+          highlight: (m) => db.addHighlightNewLector(m),
+          bookmark: (m) => db.addBookmarksNewLector(m),
+          index: (m) => db.addNewIndex(m),
+        });
+      }
+      for (const chapter of this.bookFilesModel?.index ?? []) {
+        console.log('adding new index book');
+        chapter.bookId = this.bookFilesModel!.bookId;
+        this.issue(db.addIndexNewBook(chapter));
+      }
+      const newRecord = this.product.newLectorBookPreviewModel!;
+      if (newRecord.format === 'epub') {
+        this.background.push(this.downloadEpubFromNewLector());
+        return;
+      }
+      const v1 = this.product.lectorBookPreviewModel;
+      if (!v1) throw new Error('el producto no tiene libro en el lector V1');
+      if (v1.format === 'pdf') {
+        await this.downloadPdf();
+      } else if (newRecord.format === 'audiobook') {
+        await this.downloadFromAudio();
+        await this.reloadFiles();
+      } else {
+        this.setFailure('format: ' + newRecord.format);
+      }
+    } catch (e) {
+      this.setFailure('getNewBookFiles: ' + message(e));
+    }
+  }
+
+  /** The EPUB from the first book-file address, recorded under the V2 book id. */
+  async downloadEpubFromNewLector(): Promise<void> {
+    try {
+      const url = this.bookFilesModel?.bookFiles[0];
+      if (url === undefined) throw new Error('el libro no tiene archivos');
+      const path = await downloadToDocuments(url, DownloadedFileNames.epub(this.epubFileId()));
+      await this.taskDatabase.addEpub(
+        new PdfOrEpubLocalDatabaseModel(this.product.newLectorBookPreviewModel!.id, path),
+      );
+      this.setSuccess();
+      await this.reloadFiles();
+    } catch (e) {
+      this.setFailure('downloadEpubFromNewLector: ' + message(e));
+    }
+  }
+
+  /** Every audio chapter, one after another; chapters already written stay on a failure. */
+  async downloadFromAudio(): Promise<void> {
+    try {
+      const files = this.bookFilesModel;
+      if (!files) throw new Error('sin archivos del libro');
+      const fileId = (this.product.newLectorBookPreviewModel ?? this.product.lectorBookPreviewModel)!.id;
+      const rowId = (this.product.lectorBookPreviewModel ?? this.product.newLectorBookPreviewModel)!.id;
+      for (const [position, chapter] of files.index.entries()) {
+        console.log('downloading index: ' + position);
+        const path = await downloadToDocuments(chapter.url, DownloadedFileNames.audio(fileId, chapter.id));
+        await this.taskDatabase.addAudio(new AudioLocalDatabaseModel(rowId, chapter.id, path));
+      }
+      this.setSuccess();
+    } catch (e) {
+      this.setFailure('downloadFromAudio: ' + message(e));
+    }
+  }
+
+  /** The PDF from reading server V1, recorded under the V1 book id. */
+  private async downloadPdf(): Promise<void> {
+    const path = await DownloadPdfUtils.downloadAndSavePDF(this.product);
+    await this.taskDatabase.addPdf(
+      new PdfOrEpubLocalDatabaseModel(this.product.lectorBookPreviewModel!.id, path),
+    );
+    this.setSuccess();
+    await this.reloadFiles();
+  }
+
+  /** The EPUB's file is named by the V1 book id when there is one, else by the V2 one. */
+  private epubFileId(): number {
+    return (this.product.lectorBookPreviewModel ?? this.product.newLectorBookPreviewModel)!.id;
+  }
+
+  private storeMarks(
+    book: LectorBookPreviewModel,
+    add: {
+      note: (m: Note) => Promise<void>;
+      highlight: (m: Highlight) => Promise<void>;
+      bookmark: (m: BookMark) => Promise<void>;
+      index: (m: Index) => Promise<void>;
+    },
+  ): void {
+    const code = this.product.code;
+    for (const m of book.notes) this.issue(add.note(Object.assign(m, { code })));
+    for (const m of book.highlights) this.issue(add.highlight(Object.assign(m, { code })));
+    for (const m of book.bookmarks) this.issue(add.bookmark(Object.assign(m, { code })));
+    for (const m of book.index) this.issue(add.index(Object.assign(m, { code })));
+  }
+
+  private reloadFiles(): Promise<void> {
+    return this.filesDownloadedProvider.getFiles(this.taskDatabase);
+  }
+
+  /** A store write issued without waiting: the store keeps the order; a failure is only logged. */
+  private issue(write: Promise<void>): void {
+    write.catch((e: unknown) => console.log('TaskDatabase: ' + message(e)));
+  }
+
+  private setSuccess(): void {
+    if (!this.isLoading) return;
+    this.isLoading = false;
+    this.isSuccess = true;
+    this.notifyListeners();
+  }
+
+  private setFailure(log?: string): void {
+    if (log) console.log(log);
+    if (!this.isLoading) return;
+    this.isLoading = false;
+    this.isSuccess = false;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,22 @@
+import { settings } from '../config/settings.ts';
+import type { BookProductModel } from '../Models/BookProductModel.ts';
+import { downloadToDocuments, DownloadedFileNames } from './DownloadFileUtils.ts';
+import { SharedInfo } from './SharedInfo.ts';
+
+/** A book's PDF from reading server V1, for the download dialog and the PDF reader. */
+export const DownloadPdfUtils = {
+  /**
+   * GETs the PDF of the product's V1 book with the V1 session and writes it to
+   * "<documents>/pdf_<product id>.pdf"; gives that path. Errors reach the caller.
+   */
+  async downloadAndSavePDF(product: BookProductModel): Promise<string> {
+    const record = product.lectorBookPreviewModel;
+    if (!record) throw new Error('el producto no tiene libro en el lector');
+    const base = settings().readerV1Url.replace(/\/+$/, '');
+    return downloadToDocuments(
+      `${base}/mobile/get_pdf/${encodeURIComponent(String(record.id))}`,
+      DownloadedFileNames.pdf(product.id),
+      { headers: { Cookie: `sessionid=${new SharedInfo().getCookieLectorSaved()}` } },
+    );
+  },
+};

@@ -1,0 +1,82 @@
+import SparkMD5 from 'spark-md5';
+import { appFiles, type FileSink } from '../platform/files/index.ts';
+import { HttpClient } from '../platform/http/HttpClient.ts';
+import { StreamController, type SingleListenerStream } from './StreamController.ts';
+
+/** The MD5 of a URL over its characters taken one byte each (the low 8 bits of each code unit). */
+export function urlDigest(url: string): string {
+  const bytes = new Uint8Array(url.length);
+  for (let i = 0; i < url.length; i++) bytes[i] = url.charCodeAt(i) & 0xff;
+  return SparkMD5.ArrayBuffer.hash(bytes.buffer);
+}
+
+const TOKEN = /^[!#$%&'*+.^_`|~0-9a-z-]*$/;
+
+/**
+ * The file extension a Content-Type gives: its subtype in lower case, "bin" when that is empty.
+ * A missing or unparsable type raises. Only token characters are accepted, so the subtype cannot
+ * carry a path into the file name.
+ */
+export function extensionOf(contentType: string | undefined): string {
+  if (contentType === undefined) throw new Error('la respuesta no tiene Content-Type');
+  const essence = contentType.split(';')[0].trim().toLowerCase();
+  const slash = essence.indexOf('/');
+  if (slash <= 0) throw new Error(`Content-Type no válido: ${essence}`);
+  const type = essence.slice(0, slash).trim();
+  const subtype = essence.slice(slash + 1).trim();
+  if (!TOKEN.test(type) || !TOKEN.test(subtype)) throw new Error(`Content-Type no válido: ${essence}`);
+  return subtype === '' ? 'bin' : subtype;
+}
+
+/**
+ * One course-file transfer with progress: a streamed GET written chunk by chunk to the support
+ * directory, the fraction received put on `progressStream`. Nothing goes to the offline store.
+ */
+export class DownloadUtils {
+  readonly progressController: StreamController<number>;
+
+  constructor(progressController = new StreamController<number>()) {
+    this.progressController = progressController;
+  }
+
+  get progressStream(): SingleListenerStream<number> {
+    return this.progressController.stream;
+  }
+
+  /**
+   * Downloads `url` to "<support>/<md5 of url>.<extension>" and gives that path, or "" on any
+   * failure (the file of an earlier download of that URL then stays as it was). The progress
+   * stream closes at the end in both cases. An answer with an error status is a failure.
+   */
+  async downloadFile(url: string, headers: Record<string, string>): Promise<string> {
+    let sink: FileSink | undefined;
+    try {
+      const res = await new HttpClient('').getStream(url, { headers });
+      const extension = extensionOf(res.contentType);
+      const files = appFiles();
+      const path = `${await files.directory('support')}/${urlDigest(url)}.${extension}`;
+      sink = await files.createFile(path);
+      // -1 without an announced length: progress then stays negative, the file is still written.
+      const length = res.contentLength ?? -1;
+      let received = 0;
+      const reader = res.body?.getReader();
+      for (;;) {
+        if (!reader) break;
+        const { done, value } = await reader.read();
+        if (done) break;
+        await sink.write(value);
+        received += value.byteLength;
+        this.progressController.add(received / length);
+      }
+      await sink.close();
+      sink = undefined;
+      this.progressController.close();
+      return path;
+    } catch (e) {
+      console.log('downloadFile: ' + (e instanceof Error ? e.message : String(e)));
+      await sink?.abort();
+      this.progressController.close();
+      return '';
+    }
+  }
+}
