@@ -12,20 +12,20 @@ interface SnackBar {
   kind: SnackBarKind;
 }
 
-/** The root's snack bars: one at a time, each shown for 3 s; a new one replaces the current. */
+/** The root's snack bars: one at a time, shown for 3 s unless told; a new one replaces the current. */
 class SnackBarMessenger extends ChangeNotifier {
   current: SnackBar | undefined;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  show(text: string, kind: SnackBarKind): void {
+  show(text: string, kind: SnackBarKind, durationMs: number = SNACK_BAR_MS): void {
     clearTimeout(this.timer);
     const bar = { id: this.nextId++, text, kind };
     this.current = bar;
     this.notifyListeners();
     this.timer = setTimeout(() => {
       if (this.current === bar) this.hide();
-    }, SNACK_BAR_MS);
+    }, durationMs);
   }
 
   hide(): void {
@@ -38,8 +38,8 @@ class SnackBarMessenger extends ChangeNotifier {
 export const snackBars = new SnackBarMessenger();
 
 /** A red snack bar: something failed. */
-export function showErrorSnackBar(text: string): void {
-  snackBars.show(text, 'error');
+export function showErrorSnackBar(text: string, durationMs: number = SNACK_BAR_MS): void {
+  snackBars.show(text, 'error', durationMs);
 }
 
 /** A purple snack bar: a success or a form check. */
