@@ -249,7 +249,7 @@ describe('offline loading from the store', () => {
     await db.addIndex(mark(new Index(), { code: audiobook.code, id: 'pista-01' }));
     await db.addNewIndex(mark(new Index(), { code: audiobook.code, id: 'pista-09' }));
 
-    status.setStatus('none');
+    status.setStatus('disconnected');
     const product = bare(audiobook);
     const { state, seen } = pageFor(product, context);
     await state.getProductDetails();
@@ -284,7 +284,7 @@ describe('offline loading from the store', () => {
     await db.addBookDetail(
       BookProductDetailModel.fromMap({ id: ebook.id, code: ebook.code, title: ebook.title }),
     );
-    status.setStatus('none');
+    status.setStatus('disconnected');
     const { state } = pageFor(bare(ebook), context);
     await state.getProductDetails();
     expect(state.productDetail?.title).toBe(ebook.title);
@@ -294,7 +294,7 @@ describe('offline loading from the store', () => {
 
   it('without a cached detail the page closes with the red snack bar', async () => {
     const { status, context, ebook } = await signedInWithLibrary();
-    status.setStatus('none');
+    status.setStatus('disconnected');
     const { state, seen } = pageFor(bare(ebook), context);
     await state.getProductDetails();
     expect(seen).toEqual({ closed: 1, snacks: [[OFFLINE_NO_DATA_TEXT, OFFLINE_SNACK_MS]] });
