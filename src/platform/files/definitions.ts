@@ -62,6 +62,11 @@ export function splitAppPath(root: string, path: string): { dir: AppDirectory; n
 
 export function isPlainFileName(name: string): boolean {
   return (
-    name.length > 0 && name.length <= 255 && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f]/.test(name)
+    name.length > 0 &&
+    name.length <= 255 &&
+    name !== '.' &&
+    name !== '..' &&
+    !/[/\\]/.test(name) &&
+    ![...name].some((c) => c.charCodeAt(0) < 0x20)
   );
 }
