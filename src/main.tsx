@@ -25,7 +25,8 @@ async function main(): Promise<void> {
   root.render(<MyApp />);
 }
 
-// The browser tests' handle on the offline store; nothing loads it otherwise.
+// The browser tests' handles on the offline store and the downloads; nothing loads them otherwise.
 if (new URLSearchParams(location.search).has('storeProbe')) void import('./LocalDB/devProbe.ts');
+if (new URLSearchParams(location.search).has('downloadProbe')) void import('./UI/Dialogs/downloadProbe.ts');
 
 void main();
