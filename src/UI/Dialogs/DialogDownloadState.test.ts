@@ -229,9 +229,17 @@ describe('DialogDownload on reading server V2', () => {
 
 describe('DialogDownload without what it needs', () => {
   it.each([
-    ['no product detail', (p: BookProductModel) => (p.id = 999_999), false],
-    ['no record for reader V1', (p: BookProductModel) => (p.lectorBookPreviewModel = undefined), false],
-    ['no record for reader V2', (p: BookProductModel) => (p.newLectorBookPreviewModel = undefined), true],
+    ['no product detail', (p: BookProductModel): void => void (p.id = 999_999), false],
+    [
+      'no record for reader V1',
+      (p: BookProductModel): void => void (p.lectorBookPreviewModel = undefined),
+      false,
+    ],
+    [
+      'no record for reader V2',
+      (p: BookProductModel): void => void (p.newLectorBookPreviewModel = undefined),
+      true,
+    ],
   ] as const)('shows the failure for %s instead of loading forever', async (_what, change, readerV2) => {
     const s = await session();
     const product = firstOf(s, 'epub');
