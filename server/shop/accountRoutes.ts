@@ -24,6 +24,21 @@ interface SubscriptionRow {
  */
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, scope: ShopScope): void {
   const db = () => ctx.db;
+
+  /** A known type of the shop's country; Spanish DNI and NIE numbers must carry their check letter. */
+  function documentIsValid(country: string, type: string, nif: string): boolean {
+    if (type === '') return true;
+    if (!db().prepare('SELECT 1 FROM document_types WHERE country = ? AND code = ?').get(country, type)) {
+      return false;
+    }
+    if (country !== 'ES' || (type !== 'DNI' && type !== 'NIE')) return true;
+    const id = nif.toUpperCase();
+    const m = type === 'DNI' ? /^(\d{8})([A-Z])$/.exec(id) : /^([XYZ]\d{7})([A-Z])$/.exec(id);
+    if (!m) return false;
+    const digits = Number(m[1].replace(/^[XYZ]/, (l) => String('XYZ'.indexOf(l))));
+    return 'TRWAGMYFPDXBNJZSQVHLCKE'[digits % 23] === m[2];
+  }
+
   const ownUrl = () => (scope.isDefault ? ctx.urls.defaultShopUrl : ctx.urls.shopUrls[scope.country]);
 
   function sessionUser(req: FastifyRequest): UserRow | undefined {
@@ -69,6 +84,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext, 
     if (!looksLikeEmail(next.email)) return { code: 102, message: 'Correo electrónico no válido' };
     if (next.birth_date !== '' && !BIRTH_DATE.test(next.birth_date)) {
       return { code: 102, message: 'Fecha de nacimiento no válida' };
+    }
+    if (f.document_type !== undefined && !documentIsValid(scope.country, next.document_type, next.nif)) {
+      return { code: 102, message: 'Documento no válido' };
     }
     const other = db()
       .prepare('SELECT id FROM users WHERE country = ? AND lower(email) = lower(?) AND id != ?')

@@ -1,20 +1,22 @@
+import type { AddressModel } from '../Models/AddressModel.ts';
 import type { ApiService } from '../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 
 /** The user's address book, as the shop lists it. */
 export class MyAddressProvider extends ChangeNotifier {
-  /** Typed with the address records when the address book is built. */
-  addresses: unknown[] = [];
+  /** In the shop's order, as last loaded; empty until the first load. */
+  addresses: AddressModel[] = [];
   isLoading = false;
 
   /**
-   * Reloads the addresses. The request arrives with the address endpoints; until then the load runs
-   * its loading cycle and keeps the (empty) list.
+   * Reloads the addresses. A refused or unreadable answer gives an empty book; a transport failure
+   * raises and leaves the provider loading.
    */
-  async getMyAddresses(_api: ApiService): Promise<void> {
+  async getMyAddresses(api: ApiService): Promise<void> {
     this.isLoading = true;
     await new Promise((r) => setTimeout(r, 200));
     this.notifyListeners();
+    this.addresses = await api.getMyAddresses();
     this.isLoading = false;
     this.notifyListeners();
   }

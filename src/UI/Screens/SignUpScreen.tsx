@@ -1,25 +1,203 @@
-import { useRouteScope } from '../../platform/navigator/Navigator.tsx';
+import { useCallback, useEffect, useState, type InputHTMLAttributes } from 'react';
+import { usePopGuard } from '../../platform/navigator/Navigator.tsx';
+import { AccountProvider } from '../../Providers/AccountProvider.ts';
+import { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
+import { ApiService } from '../../Repositories/ApiService.ts';
+import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
+import { useWatch } from '../../Utils/hooks/useWatch.ts';
+import { KeyboardUtils } from '../../Utils/KeyboardUtils.ts';
+import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
+import { showAlert } from '../Dialogs/AlertDialog.tsx';
+import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
+import { BasicWhiteColorButton } from '../Widgets/BasicWhiteColorButton.tsx';
+import { EyeIcon } from '../Widgets/EyeIcon.tsx';
 import { Icon } from '../Widgets/Icons.tsx';
 import { LightTheme } from '../Widgets/LightTheme.tsx';
+import { LoadingOverlay } from '../Widgets/LoadingOverlay.tsx';
+import { PlainPage } from '../Widgets/PlainPage.tsx';
+import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
+import { CompleteRegisterScreen } from './CompleteRegisterScreen.tsx';
+import { MainScreen } from './Main/MainScreen.tsx';
+import { PrivacyFragment } from './Profile/PrivacyFragment.tsx';
+import { SIGN_UP_MAX_LENGTH, SignUpScreenState, type SignUpField } from './SignUpScreenState.ts';
 import './SignUpScreen.css';
 
-/** The registration page; for now it only tells the user that registration is coming. */
+const providerPadding = { horizontal: 10, vertical: 6 };
+
+/** Secrets reach the shop exactly as typed: no capitals, corrections or spell check. */
+const secretInput: InputHTMLAttributes<HTMLInputElement> = {
+  autoCapitalize: 'off',
+  autoCorrect: 'off',
+  spellCheck: false,
+  autoComplete: 'new-password',
+};
+
+/** The registration page, with the Google and Apple sign-in beside it. */
 export function SignUpScreen() {
-  const { navigator } = useRouteScope();
+  const context = useBuildContext();
+  // The page rebuilds while a provider sign-in runs (its loading flag lives on the client).
+  const api = useWatch(ApiService);
+  // The build context is the same for the route's whole life.
+  const [state] = useState(
+    () =>
+      new SignUpScreenState(
+        { api, shops: context.read(QuorvelShopsProvider), account: context.read(AccountProvider) },
+        {
+          get mounted() {
+            return context.isRouteActive;
+          },
+          hideKeyboard: () => KeyboardUtils.hiddenKeyboard(),
+          showError: showErrorSnackBar,
+          showAlert: (message) => void showAlert(context, message),
+          openCompleteRegister: () => NavigationUtils.pushAndRemovePage(context, <CompleteRegisterScreen />),
+          enterMainScreen: () =>
+            NavigationUtils.pushAndRemovePage(context, <MainScreen startOnContent={false} />),
+        },
+      ),
+  );
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const l = () => setVersion((v) => v + 1);
+    state.addListener(l);
+    return () => state.removeListener(l);
+  }, [state]);
+
+  const busy = state.isLoading || api.isLoading;
+  // The overlay blocks every control, the back action included.
+  usePopGuard(
+    useCallback(() => {
+      if (!state.isLoading && !api.isLoading) context.navigator.pop();
+    }, [state, api, context]),
+  );
+
+  const field = (name: SignUpField, placeholder: string, extra: InputHTMLAttributes<HTMLInputElement>) => (
+    <input
+      className="signup-screen-field"
+      name={name}
+      aria-label={placeholder.replace(/\*$/, '')}
+      placeholder={placeholder}
+      maxLength={SIGN_UP_MAX_LENGTH[name]}
+      value={state.fields[name]}
+      onChange={(e) => state.setField(name, e.target.value)}
+      {...extra}
+    />
+  );
+
+  const openPrivacy = () =>
+    void NavigationUtils.pushPage(
+      context,
+      <PlainPage label="Política de Privacidad">
+        <PrivacyFragment asFullPage={false} />
+      </PlainPage>,
+    );
+
   return (
-    <main className="signup-screen" aria-label="Regístrate">
-      <button
-        type="button"
-        className="signup-screen-back"
-        aria-label="Volver"
-        onClick={() => navigator.pop()}
-      >
-        <Icon name="backIos" size={24} color="rgba(255, 255, 255, 0.54)" />
-      </button>
-      <div className="signup-screen-column">
-        <h1 style={new LightTheme().titleWhiteColor}>¡Bienvenido!</h1>
-        <p>Muy pronto podrás crear tu cuenta desde aquí.</p>
-      </div>
-    </main>
+    <LoadingOverlay isLoading={busy}>
+      <main className="signup-screen" aria-label="Regístrate" inert={busy}>
+        <button
+          type="button"
+          className="signup-screen-back"
+          aria-label="Volver"
+          onClick={() => context.navigator.pop()}
+        >
+          <Icon name="backIos" size={24} color="rgba(255, 255, 255, 0.54)" />
+        </button>
+        <div className="signup-screen-column">
+          <h1 className="signup-screen-title" style={new LightTheme().titleWhiteColor}>
+            ¡Bienvenido!
+          </h1>
+          <p className="signup-screen-subtitle">Registrate para continuar con el contenido</p>
+          <img className="signup-screen-picture" src="/assets/imgs/signup_image.png" alt="" />
+          {field('name', 'Nombre*', { type: 'text', autoCapitalize: 'words', autoComplete: 'given-name' })}
+          {field('surnames', 'Apellidos*', {
+            type: 'text',
+            autoCapitalize: 'words',
+            autoComplete: 'family-name',
+          })}
+          {field('email', 'Email*', {
+            type: 'email',
+            inputMode: 'email',
+            autoCapitalize: 'none',
+            autoCorrect: 'off',
+            spellCheck: false,
+            autoComplete: 'email',
+          })}
+          {field('username', 'Nombre de usuario*', {
+            type: 'text',
+            autoCapitalize: 'none',
+            autoCorrect: 'off',
+            spellCheck: false,
+            autoComplete: 'username',
+          })}
+          <div className="signup-screen-password">
+            {field('password', 'Contraseña*', {
+              type: state.passwordHidden ? 'password' : 'text',
+              ...secretInput,
+            })}
+            <button
+              type="button"
+              className="signup-screen-eye"
+              aria-label={state.passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+              aria-pressed={!state.passwordHidden}
+              onClick={() => state.togglePasswordHidden()}
+            >
+              <EyeIcon struck={!state.passwordHidden} />
+            </button>
+          </div>
+          <div className="signup-screen-password">
+            {field('password2', 'Repetir Contraseña*', {
+              type: state.repetitionHidden ? 'password' : 'text',
+              ...secretInput,
+            })}
+            <button
+              type="button"
+              className="signup-screen-eye"
+              aria-label={
+                state.repetitionHidden ? 'Mostrar contraseña repetida' : 'Ocultar contraseña repetida'
+              }
+              aria-pressed={!state.repetitionHidden}
+              onClick={() => state.toggleRepetitionHidden()}
+            >
+              <EyeIcon struck={!state.repetitionHidden} />
+            </button>
+          </div>
+          {state.showsCoupon &&
+            field('coupon', 'Cupón de suscripción', {
+              type: 'text',
+              autoCapitalize: 'words',
+              autoComplete: 'off',
+            })}
+          <div className="signup-screen-privacy">
+            <input
+              type="checkbox"
+              id="signup-privacy"
+              checked={state.privacyAccepted}
+              onChange={(e) => state.setPrivacyAccepted(e.target.checked)}
+            />
+            <label htmlFor="signup-privacy">He leído, comprendo y acepto la </label>
+            <button type="button" className="signup-screen-privacy-link" onClick={openPrivacy}>
+              Política de Privacidad
+            </button>
+          </div>
+          <div className="signup-screen-submit">
+            <BasicWhiteColorButton text="Regístrate" onPressed={() => void state.signIn()} />
+          </div>
+          <div className="signup-screen-providers">
+            <BasicPrimaryColorDarkButton
+              text="Google"
+              fontSize={13}
+              padding={providerPadding}
+              onPressed={() => state.loginWithGoogle()}
+            />
+            <BasicPrimaryColorDarkButton
+              text="Apple"
+              fontSize={13}
+              padding={providerPadding}
+              onPressed={() => void state.loginWithApple()}
+            />
+          </div>
+        </div>
+      </main>
+    </LoadingOverlay>
   );
 }
