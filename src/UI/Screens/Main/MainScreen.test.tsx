@@ -7,7 +7,9 @@ import { AccountModel } from '../../../Models/AccountModel.ts';
 import { ControllableConnectivity } from '../../../platform/connectivity/ControllableConnectivity.ts';
 import type { BackButtonSource } from '../../../platform/navigator/backButton.ts';
 import { NavigatorProviderContext } from '../../../Providers/NavigatorProvider.ts';
+import { memoryPreferences } from '../../../platform/preferences/index.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
+import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { snackBars } from '../../Widgets/SnackBarHost.tsx';
 import { MainScreen } from './MainScreen.tsx';
@@ -43,6 +45,12 @@ function startMain() {
   );
   return { connection, back, app: () => app };
 }
+
+// The tabs read the reader choice from the preferences, loaded before the app is shown.
+beforeEach(async () => {
+  SharedInfo.resetForTests();
+  await SharedInfo.init(memoryPreferences());
+});
 
 describe('MainScreen tabs and the back action', () => {
   beforeEach(() => vi.useFakeTimers());

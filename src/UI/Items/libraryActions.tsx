@@ -1,0 +1,37 @@
+import type { BookProductModel } from '../../Models/BookProductModel.ts';
+import { shareSheet } from '../../platform/share/index.ts';
+import { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
+import type { BuildContext } from '../../Utils/BuildContext.ts';
+import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
+import { MyBookDetailsFragment } from '../Screens/Content/MyBookDetailsFragment.tsx';
+import { productPages } from '../Screens/Notifications/productPages.tsx';
+import { showErrorSnackBar, showInfoSnackBar } from '../Widgets/SnackBarHost.tsx';
+import { shareTextOf } from './contentItemRules.ts';
+
+export const SHARE_COPIED_TEXT = 'Copiamos el enlace para que lo pegues donde quieras compartirlo';
+export const SHARE_FAILED_TEXT = 'No pudimos compartir este contenido, inténtalo de nuevo';
+
+/** What the library rows, tiles and their actions sheet open. */
+export const libraryActions = {
+  /** The owned-product page, on the navigator of the row's tab. */
+  openOwnedBook(context: BuildContext, book: BookProductModel): void {
+    void NavigationUtils.pushPage(context, <MyBookDetailsFragment bookModel={book} />);
+  },
+
+  /** The catalogue product page, for a row outside the library. */
+  openCatalogueProduct(context: BuildContext, book: BookProductModel): void {
+    void NavigationUtils.pushPage(context, productPages.catalogueProduct(book));
+  },
+
+  showDownload(_context: BuildContext, _book: BookProductModel): void {},
+
+  showMarkAsCompleted(_context: BuildContext, _book: BookProductModel): void {},
+
+  /** Hands the product's links to the share sheet; without one they go to the clipboard. */
+  async share(context: BuildContext, book: BookProductModel): Promise<void> {
+    const domain = context.read(QuorvelShopsProvider).shopSelected?.domain ?? '';
+    const outcome = await shareSheet().shareText(shareTextOf(book, domain));
+    if (outcome === 'copied') showInfoSnackBar(SHARE_COPIED_TEXT);
+    else if (outcome === 'unavailable') showErrorSnackBar(SHARE_FAILED_TEXT);
+  },
+};

@@ -1,0 +1,159 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
+import { AuthorModel } from '../../../Models/AuthorModel.ts';
+import { BookProductModel } from '../../../Models/BookProductModel.ts';
+import { LectorBookPreviewModel } from '../../../Models/LectorBookPreviewModel.ts';
+import { PdfOrEpubLocalDatabaseModel } from '../../../Models/PdfOrEpubLocalDatabaseModel.ts';
+import { VersionModel } from '../../../Models/VersionModel.ts';
+import { MyApp } from '../../../MyApp.tsx';
+import type { MyAppState } from '../../../MyAppState.ts';
+import { ControllableConnectivity } from '../../../platform/connectivity/ControllableConnectivity.ts';
+import { memorySqliteDriver } from '../../../platform/sqlite/memoryDriver.ts';
+import { libraryCacheRewrite } from '../../../Providers/libraryCache.ts';
+import { memoryPreferences } from '../../../platform/preferences/index.ts';
+import { SharedInfo } from '../../../Utils/SharedInfo.ts';
+import { ItemContentList } from '../../Items/ItemContentList.tsx';
+import { ContentFragment } from './ContentFragment.tsx';
+
+function product(id: number, title: string, format: string, author: string): BookProductModel {
+  const p = new BookProductModel({
+    id,
+    code: `978-84-${id}`,
+    title,
+    image: '',
+    authors: [Object.assign(new AuthorModel(), { id: id * 10, name: author })],
+    versions: [new VersionModel({ id: id * 100, productFormat: format, publicationDate: '2024-03-01' })],
+  });
+  p.lectorBookPreviewModel = Object.assign(new LectorBookPreviewModel(), { id: id + 700, isbn: p.code });
+  return p;
+}
+
+const library = [
+  product(1, 'Los limoneros del patio', 'epub', 'Inés Robles'),
+  product(2, 'La brújula rota', 'pdf', 'Mateo Sanz'),
+  product(3, 'Voces del valle', 'audio', 'Clara Ortiz'),
+];
+
+let db: TaskDatabase;
+beforeEach(async () => {
+  SharedInfo.resetForTests();
+  await SharedInfo.init(memoryPreferences());
+  db = new TaskDatabase(memorySqliteDriver());
+  TaskDatabase.resetForTests(db);
+  await db.runInTransaction(libraryCacheRewrite(library));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  TaskDatabase.resetForTests();
+  vi.restoreAllMocks();
+});
+
+/** The library tab alone, offline, over the cached library. */
+async function openOffline(page = <ContentFragment />) {
+  let app!: MyAppState;
+  render(
+    <MyApp
+      connectivity={new ControllableConnectivity('disconnected')}
+      home={page}
+      onState={(s) => (app = s)}
+    />,
+  );
+  return () => app;
+}
+
+const rowTitles = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
+const chip = (label: string) => screen.getByRole('button', { name: label, pressed: false });
+
+describe('ContentFragment offline over the cached library', () => {
+  it('lists the cache under letter headers, filters by chip and search, flips to the grid', async () => {
+    await openOffline();
+    await waitFor(() => expect(rowTitles()).toHaveLength(3));
+    expect(screen.getByRole('heading', { name: 'Mis contenidos' })).toBeVisible();
+    expect(rowTitles()).toEqual(['La brújula rota', 'Los limoneros del patio', 'Voces del valle']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['L', 'V']);
+    const row = screen.getByRole('article', { name: 'La brújula rota' });
+    expect(within(row).getByText('Mateo Sanz')).toBeVisible();
+    expect(within(row).getByText('Aún sin valoraciones')).toBeVisible();
+    expect(within(row).getByText(/Fecha de publicación: 2024-03-01/)).toBeVisible();
+    expect(within(row).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
+
+    fireEvent.click(chip('Audios'));
+    expect(rowTitles()).toEqual(['Voces del valle']);
+    fireEvent.click(chip('Terminado'));
+    expect(screen.getByText('Por el momento no tienes contenido en la sección Terminado')).toBeVisible();
+
+    fireEvent.click(chip('Todos'));
+    fireEvent.click(screen.getByRole('button', { name: 'Buscar' }));
+    const search = screen.getByRole('searchbox', { name: 'Buscar en mis contenidos' });
+    expect(search).toHaveFocus();
+    expect(search).toHaveAttribute('maxlength', '60');
+    expect(search).toHaveAttribute('placeholder', 'Buscar por título, autor, editorial...');
+    fireEvent.change(search, { target: { value: 'LIMON' } });
+    expect(rowTitles()).toEqual(['Los limoneros del patio']);
+    fireEvent.change(search, { target: { value: 'nada ' } });
+    expect(
+      screen.getByText('Por el momento no tienes contenido en la sección Todos con la búsqueda "nada"'),
+    ).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar búsqueda' }));
+    expect(rowTitles()).toHaveLength(3);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Ver como cuadrícula' }));
+    expect(rowTitles()).toEqual(['La brújula rota', 'Los limoneros del patio', 'Voces del valle']);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ver como lista' })).toBeVisible();
+  });
+
+  it('shows placeholders while a reload runs, even with products listed', async () => {
+    const app = await openOffline();
+    await waitFor(() => expect(rowTitles()).toHaveLength(3));
+    act(() => {
+      app().myContentsProvider.isLoading = true;
+      app().myContentsProvider.notifyListeners();
+    });
+    expect(rowTitles()).toEqual([]);
+    expect(screen.getByLabelText('Cargando tu biblioteca')).toHaveAttribute('aria-busy', 'true');
+  });
+
+  it('a stored PDF turns the badge green after the downloaded-file lists reload', async () => {
+    const app = await openOffline();
+    await waitFor(() => expect(rowTitles()).toHaveLength(3));
+    const badge = () =>
+      within(screen.getByRole('article', { name: 'La brújula rota' })).getByRole('img', {
+        name: /descargado/i,
+      });
+    expect(badge()).toHaveAccessibleName('No descargado');
+    await db.addPdf(new PdfOrEpubLocalDatabaseModel(702, '/documents/702.pdf'));
+    await act(() => app().filesDownloadedProvider.getFiles(db));
+    expect(badge()).toHaveAccessibleName('Descargado en el dispositivo');
+  });
+
+  it('the sheet’s "Ver detalle" and a tap on the row open the owned-product page', async () => {
+    await openOffline();
+    await waitFor(() => expect(rowTitles()).toHaveLength(3));
+    const row = screen.getByRole('article', { name: 'Voces del valle' });
+    fireEvent.click(within(row).getByRole('button', { name: 'Más opciones' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Voces del valle' });
+    // The cached record keeps no format, so nothing is offered for download.
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['', 'Ver detalle', 'Compartir']);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Ver detalle' }));
+    expect(await screen.findByRole('region', { name: 'Voces del valle' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
+
+describe('ItemContentList outside the library', () => {
+  it('has no progress bar, still shows the badge, and opens the catalogue product page', async () => {
+    await openOffline(<ItemContentList book={library[0]} isFirst isLast fromLibrary={false} />);
+    const row = screen.getByRole('article', { name: 'Los limoneros del patio' });
+    expect(within(row).queryByRole('progressbar')).toBeNull();
+    expect(within(row).getByRole('img', { name: 'No descargado' })).toBeInTheDocument();
+    fireEvent.click(within(row).getByRole('button', { name: 'Abrir Los limoneros del patio' }));
+    expect(await screen.findByText('Ficha del producto')).toBeInTheDocument();
+  });
+});

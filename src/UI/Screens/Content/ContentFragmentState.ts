@@ -1,0 +1,144 @@
+import type { BookProductModel } from '../../../Models/BookProductModel.ts';
+import type { LectorBookPreviewModel } from '../../../Models/LectorBookPreviewModel.ts';
+import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+
+export const CONTENT_CATEGORIES = ['En curso', 'Terminado', 'Todos', 'Ebooks', 'Audios', 'Cursos'] as const;
+
+/** The index bar shows its letters only when the list has more than this height. */
+export const INDEX_BAR_MIN_HEIGHT = 310;
+
+/** The record whose progress decides "En curso" and "Terminado" for the chosen reader. */
+export function readingRecordOf(
+  product: BookProductModel,
+  readerV2: boolean,
+): LectorBookPreviewModel | undefined {
+  if (readerV2 && product.newLectorBookPreviewModel) return product.newLectorBookPreviewModel;
+  return product.lectorBookPreviewModel;
+}
+
+const hasFormat = (product: BookProductModel, ...formats: string[]) =>
+  product.versions.some((v) => formats.includes(v.productFormat));
+
+/** Whether the product is listed under the category (by its position among the labels). */
+export function passesCategory(product: BookProductModel, category: string, readerV2: boolean): boolean {
+  const record = readingRecordOf(product, readerV2);
+  switch (CONTENT_CATEGORIES.indexOf(category as (typeof CONTENT_CATEGORIES)[number])) {
+    case 0:
+      return record === undefined || record.percentageRead !== 100;
+    case 1:
+      return record !== undefined && record.percentageRead === 100;
+    case 2:
+      return true;
+    case 3:
+      return hasFormat(product, 'epub', 'pdf');
+    case 4:
+      return hasFormat(product, 'audio');
+    case 5:
+      return hasFormat(product, 'course');
+    default:
+      return false;
+  }
+}
+
+/** Plain comparison of character codes: every upper-case initial sorts before a lower-case one. */
+export function compareTitles(a: BookProductModel, b: BookProductModel): number {
+  return a.title < b.title ? -1 : a.title > b.title ? 1 : 0;
+}
+
+/** The search matches the title, and the authors the hint names too. */
+function matchesSearch(product: BookProductModel, lowerText: string): boolean {
+  if (product.title.toLowerCase().includes(lowerText)) return true;
+  return product.authors.some((a) => a.name.toLowerCase().includes(lowerText));
+}
+
+/** The grid's last row: the last tile for an odd count, the last two for an even one; none below 3. */
+export function isLast(index: number, count: number): boolean {
+  if (count < 3) return false;
+  if (count % 2 === 1) return index === count - 1;
+  return index === count - 2 || index === count - 1;
+}
+
+/** The index bar's letters: each run of equal tags once, in list order, when the list is tall enough. */
+export function indexBarLetters(shown: readonly BookProductModel[], listHeight: number): string[] {
+  if (listHeight <= INDEX_BAR_MIN_HEIGHT) return [];
+  const letters: string[] = [];
+  for (const p of shown) {
+    const tag = p.getSuspensionTag();
+    if (letters.length === 0 || letters[letters.length - 1] !== tag) letters.push(tag);
+  }
+  return letters;
+}
+
+/** Position of the first product with the tag, or -1 when none has it. */
+export function firstIndexOfTag(shown: readonly BookProductModel[], tag: string): number {
+  return shown.findIndex((p) => p.getSuspensionTag() === tag);
+}
+
+/**
+ * The library tab's own state: the selected category, list or grid, the search. The lists it
+ * shows are worked out again from the library at every build.
+ */
+export class ContentFragmentState extends ChangeNotifier {
+  readonly categories: readonly string[] = CONTENT_CATEGORIES;
+  selectedCategory: string = CONTENT_CATEGORIES[0];
+  isGridView = false;
+  isSearching = false;
+  searchText = '';
+  categoryList: BookProductModel[] = [];
+  shownList: BookProductModel[] = [];
+
+  /** Rebuilds the category list and the shown list from the library. */
+  filter(myContents: readonly BookProductModel[], readerV2: boolean): BookProductModel[] {
+    this.categoryList = myContents.filter((p) => passesCategory(p, this.selectedCategory, readerV2));
+    const text = this.trimmedSearch.toLowerCase();
+    const shown = this.categoryList.filter((p) => text === '' || matchesSearch(p, text));
+    // Array sort is stable: equal titles keep the library's order.
+    shown.sort(compareTitles);
+    shown.forEach((p, i) => {
+      p.isShowSuspension = i === 0 || shown[i - 1].getSuspensionTag() !== p.getSuspensionTag();
+    });
+    this.shownList = shown;
+    return shown;
+  }
+
+  get trimmedSearch(): string {
+    return this.searchText.trim();
+  }
+
+  changeCategory(label: string): void {
+    this.selectedCategory = label;
+    this.notifyListeners();
+  }
+
+  toggleGridView(): void {
+    this.isGridView = !this.isGridView;
+    this.notifyListeners();
+  }
+
+  startSearch(): void {
+    this.isSearching = true;
+    this.notifyListeners();
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.notifyListeners();
+  }
+
+  /** The clear icon: leaves the search and shows the whole category again. */
+  closeSearch(): void {
+    this.isSearching = false;
+    this.searchText = '';
+    this.notifyListeners();
+  }
+
+  /** The list's text when nothing is shown; it names the search when there is one. */
+  get emptyListText(): string {
+    const search = this.trimmedSearch;
+    return this.emptyGridText + (search !== '' ? ` con la búsqueda "${search}"` : '');
+  }
+
+  get emptyGridText(): string {
+    return `Por el momento no tienes contenido en la sección ${this.selectedCategory}`;
+  }
+}
