@@ -199,14 +199,15 @@ export class CatalogueReader {
         'SELECT g.id, g.name FROM product_genres pg JOIN genres g ON g.id = pg.genre_id WHERE pg.product_id = ? ORDER BY pg.position',
       )
       .all(p.id) as { id: number; name: string }[];
+    // The app matches a version's plans against the subscriber's plan name.
     const plans = (
       this.db
         .prepare(
-          `SELECT sp.code FROM subscription_plan_products spp JOIN subscription_plans sp ON sp.code = spp.plan_code
+          `SELECT sp.name FROM subscription_plan_products spp JOIN subscription_plans sp ON sp.code = spp.plan_code
            WHERE spp.product_id = ? AND sp.country = ? ORDER BY sp.position`,
         )
-        .all(p.id, this.country) as { code: string }[]
-    ).map((r) => r.code);
+        .all(p.id, this.country) as { name: string }[]
+    ).map((r) => r.name);
     const course = this.db
       .prepare('SELECT id, subjects, users_count FROM courses WHERE product_id = ?')
       .get(p.id) as { id: number; subjects: string; users_count: number } | undefined;

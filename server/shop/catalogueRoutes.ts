@@ -193,11 +193,19 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     return page(r, found, { ...req.query, include_packs: req.query.include_packs ?? '0' });
   });
 
-  /** The product named by the form's `code`, or an answer that says why there is none. */
+  /**
+   * The product named by the form's `code`: a product's code (the owned-book page) or one of its
+   * versions' codes (the product page asks by the selected version).
+   */
   async function productOfForm(req: FastifyRequest) {
     const { fields } = await readForm(req);
     const r = reader(userOf(req));
-    const p = fields.code ? r.productByCode(fields.code) : undefined;
+    let p = fields.code ? r.productByCode(fields.code) : undefined;
+    if (!p && fields.code) {
+      const row = db().prepare('SELECT product_id FROM product_versions WHERE code = ?').get(fields.code) as
+        { product_id: number } | undefined;
+      p = row ? r.product(row.product_id) : undefined;
+    }
     return { r, p, fields };
   }
 

@@ -89,7 +89,7 @@ describe('demo catalogue lists', () => {
     const plan = await api.getBooksBySubscription('', false, '', '', '1', 'ebook', 'PLAN-ES-ANUAL');
     expect(plan).toHaveLength(20);
     const planDetail = await api.getProductDetail(plan[0].id);
-    expect(planDetail!.versions[0].subscriptionPlans).toContain('PLAN-ES-ANUAL');
+    expect(planDetail!.versions[0].subscriptionPlans).toContain('Plan Anual Lector');
     expect(await api.getSubscriptionBooksInHomeByCategories('PLAN-ES-ANUAL')).toHaveLength(8);
     // A plan of another shop, or no plan, lists nothing.
     expect(await api.getBooksBySubscription('', false, '', '', '1', '', 'PLAN-MX-MENSUAL')).toEqual([]);
