@@ -7,6 +7,7 @@ import { epubFile } from '../seed/files/epub.ts';
 import { pdfFile, pdfPageCount } from '../seed/files/pdf.ts';
 import { bookChapters, seededRandom } from '../seed/files/prose.ts';
 import { demoBookOf, slugOf, type ProductRow } from '../seed/library.ts';
+import { sendWithRanges } from './byteRanges.ts';
 import { checkLink, signedLink } from './fileLinks.ts';
 
 /**
@@ -398,7 +399,7 @@ export function registerSignedFiles(app: FastifyInstance, ctx: ServerContext, se
           wav = speechLikeWav(row.seed * 10 + audioChapters(demo).indexOf(chapter), chapter.seconds);
           audioCache.set(key, wav);
         }
-        return reply.type('audio/wav').send(wav);
+        return sendWithRanges(req, reply, 'audio/wav', wav);
       }
       return reply.code(404).send('No encontrado');
     },

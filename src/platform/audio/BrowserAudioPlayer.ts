@@ -181,13 +181,19 @@ export class BrowserAudioPlayer implements AudioPlayer {
         el.removeEventListener('loadedmetadata', onReady);
         el.removeEventListener('error', onError);
       };
-      const onReady = () => {
-        done();
+      const ready = () => {
         if (token !== this.loadCount) return reject(new LoadInterrupted());
-        if (position > 0) el.currentTime = Math.min(position, this.duration ?? position);
         this.processingState = 'ready';
         this.changed();
         resolve(this.duration);
+      };
+      const onReady = () => {
+        done();
+        if (token !== this.loadCount) return reject(new LoadInterrupted());
+        if (position <= 0) return ready();
+        // Playing before the seek lands could start the track from its beginning.
+        el.addEventListener('seeked', ready, { once: true });
+        el.currentTime = Math.min(position, this.duration ?? position);
       };
       const onError = () => {
         done();

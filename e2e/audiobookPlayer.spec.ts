@@ -1,0 +1,95 @@
+import { expect, test } from '@playwright/test';
+import { defaultPorts } from '../src/config/settings.ts';
+import { DEMO_PASSWORD, demoUser } from '../server/seed/accounts.ts';
+import { loadPlatform } from './helpers/platformBundle.ts';
+
+declare global {
+  interface Window {
+    audiobook: {
+      state: import('../src/UI/Screens/Content/PlaySoundScreenState.ts').PlaySoundScreenState;
+      player: import('../src/platform/audio/BrowserAudioPlayer.ts').BrowserAudioPlayer;
+    };
+  }
+}
+
+const readerV1 = `http://127.0.0.1:${defaultPorts.readerV1}`;
+
+test('an owned audiobook plays its saved chapter from the saved second, with its lock-screen entry', async ({
+  page,
+  request,
+}) => {
+  // The demo user's audiobook and its chapter files, as reading server V1 gives them.
+  const login = await request.post(`${readerV1}/mobile/login`, {
+    multipart: { username: demoUser('ES').username, password: DEMO_PASSWORD, external_shop: 'quorvel-es' },
+  });
+  const session = /sessionid=([^;]*)/.exec(
+    login.headersArray().find((h) => h.name.toLowerCase() === 'set-cookie' && h.value.includes('sessionid'))!
+      .value,
+  )![1];
+  const headers = { Cookie: `sessionid=${session}` };
+  const books = (await (await request.get(`${readerV1}/mobile/get_books`, { headers })).json()) as {
+    books: { id: number; format: string }[];
+  };
+  const book = books.books.find((b) => b.format === 'audiobook')!;
+  const files = await (await request.get(`${readerV1}/mobile/get_book_files/${book.id}`, { headers })).json();
+
+  // A page the app's server really serves: the browser then treats it as a loopback page like the
+  // app itself, which may load the reading servers' audio.
+  await page.goto('/assets/jsons/paises.json');
+  await loadPlatform(page);
+  await page.evaluate(
+    ({ book, files }) => {
+      const q = window.QuorvelPlatform;
+      const bookFiles = q.BookFilesModel.fromMap(files);
+      const record = q.LectorBookPreviewModel.fromMap({
+        ...book,
+        last_chapter: bookFiles.index[1].id,
+        last_coords: '2',
+      });
+      const product = new q.BookProductModel({ id: 1, code: record.isbn, title: 'Audiolibro' });
+      product.lectorBookPreviewModel = record;
+      const detail = q.BookProductDetailModel.fromMap({ id: 1, title: 'Voces del puerto', url: '' });
+      const player = new q.BrowserAudioPlayer();
+      window.audiobook = {
+        player,
+        state: new q.PlaySoundScreenState(detail, bookFiles, product, { player }),
+      };
+      // The player opens from a tap, as on the owned-book page.
+      const open = document.createElement('button');
+      open.textContent = 'Escuchar';
+      open.onclick = () => void window.audiobook.state.initState();
+      document.body.append(open);
+    },
+    { book, files },
+  );
+  await page.getByRole('button', { name: 'Escuchar' }).click();
+
+  const playing = () =>
+    page.evaluate(() => {
+      const { player } = window.audiobook;
+      return { index: player.currentIndex, paused: player.element.paused, time: player.element.currentTime };
+    });
+  await expect.poll(async () => (await playing()).paused, { timeout: 10_000 }).toBe(false);
+  const now = await playing();
+  expect(now.index).toBe(1);
+  expect(now.time).toBeGreaterThanOrEqual(2);
+  // It moves on from there.
+  await expect.poll(async () => (await playing()).time).toBeGreaterThan(now.time + 0.3);
+
+  const expected = `${files.index[1].title} - Voces del puerto`;
+  const lockScreen = () =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title,
+      state: navigator.mediaSession.playbackState,
+      src: window.audiobook.player.element.currentSrc,
+    }));
+  const s = await lockScreen();
+  expect(s.title).toBe(expected);
+  expect(s.state).toBe('playing');
+  expect(s.src).toBe(files.index[1].url);
+
+  // Closing the screen releases the player and the lock-screen entry.
+  await page.evaluate(() => window.audiobook.state.dispose());
+  await expect.poll(async () => (await lockScreen()).title).toBeUndefined();
+  expect((await playing()).paused).toBe(true);
+});
