@@ -3,6 +3,9 @@ import { shareSheet } from '../../platform/share/index.ts';
 import { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
 import type { BuildContext } from '../../Utils/BuildContext.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
+import { DialogDownload } from '../Dialogs/DialogDownload.tsx';
+import { showDialogMarkAsCompleted } from '../Dialogs/DialogMarkAsCompleted.tsx';
+import { showDialog } from '../Dialogs/showDialog.ts';
 import { MyBookDetailsFragment } from '../Screens/Content/MyBookDetailsFragment.tsx';
 import { productPages } from '../Screens/Notifications/productPages.tsx';
 import { showErrorSnackBar, showInfoSnackBar } from '../Widgets/SnackBarHost.tsx';
@@ -23,9 +26,14 @@ export const libraryActions = {
     void NavigationUtils.pushPage(context, productPages.catalogueProduct(book));
   },
 
-  showDownload(_context: BuildContext, _book: BookProductModel): void {},
+  /** The download dialog; an outside tap does not close it. */
+  showDownload(context: BuildContext, book: BookProductModel): void {
+    void showDialog(context, <DialogDownload product={book} />, { barrierDismissible: false });
+  },
 
-  showMarkAsCompleted(_context: BuildContext, _book: BookProductModel): void {},
+  showMarkAsCompleted(context: BuildContext, book: BookProductModel): void {
+    void showDialogMarkAsCompleted(context, book);
+  },
 
   /** Hands the product's links to the share sheet; without one they go to the clipboard. */
   async share(context: BuildContext, book: BookProductModel): Promise<void> {

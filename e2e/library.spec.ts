@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { StoreProbe } from '../src/LocalDB/devProbe.ts';
+import { startOffline } from './helpers/offline.ts';
+import { mainShell, signIn } from './helpers/ui.ts';
+
+declare global {
+  interface Window {
+    storeProbe?: StoreProbe;
+  }
+}
+
+const library = (page: Page) => page.getByRole('region', { name: 'Mis contenidos' });
+const rows = (page: Page) => library(page).getByRole('article');
+/** Waits until no page or sheet is moving in or out. */
+const settled = async (page: Page) => {
+  await expect(page.locator('[data-route-phase="entering"], [data-route-phase="exiting"]')).toHaveCount(0);
+  await page.waitForTimeout(250);
+};
+const chip = (page: Page, label: string) =>
+  library(page).getByRole('group', { name: 'Categorías' }).getByRole('button', { name: label });
+
+/** Opens the contents tab and waits until the reload has shown the library. */
+async function openLibrary(page: Page): Promise<void> {
+  await mainShell(page).getByRole('button', { name: 'Contenidos' }).click();
+  await expect(library(page).getByRole('heading', { name: 'Mis contenidos' })).toBeVisible();
+  await expect(library(page).locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
+  await expect(rows(page).first()).toBeVisible();
+}
+
+test('the demo user sees the library by category, and offline the cached library is still listed', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await signIn(page, 'ES');
+  await openLibrary(page);
+
+  // "En curso" is selected first; everything but the finished book is in it.
+  await expect(chip(page, 'En curso')).toHaveAttribute('aria-pressed', 'true');
+  const inProgress = await rows(page).count();
+  expect(inProgress).toBeGreaterThan(100);
+  await page.screenshot({ path: test.info().outputPath('library-list.png') });
+
+  await chip(page, 'Terminado').click();
+  await expect(rows(page)).toHaveCount(1);
+  await chip(page, 'Cursos').click();
+  await expect(library(page).getByRole('article', { name: 'Taller de escritura creativa' })).toBeVisible();
+  await chip(page, 'Todos').click();
+  await expect(rows(page)).toHaveCount(inProgress + 1);
+
+  // The index bar jumps to the first product of a letter.
+  const index = library(page).getByRole('toolbar', { name: 'Índice alfabético' });
+  const letters = await index.getByRole('button').allTextContents();
+  const target = letters[letters.length - 1];
+  await index.getByRole('button', { name: target, exact: true }).last().click();
+  await expect(library(page).locator(`.az-sus-item[data-tag="${target}"]`)).toBeInViewport();
+
+  // The search narrows the list as the user types; the grid shows the same products as tiles.
+  await library(page).getByRole('button', { name: 'Buscar' }).click();
+  await library(page).getByRole('searchbox').fill('corvera');
+  await expect(rows(page)).toHaveCount(1);
+  await library(page).getByRole('button', { name: 'Cerrar búsqueda' }).click();
+  await library(page).getByRole('button', { name: 'Ver como cuadrícula' }).click();
+  await expect(library(page).locator('.item-content-grid').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('library-grid.png') });
+
+  // The actions sheet of a product.
+  await rows(page).first().getByRole('button', { name: 'Más opciones' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('button', { name: 'Ver detalle' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Compartir' })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('library-sheet.png') });
+  await sheet.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // "Descargar" brings the PDF onto the device and its badge turns green.
+  await library(page).getByRole('button', { name: 'Ver como lista' }).click();
+  await library(page).getByRole('button', { name: 'Buscar' }).click();
+  await library(page).getByRole('searchbox').fill('brújula');
+  const row = library(page).getByRole('article', { name: 'La brújula rota' });
+  await expect(row.getByRole('img', { name: 'No descargado' })).toBeVisible();
+  await row.getByRole('button', { name: 'Más opciones' }).click();
+  await sheet.getByRole('button', { name: 'Descargar' }).click();
+  const download = page.getByRole('dialog', { name: 'Descarga' });
+  await expect(download).toContainText('Descarga finalizada correctamente', { timeout: 15_000 });
+  await download.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(row.getByRole('img', { name: 'Descargado en el dispositivo' })).toBeVisible();
+
+  // The synchronisation has cached the library on the device.
+  await page.goto('/?storeProbe');
+  await page.waitForFunction(() => window.storeProbe !== undefined);
+  await expect
+    .poll(() => page.evaluate(async () => (await window.storeProbe!.db.getAllMyContentSaved()).length))
+    .toBe(inProgress + 1);
+
+  // Offline after load: the app opens on the contents tab with the cached library.
+  await startOffline(page, { cachedLibrary: false });
+  await page.getByRole('button', { name: 'Ir a mi contenido descargado' }).click();
+  await expect(library(page).getByRole('heading', { name: 'Mis contenidos' })).toBeVisible();
+  await chip(page, 'Todos').click();
+  await expect(rows(page)).toHaveCount(inProgress + 1);
+  await expect(library(page).getByRole('article', { name: 'El faro de Corvera' })).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('library-offline.png') });
+});
