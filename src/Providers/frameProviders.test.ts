@@ -9,6 +9,7 @@ import { CartProvider } from './CartProvider.ts';
 import { IndexMainScreenProvider } from './IndexMainScreenProvider.ts';
 import { NotificationProvider } from './NotificationProvider.ts';
 import { OwnReaderProvider } from './OwnReaderProvider.ts';
+import { QuorvelShopsProvider } from './QuorvelShopsProvider.ts';
 
 describe('shared state of the frame', () => {
   beforeAll(() => setAssetBundle(fileAssetBundle()));
@@ -30,7 +31,10 @@ describe('shared state of the frame', () => {
     const cart = new CartProvider();
     const notified = vi.fn();
     cart.addListener(notified);
-    await cart.getProvinces(new ApiService(), undefined as never);
+    // No shop chosen yet: only the country list, no province request.
+    const noShop = new QuorvelShopsProvider();
+    await cart.getProvinces(new ApiService(), { read: () => noShop as never });
+    expect(cart.provinces).toEqual([]);
     expect(cart.countries.length).toBeGreaterThan(200);
     expect(cart.countries.find((c) => c.code === 'ES')?.name).toBe('España');
     expect(cart.countries.find((c) => c.code === 'MX')?.name).toBe('México');

@@ -1,16 +1,34 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
+import { imagePicker } from '../../../platform/imagePicker/index.ts';
 import { usePopGuard } from '../../../platform/navigator/Navigator.tsx';
+import { pushMessaging } from '../../../platform/push/index.ts';
+import { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import { IndexMainScreenProvider } from '../../../Providers/IndexMainScreenProvider.ts';
-import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
+import { NavigatorProvider, NavigatorProviderContext } from '../../../Providers/NavigatorProvider.ts';
+import { ApiService } from '../../../Repositories/ApiService.ts';
+import { QuerysService } from '../../../Repositories/Firebase/QuerysService.ts';
+import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useRead } from '../../../Utils/hooks/useRead.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
+import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
+import { showAlert } from '../../Dialogs/AlertDialog.tsx';
+import { DialogScannerCamera } from '../../Dialogs/DialogScannerCamera.tsx';
+import { showDialog } from '../../Dialogs/showDialog.ts';
 import { AvatarBottomMenu } from '../../Widgets/AvatarBottomMenu.tsx';
 import { initNotification } from '../Notifications/initNotification.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
-import { allTabs, MainScreenState, OFFLINE_SECTION_TEXT } from './MainScreenState.ts';
+import { EnterScreen } from '../EnterScreen.tsx';
+import { ContactFragment } from '../Profile/ContactFragment.tsx';
+import { LegalFragment } from '../Profile/LegalFragment.tsx';
+import { PrivacyFragment } from '../Profile/PrivacyFragment.tsx';
+import { TermsFragment } from '../Profile/TermsFragment.tsx';
+import { ScannerScreen } from '../Scanner/ScannerScreen.tsx';
+import { MainDrawer, type MainDrawerEntry } from './MainDrawer.tsx';
+import { allTabs, MainScreenState, type MainScreenServices } from './MainScreenState.ts';
 import { TabNavigator } from './TabNavigator.tsx';
 import './MainScreen.css';
 
@@ -26,11 +44,35 @@ const barItems: BarItem[] = [
   { label: 'Perfil', picture: <AvatarBottomMenu /> },
 ];
 
-/** The signed-in home: five tab navigators kept alive, the bottom bar and the scanner button. */
+/** How far from the right edge a swipe towards the left opens the drawer. */
+const EDGE_PX = 20;
+const EDGE_SWIPE_PX = 30;
+
+/** The main screen's reach outside itself in the app: dialogs and pages on the root navigator. */
+function appServices(context: BuildContext): MainScreenServices {
+  const root = () => NavigatorProviderContext.globalContext(context);
+  return {
+    showError: showErrorSnackBar,
+    showAlert: (text) => void showAlert(root(), text),
+    imagePicker,
+    uploadFile: (file) => new QuerysService().uploadFile(file),
+    pushMessaging,
+    database: () => TaskDatabase.get,
+    openScannerDialog: (onPhoto, onScan) =>
+      void showDialog(root(), <DialogScannerCamera onPhoto={onPhoto} onScan={onScan} />),
+    openScanner: () => void NavigationUtils.pushPage(root(), <ScannerScreen />),
+    openEnterScreen: () => NavigationUtils.pushAndRemovePage(root(), <EnterScreen />),
+  };
+}
+
+/** The signed-in home: five tab navigators kept alive, the bottom bar, the scanner button, the drawer. */
 export function MainScreen({ startOnContent = false }: { startOnContent?: boolean }) {
   const indexProvider = useWatch(IndexMainScreenProvider);
-  const internet = useRead(InternetStatusProvider);
-  const [state] = useState(() => new MainScreenState(indexProvider, internet, showErrorSnackBar));
+  const account = useWatch(AccountProvider).account;
+  useWatch(ApiService);
+  const navigatorProvider = useRead(NavigatorProvider);
+  const context = useBuildContext();
+  const [state] = useState(() => new MainScreenState(context, appServices(context)));
   const [, setVersion] = useState(0);
   useEffect(() => {
     const l = () => setVersion((v) => v + 1);
@@ -39,19 +81,76 @@ export function MainScreen({ startOnContent = false }: { startOnContent?: boolea
   }, [state]);
   useEffect(() => {
     state.start(startOnContent);
+    state.loadProviders();
   }, [state, startOnContent]);
   // Push set-up after the first frame; its message listeners end with this screen.
-  const context = useBuildContext();
   useEffect(() => initNotification(context), [context]);
+  useEffect(() => state.loadStoredState(), [state]);
   usePopGuard(useCallback(() => state.back(), [state]));
-  const openDrawer = useCallback(() => undefined, []);
+  const openDrawer = useCallback(() => state.openDrawer(), [state]);
+
+  // The drawer also opens with a swipe from the right edge, as on the phone.
+  const edgeStart = useRef<number | undefined>(undefined);
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    const right = e.currentTarget.getBoundingClientRect().right;
+    edgeStart.current = !state.drawerOpen && e.clientX >= right - EDGE_PX ? e.clientX : undefined;
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (edgeStart.current !== undefined && edgeStart.current - e.clientX > EDGE_SWIPE_PX) {
+      edgeStart.current = undefined;
+      state.openDrawer();
+    }
+  };
+
+  /** An entry for a page of the profile tab's navigator, once that tab has built. */
+  const profilePage = (page: () => ReactNode) => () => {
+    state.closeDrawer();
+    const profileContext = navigatorProvider.profileContext;
+    if (!profileContext) return;
+    state.showProfileTab();
+    void NavigationUtils.pushPage(profileContext, page());
+  };
+  const entries: MainDrawerEntry[] = [
+    {
+      label: 'Contacto',
+      icon: 'assets/imgs/at_icon.png',
+      onTap: () => {
+        state.closeDrawer();
+        if (!navigatorProvider.profileContext) return;
+        void NavigationUtils.pushPage(NavigatorProviderContext.globalContext(context), <ContactFragment />);
+      },
+    },
+    { label: 'Aviso legal', icon: 'assets/imgs/legal_icon.png', onTap: profilePage(() => <LegalFragment />) },
+    {
+      label: 'Políticas de privacidad',
+      icon: 'assets/imgs/privacity_icon.png',
+      onTap: profilePage(() => <PrivacyFragment asFullPage={false} />),
+    },
+    {
+      label: 'Términos de uso',
+      icon: 'assets/imgs/terminos_icon.png',
+      onTap: profilePage(() => <TermsFragment />),
+    },
+  ];
+  const showAlertSignOut = () => {
+    state.closeDrawer();
+    void showAlert(NavigatorProviderContext.globalContext(context), '¿Desea cerrar sesión?', [
+      { label: 'Cancelar' },
+      { label: 'Cerrar sesión', onPressed: () => void state.signOut() },
+    ]);
+  };
 
   const lilac = indexProvider.subscriptionScreenShown && indexProvider.currentIndex === 3;
   const active = indexProvider.currentIndex;
 
   return (
-    <LoadingOverlay isLoading={false}>
-      <div className="main-screen" style={{ background: lilac ? '#D6B0F7' : '#F5F5F5' }}>
+    <LoadingOverlay isLoading={state.isLoading}>
+      <div
+        className="main-screen"
+        style={{ background: lilac ? '#D6B0F7' : '#F5F5F5' }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+      >
         <div className="main-body">
           {allTabs.map((tab) => (
             <div key={tab} className="tab-stage" hidden={tab !== state.currentTab} data-tab={tab}>
@@ -80,13 +179,19 @@ export function MainScreen({ startOnContent = false }: { startOnContent?: boolea
             type="button"
             className="scanner-button"
             aria-label="Escanear"
-            onClick={() => {
-              if (!internet.isConnected) showErrorSnackBar(OFFLINE_SECTION_TEXT);
-            }}
+            onClick={() => state.pressScanner()}
           >
             <img src="/assets/imgs/scanner_icon.png" width={33} alt="" />
           </button>
         </nav>
+        <MainDrawer
+          open={state.drawerOpen}
+          firstName={account?.firstName ?? ''}
+          email={account?.email ?? ''}
+          entries={entries}
+          onSignOut={showAlertSignOut}
+          onClose={() => state.closeDrawer()}
+        />
       </div>
     </LoadingOverlay>
   );

@@ -1,0 +1,5 @@
+/** Opens a web address outside the app (the system browser). */
+export interface UrlLauncher {
+  /** Resolves true when the platform took the address. */
+  launchUrl(url: string): Promise<boolean>;
+}
