@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { bridgePlugin } from './server/bridge/vitePlugin.ts';
 import { serverSettings } from './server/config.ts';
@@ -9,5 +10,14 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
-  build: { chunkSizeWarningLimit: 4000 },
+  build: {
+    chunkSizeWarningLimit: 4000,
+    // The EPUB viewer page is a second entry: it is loaded in an iframe at /html/swipe.html.
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        swipe: fileURLToPath(new URL('./html/swipe.html', import.meta.url)),
+      },
+    },
+  },
 });

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp.tsx';
+import type { MyAppState } from './MyAppState.ts';
 import { backgroundAudioService } from './platform/audio/BackgroundAudioService.ts';
 import { cloudApps } from './platform/cloud/CloudApp.ts';
 import { backgroundDownloader } from './platform/downloader/BackgroundDownloader.ts';
@@ -22,11 +23,17 @@ async function main(): Promise<void> {
     root.render(<StartUpErrorPage />);
     return;
   }
-  root.render(<MyApp />);
+  root.render(<MyApp onState={readerProbe} />);
 }
 
 // The browser tests' handles on the offline store and the downloads; nothing loads them otherwise.
 if (new URLSearchParams(location.search).has('storeProbe')) void import('./LocalDB/devProbe.ts');
 if (new URLSearchParams(location.search).has('downloadProbe')) void import('./UI/Dialogs/downloadProbe.ts');
+
+// The browser tests' way into reader V2, given the root's shared objects.
+const readerProbe = new URLSearchParams(location.search).has('readerProbe')
+  ? (state: MyAppState) =>
+      void import('./UI/Screens/NewLector/readerProbe.tsx').then((m) => m.attachReaderProbe(state))
+  : undefined;
 
 void main();

@@ -5,4 +5,16 @@ export class HighlightNoteProvider extends ChangeNotifier {
   /** A selection range "startPath,endPath"; "" when nothing is selected. */
   coordinates = '';
   selectedText = '';
+
+  setData(coordinates: string, text: string): void {
+    this.coordinates = coordinates;
+    this.selectedText = text;
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this.coordinates = '';
+    this.selectedText = '';
+    this.notifyListeners();
+  }
 }

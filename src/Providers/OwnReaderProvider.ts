@@ -2,33 +2,69 @@ import { assetBundle } from '../platform/assets/AssetBundle.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../Utils/SharedInfo.ts';
 
-/** The sixteen reader font files, by the name the readers use for them. */
-export const readerFontFiles: Record<string, string> = {
-  andadaRegular: 'assets/fonts/Andada-Regular.otf',
-  andadaItalic: 'assets/fonts/Andada-Italic.otf',
-  andadaBold: 'assets/fonts/Andada-Bold.otf',
-  andadaBoldItalic: 'assets/fonts/Andada-BoldItalic.otf',
-  latoRegular: 'assets/fonts/Lato-Regular.ttf',
-  latoItalic: 'assets/fonts/Lato-Italic.ttf',
-  latoBold: 'assets/fonts/Lato-Bold.ttf',
-  latoBoldItalic: 'assets/fonts/Lato-BoldItalic.ttf',
-  loraRegular: 'assets/fonts/Lora-Regular.ttf',
-  loraItalic: 'assets/fonts/Lora-Italic.ttf',
-  loraBold: 'assets/fonts/Lora-Bold.ttf',
-  loraBoldItalic: 'assets/fonts/Lora-BoldItalic.ttf',
-  ralewayRegular: 'assets/fonts/Raleway-Regular.ttf',
-  ralewayItalic: 'assets/fonts/Raleway-Italic.ttf',
-  ralewayBold: 'assets/fonts/Raleway-Bold.ttf',
-  ralewayBoldItalic: 'assets/fonts/Raleway-BoldItalic.ttf',
-};
+/** The reader font families and the asset of each face, in loading order. */
+export const readerFontFamilies = {
+  Andada: {
+    regular: 'assets/fonts/Andada-Regular.otf',
+    italic: 'assets/fonts/Andada-Italic.otf',
+    bold: 'assets/fonts/Andada-Bold.otf',
+    boldItalic: 'assets/fonts/Andada-BoldItalic.otf',
+  },
+  Lato: {
+    regular: 'assets/fonts/Lato-Regular.ttf',
+    italic: 'assets/fonts/Lato-Italic.ttf',
+    bold: 'assets/fonts/Lato-Bold.ttf',
+    boldItalic: 'assets/fonts/Lato-BoldItalic.ttf',
+  },
+  Lora: {
+    regular: 'assets/fonts/Lora-Regular.ttf',
+    italic: 'assets/fonts/Lora-Italic.ttf',
+    bold: 'assets/fonts/Lora-Bold.ttf',
+    boldItalic: 'assets/fonts/Lora-BoldItalic.ttf',
+  },
+  Raleway: {
+    regular: 'assets/fonts/Raleway-Regular.ttf',
+    italic: 'assets/fonts/Raleway-Italic.ttf',
+    bold: 'assets/fonts/Raleway-Bold.ttf',
+    boldItalic: 'assets/fonts/Raleway-BoldItalic.ttf',
+  },
+} as const;
 
-/** The reader settings: night mode, the two readers' font sizes and the reader fonts. */
+export type ReaderFontFamily = keyof typeof readerFontFamilies;
+export type FontFace = keyof (typeof readerFontFamilies)['Andada'];
+
+const FACES: readonly FontFace[] = ['regular', 'italic', 'bold', 'boldItalic'];
+
+/** The sixteen reader font files, by "<family><Face>" ("latoBoldItalic"). */
+export const readerFontFiles: Record<string, string> = Object.fromEntries(
+  Object.entries(readerFontFamilies).flatMap(([family, faces]) =>
+    FACES.map((face) => [family.toLowerCase() + face[0].toUpperCase() + face.slice(1), faces[face]]),
+  ),
+);
+
+function isFamily(name: string): name is ReaderFontFamily {
+  return Object.hasOwn(readerFontFamilies, name);
+}
+
+/**
+ * The reading settings every e-book reader shares: the two readers' text sizes, night mode and the
+ * chosen font family with its four faces. Sizes and night mode are stored by the settings sheets;
+ * the family lives in memory only.
+ */
 export class OwnReaderProvider extends ChangeNotifier {
   isNightMode = false;
+  /** Reader V1 and the sample reader. */
   fontSize = 16;
+  /** Reader V2. */
   fontSizeEpubJS = 15;
-  /** Font name → data URI, for the readers' pages. */
-  fonts: Record<string, string> = {};
+  /** "" for the book's own fonts, else one of the reader families. */
+  fontFamily = '';
+  fontRegular = '';
+  fontItalic = '';
+  fontBold = '';
+  fontBoldItalic = '';
+  /** Every face as a data URI, by the names of `readerFontFiles`; empty until `loadFonts` reached it. */
+  loadedFonts: Record<string, string> = Object.fromEntries(Object.keys(readerFontFiles).map((k) => [k, '']));
 
   /** Reads the stored settings; no notification. */
   loadInitialData(): void {
@@ -38,20 +74,49 @@ export class OwnReaderProvider extends ChangeNotifier {
     this.fontSizeEpubJS = shared.getFontSizeEpubJS();
   }
 
-  /** Keeps each reader font as a data URI; a missing file is left out. No notification. */
+  /**
+   * Reads the sixteen faces one after another. A file that cannot be read ends the load: the faces
+   * before it are kept, the later ones stay empty. No notification.
+   */
   async loadFonts(): Promise<void> {
     const assets = assetBundle();
-    await Promise.all(
-      Object.entries(readerFontFiles).map(async ([name, path]) => {
-        try {
-          const bytes = await assets.loadBytes(path);
-          const mime = path.endsWith('.otf') ? 'font/otf' : 'font/ttf';
-          this.fonts[name] = `data:${mime};base64,${toBase64(bytes)}`;
-        } catch (e) {
-          console.error('Fuente del lector no disponible:', path, e instanceof Error ? e.message : String(e));
-        }
-      }),
-    );
+    try {
+      for (const [name, path] of Object.entries(readerFontFiles)) {
+        const bytes = await assets.loadBytes(path);
+        this.loadedFonts[name] = `data:application/octet-stream;base64,${toBase64(bytes)}`;
+      }
+    } catch (e) {
+      console.error('Fuentes del lector:', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  changeSize(value: number): void {
+    this.fontSize = value;
+    this.notifyListeners();
+  }
+
+  changeSizeEpubJS(value: number): void {
+    this.fontSizeEpubJS = value;
+    this.notifyListeners();
+  }
+
+  changeMode(nightMode: boolean): void {
+    this.isNightMode = nightMode;
+    this.notifyListeners();
+  }
+
+  /** A reader family takes its four loaded faces; any other name (the "Original" choice) clears them. */
+  changeFont(name: string): void {
+    this.fontFamily = name;
+    const key = name.toLowerCase();
+    const face = (f: FontFace) =>
+      isFamily(name) ? (this.loadedFonts[key + f[0].toUpperCase() + f.slice(1)] ?? '') : '';
+    this.fontRegular = face('regular');
+    this.fontItalic = face('italic');
+    this.fontBold = face('bold');
+    this.fontBoldItalic = face('boldItalic');
+    console.log('changing fonts');
+    this.notifyListeners();
   }
 }
 

@@ -1,0 +1,123 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { defaultPorts, defaultSettings } from '../src/config/settings.ts';
+import type { ReaderProbe } from '../src/UI/Screens/NewLector/readerProbe.tsx';
+import { demoUser } from '../server/seed/accounts.ts';
+import { signedInDevice } from './helpers/session.ts';
+import { mainShell } from './helpers/ui.ts';
+
+declare global {
+  interface Window {
+    readerProbe?: ReaderProbe;
+  }
+}
+
+const readerV2 = `http://127.0.0.1:${defaultPorts.readerV2}`;
+
+/** A bearer token of the Spanish service account, as the app gets one. */
+async function serviceToken(request: APIRequestContext): Promise<string> {
+  const s = defaultSettings();
+  const res = await request.post(`${readerV2}/oauth2/access_token/`, {
+    multipart: {
+      grant_type: 'password',
+      scope: 'read write',
+      client_id: s.readerV2ClientId,
+      client_secret: s.readerV2ClientSecret,
+      username: s.readerV2ServiceAccounts.ES.username,
+      password: s.readerV2ServiceAccounts.ES.password,
+    },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+interface Place {
+  last_chapter: string;
+  last_coords: string;
+}
+
+/** The book's saved position, read back from reading server V2. */
+async function savedPlace(request: APIRequestContext, token: string, bookshop: string, bookId: number) {
+  const res = await request.post(`${readerV2}/mobile/get_books`, {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: { username: demoUser('ES').username, bookshop },
+  });
+  expect(res.ok()).toBe(true);
+  const books = ((await res.json()) as { books: (Place & { id: number })[] }).books;
+  const book = books.find((b) => b.id === bookId)!;
+  return { chapter: book.last_chapter, coords: book.last_coords };
+}
+
+async function savePlace(
+  request: APIRequestContext,
+  token: string,
+  bookshop: string,
+  bookId: number,
+  p: Place,
+) {
+  await request.post(`${readerV2}/mobile/save_position`, {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: {
+      username: demoUser('ES').username,
+      bookshop,
+      id_book: String(bookId),
+      chapter: p.last_chapter,
+      coords: p.last_coords,
+    },
+  });
+}
+
+/** The first visible text of the book's page inside the viewer. */
+function bookText(page: Page) {
+  return page.frameLocator('iframe.epub-viewer-frame').frameLocator('iframe').locator('body');
+}
+
+test('a demo EPUB opens at its saved position and a page turn saves the new one', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signedInDevice(page, 'ES');
+  await page.goto('/?readerProbe');
+  await expect(mainShell(page)).toBeVisible({ timeout: 20_000 });
+  await page.waitForFunction(() => window.readerProbe !== undefined);
+
+  const opened = await page.evaluate(() => window.readerProbe!.openSavedBook());
+  const bookshop = await page.evaluate(() => window.readerProbe!.bookshop());
+  const token = await serviceToken(page.request);
+  const original: Place = { last_chapter: opened.lastChapter, last_coords: opened.lastCoords };
+  try {
+    expect(opened.lastChapter).toBe('cap03');
+
+    // The viewer shows the saved chapter: the reported place lies in it.
+    await expect(bookText(page)).toContainText(/\S/, { timeout: 15_000 });
+    await expect
+      .poll(async () => (await page.evaluate(() => window.readerProbe!.currentLocation()))?.startCfi ?? '', {
+        timeout: 15_000,
+      })
+      .toContain('[cap03]');
+    const start = (await page.evaluate(() => window.readerProbe!.currentLocation()))!;
+
+    // The opening itself is saved (2.5 s after the page settles), in the same chapter.
+    await expect
+      .poll(async () => (await savedPlace(page.request, token, bookshop, opened.bookId)).chapter, {
+        timeout: 10_000,
+      })
+      .toBe('cap03');
+
+    await page.getByRole('button', { name: 'Página siguiente' }).click();
+    await expect
+      .poll(async () => (await page.evaluate(() => window.readerProbe!.currentLocation()))?.endCfi ?? '')
+      .not.toBe(start.endCfi);
+    const moved = (await page.evaluate(() => window.readerProbe!.currentLocation()))!;
+    const expected = moved.endCfi
+      .replace(/\[.*?\]/g, '')
+      .replace(/epubcfi\(|\)/g, '')
+      .split(':')[0];
+    await expect
+      .poll(async () => (await savedPlace(page.request, token, bookshop, opened.bookId)).coords, {
+        timeout: 10_000,
+      })
+      .toBe(expected);
+    expect(expected).not.toBe(opened.lastCoords);
+  } finally {
+    // Other roads read the demo position: leave it as it was.
+    await savePlace(page.request, token, bookshop, opened.bookId, original);
+  }
+});

@@ -1,0 +1,58 @@
+import type { BookProductModel } from '../../../Models/BookProductModel.ts';
+import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
+import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
+import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
+import { useRead } from '../../../Utils/hooks/useRead.ts';
+import { useWatch } from '../../../Utils/hooks/useWatch.ts';
+import { snackBars } from '../../Widgets/SnackBarHost.tsx';
+import { ReaderIcon } from './readerIcons.tsx';
+
+export const NO_CONNECTION_BOOKMARK_TEXT = 'No tienes conexión a internet para guardar marcadores';
+
+/** The bar over reader V2: back, the book's title, the chapter list and the bookmark. */
+export function HeaderNewLectorEpubJS({
+  product,
+  changeStateDrawer,
+  saveMarker,
+}: {
+  product: BookProductModel;
+  changeStateDrawer: () => void;
+  saveMarker: () => void;
+}) {
+  const { navigator, route } = useRouteScope();
+  const night = useWatch(OwnReaderProvider).isNightMode;
+  const internet = useRead(InternetStatusProvider);
+  const fg = night ? '#ffffff' : '#442e83';
+  return (
+    <header className={night ? 'new-lector-header new-lector-night' : 'new-lector-header'}>
+      <div className="new-lector-header-row">
+        <button
+          type="button"
+          className="new-lector-back"
+          aria-label="Volver"
+          onClick={() => navigator.popRoute(route)}
+        >
+          <ReaderIcon name="back" color={fg} />
+        </button>
+        <h1 className="new-lector-title" style={{ color: fg }}>
+          {product.title}
+        </h1>
+        <button type="button" className="new-lector-icon" aria-label="Índice" onClick={changeStateDrawer}>
+          <ReaderIcon name="list" color={fg} />
+        </button>
+        <button
+          type="button"
+          className="new-lector-icon"
+          aria-label="Guardar marcador"
+          onClick={() => {
+            if (internet.status === 'connected') saveMarker();
+            else snackBars.show(NO_CONNECTION_BOOKMARK_TEXT, 'info');
+          }}
+        >
+          <ReaderIcon name="bookmark" color={fg} />
+        </button>
+        <span className="new-lector-gap" />
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,214 @@
+import { useEffect, useRef, useState } from 'react';
+import { EpubViewer, UInt8EpubSource } from '../../../EpubViewer/EpubViewer.tsx';
+import type { EpubController } from '../../../EpubViewer/EpubController.ts';
+import { clipboard } from '../../../platform/clipboard/index.ts';
+import { appFiles } from '../../../platform/files/index.ts';
+import type { NavigatorState, RouteTransition } from '../../../platform/navigator/NavigatorState.ts';
+import { AccountProvider } from '../../../Providers/AccountProvider.ts';
+import { AuthNewLectorProvider } from '../../../Providers/AuthNewLectorProvider.ts';
+import { NavigatorProviderContext } from '../../../Providers/NavigatorProvider.ts';
+import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
+import { ApiService } from '../../../Repositories/ApiService.ts';
+import type { BuildContext } from '../../../Utils/BuildContext.ts';
+import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
+import { useWatch } from '../../../Utils/hooks/useWatch.ts';
+import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
+import { showAlert } from '../../Dialogs/AlertDialog.tsx';
+import { showErrorSnackBar, snackBars } from '../../Widgets/SnackBarHost.tsx';
+import { ChapterDrawerEpubJS } from './ChapterDrawerEpubJS.tsx';
+import { FooterLectorHorizontalWidget } from './FooterLectorHorizontalWidget.tsx';
+import { HeaderNewLectorEpubJS } from './HeaderNewLectorEpubJS.tsx';
+import {
+  NewLectorEpubjsScreenState,
+  type NewLectorEpubjsArgs,
+  type NewLectorUi,
+} from './NewLectorEpubjsScreenState.ts';
+import './NewLectorEpubjsScreen.css';
+
+const drawerTransition: RouteTransition = {
+  inMs: 150,
+  outMs: 150,
+  opaque: false,
+  barrierColor: 'rgba(0, 0, 0, 0.54)',
+  barrierDismissible: true,
+  kind: 'page',
+};
+
+/** The reader's side drawer: the book's chapters. */
+function ReaderDrawer({ epubController }: { epubController: EpubController }) {
+  const night = useWatch(OwnReaderProvider).isNightMode;
+  return (
+    <div className="new-lector-drawer-route">
+      <nav
+        className={night ? 'new-lector-drawer new-lector-night' : 'new-lector-drawer'}
+        aria-label="Capítulos"
+      >
+        <div className="new-lector-drawer-tabs">
+          <span>Capítulos</span>
+        </div>
+        <ChapterDrawerEpubJS
+          epubController={epubController}
+          onChapterSelected={(c) => {
+            try {
+              epubController.display(c.href);
+            } catch (e) {
+              console.log(e instanceof Error ? e.message : String(e));
+            }
+          }}
+        />
+      </nav>
+    </div>
+  );
+}
+
+function readerUi(
+  context: BuildContext,
+  root: () => NavigatorState,
+  drawer: () => EpubController,
+): NewLectorUi {
+  let drawerOpen: Promise<unknown> | undefined;
+  return {
+    async showSuccessAlert(text) {
+      await showAlert(context, text);
+    },
+    showInfoSnackBar: (text, ms) => snackBars.show(text, 'info', ms),
+    showErrorSnackBar: (text) => showErrorSnackBar(text),
+    openCreateNote(request) {
+      console.log('nota sobre: ' + request.selectedText);
+    },
+    openNote(note, onDelete) {
+      void showAlert(context, `Nota: ${note.annotation}\n\n«${note.text}»`, [
+        { label: 'Cerrar' },
+        { label: 'Eliminar', replacesAlert: true, onPressed: () => void onDelete(note.id).catch(logError) },
+      ]);
+    },
+    openHighlight(highlight, onDelete) {
+      void showAlert(context, `Resaltado: «${highlight.text}»`, [
+        { label: 'Cerrar' },
+        {
+          label: 'Eliminar',
+          replacesAlert: true,
+          onPressed: () => void onDelete(highlight.id).catch(logError),
+        },
+      ]);
+    },
+    closeTopRoute: () => void root().pop(),
+    toggleDrawer() {
+      if (drawerOpen) {
+        root().pop();
+        return;
+      }
+      drawerOpen = root().push(<ReaderDrawer epubController={drawer()} />, drawerTransition);
+      void drawerOpen.finally(() => (drawerOpen = undefined));
+    },
+    copyText: (text) => clipboard().setText(text),
+    screenMetrics: () => ({ height: window.innerHeight, top: 0, bottom: 0 }),
+  };
+}
+
+function logError(e: unknown): void {
+  console.error('lector V2:', e instanceof Error ? e.message : String(e));
+}
+
+/** Reader V2: a downloaded EPUB, opened at its saved place; pushed on the root navigator. */
+export function NewLectorEpubjsScreen({
+  onState,
+  ...args
+}: NewLectorEpubjsArgs & { onState?: (state: NewLectorEpubjsScreenState) => void }) {
+  const context = useBuildContext();
+  const settings = useWatch(OwnReaderProvider);
+  const [state] = useState((): NewLectorEpubjsScreenState => {
+    const created: NewLectorEpubjsScreenState = new NewLectorEpubjsScreenState(args, {
+      apiService: context.read(ApiService),
+      authNewLectorProvider: context.read(AuthNewLectorProvider),
+      accountProvider: context.read(AccountProvider),
+      ownReaderProvider: context.read(OwnReaderProvider),
+      files: appFiles(),
+      ui: readerUi(
+        context,
+        () => NavigatorProviderContext.globalContext(context).navigator,
+        () => created.epubController,
+      ),
+    });
+    return created;
+  });
+  onState?.(state);
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const l = () => setVersion((v) => v + 1);
+    state.addListener(l);
+    return () => state.removeListener(l);
+  }, [state]);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void state.loadFile();
+  }, [state]);
+
+  // The size the page opens with follows the reader setting.
+  const fontSize = Math.trunc(settings.fontSizeEpubJS);
+  useEffect(() => {
+    state.followFontSize(fontSize);
+  }, [state, fontSize]);
+  const night = settings.isNightMode;
+  return (
+    <div className={night ? 'new-lector-screen new-lector-night' : 'new-lector-screen'}>
+      <HeaderNewLectorEpubJS
+        product={state.product}
+        changeStateDrawer={() => state.changeStateDrawer()}
+        saveMarker={() => void state.saveMarker()}
+      />
+      <div className="new-lector-viewer">
+        {state.isLoaded && state.file && (
+          <EpubViewer
+            controller={state.epubController}
+            source={new UInt8EpubSource(state.file)}
+            initialCfi={state.initialLocation === '' ? undefined : state.initialLocation}
+            displaySettings={{
+              fontSize,
+              spread: 'auto',
+              flow: state.isPaginated ? 'paginated' : 'scrolled',
+              // Book scripts never run in the reader.
+              allowScriptedContent: false,
+              manager: 'continuous',
+              snap: true,
+            }}
+            onEpubLoaded={() => void state.onEpubLoaded()}
+            onRelocated={(location) => void state.onRelocated(location)}
+            onTextSelected={(selection) => state.onTextSelected(selection)}
+            onAnnotationClicked={(cfi) => state.onAnnotationClicked(cfi)}
+            onChaptersLoaded={() => console.log('onChaptersLoaded')}
+            selectionContextMenu={{
+              hideDefaultSystemContextMenuItems: true,
+              menuItems: [
+                { id: 1, title: 'Resaltado', action: () => void state.highlightSelection() },
+                { id: 2, title: 'Copiar', action: () => void state.copySelection() },
+                { id: 3, title: 'Nota', action: () => state.noteSelection() },
+              ],
+            }}
+          />
+        )}
+      </div>
+      {state.isPaginated ? (
+        <FooterLectorHorizontalWidget
+          epubController={state.epubController}
+          onPageTurn={() => void state.updatePosition()}
+        />
+      ) : (
+        <div style={{ height: 4 }} />
+      )}
+    </div>
+  );
+}
+
+/** Opens reader V2 over everything else (the root navigator); resolves when it is closed. */
+export function openNewLectorEpubjsScreen(
+  context: BuildContext,
+  args: NewLectorEpubjsArgs,
+): Promise<unknown> {
+  return NavigationUtils.pushPage(
+    NavigatorProviderContext.globalContext(context),
+    <NewLectorEpubjsScreen {...args} />,
+  );
+}

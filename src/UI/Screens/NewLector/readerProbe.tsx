@@ -1,0 +1,72 @@
+import type { EpubLocation } from '../../../EpubViewer/epubRecords.ts';
+import { BookProductModel } from '../../../Models/BookProductModel.ts';
+import type { MyAppState } from '../../../MyAppState.ts';
+import { BuildContext } from '../../../Utils/BuildContext.ts';
+import { DownloadedFileNames, downloadToDocuments } from '../../../Utils/DownloadFileUtils.ts';
+import { NewLectorEpubjsScreen } from './NewLectorEpubjsScreen.tsx';
+import type { NewLectorEpubjsScreenState } from './NewLectorEpubjsScreenState.ts';
+
+/**
+ * Loaded only when the address carries ?readerProbe: lets the browser tests open reader V2 on a
+ * book of the signed-in user the way the owned-book page does (record, files, downloaded EPUB).
+ */
+let lastScreen: NewLectorEpubjsScreenState | undefined;
+
+function probeFor(app: MyAppState) {
+  return {
+    /** Opens the first EPUB of the user's V2 library that has a saved position. */
+    async openSavedBook(): Promise<{
+      bookId: number;
+      code: string;
+      lastChapter: string;
+      lastCoords: string;
+    }> {
+      const token = app.authNewLectorProvider.authNewLectorModel?.accessToken;
+      const username = app.accountProvider.account?.username;
+      if (!token || !username) throw new Error('sin sesión');
+      const bookshop = app.authNewLectorProvider.readerBookshop;
+      const books = await app.apiService.getMyBooksFromNewLector(token, bookshop, username);
+      const book = books.find((b) => b.format === 'epub' && b.lastChapter !== '');
+      if (!book) throw new Error('sin libro con posición');
+      const files = await app.apiService.getBookFilesFromNewLector(
+        token,
+        bookshop,
+        String(book.id),
+        username,
+      );
+      const url = files?.bookFiles[0];
+      if (!url) throw new Error('sin archivo');
+      const epubFile = await downloadToDocuments(url, DownloadedFileNames.epub(book.id));
+      const owned = app.myContentsProvider.myContents.find((p) => p.code === book.isbn);
+      const product = owned ?? new BookProductModel({ id: book.id, code: book.isbn, title: 'Libro' });
+      product.newLectorBookPreviewModel = book;
+      const root = app.navigatorKey.currentState!;
+      void root.push(
+        <NewLectorEpubjsScreen
+          bookFiles={files}
+          product={product}
+          epubFile={epubFile}
+          onState={(s) => (lastScreen = s)}
+        />,
+      );
+      return { bookId: book.id, code: book.isbn, lastChapter: book.lastChapter, lastCoords: book.lastCoords };
+    },
+    async currentLocation(): Promise<EpubLocation | undefined> {
+      return lastScreen?.epubController.getCurrentLocation();
+    },
+    bookshop(): string {
+      return app.authNewLectorProvider.readerBookshop;
+    },
+    context(): BuildContext {
+      const root = app.navigatorKey.currentState!;
+      return new BuildContext(root, root.top, app.registry);
+    },
+  };
+}
+
+export type ReaderProbe = ReturnType<typeof probeFor>;
+
+export function attachReaderProbe(app: MyAppState): void {
+  const w = window as unknown as { readerProbe?: ReaderProbe };
+  w.readerProbe ??= probeFor(app);
+}
