@@ -1,21 +1,285 @@
+import DOMPurify from 'dompurify';
+import { useEffect, useRef } from 'react';
+import type { BookProductModel } from '../../../Models/BookProductModel.ts';
+import type { SubscriptionPlanModel } from '../../../Models/SubscriptionPlanModel.ts';
 import { AccountProvider } from '../../../Providers/AccountProvider.ts';
+import { HomeProvider } from '../../../Providers/HomeProvider.ts';
 import { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
+import { ApiService } from '../../../Repositories/ApiService.ts';
+import type { BuildContext } from '../../../Utils/BuildContext.ts';
+import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
-import { PlaceholderFragment } from '../Main/PlaceholderFragment.tsx';
+import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
+import { useSizeUtils } from '../../../Utils/SizeUtils.ts';
+import { showDialogSubscribeNewsletter } from '../../Dialogs/DialogSubscribeNewsletter.tsx';
+import { ItemBookHome, ItemBookSubscriptionHome } from '../../Items/ItemBookHome.tsx';
+import { AllBooksByProductTypeScreen } from './AllBooksByProductTypeScreen.tsx';
+import { homeBanners, planPriceParts, showCouponBox } from './homeRules.ts';
+import { homeDestinations } from './homeDestinations.tsx';
+import { HeartIcon } from './HomeIcons.tsx';
+import { APP_MAX_WIDTH } from './homeLayout.ts';
+import { SubscriptionsBooksFragment } from './SubscriptionsBooksFragment.tsx';
+import './Home.css';
 
-/** The home tab's root page. */
-export function HomeFragment() {
-  const account = useWatch(AccountProvider).account;
-  const shop = useWatch(QuorvelShopsProvider).shopSelected;
+export const headerLabels = ['Leer', 'Aprender', 'Escuchar'] as const;
+
+function openGrid(context: BuildContext, title: string) {
+  void NavigationUtils.pushPage(
+    context,
+    <AllBooksByProductTypeScreen title={title} byGenre={false} genreId="" publisher={undefined} />,
+  );
+}
+
+function SectionTitle({ title, onSeeAll, light }: { title: string; onSeeAll?: () => void; light?: boolean }) {
   return (
-    <PlaceholderFragment
-      title={account ? `Hola, ${account.firstName}` : 'Inicio'}
-      subtitle={shop ? `Tienda de ${shop.country.name}` : undefined}
-    >
-      <div className="placeholder-card">
-        <h2>Novedades</h2>
-        Aquí encontrarás los libros, audiolibros y cursos nuevos de tu tienda.
+    <div className={light ? 'home-section-title light' : 'home-section-title'}>
+      <h2>{title}</h2>
+      {onSeeAll && (
+        <button type="button" className="home-see-all" onClick={onSeeAll} aria-label={`Ver todo: ${title}`}>
+          Ver todo
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Five moving grey boxes while the home loads. */
+function RowPlaceholders({ width, height }: { width: number; height: number }) {
+  return Array.from({ length: 5 }, (_, i) => (
+    <div
+      key={i}
+      className="shimmer home-placeholder"
+      style={{ width, height, marginLeft: i === 0 ? 20 : 10, marginRight: i === 4 ? 20 : 0 }}
+    />
+  ));
+}
+
+function ProductRow({
+  name,
+  products,
+  isLoading,
+  showDefectAudio,
+  showDefectCourse,
+}: {
+  name: string;
+  products: BookProductModel[];
+  isLoading: boolean;
+  showDefectAudio?: boolean;
+  showDefectCourse?: boolean;
+}) {
+  return (
+    <div className="home-row" role="list" aria-label={name} aria-busy={isLoading} style={{ height: 217 }}>
+      {isLoading ? (
+        <RowPlaceholders width={110} height={155} />
+      ) : (
+        products.map((p, i) => (
+          <div role="listitem" key={`${i}-${p.id}`} className="home-row-item">
+            <ItemBookHome
+              isSubscription={false}
+              first={i === 0}
+              last={i === products.length - 1}
+              showDefectAudio={showDefectAudio}
+              showDefectCourse={showDefectCourse}
+              product={p}
+            />
+          </div>
+        ))
+      )}
+    </div>
+  );
+}
+
+function PlanCard({ plan, width }: { plan: SubscriptionPlanModel; width: number }) {
+  const context = useBuildContext();
+  const { currency, amount } = planPriceParts(plan.price);
+  return (
+    <article className="plan-card" style={{ width }} aria-label={plan.name}>
+      <h3 className="plan-card-name">{plan.name}</h3>
+      <div className="plan-card-price">
+        <div className="plan-card-amount">
+          {currency !== '' && <span className="plan-card-currency">{currency} </span>}
+          <span className="plan-card-number">{amount}</span>
+        </div>
+        <span className="plan-card-month">/mes</span>
       </div>
-    </PlaceholderFragment>
+      <div
+        className="plan-card-description"
+        dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(plan.shortDescription) }}
+      />
+      <button
+        type="button"
+        className="plan-card-select"
+        onClick={() => void NavigationUtils.pushPage(context, homeDestinations.subscriptionPlan(plan))}
+      >
+        Seleccionar
+      </button>
+    </article>
+  );
+}
+
+function CouponWidget() {
+  const context = useBuildContext();
+  return (
+    <section className="home-box coupon" aria-label="Cupón de suscripción">
+      <p>¿Tienes un cupón de suscripción?</p>
+      <button type="button" onClick={() => homeDestinations.openCouponEntry(context)}>
+        Ingresar cupón
+      </button>
+    </section>
+  );
+}
+
+function NewsletterWidget() {
+  const context = useBuildContext();
+  return (
+    <section className="home-box newsletter" aria-label="Newsletter">
+      <p>Suscríbete a nuestra newsletter</p>
+      <button type="button" onClick={() => void showDialogSubscribeNewsletter(context)}>
+        Suscribirse
+      </button>
+    </section>
+  );
+}
+
+/** The home tab's root page: entry pills, the product rows, banners, plans and the newsletter. */
+export function HomeFragment() {
+  const context = useBuildContext();
+  const accountProvider = useWatch(AccountProvider);
+  useWatch(ApiService);
+  const home = useWatch(HomeProvider);
+  const shops = useWatch(QuorvelShopsProvider);
+  const { screenWidth } = useSizeUtils();
+  const width = Math.min(screenWidth, APP_MAX_WIDTH);
+  const subscription = accountProvider.subscription;
+
+  // One load per home page, after its first frame, with the subscription known at that moment.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void home.loadBooksInHome(context, context.read(AccountProvider).subscription);
+  }, [home, context]);
+
+  const push = (page: React.ReactNode) => void NavigationUtils.pushPage(context, page);
+  const planWidth = width / 2 - 22;
+
+  return (
+    <div className="home-page">
+      <header className="home-header">
+        <div className="home-pills-row">
+          <div className="home-pills" role="group" aria-label="Secciones del catálogo">
+            {headerLabels.map((label) => (
+              <button
+                key={label}
+                type="button"
+                className="home-pill"
+                onClick={() => openGrid(context, label)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <button
+            type="button"
+            className="home-heart"
+            aria-label="Mis favoritos"
+            onClick={() => push(homeDestinations.favorites())}
+          >
+            <HeartIcon size={24} />
+          </button>
+        </div>
+        {subscription && (
+          <div className="home-subscription">
+            <SectionTitle
+              light
+              title="Disponibles en suscripción"
+              onSeeAll={() => push(<SubscriptionsBooksFragment />)}
+            />
+            <div
+              className="home-row"
+              role="list"
+              aria-label="Disponibles en suscripción"
+              aria-busy={home.isLoading}
+              style={{ height: 218 }}
+            >
+              {home.isLoading ? (
+                <RowPlaceholders width={110} height={155} />
+              ) : (
+                home.subscriptionBooks.map((p, i) => (
+                  <div role="listitem" key={`${i}-${p.id}`} className="home-row-item">
+                    <ItemBookSubscriptionHome
+                      isSubscription
+                      first={i === 0}
+                      last={i === home.subscriptionBooks.length - 1}
+                      product={p}
+                    />
+                  </div>
+                ))
+              )}
+            </div>
+          </div>
+        )}
+      </header>
+
+      <SectionTitle title="Nuevas lecturas" onSeeAll={() => openGrid(context, 'Leer')} />
+      <ProductRow name="Nuevas lecturas" products={home.newBooks} isLoading={home.isLoading} />
+
+      {showCouponBox(shops.shopSelected?.country.code, subscription) && <CouponWidget />}
+
+      <SectionTitle title="Nuevos Audios" onSeeAll={() => openGrid(context, 'Escuchar')} />
+      <ProductRow
+        name="Nuevos Audios"
+        products={home.newAudiobooks}
+        isLoading={home.isLoading}
+        showDefectAudio
+      />
+
+      <div className="home-banners" role="list" aria-label="Comunidad Quorvel">
+        {homeBanners.map((b, i) => (
+          <button
+            key={b.asset}
+            type="button"
+            role="listitem"
+            className="home-banner"
+            aria-label={b.label}
+            style={{ width: width * 0.32, marginLeft: i === 0 ? 20 : 10, marginRight: i === 4 ? 20 : 0 }}
+            onClick={() => push(b.open())}
+          >
+            <img src={`/${b.asset}`} alt="" />
+          </button>
+        ))}
+      </div>
+
+      <SectionTitle title="Productos exclusivos" onSeeAll={() => openGrid(context, 'Exclusivos')} />
+      <ProductRow name="Productos exclusivos" products={home.exclusives} isLoading={home.isLoading} />
+
+      <SectionTitle title="Nuevos cursos" onSeeAll={() => openGrid(context, 'Aprender')} />
+      <ProductRow
+        name="Nuevos cursos"
+        products={home.newCourses}
+        isLoading={home.isLoading}
+        showDefectCourse
+      />
+
+      <SectionTitle title="Planes de suscripción" />
+      <div className="home-row plans" role="list" aria-label="Planes de suscripción" style={{ height: 310 }}>
+        {home.isLoading ? (
+          <RowPlaceholders width={planWidth} height={300} />
+        ) : (
+          home.subscriptionPlans.map((plan, i) => (
+            <div
+              role="listitem"
+              key={plan.id}
+              className="home-row-item"
+              style={{ marginRight: i === home.subscriptionPlans.length - 1 ? 15 : 0 }}
+            >
+              <PlanCard plan={plan} width={planWidth} />
+            </div>
+          ))
+        )}
+      </div>
+
+      <NewsletterWidget />
+    </div>
   );
 }

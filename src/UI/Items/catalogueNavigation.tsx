@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import type { BookProductModel } from '../../Models/BookProductModel.ts';
+import { MyContentsProvider } from '../../Providers/MyContentsProvider.ts';
+import type { BuildContext } from '../../Utils/BuildContext.ts';
+import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
+import { productPages } from '../Screens/Notifications/productPages.tsx';
+import { ownedProductOf } from './libraryFirst.ts';
+
+/** What a catalogue tile hands to the product page. */
+export interface ProductPageFlags {
+  fromSubscription?: boolean;
+  showDefectAudio?: boolean;
+  showDefectCourse?: boolean;
+}
+
+/**
+ * The two pages a catalogue product opens. They are built with the library and the product page;
+ * until those register here, the shared stand-in pages name the product.
+ */
+export const catalogueDestinations: {
+  ownedBook: (bookModel: BookProductModel) => ReactNode;
+  productPage: (product: BookProductModel, flags: ProductPageFlags) => ReactNode;
+} = {
+  ownedBook: (bookModel) => productPages.ownedBook(bookModel),
+  productPage: (product) => productPages.catalogueProduct(product),
+};
+
+/** The owned-book page of a library product, on the tile's navigator. */
+export function openOwnedBook(context: BuildContext, bookModel: BookProductModel): void {
+  void NavigationUtils.pushPage(context, catalogueDestinations.ownedBook(bookModel));
+}
+
+/** The product page of a catalogue product, on the tile's navigator. */
+export function openProductPage(
+  context: BuildContext,
+  product: BookProductModel,
+  flags: ProductPageFlags,
+): void {
+  void NavigationUtils.pushPage(context, catalogueDestinations.productPage(product, flags));
+}
+
+/**
+ * Library first: a product the user owns opens its owned-book page with the library's product;
+ * any other opens the product page. The library is read at the moment of the tap.
+ */
+export function openCatalogueProduct(
+  context: BuildContext,
+  product: BookProductModel,
+  flags: ProductPageFlags,
+): void {
+  const owned = ownedProductOf(product, context.read(MyContentsProvider).myContents);
+  if (owned) openOwnedBook(context, owned);
+  else openProductPage(context, product, flags);
+}

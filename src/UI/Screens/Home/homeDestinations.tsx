@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import type { SubscriptionPlanModel } from '../../../Models/SubscriptionPlanModel.ts';
+import type { BuildContext } from '../../../Utils/BuildContext.ts';
+import { showAlert } from '../../Dialogs/AlertDialog.tsx';
+import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
+
+export type EventType = 'Quorvel Experience' | 'Quorvel Fest' | 'Quillory' | 'All';
+
+function StandInPage({ title, note }: { title: string; note: string }) {
+  return (
+    <div className="catalogue-page">
+      <BasicCurveHeaderWidget title={title} />
+      <p className="home-stand-in-note">{note}</p>
+    </div>
+  );
+}
+
+/**
+ * The pages the home opens outside the catalogue: favourites, the blog, events, reading clubs and a
+ * plan's page. They are built with their own areas; until those register here a plain page names them.
+ */
+export const homeDestinations: {
+  favorites: () => ReactNode;
+  blog: () => ReactNode;
+  nextEvents: (type: EventType) => ReactNode;
+  readingClubs: () => ReactNode;
+  subscriptionPlan: (plan: SubscriptionPlanModel) => ReactNode;
+  /** The coupon box's entry dialog. */
+  openCouponEntry: (context: BuildContext) => void;
+} = {
+  favorites: () => (
+    <StandInPage title="Mis favoritos" note="Aquí verás los productos que marques como favoritos." />
+  ),
+  blog: () => <StandInPage title="Blog" note="Las novedades y artículos de Quorvel." />,
+  nextEvents: (type) => (
+    <StandInPage title={type === 'All' ? 'Próximos eventos' : type} note="Los próximos eventos de Quorvel." />
+  ),
+  readingClubs: () => <StandInPage title="Clubes de lectura" note="Los clubes de lectura de Quorvel." />,
+  subscriptionPlan: (plan) => <StandInPage title={plan.name} note="La suscripción a este plan." />,
+  openCouponEntry: (context) =>
+    void showAlert(context, 'Pronto podrás canjear aquí tu cupón de suscripción.'),
+};
