@@ -1,0 +1,423 @@
+import type { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
+import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
+import type { BookProductDetailModel } from '../../../Models/BookProductDetailModel.ts';
+import type { BookProductModel } from '../../../Models/BookProductModel.ts';
+import type { LectorBookPreviewModel } from '../../../Models/LectorBookPreviewModel.ts';
+import { PdfOrEpubLocalDatabaseModel } from '../../../Models/PdfOrEpubLocalDatabaseModel.ts';
+import type { AccountProvider } from '../../../Providers/AccountProvider.ts';
+import type { AuthNewLectorProvider } from '../../../Providers/AuthNewLectorProvider.ts';
+import type { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
+import type { ApiService } from '../../../Repositories/ApiService.ts';
+import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { DownloadedFileNames, downloadToDocuments } from '../../../Utils/DownloadFileUtils.ts';
+import type { SharedInfo } from '../../../Utils/SharedInfo.ts';
+
+export const V1_OFFLINE_TEXT =
+  'Por el momento no podemos leer este libro ya que no lo tienes descargado y no tienes conexión a internet';
+export const V1_MISSING_TEXT =
+  'Por el momento este libro no está disponible en el lector que tienes seleccionado';
+export const V2_OFFLINE_TEXT =
+  'No tienes conexión a internet y no tienes descargado este libro por lo que no podemos leerlo';
+export const V2_UNAVAILABLE_TEXT = 'El producto no se puede acceder por el momento';
+export const RED_SNACK_MS = 3000;
+export const UNAVAILABLE_SNACK_MS = 4000;
+
+/** The screens an open action leads to, and the page's messages. */
+export interface OwnedContentScreens {
+  /** Reader V1, on the root navigator. */
+  openOwnLector(args: {
+    bookFiles: BookFilesModel;
+    product: BookProductModel;
+    productDetail: BookProductDetailModel;
+  }): void;
+  /** Reader V2, on the root navigator. */
+  openNewLector(args: { bookFiles: BookFilesModel; product: BookProductModel; epubFile: string }): void;
+  /** The PDF reader, on the root navigator. */
+  openPdfLector(args: { product: BookProductModel; productDetail: BookProductDetailModel }): void;
+  /** The audiobook player, on the page's own navigator. */
+  openPlaySound(args: {
+    detail: BookProductDetailModel;
+    files: BookFilesModel;
+    product: BookProductModel;
+  }): void;
+  /** The course viewer, on the root navigator. */
+  openCourses(product: BookProductModel): void;
+  /** The reader choice, as a dialog an outside tap does not close. */
+  showDialogChangeReader(handlers: { onChange: () => void; onContinue: () => void }): void;
+  showError(text: string, durationMs: number): void;
+  /** A snack bar in the default colour. */
+  showSnack(text: string, durationMs: number): void;
+}
+
+/** What the open actions read and write of the owned-book page. */
+export interface OwnedContentPage {
+  readonly bookModel: BookProductModel;
+  readonly productDetail: BookProductDetailModel | undefined;
+  readonly bookFiles: BookFilesModel | undefined;
+  readonly newBookFiles: BookFilesModel | undefined;
+  isLoading: boolean;
+  readonly db: TaskDatabase;
+  readonly sharedInfo: SharedInfo;
+  readonly apiService: ApiService;
+  readonly accountProvider: AccountProvider;
+  readonly authNewLectorProvider: AuthNewLectorProvider;
+  readonly internetStatusProvider: InternetStatusProvider;
+}
+
+/** Gets the whole EPUB of a V2 book into the documents directory under the name; gives its path. */
+export type EpubDownloader = (url: string, fileName: string) => Promise<string>;
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const dropped = (e: unknown) => console.log('Owned-book store write failed: ' + describe(e));
+
+/** The reader-V1 or reader-V2 tables of the store. */
+type Tables = 'v1' | 'v2';
+
+/**
+ * The open area's buttons and what each opens: the EPUB in reader V1 or V2, the PDF reader, the
+ * audiobook player or the course viewer. Online, each first fetches the user's book list again so
+ * the reader starts at the latest position, and rewrites the book's marks and chapter index into
+ * the store so the same book opens offline later.
+ */
+export class MyBookDetailsOpenActions extends ChangeNotifier {
+  /** An online refresh or download runs; the page's overlay blocks other taps. */
+  isOpening = false;
+  private readonly page: OwnedContentPage;
+  private readonly screens: OwnedContentScreens;
+  private readonly downloadEpub: EpubDownloader;
+
+  constructor(
+    page: OwnedContentPage,
+    screens: OwnedContentScreens,
+    downloadEpub: EpubDownloader = (url, name) => downloadToDocuments(url, name),
+  ) {
+    super();
+    this.page = page;
+    this.screens = screens;
+    this.downloadEpub = downloadEpub;
+  }
+
+  private get online(): boolean {
+    return this.page.internetStatusProvider.status === 'connected';
+  }
+
+  private setOpening(value: boolean): void {
+    this.isOpening = value;
+    this.notifyListeners();
+  }
+
+  /** The label of a version's button, or none for an empty slot. */
+  static buttonLabel(product: BookProductModel, productType: string): string | undefined {
+    if (productType === 'printedbook') return undefined;
+    const holdsSomething =
+      product.lectorBookPreviewModel !== undefined ||
+      product.newLectorBookPreviewModel !== undefined ||
+      product.coursePreviewModel !== undefined;
+    if (!holdsSomething && productType !== 'course') return undefined;
+    if (productType === 'ebook') return 'Leer ahora';
+    if (productType === 'audiobook') return 'Reproducir';
+    return 'Ver curso';
+  }
+
+  /** The tap of a version's button. */
+  async open(productFormat: string, productType: string): Promise<void> {
+    const book = this.page.bookModel;
+    if (!book.lectorBookPreviewModel && !book.newLectorBookPreviewModel) {
+      if (productType === 'course') {
+        if (!book.coursePreviewModel) {
+          this.testForceAddCourse();
+          return;
+        }
+        if (!this.online) return;
+        this.openCourses();
+        return;
+      }
+      if (book.coursePreviewModel) this.openCourses();
+      return;
+    }
+    if (productType === 'audiobook') return this.openAudiobook();
+    if (productFormat === 'epub') return this.openEpub();
+    if (productFormat === 'pdf') return this.openPdf();
+  }
+
+  private openCourses(): void {
+    if (this.page.productDetail) this.screens.openCourses(this.page.bookModel);
+  }
+
+  /** Asks which reader first when the user wants to be asked; else the stored choice. */
+  private async openEpub(): Promise<void> {
+    const withChosen = () => (this.page.sharedInfo.getReaderV2() ? this.openEpubV2() : this.openEpubV1());
+    if (this.page.sharedInfo.getAskForReaderV2()) {
+      this.screens.showDialogChangeReader({
+        onChange: () => this.notifyListeners(),
+        onContinue: () => void withChosen(),
+      });
+      return;
+    }
+    await withChosen();
+  }
+
+  // Refreshing the reading records --------------------------------------------------------------
+
+  /** Clears the product's cached rows of the given tables before fresh ones go in. */
+  private clearStored(tables: Tables, code: string): void {
+    const db = this.page.db;
+    // Issued in order without waiting: the store runs them before the inserts issued after them.
+    if (tables === 'v1') {
+      db.deleteAllBookmarksFromBook(code).catch(dropped);
+      db.deleteAllNotesFromBook(code).catch(dropped);
+      db.deleteAllHighlightsFromBook(code).catch(dropped);
+      db.deleteAllIndexFromBook(code).catch(dropped);
+    } else {
+      db.deleteAllBookmarksFromBookNewLector(code).catch(dropped);
+      db.deleteAllNotesFromBookNewLector(code).catch(dropped);
+      db.deleteAllHighlightsFromBookNewLector(code).catch(dropped);
+      db.deleteAllNewIndexFromBook(code).catch(dropped);
+    }
+  }
+
+  /** Writes a record's marks and chapter index under the product code. */
+  private store(tables: Tables, record: LectorBookPreviewModel): void {
+    const db = this.page.db;
+    const code = this.page.bookModel.code;
+    for (const n of record.notes) {
+      n.code = code;
+      (tables === 'v1' ? db.addNote(n) : db.addNoteNewLector(n)).catch(dropped);
+    }
+    for (const h of record.highlights) {
+      h.code = code;
+      (tables === 'v1' ? db.addHighlight(h) : db.addHighlightNewLector(h)).catch(dropped);
+    }
+    for (const b of record.bookmarks) {
+      b.code = code;
+      (tables === 'v1' ? db.addBookmarks(b) : db.addBookmarksNewLector(b)).catch(dropped);
+    }
+    for (const i of record.index) {
+      i.code = code;
+      (tables === 'v1' ? db.addIndex(i) : db.addNewIndex(i)).catch(dropped);
+    }
+  }
+
+  private v2Credentials(): { token: string; bookshop: string; username: string } | undefined {
+    const auth = this.page.authNewLectorProvider;
+    const account = this.page.accountProvider.account;
+    if (!auth.authNewLectorModel || !account) return undefined;
+    return {
+      token: auth.authNewLectorModel.accessToken,
+      bookshop: auth.readerBookshop,
+      username: account.username,
+    };
+  }
+
+  private async v2Books(): Promise<LectorBookPreviewModel[]> {
+    const c = this.v2Credentials();
+    if (!c) throw new Error('sin sesión en el lector V2');
+    return this.page.apiService.getMyBooksFromNewLector(c.token, c.bookshop, c.username);
+  }
+
+  /**
+   * Runs an online refresh under `isOpening`; a failed book-list request ends the action quietly.
+   * Gives whether the refresh completed.
+   */
+  private async refreshing(step: () => Promise<void>): Promise<boolean> {
+    this.setOpening(true);
+    try {
+      await step();
+      return true;
+    } catch (e) {
+      console.log('Book list refresh failed: ' + describe(e));
+      return false;
+    } finally {
+      this.setOpening(false);
+    }
+  }
+
+  // The paths ------------------------------------------------------------------------------------
+
+  async openAudiobook(): Promise<void> {
+    const page = this.page;
+    const book = page.bookModel;
+    if (!this.online) {
+      if (page.productDetail && page.bookFiles)
+        this.screens.openPlaySound({ detail: page.productDetail, files: page.bookFiles, product: book });
+      return;
+    }
+    const done = await this.refreshing(async () => {
+      const v1Books = await page.apiService.getMyBooksFromLector();
+      const v2Books = await this.v2Books();
+      // Both records' marks go to the reader-V1 tables; cleared whole first, so that a second
+      // opening does not list every mark twice.
+      this.clearStored('v1', book.code);
+      const v1Id = book.lectorBookPreviewModel?.id;
+      for (const b of v1Books) {
+        if (v1Id === undefined || b.id !== v1Id) continue;
+        book.lectorBookPreviewModel = b;
+        this.store('v1', b);
+      }
+      const v2Id = book.newLectorBookPreviewModel?.id;
+      for (const b of v2Books) {
+        if (v2Id === undefined || b.id !== v2Id) continue;
+        book.newLectorBookPreviewModel = b;
+        this.store('v1', b);
+      }
+    });
+    if (!done) return;
+    const files = page.bookFiles ?? page.newBookFiles;
+    if (!files || !page.productDetail) return;
+    this.screens.openPlaySound({ detail: page.productDetail, files, product: book });
+  }
+
+  async openPdf(): Promise<void> {
+    const page = this.page;
+    const book = page.bookModel;
+    if (this.online) {
+      const done = await this.refreshing(async () => {
+        const v1Books = await page.apiService.getMyBooksFromLector();
+        // All four tables, not only the index: the marks are written again just below.
+        this.clearStored('v1', book.code);
+        const v1Id = book.lectorBookPreviewModel?.id;
+        for (const b of v1Books) {
+          if (v1Id === undefined || b.id !== v1Id) continue;
+          book.lectorBookPreviewModel = b;
+          this.store('v1', b);
+        }
+      });
+      if (!done) return;
+    }
+    if (page.productDetail) this.screens.openPdfLector({ product: book, productDetail: page.productDetail });
+  }
+
+  async openEpubV1(): Promise<void> {
+    const page = this.page;
+    const book = page.bookModel;
+    if (!this.online) {
+      let rows: unknown[] = [];
+      try {
+        rows = await page.db.getIndexFromBook(book.code);
+      } catch (e) {
+        console.log('Stored index unreadable: ' + describe(e));
+      }
+      if (!page.bookFiles || rows.length === 0) {
+        this.screens.showError(V1_OFFLINE_TEXT, RED_SNACK_MS);
+        return;
+      }
+    } else {
+      if (!book.lectorBookPreviewModel) {
+        this.screens.showError(V1_MISSING_TEXT, RED_SNACK_MS);
+        return;
+      }
+      const done = await this.refreshing(async () => {
+        const v1Books = await page.apiService.getMyBooksFromLector();
+        this.clearStored('v1', book.code);
+        const v1Id = book.lectorBookPreviewModel?.id;
+        for (const b of v1Books) {
+          if (b.id !== v1Id) continue;
+          book.lectorBookPreviewModel = b;
+          this.store('v1', b);
+        }
+      });
+      if (!done) return;
+    }
+    if (page.bookFiles && page.productDetail)
+      this.screens.openOwnLector({
+        bookFiles: page.bookFiles,
+        product: book,
+        productDetail: page.productDetail,
+      });
+  }
+
+  async openEpubV2(): Promise<void> {
+    const page = this.page;
+    const book = page.bookModel;
+    let epubFile: string | undefined;
+    if (!this.online) {
+      const record = book.newLectorBookPreviewModel;
+      if (!record) return;
+      const rows = await this.storedEpubs(record.id);
+      if (rows.length === 0) {
+        this.screens.showError(V2_OFFLINE_TEXT, RED_SNACK_MS);
+        return;
+      }
+      epubFile = rows[0].path;
+    } else {
+      this.setOpening(true);
+      try {
+        const v2Books = await this.v2Books();
+        this.clearStored('v2', book.code);
+        for (const b of v2Books) {
+          if (b.isbn !== book.code) continue;
+          book.newLectorBookPreviewModel = b;
+          this.store('v2', b);
+        }
+      } catch (e) {
+        console.log('Book list refresh failed: ' + describe(e));
+        this.setOpening(false);
+        return;
+      }
+      epubFile = await this.loadEpub();
+      if (epubFile === undefined) {
+        page.isLoading = false;
+        this.setOpening(false);
+        this.screens.showSnack(V2_UNAVAILABLE_TEXT, UNAVAILABLE_SNACK_MS);
+        return;
+      }
+      this.setOpening(false);
+    }
+    if (page.newBookFiles && page.productDetail)
+      this.screens.openNewLector({ bookFiles: page.newBookFiles, product: book, epubFile });
+  }
+
+  private async storedEpubs(id: number): Promise<PdfOrEpubLocalDatabaseModel[]> {
+    try {
+      return await this.page.db.getEpubFromBook(id);
+    } catch (e) {
+      console.log('Stored EPUB list unreadable: ' + describe(e));
+      return [];
+    }
+  }
+
+  /** The EPUB file of the V2 record: the stored one, else downloaded once and recorded. */
+  async loadEpub(): Promise<string | undefined> {
+    await wait(500);
+    const record = this.page.bookModel.newLectorBookPreviewModel;
+    if (!record) return undefined;
+    const rows = await this.storedEpubs(record.id);
+    let path: string | undefined;
+    if (rows.length > 0) {
+      path = rows[0].path;
+    } else {
+      try {
+        path = await this.downloadEpubFromNewLector();
+        const row = new PdfOrEpubLocalDatabaseModel();
+        row.id = record.id;
+        row.path = path;
+        await this.page.db.addEpub(row);
+      } catch (e) {
+        console.log('EPUB download failed: ' + describe(e));
+        path = undefined;
+      }
+    }
+    this.page.isLoading = false;
+    this.notifyListeners();
+    return path;
+  }
+
+  /** Writes the whole EPUB of `newBookFiles` as "epub_<V1 id, else V2 id>.epub"; gives its path. */
+  async downloadEpubFromNewLector(): Promise<string> {
+    const book = this.page.bookModel;
+    const url = this.page.newBookFiles?.bookFiles[0];
+    if (!url) throw new Error('el libro no tiene archivo EPUB');
+    const id = book.lectorBookPreviewModel?.id ?? book.newLectorBookPreviewModel?.id;
+    if (id === undefined) throw new Error('el libro no está en el lector');
+    return this.downloadEpub(url, DownloadedFileNames.epub(id));
+  }
+
+  /** Asks the shop to list the bought course on the course platform; its answer is not shown. */
+  testForceAddCourse(): void {
+    const first = this.page.bookModel.versions[0];
+    const username = this.page.accountProvider.account?.username ?? '';
+    if (!first) return;
+    void this.page.apiService.forceAddCourseToUser(String(first.id), username);
+  }
+}
