@@ -66,9 +66,12 @@ async function savePlace(
   });
 }
 
-/** The first visible text of the book's page inside the viewer. */
-function bookText(page: Page) {
-  return page.frameLocator('iframe.epub-viewer-frame').frameLocator('iframe').locator('body');
+/** A chapter's page inside the viewer (epub.js lays out each chapter in a frame of its own). */
+function chapterBody(page: Page, file: string) {
+  return page
+    .frameLocator('iframe.epub-viewer-frame')
+    .frameLocator(`iframe[srcdoc*="${file}"]`)
+    .locator('body');
 }
 
 test('a demo EPUB opens at its saved position and a page turn saves the new one', async ({ page }) => {
@@ -86,7 +89,7 @@ test('a demo EPUB opens at its saved position and a page turn saves the new one'
     expect(opened.lastChapter).toBe('cap03');
 
     // The viewer shows the saved chapter: the reported place lies in it.
-    await expect(bookText(page)).toContainText(/\S/, { timeout: 15_000 });
+    await expect(chapterBody(page, 'cap03.xhtml')).toContainText(/\S/, { timeout: 15_000 });
     await expect
       .poll(async () => (await page.evaluate(() => window.readerProbe!.currentLocation()))?.startCfi ?? '', {
         timeout: 15_000,
