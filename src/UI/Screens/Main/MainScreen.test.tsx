@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
 import { MyApp } from '../../../MyApp.tsx';
 import type { MyAppState } from '../../../MyAppState.ts';
 import { AccountModel } from '../../../Models/AccountModel.ts';
 import { ControllableConnectivity } from '../../../platform/connectivity/ControllableConnectivity.ts';
 import type { BackButtonSource } from '../../../platform/navigator/backButton.ts';
+import { memorySqliteDriver } from '../../../platform/sqlite/memoryDriver.ts';
 import { NavigatorProviderContext } from '../../../Providers/NavigatorProvider.ts';
 import { memoryPreferences } from '../../../platform/preferences/index.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
@@ -30,6 +32,8 @@ function testBackButton() {
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
 const currentItem = () => screen.getByRole('button', { current: 'page' }).textContent;
+/** The stage of one tab's navigator; only the current tab's is shown. */
+const tabStage = (tab: string) => document.querySelector(`[data-tab="${tab}"]`)!;
 
 function startMain() {
   const connection = new ControllableConnectivity('connected');
@@ -72,7 +76,7 @@ describe('MainScreen tabs and the back action', () => {
 
     tap('Perfil');
     expect(currentItem()).toContain('Perfil');
-    expect(screen.getByRole('heading', { name: 'Lucía Pardo' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Lucía', level: 1 })).toBeVisible();
 
     // A page pushed on the profile tab's navigator (as the drawer's entries do).
     const profileContext = app().navigatorProvider.profileContext!;
@@ -82,7 +86,7 @@ describe('MainScreen tabs and the back action', () => {
 
     tap('Inicio');
     expect(screen.getByText('Aviso legal de prueba')).not.toBeVisible();
-    expect(screen.getByRole('heading', { name: 'Hola, Lucía' })).toBeVisible();
+    expect(tabStage('kTabHome')).toBeVisible();
     tap('Perfil');
     expect(screen.getByText('Aviso legal de prueba')).toBeVisible();
 
@@ -104,7 +108,7 @@ describe('MainScreen tabs and the back action', () => {
     expect(currentItem()).toContain('Inicio');
     expect(app().indexMainScreenProvider.currentIndex).toBe(0);
     back.press();
-    expect(screen.getByRole('heading', { name: 'Hola, Lucía' })).toBeVisible();
+    expect(tabStage('kTabHome')).toBeVisible();
     expect(app().navigatorKey.currentState!.routes).toHaveLength(1);
   });
 
@@ -148,5 +152,104 @@ describe('MainScreen tabs and the back action', () => {
     await advance(0);
     expect(currentItem()).toContain('Contenidos');
     expect(screen.getByRole('heading', { name: 'Mis contenidos' })).toBeVisible();
+  });
+});
+
+describe('MainScreen drawer and sign-out', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TaskDatabase.resetForTests(new TaskDatabase(memorySqliteDriver()));
+  });
+  afterEach(() => {
+    snackBars.hide();
+    TaskDatabase.resetForTests();
+    vi.useRealTimers();
+  });
+
+  const drawer = () => screen.getByRole('complementary', { name: 'Menú' });
+  /** While closed the drawer is hidden from the accessibility tree and cannot be used. */
+  const drawerClosed = () => screen.queryByRole('complementary', { name: 'Menú' }) === null;
+
+  async function signedInOnProfile() {
+    const started = startMain();
+    await advance(0);
+    act(() =>
+      started.app().accountProvider.setAccount(
+        AccountModel.fromMap({
+          first_name: 'Lucía',
+          last_name: 'Pardo',
+          email: 'lucia@demo.es',
+          avatar: '',
+        }),
+      ),
+    );
+    tap('Perfil');
+    return started;
+  }
+
+  it('the profile menu opens the drawer with the account; its entries open pages; back closes it', async () => {
+    const { back } = await signedInOnProfile();
+    expect(drawerClosed()).toBe(true);
+    tap('Menú');
+    expect(drawer()).toHaveClass('open');
+    expect(within(drawer()).getByText('Lucía')).toBeVisible();
+    expect(within(drawer()).getByText('lucia@demo.es')).toBeVisible();
+    back.press();
+    expect(drawerClosed()).toBe(true);
+    expect(currentItem()).toContain('Perfil');
+
+    tap('Menú');
+    fireEvent.click(within(drawer()).getByRole('button', { name: 'Aviso legal' }));
+    expect(drawerClosed()).toBe(true);
+    await advance(600);
+    expect(screen.getByRole('heading', { name: 'Aviso legal' })).toBeVisible();
+    // On the profile tab's own navigator: back returns to the profile page.
+    back.press();
+    await advance(200);
+    expect(screen.queryByRole('heading', { name: 'Aviso legal' })).toBeNull();
+    expect(currentItem()).toContain('Perfil');
+  });
+
+  it('"Cancelar" keeps the session; "Cerrar sesión" ends on the enter screen as the only page', async () => {
+    const { app } = await signedInOnProfile();
+    const shared = new SharedInfo();
+    await shared.sharedLoginCookie('sesion-tienda');
+    await shared.setCountrySelected('ES');
+
+    tap('Menú');
+    fireEvent.click(within(drawer()).getByRole('button', { name: 'Cerrar sesión' }));
+    await advance(150);
+    const alert = screen.getByRole('alertdialog');
+    expect(alert).toHaveTextContent('¿Desea cerrar sesión?');
+    fireEvent.click(within(alert).getByRole('button', { name: 'Cancelar' }));
+    await advance(150);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(shared.getCookieSaved()).toBe('sesion-tienda');
+
+    tap('Menú');
+    fireEvent.click(within(drawer()).getByRole('button', { name: 'Cerrar sesión' }));
+    await advance(150);
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Cerrar sesión' }));
+    await vi.waitFor(() =>
+      expect(screen.getByRole('heading', { name: '¡Bienvenidos a Quorvel!' })).toBeVisible(),
+    );
+    await advance(600);
+    expect(app().navigatorKey.currentState!.routes).toHaveLength(1);
+    expect(screen.queryByRole('navigation', { name: 'Secciones' })).toBeNull();
+    expect(shared.getCookieSaved()).toBe('');
+    expect(shared.getCountrySaved()).toBe('ES');
+  });
+
+  it('the scanner button offers the two ways of searching', async () => {
+    await signedInOnProfile();
+    tap('Escanear');
+    await advance(150);
+    const dialog = screen.getByRole('dialog', { name: 'Búsqueda' });
+    expect(within(dialog).getByRole('button', { name: /Buscar libro por foto de portada/ })).toBeVisible();
+    expect(within(dialog).getByRole('button', { name: /Escanear código QR/ })).toBeVisible();
+    fireEvent.click(within(dialog).getByRole('button', { name: /Escanear código QR/ }));
+    await advance(600);
+    expect(screen.queryByRole('dialog', { name: 'Búsqueda' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Escaner de QR' })).toBeVisible();
   });
 });
