@@ -3,6 +3,7 @@ import type { BookProductModel } from '../../Models/BookProductModel.ts';
 import { MyContentsProvider } from '../../Providers/MyContentsProvider.ts';
 import type { BuildContext } from '../../Utils/BuildContext.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
+import { MyBookDetailsFragment } from '../Screens/Content/MyBookDetailsFragment.tsx';
 import { productPages } from '../Screens/Notifications/productPages.tsx';
 import { ownedProductOf } from './libraryFirst.ts';
 
@@ -14,14 +15,14 @@ export interface ProductPageFlags {
 }
 
 /**
- * The two pages a catalogue product opens. They are built with the library and the product page;
- * until those register here, the shared stand-in pages name the product.
+ * The two pages a catalogue product opens. The product page is built with its own area; until it
+ * registers here, the shared stand-in page names the product.
  */
 export const catalogueDestinations: {
   ownedBook: (bookModel: BookProductModel) => ReactNode;
   productPage: (product: BookProductModel, flags: ProductPageFlags) => ReactNode;
 } = {
-  ownedBook: (bookModel) => productPages.ownedBook(bookModel),
+  ownedBook: (bookModel) => <MyBookDetailsFragment bookModel={bookModel} />,
   productPage: (product) => productPages.catalogueProduct(product),
 };
 

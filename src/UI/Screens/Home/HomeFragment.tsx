@@ -262,7 +262,13 @@ export function HomeFragment() {
       />
 
       <SectionTitle title="Planes de suscripción" />
-      <div className="home-row plans" role="list" aria-label="Planes de suscripción" style={{ height: 310 }}>
+      <div
+        className="home-row plans"
+        role="list"
+        aria-label="Planes de suscripción"
+        aria-busy={home.isLoading}
+        style={{ height: 310 }}
+      >
         {home.isLoading ? (
           <RowPlaceholders width={planWidth} height={300} />
         ) : (

@@ -3,6 +3,7 @@ import type { SubscriptionPlanModel } from '../../../Models/SubscriptionPlanMode
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
+import { FavoriteScreen } from '../Favs/FavoriteScreen.tsx';
 
 export type EventType = 'Quorvel Experience' | 'Quorvel Fest' | 'Quillory' | 'All';
 
@@ -28,9 +29,7 @@ export const homeDestinations: {
   /** The coupon box's entry dialog. */
   openCouponEntry: (context: BuildContext) => void;
 } = {
-  favorites: () => (
-    <StandInPage title="Mis favoritos" note="Aquí verás los productos que marques como favoritos." />
-  ),
+  favorites: () => <FavoriteScreen />,
   blog: () => <StandInPage title="Blog" note="Las novedades y artículos de Quorvel." />,
   nextEvents: (type) => (
     <StandInPage title={type === 'All' ? 'Próximos eventos' : type} note="Los próximos eventos de Quorvel." />
