@@ -2,22 +2,58 @@ import type { AddressModel } from '../Models/AddressModel.ts';
 import type { ApiService } from '../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 
-/** The user's address book, as the shop lists it. */
+/** The pause before the first notification of a load or delete, so a quick answer does not flash. */
+const NOTIFY_DELAY_MS = 200;
+
+const pause = () => new Promise((r) => setTimeout(r, NOTIFY_DELAY_MS));
+
+/** The user's address book, as the shop lists it; nothing of it is kept on the device. */
 export class MyAddressProvider extends ChangeNotifier {
   /** In the shop's order, as last loaded; empty until the first load. */
   addresses: AddressModel[] = [];
   isLoading = false;
 
   /**
-   * Reloads the addresses. A refused or unreadable answer gives an empty book; a transport failure
-   * raises and leaves the provider loading.
+   * Reloads the addresses. A refused or unreadable answer gives an empty book. A transport failure
+   * raises to the caller and clears the loading flag, so the page can leave its placeholders.
+   * Overlapping loads each write their own answer: the last to end wins.
    */
   async getMyAddresses(api: ApiService): Promise<void> {
     this.isLoading = true;
-    await new Promise((r) => setTimeout(r, 200));
+    await pause();
     this.notifyListeners();
-    this.addresses = await api.getMyAddresses();
+    try {
+      this.addresses = await api.getMyAddresses();
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Asks the shop to delete the address; gives the shop's code. On 100 the book is reloaded in the
+   * background (it keeps the loading flag until that reload ends). A transport failure raises.
+   */
+  async removeAddress(addressId: number, api: ApiService): Promise<number> {
+    this.isLoading = true;
+    await pause();
+    this.notifyListeners();
+    let code: number;
+    try {
+      code = await api.removeAddress(addressId);
+    } catch (e) {
+      this.isLoading = false;
+      this.notifyListeners();
+      throw e;
+    }
+    if (code === 100) {
+      this.getMyAddresses(api).catch((e: unknown) =>
+        console.error('MyAddressProvider: reload after delete failed:', e instanceof Error ? e.message : e),
+      );
+      return 100;
+    }
     this.isLoading = false;
     this.notifyListeners();
+    return code;
   }
 }

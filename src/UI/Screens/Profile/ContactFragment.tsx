@@ -1,15 +1,107 @@
 import { AccountProvider } from '../../../Providers/AccountProvider.ts';
+import { ApiService } from '../../../Repositories/ApiService.ts';
+import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
-import { InfoPage } from './InfoPage.tsx';
+import { KeyboardUtils } from '../../../Utils/KeyboardUtils.ts';
+import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
+import { showAlert } from '../../Dialogs/AlertDialog.tsx';
+import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
+import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
+import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
+import { PlainPage } from '../../Widgets/PlainPage.tsx';
+import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
+import { ContactFragmentState } from './ContactFragmentState.ts';
+import { PrivacyFragment } from './PrivacyFragment.tsx';
+import { useScreenState } from './useScreenState.ts';
+import './Profile.css';
 
-/** The contact page. */
+/** "Contacto": writes to the shop; opened from the main screen's drawer over the whole screen. */
 export function ContactFragment() {
-  const account = useWatch(AccountProvider).account;
+  const context = useBuildContext();
+  const api = useWatch(ApiService);
+  const account = useWatch(AccountProvider);
+  const state = useScreenState(
+    () =>
+      new ContactFragmentState(api, account, {
+        get mounted() {
+          return context.isRouteActive;
+        },
+        hideKeyboard: () => KeyboardUtils.hiddenKeyboard(),
+        showError: showErrorSnackBar,
+        showSuccess: () => void showAlert(context, 'Mensaje enviado con éxito'),
+      }),
+    (s) => s.getInfo(),
+  );
+
   return (
-    <InfoPage title="Contacto">
-      <h2>¿Necesitas ayuda?</h2>
-      Nuestro equipo te responderá {account?.email ? `en ${account.email}` : 'por correo electrónico'} lo
-      antes posible.
-    </InfoPage>
+    <LoadingOverlay isLoading={state.isLoading}>
+      <main className="profile-page" aria-label="Contacto" inert={state.isLoading}>
+        <BasicCurveHeaderWidget title="Contacto" />
+        <div className="profile-card">
+          <label className="profile-field">
+            <span className="contact-label">Nombre completo</span>
+            <input
+              className="profile-field-box contact-box"
+              name="name"
+              placeholder="Ingresa tu nombre completo"
+              autoCapitalize="words"
+              value={state.fields.name}
+              onChange={(e) => state.setField('name', e.target.value)}
+            />
+          </label>
+          <label className="profile-field">
+            <span className="contact-label">Correo electrónico</span>
+            <input
+              className="profile-field-box contact-box"
+              name="email"
+              type="email"
+              inputMode="email"
+              autoCapitalize="none"
+              placeholder="Ingresa tu correo electrónico"
+              value={state.fields.email}
+              onChange={(e) => state.setField('email', e.target.value)}
+            />
+          </label>
+          <label className="profile-field">
+            <span className="contact-label">Mensaje</span>
+            <textarea
+              className="profile-field-box contact-box"
+              name="message"
+              rows={5}
+              autoCapitalize="sentences"
+              placeholder="Escribe tu mensaje"
+              value={state.fields.message}
+              onChange={(e) => state.setField('message', e.target.value)}
+            />
+          </label>
+          <div className="contact-consent">
+            <input
+              type="checkbox"
+              id="contact-consent"
+              checked={state.consent}
+              onChange={() => state.toggleConsent()}
+            />
+            <label htmlFor="contact-consent">He leído, comprendo y acepto la </label>
+            <button
+              type="button"
+              className="contact-privacy-link"
+              onClick={() =>
+                void NavigationUtils.pushPage(
+                  context,
+                  <PlainPage label="Aviso de privacidad">
+                    <PrivacyFragment asFullPage={false} />
+                  </PlainPage>,
+                )
+              }
+            >
+              Política de Privacidad
+            </button>
+          </div>
+          <div className="contact-send">
+            <BasicPrimaryColorButton text="Enviar" onPressed={() => void state.sendMail()} />
+          </div>
+        </div>
+      </main>
+    </LoadingOverlay>
   );
 }

@@ -1,12 +1,6 @@
-import { InfoPage } from './InfoPage.tsx';
+import { HelpTextPage } from './HelpTextPage.tsx';
 
-/** The legal notice page. */
+/** "Aviso legal", inside the profile tab. */
 export function LegalFragment() {
-  return (
-    <InfoPage title="Aviso legal">
-      <h2>Titular de la tienda</h2>
-      Quorvel es una librería en línea con una tienda por país. Los datos de la empresa titular de tu tienda,
-      su domicilio y su registro figuran en el aviso legal de su sitio web.
-    </InfoPage>
-  );
+  return <HelpTextPage typeCode="legal" title="Aviso legal" asFullPage={false} />;
 }

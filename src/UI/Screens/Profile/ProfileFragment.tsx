@@ -1,29 +1,197 @@
+import type { ReactNode } from 'react';
 import { AccountProvider } from '../../../Providers/AccountProvider.ts';
+import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
 import { NavigatorProvider } from '../../../Providers/NavigatorProvider.ts';
+import { ApiService } from '../../../Repositories/ApiService.ts';
+import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useRead } from '../../../Utils/hooks/useRead.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
-import { PlaceholderFragment } from '../Main/PlaceholderFragment.tsx';
+import { DialogChangeReader } from '../../Dialogs/DialogChangeReader.tsx';
+import { DialogDeleteAccount } from '../../Dialogs/DialogDeleteAccount.tsx';
+import { showDialog } from '../../Dialogs/showDialog.ts';
+import { Icon } from '../../Widgets/Icons.tsx';
+import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { MyNotificationsFragment } from '../Notifications/MyNotificationsFragment.tsx';
 import { NotificationIcon } from '../Notifications/NotificationIcon.tsx';
+import { MyAddressesFragment } from './MyAddressesFragment.tsx';
+import { MyProfileDataFragment } from './MyProfileDataFragment.tsx';
+import { MyShoppingFragment } from './MyShoppingFragment.tsx';
+import { MySubscriptionFragment } from './MySubscriptionFragment.tsx';
+import { pickScaledPhoto } from './pickScaledPhoto.ts';
+import { ProfilePhoto } from './ProfilePhoto.tsx';
+import { planLines, ProfileFragmentState } from './ProfileFragmentState.ts';
+import { useScreenState } from './useScreenState.ts';
+import './Profile.css';
 
-/** The profile tab's root page; it keeps its context for the main screen's drawer. */
-export function ProfileFragment({ openDrawer: _openDrawer }: { openDrawer: () => void }) {
-  const context = useBuildContext();
-  useRead(NavigatorProvider).setProfileContext(context);
-  const account = useWatch(AccountProvider).account;
-  if (!account) return null;
+function ArrowInCircle() {
   return (
-    <PlaceholderFragment title={account.fullName} subtitle={account.email}>
-      <button
-        type="button"
-        className="placeholder-card profile-notifications-entry"
-        onClick={() => void NavigationUtils.pushPage(context, <MyNotificationsFragment />)}
-      >
-        <NotificationIcon />
-        <span>Mis notificaciones</span>
-      </button>
-    </PlaceholderFragment>
+    <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true" className="profile-entry-arrow">
+      <circle cx="12" cy="12" r="10.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path
+        d="M10 7.5l4.5 4.5-4.5 4.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+function StatTile({ icon, count, caption }: { icon: string; count: number; caption: string }) {
+  return (
+    <div className="profile-stat">
+      <img src={`/${icon}`} width={30} height={30} alt="" />
+      <span className="profile-stat-count">{String(count)}</span>
+      <span className="profile-stat-caption">{caption}</span>
+    </div>
+  );
+}
+
+function Entry({
+  icon,
+  label,
+  end,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  end?: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="profile-entry" onClick={onTap}>
+      <span className="profile-entry-icon">{icon}</span>
+      <span className="profile-entry-label">{label}</span>
+      {end}
+    </button>
+  );
+}
+
+const assetIcon = (path: string) => <img src={`/${path}`} height={30} alt="" />;
+
+/** The profile tab's root page: the account at a glance and the way into its pages. */
+export function ProfileFragment({ openDrawer }: { openDrawer: () => void }) {
+  const context = useBuildContext();
+  const accountProvider = useWatch(AccountProvider);
+  const myContents = useWatch(MyContentsProvider);
+  const api = useWatch(ApiService);
+  // The drawer opens the legal pages on this tab's navigator through this context.
+  useRead(NavigatorProvider).setProfileContext(context);
+  const state = useScreenState(
+    () => new ProfileFragmentState({ api, account: accountProvider, pickPhoto: pickScaledPhoto }),
+  );
+
+  const account = accountProvider.account;
+  if (!account) return null;
+  const { plan, expiry } = planLines(accountProvider.subscription);
+  const push = (page: ReactNode) => void NavigationUtils.pushPage(context, page);
+
+  return (
+    <LoadingOverlay isLoading={state.isLoading}>
+      <section className="profile-fragment" aria-label="Perfil" inert={state.isLoading}>
+        <header className="profile-header">
+          <button type="button" className="profile-menu" aria-label="Menú" onClick={openDrawer}>
+            <Icon name="menu" size={28} color="#fff" />
+          </button>
+          <div className="profile-header-texts">
+            <h1 className="profile-name">{account.firstName}</h1>
+            <p className="profile-plan">{plan}</p>
+            {expiry !== undefined && <p className="profile-expiry">{expiry}</p>}
+          </div>
+          <ProfilePhoto
+            className="profile-header-photo"
+            avatar={account.avatar}
+            onPicked={(source) => void state.uploadPhoto(source)}
+          />
+        </header>
+        <div className="profile-body">
+          <div className="profile-stats">
+            <StatTile
+              icon="assets/imgs/book_item_icon.png"
+              count={myContents.finishedEbooks}
+              caption="libros leídos"
+            />
+            <StatTile
+              icon="assets/imgs/profile_headphones.png"
+              count={myContents.finishedAudiobooks}
+              caption="audiolibros escuchados"
+            />
+            <StatTile
+              icon="assets/imgs/profile_courses.png"
+              count={myContents.finishedCourses}
+              caption="cursos terminados"
+            />
+          </div>
+          <nav className="profile-entries" aria-label="Mi cuenta">
+            <Entry
+              icon={assetIcon('assets/imgs/profile_my_data.png')}
+              label="Mis datos"
+              end={<ArrowInCircle />}
+              onTap={() => push(<MyProfileDataFragment />)}
+            />
+            <Entry
+              icon={assetIcon('assets/imgs/profile_my_data.png')}
+              label="Configuración de lector EPUB"
+              end={<span className="profile-entry-value">{state.readerV2 ? 'V2' : 'V1'}</span>}
+              onTap={() => openReaderChoice(context, state)}
+            />
+            <Entry
+              icon={assetIcon('assets/imgs/profile_my_address.png')}
+              label="Mis direcciones"
+              end={<ArrowInCircle />}
+              onTap={() =>
+                push(
+                  <MyAddressesFragment
+                    selectionMode={false}
+                    billingMode={false}
+                    selectedShippingId={0}
+                    selectedBillingId={0}
+                    onAddressChosen={() => undefined}
+                  />,
+                )
+              }
+            />
+            <Entry
+              icon={assetIcon('assets/imgs/profile_my_suscription.png')}
+              label="Mi suscripción"
+              end={<ArrowInCircle />}
+              onTap={() => push(<MySubscriptionFragment />)}
+            />
+            <Entry
+              icon={assetIcon('assets/imgs/profile_my_shops.png')}
+              label="Mis compras"
+              end={<ArrowInCircle />}
+              onTap={() => push(<MyShoppingFragment />)}
+            />
+            <Entry
+              icon={<NotificationIcon />}
+              label="Mis notificaciones"
+              end={<ArrowInCircle />}
+              onTap={() => push(<MyNotificationsFragment />)}
+            />
+            <Entry
+              icon={assetIcon('assets/imgs/profile_my_data.png')}
+              label="Eliminar cuenta"
+              onTap={() => void showDialog(context, <DialogDeleteAccount />)}
+            />
+          </nav>
+          <div className="profile-bottom-gap" />
+        </div>
+      </section>
+    </LoadingOverlay>
+  );
+}
+
+function openReaderChoice(context: BuildContext, state: ProfileFragmentState) {
+  void showDialog(
+    context,
+    <DialogChangeReader
+      onChange={() => state.updateReader()}
+      fromBook={false}
+      onContinue={() => undefined}
+    />,
   );
 }

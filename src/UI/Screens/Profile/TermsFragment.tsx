@@ -1,12 +1,6 @@
-import { InfoPage } from './InfoPage.tsx';
+import { HelpTextPage } from './HelpTextPage.tsx';
 
-/** The terms-of-use page. */
+/** "Términos de uso", inside the profile tab. */
 export function TermsFragment() {
-  return (
-    <InfoPage title="Términos de uso">
-      <h2>Uso de la aplicación</h2>
-      Al usar Quorvel aceptas las condiciones de compra y de uso de tu tienda: los contenidos digitales son
-      para tu uso personal y se leen o escuchan dentro de la aplicación.
-    </InfoPage>
-  );
+  return <HelpTextPage typeCode="payment" title="Términos de uso" asFullPage={false} />;
 }

@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+import { defaultPorts } from '../src/config/settings.ts';
+import { shopSessionOf, storeSession } from './helpers/session.ts';
+import { demoUser, mainShell } from './helpers/ui.ts';
+
+const shopES = `http://127.0.0.1:${defaultPorts.shopES}`;
+
+/** Opens the profile tab from the bottom bar. */
+async function openProfile(page: Page) {
+  await mainShell(page).getByRole('button', { name: 'Perfil' }).click();
+  await expect(page.getByRole('region', { name: 'Perfil' })).toBeVisible();
+}
+
+test('the demo user edits their phone, adds an address and opens an order', async ({ page, request }) => {
+  const session = await shopSessionOf(request, 'ES');
+  await storeSession(page, session, 'ES');
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible();
+  await openProfile(page);
+  const profile = page.getByRole('region', { name: 'Perfil' });
+  await expect(profile.getByRole('heading', { name: demoUser('ES').firstName })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: test.info().outputPath('profile-tab.png') });
+
+  // Personal data: a new phone number, saved at the shop.
+  await profile.getByRole('button', { name: 'Mis datos' }).click();
+  const data = page.getByRole('main', { name: 'Mis datos' });
+  await expect(data.getByLabel('Correo electrónico')).toHaveValue(demoUser('ES').email);
+  const phone = `6${String(Date.now()).slice(-8)}`;
+  await data.getByLabel('Teléfono').fill(phone);
+  // The demo account has no identity document yet, and the form asks for one.
+  const nif = data.locator('input[name="nif"]');
+  if ((await nif.inputValue()) === '') await nif.fill('12345678Z');
+  await data.getByRole('button', { name: 'Guardar datos' }).click();
+  await expect
+    .poll(async () => {
+      const res = await request.get(`${shopES}/mobile/account`, {
+        headers: { cookie: `sessionid=${session}` },
+      });
+      return ((await res.json()) as { account_data: { telephone: string } }).account_data.telephone;
+    })
+    .toBe(phone);
+  await data.getByRole('button', { name: 'Volver' }).click();
+
+  // A new address in the shop's country, with the first province the shop lists.
+  await profile.getByRole('button', { name: 'Mis direcciones' }).click();
+  const book = page.getByRole('main', { name: 'Mis direcciones' });
+  await book.getByRole('button', { name: 'Añadir dirección' }).click();
+  const form = page.getByRole('main', { name: 'Nueva dirección' });
+  await expect(form.getByRole('button', { name: /^País: España/ })).toBeVisible();
+  await expect(form.getByRole('button', { name: /^Provincia: (?!-----)/ })).toBeVisible();
+  const street = `Calle de las Pruebas ${phone.slice(-4)}`;
+  await form.getByLabel('Dirección').fill(street);
+  await form.getByLabel('Localidad').fill('Valencia');
+  await form.getByLabel('Código postal').fill('46001');
+  await form.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText('Dirección guardada correctamente')).toBeVisible();
+  await expect(book.getByText(street, { exact: false })).toBeVisible();
+  await book.getByRole('button', { name: 'Volver' }).click();
+
+  // An order's detail.
+  await profile.getByRole('button', { name: 'Mis compras' }).click();
+  const orders = page.getByRole('main', { name: 'Mis compras' });
+  const first = orders.getByRole('button', { name: /^Pedido #/ }).first();
+  await expect(first).toBeVisible();
+  await first.click();
+  const detail = page.getByRole('main', { name: 'Resumen del pedido' });
+  await expect(detail.locator('.order-summary-row', { hasText: /^Total/ })).toHaveText(
+    /Total\d[\d.,]* [A-Z]{3}$/,
+  );
+  await expect(detail.getByRole('article').first()).toContainText('Unidades: ');
+  await page.screenshot({ path: test.info().outputPath('order-detail.png') });
+});

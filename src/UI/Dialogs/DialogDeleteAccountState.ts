@@ -1,0 +1,63 @@
+import type { ApiService } from '../../Repositories/ApiService.ts';
+import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
+import { SharedInfo } from '../../Utils/SharedInfo.ts';
+
+export const DELETE_WORD = 'ELIMINAR';
+export const WRONG_WORD_TEXT = "Debe escribir 'ELIMINAR' para continuar";
+export const DELETE_FAILED_TEXT = 'Error al eliminar la cuenta, por favor intente de nuevo';
+
+export interface DeleteAccountView {
+  hideKeyboard(): void;
+  showError(message: string): void;
+  /** The enter screen as the only page of the root navigator. */
+  openEnterScreen(): void;
+}
+
+/** The account deletion: the typed confirmation word, then the shop's deletion. */
+export class DialogDeleteAccountState extends ChangeNotifier {
+  text = '';
+  isBusy = false;
+  private readonly api: ApiService;
+  private readonly view: DeleteAccountView;
+
+  constructor(api: ApiService, view: DeleteAccountView) {
+    super();
+    this.api = api;
+    this.view = view;
+  }
+
+  setText(value: string): void {
+    this.text = value.slice(0, DELETE_WORD.length);
+    this.notifyListeners();
+  }
+
+  /**
+   * Deletes the account once the word is right. Only the shop's 204 counts: then the stored session
+   * ids are emptied and the enter screen replaces everything; any other outcome keeps the session.
+   */
+  async processDelete(typed: string): Promise<void> {
+    this.view.hideKeyboard();
+    if (typed.trim() !== DELETE_WORD) {
+      this.view.showError(WRONG_WORD_TEXT);
+      return;
+    }
+    if (this.isBusy) return;
+    this.isBusy = true;
+    this.notifyListeners();
+    let deleted: boolean;
+    try {
+      deleted = await this.api.deleteAccountDetails(new SharedInfo().getCookieSaved());
+    } catch (e) {
+      console.error('DeleteAccount: request failed:', e instanceof Error ? e.message : e);
+      deleted = false;
+    }
+    this.isBusy = false;
+    this.notifyListeners();
+    if (deleted) {
+      new SharedInfo().clear();
+      this.view.openEnterScreen();
+    } else {
+      this.view.showError(DELETE_FAILED_TEXT);
+    }
+  }
+}

@@ -1,0 +1,228 @@
+import { AddressModel } from '../../../Models/AddressModel.ts';
+import { CountryModel } from '../../../Models/CountryModel.ts';
+import { ProvinceModel } from '../../../Models/ProvinceModel.ts';
+import { assetBundle } from '../../../platform/assets/AssetBundle.ts';
+import type { MyAddressProvider } from '../../../Providers/MyAddressProvider.ts';
+import type { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
+import type { ApiService } from '../../../Repositories/ApiService.ts';
+import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+
+/** The name of the "nothing chosen" entry of the country and province lists. */
+export const PLACEHOLDER_NAME = '-----';
+
+export const ADDRESS_SAVED_TEXT = 'Dirección guardada correctamente';
+export const ADDRESS_SAVE_FAILED_TEXT = 'Ha ocurrido un error al guardar, por favor intente de nuevo';
+export const COUNTRIES_FAILED_TEXT = 'No pudimos cargar la lista de países, por favor intenta de nuevo';
+export const PROVINCES_FAILED_TEXT = 'No pudimos cargar las provincias, por favor intenta de nuevo';
+
+/** Longer texts cannot be typed. */
+export const ADDRESS_MAX_LENGTH = { address: 80, city: 40, zipcode: 5 } as const;
+
+export type AddressFormField = keyof typeof ADDRESS_MAX_LENGTH;
+export type AddressFormFields = Record<AddressFormField, string>;
+
+function placeholderCountry(): CountryModel {
+  const c = new CountryModel();
+  c.name = PLACEHOLDER_NAME;
+  return c;
+}
+
+function placeholderProvince(): ProvinceModel {
+  const p = new ProvinceModel();
+  p.name = PLACEHOLDER_NAME;
+  return p;
+}
+
+/** The checks of a save on the trimmed texts, in order: the first failing one's message, or none. */
+export function checkAddressForm(
+  f: AddressFormFields,
+  country: CountryModel | undefined,
+  province: ProvinceModel | undefined,
+  provinceLabel: string,
+): string | undefined {
+  if (f.address.length < 4) return 'Por favor complete correctamente su dirección';
+  if (f.city.length < 2) return 'Por favor complete correctamente su localidad';
+  if (f.zipcode.length < 5) return 'Por favor escriba correctamente su código postal';
+  if (!country || country.code === '') return 'Por favor seleccione el país de su dirección';
+  if (!province || province.code === '') {
+    return `Por favor seleccione la ${provinceLabel.toLowerCase()} de su dirección`;
+  }
+  return undefined;
+}
+
+function last<T>(list: readonly T[], match: (entry: T) => boolean): T | undefined {
+  for (let i = list.length - 1; i >= 0; i--) if (match(list[i])) return list[i];
+  return undefined;
+}
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export interface AddAddressDeps {
+  api: ApiService;
+  addresses: MyAddressProvider;
+  shops: QuorvelShopsProvider;
+}
+
+export interface AddAddressView {
+  hideKeyboard(): void;
+  showError(message: string): void;
+  showSuccess(message: string): void;
+  close(): void;
+}
+
+/** The address form: adds an address (none given) or edits the given one. */
+export class AddAddressFragmentState extends ChangeNotifier {
+  readonly fields: AddressFormFields = { address: '', city: '', zipcode: '' };
+  shipment = false;
+  isLoading = true;
+  countries: CountryModel[] = [];
+  provinces: ProvinceModel[] = [];
+  selectedCountry: CountryModel | undefined = undefined;
+  selectedProvince: ProvinceModel | undefined = undefined;
+  provinceLabel = 'Provincia';
+
+  /** Only the answer of the latest province request is applied. */
+  private provinceRequest = 0;
+  private readonly address: AddressModel | undefined;
+  private readonly deps: AddAddressDeps;
+  private readonly view: AddAddressView;
+
+  constructor(address: AddressModel | undefined, deps: AddAddressDeps, view: AddAddressView) {
+    super();
+    this.address = address;
+    this.deps = deps;
+    this.view = view;
+    if (address) {
+      this.fields.address = address.address;
+      this.fields.city = address.city;
+      this.fields.zipcode = address.zipcode;
+      this.shipment = address.shipment;
+    }
+  }
+
+  get isNew(): boolean {
+    return this.address === undefined;
+  }
+
+  setField(field: AddressFormField, value: string): void {
+    this.fields[field] = value.slice(0, ADDRESS_MAX_LENGTH[field]);
+    this.notifyListeners();
+  }
+
+  toggleShipment(): void {
+    this.shipment = !this.shipment;
+    this.notifyListeners();
+  }
+
+  /** After the first frame: the country list, the default or edited country and its provinces. */
+  async getCountries(): Promise<void> {
+    const shopCountry = this.deps.shops.shopSelected?.country.code ?? '';
+    if (shopCountry === 'MX') this.provinceLabel = 'Estado';
+    let entries: CountryModel[];
+    try {
+      const raw: unknown = JSON.parse(await assetBundle().loadString('assets/jsons/paises.json'));
+      if (!Array.isArray(raw)) throw new Error('paises.json: se esperaba una lista');
+      entries = raw.map((e) => CountryModel.fromJson(e));
+    } catch (e) {
+      console.error('AddAddress: country list unreadable:', describe(e));
+      this.isLoading = false;
+      this.notifyListeners();
+      this.view.showError(COUNTRIES_FAILED_TEXT);
+      return;
+    }
+    const placeholder = placeholderCountry();
+    this.countries = [placeholder, ...entries];
+    this.provinces = [placeholderProvince()];
+    this.selectedCountry = placeholder;
+    this.selectedProvince = this.provinces[0];
+    this.isLoading = false;
+    const wanted = this.address ? this.address.country : shopCountry;
+    this.selectedCountry = last(this.countries, (c) => c.code === wanted) ?? placeholder;
+    await this.getProvinces();
+    if (this.address) {
+      const code = this.address.province;
+      const match = last(this.provinces, (p) => p.code === code);
+      if (match) this.selectedProvince = match;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * The provinces of the chosen country; the first becomes the choice. The choice never outlives
+   * its country: an empty or failed list leaves no province chosen.
+   */
+  async getProvinces(): Promise<void> {
+    const country = this.selectedCountry;
+    if (!country || country.name === '') return;
+    const request = ++this.provinceRequest;
+    this.isLoading = true;
+    this.provinces = [];
+    this.notifyListeners();
+    let list: ProvinceModel[] = [];
+    try {
+      list = await this.deps.api.getProvinces(country.code);
+    } catch (e) {
+      console.error('AddAddress: provinces unavailable:', describe(e));
+      if (request === this.provinceRequest) this.view.showError(PROVINCES_FAILED_TEXT);
+    }
+    if (request !== this.provinceRequest) return;
+    this.provinces = list;
+    this.selectedProvince = list[0];
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  chooseCountry(country: CountryModel): void {
+    this.selectedCountry = country;
+    this.notifyListeners();
+    void this.getProvinces();
+  }
+
+  chooseProvince(province: ProvinceModel): void {
+    this.selectedProvince = province;
+    this.notifyListeners();
+  }
+
+  /** "Guardar". On success the address book reloads behind the closed page. */
+  async save(): Promise<void> {
+    this.view.hideKeyboard();
+    const f: AddressFormFields = {
+      address: this.fields.address.trim(),
+      city: this.fields.city.trim(),
+      zipcode: this.fields.zipcode.trim(),
+    };
+    const problem = checkAddressForm(f, this.selectedCountry, this.selectedProvince, this.provinceLabel);
+    if (problem) {
+      this.view.showError(problem);
+      return;
+    }
+    const model = new AddressModel();
+    model.id = this.address?.id ?? 0;
+    model.address = f.address;
+    model.city = f.city;
+    model.zipcode = f.zipcode;
+    model.country = this.selectedCountry!.code;
+    model.province = this.selectedProvince!.code;
+    model.shipment = this.shipment;
+    this.isLoading = true;
+    this.notifyListeners();
+    let code: number;
+    try {
+      code = await this.deps.api.saveEditMyAddresses(model, model.country, model.province, this.isNew);
+    } catch (e) {
+      console.error('AddAddress: save failed:', describe(e));
+      code = 0;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+    if (code !== 100) {
+      this.view.showError(ADDRESS_SAVE_FAILED_TEXT);
+      return;
+    }
+    this.view.showSuccess(ADDRESS_SAVED_TEXT);
+    this.deps.addresses
+      .getMyAddresses(this.deps.api)
+      .catch((e: unknown) => console.error('AddAddress: address book reload failed:', describe(e)));
+    this.view.close();
+  }
+}

@@ -1,0 +1,100 @@
+import type { AccountProvider } from '../../../Providers/AccountProvider.ts';
+import type { ApiService } from '../../../Repositories/ApiService.ts';
+import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+
+export const CONTACT_FAILED_TEXT = 'Hubo un error, por favor, intente de nuevo';
+
+export interface ContactFields {
+  name: string;
+  email: string;
+  message: string;
+}
+
+/** The checks of a send on the trimmed texts, in order: the first failing one's message, or none. */
+export function checkContactForm(f: ContactFields, consent: boolean): string | undefined {
+  if (!consent) return 'Debes aceptar los términos y condiciones para enviar el mensaje';
+  if (f.name === '') return 'Por favor escriba correctamente su nombre';
+  if (f.email === '' || !f.email.includes('@') || !f.email.includes('.')) {
+    return 'Por favor escriba correctamente su email';
+  }
+  if (f.message === '') return 'Su mensaje no puede ir vacío';
+  return undefined;
+}
+
+export interface ContactView {
+  readonly mounted: boolean;
+  hideKeyboard(): void;
+  showError(message: string): void;
+  showSuccess(): void;
+}
+
+/** "Contacto": a message to the shop, signed with the name and e-mail in the form. */
+export class ContactFragmentState extends ChangeNotifier {
+  readonly fields: ContactFields = { name: '', email: '', message: '' };
+  consent = false;
+  isLoading = false;
+  private readonly api: ApiService;
+  private readonly account: AccountProvider;
+  private readonly view: ContactView;
+
+  constructor(api: ApiService, account: AccountProvider, view: ContactView) {
+    super();
+    this.api = api;
+    this.account = account;
+    this.view = view;
+  }
+
+  /** After the first frame: name and e-mail from the account. */
+  getInfo(): void {
+    const a = this.account.account;
+    this.fields.name = `${a?.firstName ?? ''} ${a?.lastName ?? ''}`;
+    this.fields.email = a?.email ?? '';
+    this.notifyListeners();
+  }
+
+  setField(field: keyof ContactFields, value: string): void {
+    this.fields[field] = value;
+    this.notifyListeners();
+  }
+
+  toggleConsent(): void {
+    this.consent = !this.consent;
+    this.notifyListeners();
+  }
+
+  async sendMail(): Promise<void> {
+    this.view.hideKeyboard();
+    const f: ContactFields = {
+      name: this.fields.name.trim(),
+      email: this.fields.email.trim(),
+      message: this.fields.message.trim(),
+    };
+    const problem = checkContactForm(f, this.consent);
+    if (problem) {
+      this.view.showError(problem);
+      return;
+    }
+    this.setLoading(true);
+    let code: number;
+    try {
+      code = await this.api.sendMail(f.name, f.email, f.message);
+    } catch (e) {
+      console.error('Contact: send failed:', e instanceof Error ? e.message : e);
+      code = 0;
+    }
+    // An answer for a page the user has left is dropped.
+    if (!this.view.mounted) return;
+    if (code === 100) {
+      this.fields.message = '';
+      this.view.showSuccess();
+    } else {
+      this.view.showError(CONTACT_FAILED_TEXT);
+    }
+    this.setLoading(false);
+  }
+
+  private setLoading(loading: boolean): void {
+    this.isLoading = loading;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,36 @@
+import { ApiService } from '../../../Repositories/ApiService.ts';
+import { useRead } from '../../../Utils/hooks/useRead.ts';
+import { ItemOrder } from '../../Items/ItemOrder.tsx';
+import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
+import { MyShoppingFragmentState } from './MyShoppingFragmentState.ts';
+import { ProfileHeader } from './ProfileHeader.tsx';
+import { useScreenState } from './useScreenState.ts';
+import './Profile.css';
+
+/** "Mis compras": one card per order of the shop, newest as the shop sorts them. */
+export function MyShoppingFragment() {
+  const api = useRead(ApiService);
+  const state = useScreenState(
+    () => new MyShoppingFragmentState(),
+    (s) => void s.load(api, showErrorSnackBar),
+  );
+  return (
+    <main className="profile-page profile-page-full" aria-label="Mis compras">
+      <ProfileHeader title="Mis compras" />
+      {state.isLoading ? (
+        <div className="profile-list" aria-busy="true">
+          {Array.from({ length: 6 }, (_, i) => (
+            <div key={i} className="shimmer profile-placeholder" aria-hidden="true" />
+          ))}
+        </div>
+      ) : (
+        <div className="orders-list">
+          <div style={{ height: 10 }} />
+          {state.orders.map((order, i) => (
+            <ItemOrder key={order.id} order={order} isLast={i + 1 === state.orders.length} />
+          ))}
+        </div>
+      )}
+    </main>
+  );
+}

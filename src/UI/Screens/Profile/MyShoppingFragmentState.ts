@@ -1,0 +1,61 @@
+import type { OrderDetailModel } from '../../../Models/OrderDetailModel.ts';
+import type { OrderModel } from '../../../Models/OrderModel.ts';
+import type { ApiService } from '../../../Repositories/ApiService.ts';
+import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+
+export const ORDERS_FAILED_TEXT = 'No pudimos cargar tus compras, por favor intenta de nuevo';
+export const ORDER_DETAIL_FAILED_TEXT = 'No pudimos cargar el pedido, por favor intenta de nuevo';
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Subscription orders (codes starting with a capital S) keep their row but show nothing. */
+export function isHiddenOrder(order: OrderModel): boolean {
+  return order.code.startsWith('S');
+}
+
+/** "Mis compras": the shop's order list, read once after the first frame. */
+export class MyShoppingFragmentState extends ChangeNotifier {
+  orders: OrderModel[] = [];
+  isLoading = true;
+
+  async load(api: ApiService, showError: (m: string) => void): Promise<void> {
+    try {
+      this.orders = await api.getMyOrders();
+    } catch (e) {
+      console.error('MyShopping: orders unavailable:', describe(e));
+      showError(ORDERS_FAILED_TEXT);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+}
+
+/** The order detail page's state: the detail, absent until (and unless) the shop gives it. */
+export class MyOrderDetailFragmentState extends ChangeNotifier {
+  detail: OrderDetailModel | undefined = undefined;
+  isLoading = true;
+
+  async load(api: ApiService, order: OrderModel, showError: (m: string) => void): Promise<void> {
+    try {
+      this.detail = await api.getOrderDetail(order.id);
+    } catch (e) {
+      console.error('MyOrderDetail: detail unavailable:', describe(e));
+      showError(ORDER_DETAIL_FAILED_TEXT);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The summary rows; values are empty while there is no detail. */
+  get summary(): { label: string; value: string; bold?: boolean }[] {
+    const d = this.detail;
+    return [
+      { label: 'Fecha', value: d?.date ?? '' },
+      { label: 'Estado', value: d?.status ?? '' },
+      { label: 'Subtotal', value: d?.totalPriceWoTaxes ?? '' },
+      { label: 'Impuestos', value: d?.totalTaxes ?? '' },
+      { label: 'Envío', value: d?.shippingCost ?? '' },
+      { label: 'Total', value: d?.totalPriceWTaxes ?? '', bold: true },
+    ];
+  }
+}
