@@ -33,7 +33,7 @@ export function ChapterDrawerEpubJS({
   });
   const colour = night ? '#ffffff' : '#442e83';
   return (
-    <ul className="chapter-drawer-epubjs">
+    <ul className={night ? 'chapter-drawer-epubjs chapter-drawer-night' : 'chapter-drawer-epubjs'}>
       {chapterRows(chapters).map(({ chapter, level }, i) => (
         <li
           key={`${i}-${chapter.href}`}
