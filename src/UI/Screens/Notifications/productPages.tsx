@@ -1,6 +1,14 @@
 import type { ReactNode } from 'react';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
+import { BookDetailsFragment } from '../Product/BookDetailsFragment.tsx';
+
+/** What a catalogue list hands to the product page. */
+export interface ProductPageFlags {
+  fromSubscription?: boolean;
+  showDefectAudio?: boolean;
+  showDefectCourse?: boolean;
+}
 
 function ProductPlaceholder({ product, note }: { product: BookProductModel; note: string }) {
   return (
@@ -17,10 +25,10 @@ function ProductPlaceholder({ product, note }: { product: BookProductModel; note
  */
 export const productPages: {
   ownedBook: (product: BookProductModel) => ReactNode;
-  catalogueProduct: (product: BookProductModel) => ReactNode;
+  catalogueProduct: (product: BookProductModel, flags?: ProductPageFlags) => ReactNode;
 } = {
   ownedBook: (product) => (
     <ProductPlaceholder product={product} note="Este producto ya está en tu biblioteca." />
   ),
-  catalogueProduct: (product) => <ProductPlaceholder product={product} note="Ficha del producto" />,
+  catalogueProduct: (product, flags) => <BookDetailsFragment product={product} {...flags} />,
 };

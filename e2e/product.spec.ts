@@ -1,0 +1,101 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { defaultPorts } from '../src/config/settings.ts';
+import { shopSessionOf, storeSession } from './helpers/session.ts';
+import { demoUser, mainShell } from './helpers/ui.ts';
+
+const shop = `http://127.0.0.1:${defaultPorts.shopMX}`;
+/** A Mexican catalogue book the demo user neither owns nor has in the plan: it goes to the cart. */
+const FOR_SALE = 'Pequeña guía para empezar a correr';
+const FOR_SALE_ID = 1509;
+/** An audiobook of the demo user's library that the user keeps among the favourites. */
+const OWNED = 'Voces en la plaza';
+const OWNED_ID = 1010;
+
+/** Undoes what an earlier run left on the shop, so the road starts from the seeded state. */
+async function resetShop(request: APIRequestContext, session: string): Promise<void> {
+  const headers = { Cookie: `sessionid=${session}` };
+  await request.post(`${shop}/mobile/remove_favorite`, {
+    headers,
+    multipart: { product_id: String(FOR_SALE_ID) },
+  });
+  const res = await request.post(`${shop}/mobile/get_comments`, {
+    headers,
+    multipart: { product_id: String(OWNED_ID) },
+  });
+  const { comments } = (await res.json()) as { comments: { id: number; username: string }[] };
+  for (const c of comments.filter((c) => c.username === demoUser('MX').username)) {
+    await request.post(`${shop}/mobile/remove_comment`, { headers, multipart: { comment_id: String(c.id) } });
+  }
+}
+
+function productPage(page: Page, title: string) {
+  return page.getByRole('region', { name: title, exact: true });
+}
+
+test('a signed-in user marks a product favourite, adds it to the cart and rates an owned favourite', async ({
+  page,
+}) => {
+  const session = await shopSessionOf(page.request, 'MX');
+  await resetShop(page.request, session);
+  await storeSession(page, session, 'MX');
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible();
+
+  // From a home row to the product page.
+  await page.getByRole('button', { name: FOR_SALE }).first().click();
+  const product = productPage(page, FOR_SALE);
+  await expect(product.getByRole('heading', { name: 'Detalles del producto' })).toBeVisible();
+  await expect(product.getByRole('group', { name: 'Formatos' })).toBeVisible();
+  await expect(product.getByText('Géneros')).toBeVisible();
+
+  await product.getByRole('button', { name: 'Agregar a favoritos' }).click();
+  const ask = page.getByRole('alertdialog', { name: 'Quorvel' });
+  await expect(ask).toContainText(`¿Desea agregar este libro (${FOR_SALE.toUpperCase()}) a tus favoritos?`);
+  await ask.getByRole('button', { name: 'Agregar' }).click();
+  await expect(page.locator('.snack-bar-host')).toContainText('Libro agregado a tus favoritos');
+  await expect(product.getByRole('button', { name: 'Quitar de favoritos' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  await product.getByRole('button', { name: 'Añadir al carrito' }).click();
+  const added = page.getByRole('dialog', { name: 'Quorvel' });
+  await expect(added).toContainText(`Producto (${FOR_SALE}) añadido al carrito exitosamente`);
+  await page.waitForTimeout(300); // the dialog's entrance
+  await page.screenshot({ path: 'test-results/product-added.png' });
+  await added.getByRole('button', { name: 'Continuar comprando' }).click();
+  await expect(added).toBeHidden();
+  await expect(page.locator('.dialog-frame')).toHaveCount(0);
+  await product.evaluate((el) => el.querySelector('.book-details-scroll')?.scrollTo(0, 0));
+  await page.screenshot({ path: 'test-results/product-page.png' });
+  await product.evaluate((el) => el.querySelector('.book-details-scroll')?.scrollTo(0, 100_000));
+  await page.screenshot({ path: 'test-results/product-page-end.png' });
+
+  // The favourites list holds the new favourite; an owned favourite opens its product page too.
+  await product.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Mis favoritos' }).click();
+  const favourites = page.getByRole('region', { name: 'Favoritos' });
+  await expect(favourites.getByText(FOR_SALE)).toBeVisible();
+  await favourites.getByRole('button', { name: new RegExp(`^${OWNED}`) }).click();
+
+  const owned = productPage(page, OWNED);
+  await expect(owned.getByRole('button', { name: 'Quitar de favoritos' })).toBeVisible();
+  await owned.getByRole('button', { name: /^Valoraciones/ }).click();
+  const ratings = page.getByRole('region', { name: 'Valoraciones' });
+  await ratings.getByRole('button', { name: 'Valorar libro' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Valoración' });
+  await dialog.getByRole('radio', { name: '4 estrellas' }).click();
+  await dialog
+    .getByRole('textbox', { name: 'Comentario' })
+    .fill('Una narración cálida, ideal para los viajes largos');
+  await dialog.getByRole('button', { name: 'Enviar' }).click();
+  await expect(dialog).toBeHidden({ timeout: 10_000 });
+
+  const mine = ratings.locator('.item-comment.own');
+  await expect(mine).toContainText(demoUser('MX').username);
+  await expect(mine).toContainText('Una narración cálida, ideal para los viajes largos');
+  await expect(mine).toContainText('4/5');
+  await expect(mine.getByRole('button', { name: 'Eliminar' })).toBeVisible();
+  await expect(ratings.getByRole('button', { name: 'Valorar libro' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/ratings.png' });
+});
