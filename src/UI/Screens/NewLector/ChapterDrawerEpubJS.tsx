@@ -37,11 +37,8 @@ export function ChapterDrawerEpubJS({
       {chapterRows(chapters).map(({ chapter, level }, i) => (
         <li
           key={`${i}-${chapter.href}`}
-          style={{
-            paddingLeft: 16 * level,
-            borderBottom:
-              level === 0 ? `1px solid ${night ? 'rgba(255,255,255,0.3)' : 'rgba(68,46,131,0.3)'}` : 'none',
-          }}
+          className={level === 0 ? 'chapter-drawer-top' : undefined}
+          style={{ paddingLeft: 16 * level }}
         >
           <button
             type="button"
