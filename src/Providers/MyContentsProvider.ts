@@ -46,6 +46,8 @@ export class MyContentsProvider extends ChangeNotifier {
   /** An online synchronisation has started and has not yet shown a list. */
   isLoading = false;
   initialSearch = '';
+  /** Moves on at sign-out, so a sync still under way for the previous user changes nothing. */
+  private session = 0;
 
   /**
    * Synchronises the library. Offline it only shows the cache. Online it shows the cache at once,
@@ -67,6 +69,7 @@ export class MyContentsProvider extends ChangeNotifier {
       return;
     }
 
+    const session = this.session;
     this.isLoading = true;
     this.notifyListeners();
     await wait(500);
@@ -100,6 +103,7 @@ export class MyContentsProvider extends ChangeNotifier {
       attempt('courses', () => this.getCourses(api)),
       attempt('reader V2 books', () => this.getNewLectorBooks(api, authNewLector, account, shops)),
     ]);
+    if (session !== this.session) return;
     const { model, complete: pagesComplete } = paged;
     this.productModel = model;
     const complete = pagesComplete && listsFetched.every(Boolean);
@@ -119,6 +123,21 @@ export class MyContentsProvider extends ChangeNotifier {
         .catch((e) => console.log('Library cache not written: ' + messageOf(e)));
     }
 
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Sign-out: the next user must not see this user's library, not even until their own sync. */
+  clearForSignOut(): void {
+    this.session++;
+    this.productModel = undefined;
+    this.myContents = [];
+    this.lectorBooks = [];
+    this.newLectorBooks = [];
+    this.courses = [];
+    this.finishedEbooks = 0;
+    this.finishedAudiobooks = 0;
+    this.finishedCourses = 0;
     this.isLoading = false;
     this.notifyListeners();
   }

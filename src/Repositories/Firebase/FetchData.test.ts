@@ -190,17 +190,18 @@ describe('view counter and file upload', () => {
     vi.restoreAllMocks();
   });
 
-  it('uploads to the fixed object and gives a link that serves the bytes', async () => {
+  it('uploads each photo to an object of its own and gives a link that serves its bytes', async () => {
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
     const q = new QuerysService();
     const first = await q.uploadFile({ bytes, contentType: 'image/png' });
-    expect(first).toContain(encodeURIComponent('quorvel/image-quorvel'));
+    expect(first).toContain(encodeURIComponent('quorvel/image-quorvel-'));
     const res = await fetch(first);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
-    // The same path is written again; the earlier link no longer opens it.
+    // A second upload does not replace the first one.
     const second = await q.uploadFile({ bytes: new Uint8Array([9]), contentType: 'image/jpeg' });
-    expect((await fetch(first)).status).toBe(403);
+    expect(second).not.toBe(first);
+    expect(new Uint8Array(await (await fetch(first)).arrayBuffer())).toEqual(bytes);
     expect(new Uint8Array(await (await fetch(second)).arrayBuffer())).toEqual(new Uint8Array([9]));
   });
 });

@@ -67,7 +67,11 @@ export class QuerysService {
 
   /** Uploads to the one fixed object and gives its download URL once the upload has completed. */
   async uploadFile(file: LocalFile): Promise<string> {
-    const ref = cloudServices().storage(requireDefaultCloudApp()).ref(UPLOAD_PATH);
+    // One object per upload: with one shared object, two users searching at once would get each
+    // other's result, and each photo would stay readable by the next one.
+    const ref = cloudServices()
+      .storage(requireDefaultCloudApp())
+      .ref(`${UPLOAD_PATH}-${crypto.randomUUID()}`);
     await ref.putFile(file);
     return ref.getDownloadURL();
   }

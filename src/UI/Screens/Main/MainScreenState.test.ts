@@ -283,6 +283,8 @@ describe('MainScreenState sign-out', () => {
     expect(app.accountProvider.subscription).toBeDefined();
     app.cartProvider.addBook(new BookInCartModel(1, BookProductDetailModel.fromMap({ id: 41 })));
     expect(app.cartProvider.books).toHaveLength(1);
+    await app.myContentsProvider.loadBookFromLocalDB(db);
+    expect(app.myContentsProvider.myContents).toHaveLength(1);
     const shared = new SharedInfo();
     expect([
       shared.getCookieSaved(),
@@ -300,6 +302,8 @@ describe('MainScreenState sign-out', () => {
     ]);
     expect(await cacheSizes(db)).toEqual([0, 0, 0, 0, 0]);
     expect(app.cartProvider.books).toEqual([]);
+    // The next user never sees this user's library, not even before their own sync.
+    expect(app.myContentsProvider.myContents).toEqual([]);
     expect(app.accountProvider.subscription).toBeUndefined();
     await vi.waitFor(() => expect(subscriptionsOf(push.token())).toEqual([]));
     // Kept for the next sign-in: account record, country, reader choice, sizes, courses, downloads.

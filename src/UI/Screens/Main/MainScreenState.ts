@@ -264,6 +264,7 @@ export class MainScreenState extends ChangeNotifier {
       console.error('unsubscribe topics:', describe(e));
     }
     this.context.read(AccountProvider).setSubscriptionInfo(undefined);
+    this.context.read(MyContentsProvider).clearForSignOut();
     try {
       this.context.read(CartProvider).clear();
       const db = this.services.database();
