@@ -4,7 +4,7 @@ import { MyContentsProvider } from '../../Providers/MyContentsProvider.ts';
 import type { BuildContext } from '../../Utils/BuildContext.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
 import { MyBookDetailsFragment } from '../Screens/Content/MyBookDetailsFragment.tsx';
-import { productPages } from '../Screens/Notifications/productPages.tsx';
+import { BookDetailsFragment } from '../Screens/Product/BookDetailsFragment.tsx';
 import { ownedProductOf } from './libraryFirst.ts';
 
 /** What a catalogue tile hands to the product page. */
@@ -14,16 +14,13 @@ export interface ProductPageFlags {
   showDefectCourse?: boolean;
 }
 
-/**
- * The two pages a catalogue product opens. The product page is built with its own area; until it
- * registers here, the shared stand-in page names the product.
- */
+/** The two pages a catalogue product opens. */
 export const catalogueDestinations: {
   ownedBook: (bookModel: BookProductModel) => ReactNode;
   productPage: (product: BookProductModel, flags: ProductPageFlags) => ReactNode;
 } = {
   ownedBook: (bookModel) => <MyBookDetailsFragment bookModel={bookModel} />,
-  productPage: (product) => productPages.catalogueProduct(product),
+  productPage: (product, flags) => <BookDetailsFragment product={product} {...flags} />,
 };
 
 /** The owned-book page of a library product, on the tile's navigator. */

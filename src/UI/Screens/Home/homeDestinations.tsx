@@ -18,7 +18,7 @@ function StandInPage({ title, note }: { title: string; note: string }) {
 
 /**
  * The pages the home opens outside the catalogue: favourites, the blog, events, reading clubs and a
- * plan's page. They are built with their own areas; until those register here a plain page names them.
+ * plan's page. Those built with other areas register here; until then a plain page names them.
  */
 export const homeDestinations: {
   favorites: () => ReactNode;
