@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { defaultPorts } from '../src/config/settings.ts';
-import { shopSessionOf, storeSession } from './helpers/session.ts';
+import { shopSessionOf, signedInDevice, storeSession } from './helpers/session.ts';
 import { demoUser, mainShell } from './helpers/ui.ts';
 
 const shop = `http://127.0.0.1:${defaultPorts.shopMX}`;
@@ -98,4 +98,50 @@ test('a signed-in user marks a product favourite, adds it to the cart and rates 
   await expect(mine.getByRole('button', { name: 'Eliminar' })).toBeVisible();
   await expect(ratings.getByRole('button', { name: 'Valorar libro' })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/ratings.png' });
+});
+
+test('a customizable favourite asks for its option, and an out-of-stock book takes a back-in-stock request', async ({
+  page,
+}) => {
+  await signedInDevice(page, 'ES');
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Mis favoritos' }).click();
+  const favourites = page.getByRole('region', { name: 'Favoritos' });
+  await favourites.getByRole('button', { name: 'Libros Físicos' }).click();
+  await expect(favourites.getByText('Bolsa de tela «Leer es viajar»')).toHaveCount(0);
+  await favourites.getByRole('button', { name: 'Todos' }).click();
+  await favourites.getByRole('button', { name: /^Bolsa de tela «Leer es viajar»/ }).click();
+
+  const bag = productPage(page, 'Bolsa de tela «Leer es viajar»');
+  await bag.getByRole('button', { name: 'Añadir al carrito' }).click();
+  const options = page.getByRole('dialog', { name: 'Producto personalizado' });
+  const choice = options.getByRole('combobox', { name: 'Opción' });
+  const [, firstOption] = await choice.locator('option').allTextContents();
+  await options.getByRole('button', { name: 'Seleccionar' }).click();
+  await expect(options).toBeVisible();
+  await choice.selectOption(firstOption);
+  await page.waitForTimeout(200); // the dialog's entrance
+  await page.screenshot({ path: 'test-results/product-options.png' });
+  await options.getByRole('button', { name: 'Seleccionar' }).click();
+  const added = page.getByRole('dialog', { name: 'Quorvel' });
+  await expect(added).toContainText(
+    'Producto (Bolsa de tela «Leer es viajar») añadido al carrito exitosamente',
+  );
+  await added.getByRole('button', { name: 'Continuar comprando' }).click();
+  await bag.getByRole('button', { name: 'Volver' }).click();
+  await favourites.getByRole('button', { name: 'Volver' }).click();
+
+  await page.getByRole('button', { name: 'Los inviernos de Soledad Ruiz' }).first().click();
+  const book = productPage(page, 'Los inviernos de Soledad Ruiz');
+  await book.getByRole('button', { name: 'Añadir al carrito' }).click();
+  const stock = page.getByRole('dialog', { name: 'Stock' });
+  await expect(stock.getByRole('textbox', { name: 'Correo electrónico' })).toHaveValue(demoUser('ES').email);
+  await stock.getByRole('button', { name: 'Enviar' }).click();
+  await expect(stock).toContainText(
+    `Hemos guardado tu solicitud de notificación, te avisaremos al correo ${demoUser('ES').email} cuando el producto vuelva a tener stock.`,
+  );
+  await stock.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(stock).toBeHidden();
 });

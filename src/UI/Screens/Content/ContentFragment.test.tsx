@@ -154,6 +154,6 @@ describe('ItemContentList outside the library', () => {
     expect(within(row).queryByRole('progressbar')).toBeNull();
     expect(within(row).getByRole('img', { name: 'No descargado' })).toBeInTheDocument();
     fireEvent.click(within(row).getByRole('button', { name: 'Abrir Los limoneros del patio' }));
-    expect(await screen.findByText('Ficha del producto')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Detalles del producto' })).toBeInTheDocument();
   });
 });
