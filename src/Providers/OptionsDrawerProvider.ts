@@ -75,8 +75,9 @@ export class OptionsDrawerProvider extends ChangeNotifier {
     for (let i = 0; i < list.length; i++) {
       if (withoutQuotes(list[i].id) !== visibleId) continue;
       const deep = list.slice(i).find((e) => e.path.length >= 4);
-      if (!deep) break;
       candidate = deep;
+      // The list ran out before an element deep enough: nothing is saved.
+      if (!deep) break;
     }
     if (!candidate) return;
     await apiService.savePosition(chapter, readerV1Coords(candidate.path), bookId);

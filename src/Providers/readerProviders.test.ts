@@ -82,6 +82,10 @@ describe('saving reader positions', () => {
       drawer.webViewController = pageShowing(visible);
       await drawer.updatePosition(api, 'cap02', book.id);
     }
+    // A later match with nothing deep after it drops the earlier candidate.
+    drawer.elementList = [p([1], 'dup'), p([1, 2, 3, 4], 'a'), p([1, 2], 'dup')];
+    drawer.webViewController = pageShowing('dup');
+    await drawer.updatePosition(api, 'cap02', book.id);
     expect(save).not.toHaveBeenCalled();
   });
 
