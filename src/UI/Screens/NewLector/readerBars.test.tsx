@@ -8,6 +8,7 @@ import { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { MyApp } from '../../../MyApp.tsx';
 import type { MyAppState } from '../../../MyAppState.ts';
 import { ControllableConnectivity } from '../../../platform/connectivity/ControllableConnectivity.ts';
+import { FooterInfoWidget } from '../../Widgets/FooterInfoWidget.tsx';
 import { snackBars } from '../../Widgets/SnackBarHost.tsx';
 import { ChapterDrawerEpubJS, chapterRows } from './ChapterDrawerEpubJS.tsx';
 import { HeaderNewLectorEpubJS, NO_CONNECTION_BOOKMARK_TEXT } from './HeaderNewLectorEpubJS.tsx';
@@ -73,5 +74,22 @@ describe('reader V2 header', () => {
     fireEvent.click(bookmark);
     expect(saveMarker).toHaveBeenCalledTimes(1);
     act(() => snackBars.hide());
+  });
+});
+
+describe('reader footer line', () => {
+  it('is drawn but invisible until the chapter minutes are known', () => {
+    const app = inApp(<FooterInfoWidget />);
+    const line = screen.getByText('10000 minutos · 9999 páginas más');
+    expect(line.style.color).toBe('transparent');
+    act(() => {
+      const f = app().footerInfoOwnReaderProvider;
+      f.setTotalPages(10);
+      f.setCurrentPage(8);
+      f.setMinutesRemaining(1);
+      f.setTotalMinutes(4);
+    });
+    expect(line).toHaveTextContent('1 minuto · 1 página más');
+    expect(line.style.color).toBe('rgba(0, 0, 0, 0.87)');
   });
 });
