@@ -19,8 +19,6 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
   await openProfile(page);
   const profile = page.getByRole('region', { name: 'Perfil' });
   await expect(profile.getByRole('heading', { name: demoUser('ES').firstName })).toBeVisible();
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: test.info().outputPath('profile-tab.png') });
 
   // Personal data: a new phone number, saved at the shop.
   await profile.getByRole('button', { name: 'Mis datos' }).click();
@@ -69,5 +67,4 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
     /Total\d[\d.,]* [A-Z]{3}$/,
   );
   await expect(detail.getByRole('article').first()).toContainText('Unidades: ');
-  await page.screenshot({ path: test.info().outputPath('order-detail.png') });
 });
