@@ -50,6 +50,10 @@ export interface AudioPlayer {
   readonly duration: number | undefined;
   readonly playing: boolean;
   readonly speed: number;
+  /** From 0 (silent) to 1. */
+  readonly volume: number;
+  /** Seconds of the current track loaded so far. */
+  readonly bufferedPosition: number;
   readonly processingState: ProcessingState;
 
   /**
@@ -66,10 +70,12 @@ export interface AudioPlayer {
   seekToNext(): Promise<void>;
   seekToPrevious(): Promise<void>;
   setSpeed(speed: number): void;
+  setVolume(volume: number): void;
 
   /** Each returns the function that stops listening. */
   positionStream(listener: (seconds: number) => void): () => void;
   currentIndexStream(listener: (index: number) => void): () => void;
+  /** Also tells of changes of speed, volume, buffered part and length. */
   playbackEventStream(listener: PlaybackEventListener): () => void;
 
   /** Ends playback, forgets the playlist and takes the media controls away. */

@@ -61,7 +61,14 @@ export class BrowserAudioPlayer implements AudioPlayer {
     });
     element.addEventListener('play', () => this.changed());
     element.addEventListener('pause', () => this.changed());
-    element.addEventListener('ratechange', () => this.updatePositionState());
+    element.addEventListener('ratechange', () => {
+      this.updatePositionState();
+      this.changed();
+    });
+    // The players' controls show these as they change.
+    for (const type of ['volumechange', 'progress', 'durationchange']) {
+      element.addEventListener(type, () => this.changed());
+    }
     element.addEventListener('ended', () => void this.trackEnded());
     element.addEventListener('error', () => {
       // Errors of a load in progress reach its caller; later ones (a broken stream) the listeners.
@@ -85,6 +92,18 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   get speed(): number {
     return this.element.playbackRate;
+  }
+
+  get volume(): number {
+    return this.element.volume;
+  }
+
+  get bufferedPosition(): number {
+    const b = this.element.buffered;
+    const at = this.position;
+    // The loaded stretch that holds the playing point; none before the first bytes arrive.
+    for (let i = 0; i < b.length; i++) if (b.start(i) <= at && at <= b.end(i)) return b.end(i);
+    return b.length > 0 ? b.end(b.length - 1) : 0;
   }
 
   async setAudioSource(
@@ -138,6 +157,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   setSpeed(speed: number): void {
     this.element.playbackRate = speed;
+  }
+
+  setVolume(volume: number): void {
+    this.element.volume = Math.min(1, Math.max(0, volume));
   }
 
   positionStream(listener: (seconds: number) => void): () => void {

@@ -19,6 +19,8 @@ export class MemoryAudioPlayer implements AudioPlayer {
   duration: number | undefined = undefined;
   playing = false;
   speed = 1;
+  volume = 1;
+  bufferedPosition = 0;
   processingState: ProcessingState = 'idle';
   disposed = false;
   private readonly listeners = new PlayerListeners();
@@ -66,6 +68,12 @@ export class MemoryAudioPlayer implements AudioPlayer {
 
   setSpeed(speed: number): void {
     this.speed = speed;
+    this.emit();
+  }
+
+  setVolume(volume: number): void {
+    this.volume = Math.min(1, Math.max(0, volume));
+    this.emit();
   }
 
   positionStream(listener: (seconds: number) => void): () => void {

@@ -14,6 +14,7 @@ import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { FormatUtils } from '../../../Utils/FormatUtils.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
+import { productTypeLabelOf } from './MyBookDetailsRules.ts';
 
 export const OFFLINE_NO_DATA_TEXT =
   'No podemos visualizar este libro porque no tenemos datos de el sin conexión';
@@ -141,6 +142,8 @@ export class MyBookDetailsFragmentState extends ChangeNotifier {
   similarBooks: BookProductModel[] = [];
   authorBooks: BookProductModel[] = [];
   aspectRatio: number | undefined = undefined;
+  /** The type line; kept where the reading records give no label. */
+  productTypeLabel = 'Ebook';
 
   readonly db: TaskDatabase;
   readonly sharedInfo = new SharedInfo();
@@ -170,6 +173,16 @@ export class MyBookDetailsFragmentState extends ChangeNotifier {
     this.favoritesProvider = context.read(FavoritesProvider);
     this.homeProvider = context.read(HomeProvider);
     this.internetStatusProvider = context.read(InternetStatusProvider);
+  }
+
+  /** At every build: the type line from the chosen reader and the reading records. */
+  updateTypeLabel(): string {
+    this.productTypeLabel = productTypeLabelOf(
+      this.productTypeLabel,
+      this.sharedInfo.getReaderV2(),
+      this.bookModel,
+    );
+    return this.productTypeLabel;
   }
 
   /** After the first frame: the loading, and beside it the measuring of the cover. */

@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mainShell, signIn } from './helpers/ui.ts';
+
+const library = (page: Page) => page.getByRole('region', { name: 'Mis contenidos' });
+const ownedPage = (page: Page) => page.getByRole('region', { name: 'Detalles del producto' });
+const player = (page: Page) => page.getByRole('region', { name: 'Reproductor' });
+
+/** Waits until no page or sheet is moving in or out. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[data-route-phase="entering"], [data-route-phase="exiting"]')).toHaveCount(0);
+  await page.waitForTimeout(300);
+}
+
+test('the demo user opens an audiobook of the library, sees its detail and listens to it', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await signIn(page, 'ES');
+  await mainShell(page).getByRole('button', { name: 'Contenidos' }).click();
+  await expect(library(page).locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
+  await library(page).getByRole('button', { name: 'Buscar' }).click();
+  await library(page).getByRole('searchbox').fill('cuaderno azul');
+  await library(page).getByRole('article', { name: 'El cuaderno azul' }).click();
+
+  // The owned-book page loads its detail from the shop and the reading servers.
+  const details = ownedPage(page);
+  await expect(details.getByRole('heading', { name: 'El cuaderno azul' })).toBeVisible({ timeout: 15_000 });
+  await expect(details.getByRole('button', { name: 'Mi valoración' })).toBeVisible();
+  await expect(details.getByRole('heading', { name: /similares$/ })).toBeVisible();
+  await expect(details.getByRole('img', { name: 'Portada de El cuaderno azul' })).toBeVisible();
+  // The bottom bar stays: the page lives in the tab.
+  await expect(mainShell(page)).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('owned-book.png') });
+
+  // "Reproducir" refreshes the reading records and opens the player, which starts by itself.
+  await details.getByRole('button', { name: 'Reproducir', exact: true }).click();
+  const screen = player(page);
+  await expect(screen.getByRole('heading', { name: 'Reproductor' })).toBeVisible();
+  await expect(screen.getByLabel('Capítulo actual')).toContainText(' - ');
+  await expect(screen.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
+  const seek = screen.getByRole('slider', { name: 'Posición' });
+  await expect.poll(async () => Number(await seek.inputValue()), { timeout: 10_000 }).toBeGreaterThan(500);
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('player.png') });
+
+  // Pause holds the position; the chapter list marks the current chapter.
+  await screen.getByRole('button', { name: 'Pausar' }).click();
+  await expect(screen.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Capítulos' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Capítulos' });
+  await expect(sheet.locator('[aria-current="true"]')).toHaveCount(1);
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('player-chapters.png') });
+  await sheet.getByRole('button').nth(1).click();
+  await expect(sheet).toHaveCount(0);
+
+  // The speed dialog changes the player's speed at once.
+  await screen.getByRole('button', { name: 'Velocidad' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Adjust speed' });
+  await dialog.getByRole('slider').fill('1.5');
+  await expect(dialog.getByText('1.5')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.mouse.click(5, 5);
+  await expect(screen.getByRole('button', { name: 'Velocidad' })).toHaveText('1.5x');
+
+  // Back closes the player and ends playback; the owned-book page is still there.
+  await screen.getByRole('button', { name: 'Volver' }).click();
+  await expect(details.getByRole('heading', { name: 'El cuaderno azul' })).toBeVisible();
+});

@@ -1,0 +1,35 @@
+import type { BookProductModel } from '../../../Models/BookProductModel.ts';
+import type { BuildContext } from '../../../Utils/BuildContext.ts';
+import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
+import { snackBars } from '../../Widgets/SnackBarHost.tsx';
+import { AllBooksByProductTypeScreen } from '../Home/AllBooksByProductTypeScreen.tsx';
+import type { GridArguments } from '../Home/AllBooksByProductTypeScreenState.ts';
+import { productPages } from '../Notifications/productPages.tsx';
+
+export const COMING_SOON_TEXT = 'Esta función estará disponible pronto';
+
+/** A purple note for a screen this build does not have yet. */
+export function showComingSoon(): void {
+  snackBars.show(COMING_SOON_TEXT, 'info', 3000);
+}
+
+/**
+ * The pages of the catalogue and the ratings that the owned-book page opens, each in one place so
+ * it is wired once its screen is there.
+ */
+export const ownedBookLinks = {
+  /** The product page, without the library-first rule, on the tab's navigator. */
+  productPage(context: BuildContext, book: BookProductModel): void {
+    void NavigationUtils.pushPage(context, productPages.catalogueProduct(book));
+  },
+  ratings(_context: BuildContext, _book: BookProductModel, _onReload: () => void): void {
+    showComingSoon();
+  },
+  ratingDialog(_context: BuildContext, _book: BookProductModel, _onDone: () => void): void {
+    showComingSoon();
+  },
+  /** The catalogue grid of a genre or a publisher, on the tab's navigator. */
+  catalogue(context: BuildContext, args: GridArguments): void {
+    void NavigationUtils.pushPage(context, <AllBooksByProductTypeScreen {...args} />);
+  },
+};

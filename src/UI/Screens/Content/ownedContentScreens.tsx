@@ -1,0 +1,29 @@
+import type { BuildContext } from '../../../Utils/BuildContext.ts';
+import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
+import { showErrorSnackBar, snackBars } from '../../Widgets/SnackBarHost.tsx';
+import { openNewLectorEpubjsScreen } from '../NewLector/NewLectorEpubjsScreen.tsx';
+import type { OwnedContentScreens } from './MyBookDetailsOpenActions.ts';
+import { showComingSoon } from './ownedBookLinks.tsx';
+import { PlaySoundScreen } from './PlaySoundScreen.tsx';
+
+/** What the open buttons of the owned-book page at `context` lead to. */
+export function ownedContentScreens(context: BuildContext, rebuild: () => void): OwnedContentScreens {
+  return {
+    openOwnLector: () => showComingSoon(),
+    openNewLector: (args) => void openNewLectorEpubjsScreen(context, args),
+    openPdfLector: () => showComingSoon(),
+    // The player stays inside the tab, above its bottom bar.
+    openPlaySound: ({ detail, files, product }) =>
+      void NavigationUtils.pushPage(
+        context,
+        <PlaySoundScreen detail={detail} files={files} product={product} />,
+      ),
+    openCourses: () => showComingSoon(),
+    showDialogChangeReader: ({ onContinue }) => {
+      rebuild();
+      onContinue();
+    },
+    showError: (text, ms) => showErrorSnackBar(text, ms),
+    showSnack: (text, ms) => snackBars.show(text, 'info', ms),
+  };
+}
