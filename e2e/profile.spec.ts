@@ -38,6 +38,25 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
       return ((await res.json()) as { account_data: { telephone: string } }).account_data.telephone;
     })
     .toBe(phone);
+
+  // A new photo from the gallery reaches the shop fitted into 600 × 600.
+  const big = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(1200, 900);
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#7f59cc';
+    g.fillRect(0, 0, 1200, 900);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await data.getByRole('button', { name: 'Cambiar foto de perfil' }).click();
+  await page.getByRole('dialog', { name: 'FOTO DE PERFIL' }).getByRole('button', { name: 'Galería' }).click();
+  await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from(big) });
+  const photo = data.getByRole('button', { name: 'Cambiar foto de perfil' }).locator('img');
+  await expect(photo).toHaveAttribute('src', /\/media\/avatars\//);
+  const uploaded = await (await request.get((await photo.getAttribute('src'))!)).body();
+  // PNG header: width and height as 32-bit big-endian numbers at bytes 16 and 20.
+  expect([uploaded.readUInt32BE(16), uploaded.readUInt32BE(20)]).toEqual([600, 450]);
   await data.getByRole('button', { name: 'Volver' }).click();
 
   // A new address in the shop's country, with the first province the shop lists.
