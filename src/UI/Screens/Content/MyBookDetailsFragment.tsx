@@ -16,7 +16,7 @@ import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { ItemBookHome } from '../../Items/ItemBookHome.tsx';
-import { ItemCategorySearch } from '../../Items/ItemCategorySearch.tsx';
+import { ItemGenreSearch } from '../../Items/ItemGenreSearch.tsx';
 import { BasicWhiteColorButton } from '../../Widgets/BasicWhiteColorButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { PlayerIcon, StarRow } from '../../Widgets/PlayerIcons.tsx';
@@ -256,17 +256,18 @@ export function MyBookDetailsFragment({ bookModel }: { bookModel: BookProductMod
               <h3 className="my-book-heading">Géneros</h3>
               <div className="my-book-chips" role="group" aria-label="Géneros">
                 {state.genreNames.map((name, i) => (
-                  <ItemCategorySearch
+                  <ItemGenreSearch
                     key={i}
                     label={name}
                     selected=""
-                    isFirst={i === 0}
-                    isLast={i === state.genreNames.length - 1}
-                    onTap={() =>
+                    first={i === 0}
+                    last={i === state.genreNames.length - 1}
+                    index={i}
+                    onTap={(label, index) =>
                       ownedBookLinks.catalogue(context, {
-                        title: name,
+                        title: label,
                         byGenre: true,
-                        genreId: state.genreIds[i],
+                        genreId: state.genreIds[index],
                       })
                     }
                   />
@@ -280,16 +281,14 @@ export function MyBookDetailsFragment({ bookModel }: { bookModel: BookProductMod
               <h3 className="my-book-heading">Códigos Thema</h3>
               <div className="my-book-chips" role="group" aria-label="Códigos Thema">
                 {detail.themaCodes.map((code, i) => (
-                  <span
+                  <ItemGenreSearch
                     key={i}
-                    className="category-chip my-book-static-chip"
-                    style={{
-                      marginLeft: i === 0 ? 20 : 15,
-                      marginRight: i === detail.themaCodes.length - 1 ? 20 : 0,
-                    }}
-                  >
-                    {code}
-                  </span>
+                    label={code}
+                    selected=""
+                    first={i === 0}
+                    last={i === detail.themaCodes.length - 1}
+                    index={i}
+                  />
                 ))}
               </div>
             </>

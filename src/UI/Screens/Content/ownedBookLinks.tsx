@@ -4,6 +4,9 @@ import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { snackBars } from '../../Widgets/SnackBarHost.tsx';
 import { AllBooksByProductTypeScreen } from '../Home/AllBooksByProductTypeScreen.tsx';
 import type { GridArguments } from '../Home/AllBooksByProductTypeScreenState.ts';
+import { showDialog } from '../../Dialogs/showDialog.ts';
+import { DialogRating } from '../Ratings/DialogRating.tsx';
+import { RatingScreen } from '../Ratings/RatingScreen.tsx';
 import { productPages } from '../Notifications/productPages.tsx';
 
 export const COMING_SOON_TEXT = 'Esta función estará disponible pronto';
@@ -22,11 +25,13 @@ export const ownedBookLinks = {
   productPage(context: BuildContext, book: BookProductModel): void {
     void NavigationUtils.pushPage(context, productPages.catalogueProduct(book));
   },
-  ratings(_context: BuildContext, _book: BookProductModel, _onReload: () => void): void {
-    showComingSoon();
+  /** The ratings page, which reloads the owned-book page after a change. */
+  ratings(context: BuildContext, book: BookProductModel, onReload: () => void): void {
+    void NavigationUtils.pushPage(context, <RatingScreen product={book} onReload={onReload} />);
   },
-  ratingDialog(_context: BuildContext, _book: BookProductModel, _onDone: () => void): void {
-    showComingSoon();
+  /** The rating dialog; a tap outside does not close it. */
+  ratingDialog(context: BuildContext, book: BookProductModel, onDone: () => void): void {
+    void showDialog(context, <DialogRating product={book} onDone={onDone} />, { barrierDismissible: false });
   },
   /** The catalogue grid of a genre or a publisher, on the tab's navigator. */
   catalogue(context: BuildContext, args: GridArguments): void {

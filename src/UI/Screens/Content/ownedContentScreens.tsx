@@ -1,4 +1,6 @@
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
+import { DialogChangeReader } from '../../Dialogs/DialogChangeReader.tsx';
+import { showDialog } from '../../Dialogs/showDialog.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { showErrorSnackBar, snackBars } from '../../Widgets/SnackBarHost.tsx';
 import { openNewLectorEpubjsScreen } from '../NewLector/NewLectorEpubjsScreen.tsx';
@@ -19,10 +21,19 @@ export function ownedContentScreens(context: BuildContext, rebuild: () => void):
         <PlaySoundScreen detail={detail} files={files} product={product} />,
       ),
     openCourses: () => showComingSoon(),
-    showDialogChangeReader: ({ onContinue }) => {
-      rebuild();
-      onContinue();
-    },
+    showDialogChangeReader: ({ onChange, onContinue }) =>
+      void showDialog(
+        context,
+        <DialogChangeReader
+          fromBook
+          onChange={() => {
+            onChange();
+            rebuild();
+          }}
+          onContinue={onContinue}
+        />,
+        { barrierDismissible: false },
+      ),
     showError: (text, ms) => showErrorSnackBar(text, ms),
     showSnack: (text, ms) => snackBars.show(text, 'info', ms),
   };

@@ -3,6 +3,7 @@ import type { BookProductDetailModel } from '../../../Models/BookProductDetailMo
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
+import { PlaySoundPreviewScreen } from '../Content/PlaySoundPreviewScreen.tsx';
 import { AllBooksByProductTypeScreen } from '../Home/AllBooksByProductTypeScreen.tsx';
 import type { GridArguments } from '../Home/AllBooksByProductTypeScreenState.ts';
 
@@ -14,8 +15,9 @@ export const laterPages = {
   openPreviewReader(_context: BuildContext, _files: BookFilesModel): void {
     showInfoSnackBar('La vista previa no está disponible todavía');
   },
-  openPreviewPlayer(_context: BuildContext, _detail: BookProductDetailModel, _files: BookFilesModel): void {
-    showInfoSnackBar('La muestra de audio no está disponible todavía');
+  /** The audio sample player, on the page's own navigator. */
+  openPreviewPlayer(context: BuildContext, detail: BookProductDetailModel, files: BookFilesModel): void {
+    void NavigationUtils.pushPage(context, <PlaySoundPreviewScreen detail={detail} files={files} />);
   },
   openCart(_context: BuildContext): void {
     showInfoSnackBar('El carrito no está disponible todavía');
