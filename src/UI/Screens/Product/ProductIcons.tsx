@@ -53,6 +53,7 @@ export function ProductIcon({
       height={size}
       fill={color}
       style={{ flex: 'none', display: 'block' }}
+      data-icon={name}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
