@@ -74,17 +74,26 @@ function chapterBody(page: Page, file: string) {
     .locator('body');
 }
 
-test('a demo EPUB opens at its saved position and a page turn saves the new one', async ({ page }) => {
-  test.setTimeout(60_000);
+// Both roads read and move the demo user's saved position: one at a time, each putting it back.
+test.describe.configure({ mode: 'serial' });
+
+/** A signed-in start with the reader test handle; opens the book with the saved position. */
+async function openSavedBook(page: Page) {
   await signedInDevice(page, 'ES');
   await page.goto('/?readerProbe');
   await expect(mainShell(page)).toBeVisible({ timeout: 20_000 });
   await page.waitForFunction(() => window.readerProbe !== undefined);
-
   const opened = await page.evaluate(() => window.readerProbe!.openSavedBook());
   const bookshop = await page.evaluate(() => window.readerProbe!.bookshop());
   const token = await serviceToken(page.request);
   const original: Place = { last_chapter: opened.lastChapter, last_coords: opened.lastCoords };
+  const restore = () => savePlace(page.request, token, bookshop, opened.bookId, original);
+  return { opened, bookshop, token, restore };
+}
+
+test('a demo EPUB opens at its saved position and a page turn saves the new one', async ({ page }) => {
+  test.setTimeout(60_000);
+  const { opened, bookshop, token, restore } = await openSavedBook(page);
   try {
     expect(opened.lastChapter).toBe('cap03');
 
@@ -121,6 +130,29 @@ test('a demo EPUB opens at its saved position and a page turn saves the new one'
     expect(expected).not.toBe(opened.lastCoords);
   } finally {
     // Other roads read the demo position: leave it as it was.
-    await savePlace(page.request, token, bookshop, opened.bookId, original);
+    await restore().catch((e: unknown) => console.error('no se pudo restaurar la posición:', e));
+  }
+});
+
+test('saved highlights are painted in their chapter and a tap on one opens it', async ({ page }) => {
+  test.setTimeout(60_000);
+  const { restore } = await openSavedBook(page);
+  try {
+    await expect(chapterBody(page, 'cap03.xhtml')).toContainText(/\S/, { timeout: 15_000 });
+
+    // The seeded highlight lies in the first chapter: go there through the chapter list.
+    await page.getByRole('button', { name: 'Índice' }).click();
+    const chapters = page.getByRole('navigation', { name: 'Capítulos' });
+    await chapters.getByRole('button').first().click();
+    await expect(chapters).toBeHidden();
+    await expect(chapterBody(page, 'cap01.xhtml')).toBeVisible();
+    const mark = page.frameLocator('iframe.epub-viewer-frame').locator('g.quorvel-mark').first();
+    await expect(mark).toBeAttached({ timeout: 10_000 });
+    await mark.locator('rect').first().click({ force: true });
+    await expect(page.getByRole('alertdialog')).toContainText('Resaltado:');
+  } finally {
+    // Let the move to the first chapter be saved first, then put the demo position back.
+    await page.waitForTimeout(3000);
+    await restore().catch((e: unknown) => console.error('no se pudo restaurar la posición:', e));
   }
 });
