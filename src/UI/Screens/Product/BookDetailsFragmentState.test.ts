@@ -176,6 +176,30 @@ describe('loading', () => {
     expect(state.shareText).toContain(`/preview/${state.selectedVersion!.id}`);
   });
 
+  it('a format tile moves the selection; a late answer for the earlier format does not replace the rows', async () => {
+    const ctx = await signedIn();
+    const { productId } = versionWhere(
+      `pv.product_type = 'ebook' AND pv.product_id IN (SELECT product_id FROM product_versions WHERE product_type = 'printedbook' AND has_stock = 1)`,
+    );
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const stale = new BookProductModel({ id: -1, title: 'Respuesta tardía' });
+    vi.spyOn(ctx.api, 'getSimilarBooks').mockImplementationOnce(async () => {
+      await gate;
+      return [stale];
+    });
+    const { state } = await openPage(ctx, productId);
+    const other = state.productDetail!.versions.findIndex((v) => v !== state.selectedVersion);
+    state.selectFormat(other);
+    expect(state.selectedVersion).toBe(state.productDetail!.versions[other]);
+    expect(state.isTileSelected(other)).toBe(true);
+    expect(state.selectedDeliveryPeriod).toBe(state.selectedVersion!.deliveryPeriod);
+    await vi.waitFor(() => expect(state.similarProducts.length).toBeGreaterThan(0));
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(state.similarProducts).not.toContain(stale);
+  });
+
   it('a comment list that cannot be fetched keeps the placeholders and says so', async () => {
     const ctx = await signedIn();
     const { productId } = versionWhere(single);

@@ -275,8 +275,11 @@ export class BookDetailsFragmentState extends ChangeNotifier {
 
   /** The related rows ask with the selected version's code; a failure keeps the row shown. */
   async getSimilarBooks(): Promise<void> {
+    const version = this.selectedVersion;
     try {
-      this.similarProducts = await this.api.getSimilarBooks(this.selectedVersion?.code ?? '');
+      const found = await this.api.getSimilarBooks(version?.code ?? '');
+      // An answer for a format the user has since left does not replace the current one.
+      if (version === this.selectedVersion) this.similarProducts = found;
     } catch (e) {
       console.log('Similar products not loaded: ' + messageOf(e));
     }
@@ -285,8 +288,10 @@ export class BookDetailsFragmentState extends ChangeNotifier {
   }
 
   async getAuthorBooks(): Promise<void> {
+    const version = this.selectedVersion;
     try {
-      this.authorProducts = await this.api.getOtherBooksAuthor(this.selectedVersion?.code ?? '');
+      const found = await this.api.getOtherBooksAuthor(version?.code ?? '');
+      if (version === this.selectedVersion) this.authorProducts = found;
     } catch (e) {
       console.log('error author books: ' + messageOf(e));
     }
@@ -301,6 +306,7 @@ export class BookDetailsFragmentState extends ChangeNotifier {
     try {
       if (version && (version.productFormat === 'epub' || version.productFormat === 'audio')) {
         const files = await this.api.getPreviewBookFiles(code);
+        if (version !== this.selectedVersion) return;
         this.previewFiles = files;
         if (files && files.index.length > 0) {
           this.isEpubPreview = version.productFormat === 'epub';
@@ -315,6 +321,7 @@ export class BookDetailsFragmentState extends ChangeNotifier {
           }
           this.isEpubPreview = true;
           const files = await this.api.getPreviewBookFiles(code);
+          if (version !== this.selectedVersion) return;
           this.previewFiles = files;
           if (files && files.index.length > 2) files.index.shift();
           this.notifyListeners();
