@@ -282,7 +282,13 @@ describe('reader V2 marks', () => {
     const r = await openReader();
     const record = r.product.newLectorBookPreviewModel!;
     const [h] = record.highlights;
+    // A bookmark that happens to carry the same id goes from the local list as well.
+    const [b] = record.bookmarks;
+    const sameId = Object.assign(Object.create(Object.getPrototypeOf(b)) as typeof b, b, { id: h.id });
+    record.bookmarks.push(sameId);
     await r.state.deleteHighlightNote(h.id);
+    expect(record.bookmarks).not.toContain(sameId);
+    expect(record.bookmarks).toContain(b);
     expect(r.page.called('removeHighlight')).toEqual([
       [`epubcfi(${h.coord.replace('!/4', `!/4[${h.chapterId}]`)})`],
     ]);
