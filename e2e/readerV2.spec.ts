@@ -30,6 +30,13 @@ async function serviceToken(request: APIRequestContext): Promise<string> {
   return ((await res.json()) as { access_token: string }).access_token;
 }
 
+interface Mark {
+  id: number;
+  text: string;
+  coord: string;
+  chapterId: string;
+}
+
 interface Place {
   last_chapter: string;
   last_coords: string;
@@ -152,6 +159,48 @@ test('saved highlights are painted in their chapter and a tap on one opens it', 
     await expect(page.getByRole('alertdialog')).toContainText('Resaltado:');
   } finally {
     // Let the move to the first chapter be saved first, then put the demo position back.
+    await page.waitForTimeout(3000);
+    await restore().catch((e: unknown) => console.error('no se pudo restaurar la posición:', e));
+  }
+});
+
+test('a selected passage highlighted from the menu is kept on the server with its text', async ({ page }) => {
+  test.setTimeout(60_000);
+  const { opened, bookshop, token, restore } = await openSavedBook(page);
+  let created: number | undefined;
+  try {
+    const body = chapterBody(page, 'cap03.xhtml');
+    await expect(body).toContainText(/\S/, { timeout: 15_000 });
+    // The first words of the chapter's first paragraph, selected as a reader's finger would.
+    const chosen = await body.evaluate((b) => {
+      const text = b.querySelector('p')!.firstChild as Text;
+      const end = text.data.indexOf(' ', 12);
+      b.ownerDocument.getSelection()!.setBaseAndExtent(text, 0, text, end);
+      return text.data.slice(0, end);
+    });
+    const menu = page.getByRole('menu', { name: 'Selección' });
+    await expect(menu.getByRole('menuitem')).toHaveText(['Resaltado', 'Copiar', 'Nota']);
+    await menu.getByRole('menuitem', { name: 'Resaltado' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Resaltado creado exitosamente');
+
+    const res = await page.request.post(`${readerV2}/mobile/get_books`, {
+      headers: { Authorization: `Bearer ${token}` },
+      multipart: { username: demoUser('ES').username, bookshop },
+    });
+    const book = ((await res.json()) as { books: { id: number; highlights: Mark[] }[] }).books.find(
+      (b) => b.id === opened.bookId,
+    )!;
+    const mark = book.highlights.find((h) => h.text === chosen);
+    expect(mark).toMatchObject({ chapterId: 'cap03' });
+    expect(mark!.coord).toMatch(/^\/6\/6!\/4\/\d+,\/1:0,\/1:\d+$/);
+    created = mark!.id;
+  } finally {
+    if (created !== undefined) {
+      await page.request.post(`${readerV2}/mobile/delete_mark`, {
+        headers: { Authorization: `Bearer ${token}` },
+        multipart: { username: demoUser('ES').username, bookshop, id_mark: String(created) },
+      });
+    }
     await page.waitForTimeout(3000);
     await restore().catch((e: unknown) => console.error('no se pudo restaurar la posición:', e));
   }
