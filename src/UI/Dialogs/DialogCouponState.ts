@@ -1,0 +1,62 @@
+import type { CartProvider } from '../../Providers/CartProvider.ts';
+import type { ApiService } from '../../Repositories/ApiService.ts';
+import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
+import { checkoutFailedText, joinErrors } from '../Screens/Payments/cartRules.ts';
+
+export interface DialogCouponView {
+  alert(text: string): void;
+  reload(): void;
+  close(): void;
+}
+
+/** The coupon of the cart: the shop checks it with the whole cart and prices the discount. */
+export class DialogCouponState extends ChangeNotifier {
+  isLoading = false;
+  text: string;
+  private readonly api: ApiService;
+  private readonly cart: CartProvider;
+  private readonly view: DialogCouponView;
+
+  constructor(couponCode: string, api: ApiService, cart: CartProvider, view: DialogCouponView) {
+    super();
+    this.text = couponCode;
+    this.api = api;
+    this.cart = cart;
+    this.view = view;
+  }
+
+  setText(text: string): void {
+    this.text = text.slice(0, 20);
+    this.notifyListeners();
+  }
+
+  async apply(): Promise<void> {
+    const code = this.text.trim();
+    if (code === '' || this.isLoading) return;
+    this.isLoading = true;
+    this.notifyListeners();
+    this.cart.couponCode = code;
+    let answer;
+    try {
+      answer = await this.api.checkCartData(this.cart.getJsonCart());
+    } catch (e) {
+      // No answer at all: the code is not known to be good, so it is not kept.
+      console.error('coupon check failed:', e instanceof Error ? e.message : e);
+      this.isLoading = false;
+      this.notifyListeners();
+      this.cart.deleteCoupon();
+      this.view.alert(checkoutFailedText(e));
+      return;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+    if (answer && answer.generalErrors.length > 0) {
+      this.cart.deleteCoupon();
+      this.view.alert(joinErrors(answer.generalErrors));
+      return;
+    }
+    this.cart.cartData = answer;
+    this.view.reload();
+    this.view.close();
+  }
+}
