@@ -66,7 +66,7 @@ describe('the cart request', () => {
     expect(json).toEqual(freshRequest);
   });
 
-  it.each<[string, (c: CartProvider) => void, Partial<typeof freshRequest> & Record<string, unknown>]>([
+  it.each<[string, (c: CartProvider) => void, Record<string, unknown>]>([
     [
       'lines in cart order with option and pack contents',
       (c) => {
