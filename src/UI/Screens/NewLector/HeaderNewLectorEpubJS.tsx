@@ -9,16 +9,29 @@ import { ReaderIcon } from './readerIcons.tsx';
 
 export const NO_CONNECTION_BOOKMARK_TEXT = 'No tienes conexión a internet para guardar marcadores';
 
-/** The bar over reader V2: back, the book's title, the chapter list and the bookmark. */
+/** What the settings sheet is handed: the reader's restyling operations. */
+export interface ReaderSettingsOperations {
+  changeFontSize: (size: number) => void;
+  changeFontFamily: (family: string) => void;
+  changeToBlackMode: (night: boolean) => void;
+}
+
+/**
+ * The bar over reader V2: back, the book's title, the chapter list, the bookmark and, when a
+ * settings sheet is given, the gear that opens it with the reader's restyling operations.
+ */
 export function HeaderNewLectorEpubJS({
   product,
   changeStateDrawer,
   saveMarker,
+  openSettingsSheet,
+  ...settings
 }: {
   product: BookProductModel;
   changeStateDrawer: () => void;
   saveMarker: () => void;
-}) {
+  openSettingsSheet?: (operations: ReaderSettingsOperations) => void;
+} & ReaderSettingsOperations) {
   const { navigator, route } = useRouteScope();
   const night = useWatch(OwnReaderProvider).isNightMode;
   const internet = useRead(InternetStatusProvider);
@@ -51,6 +64,16 @@ export function HeaderNewLectorEpubJS({
         >
           <ReaderIcon name="bookmark" color={fg} />
         </button>
+        {openSettingsSheet && (
+          <button
+            type="button"
+            className="new-lector-icon"
+            aria-label="Ajustes de lectura"
+            onClick={() => openSettingsSheet(settings)}
+          >
+            <ReaderIcon name="gear" color={fg} />
+          </button>
+        )}
         <span className="new-lector-gap" />
       </div>
     </header>

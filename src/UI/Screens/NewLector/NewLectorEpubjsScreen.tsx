@@ -158,6 +158,9 @@ export function NewLectorEpubjsScreen({
         product={state.product}
         changeStateDrawer={() => state.changeStateDrawer()}
         saveMarker={() => void state.saveMarker()}
+        changeFontSize={(size) => state.changeFontSize(size)}
+        changeFontFamily={(family) => state.changeFontFamily(family)}
+        changeToBlackMode={(night) => state.changeToBlackMode(night)}
       />
       <div className="new-lector-viewer">
         {state.isLoaded && state.file && (

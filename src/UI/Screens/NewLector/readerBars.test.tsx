@@ -62,7 +62,14 @@ describe('reader V2 header', () => {
     const saveMarker = vi.fn();
     const product = new BookProductModel({ title: 'Un título muy largo que no cabe en la barra del lector' });
     const app = inApp(
-      <HeaderNewLectorEpubJS product={product} changeStateDrawer={() => {}} saveMarker={saveMarker} />,
+      <HeaderNewLectorEpubJS
+        product={product}
+        changeStateDrawer={() => {}}
+        saveMarker={saveMarker}
+        changeFontSize={() => {}}
+        changeFontFamily={() => {}}
+        changeToBlackMode={() => {}}
+      />,
     );
     const bookmark = screen.getByRole('button', { name: 'Guardar marcador' });
     fireEvent.click(bookmark);
