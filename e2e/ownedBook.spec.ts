@@ -32,6 +32,10 @@ test('the demo user opens an audiobook of the library, sees its detail and liste
   await expect(mainShell(page)).toBeVisible();
   await settled(page);
   await page.screenshot({ path: test.info().outputPath('owned-book.png') });
+  await details.locator('.my-book-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath('owned-book-end.png') });
+  await details.locator('.my-book-scroll').evaluate((el) => el.scrollTo(0, 0));
 
   // "Reproducir" refreshes the reading records and opens the player, which starts by itself.
   await details.getByRole('button', { name: 'Reproducir', exact: true }).click();
