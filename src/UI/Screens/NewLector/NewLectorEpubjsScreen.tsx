@@ -92,7 +92,11 @@ function readerUi(
         },
       ]);
     },
-    closeTopRoute: () => void root().pop(),
+    // The dialog or drawer that asked; if the user already closed it, the reader itself stays.
+    closeTopRoute() {
+      const nav = root();
+      if (nav.top !== context.route) nav.pop();
+    },
     toggleDrawer() {
       if (drawerOpen) {
         root().pop();
