@@ -3,6 +3,7 @@ import type { SubscriptionPlanModel } from '../../../Models/SubscriptionPlanMode
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
+import { BlogScreen } from '../Blogs/BlogScreen.tsx';
 import { FavoriteScreen } from '../Favs/FavoriteScreen.tsx';
 
 export type EventType = 'Quorvel Experience' | 'Quorvel Fest' | 'Quillory' | 'All';
@@ -30,7 +31,7 @@ export const homeDestinations: {
   openCouponEntry: (context: BuildContext) => void;
 } = {
   favorites: () => <FavoriteScreen />,
-  blog: () => <StandInPage title="Blog" note="Las novedades y artículos de Quorvel." />,
+  blog: () => <BlogScreen />,
   nextEvents: (type) => (
     <StandInPage title={type === 'All' ? 'Próximos eventos' : type} note="Los próximos eventos de Quorvel." />
   ),

@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
+import { ApiService } from '../../../Repositories/ApiService.ts';
+import { useRead } from '../../../Utils/hooks/useRead.ts';
+import { CircularProgress } from '../../Widgets/CircularProgress.tsx';
+import { Icon } from '../../Widgets/Icons.tsx';
+import { LoadingMoreContentWidget } from '../../Widgets/LoadingMoreContentWidget.tsx';
+import { useNotifier } from '../Home/useNotifier.ts';
+import { BlogScreenState } from './BlogScreenState.ts';
+import { ItemBlog } from './ItemBlog.tsx';
+import './Blogs.css';
+
+/** The shop's blog: its posts as picture cards, a page more at each arrival at the end. */
+export function BlogScreen() {
+  const api = useRead(ApiService);
+  const { navigator } = useRouteScope();
+  const [state] = useState(() => new BlogScreenState(api));
+  useNotifier(state);
+  const atEnd = useRef(false);
+  useEffect(() => {
+    void state.getBlogs();
+    return () => state.dispose();
+  }, [state]);
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    const reached = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    // Each arrival at the end asks once; leaving the end arms it again.
+    if (reached && !atEnd.current && !state.isLoading) state.onScrolledToEnd();
+    atEnd.current = reached;
+  };
+
+  return (
+    <div className="blog-page">
+      <header className="blog-header">
+        <button type="button" className="blog-back" aria-label="Volver" onClick={() => navigator.pop()}>
+          <Icon name="backIos" size={22} />
+        </button>
+        <h1 className="blog-title">Blogs</h1>
+        <div className="blog-header-end">
+          {state.isLoadingMore && <CircularProgress size={25} color="#fff" />}
+        </div>
+      </header>
+      <div className="blog-list" data-testid="blog-list" onScroll={onScroll}>
+        {state.isLoading ? (
+          Array.from({ length: 5 }, (_, i) => (
+            <div key={i} className="shimmer blog-placeholder" style={{ marginTop: i === 0 ? 15 : 0 }} />
+          ))
+        ) : state.loadFailed ? (
+          <div className="blog-failed">
+            <p>No pudimos cargar el blog. Revisa tu conexión e inténtalo de nuevo.</p>
+            <button type="button" onClick={() => void state.getBlogs()}>
+              Reintentar
+            </button>
+          </div>
+        ) : (
+          <>
+            {state.posts.map((post, i) => (
+              <ItemBlog
+                key={`${i}-${post.url}`}
+                blog={post}
+                isFirst={i === 0}
+                isLast={i === state.posts.length - 1}
+              />
+            ))}
+            {state.posts.length > 0 && (
+              <div className="blog-more">
+                <LoadingMoreContentWidget />
+              </div>
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import type { BlogModel } from '../../../Models/BlogModel.ts';
+import type { ApiService } from '../../../Repositories/ApiService.ts';
+import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The blog's posts, page after page as the list reaches its end. */
+export class BlogScreenState extends ChangeNotifier {
+  private readonly api: ApiService;
+  isLoading = true;
+  isLoadingMore = false;
+  posts: BlogModel[] = [];
+  page = 1;
+  /** The first page could not be fetched at all; the screen offers to try again. */
+  loadFailed = false;
+  private shown = true;
+
+  constructor(api: ApiService) {
+    super();
+    this.api = api;
+  }
+
+  /** The page was left: answers still on their way are dropped. */
+  dispose(): void {
+    this.shown = false;
+  }
+
+  async getBlogs(): Promise<void> {
+    this.isLoading = true;
+    this.loadFailed = false;
+    this.notifyListeners();
+    try {
+      const posts = await this.api.getBlogList('1');
+      if (!this.shown) return;
+      this.posts = posts;
+    } catch (e) {
+      if (!this.shown) return;
+      console.log('Blog not loaded: ' + messageOf(e));
+      this.loadFailed = true;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The list reached its end: the next page, with no end-of-blog test. */
+  onScrolledToEnd(): void {
+    this.page += 1;
+    void this.getMoreBlogs();
+  }
+
+  async getMoreBlogs(): Promise<void> {
+    const page = this.page;
+    this.isLoadingMore = true;
+    this.notifyListeners();
+    try {
+      const more = await this.api.getBlogList(String(page));
+      if (!this.shown) return;
+      this.posts = [...this.posts, ...more];
+    } catch (e) {
+      if (!this.shown) return;
+      console.log(`Blog page ${page} not loaded: ${messageOf(e)}`);
+      // The next arrival at the end asks for this page again rather than skipping it.
+      if (this.page === page) this.page = page - 1;
+    }
+    this.isLoadingMore = false;
+    this.notifyListeners();
+  }
+}
