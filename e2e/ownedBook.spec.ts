@@ -1,5 +1,26 @@
-import { expect, test, type Page } from '@playwright/test';
-import { mainShell, signIn } from './helpers/ui.ts';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { defaultPorts } from '../src/config/settings.ts';
+import { DEMO_PASSWORD, demoUser, mainShell, signIn } from './helpers/ui.ts';
+
+const readerV1 = `http://127.0.0.1:${defaultPorts.readerV1}`;
+
+/** The saved seconds of the demo user's audiobooks on reading server V1, read with a session of its own. */
+async function savedSeconds(request: APIRequestContext): Promise<string[]> {
+  const login = await request.post(`${readerV1}/mobile/login`, {
+    multipart: { username: demoUser('ES').username, password: DEMO_PASSWORD, external_shop: 'quorvel-es' },
+  });
+  const cookie = login
+    .headersArray()
+    .find((h) => h.name.toLowerCase() === 'set-cookie' && h.value.includes('sessionid'));
+  const session = /sessionid=([^;]*)/.exec(cookie!.value)![1];
+  const answer = await request.get(`${readerV1}/mobile/get_books`, {
+    headers: { Cookie: `sessionid=${session}` },
+  });
+  const { books } = (await answer.json()) as {
+    books: { format: string; last_coords: string }[];
+  };
+  return books.filter((b) => b.format === 'audiobook').map((b) => b.last_coords);
+}
 
 const library = (page: Page) => page.getByRole('region', { name: 'Mis contenidos' });
 const ownedPage = (page: Page) => page.getByRole('region', { name: 'Detalles del producto' });
@@ -13,6 +34,7 @@ async function settled(page: Page): Promise<void> {
 
 test('the demo user opens an audiobook of the library, sees its detail and listens to it', async ({
   page,
+  request,
 }) => {
   test.setTimeout(60_000);
   await signIn(page, 'ES');
@@ -48,9 +70,12 @@ test('the demo user opens an audiobook of the library, sees its detail and liste
   await settled(page);
   await page.screenshot({ path: test.info().outputPath('player.png') });
 
-  // Pause holds the position; the chapter list marks the current chapter.
+  // Pause holds the position, which has reached the reading server; the chapter list marks the
+  // current chapter.
   await screen.getByRole('button', { name: 'Pausar' }).click();
   await expect(screen.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+  const second = Math.trunc(Number(await seek.inputValue()) / 1000);
+  await expect.poll(async () => (await savedSeconds(request)).includes(String(second))).toBe(true);
   await screen.getByRole('button', { name: 'Capítulos' }).click();
   const sheet = page.getByRole('dialog', { name: 'Capítulos' });
   await expect(sheet.locator('[aria-current="true"]')).toHaveCount(1);
