@@ -22,6 +22,7 @@ import { Icon } from '../../Widgets/Icons.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { EnterScreen } from '../EnterScreen.tsx';
+import { FloatingCartButton } from '../Payments/FloatingCartButton.tsx';
 import { ContactFragment } from '../Profile/ContactFragment.tsx';
 import { LegalFragment } from '../Profile/LegalFragment.tsx';
 import { PrivacyFragment } from '../Profile/PrivacyFragment.tsx';
@@ -158,6 +159,7 @@ export function MainScreen({ startOnContent = false }: { startOnContent?: boolea
             </div>
           ))}
         </div>
+        <FloatingCartButton />
         <nav className="bottom-bar" aria-label="Secciones">
           <div className="bottom-bar-surface" />
           {barItems.map((item, i) => (

@@ -4,12 +4,13 @@ import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { PlaySoundPreviewScreen } from '../Content/PlaySoundPreviewScreen.tsx';
+import { CartPreviewFragment } from '../Payments/CartPreviewFragment.tsx';
 import { AllBooksByProductTypeScreen } from '../Home/AllBooksByProductTypeScreen.tsx';
 import type { GridArguments } from '../Home/AllBooksByProductTypeScreenState.ts';
 
 /**
- * Pages the product page opens that belong to other parts of the app. The sample reader, the
- * audio sample player and the cart say that they are not there yet until they are registered.
+ * Pages the product page opens that belong to other parts of the app. The sample reader says
+ * that it is not there yet until it is registered.
  */
 export const laterPages = {
   openPreviewReader(_context: BuildContext, _files: BookFilesModel): void {
@@ -19,8 +20,9 @@ export const laterPages = {
   openPreviewPlayer(context: BuildContext, detail: BookProductDetailModel, files: BookFilesModel): void {
     void NavigationUtils.pushPage(context, <PlaySoundPreviewScreen detail={detail} files={files} />);
   },
-  openCart(_context: BuildContext): void {
-    showInfoSnackBar('El carrito no está disponible todavía');
+  /** The cart screen; the caller gives the root navigator's context, so it covers the tabs. */
+  openCart(context: BuildContext): void {
+    void NavigationUtils.pushPage(context, <CartPreviewFragment />);
   },
   /** The catalogue grid of a genre or of a publisher, on the page's navigator. */
   openCatalogue(context: BuildContext, args: GridArguments): void {

@@ -1,0 +1,114 @@
+import { AccountProvider } from '../../../Providers/AccountProvider.ts';
+import { CartProvider } from '../../../Providers/CartProvider.ts';
+import { MyAddressProvider } from '../../../Providers/MyAddressProvider.ts';
+import { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
+import { ApiService } from '../../../Repositories/ApiService.ts';
+import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
+import { useWatch } from '../../../Utils/hooks/useWatch.ts';
+import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
+import { showAlert } from '../../Dialogs/AlertDialog.tsx';
+import { DialogBillingEs } from '../../Dialogs/DialogBillingEs.tsx';
+import { DialogBillingMx } from '../../Dialogs/DialogBillingMx.tsx';
+import { showDialog } from '../../Dialogs/showDialog.ts';
+import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
+import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
+import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
+import { MyAddressesFragment } from '../Profile/MyAddressesFragment.tsx';
+import { useScreenState } from '../Profile/useScreenState.ts';
+import { BillingAddressScreenState } from './BillingAddressScreenState.ts';
+import { PaymentOptionsScreen } from './PaymentOptionsScreen.tsx';
+import './Payments.css';
+
+/** "Facturación": the billing address and, in Spain and Mexico, the invoice data. */
+export function BillingAddressScreen() {
+  const api = useWatch(ApiService);
+  const addresses = useWatch(MyAddressProvider);
+  const cart = useWatch(CartProvider);
+  const account = useWatch(AccountProvider);
+  const shops = useWatch(QuorvelShopsProvider);
+  const context = useBuildContext();
+  const state = useScreenState(
+    () =>
+      new BillingAddressScreenState(
+        { api, cart, addresses, account, shops },
+        {
+          alert: (t) => void showAlert(context, t),
+          openPaymentOptions: () => void NavigationUtils.pushPage(context, <PaymentOptionsScreen />),
+          openMxDialog: () =>
+            void showDialog(context, <DialogBillingMx onSave={(...args) => state.saveMxBilling(...args)} />),
+          openEsDialog: (company, nif) =>
+            void showDialog(
+              context,
+              <DialogBillingEs onSave={(n, c) => state.saveEsBilling(n, c)} company={company} nif={nif} />,
+            ),
+        },
+      ),
+    (s) => void s.getDeliveryOptions(),
+  );
+
+  const openAddressBook = () =>
+    void NavigationUtils.pushPage(
+      context,
+      <MyAddressesFragment
+        selectionMode
+        billingMode
+        selectedShippingId={0}
+        selectedBillingId={state.chosenAddress?.id ?? 0}
+        onAddressChosen={(a, isBilling) => state.changeSelection(a, isBilling)}
+      />,
+    );
+  const lines = state.invoiceLines;
+
+  return (
+    <LoadingOverlay isLoading={state.isLoading || addresses.isLoading}>
+      <main className="checkout-page" aria-label="Facturación">
+        <BasicCurveHeaderWidget title="Facturación" />
+        <div className="checkout-scroll">
+          <section className="address-card" aria-label="Dirección de facturación">
+            <div className="address-card-open" onClick={openAddressBook}>
+              <h2>Dirección de facturación</h2>
+              <p className="address-card-text">{state.cardText}</p>
+              <button type="button" className="address-card-button">
+                {state.addressButtonText}
+              </button>
+            </div>
+            <div className="invoice-box">
+              <button
+                type="button"
+                className="invoice-row"
+                role="checkbox"
+                aria-checked={state.invoiceRequested}
+                onClick={() => state.invoiceRowTapped()}
+              >
+                <span>¿Quieres factura?</span>
+                <span className={state.invoiceRequested ? 'invoice-check invoice-check-on' : 'invoice-check'}>
+                  {state.invoiceRequested ? '✓' : ''}
+                </span>
+              </button>
+              <div
+                className="invoice-data"
+                aria-label="Datos de la factura"
+                onClick={() => state.dataTapped()}
+              >
+                {lines.map((l, i) => (
+                  <p key={i} className={i === 0 ? 'invoice-data-head' : undefined}>
+                    {l}
+                  </p>
+                ))}
+              </div>
+            </div>
+          </section>
+        </div>
+        <footer className="checkout-panel">
+          <div className="checkout-total">
+            <span>Total</span>
+            <strong data-testid="checkout-total">{state.totalText}</strong>
+          </div>
+          <div className={state.chosenAddress ? 'checkout-button' : 'checkout-button checkout-button-dim'}>
+            <BasicPrimaryColorButton text="Siguiente" onPressed={() => void state.next()} />
+          </div>
+        </footer>
+      </main>
+    </LoadingOverlay>
+  );
+}

@@ -1,0 +1,94 @@
+import { CartProvider } from '../../../Providers/CartProvider.ts';
+import { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
+import { ApiService } from '../../../Repositories/ApiService.ts';
+import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
+import { useRead } from '../../../Utils/hooks/useRead.ts';
+import { useWatch } from '../../../Utils/hooks/useWatch.ts';
+import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
+import { showAlert } from '../../Dialogs/AlertDialog.tsx';
+import { DialogBuyFor } from '../../Dialogs/DialogBuyFor.tsx';
+import { DialogCoupon } from '../../Dialogs/DialogCoupon.tsx';
+import { showDialog } from '../../Dialogs/showDialog.ts';
+import { ItemBookInCartPreview } from '../../Items/ItemBookInCartPreview.tsx';
+import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
+import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
+import { Icon } from '../../Widgets/Icons.tsx';
+import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
+import { useScreenState } from '../Profile/useScreenState.ts';
+import { BillingAddressScreen } from './BillingAddressScreen.tsx';
+import { CartPreviewFragmentState } from './CartPreviewFragmentState.ts';
+import { DeliveryOptionsScreen } from './DeliveryOptionsScreen.tsx';
+import { PaymentIcon } from './PaymentIcons.tsx';
+import './Payments.css';
+
+/** "Cesta de la compra": the lines, the coupon, the total and the way into the checkout. */
+export function CartPreviewFragment() {
+  const cart = useWatch(CartProvider);
+  const shops = useWatch(QuorvelShopsProvider);
+  const api = useRead(ApiService);
+  const context = useBuildContext();
+  const state = useScreenState(
+    () =>
+      new CartPreviewFragmentState(
+        { api, cart, shops },
+        {
+          alert: (t) => void showAlert(context, t),
+          openDelivery: () => void NavigationUtils.pushPage(context, <DeliveryOptionsScreen />),
+          openBilling: () => void NavigationUtils.pushPage(context, <BillingAddressScreen />),
+          openBuyFor: (onContinue) =>
+            void showDialog(context, <DialogBuyFor onContinue={onContinue} cartContext={context} />),
+        },
+      ),
+  );
+  const items = cart.items;
+  const coupon = cart.couponCode ?? '';
+  const total = state.totalText();
+
+  const openCoupon = () =>
+    void showDialog(context, <DialogCoupon couponCode={coupon} onReload={() => cart.notifyListeners()} />);
+
+  return (
+    <LoadingOverlay isLoading={state.isLoading}>
+      <main className="checkout-page" aria-label="Cesta de la compra">
+        <BasicCurveHeaderWidget title="Cesta de la compra" />
+        <div className="checkout-scroll">
+          {items.length === 0 && (
+            <div className="cart-empty">
+              <span className="cart-empty-icon">
+                <Icon name="cart" size={36} color="#7F59CC" />
+              </span>
+              <p>Tu cesta está vacía</p>
+            </div>
+          )}
+          {items.map((item, i) => (
+            <ItemBookInCartPreview
+              key={`${item.product.id}-${item.product.versions[0]?.id}`}
+              item={item}
+              isFirst={i === 0}
+              isLast={i === items.length - 1}
+            />
+          ))}
+          <button type="button" className="checkout-row cart-coupon" onClick={openCoupon}>
+            <PaymentIcon name="ticket" color="#7F59CC" />
+            <span className="checkout-row-texts">
+              <span className="checkout-row-title">
+                {coupon === '' ? 'Ingresar cupón de descuento' : coupon}
+              </span>
+              {coupon !== '' && <span className="checkout-row-sub">Cupón aplicado</span>}
+            </span>
+            <PaymentIcon name="forward" color="#442E83" />
+          </button>
+        </div>
+        <footer className="checkout-panel">
+          <div className="checkout-total">
+            <span>Total</span>
+            <strong data-testid="cart-total">{total}</strong>
+          </div>
+          <div className={items.length === 0 ? 'checkout-button checkout-button-dim' : 'checkout-button'}>
+            <BasicPrimaryColorButton text="Pagar ahora" onPressed={() => state.payNow()} />
+          </div>
+        </footer>
+      </main>
+    </LoadingOverlay>
+  );
+}
