@@ -4,6 +4,7 @@ import { showDialog } from '../../Dialogs/showDialog.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { showErrorSnackBar, snackBars } from '../../Widgets/SnackBarHost.tsx';
 import { openNewLectorEpubjsScreen } from '../NewLector/NewLectorEpubjsScreen.tsx';
+import { openPDFLectorScreen } from '../Lector/PDFLectorScreen.tsx';
 import type { OwnedContentScreens } from './MyBookDetailsOpenActions.ts';
 import { showComingSoon } from './ownedBookLinks.tsx';
 import { PlaySoundScreen } from './PlaySoundScreen.tsx';
@@ -13,7 +14,7 @@ export function ownedContentScreens(context: BuildContext, rebuild: () => void):
   return {
     openOwnLector: () => showComingSoon(),
     openNewLector: (args) => void openNewLectorEpubjsScreen(context, args),
-    openPdfLector: () => showComingSoon(),
+    openPdfLector: (args) => void openPDFLectorScreen(context, args),
     // The player stays inside the tab, above its bottom bar.
     openPlaySound: ({ detail, files, product }) =>
       void NavigationUtils.pushPage(

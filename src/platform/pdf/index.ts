@@ -1,0 +1,2 @@
+export type { PdfViewController, PdfViewProps } from './definitions.ts';
+export { PdfView } from './PdfView.tsx';
