@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signedInDevice } from './helpers/session.ts';
+import { mainShell } from './helpers/ui.ts';
+
+async function openSignedIn(page: Page): Promise<void> {
+  await signedInDevice(page, 'ES');
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/** The product page of `title`, or its owned-book page when the demo library holds it. */
+function productOrOwnedPage(page: Page, title: string) {
+  return page
+    .getByRole('region', { name: title, exact: true })
+    .or(
+      page
+        .getByRole('region', { name: 'Detalles del producto' })
+        .filter({ has: page.getByRole('heading', { name: title, exact: true }) }),
+    );
+}
+
+function searchTab(page: Page) {
+  return page.locator('[data-tab="kTabSearch"]');
+}
+
+test('a signed-in user searches a title, filters by chip and opens a result', async ({ page }) => {
+  await openSignedIn(page);
+  await mainShell(page).getByRole('button', { name: 'Buscar' }).click();
+  const tab = searchTab(page);
+  const form = tab.getByRole('search');
+  await expect(tab.getByRole('button', { name: 'Los más vendidos' })).toBeVisible();
+
+  await form.getByRole('searchbox', { name: 'Buscar en el catálogo' }).fill('  viento  ');
+  await form.getByRole('button', { name: 'Buscar' }).click();
+  const grid = tab.getByTestId('search-grid');
+  await expect(grid.getByRole('button', { name: 'El viento del bosque' })).toBeVisible();
+  await expect(tab.getByRole('group', { name: 'Categorías' })).toBeVisible();
+
+  await tab.getByRole('button', { name: 'Cursos' }).click();
+  await expect(tab.getByText('No se encontraron coincidencias con tu búsqueda')).toBeVisible();
+  await tab.getByRole('button', { name: 'Todos' }).click();
+  await grid.getByRole('button', { name: 'El viento del bosque' }).click();
+  await expect(productOrOwnedPage(page, 'El viento del bosque')).toBeVisible();
+
+  // Back on the tab the results are still there; clearing brings the discovery page back.
+  await page.getByRole('button', { name: 'Volver' }).first().click();
+  await expect(grid).toBeVisible();
+  await form.getByRole('button', { name: 'Borrar búsqueda' }).click();
+  await expect(tab.getByRole('button', { name: 'Recomendados' })).toBeVisible();
+
+  await tab.getByRole('button', { name: 'Los más vendidos' }).click();
+  await expect(tab.getByRole('heading', { name: 'Los más vendidos' })).toBeVisible();
+  await expect(tab.getByTestId('ranked-list').getByRole('article').first()).toBeVisible();
+});
+
+test('a signed-in user opens the blog, reads a post and follows its product link', async ({ page }) => {
+  await openSignedIn(page);
+  await page.getByRole('list', { name: 'Comunidad Quorvel' }).getByRole('listitem', { name: 'Blog' }).click();
+  await expect(page.getByRole('heading', { name: 'Blogs' })).toBeVisible();
+  const list = page.getByTestId('blog-list');
+  const first = list.getByRole('button', { name: /Diez libros para llevar este verano/ });
+  await expect(first).toBeVisible();
+  await expect(list.getByText('Cargando más contenido')).toBeAttached();
+  await first.click();
+
+  const post = page.frameLocator('iframe[title="Diez libros para llevar este verano"]');
+  await expect(post.getByRole('heading', { name: 'Diez libros para llevar este verano' })).toBeVisible();
+  // The page's own channel reaches the app as a snack bar.
+  const frame = page.frames().find((f) => f !== page.mainFrame() && f.url() === 'about:srcdoc')!;
+  await frame.evaluate(() =>
+    (window as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(
+      'Hola desde el blog',
+    ),
+  );
+  await expect(page.getByText('Hola desde el blog')).toBeVisible();
+
+  await post.getByRole('link', { name: 'El viento de las islas' }).click();
+  await expect(productOrOwnedPage(page, 'El viento de las islas')).toBeVisible();
+
+  // Back to the list: its end brings page 2, whose post links to another post in the same view.
+  await page.getByRole('button', { name: 'Volver' }).first().click();
+  await page.getByRole('button', { name: 'Volver' }).first().click();
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const older = list.getByRole('button', { name: /Correr y leer/ });
+  await expect(older).toBeVisible();
+  await expect(first).toBeAttached();
+  await older.click();
+  const olderPost = page.frameLocator('iframe[title="Correr y leer: dos hábitos que se parecen"]');
+  await olderPost.getByRole('link', { name: 'Elogio de la lectura lenta' }).click();
+  await expect(olderPost.getByRole('heading', { name: 'Elogio de la lectura lenta' })).toBeVisible();
+});

@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { isWebViewMessage, WEB_VIEW_CHANNEL, webPageDocument } from './webPageDocument.ts';
+
+const page = `<!doctype html><html lang="es"><head><title>Entrada</title><base href="http://otro/">
+<style>a{color:#7F59CC}</style><script>parent.postMessage('robado', '*')</script></head>
+<body><img src="/media/blog/1.png" onerror="alert(1)"><a href="/libro/x/978" onclick="alert(2)">Libro</a>
+<iframe src="http://otro/"></iframe><object data="x"></object></body></html>`;
+
+describe('web view document', () => {
+  const html = webPageDocument(page, 'http://tienda/blog/entrada', ['Toaster', 'bad name'], 'n0nce');
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+
+  it('keeps the markup and styles but none of the page scripts, handlers, frames or bases', () => {
+    expect(doc.title).toBe('Entrada');
+    expect(doc.querySelector('style')?.textContent).toContain('#7F59CC');
+    expect(doc.querySelector('a')?.getAttribute('href')).toBe('/libro/x/978');
+    expect(doc.querySelectorAll('[onerror], [onclick], iframe, object')).toHaveLength(0);
+    const scripts = Array.from(doc.querySelectorAll('script'));
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0].getAttribute('nonce')).toBe('n0nce');
+    expect(scripts[0].textContent).not.toContain('robado');
+    // Only our own base, so relative addresses resolve against the page's address.
+    expect(Array.from(doc.querySelectorAll('base'), (b) => b.getAttribute('href'))).toEqual([
+      'http://tienda/blog/entrada',
+    ]);
+  });
+
+  it('lets only the nonce script run and names only well-formed channels', () => {
+    const policy = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content');
+    expect(policy).toContain("script-src 'nonce-n0nce'");
+    expect(policy).toContain("default-src 'none'");
+    const script = doc.querySelector('script')!.textContent!;
+    expect(script).toContain('["Toaster"]');
+    expect(script).not.toContain('bad name');
+  });
+
+  it.each([
+    [{ channel: WEB_VIEW_CHANNEL, kind: 'navigate', url: 'http://x/' }, true],
+    [{ channel: WEB_VIEW_CHANNEL, kind: 'channel', name: 'Toaster', message: 'Hola' }, true],
+    [{ channel: WEB_VIEW_CHANNEL, kind: 'channel', name: 'Toaster', message: 3 }, false],
+    [{ channel: 'otro', kind: 'navigate', url: 'http://x/' }, false],
+    ['texto', false],
+    [null, false],
+  ])('message %j is ours: %s', (data, ok) => {
+    expect(isWebViewMessage(data)).toBe(ok);
+  });
+});
