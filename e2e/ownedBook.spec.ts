@@ -97,3 +97,26 @@ test('the demo user opens an audiobook of the library, sees its detail and liste
   await screen.getByRole('button', { name: 'Volver' }).click();
   await expect(details.getByRole('heading', { name: 'El cuaderno azul' })).toBeVisible();
 });
+
+test('an e-book opens in reader V2, the chosen reader, after the reader question', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signIn(page, 'ES');
+  // The user chose reader V2 earlier; the app reads the choice at its next start.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.kSharedReader', 'true'));
+  await page.reload();
+  await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
+  await mainShell(page).getByRole('button', { name: 'Contenidos' }).click();
+  await expect(library(page).locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
+  await library(page).getByRole('button', { name: 'Buscar' }).click();
+  await library(page).getByRole('searchbox').fill('casa de los relojes');
+  await library(page).getByRole('article', { name: 'La casa de los relojes' }).click();
+
+  const details = ownedPage(page);
+  await expect(details.getByText('Ebook (EPUB)', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await details.getByRole('button', { name: 'Leer ahora' }).first().click();
+  const question = page.getByRole('dialog', { name: 'Lector' });
+  await question.getByRole('button', { name: 'Continuar con actual' }).click();
+  await expect(page.locator('.new-lector-screen')).toBeVisible({ timeout: 15_000 });
+  // Reader V2 covers the bottom bar.
+  await expect(mainShell(page)).toBeHidden();
+});
