@@ -89,3 +89,31 @@ test('a signed-in user opens the blog, reads a post and follows its product link
   await olderPost.getByRole('link', { name: 'Elogio de la lectura lenta' }).click();
   await expect(olderPost.getByRole('heading', { name: 'Elogio de la lectura lenta' })).toBeVisible();
 });
+
+test('a cover photo hands its words to the search tab, which searches them from page 1', async ({ page }) => {
+  await openSignedIn(page);
+  await page.getByRole('button', { name: 'Escanear' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /Buscar libro por foto de portada/ }).click();
+  // A photo of a cover that carries its title.
+  await (
+    await chooser
+  ).setFiles({
+    name: 'portada.svg',
+    mimeType: 'image/svg+xml',
+    buffer: Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="300"><text x="10" y="40">El viento del bosque</text></svg>',
+    ),
+  });
+  const tab = searchTab(page);
+  await expect(tab.getByRole('searchbox', { name: 'Buscar en el catálogo' })).toHaveValue(
+    'el viento del bosque',
+  );
+  await expect(
+    tab.getByTestId('search-grid').getByRole('button', { name: 'El viento del bosque' }),
+  ).toBeVisible();
+  await expect(mainShell(page).getByRole('button', { name: 'Buscar' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+});
