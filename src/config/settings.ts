@@ -31,6 +31,9 @@ export interface AppSettings {
   readerV2ServiceAccounts: Record<string, CountryServiceAccount>;
   /** Shown for an account, author or member without a picture. */
   placeholderAvatarUrl: string;
+  /** Reader V1: labels of the links that mark highlights and notes in a chapter (22 characters each). */
+  highlightMarkerPrefix: string;
+  noteMarkerPrefix: string;
   googleClientId: string;
   /** The card-payment service's API (checkout-session lookups). */
   cardServiceUrl: string;
@@ -49,6 +52,8 @@ export interface AppSettings {
   transbankReturnShopUrl: string;
   appleServiceId: string;
   appleRedirectUri: string;
+  /** Addresses starting with it (YouTube's site) are refused inside the exam and payment web views. */
+  youtubeUrlPrefix: string;
   cloud: {
     apiKey: string;
     appId: string;
@@ -100,6 +105,8 @@ export function defaultSettings(): AppSettings {
       PE: { username: 'svc_pe', password: 'svc-pe-pass' },
     },
     placeholderAvatarUrl: `${at(defaultPorts.defaultShop)}/static/avatar-placeholder.png`,
+    highlightMarkerPrefix: 'https://resaltado.qvl/',
+    noteMarkerPrefix: 'https://notas-qvl.app/',
     googleClientId: 'quorvel-demo-google-client',
     cardServiceUrl: at(defaultPorts.payments),
     cardServiceSecretKeys: {
@@ -113,6 +120,7 @@ export function defaultSettings(): AppSettings {
     transbankReturnShopUrl: at(defaultPorts.shopCL),
     appleServiceId: 'com.velmor.apps.quorvel.signin',
     appleRedirectUri: `${at(defaultPorts.authProviders)}/apple/callback`,
+    youtubeUrlPrefix: 'https://www.youtube.com/',
     cloud: {
       apiKey: 'demo-cloud-api-key',
       appId: '1:000000000000:android:demo',

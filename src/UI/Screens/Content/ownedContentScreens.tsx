@@ -3,6 +3,7 @@ import { DialogChangeReader } from '../../Dialogs/DialogChangeReader.tsx';
 import { showDialog } from '../../Dialogs/showDialog.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { showErrorSnackBar, snackBars } from '../../Widgets/SnackBarHost.tsx';
+import { openOwnLectorScreen } from '../Lector/OwnLectorScreen.tsx';
 import { openNewLectorEpubjsScreen } from '../NewLector/NewLectorEpubjsScreen.tsx';
 import { openPDFLectorScreen } from '../Lector/PDFLectorScreen.tsx';
 import type { OwnedContentScreens } from './MyBookDetailsOpenActions.ts';
@@ -12,7 +13,7 @@ import { PlaySoundScreen } from './PlaySoundScreen.tsx';
 /** What the open buttons of the owned-book page at `context` lead to. */
 export function ownedContentScreens(context: BuildContext, rebuild: () => void): OwnedContentScreens {
   return {
-    openOwnLector: () => showComingSoon(),
+    openOwnLector: (args) => void openOwnLectorScreen(context, args),
     openNewLector: (args) => void openNewLectorEpubjsScreen(context, args),
     openPdfLector: (args) => void openPDFLectorScreen(context, args),
     // The player stays inside the tab, above its bottom bar.

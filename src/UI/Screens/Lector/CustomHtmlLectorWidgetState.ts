@@ -1,0 +1,388 @@
+import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
+import type { BookMarkAuxModel } from '../../../Models/BookMarkAuxModel.ts';
+import type { BookProductModel } from '../../../Models/BookProductModel.ts';
+import type { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
+import type { HighlightNoteProvider } from '../../../Providers/HighlightNoteProvider.ts';
+import type { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
+import type { OptionsDrawerProvider, PageScriptRunner } from '../../../Providers/OptionsDrawerProvider.ts';
+import type { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
+import type { ApiService } from '../../../Repositories/ApiService.ts';
+import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { highlightPrefix, notePrefix, prefixStem } from './chapterPreparation.ts';
+
+export const SCROLL_CHANNEL = 'ARTICLE_SCROLL_CHANNEL';
+
+export const scrollToEndScript =
+  'window.scrollTo(0, Math.max(document.body.scrollHeight, document.documentElement.scrollHeight, document.body.offsetHeight, document.documentElement.offsetHeight, document.documentElement.clientHeight))';
+
+/** What the page view asks of the platform web view it drives. */
+export interface LectorPage extends PageScriptRunner {
+  loadHtmlString(html: string): Promise<void>;
+}
+
+export interface CustomHtmlLectorArgs {
+  data: string;
+  chapterMarks: BookMarkAuxModel[];
+  bookCss: string;
+  product: BookProductModel;
+  bookFiles: BookFilesModel;
+  onMarksChanged: () => void;
+  onNextChapter: () => void;
+  onPreviousChapter: () => void;
+  chapterIndex: number;
+  chapterId: string;
+  bookId: number;
+}
+
+export interface CustomHtmlLectorDeps {
+  page: LectorPage;
+  apiService: ApiService;
+  ownReaderProvider: OwnReaderProvider;
+  optionsDrawerProvider: OptionsDrawerProvider;
+  footerInfoOwnReaderProvider: FooterInfoOwnReaderProvider;
+  highlightNoteProvider: HighlightNoteProvider;
+  internetStatusProvider: InternetStatusProvider;
+  /** The highlight or note dialog of a tapped mark. */
+  openMark: (kind: 'h' | 'n', mark: BookMarkAuxModel, lectorBookId: number) => void;
+  wait?: (ms: number) => Promise<void>;
+  now?: () => number;
+}
+
+const UNSET = new Date(2020, 0, 1).getTime();
+
+type FontSettings = Pick<
+  OwnReaderProvider,
+  'fontSize' | 'isNightMode' | 'fontFamily' | 'fontRegular' | 'fontItalic' | 'fontBold' | 'fontBoldItalic'
+>;
+
+/** The reader's own rules: text colour and size, links, and the two kinds of marks. */
+export function readerCss(s: FontSettings): string {
+  const hl = prefixStem(highlightPrefix());
+  const nt = prefixStem(notePrefix());
+  return (
+    `body, table { color: ${s.isNightMode ? 'white' : 'black'}; font-size: ${Math.round(2 * s.fontSize)}px; }\n` +
+    'a { white-space: nowrap; max-width: 100%; overflow: hidden; display: inline-block; }\n' +
+    `a[href^="${hl}"] { background-color: yellow; color: black; text-decoration: none; white-space: normal; max-width: none; overflow: visible; display: inline; }\n` +
+    `a[href^="${nt}"] { background-color: #89CFF0; color: black; text-decoration: none; white-space: normal; max-width: none; overflow: visible; text-overflow: clip; display: inline; }\n`
+  );
+}
+
+const FACE_ROWS: [string, string, keyof FontSettings][] = [
+  ['italic', 'normal', 'fontItalic'],
+  ['oblique', 'normal', 'fontItalic'],
+  ['italic', 'bold', 'fontBoldItalic'],
+  ['italic', '600', 'fontBoldItalic'],
+  ['oblique', 'bold', 'fontBoldItalic'],
+  ['oblique', '600', 'fontBoldItalic'],
+  ['normal', 'bold', 'fontBold'],
+  ['normal', '600', 'fontBold'],
+];
+
+function faceFor(block: string, s: FontSettings): string {
+  for (const [style, weight, face] of FACE_ROWS) {
+    for (const blank of [' ', '']) {
+      if (block.includes(`font-style:${blank}${style}`) && block.includes(`font-weight:${blank}${weight}`)) {
+        return String(s[face]);
+      }
+    }
+  }
+  return s.fontRegular;
+}
+
+/** The book's style sheets as shown: white at night, the chosen reader font's faces. */
+export function bookCssAsShown(bookCss: string, s: FontSettings): string {
+  let css = bookCss;
+  if (s.isNightMode) css = css.replace(/color:\s*[^;]*;/g, 'color: white;');
+  if (s.fontRegular !== '') {
+    css = css.replace(/@font-face\s*\{([^}]+?)\s*\}/g, (block) => {
+      const face = faceFor(block, s);
+      return block.replace(/src\s*:\s*url\((.*?)\)/g, () => `src: url(${face})`);
+    });
+    css = css.replace(/font-family:\s*[^;]*;/g, () => `font-family: "${s.fontFamily}";`);
+  }
+  return css;
+}
+
+function utf8Base64(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+/** The page's listeners: scrolling, page counts, reading time and pulls, posted on the channel. */
+export function pageScript(joinedCss: string): string {
+  return `(function () {
+  var style = document.createElement('style');
+  style.type = 'text/css';
+  style.textContent = decodeURIComponent(escape(window.atob(${JSON.stringify(utf8Base64(joinedCss))})));
+  document.head.appendChild(style);
+})();
+(function () {
+  var touchStartY = 0;
+  var wordsPerMinute = 180;
+  function post(t) { ${SCROLL_CHANNEL}.postMessage(t); }
+  function totalHeight() {
+    return Math.max(document.body.scrollHeight, document.documentElement.scrollHeight, document.body.offsetHeight, document.documentElement.offsetHeight, document.documentElement.clientHeight);
+  }
+  function endInView() {
+    var end = document.getElementById('end-of-content');
+    if (!end) return true;
+    var r = end.getBoundingClientRect();
+    return r.top >= 0 && r.bottom <= window.innerHeight;
+  }
+  window.addEventListener('scroll', function () {
+    post('currentPage:' + Math.round(window.scrollY / (window.screen.height * 2)));
+    if (window.scrollY === 0) { post('scrollingDown'); return; }
+    var progress = window.scrollY / (document.body.scrollHeight - window.innerHeight) * 100;
+    var end = document.getElementById('end-of-content');
+    if (end) { if (progress > 98.99 && endInView()) post('scrollingUpFinished'); }
+    else post('scrollingUpFinished');
+  });
+  window.addEventListener('touchstart', function (e) {
+    touchStartY = e.touches[0].pageY;
+    post('verticalPages:' + Math.round(totalHeight() / window.innerHeight));
+  });
+  window.addEventListener('touchmove', function (e) {
+    var y = e.touches[0].pageY;
+    var delta = y - touchStartY;
+    var atTop = window.scrollY === 0;
+    var words = document.body.innerText.trim().split(/\\s+/).length;
+    var minutes = Math.round(words / (wordsPerMinute / 60) / 60);
+    if (delta < 0 && endInView()) { post('scrollingUp'); post('minutesRemaining:' + minutes); }
+    else if (delta > 0 && atTop) post('scrollingDown');
+    else post('minutesRemaining:' + minutes);
+    touchStartY = y;
+  });
+})();`;
+}
+
+export const rangeScript = `(function () {
+  var sel = window.getSelection();
+  if (!sel || sel.rangeCount === 0) return null;
+  var r = sel.getRangeAt(0);
+  function path(node, offset) {
+    var out = [];
+    for (var n = node; n; n = n.parentNode) {
+      if (n.nodeName && n.nodeName.toLowerCase() === 'a') continue;
+      if (n.nodeType === 1 && n.parentNode) out.push(Array.prototype.indexOf.call(n.parentNode.childNodes, n));
+      else out.push(0);
+    }
+    out.reverse();
+    out.push(offset);
+    return out.join('>');
+  }
+  return path(r.startContainer, r.startOffset) + ', ' + path(r.endContainer, r.endOffset);
+})()`;
+
+function numberAfterColon(message: string): number {
+  const i = message.indexOf(':');
+  const rest = i < 0 ? '' : message.slice(i + 1);
+  return /^\s*-?\d+\s*$/.test(rest) ? Number.parseInt(rest, 10) : 0;
+}
+
+function sevenDigits(e: string): string {
+  return /^\d{1,4}$/.test(e) ? e.padStart(7, '0') : e;
+}
+
+/** The page view of reader V1: one chapter in a web view, its channel, links, pulls and selection. */
+export class CustomHtmlLectorWidgetState extends ChangeNotifier {
+  loaded = false;
+  changeRequested = false;
+  visible = false;
+  totalPages = 10000;
+  totalMinutes = 10000;
+  minutesRemaining = 10000;
+  currentPage = 0;
+  firstPullUp = UNSET;
+  firstPullDown = UNSET;
+  readerCss = '';
+  bookCssShown = '';
+  joinedCss = '';
+  pageScript = '';
+  closed = false;
+  private loadingHtml = false;
+  private readonly wait: (ms: number) => Promise<void>;
+  private readonly now: () => number;
+
+  args: CustomHtmlLectorArgs;
+  private readonly deps: CustomHtmlLectorDeps;
+
+  constructor(args: CustomHtmlLectorArgs, deps: CustomHtmlLectorDeps) {
+    super();
+    this.args = args;
+    this.deps = deps;
+    this.wait = deps.wait ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+    this.now = deps.now ?? (() => Date.now());
+  }
+
+  private redraw(): void {
+    if (!this.closed) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.closed = true;
+    super.dispose();
+  }
+
+  async loadCssInJavascript(): Promise<void> {
+    const { optionsDrawerProvider, apiService, ownReaderProvider } = this.deps;
+    void optionsDrawerProvider
+      .updatePosition(apiService, this.args.chapterId, this.args.bookId)
+      .catch((e) => console.log('position not saved: ' + (e instanceof Error ? e.message : String(e))));
+    this.readerCss = readerCss(ownReaderProvider);
+    this.bookCssShown = bookCssAsShown(this.args.bookCss, ownReaderProvider);
+    this.joinedCss = this.bookCssShown + this.readerCss;
+    this.pageScript = pageScript(this.joinedCss);
+    await this.loadCss();
+  }
+
+  async loadCss(): Promise<void> {
+    await this.deps.page.runScript(this.pageScript);
+    // Builds come quickly while the first load runs: the chapter is loaded once.
+    if (!this.loaded && !this.loadingHtml) {
+      this.loadingHtml = true;
+      await this.deps.page.loadHtmlString(this.args.data);
+      await this.wait(100);
+      this.loaded = true;
+      this.redraw();
+    }
+  }
+
+  onPageStarted(): void {
+    this.visible = false;
+    this.redraw();
+  }
+
+  async onPageFinished(): Promise<void> {
+    const drawer = this.deps.optionsDrawerProvider;
+    drawer.webViewController = this.deps.page;
+    if (drawer.scrollToEnd) {
+      await this.deps.page.runScript(scrollToEndScript);
+      drawer.scrollToEnd = false;
+    }
+    await this.wait(200);
+    this.visible = true;
+    this.redraw();
+  }
+
+  private recompute(): void {
+    this.minutesRemaining = Math.trunc(
+      (this.totalMinutes / this.totalPages) * (this.totalPages - this.currentPage),
+    );
+  }
+
+  onChannelMessage(message: string): void {
+    console.log(message);
+    const footer = this.deps.footerInfoOwnReaderProvider;
+    if (message.includes('verticalPages')) {
+      void this.getSelectedWord();
+      if (this.totalPages !== 10000) return;
+      this.totalPages = numberAfterColon(message);
+      this.recompute();
+      footer.setTotalPages(this.totalPages);
+      footer.setMinutesRemaining(this.minutesRemaining);
+      return;
+    }
+    if (message.includes('minutesRemaining')) {
+      void this.getSelectedWord();
+      if (this.totalMinutes !== 10000) return;
+      this.totalMinutes = numberAfterColon(message);
+      this.recompute();
+      footer.setTotalMinutes(this.totalMinutes);
+      footer.setMinutesRemaining(this.minutesRemaining);
+      return;
+    }
+    if (message.includes('currentPage')) {
+      const n = numberAfterColon(message);
+      if (n === this.currentPage) return;
+      this.currentPage = n;
+      this.recompute();
+      footer.setCurrentPage(n);
+      footer.setMinutesRemaining(this.minutesRemaining);
+      return;
+    }
+    this.onPull(message);
+  }
+
+  private onPull(message: string): void {
+    if (this.changeRequested) return;
+    const now = this.now();
+    if (message === 'scrollingUp') {
+      if (this.firstPullUp === UNSET) {
+        this.firstPullUp = now;
+        this.firstPullDown = UNSET;
+      } else if (now - this.firstPullUp > 600) {
+        if (this.args.chapterIndex + 1 === this.args.bookFiles.index.length) return;
+        this.firstPullUp = UNSET;
+        this.firstPullDown = UNSET;
+        this.changeRequested = true;
+        this.args.onNextChapter();
+      }
+    } else if (message === 'scrollingDown') {
+      if (this.firstPullDown === UNSET) {
+        this.firstPullDown = now;
+        this.firstPullUp = UNSET;
+      } else if (now - this.firstPullDown > 600) {
+        if (this.args.chapterIndex === 0) return;
+        this.firstPullUp = UNSET;
+        this.firstPullDown = UNSET;
+        this.changeRequested = true;
+        this.deps.optionsDrawerProvider.scrollToEnd = true;
+        this.args.onPreviousChapter();
+      }
+    }
+  }
+
+  /** True lets the page follow the link; marker links open their mark instead. */
+  onNavigationRequest(url: string): boolean {
+    for (const [kind, prefix] of [
+      ['h', highlightPrefix()],
+      ['n', notePrefix()],
+    ] as const) {
+      if (!url.startsWith(prefixStem(prefix))) continue;
+      const order = url.slice(prefix.length);
+      let mark: BookMarkAuxModel | undefined;
+      for (const m of this.args.chapterMarks) if (m.customIndex === order) mark = m;
+      if (mark) this.deps.openMark(kind, mark, this.args.product.lectorBookPreviewModel?.id ?? 0);
+      return false;
+    }
+    return true;
+  }
+
+  async getSelectedWord(): Promise<void> {
+    if (this.deps.internetStatusProvider.status !== 'connected') return;
+    await this.wait(500);
+    const page = this.deps.page;
+    const notes = this.deps.highlightNoteProvider;
+    const s = String(await page.runScript('window.getSelection().toString()'));
+    if (s === '') {
+      notes.setData('', '');
+      return;
+    }
+    const r = String(await page.runScript(rangeScript));
+    if (r === '') {
+      notes.setData('', '');
+    } else {
+      const parts = r.split(',');
+      if (r.length >= 6 && parts.length === 2) {
+        const start = parts[0].split('>').slice(1);
+        const end = parts[1].split('>').slice(1);
+        const last = end.length - 1;
+        const endDigits = end.map((e, i) => {
+          if (i !== last || !e.endsWith('"')) return sevenDigits(e);
+          return sevenDigits(e.slice(0, -1)) + '"';
+        });
+        const coordinates =
+          s === '""' ? '' : (start.map(sevenDigits).join('>') + ',' + endDigits.join('>')).replace(/"/g, '');
+        const text = s.replace(/"/g, '');
+        if (text !== notes.selectedText) {
+          notes.setData(coordinates, text);
+          console.log('palabra seleccionada: ' + text);
+          console.log('Ubicación de la palabra seleccionada: ' + coordinates);
+        }
+      }
+    }
+    this.redraw();
+  }
+}

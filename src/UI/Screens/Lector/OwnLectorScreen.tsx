@@ -1,0 +1,176 @@
+import { useEffect, useRef, useState } from 'react';
+import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
+import type { RouteTransition } from '../../../platform/navigator/NavigatorState.ts';
+import { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
+import { NavigatorProviderContext } from '../../../Providers/NavigatorProvider.ts';
+import { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
+import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
+import { ApiService } from '../../../Repositories/ApiService.ts';
+import type { BuildContext } from '../../../Utils/BuildContext.ts';
+import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
+import { useWatch } from '../../../Utils/hooks/useWatch.ts';
+import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
+import { SharedInfo } from '../../../Utils/SharedInfo.ts';
+import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
+import { currentProxyTarget } from './chapterPreparation.ts';
+import { CustomHtmlLectorWidget } from './CustomHtmlLectorWidget.tsx';
+import { OwnLectorScreenState, type OwnLectorArgs } from './OwnLectorScreenState.ts';
+import './OwnLectorScreen.css';
+
+export const BOOK_NOT_LOADED_TEXT = 'No pudimos cargar el libro. Revisa tu conexión e inténtalo de nuevo.';
+
+const drawerTransition: RouteTransition = {
+  inMs: 150,
+  outMs: 150,
+  opaque: false,
+  barrierColor: 'rgba(0, 0, 0, 0.54)',
+  barrierDismissible: true,
+  kind: 'page',
+};
+
+function stripTags(html: string): string {
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}
+
+/** The drawer: the book's chapters; a tap opens one at its top. */
+function DrawerOwnLector({ state }: { state: OwnLectorScreenState }) {
+  const night = useWatch(OwnReaderProvider).isNightMode;
+  return (
+    <div className="lector-drawer-route">
+      <nav className={night ? 'lector-drawer lector-night' : 'lector-drawer'} aria-label="Capítulos">
+        <div className="lector-drawer-tabs">
+          <span>Capítulos</span>
+        </div>
+        <ul className="lector-drawer-list">
+          {state.bookFiles.index.map((c, i) => (
+            <li key={`${c.id}-${i}`}>
+              <button
+                type="button"
+                className={
+                  i === state.currentChapter ? 'lector-chapter lector-chapter-current' : 'lector-chapter'
+                }
+                onClick={() => state.changeChapter(i)}
+              >
+                {stripTags(c.title)}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </nav>
+    </div>
+  );
+}
+
+/** Reader V1: the owned book one chapter at a time, at its saved place; pushed on the root navigator. */
+export function OwnLectorScreen(args: OwnLectorArgs) {
+  const context = useBuildContext();
+  const settings = useWatch(OwnReaderProvider);
+  useWatch(ApiService);
+  const [state] = useState((): OwnLectorScreenState => {
+    const root = () => NavigatorProviderContext.globalContext(context).navigator;
+    const drawerOpen: { current: Promise<unknown> | undefined } = { current: undefined };
+    const created: OwnLectorScreenState = new OwnLectorScreenState(args, {
+      apiService: context.read(ApiService),
+      db: TaskDatabase._dbProvider,
+      optionsDrawerProvider: context.read(OptionsDrawerProvider),
+      footerInfoOwnReaderProvider: context.read(FooterInfoOwnReaderProvider),
+      proxy: () => currentProxyTarget(new SharedInfo().getCookieLectorSaved()),
+      toggleDrawer() {
+        if (drawerOpen.current) {
+          root().pop();
+          return;
+        }
+        const opened = root().push(<DrawerOwnLector state={created} />, drawerTransition);
+        drawerOpen.current = opened;
+        void opened.finally(() => (drawerOpen.current = undefined));
+      },
+      closeDrawer() {
+        if (drawerOpen.current) root().pop();
+      },
+      scrollTo: (x, y) => {
+        const page = context.read(OptionsDrawerProvider).webViewController as
+          { scrollTo?: (x: number, y: number) => void } | undefined;
+        page?.scrollTo?.(x, y);
+      },
+    });
+    return created;
+  });
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const l = () => setVersion((v) => v + 1);
+    state.addListener(l);
+    return () => {
+      state.removeListener(l);
+      state.dispose();
+    };
+  }, [state]);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void state.open().catch((e) => {
+      console.log('book not loaded: ' + (e instanceof Error ? e.message : String(e)));
+      // Without an answer the overlay would stay for good: say so and let the reader leave.
+      state.isLoading = false;
+      state.data = '';
+      showErrorSnackBar(BOOK_NOT_LOADED_TEXT);
+      state.notifyListeners();
+    });
+  }, [state]);
+  const night = settings.isNightMode;
+  const record = state.product.lectorBookPreviewModel;
+  return (
+    <div className={night ? 'lector-screen lector-night' : 'lector-screen'}>
+      <header className="lector-header">
+        <button
+          type="button"
+          className="lector-header-button"
+          aria-label="Volver"
+          onClick={() => void NavigatorProviderContext.globalContext(context).navigator.maybePop()}
+        >
+          ‹
+        </button>
+        <h1 className="lector-title">{state.product.title}</h1>
+        <button
+          type="button"
+          className="lector-header-button"
+          aria-label="Capítulos"
+          onClick={() => state.changeStateDrawer()}
+        >
+          ☰
+        </button>
+      </header>
+      <div className="lector-body">
+        {state.data !== '' && (
+          <CustomHtmlLectorWidget
+            key={state.currentChapter}
+            data={state.data}
+            chapterMarks={state.chapterMarks}
+            bookCss={state.bookCss}
+            product={state.product}
+            bookFiles={state.bookFiles}
+            onMarksChanged={() => void state.reloadMarksAndNotes().catch(() => undefined)}
+            onNextChapter={() => state.changeChapterWithScrollPlus()}
+            onPreviousChapter={() => state.changeChapterWithScrollLess()}
+            chapterIndex={state.currentChapter}
+            chapterId={state.currentChapterId}
+            bookId={record?.id ?? 0}
+          />
+        )}
+      </div>
+      {state.isLoading && (
+        <div className="lector-loading" role="progressbar" aria-label="Cargando">
+          <div className="lector-spinner" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Opens reader V1 over everything else (the root navigator); resolves when it is closed. */
+export function openOwnLectorScreen(context: BuildContext, args: OwnLectorArgs): Promise<unknown> {
+  return NavigationUtils.pushPage(
+    NavigatorProviderContext.globalContext(context),
+    <OwnLectorScreen {...args} />,
+  );
+}

@@ -1,0 +1,321 @@
+import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
+import type { BookMarkAuxModel } from '../../../Models/BookMarkAuxModel.ts';
+import type { BookProductDetailModel } from '../../../Models/BookProductDetailModel.ts';
+import type { BookProductModel } from '../../../Models/BookProductModel.ts';
+import { ContentEpubLocalDatabaseModel } from '../../../Models/ContentEpubLocalDatabaseModel.ts';
+import { CssLocalDatabaseModel } from '../../../Models/CssLocalDatabaseModel.ts';
+import type { ParagraphAuxModel } from '../../../Models/ParagraphAuxModel.ts';
+import type { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
+import type { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
+import type { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
+import type { ApiService } from '../../../Repositories/ApiService.ts';
+import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import {
+  addEndMarkers,
+  buildMarkLists,
+  mathRandom,
+  prepareChapterDocument,
+  proxiedBookCss,
+  proxyChapterResources,
+  withoutSessionId,
+  type ProxyTarget,
+  type RandomSource,
+} from './chapterPreparation.ts';
+
+export interface OwnLectorArgs {
+  bookFiles: BookFilesModel;
+  product: BookProductModel;
+  productDetail: BookProductDetailModel;
+}
+
+export interface OwnLectorDeps {
+  apiService: ApiService;
+  db: TaskDatabase;
+  optionsDrawerProvider: OptionsDrawerProvider;
+  footerInfoOwnReaderProvider: FooterInfoOwnReaderProvider;
+  /** The proxy, reading server V1 and the session id of the resource addresses. */
+  proxy: () => ProxyTarget;
+  /** Opens the drawer when closed, else closes it; `closeDrawer` only closes. */
+  toggleDrawer: () => void;
+  closeDrawer: () => void;
+  /** Scrolls the page view on screen. */
+  scrollTo: (x: number, y: number) => void;
+  wait?: (ms: number) => Promise<void>;
+  random?: RandomSource;
+}
+
+const realWait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The id of the last element whose path is the given one; "" when none is. */
+export function elementIdForPath(elements: readonly ParagraphAuxModel[], path: readonly number[]): string {
+  for (let i = elements.length - 1; i >= 0; i--) {
+    const p = elements[i].path;
+    if (p.length === path.length && p.every((v, j) => v === path[j])) return elements[i].id;
+  }
+  return '';
+}
+
+/** A saved position's path: the elements before the trailing one, or undefined when one is no integer. */
+export function positionPath(coords: string): number[] | undefined {
+  const parts = coords.split('>');
+  parts.pop();
+  if (parts.length === 0) parts.push('');
+  const path: number[] = [];
+  for (const p of parts) {
+    if (!/^\d+$/.test(p)) return undefined;
+    path.push(Number.parseInt(p, 10));
+  }
+  return path;
+}
+
+export function elementTopScript(id: string): string {
+  return `(function () { var e = document.getElementById(${JSON.stringify(id)}); return e ? e.getBoundingClientRect().top : 'Element not found'; })()`;
+}
+
+export function linkTopScript(href: string): string {
+  return `(function () { var l = document.querySelectorAll('a'); for (var i = 0; i < l.length; i++) { if (l[i].getAttribute('href') === ${JSON.stringify(href)}) return l[i].getBoundingClientRect().top; } return 'Link not found'; })()`;
+}
+
+/**
+ * Reader V1's screen state: loads the book's style sheets and chapters (from the store when it holds
+ * the book, else from reading server V1), prepares the chapter on screen, restores the last position
+ * and changes chapters.
+ */
+export class OwnLectorScreenState extends ChangeNotifier {
+  readonly bookFiles: BookFilesModel;
+  readonly product: BookProductModel;
+  readonly productDetail: BookProductDetailModel;
+  isLoading = true;
+  chapterTexts: string[] = [];
+  currentChapter = 0;
+  data = '';
+  /** The element list and the all-marks list are the provider's own list objects. */
+  readonly elements: ParagraphAuxModel[] = [];
+  readonly chapterMarks: BookMarkAuxModel[] = [];
+  readonly allMarks: BookMarkAuxModel[] = [];
+  bookCss = '';
+  closed = false;
+  private readonly wait: (ms: number) => Promise<void>;
+  private readonly random: RandomSource;
+
+  private readonly deps: OwnLectorDeps;
+
+  constructor(args: OwnLectorArgs, deps: OwnLectorDeps) {
+    super();
+    this.deps = deps;
+    this.bookFiles = args.bookFiles;
+    this.product = args.product;
+    this.productDetail = args.productDetail;
+    this.wait = deps.wait ?? realWait;
+    this.random = deps.random ?? mathRandom;
+    const record = this.product.lectorBookPreviewModel;
+    if (record) {
+      for (let i = record.index.length - 1; i >= 0; i--) {
+        if (record.index[i].id === record.lastChapter) {
+          this.currentChapter = i;
+          break;
+        }
+      }
+    }
+  }
+
+  get bookId(): number {
+    return this.product.lectorBookPreviewModel?.id ?? 0;
+  }
+
+  get currentChapterId(): string {
+    return this.bookFiles.index[this.currentChapter]?.id ?? '';
+  }
+
+  private redraw(): void {
+    if (!this.closed) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.closed = true;
+    super.dispose();
+  }
+
+  /** After the first frame: the store when it holds the book, reading server V1 otherwise. */
+  async open(): Promise<void> {
+    await this.wait(300);
+    const code = this.productDetail.code;
+    const css = await this.deps.db.getCssFromBook(code);
+    if (css.length === 0) {
+      await this.getStyles();
+      return;
+    }
+    // Stored without the session id; the font folders are pointed at the proxy again here.
+    this.bookCss = proxiedBookCss(css[0].css, this.deps.proxy(), this.bookId);
+    console.log('css is already saved');
+    const rows = await this.deps.db.getContentFromBook(code);
+    if (rows.length === 0) {
+      await this.getBookChapterData();
+      return;
+    }
+    console.log('epub content is already saved');
+    this.chapterTexts = rows.map((r) => r.content);
+    void this.getChapterData();
+    void this.goToInitialScroll(this.product.lectorBookPreviewModel?.lastCoords ?? '');
+  }
+
+  async getStyles(): Promise<void> {
+    let css = '';
+    for (const name of this.bookFiles.bookFiles) {
+      if (!name.includes('.css')) continue;
+      const path = `/content/books/${this.bookId}/book/${name}`;
+      console.log(path);
+      css += await this.deps.apiService.getBookContent(path);
+    }
+    this.bookCss = proxiedBookCss(css, this.deps.proxy(), this.bookId);
+    // The sheet is kept as served: the proxied folders would carry the session id.
+    this.deps.db
+      .addCss(new CssLocalDatabaseModel(this.productDetail.id, this.productDetail.code, css))
+      .catch((e) => console.log('css not stored: ' + describe(e)));
+    await this.getBookChapterData();
+    void this.goToInitialScroll(this.product.lectorBookPreviewModel?.lastCoords ?? '');
+  }
+
+  async getBookChapterData(): Promise<void> {
+    this.isLoading = true;
+    this.redraw();
+    if (this.bookFiles.index.length > 0) {
+      console.log('initializating waiting at ' + new Date().toLocaleString());
+      const texts = await Promise.all(
+        this.bookFiles.index.map((f) => this.deps.apiService.getBookContent(f.url)),
+      );
+      this.chapterTexts = texts;
+      if (texts.length > 0) this.data = texts[0];
+      const { id, code } = this.productDetail;
+      void (async () => {
+        for (let i = 0; i < texts.length; i++) {
+          await this.deps.db.addContentEpub(new ContentEpubLocalDatabaseModel(id, i, code, texts[i]));
+        }
+      })().catch((e) => console.log('chapters not stored: ' + describe(e)));
+      console.log('finishing waiting at ' + new Date().toLocaleString());
+    }
+    this.isLoading = false;
+    this.redraw();
+    void this.reloadMarksAndNotes().catch((e) => console.log('marks not reloaded: ' + describe(e)));
+  }
+
+  async getChapterData(): Promise<void> {
+    this.isLoading = true;
+    this.data = '';
+    this.redraw();
+    await this.wait(200);
+    this.isLoading = false;
+    const index = this.currentChapter;
+    const bookId = this.bookId;
+    const proxy = this.deps.proxy();
+    let text = this.chapterTexts[index] ?? '';
+    text = addEndMarkers(proxyChapterResources(text, proxy, bookId));
+    if (index < this.chapterTexts.length) this.chapterTexts[index] = text;
+    const drawer = this.deps.optionsDrawerProvider;
+    drawer.elementList = this.elements;
+    buildMarkLists(
+      this.product.lectorBookPreviewModel,
+      this.bookFiles,
+      index,
+      this.chapterMarks,
+      this.allMarks,
+    );
+    this.data = prepareChapterDocument(text, this.elements, this.chapterMarks, this.allMarks, this.random);
+    const code = this.productDetail.code;
+    void (async () => {
+      const rows = await this.deps.db.getIndexFileFromBook(code);
+      if (rows.length > 0) return;
+      for (let i = 0; i < this.bookFiles.index.length; i++) {
+        const file = this.bookFiles.index[i];
+        file.content = withoutSessionId(this.chapterTexts[i] ?? '', proxy.sessionId);
+        file.code = code;
+        await this.deps.db.addIndexBook(file);
+      }
+    })().catch((e) => console.log('chapter files not stored: ' + describe(e)));
+    drawer.setHighlights(this.allMarks);
+    this.redraw();
+  }
+
+  async reloadMarksAndNotes(): Promise<void> {
+    const books = await this.deps.apiService.getMyBooksFromLector();
+    for (const b of books) {
+      if (b.isbn === this.product.code) this.product.lectorBookPreviewModel = b;
+    }
+    void this.getChapterData();
+  }
+
+  private async scrollToResult(script: string): Promise<void> {
+    const page = this.deps.optionsDrawerProvider.webViewController;
+    if (!page) return;
+    const result = Number(String(await page.runScript(script)));
+    if (Number.isFinite(result)) this.deps.scrollTo(0, Math.trunc(result));
+  }
+
+  async goToInitialScroll(coords: string): Promise<void> {
+    await this.wait(1500);
+    const path = positionPath(coords);
+    if (!path) return;
+    const id = elementIdForPath(this.deps.optionsDrawerProvider.elementList, path);
+    await this.scrollToResult(elementTopScript(id));
+  }
+
+  private changeTo(index: number): void {
+    this.currentChapter = index;
+    void this.getChapterData();
+  }
+
+  changeChapterWithScrollPlus(): void {
+    this.changeTo(this.currentChapter + 1);
+    this.deps.footerInfoOwnReaderProvider.resetData();
+  }
+
+  changeChapterWithScrollLess(): void {
+    this.changeTo(this.currentChapter - 1);
+    this.deps.footerInfoOwnReaderProvider.resetData();
+  }
+
+  changeChapter(index: number): void {
+    this.changeTo(index);
+    this.deps.closeDrawer();
+    this.deps.footerInfoOwnReaderProvider.resetData();
+  }
+
+  /** A drawer jump: a mark's anchor (order and marker host) or a bookmark's position. */
+  async changeChapterWithScroll(index: number, order: string, target: string): Promise<void> {
+    this.currentChapter = index;
+    await this.getChapterData();
+    this.deps.closeDrawer();
+    await this.wait(1250);
+    if (target.includes('>')) {
+      const path = positionPath(target);
+      if (path) {
+        const id = elementIdForPath(this.deps.optionsDrawerProvider.elementList, path);
+        await this.scrollToResult(elementTopScript(id));
+      }
+    } else {
+      await this.scrollToResult(linkTopScript(`https://${target}/${order}`));
+    }
+    this.deps.footerInfoOwnReaderProvider.resetData();
+  }
+
+  changeStateDrawer(): void {
+    this.deps.toggleDrawer();
+  }
+
+  async deleteMark(type: string, id: number, bookId: number, chapterId: string): Promise<void> {
+    this.isLoading = true;
+    this.redraw();
+    let answer = '';
+    try {
+      answer = await this.deps.apiService.deleteHighlightNoteFromBook(chapterId, bookId, id, type);
+    } finally {
+      this.isLoading = false;
+      this.redraw();
+    }
+    if (answer === 'ok') await this.reloadMarksAndNotes();
+  }
+}

@@ -1,0 +1,176 @@
+// @vitest-environment node
+import { JSDOM } from 'jsdom';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureSettings, settings } from '../../../config/settings.ts';
+import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
+import { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
+import { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
+import { ApiService } from '../../../Repositories/ApiService.ts';
+import { signInDemo } from '../../../test/demoSession.ts';
+import { closedPortUrl } from '../../../test/oneOff.ts';
+import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
+import { SharedInfo } from '../../../Utils/SharedInfo.ts';
+import {
+  addPreviewEndMarkers,
+  currentPreviewProxy,
+  finishPreviewHtml,
+  proxyPreviewResources,
+  randomElementId,
+  walkPreviewElements,
+  type PreviewProxy,
+} from './previewChapter.ts';
+import { PREVIEW_FAILED_TEXT, PreviewLectorScreenState, type PreviewLectorUi } from './PreviewLectorScreenState.ts';
+
+const standIns = withStandIns();
+const { DOMParser } = new JSDOM('').window;
+const parseHtml = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+
+const proxy: PreviewProxy = { proxyUrl: 'http://fn.test', readerV1Url: 'http://v1.test', sessionId: 'S1' };
+
+describe('sample chapter preparation', () => {
+  it('proxies src values only, leaves proxied ones alone and rewrites a repeated value everywhere', () => {
+    const both = '<img src="a.png"/><image xlink:href="b.svg"/><img src="a.png"/>';
+    const out = proxyPreviewResources(both, proxy, 7);
+    const a = 'http://fn.test/proxy2?url=http://v1.test/mobile/preview/content/books/7/book/OEBPS/a.png&cookie=S1';
+    expect(out).toBe(`<img src="${a}"/><image xlink:href="b.svg"/><img src="${a}"/>`);
+    expect(proxyPreviewResources(out, proxy, 7)).toBe(out);
+    expect(proxyPreviewResources('<image xlink:href="b.svg"/>', proxy, 7)).toBe(
+      '<image xlink:href="http://fn.test/proxy2?url=http://v1.test/mobile/preview/content/books/7/book/OEBPS/b.svg&cookie=S1"/>',
+    );
+  });
+
+  it('adds the end markers once and only where the body closes', () => {
+    expect(addPreviewEndMarkers('<p>sin cuerpo</p>')).toBe('<p>sin cuerpo</p>');
+    const once = addPreviewEndMarkers('<body><p>x</p></body>');
+    expect(once.match(/id="end-of-content"/g)).toHaveLength(1);
+    expect(addPreviewEndMarkers(once)).toBe(once);
+  });
+
+  it('walks the elements breadth first, keeping ids and giving the rest 24 letters and digits', () => {
+    const doc = parseHtml('<!DOCTYPE html><html><head></head><body><p id="uno">a<b>b</b></p><p>c</p></body></html>');
+    const list: { path: number[]; id: string }[] = [];
+    walkPreviewElements(doc, (n) => Math.floor(Math.random() * n), list as never);
+    expect(list.map((e) => e.path)).toEqual([[1], [1, 0], [1, 1], [1, 1, 0], [1, 1, 1], [1, 1, 0, 1]]);
+    expect(list[3].id).toBe('uno');
+    const fresh = list.filter((e) => e.id !== 'uno').map((e) => e.id);
+    for (const id of fresh) expect(id).toMatch(/^[A-Za-z0-9]{24}$/);
+    expect(new Set(fresh).size).toBe(fresh.length);
+    expect(randomElementId(() => 0)).toBe('000000000000000000000000');
+    expect(finishPreviewHtml('&lt;b&gt;x&lt;/b&gt;')).toBe('<b>x</b>');
+  });
+});
+
+function recordingUi(): PreviewLectorUi & { log: string[] } {
+  const log: string[] = [];
+  return {
+    log,
+    toggleDrawer: () => log.push('toggle'),
+    closeDrawer: () => log.push('close'),
+    scrollTo: async (t) => void log.push(JSON.stringify(t)),
+  };
+}
+
+describe('the sample reader against reading server V1', () => {
+  let api: ApiService;
+  let sample: BookFilesModel;
+  beforeEach(async () => {
+    await freshPreferences();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    ({ api } = await signInDemo(standIns(), 'ES'));
+    const { code } = standIns()
+      .ctx.db.prepare(
+        `SELECT pv.code FROM product_versions pv
+         JOIN reader_books rb ON rb.product_id = pv.product_id AND rb.server = 'v1' AND rb.format = 'epub'
+         ORDER BY pv.id LIMIT 1`,
+      )
+      .get() as { code: string };
+    sample = (await api.getPreviewBookFiles(code))!;
+    expect(sample.index.length).toBeGreaterThan(2);
+  });
+
+  function open(apiService = api) {
+    const footer = new FooterInfoOwnReaderProvider();
+    const drawer = new OptionsDrawerProvider();
+    const ui = recordingUi();
+    const state = new PreviewLectorScreenState(sample, {
+      apiService,
+      optionsDrawerProvider: drawer,
+      footerInfoOwnReaderProvider: footer,
+      proxy: currentPreviewProxy(new SharedInfo().getCookieLectorSaved()),
+      parseHtml,
+      ui,
+      delays: { openMs: 0, prepareMs: 0, jumpMs: 0 },
+    });
+    return { state, footer, drawer, ui };
+  }
+
+  const prepared = (state: PreviewLectorScreenState) =>
+    expect.poll(() => state.data.includes('end-of-content') || state.isPastPreview, { timeout: 3000 }).toBe(true);
+
+  it('opens on the first chapter prepared: styles, pictures through the proxy, end marker, element ids', async () => {
+    const { state, drawer } = open();
+    await state.open();
+    await prepared(state);
+    const s = settings();
+    const session = new SharedInfo().getCookieLectorSaved();
+    const folder = `/mobile/preview/content/books/${sample.bookId}/book/OEBPS`;
+    expect(state.bookCss).toContain(`${s.functionsUrl}/proxy2?cookie=${session}&url=${s.readerV1Url}${folder}/font`);
+    expect(state.bookCss).not.toContain('../font');
+    expect(state.chapterTexts).toHaveLength(sample.index.length);
+    expect(state.data).toContain(`src="${s.functionsUrl}/proxy2?url=${s.readerV1Url}${folder}/Images/`);
+    expect(state.data).toContain('<div id="end-of-content" style="visibility: hidden;">Siguiente Página</div>');
+    expect(state.isPastPreview).toBe(false);
+    expect(state.isLoading).toBe(false);
+    // Every element has an id in the page and in the list the drawer provider holds.
+    const doc = parseHtml(state.data);
+    expect(doc.querySelectorAll(':not([id])')).toHaveLength(0);
+    expect(drawer.elementList).toBe(state.elementList);
+    expect(state.elementList.map((e) => e.id)).toEqual([...doc.querySelectorAll('[id]')].map(() => expect.any(String)));
+
+    // The proxy serves the chapter's picture to whoever holds the session.
+    const img = /src="([^"]+)"/.exec(state.data)![1].replaceAll('&amp;', '&');
+    const res = await fetch(img);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  it('moves between chapters, resets the footer, and shows the limit past the free chapters', async () => {
+    const { state, footer, ui } = open();
+    await state.open();
+    await prepared(state);
+    footer.setTotalMinutes(4);
+    state.changeChapterWithScrollPlus();
+    expect(footer.totalMinutes).toBe(10000);
+    await prepared(state);
+    expect(state.currentChapter).toBe(1);
+    expect(state.isPastPreview).toBe(false);
+
+    state.changeChapter(2);
+    expect(ui.log).toEqual(['close']);
+    await prepared(state);
+    expect(state.isPastPreview).toBe(true);
+
+    state.changeChapterWithScrollLess();
+    await prepared(state);
+    expect([state.currentChapter, state.isPastPreview]).toEqual([1, false]);
+  });
+
+  it('shows an empty page for a refused chapter and a message when no answer comes', async () => {
+    await new SharedInfo().sharedLoginLectorCookie('caducada');
+    const refused = open();
+    await refused.state.open();
+    await expect.poll(() => refused.state.chapterTexts.length).toBe(sample.index.length);
+    expect(refused.state.chapterTexts.every((t) => t === '')).toBe(true);
+    expect(refused.state.bookCss).toBe('');
+    expect(refused.state.errorText).toBe('');
+
+    const v1 = settings().readerV1Url;
+    configureSettings({ readerV1Url: await closedPortUrl() });
+    try {
+      const down = open(new ApiService());
+      await down.state.open();
+      expect([down.state.isLoading, down.state.errorText]).toEqual([false, PREVIEW_FAILED_TEXT]);
+    } finally {
+      configureSettings({ readerV1Url: v1 });
+    }
+  });
+});
