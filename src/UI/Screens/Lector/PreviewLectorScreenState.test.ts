@@ -19,7 +19,11 @@ import {
   walkPreviewElements,
   type PreviewProxy,
 } from './previewChapter.ts';
-import { PREVIEW_FAILED_TEXT, PreviewLectorScreenState, type PreviewLectorUi } from './PreviewLectorScreenState.ts';
+import {
+  PREVIEW_FAILED_TEXT,
+  PreviewLectorScreenState,
+  type PreviewLectorUi,
+} from './PreviewLectorScreenState.ts';
 
 const standIns = withStandIns();
 const { DOMParser } = new JSDOM('').window;
@@ -28,10 +32,12 @@ const parseHtml = (html: string) => new DOMParser().parseFromString(html, 'text/
 const proxy: PreviewProxy = { proxyUrl: 'http://fn.test', readerV1Url: 'http://v1.test', sessionId: 'S1' };
 
 describe('sample chapter preparation', () => {
+  beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
   it('proxies src values only, leaves proxied ones alone and rewrites a repeated value everywhere', () => {
     const both = '<img src="a.png"/><image xlink:href="b.svg"/><img src="a.png"/>';
     const out = proxyPreviewResources(both, proxy, 7);
-    const a = 'http://fn.test/proxy2?url=http://v1.test/mobile/preview/content/books/7/book/OEBPS/a.png&cookie=S1';
+    const a =
+      'http://fn.test/proxy2?url=http://v1.test/mobile/preview/content/books/7/book/OEBPS/a.png&cookie=S1';
     expect(out).toBe(`<img src="${a}"/><image xlink:href="b.svg"/><img src="${a}"/>`);
     expect(proxyPreviewResources(out, proxy, 7)).toBe(out);
     expect(proxyPreviewResources('<image xlink:href="b.svg"/>', proxy, 7)).toBe(
@@ -47,7 +53,9 @@ describe('sample chapter preparation', () => {
   });
 
   it('walks the elements breadth first, keeping ids and giving the rest 24 letters and digits', () => {
-    const doc = parseHtml('<!DOCTYPE html><html><head></head><body><p id="uno">a<b>b</b></p><p>c</p></body></html>');
+    const doc = parseHtml(
+      '<!DOCTYPE html><html><head></head><body><p id="uno">a<b>b</b></p><p>c</p></body></html>',
+    );
     const list: { path: number[]; id: string }[] = [];
     walkPreviewElements(doc, (n) => Math.floor(Math.random() * n), list as never);
     expect(list.map((e) => e.path)).toEqual([[1], [1, 0], [1, 1], [1, 1, 0], [1, 1, 1], [1, 1, 0, 1]]);
@@ -105,7 +113,9 @@ describe('the sample reader against reading server V1', () => {
   }
 
   const prepared = (state: PreviewLectorScreenState) =>
-    expect.poll(() => state.data.includes('end-of-content') || state.isPastPreview, { timeout: 3000 }).toBe(true);
+    expect
+      .poll(() => state.data.includes('end-of-content') || state.isPastPreview, { timeout: 3000 })
+      .toBe(true);
 
   it('opens on the first chapter prepared: styles, pictures through the proxy, end marker, element ids', async () => {
     const { state, drawer } = open();
@@ -114,18 +124,24 @@ describe('the sample reader against reading server V1', () => {
     const s = settings();
     const session = new SharedInfo().getCookieLectorSaved();
     const folder = `/mobile/preview/content/books/${sample.bookId}/book/OEBPS`;
-    expect(state.bookCss).toContain(`${s.functionsUrl}/proxy2?cookie=${session}&url=${s.readerV1Url}${folder}/font`);
+    expect(state.bookCss).toContain(
+      `${s.functionsUrl}/proxy2?cookie=${session}&url=${s.readerV1Url}${folder}/font`,
+    );
     expect(state.bookCss).not.toContain('../font');
     expect(state.chapterTexts).toHaveLength(sample.index.length);
     expect(state.data).toContain(`src="${s.functionsUrl}/proxy2?url=${s.readerV1Url}${folder}/Images/`);
-    expect(state.data).toContain('<div id="end-of-content" style="visibility: hidden;">Siguiente Página</div>');
+    expect(state.data).toContain(
+      '<div id="end-of-content" style="visibility: hidden;">Siguiente Página</div>',
+    );
     expect(state.isPastPreview).toBe(false);
     expect(state.isLoading).toBe(false);
     // Every element has an id in the page and in the list the drawer provider holds.
     const doc = parseHtml(state.data);
     expect(doc.querySelectorAll(':not([id])')).toHaveLength(0);
     expect(drawer.elementList).toBe(state.elementList);
-    expect(state.elementList.map((e) => e.id)).toEqual([...doc.querySelectorAll('[id]')].map(() => expect.any(String)));
+    expect(state.elementList.map((e) => e.id)).toEqual(
+      [...doc.querySelectorAll('[id]')].map(() => expect.any(String)),
+    );
 
     // The proxy serves the chapter's picture to whoever holds the session.
     const img = /src="([^"]+)"/.exec(state.data)![1].replaceAll('&amp;', '&');
@@ -154,21 +170,23 @@ describe('the sample reader against reading server V1', () => {
     expect([state.currentChapter, state.isPastPreview]).toEqual([1, false]);
   });
 
-  it('shows an empty page for a refused chapter and a message when no answer comes', async () => {
+  it('shows a message instead of the overlay when the server refuses the sample or does not answer', async () => {
+    // The client raises for a refusal, as for no answer at all.
     await new SharedInfo().sharedLoginLectorCookie('caducada');
     const refused = open();
     await refused.state.open();
-    await expect.poll(() => refused.state.chapterTexts.length).toBe(sample.index.length);
-    expect(refused.state.chapterTexts.every((t) => t === '')).toBe(true);
-    expect(refused.state.bookCss).toBe('');
-    expect(refused.state.errorText).toBe('');
+    expect([refused.state.isLoading, refused.state.errorText]).toEqual([false, PREVIEW_FAILED_TEXT]);
 
     const v1 = settings().readerV1Url;
     configureSettings({ readerV1Url: await closedPortUrl() });
     try {
       const down = open(new ApiService());
       await down.state.open();
-      expect([down.state.isLoading, down.state.errorText]).toEqual([false, PREVIEW_FAILED_TEXT]);
+      expect([down.state.isLoading, down.state.errorText, down.state.data]).toEqual([
+        false,
+        PREVIEW_FAILED_TEXT,
+        '',
+      ]);
     } finally {
       configureSettings({ readerV1Url: v1 });
     }
