@@ -291,7 +291,7 @@ ${q.options.map((o, k) => `<label><input type="radio" name="q${i}" value="${k}" 
       .send(
         page(
           l.title,
-          `<h1>${escapeHtml(l.title)}</h1><form method="post" action="/mobile/exam/${l.id}">${questions}<button type="submit">Enviar respuestas</button></form>`,
+          `<h1>${escapeHtml(l.title)}</h1><p>¿Dudas? <a href="https://www.youtube.com/watch?v=repaso-${l.id}">Vídeo de repaso</a></p><form method="post" action="/mobile/exam/${l.id}">${questions}<button type="submit">Enviar respuestas</button></form>`,
         ),
       );
   });
@@ -317,15 +317,14 @@ ${q.options.map((o, k) => `<label><input type="radio" name="q${i}" value="${k}" 
       db()
         .prepare('INSERT OR IGNORE INTO course_views (user_id, lesson_id) VALUES (?, ?)')
         .run(user.id, l.id);
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(
-        page(
-          l.title,
-          `<h1>${escapeHtml(l.title)}</h1><p class="${passed ? 'ok' : 'ko'}">Has acertado ${score} de ${questions.length} preguntas. ${
-            passed ? '¡Prueba superada!' : 'Repasa las lecciones e inténtalo de nuevo.'
-          }</p><p><a href="/mobile/exam/${l.id}">Volver al examen</a></p>`,
-        ),
-      );
+    return reply.type('text/html; charset=utf-8').send(
+      page(
+        l.title,
+        `<h1>${escapeHtml(l.title)}</h1><p class="${passed ? 'ok' : 'ko'}">Has acertado ${score} de ${questions.length} preguntas. ${
+          passed ? '¡Prueba superada!' : 'Repasa las lecciones e inténtalo de nuevo.'
+        }</p><p><a href="/mobile/exam/${l.id}">Volver al examen</a></p>
+<script>if (window.Toaster) Toaster.postMessage(${JSON.stringify(passed ? 'Examen aprobado' : 'Examen no superado')});</script>`,
+      ),
+    );
   });
 }

@@ -282,6 +282,11 @@ export class CoursesListScreenState extends ChangeNotifier {
     }
   }
 
+  /** "Ir a la página web": the lesson's address outside the app. */
+  openLessonAddress(): Promise<void> {
+    return this.launch(this.lessonAddress);
+  }
+
   private async launch(url: string): Promise<void> {
     let ok = false;
     try {
