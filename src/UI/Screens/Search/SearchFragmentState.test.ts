@@ -144,9 +144,12 @@ describe('search requests', () => {
     );
     try {
       const state = new SearchFragmentState(api);
-      await state.submit('viejo');
+      state.setQuery('viejo');
+      await state.submit();
       const late = state.onScrolledToEnd();
-      await state.submit('nuevo');
+      expect(state.page).toBe(2);
+      state.setQuery('nuevo');
+      await state.submit();
       await late;
       expect(state.allResults.map((p) => p.id)).toEqual([9]);
       expect(state.isLoading).toBe(false);
