@@ -73,6 +73,15 @@ test('a signed-in user opens the blog, reads a post and follows its product link
     ),
   );
   await expect(page.getByText('Hola desde el blog')).toBeVisible();
+  // The same message from any other window is not the page's.
+  await page.evaluate(() =>
+    window.postMessage(
+      { channel: 'quorvel-web-view', kind: 'channel', name: 'Toaster', message: 'Mensaje ajeno' },
+      '*',
+    ),
+  );
+  await page.waitForTimeout(300);
+  await expect(page.getByText('Mensaje ajeno')).toHaveCount(0);
 
   await post.getByRole('link', { name: 'El viento de las islas' }).click();
   await expect(productOrOwnedPage(page, 'El viento de las islas')).toBeVisible();
