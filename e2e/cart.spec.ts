@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+import { shopSessionOf, storeSession } from './helpers/session.ts';
+import { mainShell } from './helpers/ui.ts';
+
+/** A Mexican catalogue book with a printed edition that the demo user does not own. */
+const FOR_SALE = 'Pequeña guía para empezar a correr';
+
+const page$ = (page: Page, name: string) => page.getByRole('main', { name, exact: true });
+
+/** Waits out a page's fade-in, so a screenshot shows it settled. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
+test('a signed-in user buys a printed book: cart at the shop’s prices, delivery, billing with invoice, payment placeholder', async ({
+  page,
+}) => {
+  await storeSession(page, await shopSessionOf(page.request, 'MX'), 'MX');
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Carrito/ })).toHaveCount(0);
+
+  // The product page adds the printed edition to the cart.
+  await page.getByRole('button', { name: FOR_SALE }).first().click();
+  const product = page.getByRole('region', { name: FOR_SALE, exact: true });
+  const printed = product.getByRole('group', { name: 'Formatos' }).getByRole('button', { name: /Papel/ });
+  await printed.click();
+  const unitPrice = ((await printed.locator('.book-details-format-price').textContent()) ?? '').trim();
+  expect(unitPrice).toMatch(/^\d+\.\d{2} MXN$/);
+  await product.getByRole('button', { name: 'Añadir al carrito' }).click();
+  const added = page.getByRole('dialog', { name: 'Quorvel' });
+  await added.getByRole('button', { name: 'Continuar comprando' }).click();
+  await expect(page.getByRole('button', { name: 'Carrito, 1 producto' })).toBeVisible();
+  await product.getByRole('button', { name: 'Añadir al carrito' }).click();
+  await added.getByRole('button', { name: 'Ver carrito' }).click();
+
+  // The cart: one line of two printed copies at the shop's price.
+  const cart = page$(page, 'Cesta de la compra');
+  const row = cart.getByRole('group', { name: FOR_SALE });
+  await expect(row.getByLabel('Cantidad en el carrito')).toHaveText('2');
+  const [amount, currency] = unitPrice.split(' ');
+  const twice = `${(Number(amount) * 2).toFixed(2)} ${currency}`;
+  await expect(row.getByTestId('line-total')).toHaveText(twice);
+  await expect(cart.getByTestId('cart-total')).toHaveText(twice);
+  await row.getByRole('button', { name: 'Quitar uno' }).click();
+  await expect(row.getByLabel('Cantidad en el carrito')).toHaveText('1');
+  await row.getByRole('button', { name: 'Quitar uno' }).click();
+  await expect(row.getByLabel('Cantidad en el carrito')).toHaveText('1');
+  await expect(cart.getByTestId('cart-total')).toHaveText(unitPrice);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/cart.png' });
+
+  // For me: the shop checks the cart and, for a printed book, asks how it is delivered.
+  await cart.getByRole('button', { name: 'Pagar ahora' }).click();
+  await page.getByRole('dialog', { name: 'Compra' }).getByRole('button', { name: 'Comprar para mi' }).click();
+  const delivery = page$(page, 'Método de entrega');
+  await expect(delivery.getByRole('region', { name: 'Dirección de envío' })).toContainText(
+    'Calle Ámsterdam 210, Col. Hipódromo, Ciudad de México, 06100',
+  );
+  const home = delivery.getByRole('button', { name: /Envío a domicilio/ });
+  await expect(home).toHaveAttribute('aria-pressed', 'true');
+  await expect(home).toContainText('Tiempo de envío estimado: Entrega en 2 a 4 días hábiles');
+  await expect(home.locator('.checkout-row-price')).toHaveText(/^\d+\.\d{2} MXN$/);
+  const shipping = Number(((await home.locator('.checkout-row-price').textContent()) ?? '').split(' ')[0]);
+  await expect(delivery.getByTestId('checkout-total')).toHaveText(
+    `${(Number(amount) + shipping).toFixed(2)} MXN`,
+  );
+  await delivery.getByRole('button', { name: /Comentarios/ }).click();
+  const comment = page.getByRole('dialog', { name: 'Comentario' });
+  await comment.getByLabel('Comentario:').fill('  Entregar por la tarde  ');
+  await comment.getByRole('button', { name: 'Guardar' }).click();
+  await expect(delivery.getByRole('button', { name: /Comentarios/ })).toContainText('Entregar por la tarde');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/cart-delivery.png' });
+  await delivery.getByRole('button', { name: 'Siguiente' }).click();
+
+  // Billing: the address and the Mexican invoice data.
+  const billing = page$(page, 'Facturación');
+  await expect(billing.getByRole('region', { name: 'Dirección de facturación' })).toContainText(
+    'Calle Ámsterdam 210',
+  );
+  await billing.getByRole('checkbox', { name: '¿Quieres factura?' }).click();
+  const invoice = page.getByRole('dialog', { name: 'Datos de facturación' });
+  await invoice.getByLabel('RFC').fill('RUGA800101AB1');
+  await expect(invoice.getByLabel('CFDI')).toHaveValue(/\d+/);
+  await invoice.getByRole('button', { name: 'Guardar' }).click();
+  await expect(invoice).toBeHidden();
+  await expect(billing.getByRole('checkbox', { name: '¿Quieres factura?' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(billing.getByLabel('Datos de la factura')).toContainText('Datos de facturación');
+  await expect(billing.getByLabel('Datos de la factura')).toContainText('RUGA800101AB1');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/cart-billing.png' });
+  await billing.getByRole('button', { name: 'Siguiente' }).click();
+
+  const payment = page$(page, 'Método de pago');
+  await expect(payment.getByRole('status')).toContainText(
+    'El pago todavía no está disponible en la aplicación',
+  );
+  await expect(payment.getByTestId('checkout-total')).toHaveText(/^\d+\.\d{2} MXN$/);
+});
