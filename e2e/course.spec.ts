@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import { examQuestions } from '../server/seed/libraryCatalogue.ts';
+import { mainShell, signIn } from './helpers/ui.ts';
+
+const COURSE = 'Taller de escritura creativa';
+const library = (page: Page) => page.getByRole('region', { name: 'Mis contenidos' });
+const coursePage = (page: Page) => page.getByRole('region', { name: COURSE });
+
+/** Waits until no page or sheet is moving in or out. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[data-route-phase="entering"], [data-route-phase="exiting"]')).toHaveCount(0);
+}
+
+test('the demo user opens a course, plays a lesson and opens the exam page', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signIn(page, 'ES');
+  await mainShell(page).getByRole('button', { name: 'Contenidos' }).click();
+  await expect(library(page).locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
+  await library(page).getByRole('button', { name: 'Buscar' }).click();
+  await library(page).getByRole('searchbox').fill('escritura');
+  await library(page).getByRole('article', { name: COURSE }).click();
+  await page.getByRole('button', { name: 'Ver curso' }).click({ timeout: 15_000 });
+
+  // The course page covers the tabs; the introduction video is in the media area.
+  const course = coursePage(page);
+  await expect(course.getByRole('heading', { name: COURSE })).toBeVisible();
+  await expect(mainShell(page)).toBeHidden();
+  const lessons = course.getByRole('list', { name: 'Lecciones' });
+  await expect(lessons.getByRole('button')).toHaveText([
+    'Bienvenida al taller',
+    '1. La mirada del narrador',
+    '2. Mapa de la estructura en tres actos',
+    '3. Cuaderno de ejercicios',
+    '4. Lecturas recomendadas',
+    '5. Evaluación final',
+  ]);
+  await expect(course.getByText('6 clases')).toBeVisible();
+  await expect(course.getByLabel('Vídeo de la lección')).toHaveAttribute(
+    'src',
+    /\/media\/courses\/\d+\/presentacion\.wav$/,
+  );
+
+  // The video lesson comes with the course cookie and plays by itself.
+  await lessons.getByRole('button', { name: 'Bienvenida al taller' }).click();
+  const video = course.getByLabel('Vídeo de la lección');
+  await expect(video).toHaveAttribute('src', /^blob:/, { timeout: 15_000 });
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(0.3);
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('course.png'), fullPage: true });
+
+  // The text lesson opens its dialog; "Ver texto" opens it again.
+  await lessons.getByRole('button', { name: '1. La mirada del narrador' }).click();
+  const text = page.getByRole('dialog', { name: 'Lección' });
+  await expect(text).toContainText('Antes de escribir una sola línea');
+  await expect(text).not.toContainText('<p>');
+  await text.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(text).toHaveCount(0);
+  await course.getByRole('button', { name: 'Ver texto' }).click();
+  await expect(text).toBeVisible();
+  await text.getByRole('button', { name: 'Cerrar' }).click();
+
+  // The exam opens on its own page, inside a frame loaded under the course session.
+  await lessons.getByRole('button', { name: '5. Evaluación final' }).click();
+  const exam = page.getByRole('region', { name: 'Exámen' });
+  await expect(exam.getByRole('heading', { name: 'Exámen' })).toBeVisible({ timeout: 15_000 });
+  const frame = exam.frameLocator('iframe[title="Exámen"]');
+  await expect(frame.getByRole('heading', { name: 'Evaluación final' })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('exam.png') });
+
+  // A YouTube link stays where it is; the form is sent by the app and its Toaster message shows.
+  await frame.getByRole('link', { name: 'Vídeo de repaso' }).click();
+  await page.waitForTimeout(500);
+  await expect(frame.getByRole('heading', { name: 'Evaluación final' })).toBeVisible();
+  const questions = examQuestions(COURSE);
+  for (let i = 0; i < questions.length; i++) {
+    await frame.getByRole('group').nth(i).getByRole('radio').nth(questions[i].answer).check();
+  }
+  await frame.getByRole('button', { name: 'Enviar respuestas' }).click();
+  await expect(
+    frame.getByText(`Has acertado ${questions.length} de ${questions.length} preguntas`),
+  ).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Examen aprobado' })).toBeVisible();
+
+  // Back on the course page, the exam lesson stays selected with its button.
+  await exam.getByRole('button', { name: 'Volver' }).click();
+  await expect(course.getByRole('button', { name: 'Ir al exámen' })).toBeVisible();
+});
