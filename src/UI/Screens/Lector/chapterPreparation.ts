@@ -354,9 +354,17 @@ export function serialiseDocument(doc: Document): string {
 }
 
 /** The chapter without scripts, handlers, frames or outside style sheets; its tree is kept. */
+let purifier: typeof DOMPurify | undefined;
+
+/** The sanitiser of the window the documents are parsed in (made once it is first needed). */
+function sanitiser(): typeof DOMPurify {
+  purifier ??= DOMPurify.isSupported ? DOMPurify : DOMPurify(globalThis.window);
+  return purifier;
+}
+
 export function sanitiseDocument(doc: Document): void {
   if (!doc.documentElement) return;
-  DOMPurify.sanitize(doc.documentElement, {
+  sanitiser().sanitize(doc.documentElement, {
     IN_PLACE: true,
     WHOLE_DOCUMENT: true,
     FORBID_TAGS: ['base', 'meta', 'link', 'object', 'embed', 'iframe', 'form'],

@@ -1,0 +1,287 @@
+// @vitest-environment node
+import { JSDOM } from 'jsdom';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureSettings, settings } from '../../../config/settings.ts';
+import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
+import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
+import { BookProductDetailModel } from '../../../Models/BookProductDetailModel.ts';
+import { BookProductModel } from '../../../Models/BookProductModel.ts';
+import type { LectorBookPreviewModel } from '../../../Models/LectorBookPreviewModel.ts';
+import { ParagraphAuxModel } from '../../../Models/ParagraphAuxModel.ts';
+import { memorySqliteDriver } from '../../../platform/sqlite/memoryDriver.ts';
+import { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
+import { HighlightNoteProvider } from '../../../Providers/HighlightNoteProvider.ts';
+import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
+import { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
+import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
+import { ApiService } from '../../../Repositories/ApiService.ts';
+import { signInDemo } from '../../../test/demoSession.ts';
+import { closedPortUrl } from '../../../test/oneOff.ts';
+import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
+import { SharedInfo } from '../../../Utils/SharedInfo.ts';
+import { currentProxyTarget, highlightPrefix, prefixHost } from './chapterPreparation.ts';
+import { CustomHtmlLectorWidgetState } from './CustomHtmlLectorWidgetState.ts';
+import { OwnLectorScreenState } from './OwnLectorScreenState.ts';
+
+const standIns = withStandIns();
+
+// The chapters are parsed and cleaned as in the browser (the stand-ins need Node's own globals).
+beforeAll(() => {
+  const { window } = new JSDOM('');
+  Object.assign(globalThis, { window, DOMParser: window.DOMParser });
+});
+
+/** A page that answers the scripts the screen runs: element tops with a fixed number. */
+class PageDouble {
+  scripts: string[] = [];
+  answer: (script: string) => string = () => '120.7';
+  async runScript(script: string): Promise<string> {
+    this.scripts.push(script);
+    return this.answer(script);
+  }
+  async loadHtmlString(): Promise<void> {}
+}
+
+let db: TaskDatabase;
+let api: ApiService;
+let record: LectorBookPreviewModel;
+let bookFiles: BookFilesModel;
+let sessionId: string;
+
+beforeEach(async () => {
+  await freshPreferences();
+  db = new TaskDatabase(memorySqliteDriver());
+  TaskDatabase.resetForTests(db);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  ({ api } = await signInDemo(standIns(), 'ES'));
+  sessionId = new SharedInfo().getCookieLectorSaved();
+  const books = await api.getMyBooksFromLector();
+  record = books.find((b) => b.format === 'epub' && b.highlights.length > 0 && b.notes.length > 0)!;
+  bookFiles = (await api.getBookFiles(String(record.id)))!;
+});
+afterEach(() => {
+  TaskDatabase.resetForTests();
+  vi.restoreAllMocks();
+});
+
+function open(rec: LectorBookPreviewModel = record) {
+  const drawer = new OptionsDrawerProvider();
+  const footer = new FooterInfoOwnReaderProvider();
+  const page = new PageDouble();
+  drawer.webViewController = page;
+  const product = Object.assign(new BookProductModel(), {
+    id: 41,
+    code: rec.isbn,
+    lectorBookPreviewModel: rec,
+  });
+  const productDetail = Object.assign(new BookProductDetailModel(), { id: 41, code: rec.isbn });
+  const scrolls: [number, number][] = [];
+  let drawerClosed = 0;
+  const state = new OwnLectorScreenState(
+    { bookFiles, product, productDetail },
+    {
+      apiService: api,
+      db,
+      optionsDrawerProvider: drawer,
+      footerInfoOwnReaderProvider: footer,
+      proxy: () => currentProxyTarget(sessionId),
+      toggleDrawer: () => {},
+      closeDrawer: () => drawerClosed++,
+      scrollTo: (x, y) => scrolls.push([x, y]),
+      // The screen's waits, five times shorter.
+      wait: (ms) => new Promise((r) => setTimeout(r, ms / 5)),
+    },
+  );
+  return { state, drawer, footer, page, scrolls, product, drawerClosed: () => drawerClosed };
+}
+
+const ready = (state: OwnLectorScreenState) =>
+  vi.waitFor(() => expect(state.data).toContain('end-of-content'));
+
+describe('opening a book', () => {
+  it('fetches a book the store lacks, stores it without the session id and opens the saved chapter at its place', async () => {
+    const { state, drawer, scrolls, page } = open();
+    const savedChapter = record.index.findIndex((e) => e.id === record.lastChapter);
+    expect(savedChapter).toBeGreaterThan(0);
+    expect(state.currentChapter).toBe(savedChapter);
+    await state.open();
+    await ready(state);
+
+    // The saved chapter's note is written into the page; the drawer has every mark.
+    const note = record.notes[0];
+    expect(state.data).toContain(`<a href="${settings().noteMarkerPrefix}`);
+    expect(state.chapterMarks.map((m) => m.text)).toEqual([note.text]);
+    expect(drawer.markList).toBe(state.allMarks);
+    expect(drawer.elementList).toBe(state.elements);
+    expect(state.allMarks.map((m) => m.type).sort()).toEqual(['b', 'h', 'n']);
+
+    // The restore scrolls to the element of the saved path.
+    await vi.waitFor(() => expect(scrolls).toEqual([[0, 120]]), { timeout: 2000 });
+    const path = record.lastCoords.split('>').slice(0, -1).map(Number);
+    const id = state.elements.find((e) => e.path.join('>') === path.join('>'))!.id;
+    expect(page.scripts.at(-1)).toContain(JSON.stringify(id));
+
+    await vi.waitFor(async () =>
+      expect(await db.getIndexFileFromBook(record.isbn)).toHaveLength(bookFiles.index.length),
+    );
+    const css = await db.getCssFromBook(record.isbn);
+    const chapters = await db.getContentFromBook(record.isbn);
+    const files = await db.getIndexFileFromBook(record.isbn);
+    expect(css).toHaveLength(1);
+    expect(css[0].css).toContain('@font-face');
+    expect(chapters.map((c) => c.index)).toEqual(bookFiles.index.map((_, i) => i));
+    expect(chapters[0].content).toContain('<body');
+    // The shown sheet and chapter fetch through the proxy; nothing stored holds the session id.
+    expect(state.bookCss).toContain(`proxy2?cookie=${sessionId}&url=`);
+    const stored = [css[0].css, ...chapters.map((c) => c.content), ...files.map((f) => f.content)].join('\n');
+    expect(sessionId).not.toBe('');
+    expect(stored).not.toContain(sessionId);
+  });
+
+  it('opens a second time from the store alone, reading server unreachable, and still restores the place', async () => {
+    const first = open();
+    await first.state.open();
+    await ready(first.state);
+    await vi.waitFor(async () => expect(await db.getIndexFileFromBook(record.isbn)).not.toHaveLength(0));
+
+    const v1 = settings().readerV1Url;
+    configureSettings({ readerV1Url: await closedPortUrl() });
+    try {
+      api = new ApiService();
+      const again = open();
+      await again.state.open();
+      await ready(again.state);
+      expect(again.state.chapterMarks).toHaveLength(1);
+      expect(again.state.bookCss).toContain(`proxy2?cookie=${sessionId}&url=`);
+      await vi.waitFor(() => expect(again.scrolls).toEqual([[0, 120]]), { timeout: 2000 });
+    } finally {
+      configureSettings({ readerV1Url: v1 });
+    }
+  });
+
+  it('downloads the chapters again when only the style sheet is stored, without restoring the place', async () => {
+    const first = open();
+    await first.state.getStyles();
+    await ready(first.state);
+    const { state, scrolls } = open();
+    // A store that lost its chapter rows.
+    const emptied = Object.assign(Object.create(db) as TaskDatabase, { getContentFromBook: async () => [] });
+    (state as unknown as { deps: { db: TaskDatabase } }).deps.db = emptied;
+    await state.open();
+    await ready(state);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(scrolls).toEqual([]);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('opens the first chapter when the saved chapter is unknown', () => {
+    const copy = Object.assign(Object.create(Object.getPrototypeOf(record)), record, { lastChapter: 'nada' });
+    expect(open(copy).state.currentChapter).toBe(0);
+  });
+});
+
+describe('chapter changes and marks', () => {
+  it('jumps from the drawer to a highlight of another chapter and resets the footer', async () => {
+    const { state, page, scrolls, footer, drawerClosed } = open();
+    await state.open();
+    await ready(state);
+    footer.setTotalPages(7);
+    const highlight = state.allMarks.find((m) => m.type === 'h')!;
+    await state.changeChapterWithScroll(
+      highlight.chapterIndex,
+      highlight.customIndex,
+      prefixHost(highlightPrefix()),
+    );
+    expect(state.currentChapter).toBe(0);
+    // The first chapter's picture comes through the proxy.
+    expect(state.chapterTexts[0]).toContain(
+      `proxy2?url=${settings().readerV1Url}/mobile/content/books/${record.id}/book/OEBPS/Images/`,
+    );
+    expect(state.data).toContain(`<a href="${highlightPrefix()}${highlight.customIndex}">`);
+    expect(page.scripts.at(-1)).toContain(JSON.stringify(highlightPrefix() + highlight.customIndex));
+    expect(scrolls.at(-1)).toEqual([0, 120]);
+    expect(drawerClosed()).toBe(1);
+    expect(footer.totalPages).toBe(10000);
+  });
+
+  it('deletes a mark on the reading server and prepares the chapter without it', async () => {
+    const { state } = open();
+    await state.open();
+    await ready(state);
+    const note = state.allMarks.find((m) => m.type === 'n')!;
+    await state.deleteMark('n', note.id, note.idBook, note.idChapter);
+    await vi.waitFor(() => expect(state.allMarks.map((m) => m.type).sort()).toEqual(['b', 'h']));
+    await ready(state);
+    expect(state.data).not.toContain(settings().noteMarkerPrefix);
+    expect(state.isLoading).toBe(false);
+    // The demo note again, for the tests that follow.
+    const n = record.notes[0];
+    expect(await api.createNoteFromBook(n.chapterId, n.coord, n.bookId, n.annotation, n.text)).toBe('ok');
+  });
+
+  it('keeps the marks when the reload fails and clears the overlay after a failed deletion', async () => {
+    const { state } = open();
+    await state.open();
+    await ready(state);
+    const v1 = settings().readerV1Url;
+    configureSettings({ readerV1Url: await closedPortUrl() });
+    try {
+      (state as unknown as { deps: { apiService: ApiService } }).deps.apiService = new ApiService();
+      await expect(state.reloadMarksAndNotes()).rejects.toThrow();
+      expect(state.chapterMarks).toHaveLength(1);
+      await expect(state.deleteMark('h', 1, record.id, 'cap01')).rejects.toThrow();
+      expect(state.isLoading).toBe(false);
+    } finally {
+      configureSettings({ readerV1Url: v1 });
+    }
+  });
+});
+
+describe('the page view saves the position', () => {
+  it('saves the first element four levels deep from the one in view, and reads it back as the last place', async () => {
+    const { state, drawer } = open();
+    await state.open();
+    await ready(state);
+    // The demo chapters hold their text three levels deep: a section around the paragraphs, as books have.
+    const body = state.elements.find((e) => e.path.length === 2)!;
+    const deep = new ParagraphAuxModel([1, 2, 3, 1], 'p-en-seccion');
+    state.elements.push(deep);
+    const page = new PageDouble();
+    page.answer = (s) => (s === 'window.innerHeight' ? '800' : JSON.stringify(body.id));
+    const view = new CustomHtmlLectorWidgetState(
+      {
+        data: state.data,
+        chapterMarks: state.chapterMarks,
+        bookCss: state.bookCss,
+        product: state.product,
+        bookFiles,
+        onMarksChanged: () => {},
+        onNextChapter: () => {},
+        onPreviousChapter: () => {},
+        chapterIndex: state.currentChapter,
+        chapterId: state.currentChapterId,
+        bookId: record.id,
+      },
+      {
+        page,
+        apiService: api,
+        ownReaderProvider: new OwnReaderProvider(),
+        optionsDrawerProvider: drawer,
+        footerInfoOwnReaderProvider: new FooterInfoOwnReaderProvider(),
+        highlightNoteProvider: new HighlightNoteProvider(),
+        internetStatusProvider: new InternetStatusProvider(),
+        openMark: () => {},
+        wait: async () => {},
+      },
+    );
+    drawer.webViewController = page;
+    await view.loadCssInJavascript();
+    const expected = deep.path.map((i) => String(i).padStart(6, '0')).join('>') + '>000000';
+    await vi.waitFor(async () => {
+      const book = (await api.getMyBooksFromLector()).find((b) => b.id === record.id)!;
+      expect([book.lastChapter, book.lastCoords]).toEqual([state.currentChapterId, expected]);
+    });
+    // Put the demo place back for the other tests and the browser roads.
+    await api.savePosition(record.lastChapter, record.lastCoords, record.id);
+  });
+});
