@@ -1,4 +1,5 @@
 // @vitest-environment node
+import createDOMPurify from 'dompurify';
 import { JSDOM } from 'jsdom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings, settings } from '../../../config/settings.ts';
@@ -26,8 +27,11 @@ import {
 } from './PreviewLectorScreenState.ts';
 
 const standIns = withStandIns();
-const { DOMParser } = new JSDOM('').window;
-const parseHtml = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+const jsdom = new JSDOM('').window;
+const parseHtml = (html: string) => new jsdom.DOMParser().parseFromString(html, 'text/html');
+const purify = createDOMPurify(jsdom as never);
+const sanitise = (doc: Document) =>
+  void purify.sanitize(doc.documentElement, { IN_PLACE: true, WHOLE_DOCUMENT: true });
 
 const proxy: PreviewProxy = { proxyUrl: 'http://fn.test', readerV1Url: 'http://v1.test', sessionId: 'S1' };
 
@@ -106,6 +110,7 @@ describe('the sample reader against reading server V1', () => {
       footerInfoOwnReaderProvider: footer,
       proxy: currentPreviewProxy(new SharedInfo().getCookieLectorSaved()),
       parseHtml,
+      sanitise,
       ui,
       delays: { openMs: 0, prepareMs: 0, jumpMs: 0 },
     });

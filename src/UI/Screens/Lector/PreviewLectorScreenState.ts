@@ -36,6 +36,8 @@ export interface PreviewLectorDeps {
   proxy: PreviewProxy;
   /** An HTML parser giving a DOM document. */
   parseHtml(html: string): Document;
+  /** Takes scripts, handlers and frames out of a parsed chapter, in place. */
+  sanitise(doc: Document): void;
   ui: PreviewLectorUi;
   random?: RandomInt;
   /** The pause after the first frame (300 ms) and at each chapter preparation (200 ms). */
@@ -140,9 +142,13 @@ export class PreviewLectorScreenState extends ChangeNotifier {
     this.chapterTexts[at] = text;
     this.data = text;
     const doc = this.deps.parseHtml(text);
+    this.deps.sanitise(doc);
     walkPreviewElements(doc, this.deps.random ?? randomInt, this.elementList);
     this.deps.optionsDrawerProvider.elementList = this.elementList;
-    this.data = finishPreviewHtml(serialisePreviewDocument(doc));
+    // Escaped text turned back into markup may carry markup of the book's own: clean it again.
+    const finished = this.deps.parseHtml(finishPreviewHtml(serialisePreviewDocument(doc)));
+    this.deps.sanitise(finished);
+    this.data = serialisePreviewDocument(finished);
     this.redraw();
   }
 

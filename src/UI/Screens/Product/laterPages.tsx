@@ -2,19 +2,18 @@ import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
 import type { BookProductDetailModel } from '../../../Models/BookProductDetailModel.ts';
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
-import { showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
+import { openPreviewLectorScreen } from '../Lector/PreviewLectorScreen.tsx';
 import { PlaySoundPreviewScreen } from '../Content/PlaySoundPreviewScreen.tsx';
 import { CartPreviewFragment } from '../Payments/CartPreviewFragment.tsx';
 import { AllBooksByProductTypeScreen } from '../Home/AllBooksByProductTypeScreen.tsx';
 import type { GridArguments } from '../Home/AllBooksByProductTypeScreenState.ts';
 
 /**
- * Pages the product page opens that belong to other parts of the app. The sample reader says
- * that it is not there yet until it is registered.
+ * Pages the product page opens that belong to other parts of the app.
  */
 export const laterPages = {
-  openPreviewReader(_context: BuildContext, _files: BookFilesModel): void {
-    showInfoSnackBar('La vista previa no está disponible todavía');
+  openPreviewReader(context: BuildContext, files: BookFilesModel): void {
+    void openPreviewLectorScreen(context, files);
   },
   /** The audio sample player, on the page's own navigator. */
   openPreviewPlayer(context: BuildContext, detail: BookProductDetailModel, files: BookFilesModel): void {

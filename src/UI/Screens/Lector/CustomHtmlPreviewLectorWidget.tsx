@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'react';
+import { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
+import { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
+import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
+import { ApiService } from '../../../Repositories/ApiService.ts';
+import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
+import { useWatch } from '../../../Utils/hooks/useWatch.ts';
+import { FooterInfoWidget } from '../../Widgets/FooterInfoWidget.tsx';
+import { SCROLL_CHANNEL } from './CustomHtmlLectorWidgetState.ts';
+import {
+  CustomHtmlPreviewLectorWidgetState,
+  type CustomHtmlPreviewLectorArgs,
+} from './CustomHtmlPreviewLectorWidgetState.ts';
+import { LectorWebView, LectorWebViewController } from './LectorWebView.tsx';
+
+/** One sample chapter in its web view, with the footer line below (a tap on it does nothing). */
+export function CustomHtmlPreviewLectorWidget(args: CustomHtmlPreviewLectorArgs) {
+  const context = useBuildContext();
+  const settings = useWatch(OwnReaderProvider);
+  useWatch(ApiService);
+  const [controller] = useState(() => new LectorWebViewController());
+  const [state] = useState(
+    () =>
+      new CustomHtmlPreviewLectorWidgetState(args, {
+        page: controller,
+        apiService: context.read(ApiService),
+        ownReaderProvider: context.read(OwnReaderProvider),
+        optionsDrawerProvider: context.read(OptionsDrawerProvider),
+        footerInfoOwnReaderProvider: context.read(FooterInfoOwnReaderProvider),
+      }),
+  );
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const l = () => setVersion((v) => v + 1);
+    state.addListener(l);
+    return () => {
+      state.removeListener(l);
+      state.dispose();
+    };
+  }, [state]);
+  // Every build after the first load restyles the page: a settings change shows at once.
+  useEffect(() => {
+    void state.loadCssInJavascript().catch((e) => console.log('page not styled: ' + String(e)));
+  });
+  return (
+    <div className={settings.isNightMode ? 'lector-page lector-night' : 'lector-page'}>
+      <LectorWebView
+        controller={controller}
+        className="lector-page-frame"
+        style={{ opacity: state.visible ? 1 : 0 }}
+        handlers={{
+          channels: { [SCROLL_CHANNEL]: (m) => state.onChannelMessage(m) },
+          onNavigationRequest: () => state.onNavigationRequest(),
+          onPageStarted: () => {
+            state.onPageStarted();
+            console.log('Page started loading: about:srcdoc');
+          },
+          onPageFinished: () => {
+            console.log('Page finished loading: about:srcdoc');
+            void state.onPageFinished();
+          },
+        }}
+      />
+      <div className="lector-footer">
+        <FooterInfoWidget />
+      </div>
+    </div>
+  );
+}

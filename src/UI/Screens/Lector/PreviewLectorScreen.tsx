@@ -1,0 +1,206 @@
+import { useEffect, useRef, useState } from 'react';
+import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
+import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
+import type { RouteTransition } from '../../../platform/navigator/NavigatorState.ts';
+import { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
+import { NavigatorProviderContext } from '../../../Providers/NavigatorProvider.ts';
+import { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
+import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
+import { ApiService } from '../../../Repositories/ApiService.ts';
+import type { BuildContext } from '../../../Utils/BuildContext.ts';
+import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
+import { useWatch } from '../../../Utils/hooks/useWatch.ts';
+import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
+import { SharedInfo } from '../../../Utils/SharedInfo.ts';
+import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
+import { sanitiseDocument } from './chapterPreparation.ts';
+import { CustomHtmlPreviewLectorWidget } from './CustomHtmlPreviewLectorWidget.tsx';
+import { currentPreviewProxy } from './previewChapter.ts';
+import { PREVIEW_LIMIT_TEXT, PreviewLectorScreenState } from './PreviewLectorScreenState.ts';
+import './OwnLectorScreen.css';
+import './PreviewLectorScreen.css';
+
+const drawerTransition: RouteTransition = {
+  inMs: 150,
+  outMs: 150,
+  opaque: false,
+  barrierColor: 'rgba(0, 0, 0, 0.54)',
+  barrierDismissible: true,
+  kind: 'page',
+};
+
+function stripTags(html: string): string {
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}
+
+/** The sample's drawer: only its chapters; a tap opens one at its top. */
+function PreviewDrawer({ state }: { state: PreviewLectorScreenState }) {
+  const night = useWatch(OwnReaderProvider).isNightMode;
+  return (
+    <div className="lector-drawer-route">
+      <nav className={night ? 'lector-drawer lector-night' : 'lector-drawer'} aria-label="Capítulos">
+        <div className="lector-drawer-tabs">
+          <span>Capítulos</span>
+        </div>
+        <ul className="lector-drawer-list">
+          {state.bookFiles.index.map((c, i) => (
+            <li key={`${c.id}-${i}`}>
+              <button
+                type="button"
+                className={
+                  i === state.currentChapter ? 'lector-chapter lector-chapter-current' : 'lector-chapter'
+                }
+                aria-current={i === state.currentChapter ? 'true' : undefined}
+                onClick={() => state.changeChapter(i)}
+              >
+                {stripTags(c.title)}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </nav>
+    </div>
+  );
+}
+
+/** Shown for a chapter beyond the free sample. */
+function PreviewLimit({ onBack }: { onBack: () => void }) {
+  return (
+    <div className="preview-limit" role="status">
+      <img src="/assets/imgs/enter_image.png" alt="" className="preview-limit-image" />
+      <p className="preview-limit-text">{PREVIEW_LIMIT_TEXT}</p>
+      <div className="preview-limit-button">
+        <BasicPrimaryColorDarkButton
+          text="Regresar"
+          padding={{ horizontal: 12, vertical: 12 }}
+          fontSize={14}
+          onPressed={onBack}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The free sample of an e-book, from the product page; pushed on the root navigator. */
+export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }) {
+  const context = useBuildContext();
+  const { navigator, route } = useRouteScope();
+  const night = useWatch(OwnReaderProvider).isNightMode;
+  useWatch(ApiService);
+  const [state] = useState((): PreviewLectorScreenState => {
+    const root = () => NavigatorProviderContext.globalContext(context).navigator;
+    const drawerOpen: { current: Promise<unknown> | undefined } = { current: undefined };
+    const created: PreviewLectorScreenState = new PreviewLectorScreenState(bookFiles, {
+      apiService: context.read(ApiService),
+      optionsDrawerProvider: context.read(OptionsDrawerProvider),
+      footerInfoOwnReaderProvider: context.read(FooterInfoOwnReaderProvider),
+      proxy: currentPreviewProxy(new SharedInfo().getCookieLectorSaved()),
+      parseHtml: (html) => new DOMParser().parseFromString(html, 'text/html'),
+      sanitise: sanitiseDocument,
+      ui: {
+        toggleDrawer() {
+          if (drawerOpen.current) {
+            root().pop();
+            return;
+          }
+          const opened = root().push(<PreviewDrawer state={created} />, drawerTransition);
+          drawerOpen.current = opened;
+          void opened.finally(() => (drawerOpen.current = undefined));
+        },
+        closeDrawer() {
+          if (drawerOpen.current) root().pop();
+        },
+        async scrollTo(target) {
+          const page = context.read(OptionsDrawerProvider).webViewController as
+            { runScript(s: string): Promise<unknown>; scrollTo?(x: number, y: number): void } | undefined;
+          if (!page) return;
+          const find =
+            'elementId' in target
+              ? `document.getElementById(${JSON.stringify(target.elementId)})`
+              : `Array.from(document.links).find(function (a) { return a.href === ${JSON.stringify(target.linkHref)}; })`;
+          const top = Number(
+            JSON.parse(
+              String(
+                await page.runScript(
+                  `(function () { var e = ${find}; return e ? e.getBoundingClientRect().top : 'not found'; })()`,
+                ),
+              ),
+            ),
+          );
+          if (Number.isFinite(top)) page.scrollTo?.(0, Math.trunc(top));
+        },
+      },
+    });
+    return created;
+  });
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const l = () => setVersion((v) => v + 1);
+    state.addListener(l);
+    return () => {
+      state.removeListener(l);
+      state.dispose();
+    };
+  }, [state]);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void state.open();
+  }, [state]);
+  const close = () => navigator.popRoute(route);
+
+  return (
+    <section className={night ? 'lector-screen lector-night' : 'lector-screen'} aria-label="Vista previa">
+      <header className="lector-header">
+        <button type="button" className="lector-header-button" aria-label="Volver" onClick={close}>
+          ‹
+        </button>
+        <h1 className="lector-title">Vista previa</h1>
+        <button
+          type="button"
+          className="lector-header-button"
+          aria-label="Capítulos"
+          onClick={() => state.changeStateDrawer()}
+        >
+          ☰
+        </button>
+      </header>
+      <div className="lector-body">
+        {state.errorText !== '' ? (
+          <div className="preview-limit" role="alert">
+            <p className="preview-limit-text">{state.errorText}</p>
+            <div className="preview-limit-button">
+              <BasicPrimaryColorDarkButton text="Regresar" onPressed={close} />
+            </div>
+          </div>
+        ) : state.data === '' ? null : state.isPastPreview ? (
+          <PreviewLimit onBack={close} />
+        ) : (
+          <CustomHtmlPreviewLectorWidget
+            key={state.pageGeneration}
+            data={state.data}
+            bookCss={state.bookCss}
+            bookFiles={state.bookFiles}
+            onNextChapter={() => state.changeChapterWithScrollPlus()}
+            onPreviousChapter={() => state.changeChapterWithScrollLess()}
+            chapterIndex={state.currentChapter}
+          />
+        )}
+      </div>
+      {state.isLoading && (
+        <div className="lector-loading" role="progressbar" aria-label="Cargando">
+          <div className="lector-spinner" />
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** Opens the sample reader over everything else (the root navigator); resolves when it is closed. */
+export function openPreviewLectorScreen(context: BuildContext, bookFiles: BookFilesModel): Promise<unknown> {
+  return NavigationUtils.pushPage(
+    NavigatorProviderContext.globalContext(context),
+    <PreviewLectorScreen bookFiles={bookFiles} />,
+  );
+}
