@@ -4,10 +4,10 @@ import { showDialog } from '../../Dialogs/showDialog.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { showErrorSnackBar, snackBars } from '../../Widgets/SnackBarHost.tsx';
 import { openOwnLectorScreen } from '../Lector/OwnLectorScreen.tsx';
+import { openCoursesListScreen } from '../Courses/CoursesListScreen.tsx';
 import { openNewLectorEpubjsScreen } from '../NewLector/NewLectorEpubjsScreen.tsx';
 import { openPDFLectorScreen } from '../Lector/PDFLectorScreen.tsx';
 import type { OwnedContentScreens } from './MyBookDetailsOpenActions.ts';
-import { showComingSoon } from './ownedBookLinks.tsx';
 import { PlaySoundScreen } from './PlaySoundScreen.tsx';
 
 /** What the open buttons of the owned-book page at `context` lead to. */
@@ -22,7 +22,7 @@ export function ownedContentScreens(context: BuildContext, rebuild: () => void):
         context,
         <PlaySoundScreen detail={detail} files={files} product={product} />,
       ),
-    openCourses: () => showComingSoon(),
+    openCourses: (product) => void openCoursesListScreen(context, product),
     showDialogChangeReader: ({ onChange, onContinue }) =>
       void showDialog(
         context,
