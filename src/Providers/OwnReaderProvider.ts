@@ -2,31 +2,34 @@ import { assetBundle } from '../platform/assets/AssetBundle.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../Utils/SharedInfo.ts';
 
-/** The reader font families and the asset of each face, in loading order. */
+/**
+ * The reader font families and the asset of each face, in loading order. The faces ship as WOFF2
+ * (Latin subset), which every web view reads from a data URI.
+ */
 export const readerFontFamilies = {
   Andada: {
-    regular: 'assets/fonts/Andada-Regular.otf',
-    italic: 'assets/fonts/Andada-Italic.otf',
-    bold: 'assets/fonts/Andada-Bold.otf',
-    boldItalic: 'assets/fonts/Andada-BoldItalic.otf',
+    regular: 'assets/fonts/Andada-Regular.woff2',
+    italic: 'assets/fonts/Andada-Italic.woff2',
+    bold: 'assets/fonts/Andada-Bold.woff2',
+    boldItalic: 'assets/fonts/Andada-BoldItalic.woff2',
   },
   Lato: {
-    regular: 'assets/fonts/Lato-Regular.ttf',
-    italic: 'assets/fonts/Lato-Italic.ttf',
-    bold: 'assets/fonts/Lato-Bold.ttf',
-    boldItalic: 'assets/fonts/Lato-BoldItalic.ttf',
+    regular: 'assets/fonts/Lato-Regular.woff2',
+    italic: 'assets/fonts/Lato-Italic.woff2',
+    bold: 'assets/fonts/Lato-Bold.woff2',
+    boldItalic: 'assets/fonts/Lato-BoldItalic.woff2',
   },
   Lora: {
-    regular: 'assets/fonts/Lora-Regular.ttf',
-    italic: 'assets/fonts/Lora-Italic.ttf',
-    bold: 'assets/fonts/Lora-Bold.ttf',
-    boldItalic: 'assets/fonts/Lora-BoldItalic.ttf',
+    regular: 'assets/fonts/Lora-Regular.woff2',
+    italic: 'assets/fonts/Lora-Italic.woff2',
+    bold: 'assets/fonts/Lora-Bold.woff2',
+    boldItalic: 'assets/fonts/Lora-BoldItalic.woff2',
   },
   Raleway: {
-    regular: 'assets/fonts/Raleway-Regular.ttf',
-    italic: 'assets/fonts/Raleway-Italic.ttf',
-    bold: 'assets/fonts/Raleway-Bold.ttf',
-    boldItalic: 'assets/fonts/Raleway-BoldItalic.ttf',
+    regular: 'assets/fonts/Raleway-Regular.woff2',
+    italic: 'assets/fonts/Raleway-Italic.woff2',
+    bold: 'assets/fonts/Raleway-Bold.woff2',
+    boldItalic: 'assets/fonts/Raleway-BoldItalic.woff2',
   },
 } as const;
 

@@ -148,7 +148,7 @@ describe('reader fonts', () => {
   }
 
   it('a font that cannot be read ends the load: earlier faces kept, later ones empty', async () => {
-    setAssetBundle(fontsWithout('assets/fonts/Lato-Italic.ttf'));
+    setAssetBundle(fontsWithout(readerFontFiles.latoItalic));
     const r = new OwnReaderProvider();
     await r.loadFonts();
     expect(r.loadedFonts.andadaBoldItalic).toBe(
