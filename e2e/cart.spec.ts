@@ -99,3 +99,51 @@ test('a signed-in user buys a printed book: cart at the shop’s prices, deliver
   );
   await expect(payment.getByTestId('checkout-total')).toHaveText(/^\d+\.\d{2} MXN$/);
 });
+
+test('delivery in Spain: another address from the address book, then a pick-up point, priced by the shop', async ({
+  page,
+}) => {
+  await storeSession(page, await shopSessionOf(page.request, 'ES'), 'ES');
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible();
+  await page.getByRole('button', { name: FOR_SALE }).first().click();
+  const product = page.getByRole('region', { name: FOR_SALE, exact: true });
+  await product.getByRole('group', { name: 'Formatos' }).getByRole('button', { name: /Papel/ }).click();
+  await product.getByRole('button', { name: 'Añadir al carrito' }).click();
+  await page.getByRole('dialog', { name: 'Quorvel' }).getByRole('button', { name: 'Ver carrito' }).click();
+  await page$(page, 'Cesta de la compra').getByRole('button', { name: 'Pagar ahora' }).click();
+  await page.getByRole('dialog', { name: 'Compra' }).getByRole('button', { name: 'Comprar para mi' }).click();
+
+  const delivery = page$(page, 'Método de entrega');
+  const card = delivery.getByRole('region', { name: 'Dirección de envío' });
+  await expect(card).toContainText('Avenida de la Constitución 8, Sevilla, 41001, Sevilla, España');
+  const home = delivery.getByRole('button', { name: /Envío a domicilio/ });
+  await expect(home.locator('.checkout-row-price')).toHaveText(/^\d+\.\d{2} EUR$/);
+  const withShipping = await delivery.getByTestId('checkout-total').textContent();
+
+  // The address book picks another address and stays open until "Seleccionar".
+  await card.getByRole('button', { name: 'Editar o elegir otro domicilio' }).click();
+  const book = page$(page, 'Mis direcciones');
+  await book.getByText(/Calle del Pez 14/).click();
+  await expect(book.locator('.item-address.selected')).toContainText('Calle del Pez 14');
+  await book.getByRole('button', { name: 'Seleccionar' }).click();
+  await expect(book).toBeHidden();
+  await expect(card).toContainText('Calle del Pez 14, 3.º B, Madrid, 28004, Madrid, España');
+
+  // A pick-up point: free, and the home row loses its price.
+  await delivery.getByRole('button', { name: /Retira en correo y otros puntos/ }).click();
+  const chooser = page.getByRole('dialog', { name: 'Recoger en tienda' });
+  await chooser.locator('.pickup-card').first().click();
+  await expect(chooser).toBeHidden();
+  await expect(card).toContainText('Has seleccionado recoger en tienda');
+  await expect(home.locator('.checkout-row-price')).toHaveText('');
+  await expect(delivery.getByTestId('checkout-total')).not.toHaveText(withShipping ?? '');
+  await expect(delivery.getByRole('button', { name: /Retira en correo/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await delivery.getByRole('button', { name: 'Siguiente' }).click();
+  await expect(
+    page$(page, 'Facturación').getByRole('region', { name: 'Dirección de facturación' }),
+  ).toContainText('Avenida de la Constitución 8');
+});
