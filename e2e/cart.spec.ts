@@ -100,7 +100,7 @@ test('a signed-in user buys a printed book: cart at the shop’s prices, deliver
   await expect(payment.getByTestId('checkout-total')).toHaveText(/^\d+\.\d{2} MXN$/);
 });
 
-test('delivery in Spain: another address from the address book, then a pick-up point, priced by the shop', async ({
+test('a gift in Spain: the recipient form, then delivery to another address of the book and a pick-up point', async ({
   page,
 }) => {
   await storeSession(page, await shopSessionOf(page.request, 'ES'), 'ES');
@@ -112,9 +112,32 @@ test('delivery in Spain: another address from the address book, then a pick-up p
   await product.getByRole('button', { name: 'Añadir al carrito' }).click();
   await page.getByRole('dialog', { name: 'Quorvel' }).getByRole('button', { name: 'Ver carrito' }).click();
   await page$(page, 'Cesta de la compra').getByRole('button', { name: 'Pagar ahora' }).click();
-  await page.getByRole('dialog', { name: 'Compra' }).getByRole('button', { name: 'Comprar para mi' }).click();
+  await page.getByRole('dialog', { name: 'Compra' }).getByRole('button', { name: 'Es un regalo' }).click();
+
+  // The gift form checks on the device, then has the shop check the cart with the recipient.
+  const gift = page$(page, 'Datos para el regalo');
+  await gift.getByLabel('Nombre destinatario').fill(' Marta ');
+  await gift.getByLabel('Apellidos destinatario').fill('Soler Vidal');
+  await gift.getByLabel('Email destinatario').fill('marta@correo.es');
+  await gift.getByLabel('Teléfono destinatario').fill('6001112');
+  await gift.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.locator('.snack-bar-host')).toContainText(
+    'No podemos continuar porque el teléfono está mal escrito',
+  );
+  await gift.getByLabel('Teléfono destinatario').fill('600111222');
+  await gift.getByLabel('Mensaje (opcional)').fill('¡Que lo disfrutes!');
+  await gift.getByRole('button', { name: 'Continuar' }).click();
 
   const delivery = page$(page, 'Método de entrega');
+  await expect(delivery.locator('.checkout-notice')).toContainText(
+    'Actualmente tienes seleccionada la opción de compra como regalo',
+  );
+  await delivery.getByRole('button', { name: 'presiona aquí' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Quorvel' })
+    .getByRole('button', { name: 'Quitar compra como regalo' })
+    .click();
+  await expect(delivery.locator('.checkout-notice')).toHaveCount(0);
   const card = delivery.getByRole('region', { name: 'Dirección de envío' });
   await expect(card).toContainText('Avenida de la Constitución 8, Sevilla, 41001, Sevilla, España');
   const home = delivery.getByRole('button', { name: /Envío a domicilio/ });
