@@ -189,7 +189,7 @@ export class OwnLectorScreenState extends ChangeNotifier {
         this.bookFiles.index.map((f) => this.deps.apiService.getBookContent(f.url)),
       );
       this.chapterTexts = texts;
-      if (texts.length > 0) this.data = texts[0];
+      // The chapter is shown once prepared (cleaned, proxied, marked), never as it came.
       const { id, code } = this.productDetail;
       void (async () => {
         for (let i = 0; i < texts.length; i++) {
