@@ -61,6 +61,30 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
   await expect(text).toBeVisible();
   await text.getByRole('button', { name: 'Cerrar' }).click();
 
+  // The image lesson is fetched under the course session and shown whole.
+  await lessons.getByRole('button', { name: '2. Mapa de la estructura en tres actos' }).click();
+  const photo = page.getByRole('dialog', { name: 'Imagen de la lección' });
+  await expect
+    .poll(
+      () =>
+        photo
+          .getByRole('img', { name: 'Imagen de la lección' })
+          .evaluate((i: HTMLImageElement) => i.naturalWidth),
+      {
+        timeout: 10_000,
+      },
+    )
+    .toBe(800);
+  await photo.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(course.getByRole('button', { name: 'Ver imagen' })).toBeVisible();
+
+  // Every lesson of this course is done: the certificate opens as a PDF.
+  const opened = page.context().waitForEvent('page');
+  await course.getByRole('button', { name: 'Descargar diploma' }).click();
+  const pdf = await opened;
+  expect(pdf.url()).toMatch(/^blob:/);
+  await pdf.close();
+
   // The exam opens on its own page, inside a frame loaded under the course session.
   await lessons.getByRole('button', { name: '5. Evaluación final' }).click();
   const exam = page.getByRole('region', { name: 'Exámen' });
