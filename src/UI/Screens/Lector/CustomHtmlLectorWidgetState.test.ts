@@ -204,7 +204,7 @@ describe('selection reading', () => {
     results['window.getSelection().toString()'] = '""';
     await view.getSelectedWord();
     expect([selection.coordinates, selection.selectedText]).toEqual(['', '']);
-    status.setStatus('none');
+    status.setStatus('disconnected');
     results['window.getSelection().toString()'] = '"otra"';
     await view.getSelectedWord();
     expect(selection.selectedText).toBe('');
