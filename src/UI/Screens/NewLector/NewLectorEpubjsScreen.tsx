@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { EpubViewer, UInt8EpubSource } from '../../../EpubViewer/EpubViewer.tsx';
-import type { EpubController } from '../../../EpubViewer/EpubController.ts';
 import { clipboard } from '../../../platform/clipboard/index.ts';
 import { appFiles } from '../../../platform/files/index.ts';
 import type { NavigatorState, RouteTransition } from '../../../platform/navigator/NavigatorState.ts';
@@ -14,8 +13,13 @@ import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
+import { showDialog } from '../../Dialogs/showDialog.ts';
 import { showErrorSnackBar, snackBars } from '../../Widgets/SnackBarHost.tsx';
-import { ChapterDrawerEpubJS } from './ChapterDrawerEpubJS.tsx';
+import { showBottomSheetOwnReaderEpubJS } from './BottomSheetOwnReaderEpubJS.tsx';
+import { DialogCreateNoteNewLector } from './DialogCreateNoteNewLector.tsx';
+import { DialogHighlightNewLector } from './DialogHighlightNewLector.tsx';
+import { DialogNoteNewLector } from './DialogNoteNewLector.tsx';
+import { DrawerOwnNewLectorEpubJS } from './DrawerOwnNewLectorEpubJS.tsx';
 import { FooterLectorHorizontalWidget } from './FooterLectorHorizontalWidget.tsx';
 import { HeaderNewLectorEpubJS } from './HeaderNewLectorEpubJS.tsx';
 import {
@@ -34,37 +38,10 @@ const drawerTransition: RouteTransition = {
   kind: 'page',
 };
 
-/** The reader's side drawer: the book's chapters. */
-function ReaderDrawer({ epubController }: { epubController: EpubController }) {
-  const night = useWatch(OwnReaderProvider).isNightMode;
-  return (
-    <div className="new-lector-drawer-route">
-      <nav
-        className={night ? 'new-lector-drawer new-lector-night' : 'new-lector-drawer'}
-        aria-label="Capítulos"
-      >
-        <div className="new-lector-drawer-tabs">
-          <span>Capítulos</span>
-        </div>
-        <ChapterDrawerEpubJS
-          epubController={epubController}
-          onChapterSelected={(c) => {
-            try {
-              epubController.display(c.href);
-            } catch (e) {
-              console.log(e instanceof Error ? e.message : String(e));
-            }
-          }}
-        />
-      </nav>
-    </div>
-  );
-}
-
 function readerUi(
   context: BuildContext,
   root: () => NavigatorState,
-  drawer: () => EpubController,
+  screen: () => NewLectorEpubjsScreenState,
 ): NewLectorUi {
   let drawerOpen: Promise<unknown> | undefined;
   return {
@@ -74,23 +51,16 @@ function readerUi(
     showInfoSnackBar: (text, ms) => snackBars.show(text, 'info', ms),
     showErrorSnackBar: (text) => showErrorSnackBar(text),
     openCreateNote(request) {
-      console.log('nota sobre: ' + request.selectedText);
+      void showDialog(context, <DialogCreateNoteNewLector {...request} />);
     },
     openNote(note, onDelete) {
-      void showAlert(context, `Nota: ${note.annotation}\n\n«${note.text}»`, [
-        { label: 'Cerrar' },
-        { label: 'Eliminar', replacesAlert: true, onPressed: () => void onDelete(note.id).catch(logError) },
-      ]);
+      void showDialog(
+        context,
+        <DialogNoteNewLector note={note} onUpdated={() => undefined} onDelete={onDelete} />,
+      );
     },
     openHighlight(highlight, onDelete) {
-      void showAlert(context, `Resaltado: «${highlight.text}»`, [
-        { label: 'Cerrar' },
-        {
-          label: 'Eliminar',
-          replacesAlert: true,
-          onPressed: () => void onDelete(highlight.id).catch(logError),
-        },
-      ]);
+      void showDialog(context, <DialogHighlightNewLector highlight={highlight} onDelete={onDelete} />);
     },
     // The dialog or drawer that asked; if the user already closed it, the reader itself stays.
     closeTopRoute() {
@@ -102,16 +72,20 @@ function readerUi(
         root().pop();
         return;
       }
-      drawerOpen = root().push(<ReaderDrawer epubController={drawer()} />, drawerTransition);
+      const s = screen();
+      drawerOpen = root().push(
+        <DrawerOwnNewLectorEpubJS
+          product={s.product}
+          epubController={s.epubController}
+          onDelete={(id) => s.deleteHighlightNote(id)}
+        />,
+        drawerTransition,
+      );
       void drawerOpen.finally(() => (drawerOpen = undefined));
     },
     copyText: (text) => clipboard().setText(text),
     screenMetrics: () => ({ height: window.innerHeight, top: 0, bottom: 0 }),
   };
-}
-
-function logError(e: unknown): void {
-  console.error('lector V2:', e instanceof Error ? e.message : String(e));
 }
 
 /** Reader V2: a downloaded EPUB, opened at its saved place; pushed on the root navigator. */
@@ -131,7 +105,7 @@ export function NewLectorEpubjsScreen({
       ui: readerUi(
         context,
         () => NavigatorProviderContext.globalContext(context).navigator,
-        () => created.epubController,
+        () => created,
       ),
     });
     return created;
@@ -165,6 +139,13 @@ export function NewLectorEpubjsScreen({
         changeFontSize={(size) => state.changeFontSize(size)}
         changeFontFamily={(family) => state.changeFontFamily(family)}
         changeToBlackMode={(night) => state.changeToBlackMode(night)}
+        openSettingsSheet={(ops) =>
+          void showBottomSheetOwnReaderEpubJS(context, {
+            onSize: ops.changeFontSize,
+            onNight: ops.changeToBlackMode,
+            onFont: ops.changeFontFamily,
+          })
+        }
       />
       <div className="new-lector-viewer">
         {state.isLoaded && state.file && (

@@ -1,90 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../../config/settings.ts';
-import type { ViewerPage } from '../../../EpubViewer/EpubController.ts';
 import { EpubLocation, EpubTextSelection } from '../../../EpubViewer/epubRecords.ts';
-import type { PageFunction } from '../../../EpubViewer/pageProtocol.ts';
-import { AccountModel } from '../../../Models/AccountModel.ts';
-import { AuthNewLectorModel } from '../../../Models/AuthNewLectorModel.ts';
-import { BookProductModel } from '../../../Models/BookProductModel.ts';
-import type { Highlight, LectorBookPreviewModel, Note } from '../../../Models/LectorBookPreviewModel.ts';
-import { MemoryAppFiles } from '../../../platform/files/index.ts';
-import { AccountProvider } from '../../../Providers/AccountProvider.ts';
-import { AuthNewLectorProvider } from '../../../Providers/AuthNewLectorProvider.ts';
-import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
-import type { ApiService } from '../../../Repositories/ApiService.ts';
-import { signInDemo } from '../../../test/demoSession.ts';
 import { closedPortUrl } from '../../../test/oneOff.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
 import {
   BOOKMARK_CREATED_TEXT,
   HIGHLIGHT_CREATED_TEXT,
   HIGHLIGHT_NOT_SAVED_TEXT,
-  NewLectorEpubjsScreenState,
-  type CreateNoteRequest,
-  type NewLectorUi,
 } from './NewLectorEpubjsScreenState.ts';
+import { openReader } from './newLectorTestKit.ts';
 
 const standIns = withStandIns();
-const BOOKSHOP = 'quorvel-es';
-
-/** Stands in for the viewer page: records every call; the current place is whatever the test sets. */
-class PageDouble implements ViewerPage {
-  calls: [PageFunction, string[]][] = [];
-  location: { startCfi: string; endCfi: string } | null = null;
-
-  async call(fn: PageFunction, args: string[]): Promise<unknown> {
-    this.calls.push([fn, args]);
-    return fn === 'getCurrentLocation' ? this.location : null;
-  }
-
-  called(fn: PageFunction): string[][] {
-    return this.calls.filter(([f]) => f === fn).map(([, a]) => a);
-  }
-}
-
-/** What the screen would have drawn. */
-class UiRecorder implements NewLectorUi {
-  alerts: string[] = [];
-  snacks: string[] = [];
-  errors: string[] = [];
-  createNote: CreateNoteRequest[] = [];
-  opened: (['note', Note] | ['highlight', Highlight])[] = [];
-  closed = 0;
-  drawerToggles = 0;
-  copied: string[] = [];
-  async showSuccessAlert(text: string) {
-    this.alerts.push(text);
-  }
-  showInfoSnackBar(text: string) {
-    this.snacks.push(text);
-  }
-  showErrorSnackBar(text: string) {
-    this.errors.push(text);
-  }
-  openCreateNote(r: CreateNoteRequest) {
-    this.createNote.push(r);
-  }
-  openNote(n: Note) {
-    this.opened.push(['note', n]);
-  }
-  openHighlight(h: Highlight) {
-    this.opened.push(['highlight', h]);
-  }
-  closeTopRoute() {
-    this.closed++;
-  }
-  toggleDrawer() {
-    this.drawerToggles++;
-  }
-  async copyText(text: string) {
-    this.copied.push(text);
-  }
-  screenMetrics() {
-    return { height: 800, top: 0, bottom: 0 };
-  }
-}
-
 beforeEach(async () => {
   await freshPreferences();
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -92,68 +18,16 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-interface Reader {
-  api: ApiService;
-  token: string;
-  username: string;
-  state: NewLectorEpubjsScreenState;
-  page: PageDouble;
-  ui: UiRecorder;
-  auth: AuthNewLectorProvider;
-  files: MemoryAppFiles;
-  product: BookProductModel;
-  /** The book as the server has it now. */
-  serverRecord(): Promise<LectorBookPreviewModel>;
-}
-
-let demoBookId: number | undefined;
-
-/** Lucía's first EPUB on reading server V2 (saved in chapter 3, with a highlight, a note and a bookmark). */
-async function openReader(epubFile = '/app/documents/epub_1.epub'): Promise<Reader> {
-  const { api, user } = await signInDemo(standIns(), 'ES');
-  const svc = settings().readerV2ServiceAccounts.ES;
-  const token = (await api.loginToNewLectorWithUsernameAndPassword(svc.username, svc.password))!.accessToken;
-  const auth = new AuthNewLectorProvider();
-  auth.setNewLectorAuth(Object.assign(new AuthNewLectorModel(), { accessToken: token }), BOOKSHOP);
-  const account = new AccountProvider();
-  account.account = Object.assign(new AccountModel(), { username: user.username });
-  const books = await api.getMyBooksFromNewLector(token, BOOKSHOP, user.username);
-  // The book with the seeded position; later tests find it by id, since earlier ones moved it.
-  demoBookId ??= books.find((b) => b.format === 'epub' && b.lastChapter !== '')!.id;
-  const record = books.find((b) => b.id === demoBookId)!;
-  const product = new BookProductModel({ id: 1, code: record.isbn, title: 'La casa de los relojes' });
-  product.newLectorBookPreviewModel = record;
-  const files = new MemoryAppFiles();
-  const ui = new UiRecorder();
-  const state = new NewLectorEpubjsScreenState(
-    { bookFiles: undefined, product, epubFile },
-    {
-      apiService: api,
-      authNewLectorProvider: auth,
-      accountProvider: account,
-      ownReaderProvider: new OwnReaderProvider(),
-      files,
-      ui,
-      timings: { settleMs: 0, marksMs: 0, saveMs: 0 },
-    },
-  );
-  const page = new PageDouble();
-  state.epubController.setWebViewController(page);
-  const serverRecord = async () =>
-    (await api.getMyBooksFromNewLector(token, BOOKSHOP, user.username)).find((b) => b.id === record.id)!;
-  return { api, token, username: user.username, state, page, ui, auth, files, product, serverRecord };
-}
-
 describe('reader V2 positions', () => {
   it('opens at the saved position rebuilt from chapter and coordinates', async () => {
-    const { state, product } = await openReader();
+    const { state, product } = await openReader(standIns());
     const r = product.newLectorBookPreviewModel!;
     expect([r.lastChapter, r.lastCoords]).toEqual(['cap03', '/6/6!/4/6/1']);
     expect(state.initialLocation).toBe('epubcfi(/6/6!/4[cap03]/6/1)');
   });
 
   it('a relocation saves the end of the page shown, without its offset', async () => {
-    const r = await openReader();
+    const r = await openReader(standIns());
     r.page.location = {
       startCfi: 'epubcfi(/6/8[cap04]!/4[cap04]/2/1:0)',
       endCfi: 'epubcfi(/6/8[cap04]!/4[cap04]/8/1:215)',
@@ -166,7 +40,7 @@ describe('reader V2 positions', () => {
   });
 
   it('a place without a chapter bracket is saved with an empty chapter', async () => {
-    const r = await openReader();
+    const r = await openReader(standIns());
     r.page.location = { startCfi: 'epubcfi(/6/4!/4/2/1:0)', endCfi: 'epubcfi(/6/4!/4/10/1:7)' };
     await r.state.updatePosition();
     const saved = await r.serverRecord();
@@ -178,7 +52,7 @@ describe('reader V2 positions', () => {
     ['there is no V2 token', 'no token'],
     ['the server cannot be reached', 'closed port'],
   ])('nothing is saved and nothing is shown when %s', async (_name, fault) => {
-    const r = await openReader();
+    const r = await openReader(standIns());
     const before = await r.serverRecord();
     r.page.location =
       fault === 'no location' ? null : { startCfi: 'a', endCfi: 'epubcfi(/6/10[cap05]!/4/2/1:3)' };
@@ -196,7 +70,7 @@ describe('reader V2 positions', () => {
 
 describe('reader V2 marks', () => {
   it('paints the saved highlights yellow and notes blue once the book is shown', async () => {
-    const r = await openReader();
+    const r = await openReader(standIns());
     await r.state.onEpubLoaded();
     expect(r.page.called('scrollByTenPixels')).toEqual([['54']]);
     const record = r.product.newLectorBookPreviewModel!;
@@ -209,7 +83,7 @@ describe('reader V2 marks', () => {
   });
 
   it('a selection highlighted is painted, saved on the server and shown in the refreshed record', async () => {
-    const r = await openReader();
+    const r = await openReader(standIns());
     const cfi = 'epubcfi(/6/8[cap04]!/4[cap04]/4,/1:0,/1:31)';
     r.state.onTextSelected(new EpubTextSelection(cfi, 'La plaza estaba llena de voces.'));
     await r.state.highlightSelection();
@@ -223,7 +97,7 @@ describe('reader V2 marks', () => {
   });
 
   it('a highlight the server refuses loses its painting again and says so', async () => {
-    const r = await openReader();
+    const r = await openReader(standIns());
     r.product.newLectorBookPreviewModel!.id = 987_654;
     const cfi = 'epubcfi(/6/8[cap04]!/4[cap04]/4,/1:0,/1:9)';
     r.state.onTextSelected(new EpubTextSelection(cfi, 'La plaza'));
@@ -234,7 +108,7 @@ describe('reader V2 marks', () => {
   });
 
   it('a bookmark is saved at the end of the page with page 1', async () => {
-    const r = await openReader();
+    const r = await openReader(standIns());
     r.page.location = { startCfi: 'a', endCfi: 'epubcfi(/6/6[cap03]!/4[cap03]/12/1:40)' };
     await r.state.saveMarker();
     expect(r.ui.alerts).toEqual([BOOKMARK_CREATED_TEXT]);
@@ -243,7 +117,7 @@ describe('reader V2 marks', () => {
   });
 
   it('a note is written on the selection; once saved it is painted in the selection chapter', async () => {
-    const r = await openReader();
+    const r = await openReader(standIns());
     r.state.onTextSelected(new EpubTextSelection('epubcfi(/6/4[cap02]!/4[cap02]/6,/1:3,/1:20)', 'un pasaje'));
     r.state.noteSelection();
     expect(r.ui.createNote).toHaveLength(1);
@@ -261,7 +135,7 @@ describe('reader V2 marks', () => {
   });
 
   it('a tap on a painted mark opens its note, else its highlight (the last with those coordinates)', async () => {
-    const r = await openReader();
+    const r = await openReader(standIns());
     const record = r.product.newLectorBookPreviewModel!;
     const [h] = record.highlights;
     const [n] = record.notes;
@@ -279,7 +153,7 @@ describe('reader V2 marks', () => {
   });
 
   it('deleting a mark removes it on the server, on the page and from the record, then closes the dialog', async () => {
-    const r = await openReader();
+    const r = await openReader(standIns());
     const record = r.product.newLectorBookPreviewModel!;
     const [h] = record.highlights;
     // A bookmark that happens to carry the same id goes from the local list as well.
@@ -298,7 +172,7 @@ describe('reader V2 marks', () => {
   });
 
   it('a delete that cannot reach the server removes nothing and leaves the dialog open', async () => {
-    const r = await openReader();
+    const r = await openReader(standIns());
     const record = r.product.newLectorBookPreviewModel!;
     const [n] = record.notes;
     r.api.newLectorClient.baseUrl = await closedPortUrl();
@@ -311,7 +185,7 @@ describe('reader V2 marks', () => {
 
 describe('reader V2 file and page settings', () => {
   it('reads the given file, else the file named after the book, else stays empty', async () => {
-    const r = await openReader('/app/documents/missing.epub');
+    const r = await openReader(standIns(), '/app/documents/missing.epub');
     const id = r.product.newLectorBookPreviewModel!.id;
     await r.state.loadFile();
     expect(r.state.isLoaded).toBe(false);
@@ -321,7 +195,7 @@ describe('reader V2 file and page settings', () => {
   });
 
   it('night mode and size go to the page with the matching colours; copying says so', async () => {
-    const r = await openReader();
+    const r = await openReader(standIns());
     r.state.changeToBlackMode(true);
     r.state.changeFontSize(21);
     expect(r.page.called('setBackgroundColor')).toEqual([['black', 'white']]);

@@ -1,0 +1,196 @@
+import type { EpubController } from '../../../EpubViewer/EpubController.ts';
+import type { EpubChapter } from '../../../EpubViewer/epubRecords.ts';
+import type { BookProductModel } from '../../../Models/BookProductModel.ts';
+import type { LectorBookPreviewModel } from '../../../Models/LectorBookPreviewModel.ts';
+import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
+import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
+import { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
+import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
+import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
+import { useRead } from '../../../Utils/hooks/useRead.ts';
+import { useWatch } from '../../../Utils/hooks/useWatch.ts';
+import { useSizeUtils } from '../../../Utils/SizeUtils.ts';
+import { snackBars } from '../../Widgets/SnackBarHost.tsx';
+import { ChapterDrawerEpubJS } from './ChapterDrawerEpubJS.tsx';
+import { confirmMarkDelete } from './markDialogParts.tsx';
+import { ReaderIcon } from './readerIcons.tsx';
+
+export const NO_CONNECTION_ACTION_TEXT = 'No tienes conexión a internet para realizar esta acción';
+
+/**
+ * Names each bookmark after the top-level chapter whose address holds its chapter id (the last
+ * one that does); a bookmark no chapter matches keeps the title it came with.
+ */
+export function nameBookmarkChapters(record: LectorBookPreviewModel, chapters: readonly EpubChapter[]): void {
+  for (const b of record.bookmarks) {
+    for (const c of chapters) {
+      if (c.href.includes(b.chapterId)) b.chapterTitle = c.title;
+    }
+  }
+}
+
+function chaptersOf(controller: EpubController): EpubChapter[] {
+  try {
+    return controller.getChapters();
+  } catch {
+    return [];
+  }
+}
+
+interface Entry {
+  kind: 'highlight' | 'note' | 'bookmark';
+  id: number;
+  coord: string;
+  first: [string, string];
+  second: [string, string];
+}
+
+const questions: Record<Entry['kind'], string> = {
+  highlight: '¿Desea eliminar este resaltado?',
+  note: '¿Desea eliminar esta nota?',
+  bookmark: '¿Desea eliminar este marcador?',
+};
+
+/** Reader V2's side drawer: the table of contents, the highlights and notes, and the bookmarks. */
+export function DrawerOwnNewLectorEpubJS({
+  product,
+  epubController,
+  onDelete,
+}: {
+  product: BookProductModel;
+  epubController: EpubController;
+  onDelete: (id: number) => Promise<void>;
+}) {
+  const night = useWatch(OwnReaderProvider).isNightMode;
+  const options = useWatch(OptionsDrawerProvider);
+  const internet = useRead(InternetStatusProvider);
+  const context = useBuildContext();
+  const { navigator, route } = useRouteScope();
+  const { screenWidth } = useSizeUtils();
+  const close = () => navigator.popRoute(route);
+  const record = product.newLectorBookPreviewModel;
+  if (record) nameBookmarkChapters(record, chaptersOf(epubController));
+
+  const fg = night ? '#ffffff' : '#442e83';
+  const line = night ? 'rgba(255, 255, 255, 0.38)' : 'rgba(68, 46, 131, 0.3)';
+
+  const goTo = (coord: string) => {
+    const cfi = 'epubcfi(' + coord + ')';
+    console.log(cfi);
+    try {
+      epubController.display(cfi);
+    } catch (e) {
+      console.log(e instanceof Error ? e.message : String(e));
+    }
+    close();
+  };
+  const remove = (entry: Entry) => {
+    if (!internet.isConnected) {
+      close();
+      snackBars.show(NO_CONNECTION_ACTION_TEXT, 'info');
+      return;
+    }
+    confirmMarkDelete(context, questions[entry.kind], entry.id, onDelete);
+  };
+
+  const list = (entries: Entry[]) => (
+    <div className="new-lector-marks">
+      {entries.map((e, i) => (
+        <div key={`${e.kind}-${e.id}-${i}`} className="new-lector-mark" style={{ borderTopColor: line }}>
+          <button type="button" className="new-lector-mark-go" onClick={() => goTo(e.coord)}>
+            <span className="new-lector-mark-label" style={{ color: fg }}>
+              {e.first[0]}
+            </span>
+            <span style={{ color: fg }}>{e.first[1]}</span>
+            <span className="new-lector-mark-label" style={{ color: fg }}>
+              {e.second[0]}
+            </span>
+            <span
+              className={e.kind === 'bookmark' ? undefined : `new-lector-mark-text new-lector-mark-${e.kind}`}
+              style={e.kind === 'bookmark' ? { color: fg } : undefined}
+            >
+              {e.second[1]}
+            </span>
+          </button>
+          <button
+            type="button"
+            className="new-lector-mark-delete"
+            aria-label={`Eliminar ${e.kind === 'note' ? 'nota' : e.kind === 'bookmark' ? 'marcador' : 'resaltado'}`}
+            onClick={() => remove(e)}
+          >
+            <ReaderIcon name="deleteForever" size={24} color={line} />
+          </button>
+        </div>
+      ))}
+      <div style={{ height: 20 }} />
+    </div>
+  );
+
+  const highlights: Entry[] = [
+    ...(record?.highlights ?? []).map((h): Entry => ({
+      kind: 'highlight',
+      id: h.id,
+      coord: h.coord,
+      first: ['Tipo', 'Resaltado'],
+      second: ['Texto', h.text],
+    })),
+    ...(record?.notes ?? []).map((n): Entry => ({
+      kind: 'note',
+      id: n.id,
+      coord: n.coord,
+      first: ['Tipo', 'Nota'],
+      second: ['Texto', n.text],
+    })),
+  ];
+  const bookmarks = (record?.bookmarks ?? []).map((b): Entry => ({
+    kind: 'bookmark',
+    id: b.id,
+    coord: b.coord,
+    first: ['Capítulo', b.chapterTitle],
+    second: ['Página', b.text],
+  }));
+
+  const tab = options.selectedTab;
+  return (
+    <div className="new-lector-drawer-route">
+      <nav
+        className={night ? 'new-lector-drawer new-lector-night' : 'new-lector-drawer'}
+        style={{ width: screenWidth * 0.8 }}
+        aria-label="Índice del libro"
+      >
+        <div className="new-lector-drawer-tabs" role="tablist">
+          {options.tabTitles.map((t) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              aria-selected={t === tab}
+              style={{ color: t === tab ? '#ffffff' : 'rgba(255, 255, 255, 0.3)' }}
+              onClick={() => options.setOption(t)}
+            >
+              {t}
+            </button>
+          ))}
+        </div>
+        <div className="new-lector-drawer-body" role="tabpanel" aria-label={tab}>
+          {tab === 'Capítulos' ? (
+            <ChapterDrawerEpubJS
+              epubController={epubController}
+              onChapterSelected={(c) => {
+                try {
+                  epubController.display(c.href);
+                } catch (e) {
+                  console.log(e instanceof Error ? e.message : String(e));
+                }
+              }}
+            />
+          ) : tab === 'Resaltados' ? (
+            list(highlights)
+          ) : (
+            list(bookmarks)
+          )}
+        </div>
+      </nav>
+    </div>
+  );
+}
