@@ -1,5 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { setAssetBundle } from '../platform/assets/AssetBundle.ts';
+import { fileAssetBundle } from '../platform/assets/fileAssetBundle.ts';
+import type { ApiService } from '../Repositories/ApiService.ts';
+import { QuorvelShopsProvider } from './QuorvelShopsProvider.ts';
 import { BookInCartModel } from '../Models/BookInCartModel.ts';
 import { BookProductDetailModel } from '../Models/BookProductDetailModel.ts';
 import { BookProductModel } from '../Models/BookProductModel.ts';
@@ -237,5 +241,25 @@ describe('cart lines', () => {
     expect(a.product.chosenOption?.id).toBe('o2');
     c.removeBook(line(1, 11));
     expect(c.items).toEqual([a]);
+  });
+});
+
+describe('country lists', () => {
+  it('without a selected shop loads the countries only and asks the shop nothing', async () => {
+    setAssetBundle(fileAssetBundle());
+    try {
+      const c = new CartProvider();
+      const kept = [Object.assign(new ProvinceModel(), { code: 'X', name: 'X' })];
+      c.provinces = kept;
+      const api = {
+        getProvinces: () => Promise.reject(new Error('no shop to ask')),
+      } as unknown as ApiService;
+      const shops = new QuorvelShopsProvider();
+      await c.getProvinces(api, { read: (() => shops) as never });
+      expect(c.countries.find((m) => m.code === 'MX')?.name).toBe('México');
+      expect(c.provinces).toBe(kept);
+    } finally {
+      setAssetBundle(undefined);
+    }
   });
 });
