@@ -231,6 +231,7 @@ describe('course texts', () => {
     ['<p>Hola <b>mundo</b></p>', 'Hola mundo'],
     ['&lt;p&gt;escapado&lt;/p&gt;', 'escapado'],
     ['<div><img src="x"></div>', ''],
+    ['<h2>Título</h2><p>Uno.</p><p>Dos.</p>', 'Título\nUno.\nDos.'],
     ['', ''],
   ])('plain text of %s', (html, text) => {
     expect(plainTextOf(html)).toBe(text);
