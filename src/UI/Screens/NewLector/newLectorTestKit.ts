@@ -86,6 +86,8 @@ export interface Reader {
   page: PageDouble;
   ui: UiRecorder;
   auth: AuthNewLectorProvider;
+  account: AccountProvider;
+  ownReader: OwnReaderProvider;
   files: MemoryAppFiles;
   product: BookProductModel;
   /** The book as the server has it now. */
@@ -113,6 +115,7 @@ export async function openReader(
   const product = new BookProductModel({ id: 1, code: record.isbn, title: 'La casa de los relojes' });
   product.newLectorBookPreviewModel = record;
   const files = new MemoryAppFiles();
+  const ownReader = new OwnReaderProvider();
   const ui = new UiRecorder();
   const state = new NewLectorEpubjsScreenState(
     { bookFiles: undefined, product, epubFile },
@@ -120,7 +123,7 @@ export async function openReader(
       apiService: api,
       authNewLectorProvider: auth,
       accountProvider: account,
-      ownReaderProvider: new OwnReaderProvider(),
+      ownReaderProvider: ownReader,
       files,
       ui,
       timings: { settleMs: 0, marksMs: 0, saveMs: 0 },
@@ -130,5 +133,18 @@ export async function openReader(
   state.epubController.setWebViewController(page);
   const serverRecord = async () =>
     (await api.getMyBooksFromNewLector(token, BOOKSHOP, user.username)).find((b) => b.id === record.id)!;
-  return { api, token, username: user.username, state, page, ui, auth, files, product, serverRecord };
+  return {
+    api,
+    token,
+    username: user.username,
+    state,
+    page,
+    ui,
+    auth,
+    account,
+    ownReader,
+    files,
+    product,
+    serverRecord,
+  };
 }
