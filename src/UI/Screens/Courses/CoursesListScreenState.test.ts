@@ -12,6 +12,8 @@ import { AuxDownloadFileProvider } from '../../../Providers/AuxDownloadFileProvi
 import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
 import { AccountModel } from '../../../Models/AccountModel.ts';
 import { signInDemo } from '../../../test/demoSession.ts';
+import { oneOffServer } from '../../../test/oneOff.ts';
+import { IndexCourse } from '../../../Models/CoursePreviewModel.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import {
@@ -164,6 +166,47 @@ describe('course page state', () => {
     expect(again.seen.at(-1)).toBe(`error:${LESSON_EMPTY_TEXT}`);
     expect(again.state.isBusy).toBe(false);
     expect(again.state.selectedIndex).toBe(0);
+  });
+
+  it('never caches an empty lesson, and caches and selects a lesson of an unknown kind without showing it', async () => {
+    const platform = await oneOffServer((req) =>
+      req.url.endsWith('/7001')
+        ? { body: { error: 100, url: '', text: '' } }
+        : { body: { error: 100, url: 'http://127.0.0.1:9/cuestionario', text: '' } },
+    );
+    try {
+      const cache = new AuxDownloadFileProvider();
+      const { api, state, seen } = await openCourse('MX', (ids) => ids[0], cache);
+      Object.assign(api, { tavloClient: new HttpClient(platform.url, 5000) });
+      const lesson = (id: number, chapterType: string) =>
+        Object.assign(new IndexCourse(), { id, chapterType, title: `Lección ${id}` });
+      state.course.index.splice(
+        0,
+        state.course.index.length,
+        lesson(7000, 'text'),
+        lesson(7001, 'video'),
+        lesson(7002, 'quiz'),
+      );
+
+      await state.onTapLesson(1);
+      await state.onTapLesson(1);
+      expect(seen).toEqual([`error:${LESSON_EMPTY_TEXT}`, `error:${LESSON_EMPTY_TEXT}`]);
+      expect(platform.seen.filter((r) => r.url.endsWith('/get_chapter_file/7001'))).toHaveLength(2);
+      expect(state.selectedIndex).toBe(1);
+
+      await state.onTapLesson(2);
+      expect(seen).toHaveLength(2);
+      expect(state.selectedIndex).toBe(2);
+      expect(cache.lessonFiles.map((f) => [f.idChapter, f.content])).toEqual([
+        [7002, 'http://127.0.0.1:9/cuestionario'],
+      ]);
+      // Each fetch, empty or not, sends its view log once.
+      await vi.waitFor(() =>
+        expect(platform.seen.filter((r) => r.url === '/mobile/log_view_chapter')).toHaveLength(3),
+      );
+    } finally {
+      await platform.close();
+    }
   });
 
   it('refuses the certificate until every lesson is seen and the exam passed, then saves it as temp-<id>.pdf', async () => {
