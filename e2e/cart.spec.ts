@@ -10,7 +10,7 @@ const page$ = (page: Page, name: string) => page.getByRole('main', { name, exact
 /** Waits out a page's fade-in, so a screenshot shows it settled. */
 const settle = (page: Page) => page.waitForTimeout(700);
 
-test('a signed-in user buys a printed book: cart at the shop’s prices, delivery, billing with invoice, payment placeholder', async ({
+test('a signed-in user buys a printed book: cart at the shop’s prices, delivery, billing with invoice, payment choice', async ({
   page,
 }) => {
   await storeSession(page, await shopSessionOf(page.request, 'MX'), 'MX');
@@ -29,6 +29,8 @@ test('a signed-in user buys a printed book: cart at the shop’s prices, deliver
   const added = page.getByRole('dialog', { name: 'Quorvel' });
   await added.getByRole('button', { name: 'Continuar comprando' }).click();
   await expect(page.getByRole('button', { name: 'Carrito, 1 producto' })).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/cart-floating.png' });
   await product.getByRole('button', { name: 'Añadir al carrito' }).click();
   await added.getByRole('button', { name: 'Ver carrito' }).click();
 
@@ -93,10 +95,9 @@ test('a signed-in user buys a printed book: cart at the shop’s prices, deliver
   await page.screenshot({ path: 'test-results/cart-billing.png' });
   await billing.getByRole('button', { name: 'Siguiente' }).click();
 
-  const payment = page$(page, 'Método de pago');
-  await expect(payment.getByRole('status')).toContainText(
-    'El pago todavía no está disponible en la aplicación',
-  );
+  const payment = page$(page, '¿Cómo quieres pagar?');
+  await expect(payment.getByRole('button', { name: 'Pago con tarjeta' })).toBeVisible();
+  await expect(payment.getByRole('button', { name: 'Paypal' })).toBeVisible();
   await expect(payment.getByTestId('checkout-total')).toHaveText(/^\d+\.\d{2} MXN$/);
 });
 
