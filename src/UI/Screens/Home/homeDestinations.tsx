@@ -5,6 +5,8 @@ import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import { BlogScreen } from '../Blogs/BlogScreen.tsx';
 import { FavoriteScreen } from '../Favs/FavoriteScreen.tsx';
+import { NextEventsListScreen } from '../Search/NextEventsListScreen.tsx';
+import { ReadingClubListScreen } from '../Search/ReadingClubListScreen.tsx';
 
 export type EventType = 'Quorvel Experience' | 'Quorvel Fest' | 'Quillory' | 'All';
 
@@ -32,10 +34,8 @@ export const homeDestinations: {
 } = {
   favorites: () => <FavoriteScreen />,
   blog: () => <BlogScreen />,
-  nextEvents: (type) => (
-    <StandInPage title={type === 'All' ? 'Próximos eventos' : type} note="Los próximos eventos de Quorvel." />
-  ),
-  readingClubs: () => <StandInPage title="Clubes de lectura" note="Los clubes de lectura de Quorvel." />,
+  nextEvents: (type) => <NextEventsListScreen eventType={type} />,
+  readingClubs: () => <ReadingClubListScreen />,
   subscriptionPlan: (plan) => <StandInPage title={plan.name} note="La suscripción a este plan." />,
   openCouponEntry: (context) =>
     void showAlert(context, 'Pronto podrás canjear aquí tu cupón de suscripción.'),
