@@ -40,40 +40,53 @@ export function DialogChangeReader({
 
   if (state.isBusy) {
     return (
-      <section className="dialog-frame" role="dialog" aria-modal="true" aria-label="Lector" aria-busy="true">
-        <div className="dialog-frame-loading change-reader-busy">
-          <FadingCircleSpinner />
-          <p>Aplicando cambios, espere un momento</p>
-        </div>
-      </section>
+      <div className="change-reader-dialog">
+        <section
+          className="dialog-frame"
+          role="dialog"
+          aria-modal="true"
+          aria-label="Lector"
+          aria-busy="true"
+        >
+          <div className="dialog-frame-loading change-reader-busy">
+            <FadingCircleSpinner />
+            <p>Aplicando cambios, espere un momento</p>
+          </div>
+        </section>
+      </div>
     );
   }
   return (
-    <DialogFrame title="Lector">
-      <div className="change-reader">
-        <p className="change-reader-text">{state.message}</p>
-        {fromBook && (
-          <button type="button" className="change-reader-ask" onClick={() => void state.toggleAsk()}>
-            <span className={state.askForReader ? 'change-reader-circle' : 'change-reader-circle checked'}>
-              {!state.askForReader && '✓'}
-            </span>
-            No volver a preguntar
-          </button>
-        )}
-        <div className="change-reader-button">
-          <BasicPrimaryColorDarkButton
-            color={fromBook ? '#7F59CC' : '#E53935'}
-            text={fromBook ? 'Continuar con actual' : 'Cancelar'}
-            onPressed={() => {
-              navigator.popRoute(route);
-              if (fromBook) onContinue();
-            }}
-          />
+    <div className="change-reader-dialog">
+      <DialogFrame title="Lector">
+        <div className="change-reader">
+          <p className="change-reader-text">{state.message}</p>
+          {fromBook && (
+            <button type="button" className="change-reader-ask" onClick={() => void state.toggleAsk()}>
+              <span className={state.askForReader ? 'change-reader-circle' : 'change-reader-circle checked'}>
+                {!state.askForReader && '✓'}
+              </span>
+              No volver a preguntar
+            </button>
+          )}
+          <div className="change-reader-button">
+            <BasicPrimaryColorDarkButton
+              color={fromBook ? '#7F59CC' : '#E53935'}
+              text={fromBook ? 'Continuar con actual' : 'Cancelar'}
+              onPressed={() => {
+                navigator.popRoute(route);
+                if (fromBook) onContinue();
+              }}
+            />
+          </div>
+          <div className="change-reader-button">
+            <BasicPrimaryColorDarkButton
+              text={state.switchLabel}
+              onPressed={() => void state.switchReader()}
+            />
+          </div>
         </div>
-        <div className="change-reader-button">
-          <BasicPrimaryColorDarkButton text={state.switchLabel} onPressed={() => void state.switchReader()} />
-        </div>
-      </div>
-    </DialogFrame>
+      </DialogFrame>
+    </div>
   );
 }
