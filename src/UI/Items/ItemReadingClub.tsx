@@ -5,9 +5,9 @@ import { showAlert } from '../Dialogs/AlertDialog.tsx';
 import { showDialog } from '../Dialogs/showDialog.ts';
 import { DialogJoinLunetta } from '../Screens/ReadingClub/DialogJoinLunetta.tsx';
 import { ReadingClubsDetailsNew } from '../Screens/ReadingClub/ReadingClubsDetailsNew.tsx';
-import { plainTextOf } from '../Screens/Courses/plainText.ts';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { OptimizationImageWidget } from '../Widgets/OptimizationImageWidget.tsx';
+import { htmlBodyText } from '../Screens/ReadingClub/clubTexts.ts';
 import './communityItems.css';
 
 /** One club card of the club list; without a club, its placeholder. */
@@ -61,7 +61,7 @@ export function ItemReadingClub({
       </div>
       <div className="club-card-text">
         <h2 className="club-card-name">{club.name}</h2>
-        <p className="club-card-description">{plainTextOf(club.description)}</p>
+        <p className="club-card-description">{htmlBodyText(club.description)}</p>
         <div className="club-card-action" onClick={(e) => e.stopPropagation()}>
           <BasicPrimaryColorDarkButton
             text={club.joined ? 'Salir del club' : 'Unirse al club'}

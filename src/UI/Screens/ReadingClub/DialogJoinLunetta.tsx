@@ -2,8 +2,7 @@ import type { ReadingClubModel } from '../../../Models/ReadingClubModel.ts';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
-import { plainTextOf } from '../Courses/plainText.ts';
-import { joinDialogText } from './clubTexts.ts';
+import { htmlBodyText, joinDialogText } from './clubTexts.ts';
 import './ReadingClub.css';
 
 /** A club's presentation, with the first step of joining it. */
@@ -19,7 +18,7 @@ export function DialogJoinLunetta({ onJoin, club }: { onJoin: () => void; club: 
         </button>
       </header>
       <h3 className="join-lunetta-name">{club.name}</h3>
-      <p className="join-lunetta-text">{joinDialogText(plainTextOf(club.description))}</p>
+      <p className="join-lunetta-text">{joinDialogText(htmlBodyText(club.description))}</p>
       <div className="join-lunetta-action">
         <BasicPrimaryColorButton
           text="Unirme al club"

@@ -3,8 +3,7 @@ import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { openOwnedBook, openProductPage } from '../../Items/catalogueNavigation.tsx';
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
-import { plainTextOf } from '../Courses/plainText.ts';
-import { readingDateLine } from './clubTexts.ts';
+import { htmlBodyText, readingDateLine } from './clubTexts.ts';
 import { bookTargetOf } from './ReadingClubsDetailsNewState.ts';
 import './ReadingClub.css';
 
@@ -31,7 +30,7 @@ export function ItemBookReadingClub({
           <span aria-hidden="true">📅</span> {readingDateLine(event.dateStart, event.dateEnd)}
         </p>
       )}
-      <p className="club-reading-text">{plainTextOf(event.text)}</p>
+      <p className="club-reading-text">{htmlBodyText(event.text)}</p>
       {event.product.length > 0 && (
         <BasicPrimaryColorDarkButton text="Ver ficha del libro" onPressed={openBook} />
       )}

@@ -32,3 +32,9 @@ export function readingDateLine(start: Date, end: Date): string {
 export function joinDialogText(plain: string): string {
   return plain.replaceAll('\n\n', '\n');
 }
+
+/** The text content of the body of `html` parsed as HTML: tags go, entities become characters. */
+export function htmlBodyText(html: string): string {
+  if (typeof DOMParser === 'undefined') return html;
+  return new DOMParser().parseFromString(html, 'text/html').body?.textContent ?? '';
+}
