@@ -7,13 +7,14 @@ import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
-import { showAlert } from '../../Dialogs/AlertDialog.tsx';
+import { showDialog } from '../../Dialogs/showDialog.ts';
 import { FooterInfoWidget } from '../../Widgets/FooterInfoWidget.tsx';
 import {
   CustomHtmlLectorWidgetState,
   SCROLL_CHANNEL,
   type CustomHtmlLectorArgs,
 } from './CustomHtmlLectorWidgetState.ts';
+import { DialogHighlight, DialogNote } from './LectorMarkDialogs.tsx';
 import { LectorWebView, LectorWebViewController } from './LectorWebView.tsx';
 
 /** One chapter of reader V1 in its web view, with the footer line below. */
@@ -32,10 +33,20 @@ export function CustomHtmlLectorWidget(args: CustomHtmlLectorArgs) {
         footerInfoOwnReaderProvider: context.read(FooterInfoOwnReaderProvider),
         highlightNoteProvider: context.read(HighlightNoteProvider),
         internetStatusProvider: context.read(InternetStatusProvider),
-        openMark: (kind, mark) => {
-          const what = kind === 'h' ? 'Resaltado' : 'Nota';
-          const body = kind === 'n' && mark.note !== '' ? `\n\n${mark.note}` : '';
-          void showAlert(context, `${what}: «${mark.text}»${body}`, [{ label: 'Aceptar' }]);
+        openMark: (kind, mark, lectorBookId) => {
+          const props = {
+            mark,
+            lectorBookId,
+            markChapterId: mark.idChapter,
+            onMarksChanged: args.onMarksChanged,
+          };
+          void showDialog(
+            context,
+            kind === 'h' ? <DialogHighlight {...props} /> : <DialogNote {...props} />,
+            {
+              barrierDismissible: false,
+            },
+          );
         },
       }),
   );

@@ -14,8 +14,14 @@ import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { currentProxyTarget } from './chapterPreparation.ts';
 import { CustomHtmlLectorWidget } from './CustomHtmlLectorWidget.tsx';
+import { DrawerOwnLector } from './DrawerOwnLector.tsx';
+import { HeaderLector } from './HeaderLector.tsx';
 import { OwnLectorScreenState, type OwnLectorArgs } from './OwnLectorScreenState.ts';
 import './OwnLectorScreen.css';
+
+function logError(e: unknown): void {
+  console.log('lector: ' + (e instanceof Error ? e.message : String(e)));
+}
 
 export const BOOK_NOT_LOADED_TEXT = 'No pudimos cargar el libro. Revisa tu conexión e inténtalo de nuevo.';
 
@@ -27,39 +33,6 @@ const drawerTransition: RouteTransition = {
   barrierDismissible: true,
   kind: 'page',
 };
-
-function stripTags(html: string): string {
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-}
-
-/** The drawer: the book's chapters; a tap opens one at its top. */
-function DrawerOwnLector({ state }: { state: OwnLectorScreenState }) {
-  const night = useWatch(OwnReaderProvider).isNightMode;
-  return (
-    <div className="lector-drawer-route">
-      <nav className={night ? 'lector-drawer lector-night' : 'lector-drawer'} aria-label="Capítulos">
-        <div className="lector-drawer-tabs">
-          <span>Capítulos</span>
-        </div>
-        <ul className="lector-drawer-list">
-          {state.bookFiles.index.map((c, i) => (
-            <li key={`${c.id}-${i}`}>
-              <button
-                type="button"
-                className={
-                  i === state.currentChapter ? 'lector-chapter lector-chapter-current' : 'lector-chapter'
-                }
-                onClick={() => state.changeChapter(i)}
-              >
-                {stripTags(c.title)}
-              </button>
-            </li>
-          ))}
-        </ul>
-      </nav>
-    </div>
-  );
-}
 
 /** Reader V1: the owned book one chapter at a time, at its saved place; pushed on the root navigator. */
 export function OwnLectorScreen(args: OwnLectorArgs) {
@@ -80,7 +53,24 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
           root().pop();
           return;
         }
-        const opened = root().push(<DrawerOwnLector state={created} />, drawerTransition);
+        const opened = root().push(
+          <DrawerOwnLector
+            bookFiles={created.bookFiles}
+            currentChapterIndex={created.currentChapter}
+            isPreview={false}
+            onChapterSelected={(i) => created.changeChapter(i)}
+            onGoToMark={(i, order, target) =>
+              void created.changeChapterWithScroll(i, order, target).catch(logError)
+            }
+            onDeleteMark={(type, id, bookId, chapterId) =>
+              void created.deleteMark(type, id, bookId, chapterId).catch(logError)
+            }
+            closeDrawer={() => {
+              if (drawerOpen.current) root().pop();
+            }}
+          />,
+          drawerTransition,
+        );
         drawerOpen.current = opened;
         void opened.finally(() => (drawerOpen.current = undefined));
       },
@@ -121,25 +111,13 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
   const record = state.product.lectorBookPreviewModel;
   return (
     <div className={night ? 'lector-screen lector-night' : 'lector-screen'}>
-      <header className="lector-header">
-        <button
-          type="button"
-          className="lector-header-button"
-          aria-label="Volver"
-          onClick={() => void NavigatorProviderContext.globalContext(context).navigator.maybePop()}
-        >
-          ‹
-        </button>
-        <h1 className="lector-title">{state.product.title}</h1>
-        <button
-          type="button"
-          className="lector-header-button"
-          aria-label="Capítulos"
-          onClick={() => state.changeStateDrawer()}
-        >
-          ☰
-        </button>
-      </header>
+      <HeaderLector
+        onOpenDrawer={() => state.changeStateDrawer()}
+        lectorBookId={record?.id ?? 0}
+        currentChapterId={state.currentChapterId}
+        isPreview={false}
+        onMarksChanged={() => void state.reloadMarksAndNotes().catch(logError)}
+      />
       <div className="lector-body">
         {state.data !== '' && (
           <CustomHtmlLectorWidget
@@ -149,7 +127,7 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
             bookCss={state.bookCss}
             product={state.product}
             bookFiles={state.bookFiles}
-            onMarksChanged={() => void state.reloadMarksAndNotes().catch(() => undefined)}
+            onMarksChanged={() => void state.reloadMarksAndNotes().catch(logError)}
             onNextChapter={() => state.changeChapterWithScrollPlus()}
             onPreviousChapter={() => state.changeChapterWithScrollLess()}
             chapterIndex={state.currentChapter}
