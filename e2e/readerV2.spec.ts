@@ -81,7 +81,39 @@ function chapterBody(page: Page, file: string) {
     .locator('body');
 }
 
-// Both roads read and move the demo user's saved position: one at a time, each putting it back.
+/** The first words of the chapter's first paragraph, selected as a reader's finger would. */
+function selectOpeningWords(body: ReturnType<typeof chapterBody>): Promise<string> {
+  return body.evaluate((b) => {
+    const text = b.querySelector('p')!.firstChild as Text;
+    const end = text.data.indexOf(' ', 12);
+    b.ownerDocument.getSelection()!.setBaseAndExtent(text, 0, text, end);
+    return text.data.slice(0, end);
+  });
+}
+
+/** The demo user's marks of one book, as reading server V2 keeps them. */
+async function serverMarks(request: APIRequestContext, token: string, bookshop: string, bookId: number) {
+  const res = await request.post(`${readerV2}/mobile/get_books`, {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: { username: demoUser('ES').username, bookshop },
+  });
+  expect(res.ok()).toBe(true);
+  const books = (
+    (await res.json()) as {
+      books: { id: number; highlights: Mark[]; notes: (Mark & { annotation: string })[] }[];
+    }
+  ).books;
+  return books.find((b) => b.id === bookId)!;
+}
+
+async function deleteMark(request: APIRequestContext, token: string, bookshop: string, id: number) {
+  await request.post(`${readerV2}/mobile/delete_mark`, {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: { username: demoUser('ES').username, bookshop, id_mark: String(id) },
+  });
+}
+
+// The roads read and move the demo user's saved position: one at a time, each putting it back.
 test.describe.configure({ mode: 'serial' });
 
 /** A signed-in start with the reader test handle; opens the book with the saved position. */
@@ -149,14 +181,15 @@ test('saved highlights are painted in their chapter and a tap on one opens it', 
 
     // The seeded highlight lies in the first chapter: go there through the chapter list.
     await page.getByRole('button', { name: 'Índice' }).click();
-    const chapters = page.getByRole('navigation', { name: 'Capítulos' });
-    await chapters.getByRole('button').first().click();
-    await expect(chapters).toBeHidden();
+    const drawer = page.getByRole('navigation', { name: 'Índice del libro' });
+    await expect(drawer.getByRole('tab', { name: 'Capítulos' })).toHaveAttribute('aria-selected', 'true');
+    await drawer.getByRole('tabpanel').getByRole('button').first().click();
+    await expect(drawer).toBeHidden();
     await expect(chapterBody(page, 'cap01.xhtml')).toBeVisible();
     const mark = page.frameLocator('iframe.epub-viewer-frame').locator('g.quorvel-mark').first();
     await expect(mark).toBeAttached({ timeout: 10_000 });
     await mark.locator('rect').first().click({ force: true });
-    await expect(page.getByRole('alertdialog')).toContainText('Resaltado:');
+    await expect(page.getByRole('dialog', { name: 'Resaltado' })).toContainText('Text resaltado:');
   } finally {
     // Let the move to the first chapter be saved first, then put the demo position back.
     await page.waitForTimeout(3000);
@@ -171,36 +204,63 @@ test('a selected passage highlighted from the menu is kept on the server with it
   try {
     const body = chapterBody(page, 'cap03.xhtml');
     await expect(body).toContainText(/\S/, { timeout: 15_000 });
-    // The first words of the chapter's first paragraph, selected as a reader's finger would.
-    const chosen = await body.evaluate((b) => {
-      const text = b.querySelector('p')!.firstChild as Text;
-      const end = text.data.indexOf(' ', 12);
-      b.ownerDocument.getSelection()!.setBaseAndExtent(text, 0, text, end);
-      return text.data.slice(0, end);
-    });
+    const chosen = await selectOpeningWords(body);
     const menu = page.getByRole('menu', { name: 'Selección' });
     await expect(menu.getByRole('menuitem')).toHaveText(['Resaltado', 'Copiar', 'Nota']);
     await menu.getByRole('menuitem', { name: 'Resaltado' }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Resaltado creado exitosamente');
 
-    const res = await page.request.post(`${readerV2}/mobile/get_books`, {
-      headers: { Authorization: `Bearer ${token}` },
-      multipart: { username: demoUser('ES').username, bookshop },
-    });
-    const book = ((await res.json()) as { books: { id: number; highlights: Mark[] }[] }).books.find(
-      (b) => b.id === opened.bookId,
-    )!;
+    const book = await serverMarks(page.request, token, bookshop, opened.bookId);
     const mark = book.highlights.find((h) => h.text === chosen);
     expect(mark).toMatchObject({ chapterId: 'cap03' });
     expect(mark!.coord).toMatch(/^\/6\/6!\/4\/\d+,\/1:0,\/1:\d+$/);
     created = mark!.id;
   } finally {
-    if (created !== undefined) {
-      await page.request.post(`${readerV2}/mobile/delete_mark`, {
-        headers: { Authorization: `Bearer ${token}` },
-        multipart: { username: demoUser('ES').username, bookshop, id_mark: String(created) },
-      });
-    }
+    if (created !== undefined) await deleteMark(page.request, token, bookshop, created);
+    await page.waitForTimeout(3000);
+    await restore().catch((e: unknown) => console.error('no se pudo restaurar la posición:', e));
+  }
+});
+
+test('the settings sheet enlarges the text and a note is written on a selected passage', async ({ page }) => {
+  test.setTimeout(60_000);
+  const { opened, bookshop, token, restore } = await openSavedBook(page);
+  let created: number | undefined;
+  try {
+    const body = chapterBody(page, 'cap03.xhtml');
+    await expect(body).toContainText(/\S/, { timeout: 15_000 });
+
+    await page.getByRole('button', { name: 'Ajustes de lectura' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Ajustes de lectura' });
+    const slider = sheet.getByRole('slider', { name: 'Tamaño de letra' });
+    await expect(slider).toHaveAttribute('aria-valuetext', '15');
+    // The middle step: 18.5 stored and labelled 19, the page set to 18.
+    await slider.fill('5');
+    await expect(slider).toHaveAttribute('aria-valuetext', '19');
+    await expect.poll(() => body.evaluate((b) => getComputedStyle(b).fontSize)).toBe('18px');
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.kSharedFontSizeSaveEpubJS')),
+    ).toBe('18.5');
+    // A tap above the sheet closes it.
+    await page.mouse.click(200, 120);
+    await expect(sheet).toBeHidden();
+
+    const chosen = await selectOpeningWords(body);
+    await page.getByRole('menu', { name: 'Selección' }).getByRole('menuitem', { name: 'Nota' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Nota' });
+    const field = dialog.getByRole('textbox', { name: 'Nota:' });
+    await expect(field).toBeFocused();
+    await field.fill('La campana del reloj suena aquí');
+    await dialog.getByRole('button', { name: 'Crear' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Nota creada exitosamente');
+    await expect(page.getByText('Se ha creado una nueva nota')).toBeVisible();
+
+    const book = await serverMarks(page.request, token, bookshop, opened.bookId);
+    const note = book.notes.find((n) => n.annotation === 'La campana del reloj suena aquí');
+    expect(note).toMatchObject({ chapterId: 'cap03', text: chosen });
+    created = note!.id;
+  } finally {
+    if (created !== undefined) await deleteMark(page.request, token, bookshop, created);
     await page.waitForTimeout(3000);
     await restore().catch((e: unknown) => console.error('no se pudo restaurar la posición:', e));
   }
