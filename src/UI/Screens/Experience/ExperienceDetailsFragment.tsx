@@ -25,6 +25,7 @@ import { DialogQuorvelExperienceTicket } from './DialogQuorvelExperienceTicket.t
 import { ExperienceDetailsFragmentState, type TicketFormTexts } from './ExperienceDetailsFragmentState.ts';
 import { experiencePayments, showPaymentNotReady } from './experiencePayments.tsx';
 import { getInitialAndEndDate } from './experienceDates.ts';
+import { CalendarIcon, PlaceIcon } from './communityIcons.tsx';
 import { ItemInterest } from './ItemInterest.tsx';
 import './Experience.css';
 
@@ -138,10 +139,10 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
           <div className="event-sheet">
             <h2 className="event-title">{event.title}</h2>
             <p className="event-line">
-              <span aria-hidden="true">📅</span> {getInitialAndEndDate(event)}
+              <CalendarIcon /> {getInitialAndEndDate(event)}
             </p>
             <div className="event-line">
-              <span aria-hidden="true">📍</span>
+              <PlaceIcon />
               <EventHtml className="event-location" html={event.location} />
             </div>
             <p className="event-price">

@@ -3,6 +3,7 @@ import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { openOwnedBook, openProductPage } from '../../Items/catalogueNavigation.tsx';
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
+import { CalendarIcon } from '../Experience/communityIcons.tsx';
 import { htmlBodyText, readingDateLine } from './clubTexts.ts';
 import { bookTargetOf } from './ReadingClubsDetailsNewState.ts';
 import './ReadingClub.css';
@@ -27,7 +28,7 @@ export function ItemBookReadingClub({
       <h3 className="club-reading-title">{event.title}</h3>
       {showDates && (
         <p className="club-reading-dates">
-          <span aria-hidden="true">📅</span> {readingDateLine(event.dateStart, event.dateEnd)}
+          <CalendarIcon /> {readingDateLine(event.dateStart, event.dateEnd)}
         </p>
       )}
       <p className="club-reading-text">{htmlBodyText(event.text)}</p>
