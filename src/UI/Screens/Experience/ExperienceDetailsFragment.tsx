@@ -210,7 +210,6 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
                 </Field>
                 {text('documentNumber', 'Número de documento *', {
                   autoCapitalize: 'characters',
-                  className: 'event-input event-upper',
                 })}
                 <Field label="Sexo *">
                   <select
