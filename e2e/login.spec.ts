@@ -4,6 +4,7 @@ import {
   DEMO_PASSWORD,
   demoUser,
   errorSnackBar,
+  expectSignedInAs,
   mainShell,
   openApp,
   openLogin,
@@ -17,14 +18,13 @@ test.describe('signing in', () => {
     page,
   }) => {
     await signIn(page, 'MX');
-    await expect(page.getByRole('heading', { name: 'Hola, Diego' })).toBeVisible();
-    await expect(page.getByText('Tienda de México')).toBeVisible();
+    await expectSignedInAs(page, 'Diego');
     // The welcome and login pages are gone from the stack.
     await expect(page.getByRole('heading', { name: '¡Bienvenido!' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '¡Bienvenidos a Quorvel!' })).toHaveCount(0);
     // The stored session and the account behind it take the next start straight to the main shell.
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Hola, Diego' })).toBeVisible();
+    await expectSignedInAs(page, 'Diego');
   });
 
   test('a wrong password shows "Usuario no encontrado", keeps the form and stores nothing', async ({
@@ -66,7 +66,7 @@ test.describe('signing in', () => {
     await expect(popup.getByRole('heading', { name: 'Elige una cuenta' })).toBeVisible();
     await popup.locator('button[data-email="diego@demo.quorvel.mx"]').click();
     await expect(mainShell(page)).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Hola, Diego' })).toBeVisible();
+    await expectSignedInAs(page, 'Diego');
   });
 });
 

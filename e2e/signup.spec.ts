@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { chooseCountry, errorSnackBar, mainShell, openApp } from './helpers/ui.ts';
+import { chooseCountry, errorSnackBar, expectSignedInAs, mainShell, openApp } from './helpers/ui.ts';
 
 test.describe('registering', () => {
   test('a new user registers in Spain, completes their data and lands on the main shell', async ({
@@ -69,9 +69,9 @@ test.describe('registering', () => {
 
     await complete.getByRole('button', { name: 'Regístrate' }).click();
     await expect(mainShell(page)).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Hola, Marina' })).toBeVisible();
+    await expectSignedInAs(page, 'Marina');
     // The stored session takes the next start straight back to the main shell.
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Hola, Marina' })).toBeVisible();
+    await expectSignedInAs(page, 'Marina');
   });
 });

@@ -1,13 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signedInDevice } from './helpers/session.ts';
 import { goOnline, startOffline } from './helpers/offline.ts';
+import { expectSignedInAs } from './helpers/ui.ts';
 
 const OFFLINE_TEXT = 'Por favor revisa tu conexión a internet ya que no podrás acceder a todo el contenido';
 const NO_LOGIN_TEXT = 'Por favor revisa tu conexión a internet y reinicia la app para iniciar sesión';
 const ERROR_TEXT = 'Hubo un error, por favor reinicie la app y compruebe su conexión a internet.';
 
 const enterScreen = (page: Page) => page.getByRole('heading', { name: '¡Bienvenidos a Quorvel!' });
-const homeOf = (page: Page, name: string) => page.getByRole('heading', { name: `Hola, ${name}` });
 /** Waits until no page is fading in or out. */
 const settled = (page: Page) =>
   expect(
@@ -39,8 +39,7 @@ test('a fresh start shows the brand, then the enter screen', async ({ page }) =>
 test('a start with a stored session opens the main screen with the account loaded', async ({ page }) => {
   await signedInDevice(page, 'ES');
   await page.goto('/');
-  await expect(homeOf(page, 'Lucía')).toBeVisible();
-  await expect(page.getByText('Tienda de España')).toBeVisible();
+  await expectSignedInAs(page, 'Lucía');
   await expect(barItem(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
   await settled(page);
   await page.evaluate(() => document.fonts.ready);
@@ -69,8 +68,8 @@ test('offline with a cached library offers the downloaded content; back online t
   await expect(page.getByRole('alert')).toContainText('no cuentas con conexión a internet');
 
   await goOnline(page);
-  await expect(homeOf(page, 'Lucía')).toBeVisible();
   await expect(barItem(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
+  await expectSignedInAs(page, 'Lucía');
   await expect(page.getByRole('heading', { name: 'Mis contenidos' })).toBeHidden();
 });
 
@@ -84,7 +83,7 @@ test('offline without a cached library asks to reconnect; back online the app go
   await expect(page.getByText('Sin conexión a internet')).toBeVisible();
 
   await goOnline(page);
-  await expect(homeOf(page, 'Lucía')).toBeVisible();
+  await expectSignedInAs(page, 'Lucía');
 });
 
 test('offline without a session asks to reconnect at once', async ({ page }) => {

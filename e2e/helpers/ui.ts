@@ -10,6 +10,18 @@ export function mainShell(page: Page): Locator {
   return page.getByRole('navigation', { name: 'Secciones' });
 }
 
+/**
+ * The signed-in main shell with the account loaded: the profile tab greets the user by first name.
+ * Ends back on the home tab.
+ */
+export async function expectSignedInAs(page: Page, firstName: string): Promise<void> {
+  const bar = mainShell(page);
+  await expect(bar).toBeVisible();
+  await bar.getByRole('button', { name: 'Perfil' }).click();
+  await expect(page.getByRole('heading', { name: firstName, exact: true })).toBeVisible();
+  await bar.getByRole('button', { name: 'Inicio' }).click();
+}
+
 /** The red snack bar with the given text. */
 export function errorSnackBar(page: Page, text: string): Locator {
   return page.locator('.snack-bar-error', { hasText: text });
