@@ -208,6 +208,8 @@ export class OwnLectorScreenState extends ChangeNotifier {
     this.data = '';
     this.redraw();
     await this.wait(200);
+    // A closed screen has nothing to show: its late work would only overwrite the next reader's state.
+    if (this.closed) return;
     this.isLoading = false;
     const index = this.currentChapter;
     const bookId = this.bookId;
@@ -257,6 +259,7 @@ export class OwnLectorScreenState extends ChangeNotifier {
 
   async goToInitialScroll(coords: string): Promise<void> {
     await this.wait(1500);
+    if (this.closed) return;
     const path = positionPath(coords);
     if (!path) return;
     const id = elementIdForPath(this.deps.optionsDrawerProvider.elementList, path);
