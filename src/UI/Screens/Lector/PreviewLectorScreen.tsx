@@ -15,6 +15,8 @@ import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { sanitiseDocument } from './chapterPreparation.ts';
 import { CustomHtmlPreviewLectorWidget } from './CustomHtmlPreviewLectorWidget.tsx';
+import { DrawerOwnLector } from './DrawerOwnLector.tsx';
+import { HeaderLector } from './HeaderLector.tsx';
 import { currentPreviewProxy } from './previewChapter.ts';
 import { PREVIEW_LIMIT_TEXT, PreviewLectorScreenState } from './PreviewLectorScreenState.ts';
 import './OwnLectorScreen.css';
@@ -29,38 +31,8 @@ const drawerTransition: RouteTransition = {
   kind: 'page',
 };
 
-function stripTags(html: string): string {
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-}
-
-/** The sample's drawer: only its chapters; a tap opens one at its top. */
-function PreviewDrawer({ state }: { state: PreviewLectorScreenState }) {
-  const night = useWatch(OwnReaderProvider).isNightMode;
-  return (
-    <div className="lector-drawer-route">
-      <nav className={night ? 'lector-drawer lector-night' : 'lector-drawer'} aria-label="Capítulos">
-        <div className="lector-drawer-tabs">
-          <span>Capítulos</span>
-        </div>
-        <ul className="lector-drawer-list">
-          {state.bookFiles.index.map((c, i) => (
-            <li key={`${c.id}-${i}`}>
-              <button
-                type="button"
-                className={
-                  i === state.currentChapter ? 'lector-chapter lector-chapter-current' : 'lector-chapter'
-                }
-                aria-current={i === state.currentChapter ? 'true' : undefined}
-                onClick={() => state.changeChapter(i)}
-              >
-                {stripTags(c.title)}
-              </button>
-            </li>
-          ))}
-        </ul>
-      </nav>
-    </div>
-  );
+function logError(e: unknown): void {
+  console.log('vista previa: ' + (e instanceof Error ? e.message : String(e)));
 }
 
 /** Shown for a chapter beyond the free sample. */
@@ -103,7 +75,24 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
             root().pop();
             return;
           }
-          const opened = root().push(<PreviewDrawer state={created} />, drawerTransition);
+          const opened = root().push(
+            <DrawerOwnLector
+              bookFiles={created.bookFiles}
+              currentChapterIndex={created.currentChapter}
+              isPreview
+              onChapterSelected={(i) => created.changeChapter(i)}
+              onGoToMark={(i, order, target) =>
+                void created.changeChapterWithScroll(i, order, target).catch(logError)
+              }
+              onDeleteMark={(type, id, bookId, chapterId) =>
+                void created.deleteMark(type, id, bookId, chapterId).catch(logError)
+              }
+              closeDrawer={() => {
+                if (drawerOpen.current) root().pop();
+              }}
+            />,
+            drawerTransition,
+          );
           drawerOpen.current = opened;
           void opened.finally(() => (drawerOpen.current = undefined));
         },
@@ -152,20 +141,13 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
 
   return (
     <section className={night ? 'lector-screen lector-night' : 'lector-screen'} aria-label="Vista previa">
-      <header className="lector-header">
-        <button type="button" className="lector-header-button" aria-label="Volver" onClick={close}>
-          ‹
-        </button>
-        <h1 className="lector-title">Vista previa</h1>
-        <button
-          type="button"
-          className="lector-header-button"
-          aria-label="Capítulos"
-          onClick={() => state.changeStateDrawer()}
-        >
-          ☰
-        </button>
-      </header>
+      <HeaderLector
+        onOpenDrawer={() => state.changeStateDrawer()}
+        lectorBookId={state.sampleId}
+        currentChapterId={state.currentChapterId}
+        isPreview
+        onMarksChanged={() => {}}
+      />
       <div className="lector-body">
         {state.errorText !== '' ? (
           <div className="preview-limit" role="alert">
