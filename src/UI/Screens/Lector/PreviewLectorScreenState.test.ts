@@ -12,12 +12,9 @@ import { closedPortUrl } from '../../../test/oneOff.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import {
-  addPreviewEndMarkers,
   currentPreviewProxy,
   finishPreviewHtml,
   proxyPreviewResources,
-  randomElementId,
-  walkPreviewElements,
   type PreviewProxy,
 } from './previewChapter.ts';
 import {
@@ -49,25 +46,7 @@ describe('sample chapter preparation', () => {
     );
   });
 
-  it('adds the end markers once and only where the body closes', () => {
-    expect(addPreviewEndMarkers('<p>sin cuerpo</p>')).toBe('<p>sin cuerpo</p>');
-    const once = addPreviewEndMarkers('<body><p>x</p></body>');
-    expect(once.match(/id="end-of-content"/g)).toHaveLength(1);
-    expect(addPreviewEndMarkers(once)).toBe(once);
-  });
-
-  it('walks the elements breadth first, keeping ids and giving the rest 24 letters and digits', () => {
-    const doc = parseHtml(
-      '<!DOCTYPE html><html><head></head><body><p id="uno">a<b>b</b></p><p>c</p></body></html>',
-    );
-    const list: { path: number[]; id: string }[] = [];
-    walkPreviewElements(doc, (n) => Math.floor(Math.random() * n), list as never);
-    expect(list.map((e) => e.path)).toEqual([[1], [1, 0], [1, 1], [1, 1, 0], [1, 1, 1], [1, 1, 0, 1]]);
-    expect(list[3].id).toBe('uno');
-    const fresh = list.filter((e) => e.id !== 'uno').map((e) => e.id);
-    for (const id of fresh) expect(id).toMatch(/^[A-Za-z0-9]{24}$/);
-    expect(new Set(fresh).size).toBe(fresh.length);
-    expect(randomElementId(() => 0)).toBe('000000000000000000000000');
+  it('turns escaped brackets back into markup', () => {
     expect(finishPreviewHtml('&lt;b&gt;x&lt;/b&gt;')).toBe('<b>x</b>');
   });
 });

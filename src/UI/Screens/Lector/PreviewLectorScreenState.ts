@@ -5,16 +5,18 @@ import type { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProv
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import {
-  addPreviewEndMarkers,
+  addEndMarkers,
+  mathRandom,
+  serialiseDocument,
+  walkElements,
+  type RandomSource,
+} from './chapterPreparation.ts';
+import {
   finishPreviewHtml,
   PAST_PREVIEW_TEXT,
   previewBookCss,
   proxyPreviewResources,
-  randomInt,
-  serialisePreviewDocument,
-  walkPreviewElements,
   type PreviewProxy,
-  type RandomInt,
 } from './previewChapter.ts';
 
 export const PREVIEW_LIMIT_TEXT = 'Has llegado al límite de vista previa permitida';
@@ -39,7 +41,7 @@ export interface PreviewLectorDeps {
   /** Takes scripts, handlers and frames out of a parsed chapter, in place. */
   sanitise(doc: Document): void;
   ui: PreviewLectorUi;
-  random?: RandomInt;
+  random?: RandomSource;
   /** The pause after the first frame (300 ms) and at each chapter preparation (200 ms). */
   delays?: { openMs: number; prepareMs: number; jumpMs: number };
 }
@@ -138,17 +140,17 @@ export class PreviewLectorScreenState extends ChangeNotifier {
     const at = this.currentChapter;
     let text = this.chapterTexts[at] ?? '';
     text = proxyPreviewResources(text, this.deps.proxy, s);
-    text = addPreviewEndMarkers(text);
+    text = addEndMarkers(text);
     this.chapterTexts[at] = text;
     this.data = text;
     const doc = this.deps.parseHtml(text);
     this.deps.sanitise(doc);
-    walkPreviewElements(doc, this.deps.random ?? randomInt, this.elementList);
+    walkElements(doc, this.deps.random ?? mathRandom, this.elementList);
     this.deps.optionsDrawerProvider.elementList = this.elementList;
     // Escaped text turned back into markup may carry markup of the book's own: clean it again.
-    const finished = this.deps.parseHtml(finishPreviewHtml(serialisePreviewDocument(doc)));
+    const finished = this.deps.parseHtml(finishPreviewHtml(serialiseDocument(doc)));
     this.deps.sanitise(finished);
-    this.data = serialisePreviewDocument(finished);
+    this.data = serialiseDocument(finished);
     this.redraw();
   }
 
