@@ -245,6 +245,23 @@ test('the settings sheet enlarges the text and a note is written on a selected p
     await page.mouse.click(200, 120);
     await expect(sheet).toBeHidden();
 
+    // A typeface from the sheet reaches the book page with its own font files.
+    await page.getByRole('button', { name: 'Ajustes de lectura' }).click();
+    await sheet.getByRole('group', { name: 'Tipo de letra' }).getByRole('button', { name: 'Lora' }).click();
+    await expect
+      .poll(() =>
+        body.evaluate((b) =>
+          [...b.ownerDocument.fonts].some(
+            (f) => f.family.replace(/"/g, '') === 'Lora' && f.status === 'loaded',
+          ),
+        ),
+      )
+      .toBe(true);
+    if (await sheet.isVisible()) {
+      await page.mouse.click(200, 120);
+      await expect(sheet).toBeHidden();
+    }
+
     const chosen = await selectOpeningWords(body);
     await page.getByRole('menu', { name: 'Selección' }).getByRole('menuitem', { name: 'Nota' }).click();
     const dialog = page.getByRole('dialog', { name: 'Nota' });

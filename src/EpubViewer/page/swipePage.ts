@@ -160,6 +160,11 @@ function receiveDataFromHost(data: ArrayBuffer | ArrayLike<number>): void {
     allowScriptedContent: false,
   });
   rendition = r;
+  // Each book page gets the reader typefaces, so the settings' font choice has faces to use.
+  const fonts = new URL('/assets/fonts/reader-fonts.css', location.origin).href;
+  r.hooks.content.register((contents: { addStylesheet(url: string): Promise<boolean> }) =>
+    contents.addStylesheet(fonts),
+  );
   r.themes.fontSize(`${settings.fontSize}px`);
   r.on('rendered', () => callHandler('rendered'));
   r.on('relocated', (place: PlaceLike) =>
