@@ -28,6 +28,7 @@ export function paymentClientSettings(urls: StandInUrls): Partial<AppSettings> {
     cardCheckoutPageUrl: urls.paymentsUrl + HOSTED_CARD_PAGE_PATH,
     cardCheckoutHost: urls.paymentsUrl + CARD_CHECKOUT_PATH,
     transbankUrl: urls.paymentsUrl,
+    paypalUrl: urls.paymentsUrl + '/paypal',
     transbankReturnShopUrl: urls.shopUrls.CL,
   };
 }

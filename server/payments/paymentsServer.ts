@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { registerCardServiceRoutes } from './cardServiceRoutes.ts';
 import { registerMercadoPagoServiceRoutes } from './mercadoPagoServiceRoutes.ts';
+import { registerPayPalRoutes } from './paypalRoutes.ts';
 import { registerWebpayRoutes } from './webpayRoutes.ts';
 
 /**
@@ -14,4 +15,5 @@ export function registerPaymentsServer(app: FastifyInstance, ctx: ServerContext)
   registerCardServiceRoutes(app, ctx);
   registerWebpayRoutes(app, ctx);
   registerMercadoPagoServiceRoutes(app, ctx);
+  registerPayPalRoutes(app, ctx);
 }

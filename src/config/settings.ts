@@ -50,6 +50,10 @@ export interface AppSettings {
   transbankApiKeySecret: string;
   /** The Chilean shop's web address; Webpay returns to it with "/webpay/retorno". */
   transbankReturnShopUrl: string;
+  /** PayPal's REST service, in the environment in use, and the client ids of the two accounts. */
+  paypalUrl: string;
+  paypalClientId: string;
+  paypalClientIdMx: string;
   appleServiceId: string;
   appleRedirectUri: string;
   /** Addresses starting with it (YouTube's site) are refused inside the exam and payment web views. */
@@ -118,6 +122,9 @@ export function defaultSettings(): AppSettings {
     transbankApiKeyId: '597000000042',
     transbankApiKeySecret: 'QuorvelWebpayDemoSecret2026',
     transbankReturnShopUrl: at(defaultPorts.shopCL),
+    paypalUrl: `${at(defaultPorts.payments)}/paypal`,
+    paypalClientId: 'AQuorvelDemoPayPalClientEUR0001',
+    paypalClientIdMx: 'AQuorvelDemoPayPalClientMXN0001',
     appleServiceId: 'com.velmor.apps.quorvel.signin',
     appleRedirectUri: `${at(defaultPorts.authProviders)}/apple/callback`,
     youtubeUrlPrefix: 'https://www.youtube.com/',

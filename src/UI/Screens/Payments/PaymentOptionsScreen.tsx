@@ -1,30 +1,70 @@
-import { CartProvider } from '../../../Providers/CartProvider.ts';
-import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
+import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
+import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
+import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
+import { useScreenState } from '../Profile/useScreenState.ts';
+import { MpScreenPayment } from './MpScreenPayment.tsx';
 import { PaymentIcon } from './PaymentIcons.tsx';
+import { PaymentOptionsScreenState, type PaymentOption } from './PaymentOptionsScreenState.ts';
+import { PaypalScreen } from './PaypalScreen.tsx';
+import { StripeScreenPayment } from './StripeScreenPayment.tsx';
+import { TransbankScreenPayment } from './TransbankScreenPayment.tsx';
+import { usePaymentDeps, usePaymentView } from './usePaymentView.tsx';
 import './Payments.css';
+import './PaymentPages.css';
 
-/** The payment choice; until the gateways are in the app it says so, with the shop's total. */
+const LABELS: Record<PaymentOption, string> = { card: 'Pago con tarjeta', paypal: 'Paypal' };
+
+/** "¿Cómo quieres pagar?": the last checkout step. */
 export function PaymentOptionsScreen() {
-  const cart = useWatch(CartProvider);
+  const deps = usePaymentDeps();
+  const view = usePaymentView();
+  const context = useBuildContext();
+  const state = useScreenState(
+    () =>
+      new PaymentOptionsScreenState(deps, {
+        ...view,
+        openPaypal: (cartData) =>
+          void NavigationUtils.pushPage(context, <PaypalScreen cartData={cartData} isExperience={false} />),
+        openTransbank: (cartData) =>
+          void NavigationUtils.pushPage(context, <TransbankScreenPayment cartData={cartData} />),
+        openMercadoPago: (cartData, checkoutUrl) =>
+          void NavigationUtils.pushPage(
+            context,
+            <MpScreenPayment cartData={cartData} checkoutUrl={checkoutUrl} />,
+          ),
+        openStripe: (cartData) =>
+          void NavigationUtils.pushPage(
+            context,
+            <StripeScreenPayment cartData={cartData} isExperience={false} />,
+          ),
+      }),
+    (s) => void s.prepareOrderAndSetPaidBecauseIsFree(),
+  );
   return (
-    <main className="checkout-page" aria-label="Método de pago">
-      <BasicCurveHeaderWidget title="Método de pago" />
-      <div className="checkout-scroll">
-        <div className="checkout-notice payment-unavailable" role="status">
-          <PaymentIcon name="info" />
-          <p>
-            El pago todavía no está disponible en la aplicación. Tu cesta y los datos de envío y facturación
-            se conservan para cuando puedas completar la compra.
-          </p>
+    <LoadingOverlay isLoading={state.blocked}>
+      <main className="checkout-page" aria-label="¿Cómo quieres pagar?" inert={state.blocked}>
+        <BasicCurveHeaderWidget title="¿Cómo quieres pagar?" />
+        <div className="checkout-scroll payment-options">
+          {state.options.map((o) => (
+            <button key={o} type="button" className="checkout-row" onClick={() => void state.itemOption(o)}>
+              {o === 'paypal' && (
+                <img className="payment-option-image" src="/assets/imgs/card_paypal.png" alt="" />
+              )}
+              <span className="checkout-row-texts">
+                <span className="checkout-row-title">{LABELS[o]}</span>
+              </span>
+              <PaymentIcon name="forward" color="#442E83" />
+            </button>
+          ))}
         </div>
-      </div>
-      <footer className="checkout-panel">
-        <div className="checkout-total">
-          <span>Total</span>
-          <strong data-testid="checkout-total">{cart.cartData?.totalPrice ?? ''}</strong>
-        </div>
-      </footer>
-    </main>
+        <footer className="checkout-panel">
+          <div className="checkout-total">
+            <span>Total</span>
+            <strong data-testid="checkout-total">{state.totalText}</strong>
+          </div>
+        </footer>
+      </main>
+    </LoadingOverlay>
   );
 }

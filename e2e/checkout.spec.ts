@@ -1,0 +1,102 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { defaultPorts } from '../src/config/settings.ts';
+import type { Country } from '../server/context.ts';
+import { shopSessionOf, storeSession } from './helpers/session.ts';
+import { mainShell } from './helpers/ui.ts';
+
+const shopPorts: Record<Country, number> = {
+  ES: defaultPorts.shopES,
+  MX: defaultPorts.shopMX,
+  CL: defaultPorts.shopCL,
+  PE: defaultPorts.shopPE,
+};
+
+const page$ = (page: Page, name: string) => page.getByRole('main', { name, exact: true });
+
+/** Puts one copy of the book's `format` edition in the cart and opens the cart. */
+async function cartWithOneBook(page: Page, title: string, format: RegExp): Promise<Locator> {
+  await page.getByRole('button', { name: title, exact: true }).first().click();
+  const product = page.getByRole('region', { name: title, exact: true });
+  await product
+    .getByRole('group', { name: 'Formatos' })
+    .getByRole('button', { name: format })
+    .first()
+    .click();
+  await product.getByRole('button', { name: 'Añadir al carrito' }).click();
+  await page.getByRole('dialog', { name: 'Quorvel' }).getByRole('button', { name: 'Ver carrito' }).click();
+  return page$(page, 'Cesta de la compra');
+}
+
+/**
+ * The first of the titles that the user does not own yet, so the road also runs again against
+ * stand-ins that an earlier run bought from.
+ */
+async function notOwned(request: APIRequestContext, country: Country, sessionId: string, titles: string[]) {
+  const res = await request.get(`http://127.0.0.1:${shopPorts[country]}/mobile/get_products_pagination`, {
+    params: { include_subscriptions: 1, page: 1, items: 100 },
+    headers: { Cookie: `sessionid=${sessionId}` },
+  });
+  const library = await res.text();
+  const title = titles.find((t) => !library.includes(JSON.stringify(t)));
+  if (!title) throw new Error('every candidate book is owned already');
+  return title;
+}
+
+/** From the cart of a digital book through the billing step to the payment choice. */
+async function toPaymentChoice(page: Page, cart: Locator): Promise<Locator> {
+  await cart.getByRole('button', { name: 'Pagar ahora' }).click();
+  await page.getByRole('dialog', { name: 'Compra' }).getByRole('button', { name: 'Comprar para mi' }).click();
+  const billing = page$(page, 'Facturación');
+  await expect(billing.getByRole('region', { name: 'Dirección de facturación' })).not.toBeEmpty();
+  await billing.getByRole('button', { name: 'Siguiente' }).click();
+  return page$(page, '¿Cómo quieres pagar?');
+}
+
+async function signedIn(page: Page, country: Country): Promise<string> {
+  const sessionId = await shopSessionOf(page.request, country);
+  await storeSession(page, sessionId, country);
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible();
+  return sessionId;
+}
+
+/** The gateway's page inside the payment page's web view. */
+const gateway = (page: Page) => page.frameLocator('iframe[title="Página de pago"]');
+
+// Books no other browser road uses, so buying one changes nothing they see.
+const EBOOKS = [
+  'La cartógrafa de Altamira',
+  'Cuentos para contar bajo la manta',
+  'La huella de la biblioteca',
+];
+
+test('the Spanish demo user pays a cart by card on the hosted page and lands on the success screen', async ({
+  page,
+}) => {
+  const sessionId = await signedIn(page, 'ES');
+  const title = await notOwned(page.request, 'ES', sessionId, EBOOKS);
+  const cart = await cartWithOneBook(page, title, /^eBook/);
+  const total = ((await cart.getByTestId('cart-total').textContent()) ?? '').trim();
+  expect(total).toMatch(/^\d+\.\d{2} EUR$/);
+
+  const choice = await toPaymentChoice(page, cart);
+  await expect(choice.getByRole('button', { name: 'Paypal' })).toBeVisible();
+  await choice.getByRole('button', { name: 'Pago con tarjeta' }).click();
+
+  const payment = page$(page, 'Pago');
+  await expect(payment.getByRole('status')).toHaveText('Iniciando proceso de pago...');
+  const card = gateway(page);
+  await expect(card.locator('.amount')).toHaveText(total);
+  await expect(payment.getByRole('status')).toHaveCount(0);
+  await card.getByRole('button', { name: 'Pagar' }).click();
+
+  const success = page$(page, 'Compra realizada');
+  await expect(success.getByRole('heading')).toHaveText('¡Felicitaciones por tu compra!');
+  await page.screenshot({ path: 'test-results/checkout-success.png' });
+  // The success screen is the only page: the back action does nothing, the cart is empty.
+  await page.goBack();
+  await expect(success).toBeVisible();
+  await success.getByRole('button', { name: 'Ingresa' }).click();
+  await expect(mainShell(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Carrito/ })).toHaveCount(0);
+});

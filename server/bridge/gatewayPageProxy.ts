@@ -1,0 +1,174 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
+import type { AppSettings } from '../../src/config/settings.ts';
+import { readAll } from '../../src/platform/http/HttpTransport.ts';
+import {
+  GATEWAY_POST_PARAMETER,
+  GATEWAY_PROXY_PREFIX,
+  gatewayFrameScript,
+  gatewayOriginalUrl,
+  gatewayProxyPath,
+} from '../../src/platform/webview/gatewayProxyPath.ts';
+
+/** Settings that name the payment services' pages and the addresses they return to. */
+const gatewayKeys = [
+  'paymentsUrl',
+  'cardServiceUrl',
+  'cardCheckoutPageUrl',
+  'cardCheckoutHost',
+  'transbankUrl',
+  'transbankReturnShopUrl',
+  'functionsUrl',
+] as const satisfies readonly (keyof AppSettings)[];
+
+/** The JavaScript channels every payment page may post to. */
+const CHANNELS = ['Toaster'];
+
+/**
+ * Every proxied document runs in a sandbox of no origin, even when opened on its own, so a
+ * gateway page never reaches the app's storage; it may run scripts and send forms.
+ */
+const SANDBOX = 'sandbox allow-scripts allow-forms';
+
+function originOf(url: string): string | undefined {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * Serves the payment gateways' pages from the app's own server for the payment web views: only
+ * the configured payment hosts, without the browser's cookies, redirects answered with proxied
+ * addresses, and a small script in each document that reports the page's real address to the app.
+ */
+export class GatewayPageProxy {
+  private readonly allowed = new Set<string>();
+
+  constructor(settings: AppSettings) {
+    for (const k of gatewayKeys) {
+      const o = originOf(settings[k]);
+      if (o) this.allowed.add(o);
+    }
+  }
+
+  isAllowed(url: string): boolean {
+    const o = originOf(url);
+    return o !== undefined && this.allowed.has(o);
+  }
+
+  middleware() {
+    return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+      if (!req.url || !req.url.startsWith(GATEWAY_PROXY_PREFIX)) return next();
+      this.handle(req, res).catch((e: unknown) => {
+        console.error('gateway page failed:', e instanceof Error ? e.message : e);
+        if (!res.headersSent) this.sendPage(res, 502, req.url ?? '', 'La página de pago no responde.');
+        else res.destroy();
+      });
+    };
+  }
+
+  /** A proxied address of an allowed host stays proxied; any other address is left as it is. */
+  private proxied(url: string): string {
+    return this.isAllowed(url) ? (gatewayProxyPath(url) ?? url) : url;
+  }
+
+  /** Absolute and root-relative addresses of the page, moved under the proxy. */
+  private rewrite(html: string, pageUrl: string): string {
+    let out = html;
+    for (const origin of this.allowed) {
+      out = out.split(origin + '/').join(gatewayProxyPath(origin + '/') ?? origin + '/');
+    }
+    const pageOrigin = new URL(pageUrl).origin;
+    const prefix = (gatewayProxyPath(pageOrigin + '/') ?? '/').slice(0, -1);
+    return out.replace(
+      /(\s(?:href|src|action)\s*=\s*["'])\/(?!\/|__gateway\/)/gi,
+      (_m, start: string) => `${start}${prefix}/`,
+    );
+  }
+
+  private withScript(html: string, originalUrl: string): string {
+    const tag =
+      '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+      `<script>${gatewayFrameScript(originalUrl, CHANNELS)}</script>`;
+    const head = /<head[^>]*>/i.exec(html);
+    if (head)
+      return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
+    return tag + html;
+  }
+
+  private sendPage(res: ServerResponse, status: number, originalUrl: string, text: string): void {
+    res.statusCode = status;
+    res.setHeader('content-type', 'text/html; charset=utf-8');
+    res.setHeader('content-security-policy', SANDBOX);
+    res.setHeader('cache-control', 'no-store');
+    res.end(
+      this.withScript(
+        `<!doctype html><html lang="es"><head><meta charset="utf-8"></head><body><p>${escapeHtml(text)}</p></body></html>`,
+        originalUrl,
+      ),
+    );
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const requested = gatewayOriginalUrl(req.url ?? '');
+    if (!requested || !this.isAllowed(requested)) {
+      return this.sendPage(res, 403, requested ?? '', 'Esta página no está disponible en la aplicación.');
+    }
+    // A form the frame's script sent as a replacing navigation: its fields are posted on.
+    const url = new URL(requested);
+    const posted = url.searchParams.get(GATEWAY_POST_PARAMETER);
+    url.searchParams.delete(GATEWAY_POST_PARAMETER);
+    const target = url.toString();
+    let method = req.method ?? 'GET';
+    const headers: Record<string, string> = {};
+    const type = req.headers['content-type'];
+    if (typeof type === 'string') headers['content-type'] = type;
+    const accept = req.headers.accept;
+    if (typeof accept === 'string') headers.accept = accept;
+    let body =
+      method === 'GET' || method === 'HEAD'
+        ? undefined
+        : await readAll(Readable.toWeb(req) as ReadableStream<Uint8Array>);
+    if (posted !== null && method === 'GET') {
+      method = 'POST';
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+      body = new TextEncoder().encode(posted);
+    }
+    const answer = await fetch(target, {
+      method,
+      headers,
+      body: body && body.byteLength > 0 ? Buffer.from(body) : undefined,
+      redirect: 'manual',
+      signal: AbortSignal.timeout(30_000),
+    });
+    res.setHeader('cache-control', 'no-store');
+    res.setHeader('content-security-policy', SANDBOX);
+    const location = answer.headers.get('location');
+    if (answer.status >= 300 && answer.status < 400 && location) {
+      const to = new URL(location, target).toString();
+      // A return to the app's own scheme cannot load in a frame: the app is told the address.
+      if (!/^https?:/i.test(to)) return this.sendPage(res, 200, to, 'Volviendo a la aplicación...');
+      res.statusCode = answer.status;
+      res.setHeader('location', this.proxied(to));
+      res.end();
+      return;
+    }
+    const contentType = answer.headers.get('content-type') ?? 'application/octet-stream';
+    res.statusCode = answer.status;
+    res.setHeader('content-type', contentType);
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    if (!/^text\/html/i.test(contentType)) {
+      res.end(Buffer.from(bytes));
+      return;
+    }
+    const html = this.withScript(this.rewrite(new TextDecoder().decode(bytes), target), target);
+    res.end(html);
+  }
+}

@@ -1,0 +1,139 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readForm } from '../common/app.ts';
+import { randomToken } from '../common/passwords.ts';
+import { sameSecret } from '../common/secrets.ts';
+import type { ServerContext } from '../context.ts';
+import { endPage, escapeHtml, page, postButton } from './pages.ts';
+
+const ORDERS = '/paypal/v2/checkout/orders';
+const APPROVAL_PAGE = '/paypal/checkoutnow';
+
+interface PayPalOrderRow {
+  id: string;
+  client_id: string;
+  reference_id: string;
+  currency_code: string;
+  value: string;
+  return_url: string;
+  status: 'CREATED' | 'APPROVED' | 'VOIDED';
+  payer_id: string | null;
+}
+
+/** The return address with PayPal's answer; the app's own scheme is kept as it is. */
+function returnWith(url: string, query: Record<string, string>): string {
+  return `${url}${url.includes('?') ? '&' : '?'}${new URLSearchParams(query).toString()}`;
+}
+
+/**
+ * PayPal's checkout as the native sheet uses it: an order created with one of the app's client
+ * ids, and its approval page with buttons to pay, to fail and to cancel, each returning to the
+ * app's return address with the order's token and the result.
+ */
+export function registerPayPalRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  let ready = false;
+  const db = () => {
+    if (!ready) {
+      ctx.db.exec(`CREATE TABLE IF NOT EXISTS paypal_orders (
+        id TEXT PRIMARY KEY, client_id TEXT NOT NULL, reference_id TEXT NOT NULL,
+        currency_code TEXT NOT NULL, value TEXT NOT NULL, return_url TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'CREATED', payer_id TEXT)`);
+      ready = true;
+    }
+    return ctx.db;
+  };
+  const byId = (id: string) =>
+    db().prepare('SELECT * FROM paypal_orders WHERE id = ?').get(id) as PayPalOrderRow | undefined;
+
+  app.post(ORDERS, async (req, reply) => {
+    const auth = req.headers.authorization ?? '';
+    const clientId = auth.startsWith('Basic ')
+      ? Buffer.from(auth.slice(6), 'base64').toString('utf8').replace(/:$/, '')
+      : '';
+    const known = [ctx.config.paypalClientId, ctx.config.paypalClientIdMx].some(
+      (id) => id !== '' && sameSecret(clientId, id),
+    );
+    if (!known)
+      return reply.code(401).send({ name: 'AUTHENTICATION_FAILURE', message: 'Client id no válido' });
+    const body = (req.body ?? {}) as {
+      purchase_units?: { reference_id?: unknown; amount?: { currency_code?: unknown; value?: unknown } }[];
+      application_context?: { return_url?: unknown };
+    };
+    const unit = Array.isArray(body.purchase_units) ? body.purchase_units[0] : undefined;
+    const value = unit?.amount?.value;
+    const currency = unit?.amount?.currency_code;
+    const returnUrl = body.application_context?.return_url;
+    if (
+      typeof value !== 'string' ||
+      !/^\d+\.\d{2}$/.test(value) ||
+      Number(value) <= 0 ||
+      (currency !== 'EUR' && currency !== 'MXN') ||
+      typeof unit?.reference_id !== 'string' ||
+      typeof returnUrl !== 'string' ||
+      returnUrl === ''
+    ) {
+      return reply.code(422).send({ name: 'UNPROCESSABLE_ENTITY', message: 'Pedido no válido' });
+    }
+    const id = randomToken(17).toUpperCase();
+    db()
+      .prepare(
+        `INSERT INTO paypal_orders (id, client_id, reference_id, currency_code, value, return_url)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(id, clientId, unit.reference_id, currency, value, returnUrl);
+    const approve = `${ctx.urls.paymentsUrl}${APPROVAL_PAGE}?token=${id}`;
+    return reply
+      .code(201)
+      .send({ id, status: 'CREATED', links: [{ rel: 'approve', href: approve, method: 'GET' }] });
+  });
+
+  app.get<{ Querystring: { token?: string } }>(APPROVAL_PAGE, async (req, reply) => {
+    const o = byId(req.query.token ?? '');
+    if (!o || o.status !== 'CREATED') {
+      return reply
+        .code(404)
+        .type('text/html')
+        .send(endPage('Pedido no encontrado', 'Vuelve a la aplicación.'));
+    }
+    const fields = { token: o.id };
+    const action = (what: string) => `${ctx.urls.paymentsUrl}${APPROVAL_PAGE}/${what}`;
+    return reply.type('text/html').send(
+      page(
+        'PayPal',
+        `<h1>PayPal</h1>
+         <p>Pedido ${escapeHtml(o.reference_id.split('-')[0] ?? '')}</p>
+         <div class="amount">${escapeHtml(`${o.value} ${o.currency_code}`)}</div>
+         ${postButton(action('pagar'), 'Pagar ahora', 'pay', fields)}
+         ${postButton(action('error'), 'Simular un error', 'fail', fields)}
+         ${postButton(action('cancelar'), 'Cancelar y volver', 'cancel', fields)}`,
+      ),
+    );
+  });
+
+  async function created(req: FastifyRequest, reply: FastifyReply): Promise<PayPalOrderRow | undefined> {
+    const o = byId((await readForm(req)).fields.token ?? '');
+    if (!o || o.status !== 'CREATED') {
+      void reply.code(404).type('text/html').send(endPage('Pedido no encontrado', 'Vuelve a la aplicación.'));
+      return undefined;
+    }
+    return o;
+  }
+
+  app.post(`${APPROVAL_PAGE}/pagar`, async (req, reply) => {
+    const o = await created(req, reply);
+    if (!o) return reply;
+    const payer = randomToken(13).toUpperCase();
+    db().prepare(`UPDATE paypal_orders SET status = 'APPROVED', payer_id = ? WHERE id = ?`).run(payer, o.id);
+    return reply.redirect(returnWith(o.return_url, { token: o.id, PayerID: payer, status: 'approved' }), 303);
+  });
+  app.post(`${APPROVAL_PAGE}/error`, async (req, reply) => {
+    const o = await created(req, reply);
+    if (!o) return reply;
+    return reply.redirect(returnWith(o.return_url, { token: o.id, status: 'error' }), 303);
+  });
+  app.post(`${APPROVAL_PAGE}/cancelar`, async (req, reply) => {
+    const o = await created(req, reply);
+    if (!o) return reply;
+    db().prepare(`UPDATE paypal_orders SET status = 'VOIDED' WHERE id = ?`).run(o.id);
+    return reply.redirect(returnWith(o.return_url, { token: o.id, status: 'cancelled' }), 303);
+  });
+}

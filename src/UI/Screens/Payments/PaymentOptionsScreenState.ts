@@ -1,0 +1,142 @@
+import type { CartDataModel } from '../../../Models/CartDataModel.ts';
+import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { joinErrors } from './cartRules.ts';
+import { orderAmount, registerPaymentStep, type PaymentDeps, type PaymentView } from './paymentSteps.ts';
+
+export type PaymentOption = 'card' | 'paypal';
+
+/** The gateway screens the choice opens, each with the prepared order's cart answer. */
+export interface PaymentOptionsView extends PaymentView {
+  openPaypal(cartData: CartDataModel): void;
+  openTransbank(cartData: CartDataModel): void;
+  openMercadoPago(cartData: CartDataModel, checkoutUrl: string): void;
+  openStripe(cartData: CartDataModel): void;
+}
+
+export const CHECKOUT_CREATION_FAILED = 'Error al crear el checkout, por favor intente nuevamente.';
+
+/** "¿Cómo quieres pagar?": the options of the shop's country, the order preparation, free orders. */
+export class PaymentOptionsScreenState extends ChangeNotifier {
+  isLoading = false;
+  /** Set once a total of 0 is being ordered; never cleared. */
+  isFreeOrder = false;
+  private readonly deps: PaymentDeps;
+  private readonly view: PaymentOptionsView;
+
+  constructor(deps: PaymentDeps, view: PaymentOptionsView) {
+    super();
+    this.deps = deps;
+    this.view = view;
+  }
+
+  get countryCode(): string {
+    return this.deps.shops.shopSelected?.country.code ?? '';
+  }
+
+  get isCL(): boolean {
+    return this.countryCode === 'CL';
+  }
+
+  get isPE(): boolean {
+    return this.countryCode === 'PE';
+  }
+
+  get options(): PaymentOption[] {
+    return this.isCL || this.isPE ? ['card'] : ['card', 'paypal'];
+  }
+
+  get totalText(): string {
+    return this.deps.cart.cartData?.totalPrice ?? '';
+  }
+
+  get blocked(): boolean {
+    return this.isLoading || this.isFreeOrder;
+  }
+
+  private setLoading(v: boolean): void {
+    this.isLoading = v;
+    this.notifyListeners();
+  }
+
+  /** The order is prepared by the shop; an answer that came replaces the cart answer. */
+  private async prepare(): Promise<CartDataModel | undefined> {
+    const { api, cart } = this.deps;
+    let answer: CartDataModel | undefined;
+    try {
+      answer = await api.prepareOrder(cart.getJsonCart());
+    } catch (e) {
+      console.error('prepare_order failed:', e instanceof Error ? e.message : e);
+    }
+    if (answer) {
+      cart.cartData = answer;
+      cart.notifyListeners();
+    }
+    return answer;
+  }
+
+  /** After the first frame: a total of exactly 0 is ordered and registered as paid at once. */
+  async prepareOrderAndSetPaidBecauseIsFree(): Promise<void> {
+    if (orderAmount(this.totalText) !== 0) return;
+    this.isFreeOrder = true;
+    this.setLoading(true);
+    const answer = await this.prepare();
+    this.setLoading(false);
+    if (!answer) return;
+    if (answer.error) {
+      this.view.closeWithAlert(joinErrors(answer.generalErrors));
+      return;
+    }
+    const orderCode = answer.orderCode ?? '';
+    await registerPaymentStep(
+      this.deps,
+      this.view,
+      { orderCode, providerResponse: answer.toMap(), transactionId: orderCode, capturedAmount: 0 },
+      false,
+    );
+  }
+
+  /** A tap on an option row. */
+  async itemOption(option: PaymentOption): Promise<void> {
+    if (this.blocked) return;
+    const { cart } = this.deps;
+    cart.paymentMethod =
+      option === 'paypal' ? 'paypal' : this.isCL ? 'transbank' : this.isPE ? 'mercadopago' : 'stripe';
+    if (!cart.cartData?.orderCode) {
+      this.setLoading(true);
+      const answer = await this.prepare();
+      this.setLoading(false);
+      if (!answer) return;
+      if (answer.error) {
+        this.view.alert(joinErrors(answer.generalErrors));
+        return;
+      }
+      if (!answer.orderCode) return;
+    }
+    const cartData = cart.cartData;
+    if (!cartData?.orderCode) return;
+    if (option === 'paypal') return this.view.openPaypal(cartData);
+    if (this.isCL) return this.view.openTransbank(cartData);
+    if (this.isPE) return this.openMercadoPago(cartData);
+    this.view.openStripe(cartData);
+  }
+
+  private async openMercadoPago(cartData: CartDataModel): Promise<void> {
+    const amount = orderAmount(cartData.totalPrice);
+    let checkoutUrl: string | null = null;
+    // Without an amount there is nothing to charge: the checkout is not asked for.
+    if (amount !== undefined) {
+      this.setLoading(true);
+      try {
+        checkoutUrl = await this.deps.api.createCheckoutTestForPaymentPeru(cartData.orderCode ?? '', amount);
+      } catch (e) {
+        console.error('MercadoPago checkout failed:', e instanceof Error ? e.message : e);
+      }
+      this.setLoading(false);
+    }
+    if (!checkoutUrl) {
+      this.view.alert(CHECKOUT_CREATION_FAILED);
+      return;
+    }
+    this.view.openMercadoPago(cartData, checkoutUrl);
+  }
+}

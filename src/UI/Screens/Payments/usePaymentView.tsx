@@ -1,0 +1,34 @@
+import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
+import { CartProvider } from '../../../Providers/CartProvider.ts';
+import { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
+import { ApiService } from '../../../Repositories/ApiService.ts';
+import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
+import { useWatch } from '../../../Utils/hooks/useWatch.ts';
+import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
+import { showAlert } from '../../Dialogs/AlertDialog.tsx';
+import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
+import { PaymentSuccessScreen } from './PaymentSuccessScreen.tsx';
+import type { PaymentDeps, PaymentView } from './paymentSteps.ts';
+
+/** The shared objects a payment screen works with, taken from the root at every build. */
+export function usePaymentDeps(): PaymentDeps {
+  return { api: useWatch(ApiService), cart: useWatch(CartProvider), shops: useWatch(QuorvelShopsProvider) };
+}
+
+/** What a payment screen's state does to the navigation and the messages around it. */
+export function usePaymentView(): PaymentView {
+  const context = useBuildContext();
+  const { navigator, route } = useRouteScope();
+  return {
+    close: () => void navigator.popRoute(route),
+    closeWithAlert: (text) => {
+      navigator.popRoute(route);
+      void showAlert(context, text);
+    },
+    alert: (text) => void showAlert(context, text),
+    // The shop's and the page's own texts: a failure of the payment is red, a page's note is not.
+    snackBar: (text) => showErrorSnackBar(text),
+    openSuccess: (isExperience) =>
+      NavigationUtils.pushAndRemovePage(context, <PaymentSuccessScreen isExperience={isExperience} />),
+  };
+}

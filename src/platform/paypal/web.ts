@@ -1,0 +1,120 @@
+import { settings } from '../../config/settings.ts';
+import { HttpClient } from '../http/HttpClient.ts';
+import { gatewayProxyPath, isGatewayViewMessage } from '../webview/gatewayProxyPath.ts';
+import type { PayPalCallbacks, PayPalCheckout, PayPalConfig, PurchaseUnit } from './definitions.ts';
+
+/** The result PayPal's sheet hands back on the return address. */
+function readReturn(url: string): { status: string; orderId: string; payerId: string } {
+  // The app's own scheme is not a web address: its query is read by hand.
+  const query = url.includes('?') ? url.slice(url.indexOf('?') + 1) : '';
+  const p = new URLSearchParams(query);
+  return { status: p.get('status') ?? '', orderId: p.get('token') ?? '', payerId: p.get('PayerID') ?? '' };
+}
+
+/**
+ * The browser's PayPal checkout: the order is created at PayPal's REST service and its approval
+ * page shows in a sheet over the app, through the app server's gateway route; the sheet closes
+ * when PayPal brings it to the app's return address.
+ */
+export class BrowserPayPalCheckout implements PayPalCheckout {
+  private config: PayPalConfig | undefined;
+  private callbacks: PayPalCallbacks | undefined;
+  private units: PurchaseUnit[] = [];
+  private sheet: { element: HTMLElement; stop: () => void } | undefined;
+
+  async initiate(config: PayPalConfig): Promise<void> {
+    this.config = config;
+  }
+
+  setCallbacks(callbacks: PayPalCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  removeAllPurchaseUnits(): void {
+    this.units = [];
+  }
+
+  addPurchaseUnit(unit: PurchaseUnit): void {
+    this.units.push(unit);
+  }
+
+  async makeOrder(): Promise<void> {
+    const config = this.config;
+    const callbacks = this.callbacks;
+    if (!config || !callbacks) throw new Error('PayPal no está iniciado');
+    let approveUrl: string | undefined;
+    try {
+      const res = await new HttpClient(settings().paypalUrl).post('/v2/checkout/orders', {
+        headers: { Authorization: `Basic ${btoa(config.clientId + ':')}` },
+        json: {
+          intent: 'CAPTURE',
+          purchase_units: this.units.map((u) => ({
+            reference_id: u.referenceId,
+            amount: { currency_code: u.currencyCode, value: u.amount },
+          })),
+          application_context: { return_url: config.returnUrl, user_action: config.userAction },
+        },
+      });
+      const links = (res.data as { links?: { rel?: unknown; href?: unknown }[] } | undefined)?.links;
+      const approve = Array.isArray(links) ? links.find((l) => l.rel === 'approve')?.href : undefined;
+      if (res.status === 201 && typeof approve === 'string') approveUrl = approve;
+    } catch (e) {
+      console.error('PayPal order failed:', e instanceof Error ? e.message : e);
+    }
+    if (!approveUrl) {
+      callbacks.onError('No se pudo crear el pedido en PayPal');
+      return;
+    }
+    this.openSheet(approveUrl, config, callbacks);
+  }
+
+  private closeSheet(): void {
+    this.sheet?.stop();
+    this.sheet?.element.remove();
+    this.sheet = undefined;
+  }
+
+  private openSheet(approveUrl: string, config: PayPalConfig, callbacks: PayPalCallbacks): void {
+    this.closeSheet();
+    const element = document.createElement('div');
+    element.className = 'paypal-sheet';
+    element.setAttribute('role', 'dialog');
+    element.setAttribute('aria-label', 'PayPal');
+    element.style.cssText =
+      'position:fixed;inset:0;z-index:1000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end';
+    const panel = document.createElement('div');
+    panel.style.cssText =
+      'position:relative;width:100%;height:85%;background:#fff;border-radius:16px 16px 0 0;overflow:hidden';
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.textContent = '✕';
+    close.setAttribute('aria-label', 'Cerrar PayPal');
+    close.style.cssText = 'position:absolute;top:8px;right:8px;border:0;background:none;font-size:20px';
+    const frame = document.createElement('iframe');
+    frame.title = 'PayPal';
+    frame.setAttribute('sandbox', 'allow-scripts allow-forms');
+    frame.referrerPolicy = 'no-referrer';
+    frame.style.cssText = 'width:100%;height:100%;border:0';
+    frame.src = window.location.origin + (gatewayProxyPath(approveUrl) ?? '');
+    panel.append(frame, close);
+    element.append(panel);
+
+    const finish = (run: () => void) => {
+      this.closeSheet();
+      run();
+    };
+    const receive = (e: MessageEvent) => {
+      if (e.source !== frame.contentWindow || e.origin !== 'null' || !isGatewayViewMessage(e.data)) return;
+      if (e.data.kind !== 'url' || !e.data.url.startsWith(config.returnUrl)) return;
+      const r = readReturn(e.data.url);
+      if (r.status === 'approved')
+        finish(() => callbacks.onSuccess({ orderId: r.orderId, payerId: r.payerId }));
+      else if (r.status === 'error') finish(() => callbacks.onError('PayPal no pudo completar el pago'));
+      else finish(() => callbacks.onCancel());
+    };
+    window.addEventListener('message', receive);
+    close.addEventListener('click', () => finish(() => callbacks.onCancel()));
+    this.sheet = { element, stop: () => window.removeEventListener('message', receive) };
+    document.body.append(element);
+  }
+}

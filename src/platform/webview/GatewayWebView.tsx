@@ -1,0 +1,98 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { NavigationDecision } from './WebPageView.tsx';
+import { gatewayFrameScript, gatewayProxyPath, isGatewayViewMessage } from './gatewayProxyPath.ts';
+
+export interface GatewayWebViewProps {
+  /** The gateway page to open (http or https), or */
+  url?: string;
+  /** an HTML document of the app's own to show instead (Webpay's self-posting form). */
+  html?: string;
+  title: string;
+  /** Named channels the page may post text to, as `window.<name>.postMessage(text)`. */
+  channels?: Record<string, (message: string) => void>;
+  /** Asked before the page follows a link out of the payment hosts. */
+  onNavigationRequest?: (url: string) => NavigationDecision;
+  /** Every address the page reaches, redirects included. */
+  onUrlChange?: (url: string) => void;
+  onPageFinished?: (url: string) => void;
+  className?: string;
+}
+
+function proxiedHref(url: string): string | undefined {
+  const path = gatewayProxyPath(url);
+  return path ? window.location.origin + path : undefined;
+}
+
+/** The document's form and link targets moved under the app's gateway route. */
+function proxiedDocument(html: string, channels: string[]): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const form of Array.from(doc.querySelectorAll('form[action]'))) {
+    const to = proxiedHref(form.getAttribute('action') ?? '');
+    if (to) form.setAttribute('action', to);
+  }
+  for (const a of Array.from(doc.querySelectorAll('a[href]'))) {
+    const to = proxiedHref(a.getAttribute('href') ?? '');
+    if (to) a.setAttribute('href', to);
+  }
+  // The same script as the proxied pages, so its forms replace the page too.
+  const script = doc.createElement('script');
+  script.textContent = gatewayFrameScript('about:srcdoc', channels);
+  doc.head.prepend(script);
+  return '<!doctype html>' + doc.documentElement.outerHTML;
+}
+
+/**
+ * The web view of the payment pages. Pages come through the app server's gateway route, which
+ * tells the app each address they reach; they run in a sandbox of no origin, so they can send
+ * their forms and run their scripts without touching the app.
+ */
+export function GatewayWebView({
+  url,
+  html,
+  title,
+  channels,
+  onNavigationRequest,
+  onUrlChange,
+  onPageFinished,
+  className,
+}: GatewayWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [src, setSrc] = useState<string | undefined>(() => (url ? proxiedHref(url) : undefined));
+  const latest = useRef({ channels, onNavigationRequest, onUrlChange, onPageFinished });
+  useLayoutEffect(() => {
+    latest.current = { channels, onNavigationRequest, onUrlChange, onPageFinished };
+  });
+
+  useEffect(() => {
+    const receive = (e: MessageEvent) => {
+      // Proxied pages run without an origin of their own and post with the origin "null".
+      if (e.source !== frame.current?.contentWindow || e.origin !== 'null') return;
+      if (!isGatewayViewMessage(e.data)) return;
+      const m = e.data;
+      const cb = latest.current;
+      if (m.kind === 'channel') cb.channels?.[m.name]?.(m.message);
+      else if (m.kind === 'url') cb.onUrlChange?.(m.url);
+      else if (m.kind === 'finished') cb.onPageFinished?.(m.url);
+      else if ((cb.onNavigationRequest?.(m.url) ?? 'navigate') === 'navigate') {
+        const to = proxiedHref(m.url);
+        if (to) setSrc(to);
+      }
+    };
+    window.addEventListener('message', receive);
+    return () => window.removeEventListener('message', receive);
+  }, []);
+
+  const doc =
+    src === undefined && html !== undefined ? proxiedDocument(html, Object.keys(channels ?? {})) : undefined;
+  return (
+    <iframe
+      ref={frame}
+      className={className}
+      title={title}
+      sandbox="allow-scripts allow-forms"
+      referrerPolicy="no-referrer"
+      src={src}
+      srcDoc={doc}
+    />
+  );
+}
