@@ -25,7 +25,12 @@ export function visibleElementScript(viewHeight: number): string {
 
 /** A reader-V1 element path as the reading servers keep it: 6-digit indexes joined by ">", then ">000000". */
 export function readerV1Coords(path: readonly number[]): string {
-  return path.map((i) => String(i).padStart(6, '0')).join('>') + '>000000';
+  return path.map(coordIndex).join('>') + '>000000';
+}
+
+/** Leading zeros to six digits below 1000; from 1000 on always "00" ("001000", "0012345"). */
+function coordIndex(i: number): string {
+  return i < 1000 ? String(i).padStart(6, '0') : `00${i}`;
 }
 
 /** A PDF page as its chapter text: "00007.html"; from 10000 on the bare number. */

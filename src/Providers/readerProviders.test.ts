@@ -40,7 +40,7 @@ const p = (path: number[], id = '') => new ParagraphAuxModel(path, id);
 describe('saving reader positions', () => {
   it('writes reader-V1, PDF and audio positions in their forms', () => {
     expect(readerV1Coords([1, 2, 0, 3])).toBe('000001>000002>000000>000003>000000');
-    expect(readerV1Coords([12345])).toBe('012345>000000');
+    expect(readerV1Coords([999, 1000, 12345])).toBe('000999>001000>0012345>000000');
     expect([pdfChapter(7), pdfChapter(9999), pdfChapter(10000)]).toEqual([
       '00007.html',
       '09999.html',

@@ -12,7 +12,7 @@ import { memorySqliteDriver } from '../../../platform/sqlite/memoryDriver.ts';
 import { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
 import { HighlightNoteProvider } from '../../../Providers/HighlightNoteProvider.ts';
 import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
-import { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
+import { OptionsDrawerProvider, readerV1Coords } from '../../../Providers/OptionsDrawerProvider.ts';
 import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import { signInDemo } from '../../../test/demoSession.ts';
@@ -276,7 +276,7 @@ describe('the page view saves the position', () => {
     );
     drawer.webViewController = page;
     await view.loadCssInJavascript();
-    const expected = deep.path.map((i) => String(i).padStart(6, '0')).join('>') + '>000000';
+    const expected = readerV1Coords(deep.path);
     await vi.waitFor(async () => {
       const book = (await api.getMyBooksFromLector()).find((b) => b.id === record.id)!;
       expect([book.lastChapter, book.lastCoords]).toEqual([state.currentChapterId, expected]);
