@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultSettings, type AppSettings } from '../../src/config/settings.ts';
+import {
+  GATEWAY_POST_PARAMETER,
+  gatewayOriginalUrl,
+  gatewayProxyPath,
+} from '../../src/platform/webview/gatewayProxyPath.ts';
+import { startStandIns, type StandIns } from '../standIns.ts';
+import { GatewayPageProxy } from './gatewayPageProxy.ts';
+
+describe('gateway page route', () => {
+  let standIns: StandIns;
+  let server: Server;
+  let app: string;
+  let s: AppSettings;
+
+  beforeAll(async () => {
+    standIns = await startStandIns({ freePorts: true });
+    s = { ...defaultSettings(), ...standIns.clientSettings };
+    const proxy = new GatewayPageProxy(s);
+    server = createServer((req, res) => proxy.middleware()(req, res, () => res.writeHead(404).end()));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const addr = server.address();
+    app = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  });
+
+  afterAll(async () => {
+    server.close();
+    await standIns.close();
+  });
+
+  const via = (url: string, init?: RequestInit) =>
+    fetch(app + gatewayProxyPath(url)!, { redirect: 'manual', ...init });
+
+  it('maps addresses to proxied paths and back', () => {
+    const url = 'http://127.0.0.1:4115/pago-tarjeta?price=1234&paymentId=ES-1';
+    expect(gatewayProxyPath(url)).toBe(
+      '/__gateway/http/127.0.0.1:4115/pago-tarjeta?price=1234&paymentId=ES-1',
+    );
+    expect(gatewayOriginalUrl(gatewayProxyPath(url)!)).toBe(url);
+    expect(gatewayProxyPath('javascript:alert(1)')).toBeUndefined();
+    expect(gatewayOriginalUrl('/__bridge')).toBeUndefined();
+  });
+
+  it('runs the hosted card page to its success address, each document sandboxed and reporting its address', async () => {
+    const start = `${s.cardCheckoutPageUrl}?price=990&paymentId=ES-77&enviroment=es-live`;
+    const first = await via(start);
+    expect(first.status).toBe(303);
+    const checkoutPath = first.headers.get('location')!;
+    expect(checkoutPath.startsWith('/__gateway/http/')).toBe(true);
+    const checkout = await fetch(app + checkoutPath);
+    expect(checkout.headers.get('content-security-policy')).toBe('sandbox allow-scripts allow-forms');
+    const html = await checkout.text();
+    expect(html).toContain(JSON.stringify(gatewayOriginalUrl(checkoutPath)));
+    const action = /<form method="post" action="([^"]+)"><button type="submit" class="pay"/.exec(html)![1]!;
+    expect(action.startsWith('/__gateway/http/')).toBe(true);
+    // The frame's script sends a form as a replacing navigation with its fields in the query.
+    const paid = await fetch(`${app}${action}?${GATEWAY_POST_PARAMETER}=`, { redirect: 'manual' });
+    expect(paid.status).toBe(303);
+    const success = gatewayOriginalUrl(paid.headers.get('location')!)!;
+    expect(success).toMatch(/\/pago-tarjeta\/success\?session_id=cs_live_/);
+  });
+
+  it('refuses hosts that are not payment services', async () => {
+    const refused = await fetch(`${app}/__gateway/http/203.0.113.9/x`);
+    expect(refused.status).toBe(403);
+    expect(await refused.text()).toContain('no está disponible');
+    const reader = await via(`${s.readerV1Url}/`);
+    expect(reader.status).toBe(403);
+  });
+
+  it('turns a return to the app scheme into a page that reports it', async () => {
+    const order = await fetch(`${s.paypalUrl}/v2/checkout/orders`, {
+      method: 'POST',
+      headers: { Authorization: `Basic ${btoa(s.paypalClientId + ':')}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        purchase_units: [{ reference_id: 'ES-9-abc', amount: { currency_code: 'EUR', value: '12.50' } }],
+        application_context: { return_url: 'com.velmor.apps.quorvel://paypalpay' },
+      }),
+    });
+    expect(order.status).toBe(201);
+    const { id } = (await order.json()) as { id: string };
+    const res = await via(`${s.paymentsUrl}/paypal/checkoutnow/pagar`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `token=${id}`,
+    });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toMatch(
+      /"com\.velmor\.apps\.quorvel:\/\/paypalpay\?token=\w+&PayerID=\w+&status=approved"/,
+    );
+  });
+});
