@@ -1,0 +1,25 @@
+import type { PrepareSubscriptionOrderModel } from '../../../Models/PrepareSubscriptionOrderModel.ts';
+import type { SubscriptionPlanModel } from '../../../Models/SubscriptionPlanModel.ts';
+import { PaymentPageFrame } from '../Payments/PaymentPageFrame.tsx';
+import { usePaymentDeps, usePaymentView } from '../Payments/usePaymentView.tsx';
+import { useScreenState } from '../Profile/useScreenState.ts';
+import { MpScreenSubscriptionState } from './MpScreenSubscriptionState.ts';
+
+/** A Peruvian plan paid on its MercadoPago subscription page. */
+export function MpScreenSubscription({
+  plan,
+  order,
+  url,
+}: {
+  plan: SubscriptionPlanModel;
+  order: PrepareSubscriptionOrderModel;
+  url: string;
+}) {
+  const deps = usePaymentDeps();
+  const view = usePaymentView();
+  const state = useScreenState(
+    () => new MpScreenSubscriptionState(deps, view, plan, order, url),
+    (s) => s.loadUrl(),
+  );
+  return <PaymentPageFrame state={state} />;
+}
