@@ -81,6 +81,9 @@ test('the Spanish demo user pays a cart by card on the hosted page and lands on 
 
   const choice = await toPaymentChoice(page, cart);
   await expect(choice.getByRole('button', { name: 'Paypal' })).toBeVisible();
+  await expect(choice.getByTestId('checkout-total')).toHaveText(total);
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: 'test-results/checkout-choice.png' });
   await choice.getByRole('button', { name: 'Pago con tarjeta' }).click();
 
   const payment = page$(page, 'Pago');
@@ -88,10 +91,12 @@ test('the Spanish demo user pays a cart by card on the hosted page and lands on 
   const card = gateway(page);
   await expect(card.locator('.amount')).toHaveText(total);
   await expect(payment.getByRole('status')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/checkout-card-page.png' });
   await card.getByRole('button', { name: 'Pagar' }).click();
 
   const success = page$(page, 'Compra realizada');
   await expect(success.getByRole('heading')).toHaveText('¡Felicitaciones por tu compra!');
+  await page.waitForTimeout(700);
   await page.screenshot({ path: 'test-results/checkout-success.png' });
   // The success screen is the only page: the back action does nothing, the cart is empty.
   await page.goBack();
@@ -99,4 +104,25 @@ test('the Spanish demo user pays a cart by card on the hosted page and lands on 
   await success.getByRole('button', { name: 'Ingresa' }).click();
   await expect(mainShell(page)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Carrito/ })).toHaveCount(0);
+});
+
+test('a cancelled PayPal sheet returns to the choice; PayPal then pays the same order', async ({ page }) => {
+  const sessionId = await signedIn(page, 'ES');
+  const title = await notOwned(page.request, 'ES', sessionId, EBOOKS.toReversed());
+  const cart = await cartWithOneBook(page, title, /^eBook/);
+  const total = ((await cart.getByTestId('cart-total').textContent()) ?? '').trim();
+  const choice = await toPaymentChoice(page, cart);
+
+  const sheet = page.getByRole('dialog', { name: 'PayPal' });
+  const paypal = sheet.frameLocator('iframe[title="PayPal"]');
+  await choice.getByRole('button', { name: 'Paypal' }).click();
+  await expect(paypal.locator('.amount')).toHaveText(total);
+  await paypal.getByRole('button', { name: 'Cancelar y volver' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(choice).toBeVisible();
+
+  await choice.getByRole('button', { name: 'Paypal' }).click();
+  await paypal.getByRole('button', { name: 'Pagar ahora' }).click();
+  const success = page$(page, 'Compra realizada');
+  await expect(success.getByRole('heading')).toHaveText('¡Felicitaciones por tu compra!');
 });
