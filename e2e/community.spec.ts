@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signedInDevice } from './helpers/session.ts';
 import { mainShell } from './helpers/ui.ts';
 
@@ -10,6 +10,31 @@ async function openSearchOption(page: Page, option: string): Promise<void> {
 /** Taps "Aceptar" (or another action) in the open "Quorvel" alert. */
 async function confirm(page: Page, action = 'Aceptar'): Promise<void> {
   await page.getByRole('alertdialog', { name: 'Quorvel' }).getByRole('button', { name: action }).click();
+}
+
+/** Opens the event of `title` from the search tab's "Próximos eventos". */
+async function openEvent(page: Page, title: RegExp) {
+  await signedInDevice(page, 'ES');
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
+  await openSearchOption(page, 'Próximos eventos');
+  await page.getByTestId('event-list').getByRole('article', { name: title }).click();
+  const eventPage = page.getByRole('region', { name: 'Detalles del evento' });
+  const form = eventPage.getByRole('form', { name: 'Registro' });
+  await expect(form.getByLabel('Nombre *')).toHaveValue('Lucía');
+  return { eventPage, form };
+}
+
+/** What the demo account leaves empty, a session and the consent. */
+async function fillTicketForm(form: Locator, session: string): Promise<void> {
+  await form.getByLabel('Sesión *').selectOption({ label: session });
+  await form.getByLabel('Correo electrónico *').fill('lucia@demo.quorvel.es');
+  await form.getByLabel('Teléfono *').fill('600 111 222');
+  await form.getByLabel('Tipo de documento *').selectOption({ label: 'DNI' });
+  await form.getByLabel('Número de documento *').fill('12345678Z');
+  await form.getByLabel('Sexo *').selectOption({ label: 'Mujer' });
+  await form.getByLabel('Novela').check();
+  await form.getByLabel('Acepto las condiciones').check();
 }
 
 test('the demo user joins a reading club, sees its members and leaves it from its page', async ({ page }) => {
@@ -76,14 +101,7 @@ test('the demo user opens an event and books a free ticket', async ({ page }) =>
   await eventPage.getByRole('button', { name: 'Reservar entrada al evento' }).click();
   await expect(page.locator('.snack-bar-error')).toBeVisible();
 
-  await form.getByLabel('Sesión *').selectOption({ label: '2027-03-13 12:00' });
-  await form.getByLabel('Correo electrónico *').fill('lucia@demo.quorvel.es');
-  await form.getByLabel('Teléfono *').fill('600 111 222');
-  await form.getByLabel('Tipo de documento *').selectOption({ label: 'DNI' });
-  await form.getByLabel('Número de documento *').fill('12345678Z');
-  await form.getByLabel('Sexo *').selectOption({ label: 'Mujer' });
-  await form.getByLabel('Novela').check();
-  await form.getByLabel('Acepto las condiciones').check();
+  await fillTicketForm(form, '2027-03-13 12:00');
   await eventPage.getByRole('button', { name: 'Reservar entrada al evento' }).click();
 
   const result = page.getByRole('dialog', { name: 'Quorvel Experience' });
@@ -94,4 +112,19 @@ test('the demo user opens an event and books a free ticket', async ({ page }) =>
   await result.getByRole('button', { name: 'Aceptar' }).click();
   await expect(result).toBeHidden();
   await expect(form.getByLabel('Nombre *')).toHaveValue('Lucía');
+});
+
+test('a paid ticket is paid on the card page and ends on the success screen', async ({ page }) => {
+  const { eventPage, form } = await openEvent(page, /^Taller de escritura/);
+  await expect(eventPage.getByText('Impuestos incluidos')).toBeVisible();
+  await fillTicketForm(form, '2027-04-17 10:00');
+  await eventPage.getByRole('button', { name: 'Reservar entrada al evento' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Nota' });
+  await chooser.getByRole('button', { name: 'Pago con tarjeta' }).click();
+  await expect(chooser).toHaveCount(0);
+
+  const card = page.frameLocator('iframe[title="Página de pago"]');
+  await card.getByRole('button', { name: 'Pagar' }).click();
+  const success = page.getByRole('main', { name: 'Compra realizada', exact: true });
+  await expect(success.getByRole('heading')).toContainText('los datos de tu entrada');
 });

@@ -23,7 +23,7 @@ import { useScreenState } from '../Profile/useScreenState.ts';
 import { snackNotices } from '../ReadingClub/clubNotices.ts';
 import { DialogQuorvelExperienceTicket } from './DialogQuorvelExperienceTicket.tsx';
 import { ExperienceDetailsFragmentState, type TicketFormTexts } from './ExperienceDetailsFragmentState.ts';
-import { experiencePayments, showPaymentNotReady } from './experiencePayments.tsx';
+import { experiencePaymentPage, openExperiencePaymentChooser } from './experiencePayments.tsx';
 import { getInitialAndEndDate } from './experienceDates.ts';
 import { CalendarIcon, PlaceIcon } from './communityIcons.tsx';
 import { ItemInterest } from './ItemInterest.tsx';
@@ -66,17 +66,14 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
         shopCountry: () => shops.shopSelected?.country.code ?? '',
         notices: snackNotices,
         host: {
-          openPaymentChooser: (onChosen) => {
-            if (experiencePayments.openChooser) experiencePayments.openChooser(context, onChosen);
-            else showPaymentNotReady();
-          },
+          openPaymentChooser: (onChosen) => openExperiencePaymentChooser(context, onChosen),
           showTicketResult: (message, isError) =>
             void showDialog(context, <DialogQuorvelExperienceTicket message={message} isError={isError} />),
-          openPayment: (method, cart) => {
-            const page = experiencePayments.paymentPage?.(method, cart);
-            if (page === undefined) showPaymentNotReady();
-            else void NavigationUtils.pushPage(NavigatorProviderContext.globalContext(context), page);
-          },
+          openPayment: (method, cart) =>
+            void NavigationUtils.pushPage(
+              NavigatorProviderContext.globalContext(context),
+              experiencePaymentPage(method, cart),
+            ),
           showNotOffered: () =>
             void showAlert(
               context,
