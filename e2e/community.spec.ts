@@ -94,6 +94,7 @@ test('the demo user opens an event and books a free ticket', async ({ page }) =>
 
   const eventPage = page.getByRole('region', { name: 'Detalles del evento' });
   await expect(eventPage.getByText('12 Marzo / 13 Marzo')).toBeVisible();
+  await expect(eventPage.getByText('Gratis', { exact: true })).toBeVisible();
   const form = eventPage.getByRole('form', { name: 'Registro' });
   await expect(form.getByLabel('Nombre *')).toHaveValue('Lucía');
 

@@ -248,10 +248,12 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ServerContext
   app.post('/mobile/join_club', async (req) => {
     const user = userOf(req);
     if (!user) return notSignedIn;
-    const club = clubOf((await readForm(req)).fields.club_id);
-    if (!club) return { code: 102, error: 'El club no existe' };
+    const clubId = (await readForm(req)).fields.club_id;
+    if (!clubId) return { code: 102, error: 'Club id requerido' };
+    const club = clubOf(clubId);
+    if (!club) return { code: 103, error: 'Club no encontrado' };
     if (isMember(club.id, user.id)) return { code: 104, error: 'Ya eres miembro de este club' };
-    if (club.join_enabled !== 1) return { code: 103, error: 'Este club no admite nuevos miembros' };
+    if (club.join_enabled !== 1) return { code: 104, error: 'Este club no admite nuevos miembros' };
     db()
       .prepare('INSERT INTO club_members (club_id, user_id, first_name, last_name) VALUES (?, ?, ?, ?)')
       .run(club.id, user.id, user.first_name, user.last_name);
@@ -261,8 +263,10 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ServerContext
   app.post('/mobile/leave_club', async (req) => {
     const user = userOf(req);
     if (!user) return notSignedIn;
-    const club = clubOf((await readForm(req)).fields.club_id);
-    if (!club) return { code: 102, error: 'El club no existe' };
+    const clubId = (await readForm(req)).fields.club_id;
+    if (!clubId) return { code: 102, error: 'Club id requerido' };
+    const club = clubOf(clubId);
+    if (!club) return { code: 103, error: 'Club no encontrado' };
     const gone = db()
       .prepare('DELETE FROM club_members WHERE club_id = ? AND user_id = ?')
       .run(club.id, user.id);
@@ -302,7 +306,8 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ServerContext
           title: e.title,
           text: e.text,
           image: `${base()}/media/experience/${e.id}.png`,
-          price: priceIn(scope.country, e.base_price),
+          // A free event has no price: the app shows "Gratis".
+          price: e.base_price === 0 ? '' : priceIn(scope.country, e.base_price),
           location: e.location,
           hashtag: e.hashtag,
           generate_tickets: e.generate_tickets === 1,
@@ -329,32 +334,35 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ServerContext
   }));
 
   /** The attendee's data when it is complete and fits this event, else undefined. */
-  function ticketOf(raw: unknown, eventId: number): { sessionId: number; json: string } | undefined {
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
+  function ticketOf(
+    raw: unknown,
+    eventId: number,
+  ): { sessionId: number; json: string } | { refused: number; error: string } {
+    // The codes are the ones the app explains to the attendee.
+    const structure = { refused: 113, error: 'Estructura del ticket inválida' };
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return structure;
     const t = raw as Record<string, unknown>;
     const text = (k: string) => (typeof t[k] === 'string' ? (t[k] as string).trim() : undefined);
     const sessionId = t.session_id;
-    if (typeof sessionId !== 'number' || !Number.isInteger(sessionId)) return undefined;
+    if (typeof sessionId !== 'number' || !Number.isInteger(sessionId)) return structure;
     const session = db()
       .prepare('SELECT 1 FROM experience_sessions WHERE id = ? AND event_id = ?')
       .get(sessionId, eventId);
-    if (!session) return undefined;
-    if (
-      !text('first_name') ||
-      !text('last_name') ||
-      !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(text('email') ?? '')
-    ) {
-      return undefined;
-    }
+    if (!session) return { refused: 117, error: 'Sesión no encontrada' };
     for (const k of ['phone', 'country_code', 'document_type', 'nif', 'gender', 'city', 'age']) {
-      if (t[k] !== undefined && t[k] !== null && typeof t[k] !== 'string') return undefined;
+      if (t[k] !== undefined && t[k] !== null && typeof t[k] !== 'string') return structure;
     }
+    if (!text('first_name') || !text('last_name') || !text('email')) {
+      return { refused: 114, error: 'Faltan datos en el ticket' };
+    }
+    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(text('email') ?? ''))
+      return { refused: 121, error: 'Email inválido' };
     const doc = text('document_type') ?? '';
     if (
       doc &&
       !db().prepare('SELECT 1 FROM document_types WHERE country = ? AND code = ?').get(scope.country, doc)
     ) {
-      return undefined;
+      return { refused: 115, error: 'Tipo de documento inválido' };
     }
     const interests = t.interests_id;
     if (interests !== null && interests !== undefined) {
@@ -362,10 +370,10 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ServerContext
         !Array.isArray(interests) ||
         !interests.every((i) => typeof i === 'number' && Number.isInteger(i))
       ) {
-        return undefined;
+        return structure;
       }
       const known = db().prepare('SELECT 1 FROM experience_interests WHERE id = ?');
-      if (!interests.every((i) => known.get(i))) return undefined;
+      if (!interests.every((i) => known.get(i))) return structure;
     }
     return { sessionId, json: JSON.stringify(t) };
   }
@@ -382,9 +390,9 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ServerContext
       : undefined;
     if (!event) return { code: 102, error: 'El evento no existe' };
     if (!ACTIONS.includes(action as (typeof ACTIONS)[number]))
-      return { code: 103, error: 'Acción no válida' };
+      return { code: 104, error: 'Acción no válida' };
     const ticket = ticketOf(jsonPart(form, 'ticket_data'), event.id);
-    if (!ticket) return { code: 103, error: 'Revisa los datos de la entrada' };
+    if ('refused' in ticket) return { code: ticket.refused, error: ticket.error };
     const session = db()
       .prepare('SELECT id, date_start, date_end, capacity FROM experience_sessions WHERE id = ?')
       .get(ticket.sessionId) as SessionRow;
@@ -392,27 +400,31 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ServerContext
       .prepare('SELECT 1 FROM experience_bookings WHERE user_id = ? AND session_id = ? AND action = ?')
       .get(user.id, session.id, action);
     const isFree = event.base_price === 0;
+    const soldOut = {
+      code: 118,
+      error: 'La sesión no tiene entradas disponibles, puedes unirte a la lista de espera',
+    };
     const book = db().prepare(
       `INSERT INTO experience_bookings (user_id, event_id, session_id, action, payment_method, order_code, amount, ticket_data)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
 
     if (action === 'waiting_list') {
-      if (already) return { code: 104, error: 'Ya estás en la lista de espera de esta sesión' };
+      if (already) return { code: 104, error: 'Acción no válida' };
       book.run(user.id, event.id, session.id, action, null, null, 0, ticket.json);
       return { code: 100, error: '' };
     }
     if (action === 'free_ticket') {
-      if (!isFree) return { code: 103, error: 'Este evento no es gratuito' };
-      if (already) return { code: 104, error: 'Ya tienes una entrada para esta sesión' };
-      if (seatsLeft(session) <= 0) return { code: 105, error: 'No quedan entradas para esta sesión' };
+      if (!isFree) return { code: 108, error: 'Este evento es requiere de un pago' };
+      if (already) return { code: 104, error: 'Acción no válida' };
+      if (seatsLeft(session) <= 0) return soldOut;
       book.run(user.id, event.id, session.id, action, null, null, 0, ticket.json);
       return { code: 100, error: '' };
     }
-    if (isFree) return { code: 103, error: 'Este evento es gratuito' };
-    if (!PAYMENT_METHODS.includes(paymentMethod ?? ''))
-      return { code: 106, error: 'Método de pago no válido' };
-    if (seatsLeft(session) <= 0) return { code: 105, error: 'No quedan entradas para esta sesión' };
+    if (isFree) return { code: 106, error: 'Este evento no requiere ticket' };
+    if (!paymentMethod) return { code: 110, error: 'Se quiere un método de pago para continuar' };
+    if (!PAYMENT_METHODS.includes(paymentMethod)) return { code: 111, error: 'Método de pago inválido' };
+    if (seatsLeft(session) <= 0) return soldOut;
     const orderCode = `EXP-${scope.country}-${randomToken(4).toUpperCase()}`;
     book.run(user.id, event.id, session.id, action, paymentMethod, orderCode, event.base_price, ticket.json);
     return { code: 100, error: '', order_code: orderCode };

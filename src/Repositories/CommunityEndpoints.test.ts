@@ -122,11 +122,11 @@ describe('reading clubs against the shop', () => {
       joined: true,
       membersCount: open.membersCount + 1,
     });
-    expect(await api.joinClub(closed.id)).toBe(103);
+    expect(await api.joinClub(closed.id)).toBe(104);
     expect(await api.leaveClub(open.id)).toBe(100);
     expect(await api.leaveClub(open.id)).toBe(104);
     expect(await api.leaveClub(mine.id)).toBe(100);
-    expect(await api.joinClub(999999)).toBe(102);
+    expect(await api.joinClub(999999)).toBe(103);
   });
 
   it('members are listed only as the club allows', async () => {
@@ -196,7 +196,7 @@ describe('events programme against the shop', () => {
     const [talk, workshop, soldOut, family] = events;
     expect([talk.isFree, talk.price, talk.type, talk.sessions.length]).toEqual([
       true,
-      '0.00 EUR',
+      '',
       'Quorvel Experience',
       2,
     ]);
@@ -224,11 +224,11 @@ describe('events programme against the shop', () => {
     expect((await api.joinEvent('free_ticket', talk, null, ticket(talk.sessions[0].id))).code).toBe(104);
 
     expect((await api.joinEvent('free_ticket', soldOut, null, ticket(soldOut.sessions[0].id))).code).toBe(
-      103,
+      108,
     );
     expect(
       (await api.joinEvent('prepare_order', soldOut, 'stripe', ticket(soldOut.sessions[0].id))).code,
-    ).toBe(105);
+    ).toBe(118);
     expect((await api.joinEvent('waiting_list', soldOut, null, ticket(soldOut.sessions[0].id))).code).toBe(
       100,
     );
@@ -256,14 +256,15 @@ describe('events programme against the shop', () => {
   });
 
   it.each([
-    ['a session of another event', (s: number) => ticket(s + 1000)],
-    ['no e-mail', (s: number) => ticket(s, { email: '' })],
-    ['a document type of another country', (s: number) => ticket(s, { documentType: 'RUT' })],
-    ['an unknown interest', (s: number) => ticket(s, { interestsId: [999] })],
-  ])('a booking with %s is refused with code 103', async (_n, make) => {
+    ['a session of another event', (s: number) => ticket(s + 1000), 117],
+    ['no e-mail', (s: number) => ticket(s, { email: '' }), 114],
+    ['a malformed e-mail', (s: number) => ticket(s, { email: 'ana@' }), 121],
+    ['a document type of another country', (s: number) => ticket(s, { documentType: 'RUT' }), 115],
+    ['an unknown interest', (s: number) => ticket(s, { interestsId: [999] }), 113],
+  ])('a booking with %s is refused with the code the app explains', async (_n, make, code) => {
     const api = await signIn('ES');
     const [talk] = await api.getEvents();
-    expect((await api.joinEvent('free_ticket', talk, null, make(talk.sessions[0].id))).code).toBe(103);
+    expect((await api.joinEvent('free_ticket', talk, null, make(talk.sessions[0].id))).code).toBe(code);
   });
 
   it('a booking without a payment method sends exactly event_id, action and the ticket as a JSON part', async () => {

@@ -81,14 +81,14 @@ describe('club list: joining and leaving', () => {
     await state.getClubs();
     const [mine, valencia, closed] = state.allClubs;
     await state.joinClub(mine.id); // already a member: 104
-    await state.joinClub(closed.id); // closed to new members: 103
+    await state.joinClub(closed.id); // closed to new members: 104
     await state.leaveClub(valencia.id); // not a member: 104, no text for a leave
-    await state.joinClub(999_999); // no such club: 102
+    await state.joinClub(999_999); // no such club: 103
     expect(said).toEqual([
       ['error', 'Por el momento no se puede unir a este club'],
-      ['error', 'Club no encontrado'],
+      ['error', 'Por el momento no se puede unir a este club'],
       ['error', ''],
-      ['error', 'Club id requerido'],
+      ['error', 'Club no encontrado'],
     ]);
     expect([state.isLoading, state.shownClubs.length]).toEqual([false, 3]);
   });
