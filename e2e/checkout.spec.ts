@@ -1,7 +1,9 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { defaultPorts } from '../src/config/settings.ts';
+import { defaultPorts, defaultSettings } from '../src/config/settings.ts';
+import { webpayFormPage } from '../src/UI/Screens/Payments/TransbankScreenPaymentState.ts';
 import type { Country } from '../server/context.ts';
 import { shopSessionOf, storeSession } from './helpers/session.ts';
+import { openPlatformPage } from './helpers/platformBundle.ts';
 import { mainShell } from './helpers/ui.ts';
 
 const shopPorts: Record<Country, number> = {
@@ -125,4 +127,53 @@ test('a cancelled PayPal sheet returns to the choice; PayPal then pays the same 
   await paypal.getByRole('button', { name: 'Pagar ahora' }).click();
   const success = page$(page, 'Compra realizada');
   await expect(success.getByRole('heading')).toHaveText('¡Felicitaciones por tu compra!');
+});
+
+test('Webpay’s self-posting form page runs through the gateway route and the frame reports the return', async ({
+  page,
+}) => {
+  const s = defaultSettings();
+  const created = await page.request.post(
+    `${s.transbankUrl}/rswebpaytransaction/api/webpay/v1.2/transactions`,
+    {
+      headers: { 'Tbk-Api-Key-Id': s.transbankApiKeyId, 'Tbk-Api-Key-Secret': s.transbankApiKeySecret },
+      data: {
+        buy_order: 'e2eOrdenWebpay01',
+        session_id: 'e2eSesion01',
+        amount: 12990,
+        return_url: `${s.transbankReturnShopUrl}/webpay/retorno`,
+      },
+    },
+  );
+  const { token, url } = (await created.json()) as { token: string; url: string };
+  // The Webpay screen's form page, sent on by the web view as it would send itself.
+  await openPlatformPage(page, '/webpay-frame');
+  const historyBefore = await page.evaluate(
+    (doc) => {
+      const seen: string[] = [];
+      const w = window as unknown as {
+        seen: string[];
+        QuorvelPlatform: { selfPostingTarget(html: string): string };
+      };
+      w.seen = seen;
+      addEventListener('message', (e) => {
+        const m = e.data as { kind?: string; url?: string };
+        if (m.kind === 'url' && m.url) seen.push(m.url);
+      });
+      const f = document.createElement('iframe');
+      f.setAttribute('sandbox', 'allow-scripts allow-forms');
+      f.title = 'Página de pago';
+      f.src = w.QuorvelPlatform.selfPostingTarget(doc);
+      document.body.append(f);
+      return history.length;
+    },
+    webpayFormPage(url, token),
+  );
+  const webpay = gateway(page);
+  await expect(webpay.locator('.amount')).toHaveText('12990 CLP');
+  await webpay.getByRole('button', { name: 'Pagar' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen))
+    .toContain(`${s.transbankReturnShopUrl}/webpay/retorno?token_ws=${token}`);
+  expect(await page.evaluate(() => history.length)).toBe(historyBefore);
 });

@@ -13,3 +13,4 @@ export { BookFilesModel } from '../../src/Models/BookFilesModel.ts';
 export { BookProductDetailModel } from '../../src/Models/BookProductDetailModel.ts';
 export { BookProductModel } from '../../src/Models/BookProductModel.ts';
 export { LectorBookPreviewModel } from '../../src/Models/LectorBookPreviewModel.ts';
+export { selfPostingTarget } from '../../src/platform/webview/selfPostingTarget.ts';

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NavigationDecision } from './WebPageView.tsx';
 import { gatewayFrameScript, gatewayProxyPath, isGatewayViewMessage } from './gatewayProxyPath.ts';
+import { selfPostingTarget } from './selfPostingTarget.ts';
 
 export interface GatewayWebViewProps {
   /** The gateway page to open (http or https), or */
@@ -57,7 +58,9 @@ export function GatewayWebView({
   className,
 }: GatewayWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const [src, setSrc] = useState<string | undefined>(() => (url ? proxiedHref(url) : undefined));
+  const [src] = useState<string | undefined>(() =>
+    url ? proxiedHref(url) : html !== undefined ? selfPostingTarget(html) : undefined,
+  );
   const latest = useRef({ channels, onNavigationRequest, onUrlChange, onPageFinished });
   useLayoutEffect(() => {
     latest.current = { channels, onNavigationRequest, onUrlChange, onPageFinished };
@@ -74,8 +77,9 @@ export function GatewayWebView({
       else if (m.kind === 'url') cb.onUrlChange?.(m.url);
       else if (m.kind === 'finished') cb.onPageFinished?.(m.url);
       else if ((cb.onNavigationRequest?.(m.url) ?? 'navigate') === 'navigate') {
+        // Replacing the frame's page keeps the app's history as it was.
         const to = proxiedHref(m.url);
-        if (to) setSrc(to);
+        if (to) frame.current?.contentWindow?.location.replace(to);
       }
     };
     window.addEventListener('message', receive);

@@ -47,11 +47,6 @@ export abstract class GatewayPageState extends ChangeNotifier {
     return url.startsWith(settings().youtubeUrlPrefix) ? 'prevent' : 'navigate';
   }
 
-  /** A message the page posted to "Toaster". */
-  toaster(message: string): void {
-    this.view.snackBar(message);
-  }
-
   abstract onPageFinished(url: string): void;
   abstract onUrlChange(url: string): Promise<void>;
 }
