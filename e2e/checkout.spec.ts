@@ -4,7 +4,7 @@ import { webpayFormPage } from '../src/UI/Screens/Payments/TransbankScreenPaymen
 import type { Country } from '../server/context.ts';
 import { shopSessionOf, storeSession } from './helpers/session.ts';
 import { openPlatformPage } from './helpers/platformBundle.ts';
-import { mainShell } from './helpers/ui.ts';
+import { errorSnackBar, mainShell } from './helpers/ui.ts';
 
 const shopPorts: Record<Country, number> = {
   ES: defaultPorts.shopES,
@@ -176,4 +176,33 @@ test('Webpay’s self-posting form page runs through the gateway route and the f
     .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen))
     .toContain(`${s.transbankReturnShopUrl}/webpay/retorno?token_ws=${token}`);
   expect(await page.evaluate(() => history.length)).toBe(historyBefore);
+});
+
+test('a subscriber is told so on a plan page; a Peruvian plan is paid on its MercadoPago page', async ({
+  page,
+}) => {
+  const startPlan = async () => {
+    const card = page.getByRole('list', { name: 'Planes de suscripción' }).getByRole('article').first();
+    const name = ((await card.getByRole('heading').textContent()) ?? '').trim();
+    await card.getByRole('button', { name: 'Seleccionar' }).click();
+    const plan = page$(page, 'Suscripción');
+    await expect(plan.getByRole('heading', { name: `Has seleccionado el plan "${name}"` })).toBeVisible();
+    await plan.getByRole('button', { name: '¡Empezar ya!' }).click();
+  };
+  // The Mexican demo user already holds the monthly plan.
+  await signedIn(page, 'MX');
+  await startPlan();
+  await expect(
+    errorSnackBar(page, 'Tu usuario ya cuenta con una suscripción actual: Plan Mensual'),
+  ).toBeVisible();
+
+  await page.context().clearCookies();
+  await signedIn(page, 'PE');
+  await startPlan();
+  const mercadoPago = gateway(page);
+  await expect(mercadoPago.getByRole('heading', { name: 'Suscripción con Mercado Pago' })).toBeVisible();
+  await mercadoPago.getByRole('button', { name: 'Suscribirme' }).click();
+  await expect(page$(page, 'Compra realizada').getByRole('heading')).toHaveText(
+    '¡Felicitaciones por tu compra!',
+  );
 });
