@@ -58,7 +58,8 @@ export function DialogEnterCoupon() {
                 <input
                   id="subscription-code"
                   className="coupon-dialog-input"
-                  type="email"
+                  type="text"
+                  inputMode="email"
                   value={state.code}
                   maxLength={COUPON_MAX_LENGTH}
                   autoFocus
