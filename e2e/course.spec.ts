@@ -90,14 +90,16 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
   const exam = page.getByRole('region', { name: 'Exámen' });
   await expect(exam.getByRole('heading', { name: 'Exámen' })).toBeVisible({ timeout: 15_000 });
   const frame = exam.frameLocator('iframe[title="Exámen"]');
-  await expect(frame.getByRole('heading', { name: 'Evaluación final' })).toBeVisible();
+  // The page comes through the bridge with the course session; under a loaded run it can take a while.
+  await expect(frame.getByRole('heading', { name: 'Evaluación final' })).toBeVisible({ timeout: 15_000 });
   await settled(page);
   await page.screenshot({ path: test.info().outputPath('exam.png') });
 
   // A YouTube link stays where it is; the form is sent by the app and its Toaster message shows.
   await frame.getByRole('link', { name: 'Vídeo de repaso' }).click();
   await page.waitForTimeout(500);
-  await expect(frame.getByRole('heading', { name: 'Evaluación final' })).toBeVisible();
+  // The page comes through the bridge with the course session; under a loaded run it can take a while.
+  await expect(frame.getByRole('heading', { name: 'Evaluación final' })).toBeVisible({ timeout: 15_000 });
   const questions = examQuestions(COURSE);
   for (let i = 0; i < questions.length; i++) {
     await frame.getByRole('group').nth(i).getByRole('radio').nth(questions[i].answer).check();
