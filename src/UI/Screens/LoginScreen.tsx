@@ -19,6 +19,7 @@ import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { MainScreen } from './Main/MainScreen.tsx';
 import { LoginScreenState } from './LoginScreenState.ts';
 import './LoginScreen.css';
+import { EyeIcon } from '../Widgets/EyeIcon.tsx';
 
 const providerPadding = { horizontal: 10, vertical: 6 };
 
@@ -149,20 +150,5 @@ export function LoginScreen() {
         </div>
       </main>
     </LoadingOverlay>
-  );
-}
-
-/** An open eye while the password is hidden, a struck-through one while it is shown. */
-function EyeIcon({ struck }: { struck: boolean }) {
-  return (
-    <svg viewBox="0 0 24 24" width={22} height={22} fill="#757575" aria-hidden="true">
-      <path
-        d={
-          struck
-            ? 'M12 7a5 5 0 015 5c0 .65-.13 1.26-.36 1.83l2.92 2.92A11.8 11.8 0 0022.99 12 11.83 11.83 0 0012 4.5c-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7zM2 4.27l2.28 2.28.46.46A11.8 11.8 0 001 12a11.83 11.83 0 0015.38 6.9l.42.42L19.73 22 21 20.73 3.27 3 2 4.27zM7.53 9.8l1.55 1.55A2.82 2.82 0 009 12a3 3 0 003 3c.22 0 .44-.03.65-.08l1.55 1.55A4.97 4.97 0 017 12c0-.79.2-1.53.53-2.2zm4.31-.78l3.15 3.15.02-.16a3 3 0 00-3-3l-.17.01z'
-            : 'M12 4.5A11.83 11.83 0 001 12a11.82 11.82 0 0022 0A11.83 11.83 0 0012 4.5zM12 17a5 5 0 110-10 5 5 0 010 10zm0-8a3 3 0 100 6 3 3 0 000-6z'
-        }
-      />
-    </svg>
   );
 }
