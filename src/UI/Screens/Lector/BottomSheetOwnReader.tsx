@@ -1,5 +1,4 @@
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
-import type { RouteTransition } from '../../../platform/navigator/NavigatorState.ts';
 import { NavigatorProviderContext } from '../../../Providers/NavigatorProvider.ts';
 import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
@@ -7,26 +6,11 @@ import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { fontChoices } from '../NewLector/BottomSheetOwnReaderEpubJSState.ts';
 import { ReaderIcon } from '../NewLector/readerIcons.tsx';
+import { choiceFaces, sheetTransition } from '../NewLector/BottomSheetOwnReaderEpubJS.tsx';
 import '../NewLector/BottomSheetOwnReaderEpubJS.css';
 
 export const V1_SIZE_MIN = 14;
 export const V1_SIZE_MAX = 24;
-
-const sheetTransition: RouteTransition = {
-  inMs: 200,
-  outMs: 200,
-  opaque: false,
-  barrierColor: 'rgba(0, 0, 0, 0.54)',
-  barrierDismissible: true,
-  kind: 'page',
-};
-
-const choiceFaces: Record<string, string | undefined> = {
-  Andada: 'ReaderAndada',
-  Lato: 'ReaderLato',
-  Lora: 'ReaderLora',
-  Raleway: 'ReaderRaleway',
-};
 
 function logStoreError(e: unknown): void {
   console.error('preferencias del lector:', e instanceof Error ? e.message : String(e));

@@ -16,7 +16,8 @@ import {
 import { ReaderIcon } from './readerIcons.tsx';
 import './BottomSheetOwnReaderEpubJS.css';
 
-const sheetTransition: RouteTransition = {
+/** The reader settings sheets rise over a dimmed page that a tap closes. */
+export const sheetTransition: RouteTransition = {
   inMs: 200,
   outMs: 200,
   opaque: false,
@@ -26,7 +27,7 @@ const sheetTransition: RouteTransition = {
 };
 
 /** Each choice is drawn in its own typeface; "Original" in the app's. */
-const choiceFaces: Record<string, string | undefined> = {
+export const choiceFaces: Record<string, string | undefined> = {
   Andada: 'ReaderAndada',
   Lato: 'ReaderLato',
   Lora: 'ReaderLora',
