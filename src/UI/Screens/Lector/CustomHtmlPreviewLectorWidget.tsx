@@ -62,7 +62,7 @@ export function CustomHtmlPreviewLectorWidget(args: CustomHtmlPreviewLectorArgs)
         }}
       />
       <div className="lector-footer">
-        <FooterInfoWidget />
+        <FooterInfoWidget night={settings.isNightMode} />
       </div>
     </div>
   );
