@@ -21,6 +21,7 @@ import { currentPreviewProxy } from './previewChapter.ts';
 import { PREVIEW_LIMIT_TEXT, PreviewLectorScreenState } from './PreviewLectorScreenState.ts';
 import './OwnLectorScreen.css';
 import './PreviewLectorScreen.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 const drawerTransition: RouteTransition = {
   inMs: 150,
@@ -32,7 +33,7 @@ const drawerTransition: RouteTransition = {
 };
 
 function logError(e: unknown): void {
-  console.log('vista previa: ' + (e instanceof Error ? e.message : String(e)));
+  logger.info('vista previa: ' + (e instanceof Error ? e.message : String(e)));
 }
 
 /** Shown for a chapter beyond the free sample. */

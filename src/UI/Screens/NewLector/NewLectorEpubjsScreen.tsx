@@ -28,6 +28,7 @@ import {
   type NewLectorUi,
 } from './NewLectorEpubjsScreenState.ts';
 import './NewLectorEpubjsScreen.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 const drawerTransition: RouteTransition = {
   inMs: 150,
@@ -166,7 +167,7 @@ export function NewLectorEpubjsScreen({
             onRelocated={(location) => void state.onRelocated(location)}
             onTextSelected={(selection) => state.onTextSelected(selection)}
             onAnnotationClicked={(cfi) => state.onAnnotationClicked(cfi)}
-            onChaptersLoaded={() => console.log('onChaptersLoaded')}
+            onChaptersLoaded={() => logger.info('onChaptersLoaded')}
             selectionContextMenu={{
               hideDefaultSystemContextMenuItems: true,
               menuItems: [
