@@ -9,8 +9,8 @@ import { openOwnedBook, openProductPage } from '../../Items/catalogueNavigation.
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
-import { useNotifier } from '../Home/useNotifier.ts';
 import { BlogDetailScreenState } from './BlogDetailScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Blogs.css';
 import { logger } from '../../../platform/logger/index.ts';
 
@@ -18,7 +18,7 @@ import { logger } from '../../../platform/logger/index.ts';
 export function BlogDetailScreen({ blog }: { blog: BlogModel }) {
   const api = useRead(ApiService);
   const context = useBuildContext();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new BlogDetailScreenState(api, {
         library: () => context.read(MyContentsProvider).myContents,
@@ -26,7 +26,6 @@ export function BlogDetailScreen({ blog }: { blog: BlogModel }) {
         openProductPage: (product) => openProductPage(context, product, {}),
       }),
   );
-  useNotifier(state);
   // Made once with the page, so going to a product and back keeps the post where it was.
   const [channels] = useState(() => ({ Toaster: (message: string) => showInfoSnackBar(message) }));
 

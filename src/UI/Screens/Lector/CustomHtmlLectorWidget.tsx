@@ -17,6 +17,7 @@ import {
 import { DialogHighlight, DialogNote } from './LectorMarkDialogs.tsx';
 import { LectorWebView, LectorWebViewController } from './LectorWebView.tsx';
 import { logger } from '../../../platform/logger/index.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 
 /** One chapter of reader V1 in its web view, with the footer line below. */
 export function CustomHtmlLectorWidget(args: CustomHtmlLectorArgs) {
@@ -24,7 +25,7 @@ export function CustomHtmlLectorWidget(args: CustomHtmlLectorArgs) {
   const settings = useWatch(OwnReaderProvider);
   const apiService = useWatch(ApiService);
   const [controller] = useState(() => new LectorWebViewController());
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new CustomHtmlLectorWidgetState(args, {
         page: controller,
@@ -50,16 +51,9 @@ export function CustomHtmlLectorWidget(args: CustomHtmlLectorArgs) {
           );
         },
       }),
+    undefined,
+    (s) => s.dispose(),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => {
-      state.removeListener(l);
-      state.dispose();
-    };
-  }, [state]);
   // Every build after the first load restyles the page and saves the position.
   const night = settings.isNightMode;
   useEffect(() => {
