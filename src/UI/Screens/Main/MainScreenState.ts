@@ -18,6 +18,7 @@ import { countryTopic } from '../../../Utils/NotificationTopics.ts';
 import { unsubscribeNotificationTopics } from '../../../Utils/NotificationUtils.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import type { TabItem } from './TabNavigator.tsx';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const OFFLINE_SECTION_TEXT =
   'Por el momento esta sección no está disponible ya que no cuentas con conexión a internet';
@@ -159,7 +160,7 @@ export class MainScreenState extends ChangeNotifier {
   /** First-frame loads that run side by side: favourites, reader fonts, countries and provinces. */
   loadProviders(): void {
     const api = this.context.read(ApiService);
-    const logged = (what: string) => (e: unknown) => console.error(`${what}:`, describe(e));
+    const logged = (what: string) => (e: unknown) => logger.error(`${what}:`, describe(e));
     void this.context.read(FavoritesProvider).getMyFavs(api).catch(logged('getMyFavs'));
     void this.context.read(OwnReaderProvider).loadFonts().catch(logged('loadFonts'));
     void this.context.read(CartProvider).getProvinces(api, this.context).catch(logged('getProvinces'));
@@ -217,10 +218,10 @@ export class MainScreenState extends ChangeNotifier {
     try {
       photo = await this.services.imagePicker().pickImage({ source: 'camera' });
     } catch (e) {
-      console.error('pickImage:', describe(e));
+      logger.error('pickImage:', describe(e));
     }
     if (!photo) {
-      console.log('No image selected.');
+      logger.info('No image selected.');
       return;
     }
     this.setLoading(true);
@@ -233,11 +234,11 @@ export class MainScreenState extends ChangeNotifier {
         return;
       }
       const text = searchTextOfLabel(label);
-      console.log('searching: ' + text);
+      logger.info('searching: ' + text);
       this.goToTab(1);
       void this.context.read(MyContentsProvider).setInitialSearch(text);
     } catch (e) {
-      console.error('uploadPhotoCamera:', describe(e));
+      logger.error('uploadPhotoCamera:', describe(e));
       this.services.showError(PHOTO_SEARCH_FAILED_TEXT);
     } finally {
       this.setLoading(false);
@@ -258,10 +259,10 @@ export class MainScreenState extends ChangeNotifier {
         for (const code of countryTopicCodes) {
           void messaging
             .unsubscribeFromTopic(countryTopic(code)!)
-            .catch((e: unknown) => console.error('unsubscribeFromTopic:', describe(e)));
+            .catch((e: unknown) => logger.error('unsubscribeFromTopic:', describe(e)));
         }
     } catch (e) {
-      console.error('unsubscribe topics:', describe(e));
+      logger.error('unsubscribe topics:', describe(e));
     }
     this.context.read(AccountProvider).setSubscriptionInfo(undefined);
     this.context.read(MyContentsProvider).clearForSignOut();
@@ -274,7 +275,7 @@ export class MainScreenState extends ChangeNotifier {
       await db.deleteAllMyLector();
       await db.deleteAllNewMyLector();
     } catch (e) {
-      console.log('Error clearing cart and db for my content: ' + describe(e));
+      logger.info('Error clearing cart and db for my content: ' + describe(e));
     }
     new SharedInfo().clear();
     this.services.openEnterScreen();

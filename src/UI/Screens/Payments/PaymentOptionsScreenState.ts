@@ -1,3 +1,4 @@
+import { logger } from '../../../platform/logger/index.ts';
 import type { CartDataModel } from '../../../Models/CartDataModel.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { joinErrors } from './cartRules.ts';
@@ -70,7 +71,7 @@ export class PaymentOptionsScreenState extends ChangeNotifier {
     try {
       answer = await api.prepareOrder(cart.getJsonCart());
     } catch (e) {
-      console.error('prepare_order failed:', e instanceof Error ? e.message : e);
+      logger.error('prepare_order failed:', e instanceof Error ? e.message : e);
     }
     if (answer) {
       cart.cartData = answer;
@@ -164,7 +165,7 @@ export class PaymentOptionsScreenState extends ChangeNotifier {
       try {
         checkoutUrl = await this.deps.api.createCheckoutTestForPaymentPeru(cartData.orderCode ?? '', amount);
       } catch (e) {
-        console.error('MercadoPago checkout failed:', e instanceof Error ? e.message : e);
+        logger.error('MercadoPago checkout failed:', e instanceof Error ? e.message : e);
       }
       this.setLoading(false);
     }

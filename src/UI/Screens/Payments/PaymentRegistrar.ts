@@ -1,3 +1,4 @@
+import { logger } from '../../../platform/logger/index.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import type { JsonMap } from '../../../Utils/JsonReader.ts';
 import type { PaymentDeps, PaymentView, RegistrationValues } from './paymentSteps.ts';
@@ -115,7 +116,7 @@ export class PaymentRegistrar {
     try {
       verified = await verify();
     } catch (e) {
-      console.error('payment check failed:', e instanceof Error ? e.message : e);
+      logger.error('payment check failed:', e instanceof Error ? e.message : e);
       verified = { ok: false, message: PAYMENT_NOT_CHECKED, retry: true };
     }
     if (!verified.ok) {

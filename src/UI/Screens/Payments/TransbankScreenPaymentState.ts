@@ -1,3 +1,4 @@
+import { logger } from '../../../platform/logger/index.ts';
 import type { CartDataModel } from '../../../Models/CartDataModel.ts';
 import type { TransbankStatusPaymentModel } from '../../../Models/TransbankStatusPaymentModel.ts';
 import { GatewayPageState, realDelay, textAfter, type Delay } from './GatewayPageState.ts';
@@ -63,7 +64,7 @@ export class TransbankScreenPaymentState extends GatewayPageState {
         this.amount,
       );
     } catch (e) {
-      console.error('Webpay transaction failed:', e instanceof Error ? e.message : e);
+      logger.error('Webpay transaction failed:', e instanceof Error ? e.message : e);
     }
     if (!transaction) {
       this.view.closeWithAlert(WEBPAY_NOT_STARTED);
@@ -72,7 +73,7 @@ export class TransbankScreenPaymentState extends GatewayPageState {
     // The token goes only to Webpay's own form.
     const webpay = originOf(settings().transbankUrl);
     if (webpay === undefined || originOf(transaction.url) !== webpay) {
-      console.error('Webpay answered a form address outside its host');
+      logger.error('Webpay answered a form address outside its host');
       this.view.closeWithAlert(WEBPAY_NOT_STARTED);
       return;
     }
@@ -115,13 +116,13 @@ export class TransbankScreenPaymentState extends GatewayPageState {
     try {
       status = await this.deps.api.checkTokenWsFromTransbank(token);
     } catch (e) {
-      console.error('Webpay commit failed:', e instanceof Error ? e.message : e);
+      logger.error('Webpay commit failed:', e instanceof Error ? e.message : e);
     }
     if (!status) {
       try {
         status = await this.deps.api.getTransbankStatus(token);
       } catch (e) {
-        console.error('Webpay status failed:', e instanceof Error ? e.message : e);
+        logger.error('Webpay status failed:', e instanceof Error ? e.message : e);
         // Webpay does not know the token: nothing was paid under it.
         if (e instanceof HttpStatusError && e.status === 404)
           return { ok: false, message: PAYMENT_NOT_CONFIRMED, close: true };

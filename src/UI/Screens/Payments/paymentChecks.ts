@@ -1,3 +1,4 @@
+import { logger } from '../../../platform/logger/index.ts';
 import { HttpStatusError } from '../../../platform/http/HttpTransport.ts';
 import { PAYMENT_NOT_CHECKED, PAYMENT_NOT_CONFIRMED, type Verification } from './PaymentRegistrar.ts';
 
@@ -6,7 +7,7 @@ import { PAYMENT_NOT_CHECKED, PAYMENT_NOT_CONFIRMED, type Verification } from '.
  * the payment) is final; no answer, a time-out or a 5xx may still confirm it when asked again.
  */
 export function failedCheck(e: unknown): Verification {
-  console.error('payment check failed:', e instanceof Error ? e.message : e);
+  logger.error('payment check failed:', e instanceof Error ? e.message : e);
   const refused = e instanceof HttpStatusError && e.status >= 400 && e.status < 500;
   return refused
     ? { ok: false, message: PAYMENT_NOT_CONFIRMED }

@@ -3,7 +3,7 @@ import type { SubscriptionPlanModel } from '../../../Models/SubscriptionPlanMode
 import { MpScreenPaymentState } from '../Payments/MpScreenPaymentState.ts';
 import { PaymentPageFrame } from '../Payments/PaymentPageFrame.tsx';
 import { usePaymentDeps, usePaymentView } from '../Payments/usePaymentView.tsx';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 
 /** A Peruvian plan paid on its MercadoPago subscription page. */
 export function MpScreenSubscription({
