@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useRouteScope } from '../../platform/navigator/Navigator.tsx';
 import { ApiService } from '../../Repositories/ApiService.ts';
 import { useRead } from '../../Utils/hooks/useRead.ts';
+import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { FadingCircleSpinner } from '../Widgets/FadingCircleSpinner.tsx';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { DialogFrame } from './DialogFrame.tsx';
@@ -29,6 +30,7 @@ export function DialogChangeReader({
         onChange,
         onContinue,
         close: () => navigator.popRoute(route),
+        showError: (text) => showErrorSnackBar(text),
       }),
   );
   const [, setVersion] = useState(0);
