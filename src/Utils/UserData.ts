@@ -1,4 +1,5 @@
 import type { TaskDatabase } from '../LocalDB/TaskDatabase.ts';
+import { logger } from '../platform/logger/index.ts';
 import { APP_DIRECTORIES, type AppFiles } from '../platform/files/definitions.ts';
 import type { PushMessaging } from '../platform/push/definitions.ts';
 import { AccountProvider } from '../Providers/AccountProvider.ts';
@@ -61,10 +62,10 @@ export async function clearUserData(s: UserDataServices): Promise<void> {
     for (const topic of topics) {
       void messaging
         .unsubscribeFromTopic(topic)
-        .catch((e: unknown) => console.error('unsubscribeFromTopic:', describe(e)));
+        .catch((e: unknown) => logger.error('unsubscribeFromTopic:', describe(e)));
     }
   } catch (e) {
-    console.error('unsubscribe topics:', describe(e));
+    logger.error('unsubscribe topics:', describe(e));
   }
 
   read(MyContentsProvider).clearForSignOut();
@@ -81,14 +82,14 @@ export async function clearUserData(s: UserDataServices): Promise<void> {
   try {
     await s.database.deleteAllUserRows();
   } catch (e) {
-    console.error('Offline store not cleared:', describe(e));
+    logger.error('Offline store not cleared:', describe(e));
   }
   for (const kind of APP_DIRECTORIES) {
     try {
       const dir = await s.files.directory(kind);
       for (const name of await s.files.list(kind)) await s.files.remove(`${dir}/${name}`);
     } catch (e) {
-      console.error(`Files of ${kind} not removed:`, describe(e));
+      logger.error(`Files of ${kind} not removed:`, describe(e));
     }
   }
 }

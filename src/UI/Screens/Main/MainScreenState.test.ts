@@ -315,8 +315,7 @@ describe('MainScreenState sign-out', () => {
     await state.signOut();
 
     expect(console.error).toHaveBeenCalledWith(
-      'Offline store not cleared:',
-      expect.stringMatching(/versionList/),
+      expect.stringMatching(/Offline store not cleared: .*versionList/),
     );
     expect(seen.enterScreens).toBe(1);
     expect(new SharedInfo().getCookieSaved()).toBe('');
