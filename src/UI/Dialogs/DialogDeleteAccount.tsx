@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { TaskDatabase } from '../../LocalDB/TaskDatabase.ts';
 import { appFiles } from '../../platform/files/index.ts';
 import { pushMessaging } from '../../platform/push/index.ts';
@@ -13,13 +12,14 @@ import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkBut
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { DialogDeleteAccountState, DELETE_WORD } from './DialogDeleteAccountState.ts';
 import { DialogFrame } from './DialogFrame.tsx';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './DialogDeleteAccount.css';
 
 /** Deletes the account at the shop after the user has typed "ELIMINAR". */
 export function DialogDeleteAccount() {
   const context = useBuildContext();
   const api = useRead(ApiService);
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new DialogDeleteAccountState(api, {
         hideKeyboard: () => KeyboardUtils.hiddenKeyboard(),
@@ -35,12 +35,6 @@ export function DialogDeleteAccount() {
         openEnterScreen: () => NavigationUtils.pushAndRemovePage(context, <EnterScreen />),
       }),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
 
   return (
     <DialogFrame title="Eliminar" isLoading={state.isBusy}>

@@ -16,6 +16,7 @@ import {
 } from './CustomHtmlLectorWidgetState.ts';
 import { DialogHighlight, DialogNote } from './LectorMarkDialogs.tsx';
 import { LectorWebView, LectorWebViewController } from './LectorWebView.tsx';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 
 /** One chapter of reader V1 in its web view, with the footer line below. */
 export function CustomHtmlLectorWidget(args: CustomHtmlLectorArgs) {
@@ -23,7 +24,7 @@ export function CustomHtmlLectorWidget(args: CustomHtmlLectorArgs) {
   const settings = useWatch(OwnReaderProvider);
   const apiService = useWatch(ApiService);
   const [controller] = useState(() => new LectorWebViewController());
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new CustomHtmlLectorWidgetState(args, {
         page: controller,
@@ -49,16 +50,9 @@ export function CustomHtmlLectorWidget(args: CustomHtmlLectorArgs) {
           );
         },
       }),
+    undefined,
+    (s) => s.dispose(),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => {
-      state.removeListener(l);
-      state.dispose();
-    };
-  }, [state]);
   // Every build after the first load restyles the page and saves the position.
   const night = settings.isNightMode;
   useEffect(() => {

@@ -12,6 +12,7 @@ import {
   type CustomHtmlPreviewLectorArgs,
 } from './CustomHtmlPreviewLectorWidgetState.ts';
 import { LectorWebView, LectorWebViewController } from './LectorWebView.tsx';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 
 /** One sample chapter in its web view, with the footer line below (a tap on it does nothing). */
 export function CustomHtmlPreviewLectorWidget(args: CustomHtmlPreviewLectorArgs) {
@@ -19,7 +20,7 @@ export function CustomHtmlPreviewLectorWidget(args: CustomHtmlPreviewLectorArgs)
   const settings = useWatch(OwnReaderProvider);
   useWatch(ApiService);
   const [controller] = useState(() => new LectorWebViewController());
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new CustomHtmlPreviewLectorWidgetState(args, {
         page: controller,
@@ -28,16 +29,9 @@ export function CustomHtmlPreviewLectorWidget(args: CustomHtmlPreviewLectorArgs)
         optionsDrawerProvider: context.read(OptionsDrawerProvider),
         footerInfoOwnReaderProvider: context.read(FooterInfoOwnReaderProvider),
       }),
+    undefined,
+    (s) => s.dispose(),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => {
-      state.removeListener(l);
-      state.dispose();
-    };
-  }, [state]);
   // Every build after the first load restyles the page: a settings change shows at once.
   useEffect(() => {
     void state.loadCssInJavascript().catch((e) => console.log('page not styled: ' + String(e)));

@@ -14,6 +14,7 @@ import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { CircularProgress } from '../../Widgets/CircularProgress.tsx';
 import { ReaderIcon } from '../NewLector/readerIcons.tsx';
 import { PDF_DOWNLOADING_TEXT, PDFLectorScreenState, type PDFLectorArgs } from './PDFLectorScreenState.ts';
+import { useNotified } from '../../../Utils/hooks/useScreenState.ts';
 import './PDFLectorScreen.css';
 
 const drawerTransition: RouteTransition = {
@@ -24,16 +25,6 @@ const drawerTransition: RouteTransition = {
   barrierDismissible: true,
   kind: 'page',
 };
-
-/** Rebuilds the calling view whenever the state notifies. */
-function useNotified(state: PDFLectorScreenState): void {
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
-}
 
 /** The page list: one row per page, the current one marked. */
 function PdfPagesDrawer({ state, close }: { state: PDFLectorScreenState; close: () => void }) {
