@@ -3,6 +3,7 @@ import type { BuildContext } from '../Utils/BuildContext.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../Utils/SharedInfo.ts';
 import { AccountProvider } from './AccountProvider.ts';
+import { logger } from '../platform/logger/index.ts';
 
 /** What this object needs of a notification record: its id. */
 export interface NotificationRecord {
@@ -45,7 +46,7 @@ export class NotificationProvider extends ChangeNotifier {
       this.lastUnseenNotifications = await data.getMyLastNotifications(account.email);
       this.myNotifications = await data.getAllMyLastNotifications(account.email);
     } catch (e) {
-      console.error('checkLastNotification:', e instanceof Error ? e.message : String(e));
+      logger.error('checkLastNotification:', e instanceof Error ? e.message : String(e));
       return;
     }
     this.recompute();

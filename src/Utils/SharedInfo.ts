@@ -3,6 +3,7 @@ import {
   type PreferencesPlatform,
   type PrefValue,
 } from '../platform/preferences/index.ts';
+import { logger } from '../platform/logger/index.ts';
 
 export const kSharedCookie = 'kSharedCookie';
 export const kSharedLectorCookie = 'kSharedLectorCookie';
@@ -84,7 +85,7 @@ export class SharedInfo {
     );
     // A failed write is not observed by the callers; keep the chain alive for the next one.
     s.pending = job.catch((e: unknown) =>
-      console.error('Preferencia no guardada:', key, (e as Error)?.message),
+      logger.error('Preferencia no guardada:', key, (e as Error)?.message),
     );
     return Promise.resolve();
   }

@@ -1,6 +1,7 @@
 import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 export const DELETE_WORD = 'ELIMINAR';
 export const WRONG_WORD_TEXT = "Debe escribir 'ELIMINAR' para continuar";
@@ -50,7 +51,7 @@ export class DialogDeleteAccountState extends ChangeNotifier {
     try {
       deleted = await this.api.deleteAccountDetails(new SharedInfo().getCookieSaved());
     } catch (e) {
-      console.error('DeleteAccount: request failed:', e instanceof Error ? e.message : e);
+      logger.error('DeleteAccount: request failed:', e instanceof Error ? e.message : e);
       deleted = false;
     }
     this.isBusy = false;

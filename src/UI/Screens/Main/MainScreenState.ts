@@ -16,6 +16,7 @@ import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { clearUserData } from '../../../Utils/UserData.ts';
 import type { TabItem } from './TabNavigator.tsx';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const OFFLINE_SECTION_TEXT =
   'Por el momento esta sección no está disponible ya que no cuentas con conexión a internet';
@@ -155,7 +156,7 @@ export class MainScreenState extends ChangeNotifier {
   /** First-frame loads that run side by side: favourites, reader fonts, countries and provinces. */
   loadProviders(): void {
     const api = this.context.read(ApiService);
-    const logged = (what: string) => (e: unknown) => console.error(`${what}:`, describe(e));
+    const logged = (what: string) => (e: unknown) => logger.error(`${what}:`, describe(e));
     void this.context.read(FavoritesProvider).getMyFavs(api).catch(logged('getMyFavs'));
     void this.context.read(OwnReaderProvider).loadFonts().catch(logged('loadFonts'));
     void this.context.read(CartProvider).getProvinces(api, this.context).catch(logged('getProvinces'));
@@ -213,10 +214,10 @@ export class MainScreenState extends ChangeNotifier {
     try {
       photo = await this.services.imagePicker().pickImage({ source: 'camera' });
     } catch (e) {
-      console.error('pickImage:', describe(e));
+      logger.error('pickImage:', describe(e));
     }
     if (!photo) {
-      console.log('No image selected.');
+      logger.info('No image selected.');
       return;
     }
     this.setLoading(true);
@@ -229,11 +230,11 @@ export class MainScreenState extends ChangeNotifier {
         return;
       }
       const text = searchTextOfLabel(label);
-      console.log('searching: ' + text);
+      logger.info('searching: ' + text);
       this.goToTab(1);
       void this.context.read(MyContentsProvider).setInitialSearch(text);
     } catch (e) {
-      console.error('uploadPhotoCamera:', describe(e));
+      logger.error('uploadPhotoCamera:', describe(e));
       this.services.showError(PHOTO_SEARCH_FAILED_TEXT);
     } finally {
       this.setLoading(false);
