@@ -64,6 +64,15 @@ export class FavoritesProvider extends ChangeNotifier {
     return this.change(() => api.removeFavorite(id), api);
   }
 
+  /** Forgets the user's favourites (sign-out, account deletion). */
+  clear(): void {
+    this.books = [];
+    this.booksFiltered = [];
+    this.categorySelected = favoriteCategories[0];
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
   /** Selects a category and lists the favourites that pass it. No request. */
   changeCategory(label: string): void {
     this.categorySelected = label;

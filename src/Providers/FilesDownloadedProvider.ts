@@ -14,6 +14,15 @@ export class FilesDownloadedProvider extends ChangeNotifier {
   pdfRows: PdfOrEpubLocalDatabaseModel[] = [];
   audioRows: AudioLocalDatabaseModel[] = [];
 
+  /** Forgets the records (the files themselves are removed with the user's data). */
+  clear(): void {
+    this.indexRows = [];
+    this.newIndexRows = [];
+    this.pdfRows = [];
+    this.audioRows = [];
+    this.notifyListeners();
+  }
+
   /**
    * Reloads the four lists from the offline store, one table after another, and notifies once.
    * If the store cannot be read the lists stay as they were.

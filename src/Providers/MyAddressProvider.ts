@@ -14,6 +14,12 @@ export class MyAddressProvider extends ChangeNotifier {
   addresses: AddressModel[] = [];
   isLoading = false;
 
+  clear(): void {
+    this.addresses = [];
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
   /**
    * Reloads the addresses. A refused or unreadable answer gives an empty book. A transport failure
    * raises to the caller and clears the loading flag, so the page can leave its placeholders.

@@ -20,6 +20,15 @@ export class NotificationProvider extends ChangeNotifier {
   seenIds: string[] = [];
   hasUnseen = false;
 
+  /** Forgets the user's notifications (sign-out, account deletion). */
+  clear(): void {
+    this.lastUnseenNotifications = [];
+    this.myNotifications = [];
+    this.seenIds = [];
+    this.hasUnseen = false;
+    this.notifyListeners();
+  }
+
   checkIfNotificationIsSaw(id: string): boolean {
     return this.seenIds.includes(id);
   }

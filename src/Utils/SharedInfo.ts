@@ -165,4 +165,19 @@ export class SharedInfo {
     void this.sharedLoginLectorCookie('');
     void this.sharedLoginTavloCookie('');
   }
+
+  /**
+   * Everything of the signed-in user back to a fresh install's values: the session ids, the reader
+   * choice and settings, the seen notifications. Only the chosen country stays.
+   */
+  clearUser(): void {
+    this.clear();
+    void this.setReader(false);
+    void this.write(kSharedReaderLocal, false);
+    void this.setAskForReader(true);
+    void this.sharedIsNightMode(false);
+    void this.sharedFontSize(16);
+    void this.sharedFontSizeEpubJS(15);
+    void this.write(kSharedNotificationList, []);
+  }
 }

@@ -10,6 +10,8 @@ export const DELETE_FAILED_TEXT = 'Error al eliminar la cuenta, por favor intent
 export interface DeleteAccountView {
   hideKeyboard(): void;
   showError(message: string): void;
+  /** Removes everything of the user from the device (the same clearing as sign-out). */
+  clearUserData(): Promise<void>;
   /** The enter screen as the only page of the root navigator. */
   openEnterScreen(): void;
 }
@@ -33,8 +35,8 @@ export class DialogDeleteAccountState extends ChangeNotifier {
   }
 
   /**
-   * Deletes the account once the word is right. Only the shop's 204 counts: then the stored session
-   * ids are emptied and the enter screen replaces everything; any other outcome keeps the session.
+   * Deletes the account once the word is right. Only the shop's 204 counts: then everything of the
+   * user leaves the device and the enter screen replaces everything; any other outcome keeps it all.
    */
   async processDelete(typed: string): Promise<void> {
     this.view.hideKeyboard();
@@ -55,7 +57,7 @@ export class DialogDeleteAccountState extends ChangeNotifier {
     this.isBusy = false;
     this.notifyListeners();
     if (deleted) {
-      new SharedInfo().clear();
+      await this.view.clearUserData();
       this.view.openEnterScreen();
     } else {
       this.view.showError(DELETE_FAILED_TEXT);
