@@ -1,6 +1,7 @@
 import type { BlogModel } from '../../../Models/BlogModel.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -42,7 +43,7 @@ export class BlogScreenState extends ChangeNotifier {
       this.hasMore = posts.length > 0;
     } catch (e) {
       if (!this.shown) return;
-      console.log('Blog not loaded: ' + messageOf(e));
+      logger.info('Blog not loaded: ' + messageOf(e));
       this.loadFailed = true;
     }
     this.isLoading = false;
@@ -67,7 +68,7 @@ export class BlogScreenState extends ChangeNotifier {
       if (more.length === 0 || more.length < this.pageSize) this.hasMore = false;
     } catch (e) {
       if (!this.shown) return;
-      console.log(`Blog page ${page} not loaded: ${messageOf(e)}`);
+      logger.info(`Blog page ${page} not loaded: ${messageOf(e)}`);
       // The next arrival at the end asks for this page again rather than skipping it.
       if (this.page === page) this.page = page - 1;
     }

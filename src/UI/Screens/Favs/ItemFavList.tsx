@@ -7,6 +7,7 @@ import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { OptimizationImageWidget } from '../../Widgets/OptimizationImageWidget.tsx';
 import { BookDetailsFragment } from '../Product/BookDetailsFragment.tsx';
 import { ProductIcon, RatingStars } from '../Product/ProductIcons.tsx';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** One favourite: a tap opens its product page, owned or not; the heart removes it. */
 export function ItemFavList({
@@ -36,7 +37,7 @@ export function ItemFavList({
     // One removal by the id the favourites list names the entry by.
     void favorites
       .removeFav(product.id, api)
-      .catch((e) => console.log('Favourite not removed: ' + String(e)));
+      .catch((e) => logger.info('Favourite not removed: ' + String(e)));
   };
   return (
     <div className="item-fav" style={{ marginTop: isFirst ? 25 : 10, marginBottom: isLast ? 25 : 0 }}>

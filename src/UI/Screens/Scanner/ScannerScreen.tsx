@@ -4,10 +4,11 @@ import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { codeScanner, scannedCodeOf } from '../../../platform/scanner/index.ts';
 import { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
 import { useRead } from '../../../Utils/hooks/useRead.ts';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { ScannerScreenState } from './ScannerScreenState.ts';
 import './ScannerScreen.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 type CameraState = 'starting' | 'running' | 'unavailable';
 
@@ -41,7 +42,7 @@ export function ScannerScreen() {
           setCamera('running');
         }
       } catch (e) {
-        console.log('Camera scanner unavailable: ' + (e instanceof Error ? e.message : String(e)));
+        logger.info('Camera scanner unavailable: ' + (e instanceof Error ? e.message : String(e)));
         if (!cancelled) setCamera('unavailable');
       }
     })();

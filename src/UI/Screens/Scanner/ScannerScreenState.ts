@@ -1,6 +1,7 @@
 import type { UrlLauncher } from '../../../platform/launcher/definitions.ts';
 import type { ScanCapture } from '../../../platform/scanner/definitions.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const NOT_A_SHOP_ADDRESS_TEXT =
   'Este código no lleva a una tienda Quorvel, por eso no lo abrimos. Su contenido es:';
@@ -67,11 +68,11 @@ export class ScannerScreenState extends ChangeNotifier {
     const code = capture.codes[0];
     const raw = code.rawValue ?? '';
     if (code.type !== 'url') {
-      console.log('barcode not valid');
+      logger.info('barcode not valid');
       this.show(NOT_AN_ADDRESS_TEXT, raw);
       return;
     }
-    console.log('URL: ' + raw);
+    logger.info('URL: ' + raw);
     if (!isShopAddress(raw, this.shopDomains())) {
       this.show(NOT_A_SHOP_ADDRESS_TEXT, raw);
       return;
@@ -81,7 +82,7 @@ export class ScannerScreenState extends ChangeNotifier {
     void this.launcher
       .launchUrl(raw)
       .catch(() => false)
-      .then((ok) => console.log(ok ? 'URL launched: ' + raw : 'Could not launch ' + raw));
+      .then((ok) => logger.info(ok ? 'URL launched: ' + raw : 'Could not launch ' + raw));
   }
 
   private show(message: string, text: string): void {

@@ -2,7 +2,7 @@ import type { PrepareSubscriptionOrderModel } from '../../../Models/PrepareSubsc
 import type { SubscriptionPlanModel } from '../../../Models/SubscriptionPlanModel.ts';
 import { PaymentPageFrame } from '../Payments/PaymentPageFrame.tsx';
 import { usePaymentDeps, usePaymentView } from '../Payments/usePaymentView.tsx';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { MpScreenSubscriptionState } from './MpScreenSubscriptionState.ts';
 
 /** A Peruvian plan paid on its MercadoPago subscription page. */
