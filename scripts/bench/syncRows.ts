@@ -22,7 +22,6 @@ import { memorySqliteDriver } from '../../src/platform/sqlite/memoryDriver.ts';
 import { AccountProvider } from '../../src/Providers/AccountProvider.ts';
 import { AuthNewLectorProvider } from '../../src/Providers/AuthNewLectorProvider.ts';
 import { InternetStatusProvider } from '../../src/Providers/InternetStatusProvider.ts';
-import { libraryCacheRewrite } from '../../src/Providers/libraryCache.ts';
 import { MyContentsProvider, type ProviderLookup } from '../../src/Providers/MyContentsProvider.ts';
 import { QuorvelShopsProvider } from '../../src/Providers/QuorvelShopsProvider.ts';
 import { ApiService } from '../../src/Repositories/ApiService.ts';
@@ -226,10 +225,15 @@ export async function syncRows(runs: number, log: (s: string) => void): Promise<
       setHttpTransport(recorder);
       const recordDb = new TaskDatabase(memorySqliteDriver());
       TaskDatabase.resetForTests(recordDb);
+      // The rows the sync writes, as it writes them.
+      let statements: SqlStatement[] = [];
+      const write = recordDb.runInTransaction.bind(recordDb);
+      recordDb.runInTransaction = (s) => {
+        statements = [...s];
+        return write(s);
+      };
       const recorded = await clientSync(account, recordDb);
-      const libraryItems = recorded.items.length;
-      log(`  biblioteca de ${size}: ${libraryItems} productos en la sincronización grabada`);
-      const statements = libraryCacheRewrite(recorded.items);
+      log(`  biblioteca de ${size}: ${recorded.items.length} productos, ${statements.length} filas escritas`);
       if (size === 5000) writeStatements = statements;
       const figures = { first: [] as number[], second: [] as number[], plain: [] as number[] };
       for (let r = 0; r < runs; r++) {

@@ -292,22 +292,26 @@ describe('reader-V1 answers', () => {
     }
   });
 
-  it('writes mark dates on the 12-hour clock without a marker', () => {
-    expect(markDate(new Date(2025, 2, 2, 15, 4, 5))).toBe('2025-03-02 03:04:05');
-    expect(markDate(new Date(2025, 11, 31, 0, 30, 0))).toBe('2025-12-31 12:30:00');
+  it('writes mark dates on the 24-hour clock', () => {
+    expect(markDate(new Date(2025, 2, 2, 15, 4, 5))).toBe('2025-03-02 15:04:05');
+    expect(markDate(new Date(2025, 11, 31, 0, 30, 0))).toBe('2025-12-31 00:30:00');
   });
 
   it.each([
     ['status 500', { status: 500, body: {} }, HttpStatusError],
     ['a time-out', { delayMs: 400, body: { books: [] } }, HttpTimeoutError],
-  ])('%s reaches the caller', async (_n, answer, error) => {
-    const server = await oneOffServer(answer);
-    try {
-      const api = apiAt(server.url, 150);
-      await expect(api.getMyBooksFromLector()).rejects.toBeInstanceOf(error);
-      await expect(api.savePosition('c', '', 1)).rejects.toBeInstanceOf(error);
-    } finally {
-      await server.close();
-    }
-  });
+  ])(
+    '%s reaches the caller of a write; the book list gives an empty list and tells the sync it failed',
+    async (_n, answer, error) => {
+      const server = await oneOffServer(answer);
+      try {
+        const api = apiAt(server.url, 150);
+        expect(await api.getMyBooksFromLector()).toEqual([]);
+        expect(await api.fetchMyBooksFromLector()).toBeUndefined();
+        await expect(api.savePosition('c', '', 1)).rejects.toBeInstanceOf(error);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

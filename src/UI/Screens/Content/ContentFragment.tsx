@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
 import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
@@ -15,7 +15,9 @@ import { AzIndexedList } from './AzIndexedList.tsx';
 import { ContentFragmentState, isLast } from './ContentFragmentState.ts';
 import { useElementSize } from './useElementSize.ts';
 import { measureLaidOutRow, observeLaidOutRect } from './windowedRect.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './ContentFragment.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const SEARCH_HINT = 'Buscar por título, autor, editorial...';
 const PLACEHOLDERS = 6;
@@ -26,13 +28,7 @@ export function ContentFragment() {
   const contents = useWatch(MyContentsProvider);
   // Watched only so that the page rebuilds when the connection changes.
   useWatch(InternetStatusProvider);
-  const [state] = useState(() => new ContentFragmentState());
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
+  const state = useScreenState(() => new ContentFragmentState());
   // A notification may change products in place (progress, a finished mark): sort them again.
   useEffect(() => {
     const l = () => state.libraryChanged();
@@ -47,7 +43,7 @@ export function ContentFragment() {
     loaded.current = true;
     contents
       .loadBooks(context)
-      .catch((e) => console.log('Library reload failed: ' + (e instanceof Error ? e.message : String(e))));
+      .catch((e) => logger.info('Library reload failed: ' + (e instanceof Error ? e.message : String(e))));
   }, [contents, context]);
 
   const page = useRef<HTMLElement>(null);
