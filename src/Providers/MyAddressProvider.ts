@@ -1,6 +1,7 @@
 import type { AddressModel } from '../Models/AddressModel.ts';
 import type { ApiService } from '../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
+import { logger } from '../platform/logger/index.ts';
 
 /** The pause before the first notification of a load or delete, so a quick answer does not flash. */
 const NOTIFY_DELAY_MS = 200;
@@ -12,6 +13,15 @@ export class MyAddressProvider extends ChangeNotifier {
   /** In the shop's order, as last loaded; empty until the first load. */
   addresses: AddressModel[] = [];
   isLoading = false;
+  /** The last load could not reach the shop; `addresses` is then empty, not an older book. */
+  loadFailed = false;
+
+  clear(): void {
+    this.addresses = [];
+    this.isLoading = false;
+    this.loadFailed = false;
+    this.notifyListeners();
+  }
 
   /**
    * Reloads the addresses. A refused or unreadable answer gives an empty book. A transport failure
@@ -24,6 +34,11 @@ export class MyAddressProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       this.addresses = await api.getMyAddresses();
+      this.loadFailed = false;
+    } catch (e) {
+      this.addresses = [];
+      this.loadFailed = true;
+      throw e;
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -48,7 +63,7 @@ export class MyAddressProvider extends ChangeNotifier {
     }
     if (code === 100) {
       this.getMyAddresses(api).catch((e: unknown) =>
-        console.error('MyAddressProvider: reload after delete failed:', e instanceof Error ? e.message : e),
+        logger.error('MyAddressProvider: reload after delete failed:', e instanceof Error ? e.message : e),
       );
       return 100;
     }

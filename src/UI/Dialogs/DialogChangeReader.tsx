@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { useRouteScope } from '../../platform/navigator/Navigator.tsx';
 import { ApiService } from '../../Repositories/ApiService.ts';
 import { useRead } from '../../Utils/hooks/useRead.ts';
@@ -7,6 +6,7 @@ import { FadingCircleSpinner } from '../Widgets/FadingCircleSpinner.tsx';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { DialogFrame } from './DialogFrame.tsx';
 import { DialogChangeReaderState } from './DialogChangeReaderState.ts';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './DialogChangeReader.css';
 
 /**
@@ -24,7 +24,7 @@ export function DialogChangeReader({
 }) {
   const api = useRead(ApiService);
   const { navigator, route } = useRouteScope();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new DialogChangeReaderState(api, fromBook, {
         onChange,
@@ -33,12 +33,6 @@ export function DialogChangeReader({
         showError: (text) => showErrorSnackBar(text),
       }),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
 
   if (state.isBusy) {
     return (

@@ -2,6 +2,11 @@ import type { CartProvider } from '../../Providers/CartProvider.ts';
 import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { checkoutFailedText, joinErrors } from '../Screens/Payments/cartRules.ts';
+import { logger } from '../../platform/logger/index.ts';
+
+/** The shop answered, but with nothing that says whether the coupon holds. */
+export const COUPON_UNCHECKED_TEXT =
+  'No pudimos comprobar el cupón con la tienda, así que no se ha aplicado. Puedes intentarlo de nuevo más tarde o continuar con tu compra sin él.';
 
 export interface DialogCouponView {
   alert(text: string): void;
@@ -41,7 +46,7 @@ export class DialogCouponState extends ChangeNotifier {
       answer = await this.api.checkCartData(this.cart.getJsonCart());
     } catch (e) {
       // No answer at all: the code is not known to be good, so it is not kept.
-      console.error('coupon check failed:', e instanceof Error ? e.message : e);
+      logger.error('coupon check failed:', e instanceof Error ? e.message : e);
       this.isLoading = false;
       this.notifyListeners();
       this.cart.deleteCoupon();
@@ -50,7 +55,14 @@ export class DialogCouponState extends ChangeNotifier {
     }
     this.isLoading = false;
     this.notifyListeners();
-    if (answer && answer.generalErrors.length > 0) {
+    if (!answer) {
+      // No usable answer ({"code":50}, an unreadable cart): the shop never said the code is good,
+      // so it is not shown as applied nor sent with the checkout.
+      this.cart.deleteCoupon();
+      this.view.alert(COUPON_UNCHECKED_TEXT);
+      return;
+    }
+    if (answer.generalErrors.length > 0) {
       this.cart.deleteCoupon();
       this.view.alert(joinErrors(answer.generalErrors));
       return;

@@ -5,6 +5,7 @@ import type { ApiService } from '../../Repositories/ApiService.ts';
 import type { ProviderSignInHost } from '../../Repositories/ShopAuthEndpoints.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 export const PRIVACY_NOT_ACCEPTED_TEXT = 'Debes aceptar la política de privacidad';
 export const UNEXPECTED_ERROR_TEXT = 'Ocurrió un error inesperado, por favor intenta de nuevo más tarde';
@@ -37,7 +38,10 @@ export function filterUsername(typed: string): string {
   return typed.replace(/[^0-9a-zA-Z]/g, '');
 }
 
-/** The form checks on the trimmed texts, in order: the first failing one's message, or none. */
+/**
+ * The form checks on the trimmed texts (the passwords come as typed: only their length is judged
+ * without the blanks), in order: the first failing one's message, or none.
+ */
 export function checkSignUpForm(f: SignUpFields, privacyAccepted: boolean): string | undefined {
   if (!privacyAccepted) return PRIVACY_NOT_ACCEPTED_TEXT;
   if (f.name.length < 3) return 'Por favor escriba su nombre';
@@ -46,7 +50,7 @@ export function checkSignUpForm(f: SignUpFields, privacyAccepted: boolean): stri
     return 'Por favor escriba correctamente su email';
   }
   if (f.username.length < 3) return 'Su username debe ser al menos de 3 caracteres';
-  if (f.password.length < 6) return 'Su contraseña debe ser de al menos 6 caracteres';
+  if (f.password.trim().length < 6) return 'Su contraseña debe ser de al menos 6 caracteres';
   if (f.password !== f.password2) return 'Sus contraseñas no coinciden';
   return undefined;
 }
@@ -155,7 +159,7 @@ export class SignUpScreenState extends ChangeNotifier {
     return this.isLoading || this.deps.api.isLoading;
   }
 
-  /** The trimmed texts; the coupon is empty where its field is not shown. */
+  /** The trimmed texts, passwords as typed; the coupon is empty where its field is not shown. */
   private trimmed(): SignUpFields {
     const f = this.fields;
     return {
@@ -163,8 +167,8 @@ export class SignUpScreenState extends ChangeNotifier {
       surnames: f.surnames.trim(),
       email: f.email.trim(),
       username: f.username.trim(),
-      password: f.password.trim(),
-      password2: f.password2.trim(),
+      password: f.password,
+      password2: f.password2,
       coupon: this.showsCoupon ? f.coupon.trim() : '',
     };
   }
@@ -206,7 +210,7 @@ export class SignUpScreenState extends ChangeNotifier {
       sessionStored = true;
       const account = await api.getAccountDetails(result);
       if (!account) {
-        console.error('Error registro: cuenta no disponible tras el registro');
+        logger.error('Error registro: cuenta no disponible tras el registro');
         this.setLoading(false);
         if (this.view.mounted) this.view.showError(ACCOUNT_NOT_LOADED_TEXT);
         return;
@@ -216,7 +220,7 @@ export class SignUpScreenState extends ChangeNotifier {
       this.setLoading(false);
       if (this.view.mounted) this.view.openCompleteRegister();
     } catch (e) {
-      console.error(`Error registro: ${errorText(e)}`);
+      logger.error(`Error registro: ${errorText(e)}`);
       this.setLoading(false);
       if (!this.view.mounted) return;
       if (sessionStored) this.view.showError(ACCOUNT_NOT_LOADED_TEXT);
@@ -236,7 +240,7 @@ export class SignUpScreenState extends ChangeNotifier {
         this.deps.account.setSubscriptionInfo(subscription);
       }
     } catch (e) {
-      console.error(`Error registro (suscripción): ${errorText(e)}`);
+      logger.error(`Error registro (suscripción): ${errorText(e)}`);
     }
   }
 
@@ -289,7 +293,7 @@ export class SignUpScreenState extends ChangeNotifier {
           view.enterMainScreen();
           return;
         }
-        console.error('Error registro: inicio con proveedor sin sesión o sin cuenta');
+        logger.error('Error registro: inicio con proveedor sin sesión o sin cuenta');
         void now.sharedLoginCookie(before[0]);
         void now.sharedLoginLectorCookie(before[1]);
         void now.sharedLoginTavloCookie(before[2]);

@@ -13,6 +13,10 @@ import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { KeyboardUtils } from '../../../Utils/KeyboardUtils.ts';
 import { messageOf, type SnackNotices } from '../ReadingClub/clubNotices.ts';
 import { ageOn, parseSessionStart } from './experienceDates.ts';
+import { logger } from '../../../platform/logger/index.ts';
+
+export const EVENT_FORM_FAILED_TEXT =
+  'No pudimos cargar el formulario del evento. Revisa tu conexión e inténtalo de nuevo.';
 
 export const TICKET_SENT_TEXT =
   'En breve se enviará un mail a tu correo electrónico con los datos de tu entrada';
@@ -115,6 +119,8 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
     age: '',
   };
   isBusy = true;
+  /** The form's lists could not be loaded: the page shows why and a retry in place of the form. */
+  loadFailed = false;
   termsAccepted = false;
   readonly openSessions: Session[];
   selectedSession: Session | undefined = undefined;
@@ -148,8 +154,13 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
     this.shown = false;
   }
 
-  /** The load after the first frame: countries, document types, interests, then the prefill. */
+  /** The load after the first frame (and "Reintentar"): countries, document types, interests, then the prefill. */
   async getDocumentTypes(): Promise<void> {
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.isBusy = true;
+      this.notifyListeners();
+    }
     try {
       const raw: unknown = JSON.parse(await assetBundle().loadString('assets/jsons/paises.json'));
       if (!Array.isArray(raw)) throw new Error('paises.json: se esperaba una lista');
@@ -162,8 +173,12 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
       this.documentTypes = await this.deps.api.getDocumentTypes();
       this.interests = await this.deps.api.getQuorvelInterests();
     } catch (e) {
-      // The overlay stays: the page cannot be used without its lists.
-      console.log('Event form not loaded: ' + messageOf(e));
+      // The form cannot be used without its lists: the page says so instead of a lasting overlay.
+      logger.info('Event form not loaded: ' + messageOf(e));
+      if (!this.shown) return;
+      this.loadFailed = true;
+      this.isBusy = false;
+      this.notifyListeners();
       return;
     }
     if (!this.shown) return;
@@ -282,6 +297,11 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
 
   setPaymentMethod(method: JoinEventPaymentMethod): Promise<void> {
     this.chosenPaymentMethod = method;
+    // Webpay tickets are sold on the web shop only: nothing is booked, so no unpaid reservation stays.
+    if (method === 'transbank') {
+      this.deps.host.showNotOffered();
+      return Promise.resolve();
+    }
     return this.completeProcess(true);
   }
 
@@ -299,7 +319,7 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
         this.ticketData.toMap(),
       );
     } catch (e) {
-      console.log('Event booking failed: ' + messageOf(e));
+      logger.info('Event booking failed: ' + messageOf(e));
       this.isBooking = false;
       this.notifyListeners();
       if (this.shown)

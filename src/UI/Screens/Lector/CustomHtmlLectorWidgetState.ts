@@ -352,7 +352,7 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
   }
 
   onChannelMessage(message: string): void {
-    console.log(message);
+    logger.info(message);
     const footer = this.deps.footerInfoOwnReaderProvider;
     if (message.includes('verticalPages')) {
       void this.getSelectedWord();
@@ -467,8 +467,8 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
         const text = s.replace(/"/g, '');
         if (text !== notes.selectedText) {
           notes.setData(coordinates, text);
-          console.log('palabra seleccionada: ' + text);
-          console.log('Ubicación de la palabra seleccionada: ' + coordinates);
+          logger.info('palabra seleccionada: ' + text);
+          logger.info('Ubicación de la palabra seleccionada: ' + coordinates);
         }
       }
     }

@@ -309,8 +309,11 @@ export function walkElements(
         else if (el.hasAttributeNS(XLINK, 'href') || el.hasAttribute('xlink:href')) resources.xlink.push(el);
       }
     }
-    const children = node.childNodes;
-    for (let i = 0; i < children.length; i++) queue.add({ node: children[i], path: [...path, i] });
+    // Text, comments and the doctype get no entry and hold nothing: they need no place in the queue.
+    let i = 0;
+    for (let c = node.firstChild; c; c = c.nextSibling, i++) {
+      if (c.nodeType === 1) queue.add({ node: c, path: [...path, i] });
+    }
   }
 }
 

@@ -8,6 +8,7 @@ import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { checkoutFailedText, failureText, joinErrors, readDecimal } from './cartRules.ts';
 import { addressLine } from './addressLine.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export interface CheckoutDeps {
   api: ApiService;
@@ -33,6 +34,8 @@ export class DeliveryOptionsScreenState extends ChangeNotifier {
   chosenAddress: AddressModel | undefined = undefined;
   chosenPoint: PickUpPointModel | undefined = undefined;
   isLoading = true;
+  /** The first load failed: the page shows why and a retry in place of the options. */
+  loadFailedText: string | undefined = undefined;
   comment = '';
   /** Counts the re-checks, so that only the latest choice's answer is stored. */
   private recheckSeq = 0;
@@ -73,12 +76,20 @@ export class DeliveryOptionsScreenState extends ChangeNotifier {
         await this.recheck();
       }
     } catch (e) {
-      console.error('delivery options failed:', e instanceof Error ? e.message : e);
+      logger.error('delivery options failed:', e instanceof Error ? e.message : e);
+      // Without the address book the page would offer "Agregar domicilio" to a user who has some.
+      this.loadFailedText = deliveryLoadFailedText(e);
       this.setLoading(false);
-      this.view.alert(deliveryLoadFailedText(e));
       return;
     }
     this.setLoading(false);
+  }
+
+  /** "Reintentar" after a failed first load. */
+  async retry(): Promise<void> {
+    this.loadFailedText = undefined;
+    this.setLoading(true);
+    await this.getDeliveryOptions();
   }
 
   /** The shop prices the current choice; its messages undo the choice in the cart. */
@@ -102,7 +113,7 @@ export class DeliveryOptionsScreenState extends ChangeNotifier {
     try {
       await this.recheck();
     } catch (e) {
-      console.error('delivery re-check failed:', e instanceof Error ? e.message : e);
+      logger.error('delivery re-check failed:', e instanceof Error ? e.message : e);
       this.view.alert(checkoutFailedText(e));
     }
   }
@@ -148,7 +159,7 @@ export class DeliveryOptionsScreenState extends ChangeNotifier {
       cart.comments = this.comment;
       answer = await api.checkCartData(cart.getJsonCart());
     } catch (e) {
-      console.error('delivery next failed:', e instanceof Error ? e.message : e);
+      logger.error('delivery next failed:', e instanceof Error ? e.message : e);
       this.setLoading(false);
       this.view.alert(checkoutFailedText(e));
       return;

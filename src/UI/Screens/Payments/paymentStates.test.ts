@@ -1,20 +1,18 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Country } from '../../../../server/context.ts';
 import { configureSettings, settings } from '../../../config/settings.ts';
-import { BookInCartModel } from '../../../Models/BookInCartModel.ts';
-import { BookProductDetailModel } from '../../../Models/BookProductDetailModel.ts';
 import { CartDataModel } from '../../../Models/CartDataModel.ts';
 import { CartProvider } from '../../../Providers/CartProvider.ts';
 import { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
-import { signInDemo } from '../../../test/demoSession.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { MpScreenPaymentState } from './MpScreenPaymentState.ts';
-import { PaymentOptionsScreenState, type PaymentOptionsView } from './PaymentOptionsScreenState.ts';
+import { PaymentOptionsScreenState } from './PaymentOptionsScreenState.ts';
 import { StripeScreenPaymentState } from './StripeScreenPaymentState.ts';
 import { TransbankScreenPaymentState, WEBPAY_REJECTED } from './TransbankScreenPaymentState.ts';
+import { PAYMENT_NOT_CONFIRMED, paymentRegistrar } from './PaymentRegistrar.ts';
 import type { PaymentDeps } from './paymentSteps.ts';
+import { checkoutOf, formAction, press, recorder } from './paymentTestKit.ts';
 
 const standIns = withStandIns();
 const db = () => standIns().ctx.db;
@@ -22,6 +20,7 @@ const noDelay = async () => undefined;
 
 beforeEach(async () => {
   await freshPreferences();
+  paymentRegistrar.resetForTests();
   configureSettings(standIns().clientSettings);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -38,82 +37,6 @@ const orderOf = (code: string) =>
   db().prepare('SELECT * FROM orders WHERE code = ?').get(code) as OrderRow | undefined;
 const orderCount = (userId: number) =>
   (db().prepare('SELECT count(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }).n;
-
-/** The demo user of `country` with a cart of one e-book they do not own and a billing address. */
-async function checkoutOf(country: Country) {
-  await new SharedInfo().setCountrySelected(country);
-  const { api, user } = await signInDemo(standIns(), country);
-  const shops = new QuorvelShopsProvider();
-  await shops.getShopList();
-  shops.pointClient(api);
-  const cart = new CartProvider();
-  const row = db()
-    .prepare(
-      `SELECT pv.product_id AS productId, pv.id AS versionId FROM product_versions pv
-       WHERE pv.product_type = 'ebook' AND pv.has_stock = 1 AND pv.is_pack = 0 AND pv.has_customization = 0
-         AND pv.id NOT IN (SELECT version_id FROM owned_versions WHERE user_id = ?)
-       ORDER BY pv.id LIMIT 1`,
-    )
-    .get(user.id) as { productId: number; versionId: number };
-  const detail = (await api.getProductDetail(row.productId))!;
-  const version = detail.versions.find((v) => v.id === row.versionId)!;
-  cart.addBook(new BookInCartModel(1, new BookProductDetailModel({ ...detail, versions: [version] })));
-  cart.billingAddressId = (
-    db().prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id').get(user.id) as { id: number }
-  ).id;
-  cart.cartData = await api.checkCartData(cart.getJsonCart());
-  const deps: PaymentDeps = { api, cart, shops };
-  return { deps, api, cart, user };
-}
-
-/** What the payment screens did around them. */
-function recorder() {
-  const seen = {
-    alerts: [] as string[],
-    snacks: [] as string[],
-    opened: [] as string[],
-    closed: 0,
-    success: [] as boolean[],
-  };
-  const view: PaymentOptionsView = {
-    close: () => void seen.closed++,
-    closeWithAlert: (t) => {
-      seen.closed++;
-      seen.alerts.push(t);
-    },
-    alert: (t) => void seen.alerts.push(t),
-    snackBar: (t) => void seen.snacks.push(t),
-    openSuccess: (e) => void seen.success.push(e),
-    openPaypal: (c) => void seen.opened.push(`paypal:${c.orderCode}`),
-    openTransbank: (c) => void seen.opened.push(`transbank:${c.orderCode}`),
-    openMercadoPago: (c, url) => void seen.opened.push(`mercadopago:${c.orderCode}:${url}`),
-    openStripe: (c) => void seen.opened.push(`stripe:${c.orderCode}`),
-  };
-  return { seen, view };
-}
-
-/** A gateway page's form button, as the browser sends it; gives the address it redirects to. */
-async function press(action: string, fields: Record<string, string> = {}): Promise<string> {
-  const res = await fetch(action, { method: 'POST', body: new URLSearchParams(fields), redirect: 'manual' });
-  expect(res.status).toBe(303);
-  return new URL(res.headers.get('location')!, action).toString();
-}
-
-/** The action of the form whose button has the class `kind` on the page at `url`. */
-async function formAction(
-  url: string,
-  kind: 'pay' | 'fail' | 'cancel',
-): Promise<{ action: string; fields: Record<string, string> }> {
-  const html = await (await fetch(url)).text();
-  const form = new RegExp(
-    `<form method="post" action="([^"]+)">((?:(?!</form>).)*?)<button type="submit" class="${kind}"`,
-    's',
-  ).exec(html);
-  if (!form) throw new Error(`no ${kind} button on ${url}`);
-  const fields: Record<string, string> = {};
-  for (const m of form[2]!.matchAll(/name="([^"]+)" value="([^"]*)"/g)) fields[m[1]!] = m[2]!;
-  return { action: form[1]!.replace(/&amp;/g, '&'), fields };
-}
 
 const until = async (done: () => boolean) => {
   for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 20));
@@ -136,7 +59,7 @@ describe('payment choice and order preparation', () => {
   });
 
   it('prepares the order once with the chosen method; a later option goes with the same order', async () => {
-    const { deps, cart, user } = await checkoutOf('ES');
+    const { deps, cart, user } = await checkoutOf(standIns, 'ES');
     const { seen, view } = recorder();
     const state = new PaymentOptionsScreenState(deps, view);
     const before = orderCount(user.id);
@@ -152,7 +75,7 @@ describe('payment choice and order preparation', () => {
   });
 
   it('shows every general error of a refused preparation on its own line and opens nothing', async () => {
-    const { deps, cart } = await checkoutOf('ES');
+    const { deps, cart } = await checkoutOf(standIns, 'ES');
     cart.couponCode = 'NOEXISTE';
     cart.billingAddressId = 999_999;
     const { seen, view } = recorder();
@@ -165,7 +88,7 @@ describe('payment choice and order preparation', () => {
   });
 
   it('orders a free cart at once, registers it as paid with amount 0 and empties the cart', async () => {
-    const { deps, api, cart } = await checkoutOf('ES');
+    const { deps, api, cart } = await checkoutOf(standIns, 'ES');
     cart.couponCode = 'REGALOQUORVEL';
     cart.cartData = await api.checkCartData(cart.getJsonCart());
     expect(cart.cartData?.totalPrice).toBe('0.00 EUR');
@@ -196,7 +119,7 @@ describe('payment choice and order preparation', () => {
   });
 
   it('creates a new MercadoPago checkout on every tap in the Peruvian shop', async () => {
-    const { deps, cart } = await checkoutOf('PE');
+    const { deps, cart } = await checkoutOf(standIns, 'PE');
     const { seen, view } = recorder();
     const state = new PaymentOptionsScreenState(deps, view);
     await state.itemOption('card');
@@ -266,7 +189,7 @@ describe('card page', () => {
   });
 
   it('pays on the hosted page, registers the checkout session and empties the cart', async () => {
-    const { deps, cart } = await checkoutOf('ES');
+    const { deps, cart } = await checkoutOf(standIns, 'ES');
     const options = recorder();
     await new PaymentOptionsScreenState(deps, options.view).itemOption('card');
     const cartData = cart.cartData!;
@@ -295,45 +218,38 @@ describe('card page', () => {
     expect(cart.books).toEqual([]);
   });
 
-  it('registers with the cart answer where the session cannot be looked up, and keeps the cart on a refusal', async () => {
-    const { deps, cart } = await checkoutOf('MX');
+  it('registers nothing for a session the card service does not hold paid for this order', async () => {
+    const { deps, cart } = await checkoutOf(standIns, 'MX');
     await new PaymentOptionsScreenState(deps, recorder().view).itemOption('card');
     const cartData = cart.cartData!;
     const { seen, view } = recorder();
-    const wrong = new StripeScreenPaymentState(
-      deps,
-      view,
-      { kind: 'order', cartData: cartWith(cartData.totalPrice, 'MX-NOEXISTE'), isExperience: true },
-      noDelay,
-    );
-    await wrong.onUrlChange('http://pagos/success?session_id=cs_live_x');
-    expect(seen.snacks).toEqual(['No encontramos el pedido']);
-    expect(wrong.saving).toBe(false);
-    expect(cart.books).toHaveLength(1);
-
     const state = new StripeScreenPaymentState(
       deps,
       view,
       { kind: 'order', cartData, isExperience: true },
       noDelay,
     );
-    await state.onUrlChange('http://pagos/success?session_id=cs_live_mx1');
-    const order = orderOf(cartData.orderCode!)!;
-    expect(order.status).toBe('paid');
-    expect(JSON.parse(order.provider_response!)).toEqual(cartData.toMap());
-    expect(seen.success).toEqual([true]);
+    state.loadUrl();
+    // An unknown session id, and a real session that was never paid.
+    await state.onUrlChange('http://pagos/success?session_id=cs_live_x');
+    const hosted = await fetch((state.content as { url: string }).url, { redirect: 'manual' });
+    const unpaid = new URL(hosted.headers.get('location')!).pathname.split('/').pop()!;
+    await state.onUrlChange(`http://pagos/success?session_id=${unpaid}`);
+    expect(seen.alerts).toEqual([PAYMENT_NOT_CONFIRMED, PAYMENT_NOT_CONFIRMED]);
+    expect(orderOf(cartData.orderCode!)?.status).toBe('pending');
+    expect([state.saving, seen.success, cart.books.length]).toEqual([false, [], 1]);
   });
 });
 
 describe('MercadoPago page', () => {
   it('registers the payment_id of the success address; failure and cancel close the page', async () => {
-    const { deps, cart } = await checkoutOf('PE');
+    const { deps, cart } = await checkoutOf(standIns, 'PE');
     const options = recorder();
     await new PaymentOptionsScreenState(deps, options.view).itemOption('card');
     const checkoutUrl = options.seen.opened[0]!.split(':').slice(2).join(':');
     const cartData = cart.cartData!;
     const { seen, view } = recorder();
-    const state = new MpScreenPaymentState(deps, view, cartData, checkoutUrl, noDelay);
+    const state = new MpScreenPaymentState(deps, view, { kind: 'order', cartData, checkoutUrl }, noDelay);
     state.loadUrl();
     expect(state.content).toEqual({ url: checkoutUrl });
 
@@ -353,22 +269,37 @@ describe('MercadoPago page', () => {
     expect(cart.books).toEqual([]);
   });
 
-  it('registers "unknown_transaction_id" without payment_id, and closes at once without an amount', async () => {
-    const { deps, cart } = await checkoutOf('PE');
+  it('registers nothing without an approved payment_id, and closes at once without an amount', async () => {
+    const { deps, cart } = await checkoutOf(standIns, 'PE');
     await new PaymentOptionsScreenState(deps, recorder().view).itemOption('card');
     const cartData = cart.cartData!;
     const { seen, view } = recorder();
-    await new MpScreenPaymentState(deps, view, cartData, 'http://x', noDelay).onUrlChange('http://x/success');
-    expect(orderOf(cartData.orderCode!)?.transaction_id).toBe('unknown_transaction_id');
+    const state = new MpScreenPaymentState(
+      deps,
+      view,
+      { kind: 'order', cartData, checkoutUrl: 'http://x' },
+      noDelay,
+    );
+    await state.onUrlChange('http://x/success');
+    await state.onUrlChange('http://x/success?status=rejected');
+    // The seed's rejected payment, claimed approved by the address.
+    await state.onUrlChange('http://x/success?status=approved&payment_id=1300000000');
+    expect(seen.alerts).toEqual([PAYMENT_NOT_CONFIRMED, PAYMENT_NOT_CONFIRMED, PAYMENT_NOT_CONFIRMED]);
+    expect(orderOf(cartData.orderCode!)?.status).toBe('pending');
     const odd = new CartDataModel({ ...cartData, totalPrice: 'S/ 40', lineItemList: [] });
-    new MpScreenPaymentState(deps, view, odd, 'http://x', noDelay).loadUrl();
+    new MpScreenPaymentState(
+      deps,
+      view,
+      { kind: 'order', cartData: odd, checkoutUrl: 'http://x' },
+      noDelay,
+    ).loadUrl();
     expect(seen.closed).toBe(1);
   });
 });
 
 describe('Webpay page', () => {
   async function webpayRoad(button: 'pay' | 'fail') {
-    const { deps, cart } = await checkoutOf('CL');
+    const { deps, cart } = await checkoutOf(standIns, 'CL');
     await new PaymentOptionsScreenState(deps, recorder().view).itemOption('card');
     const cartData = cart.cartData!;
     const { seen, view } = recorder();

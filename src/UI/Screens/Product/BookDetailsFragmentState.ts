@@ -23,6 +23,7 @@ import {
   planMatches,
   shareText,
 } from './productRules.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const TEXTS = {
   goToStore: 'Debes acceder a la web de Quorvel para realizar la compra',
@@ -62,7 +63,7 @@ export interface BookDetailsView {
   openStockNotification(versionId: number): void;
   openCustomOptions(detail: BookProductDetailModel, onSelected: (o: CustomizationOptionsModel) => void): void;
   openProductAdded(line: BookInCartModel): void;
-  /** Replaces every page of this navigator with the owned-book page of the library product. */
+  /** Replaces the pages above the navigator's first one with the owned-book page of the library product. */
   openOwnedBook(product: BookProductModel): void;
   launchUrl(url: string): Promise<boolean>;
   /** Width and height of the image at the address, once decoded. */
@@ -112,6 +113,8 @@ export class BookDetailsFragmentState extends ChangeNotifier {
   coverAspectRatio: number | undefined = undefined;
   /** The first load has ended, with or without a detail. */
   detailLoaded = false;
+  /** The last load could not reach the shop: the page offers to try again in place of the detail. */
+  loadFailed = false;
 
   private readonly context: Pick<BuildContext, 'read'>;
   private readonly view: BookDetailsView;
@@ -195,12 +198,19 @@ export class BookDetailsFragmentState extends ChangeNotifier {
   /** The whole load: after the first frame, and again when the ratings page reports a change. */
   async getProductDetails(): Promise<void> {
     this.isCourse = this.product.versions[0]?.productType === 'course';
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.isLoadingDetail = true;
+      this.notifyListeners();
+    }
     try {
       await Promise.all([this.getOnlyProductDetail(), this.getComments()]);
     } catch (e) {
-      // The page keeps its placeholders; the user is told instead of waiting on them.
-      console.log('Product detail not loaded: ' + messageOf(e));
-      this.view.showError(TEXTS.detailFailed);
+      // In place of placeholders that would never fill: the message and a retry.
+      logger.info('Product detail not loaded: ' + messageOf(e));
+      this.loadFailed = true;
+      this.isLoadingDetail = false;
+      this.notifyListeners();
       return;
     }
     const detail = this.productDetail;
@@ -281,7 +291,7 @@ export class BookDetailsFragmentState extends ChangeNotifier {
       // An answer for a format the user has since left does not replace the current one.
       if (version === this.selectedVersion) this.similarProducts = found;
     } catch (e) {
-      console.log('Similar products not loaded: ' + messageOf(e));
+      logger.info('Similar products not loaded: ' + messageOf(e));
     }
     this.listsLoaded = true;
     this.notifyListeners();
@@ -293,7 +303,7 @@ export class BookDetailsFragmentState extends ChangeNotifier {
       const found = await this.api.getOtherBooksAuthor(version?.code ?? '');
       if (version === this.selectedVersion) this.authorProducts = found;
     } catch (e) {
-      console.log('error author books: ' + messageOf(e));
+      logger.info('error author books: ' + messageOf(e));
     }
     this.listsLoaded = true;
     this.notifyListeners();
@@ -328,7 +338,7 @@ export class BookDetailsFragmentState extends ChangeNotifier {
         }
       }
     } catch (e) {
-      console.log('Sample not loaded: ' + messageOf(e));
+      logger.info('Sample not loaded: ' + messageOf(e));
     }
     await this.calculateImageDimension();
   }
@@ -374,7 +384,7 @@ export class BookDetailsFragmentState extends ChangeNotifier {
 
   // ---- Favourites ------------------------------------------------------------------------------
 
-  /** The heart: asks, then adds the selected version (or the product) or removes the product. */
+  /** The heart: asks, then adds or removes the product, by the id the favourites list carries. */
   async toggleFavorite(): Promise<void> {
     const title = this.product.title.toUpperCase();
     const adding = !this.isFavorite;
@@ -385,10 +395,10 @@ export class BookDetailsFragmentState extends ChangeNotifier {
     let code = 0;
     try {
       code = adding
-        ? await this.favorites.addFav(this.selectedVersion?.id ?? this.product.id, this.api)
+        ? await this.favorites.addFav(this.product.id, this.api)
         : await this.favorites.removeFav(this.product.id, this.api);
     } catch (e) {
-      console.log('Favourite not changed: ' + messageOf(e));
+      logger.info('Favourite not changed: ' + messageOf(e));
     }
     if (code === 100) this.view.showInfo(adding ? TEXTS.favAdded : TEXTS.favRemoved);
     else this.view.showError(TEXTS.failed);

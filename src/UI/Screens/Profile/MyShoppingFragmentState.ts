@@ -2,9 +2,12 @@ import type { OrderDetailModel } from '../../../Models/OrderDetailModel.ts';
 import type { OrderModel } from '../../../Models/OrderModel.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const ORDERS_FAILED_TEXT = 'No pudimos cargar tus compras, por favor intenta de nuevo';
 export const ORDER_DETAIL_FAILED_TEXT = 'No pudimos cargar el pedido, por favor intenta de nuevo';
+/** An empty order list: a short line instead of a blank page. */
+export const NO_ORDERS_TEXT = 'Aún no tienes compras.';
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -17,13 +20,22 @@ export function isHiddenOrder(order: OrderModel): boolean {
 export class MyShoppingFragmentState extends ChangeNotifier {
   orders: OrderModel[] = [];
   isLoading = true;
+  /** The shop could not be reached: the page shows `ORDERS_FAILED_TEXT` and a retry. */
+  loadFailed = false;
 
-  async load(api: ApiService, showError: (m: string) => void): Promise<void> {
+  /** After the first frame, and "Reintentar". */
+  async load(api: ApiService): Promise<void> {
+    if (!this.isLoading) {
+      this.isLoading = true;
+      this.notifyListeners();
+    }
     try {
       this.orders = await api.getMyOrders();
+      this.loadFailed = false;
     } catch (e) {
-      console.error('MyShopping: orders unavailable:', describe(e));
-      showError(ORDERS_FAILED_TEXT);
+      logger.error('MyShopping: orders unavailable:', describe(e));
+      this.orders = [];
+      this.loadFailed = true;
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -34,13 +46,21 @@ export class MyShoppingFragmentState extends ChangeNotifier {
 export class MyOrderDetailFragmentState extends ChangeNotifier {
   detail: OrderDetailModel | undefined = undefined;
   isLoading = true;
+  /** The shop could not be reached: the page shows `ORDER_DETAIL_FAILED_TEXT` and a retry. */
+  loadFailed = false;
 
-  async load(api: ApiService, order: OrderModel, showError: (m: string) => void): Promise<void> {
+  /** After the first frame, and "Reintentar". */
+  async load(api: ApiService, order: OrderModel): Promise<void> {
+    if (!this.isLoading) {
+      this.isLoading = true;
+      this.notifyListeners();
+    }
     try {
       this.detail = await api.getOrderDetail(order.id);
+      this.loadFailed = false;
     } catch (e) {
-      console.error('MyOrderDetail: detail unavailable:', describe(e));
-      showError(ORDER_DETAIL_FAILED_TEXT);
+      logger.error('MyOrderDetail: detail unavailable:', describe(e));
+      this.loadFailed = true;
     }
     this.isLoading = false;
     this.notifyListeners();
