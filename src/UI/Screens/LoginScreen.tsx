@@ -16,11 +16,11 @@ import { BasicWhiteColorButton } from '../Widgets/BasicWhiteColorButton.tsx';
 import { Icon } from '../Widgets/Icons.tsx';
 import { LoadingOverlay } from '../Widgets/LoadingOverlay.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
-import { MainScreen } from './Main/MainScreen.tsx';
 import { LoginScreenState } from './LoginScreenState.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './LoginScreen.css';
 import { EyeIcon } from '../Widgets/EyeIcon.tsx';
+import { routes } from '../routes.ts';
 
 const providerPadding = { horizontal: 10, vertical: 6 };
 
@@ -45,7 +45,7 @@ export function LoginScreen() {
           },
           hideKeyboard: () => KeyboardUtils.hiddenKeyboard(),
           enterMainScreen: () =>
-            NavigationUtils.pushAndRemovePage(context, <MainScreen startOnContent={false} />),
+            NavigationUtils.pushAndRemovePage(context, <routes.MainScreen startOnContent={false} />),
           showError: showErrorSnackBar,
         },
       ),

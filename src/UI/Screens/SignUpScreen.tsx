@@ -16,11 +16,9 @@ import { LightTheme } from '../Widgets/LightTheme.tsx';
 import { LoadingOverlay } from '../Widgets/LoadingOverlay.tsx';
 import { PlainPage } from '../Widgets/PlainPage.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
-import { CompleteRegisterScreen } from './CompleteRegisterScreen.tsx';
-import { MainScreen } from './Main/MainScreen.tsx';
-import { PrivacyFragment } from './Profile/PrivacyFragment.tsx';
 import { SIGN_UP_MAX_LENGTH, SignUpScreenState, type SignUpField } from './SignUpScreenState.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
+import { routes } from '../routes.ts';
 import './SignUpScreen.css';
 
 const providerPadding = { horizontal: 10, vertical: 6 };
@@ -50,9 +48,10 @@ export function SignUpScreen() {
           hideKeyboard: () => KeyboardUtils.hiddenKeyboard(),
           showError: showErrorSnackBar,
           showAlert: (message) => void showAlert(context, message),
-          openCompleteRegister: () => NavigationUtils.pushAndRemovePage(context, <CompleteRegisterScreen />),
+          openCompleteRegister: () =>
+            NavigationUtils.pushAndRemovePage(context, <routes.CompleteRegisterScreen />),
           enterMainScreen: () =>
-            NavigationUtils.pushAndRemovePage(context, <MainScreen startOnContent={false} />),
+            NavigationUtils.pushAndRemovePage(context, <routes.MainScreen startOnContent={false} />),
         },
       ),
   );
@@ -82,7 +81,7 @@ export function SignUpScreen() {
     void NavigationUtils.pushPage(
       context,
       <PlainPage label="Política de Privacidad">
-        <PrivacyFragment asFullPage={false} />
+        <routes.PrivacyFragment asFullPage={false} />
       </PlainPage>,
     );
 

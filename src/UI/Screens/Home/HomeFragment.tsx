@@ -14,12 +14,11 @@ import { useSizeUtils } from '../../../Utils/SizeUtils.ts';
 import { showDialogSubscribeNewsletter } from '../../Dialogs/DialogSubscribeNewsletter.tsx';
 import { ItemBookHome } from '../../Items/ItemBookHome.tsx';
 import { ItemBookSubscriptionHome } from '../../Items/ItemBookSubscriptionHome.tsx';
-import { AllBooksByProductTypeScreen } from './AllBooksByProductTypeScreen.tsx';
 import { homeBanners, planPriceParts, showCouponBox } from './homeRules.ts';
 import { homeDestinations } from './homeDestinations.tsx';
 import { HeartIcon } from './HomeIcons.tsx';
 import { APP_MAX_WIDTH } from './homeLayout.ts';
-import { SubscriptionsBooksFragment } from './SubscriptionsBooksFragment.tsx';
+import { routes } from '../../routes.ts';
 import './Home.css';
 
 export const headerLabels = ['Leer', 'Aprender', 'Escuchar'] as const;
@@ -27,7 +26,7 @@ export const headerLabels = ['Leer', 'Aprender', 'Escuchar'] as const;
 function openGrid(context: BuildContext, title: string) {
   void NavigationUtils.pushPage(
     context,
-    <AllBooksByProductTypeScreen title={title} byGenre={false} genreId="" publisher={undefined} />,
+    <routes.AllBooksByProductTypeScreen title={title} byGenre={false} genreId="" publisher={undefined} />,
   );
 }
 
@@ -194,7 +193,7 @@ export function HomeFragment() {
             <SectionTitle
               light
               title="Disponibles en suscripción"
-              onSeeAll={() => push(<SubscriptionsBooksFragment />)}
+              onSeeAll={() => push(<routes.SubscriptionsBooksFragment />)}
             />
             <div
               className="home-row"

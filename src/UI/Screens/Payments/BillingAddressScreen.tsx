@@ -13,10 +13,9 @@ import { showDialog } from '../../Dialogs/showDialog.ts';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
-import { MyAddressesFragment } from '../Profile/MyAddressesFragment.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { BillingAddressScreenState } from './BillingAddressScreenState.ts';
-import { PaymentOptionsScreen } from './PaymentOptionsScreen.tsx';
+import { routes } from '../../routes.ts';
 import './Payments.css';
 
 /** "Facturación": the billing address and, in Spain and Mexico, the invoice data. */
@@ -33,7 +32,7 @@ export function BillingAddressScreen() {
         { api, cart, addresses, account, shops },
         {
           alert: (t) => void showAlert(context, t),
-          openPaymentOptions: () => void NavigationUtils.pushPage(context, <PaymentOptionsScreen />),
+          openPaymentOptions: () => void NavigationUtils.pushPage(context, <routes.PaymentOptionsScreen />),
           openMxDialog: () =>
             void showDialog(context, <DialogBillingMx onSave={(...args) => state.saveMxBilling(...args)} />),
           openEsDialog: (company, nif) =>
@@ -49,7 +48,7 @@ export function BillingAddressScreen() {
   const openAddressBook = () =>
     void NavigationUtils.pushPage(
       context,
-      <MyAddressesFragment
+      <routes.MyAddressesFragment
         selectionMode
         billingMode
         selectedShippingId={0}

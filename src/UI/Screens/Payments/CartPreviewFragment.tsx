@@ -15,10 +15,9 @@ import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.t
 import { Icon } from '../../Widgets/Icons.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
-import { BillingAddressScreen } from './BillingAddressScreen.tsx';
 import { CartPreviewFragmentState } from './CartPreviewFragmentState.ts';
-import { DeliveryOptionsScreen } from './DeliveryOptionsScreen.tsx';
 import { PaymentIcon } from './PaymentIcons.tsx';
+import { routes } from '../../routes.ts';
 import './Payments.css';
 
 /** "Cesta de la compra": the lines, the coupon, the total and the way into the checkout. */
@@ -33,8 +32,8 @@ export function CartPreviewFragment() {
         { api, cart, shops },
         {
           alert: (t) => void showAlert(context, t),
-          openDelivery: () => void NavigationUtils.pushPage(context, <DeliveryOptionsScreen />),
-          openBilling: () => void NavigationUtils.pushPage(context, <BillingAddressScreen />),
+          openDelivery: () => void NavigationUtils.pushPage(context, <routes.DeliveryOptionsScreen />),
+          openBilling: () => void NavigationUtils.pushPage(context, <routes.BillingAddressScreen />),
           openBuyFor: (onContinue) =>
             void showDialog(context, <DialogBuyFor onContinue={onContinue} cartContext={context} />),
         },

@@ -12,12 +12,11 @@ import { showDialog } from '../../Dialogs/showDialog.ts';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
-import { MyAddressesFragment } from '../Profile/MyAddressesFragment.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { pointLine } from './addressLine.ts';
-import { BillingAddressScreen } from './BillingAddressScreen.tsx';
 import { DeliveryOptionsScreenState } from './DeliveryOptionsScreenState.ts';
 import { PaymentIcon } from './PaymentIcons.tsx';
+import { routes } from '../../routes.ts';
 import './Payments.css';
 
 /** "Método de entrega": home delivery or a pick-up point, priced by the shop at each change. */
@@ -33,7 +32,7 @@ export function DeliveryOptionsScreen() {
         { api, cart, addresses, account },
         {
           alert: (t) => void showAlert(context, t),
-          openBilling: () => void NavigationUtils.pushPage(context, <BillingAddressScreen />),
+          openBilling: () => void NavigationUtils.pushPage(context, <routes.BillingAddressScreen />),
         },
       ),
     (s) => void s.getDeliveryOptions(),
@@ -42,7 +41,7 @@ export function DeliveryOptionsScreen() {
   const openAddressBook = () =>
     void NavigationUtils.pushPage(
       context,
-      <MyAddressesFragment
+      <routes.MyAddressesFragment
         selectionMode
         billingMode={false}
         selectedShippingId={state.chosenAddress?.id ?? 0}

@@ -3,13 +3,10 @@ import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
-import { MpScreenPayment } from './MpScreenPayment.tsx';
 import { PaymentIcon } from './PaymentIcons.tsx';
 import { PaymentOptionsScreenState, type PaymentOption } from './PaymentOptionsScreenState.ts';
-import { PaypalScreen } from './PaypalScreen.tsx';
-import { StripeScreenPayment } from './StripeScreenPayment.tsx';
-import { TransbankScreenPayment } from './TransbankScreenPayment.tsx';
 import { usePaymentDeps, usePaymentView } from './usePaymentView.tsx';
+import { routes } from '../../routes.ts';
 import './Payments.css';
 import './PaymentPages.css';
 
@@ -25,18 +22,21 @@ export function PaymentOptionsScreen() {
       new PaymentOptionsScreenState(deps, {
         ...view,
         openPaypal: (cartData) =>
-          void NavigationUtils.pushPage(context, <PaypalScreen cartData={cartData} isExperience={false} />),
+          void NavigationUtils.pushPage(
+            context,
+            <routes.PaypalScreen cartData={cartData} isExperience={false} />,
+          ),
         openTransbank: (cartData) =>
-          void NavigationUtils.pushPage(context, <TransbankScreenPayment cartData={cartData} />),
+          void NavigationUtils.pushPage(context, <routes.TransbankScreenPayment cartData={cartData} />),
         openMercadoPago: (cartData, checkoutUrl) =>
           void NavigationUtils.pushPage(
             context,
-            <MpScreenPayment cartData={cartData} checkoutUrl={checkoutUrl} />,
+            <routes.MpScreenPayment cartData={cartData} checkoutUrl={checkoutUrl} />,
           ),
         openStripe: (cartData) =>
           void NavigationUtils.pushPage(
             context,
-            <StripeScreenPayment cartData={cartData} isExperience={false} />,
+            <routes.StripeScreenPayment cartData={cartData} isExperience={false} />,
           ),
       }),
     (s) => void s.prepareOrderAndSetPaidBecauseIsFree(),

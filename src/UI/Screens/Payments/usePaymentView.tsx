@@ -7,8 +7,8 @@ import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
-import { PaymentSuccessScreen } from './PaymentSuccessScreen.tsx';
 import type { PaymentDeps, PaymentView } from './paymentSteps.ts';
+import { routes } from '../../routes.ts';
 
 /** The shared objects a payment screen works with, taken from the root at every build. */
 export function usePaymentDeps(): PaymentDeps {
@@ -29,6 +29,6 @@ export function usePaymentView(): PaymentView {
     // The shop's and the page's own texts: a failure of the payment is red, a page's note is not.
     snackBar: (text) => showErrorSnackBar(text),
     openSuccess: (isExperience) =>
-      NavigationUtils.pushAndRemovePage(context, <PaymentSuccessScreen isExperience={isExperience} />),
+      NavigationUtils.pushAndRemovePage(context, <routes.PaymentSuccessScreen isExperience={isExperience} />),
   };
 }
