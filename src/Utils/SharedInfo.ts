@@ -3,6 +3,7 @@ import {
   type PreferencesPlatform,
   type PrefValue,
 } from '../platform/preferences/index.ts';
+import { logger } from '../platform/logger/index.ts';
 
 export const kSharedCookie = 'kSharedCookie';
 export const kSharedLectorCookie = 'kSharedLectorCookie';
@@ -84,7 +85,7 @@ export class SharedInfo {
     );
     // A failed write is not observed by the callers; keep the chain alive for the next one.
     s.pending = job.catch((e: unknown) =>
-      console.error('Preferencia no guardada:', key, (e as Error)?.message),
+      logger.error('Preferencia no guardada:', key, (e as Error)?.message),
     );
     return Promise.resolve();
   }
@@ -163,5 +164,20 @@ export class SharedInfo {
     void this.sharedLoginCookie('');
     void this.sharedLoginLectorCookie('');
     void this.sharedLoginTavloCookie('');
+  }
+
+  /**
+   * Everything of the signed-in user back to a fresh install's values: the session ids, the reader
+   * choice and settings, the seen notifications. Only the chosen country stays.
+   */
+  clearUser(): void {
+    this.clear();
+    void this.setReader(false);
+    void this.write(kSharedReaderLocal, false);
+    void this.setAskForReader(true);
+    void this.sharedIsNightMode(false);
+    void this.sharedFontSize(16);
+    void this.sharedFontSizeEpubJS(15);
+    void this.write(kSharedNotificationList, []);
   }
 }

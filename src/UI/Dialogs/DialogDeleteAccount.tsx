@@ -1,8 +1,12 @@
+import { TaskDatabase } from '../../LocalDB/TaskDatabase.ts';
+import { appFiles } from '../../platform/files/index.ts';
+import { pushMessaging } from '../../platform/push/index.ts';
 import { ApiService } from '../../Repositories/ApiService.ts';
 import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
 import { useRead } from '../../Utils/hooks/useRead.ts';
 import { KeyboardUtils } from '../../Utils/KeyboardUtils.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
+import { clearUserData } from '../../Utils/UserData.ts';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { DialogDeleteAccountState, DELETE_WORD } from './DialogDeleteAccountState.ts';
@@ -20,6 +24,13 @@ export function DialogDeleteAccount() {
       new DialogDeleteAccountState(api, {
         hideKeyboard: () => KeyboardUtils.hiddenKeyboard(),
         showError: showErrorSnackBar,
+        clearUserData: () =>
+          clearUserData({
+            context,
+            database: TaskDatabase.get,
+            files: appFiles(),
+            messaging: pushMessaging,
+          }),
         // The dialog lies on the root navigator: the enter screen replaces it and the main screen.
         openEnterScreen: () => NavigationUtils.pushAndRemovePage(context, <routes.EnterScreen />),
       }),

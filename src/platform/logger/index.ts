@@ -7,11 +7,10 @@ const rank: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
 /** Where finished, redacted lines go: the console by default, a buffer in tests. */
 export type LogSink = (level: LogLevel, line: string) => void;
 
-const consoleSink: LogSink = (level, line) => {
-  // The one place the app writes to the console.
-  // oxlint-disable-next-line no-console
-  console[level](line);
-};
+const consoleMethod = { debug: 'debug', info: 'log', warn: 'warn', error: 'error' } as const;
+
+// The one place the app writes to the console.
+const consoleSink: LogSink = (level, line) => console[consoleMethod[level]](line);
 
 function defaultLevel(): LogLevel {
   // A production build keeps warnings and errors only; tests and development see everything.

@@ -12,6 +12,7 @@ import { showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { BlogDetailScreenState } from './BlogDetailScreenState.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Blogs.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** One post in a web view; its product links open the product, or the owned book, in the app. */
 export function BlogDetailScreen({ blog }: { blog: BlogModel }) {
@@ -42,7 +43,7 @@ export function BlogDetailScreen({ blog }: { blog: BlogModel }) {
             channels={channels}
             onNavigationRequest={(url) => state.onNavigationRequest(url)}
             onPageFinished={(url) => {
-              console.log('Page finished loading: ' + url);
+              logger.info('Page finished loading: ' + url);
               state.pageFinished();
             }}
           />

@@ -14,6 +14,7 @@ import { ContentFragmentState, isLast } from './ContentFragmentState.ts';
 import { useElementSize } from './useElementSize.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './ContentFragment.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const SEARCH_HINT = 'Buscar por título, autor, editorial...';
 const PLACEHOLDERS = 6;
@@ -33,7 +34,7 @@ export function ContentFragment() {
     loaded.current = true;
     contents
       .loadBooks(context)
-      .catch((e) => console.log('Library reload failed: ' + (e instanceof Error ? e.message : String(e))));
+      .catch((e) => logger.info('Library reload failed: ' + (e instanceof Error ? e.message : String(e))));
   }, [contents, context]);
 
   const page = useRef<HTMLElement>(null);

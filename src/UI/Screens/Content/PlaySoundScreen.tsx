@@ -17,6 +17,7 @@ import { showErrorSnackBar, showInfoSnackBar } from '../../Widgets/SnackBarHost.
 import { favouriteOf, ownedBookShareText } from './MyBookDetailsRules.ts';
 import { PlayerPage, playerFavouriteAlerts, showChapterSheet } from './PlayerPage.tsx';
 import { PlaySoundScreenState, type PlayerDeps } from './PlaySoundScreenState.ts';
+import { logger } from '../../../platform/logger/index.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 
 const SHARE_COPIED_TEXT = 'Copiamos el enlace para que lo pegues donde quieras compartirlo';
@@ -78,7 +79,7 @@ export function PlaySoundScreen({
         product.lectorBookPreviewModel === undefined,
         user.username,
       )
-      .catch((e: unknown) => console.log('Position not saved: ' + String(e)));
+      .catch((e: unknown) => logger.info('Position not saved: ' + String(e)));
   }
 
   const { isFavorite, favoriteId } = favouriteOf(favorites.books, detail.id);
@@ -103,7 +104,7 @@ export function PlaySoundScreen({
         showChapterSheet(context, files, state.position, (i) => {
           void player
             .seek(0, i)
-            .catch((e: unknown) => console.log('Error loading audio source: ' + String(e)));
+            .catch((e: unknown) => logger.info('Error loading audio source: ' + String(e)));
         })
       }
       seekBar={

@@ -12,6 +12,7 @@ import {
   type CustomHtmlPreviewLectorArgs,
 } from './CustomHtmlPreviewLectorWidgetState.ts';
 import { LectorWebView, LectorWebViewController } from './LectorWebView.tsx';
+import { logger } from '../../../platform/logger/index.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 
 /** One sample chapter in its web view, with the footer line below (a tap on it does nothing). */
@@ -34,7 +35,7 @@ export function CustomHtmlPreviewLectorWidget(args: CustomHtmlPreviewLectorArgs)
   );
   // Every build after the first load restyles the page: a settings change shows at once.
   useEffect(() => {
-    void state.loadCssInJavascript().catch((e) => console.log('page not styled: ' + String(e)));
+    void state.loadCssInJavascript().catch((e) => logger.info('page not styled: ' + String(e)));
   });
   return (
     <div className={settings.isNightMode ? 'lector-page lector-night' : 'lector-page'}>
@@ -47,10 +48,10 @@ export function CustomHtmlPreviewLectorWidget(args: CustomHtmlPreviewLectorArgs)
           onNavigationRequest: () => state.onNavigationRequest(),
           onPageStarted: () => {
             state.onPageStarted();
-            console.log('Page started loading: about:srcdoc');
+            logger.info('Page started loading: about:srcdoc');
           },
           onPageFinished: () => {
-            console.log('Page finished loading: about:srcdoc');
+            logger.info('Page finished loading: about:srcdoc');
             void state.onPageFinished();
           },
         }}

@@ -17,9 +17,10 @@ import { HeaderLector } from './HeaderLector.tsx';
 import { OwnLectorScreenState, type OwnLectorArgs } from './OwnLectorScreenState.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './OwnLectorScreen.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 function logError(e: unknown): void {
-  console.log('lector: ' + (e instanceof Error ? e.message : String(e)));
+  logger.info('lector: ' + (e instanceof Error ? e.message : String(e)));
 }
 
 export const BOOK_NOT_LOADED_TEXT = 'No pudimos cargar el libro. Revisa tu conexión e inténtalo de nuevo.';
@@ -93,7 +94,7 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
     if (started.current) return;
     started.current = true;
     void state.open().catch((e) => {
-      console.log('book not loaded: ' + (e instanceof Error ? e.message : String(e)));
+      logger.info('book not loaded: ' + (e instanceof Error ? e.message : String(e)));
       // Without an answer the overlay would stay for good: say so and let the reader leave.
       state.isLoading = false;
       state.data = '';

@@ -14,6 +14,7 @@ import { ReaderIcon } from '../NewLector/readerIcons.tsx';
 import { PDF_DOWNLOADING_TEXT, PDFLectorScreenState, type PDFLectorArgs } from './PDFLectorScreenState.ts';
 import { useNotified } from '../../../Utils/hooks/useScreenState.ts';
 import './PDFLectorScreen.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 const drawerTransition: RouteTransition = {
   inMs: 150,
@@ -47,7 +48,7 @@ function PdfPagesDrawer({ state, close }: { state: PDFLectorScreenState; close: 
                   void state
                     .goToPage(n)
                     .then(close)
-                    .catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)))
+                    .catch((e: unknown) => logger.info(e instanceof Error ? e.message : String(e)))
                 }
               >
                 Página {n}

@@ -20,6 +20,7 @@ import { PREVIEW_LIMIT_TEXT, PreviewLectorScreenState } from './PreviewLectorScr
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './OwnLectorScreen.css';
 import './PreviewLectorScreen.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 const drawerTransition: RouteTransition = {
   inMs: 150,
@@ -31,7 +32,7 @@ const drawerTransition: RouteTransition = {
 };
 
 function logError(e: unknown): void {
-  console.log('vista previa: ' + (e instanceof Error ? e.message : String(e)));
+  logger.info('vista previa: ' + (e instanceof Error ? e.message : String(e)));
 }
 
 /** Shown for a chapter beyond the free sample. */

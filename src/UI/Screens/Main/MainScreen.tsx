@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
+import { appFiles } from '../../../platform/files/index.ts';
 import { imagePicker } from '../../../platform/imagePicker/index.ts';
 import { usePopGuard } from '../../../platform/navigator/Navigator.tsx';
 import { pushMessaging } from '../../../platform/push/index.ts';
@@ -55,6 +56,7 @@ function appServices(context: BuildContext): MainScreenServices {
     uploadFile: (file) => new QuerysService().uploadFile(file),
     pushMessaging,
     database: () => TaskDatabase.get,
+    files: appFiles,
     openScannerDialog: (onPhoto, onScan) =>
       void showDialog(root(), <DialogScannerCamera onPhoto={onPhoto} onScan={onScan} />),
     openScanner: () => void NavigationUtils.pushPage(root(), <routes.ScannerScreen />),

@@ -28,6 +28,7 @@ import {
 } from './NewLectorEpubjsScreenState.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './NewLectorEpubjsScreen.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 const drawerTransition: RouteTransition = {
   inMs: 150,
@@ -160,7 +161,7 @@ export function NewLectorEpubjsScreen({
             onRelocated={(location) => void state.onRelocated(location)}
             onTextSelected={(selection) => state.onTextSelected(selection)}
             onAnnotationClicked={(cfi) => state.onAnnotationClicked(cfi)}
-            onChaptersLoaded={() => console.log('onChaptersLoaded')}
+            onChaptersLoaded={() => logger.info('onChaptersLoaded')}
             selectionContextMenu={{
               hideDefaultSystemContextMenuItems: true,
               menuItems: [

@@ -17,6 +17,7 @@ import {
   type MarkDialogServices,
 } from './NewLectorMarkDialogsState.ts';
 import './NewLectorMarkDialogs.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** The services of a mark dialog on the route it stands on. */
 export function useMarkDialogServices(): MarkDialogServices {
@@ -123,7 +124,7 @@ export function confirmMarkDelete(
       label: 'Eliminar',
       onPressed: () =>
         void onDelete(id).catch((e: unknown) => {
-          console.error('borrado en el lector V2:', e instanceof Error ? e.message : String(e));
+          logger.error('borrado en el lector V2:', e instanceof Error ? e.message : String(e));
           showErrorSnackBar(MARK_NOT_DELETED_TEXT);
         }),
     },

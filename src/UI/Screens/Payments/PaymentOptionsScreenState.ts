@@ -2,6 +2,7 @@ import type { CartDataModel } from '../../../Models/CartDataModel.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { joinErrors } from './cartRules.ts';
 import { orderAmount, registerPaymentStep, type PaymentDeps, type PaymentView } from './paymentSteps.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export type PaymentOption = 'card' | 'paypal';
 
@@ -65,7 +66,7 @@ export class PaymentOptionsScreenState extends ChangeNotifier {
     try {
       answer = await api.prepareOrder(cart.getJsonCart());
     } catch (e) {
-      console.error('prepare_order failed:', e instanceof Error ? e.message : e);
+      logger.error('prepare_order failed:', e instanceof Error ? e.message : e);
     }
     if (answer) {
       cart.cartData = answer;
@@ -129,7 +130,7 @@ export class PaymentOptionsScreenState extends ChangeNotifier {
       try {
         checkoutUrl = await this.deps.api.createCheckoutTestForPaymentPeru(cartData.orderCode ?? '', amount);
       } catch (e) {
-        console.error('MercadoPago checkout failed:', e instanceof Error ? e.message : e);
+        logger.error('MercadoPago checkout failed:', e instanceof Error ? e.message : e);
       }
       this.setLoading(false);
     }

@@ -11,6 +11,7 @@ import {
   type PaymentDeps,
   type PaymentView,
 } from './paymentSteps.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** What the card page pays: an order (or event ticket) or a subscription order. */
 export type CardPayment =
@@ -91,7 +92,7 @@ export class StripeScreenPaymentState extends GatewayPageState {
       session = await this.deps.api.getSessionCheckoutInfo(this.countryCode, sessionId);
     } catch (e) {
       // Shops without a card-service key cannot look sessions up: the payment is registered without it.
-      console.log('card session lookup:', e instanceof Error ? e.message : e);
+      logger.info('card session lookup:', e instanceof Error ? e.message : e);
     }
     const isOrder = this.payment.kind === 'order';
     const providerResponse =

@@ -8,6 +8,7 @@ import {
   type PaymentDeps,
   type PaymentView,
 } from './paymentSteps.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const WEBPAY_ERROR = 'Hubo un error, intente de nuevo';
 export const WEBPAY_REJECTED = 'Su pago fue rechazado, intente de nuevo con otra tarjeta';
@@ -56,7 +57,7 @@ export class TransbankScreenPaymentState extends GatewayPageState {
         this.amount,
       );
     } catch (e) {
-      console.error('Webpay transaction failed:', e instanceof Error ? e.message : e);
+      logger.error('Webpay transaction failed:', e instanceof Error ? e.message : e);
     }
     if (!transaction) return;
     this.formPage = webpayFormPage(transaction.url, transaction.token);
@@ -89,7 +90,7 @@ export class TransbankScreenPaymentState extends GatewayPageState {
     try {
       status = await this.deps.api.checkTokenWsFromTransbank(token);
     } catch (e) {
-      console.error('Webpay commit failed:', e instanceof Error ? e.message : e);
+      logger.error('Webpay commit failed:', e instanceof Error ? e.message : e);
     }
     if (!status) {
       this.setSaving(false);
