@@ -11,11 +11,11 @@ import { DialogBillingEs } from '../../Dialogs/DialogBillingEs.tsx';
 import { DialogBillingMx } from '../../Dialogs/DialogBillingMx.tsx';
 import { showDialog } from '../../Dialogs/showDialog.ts';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
-import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { BillingAddressScreenState } from './BillingAddressScreenState.ts';
 import { routes } from '../../routes.ts';
+import { CheckoutPanel } from './CheckoutPanel.tsx';
 import './Payments.css';
 
 /** "Facturación": the billing address and, in Spain and Mexico, the invoice data. */
@@ -98,15 +98,10 @@ export function BillingAddressScreen() {
             </div>
           </section>
         </div>
-        <footer className="checkout-panel">
-          <div className="checkout-total">
-            <span>Total</span>
-            <strong data-testid="checkout-total">{state.totalText}</strong>
-          </div>
-          <div className={state.chosenAddress ? 'checkout-button' : 'checkout-button checkout-button-dim'}>
-            <BasicPrimaryColorButton text="Siguiente" onPressed={() => void state.next()} />
-          </div>
-        </footer>
+        <CheckoutPanel
+          total={state.totalText}
+          action={{ text: 'Siguiente', ready: !!state.chosenAddress, onPressed: () => void state.next() }}
+        />
       </main>
     </LoadingOverlay>
   );

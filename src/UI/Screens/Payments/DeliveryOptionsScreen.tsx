@@ -10,13 +10,13 @@ import { DialogComment } from '../../Dialogs/DialogComment.tsx';
 import { DialogSelectOptionPickup } from '../../Dialogs/DialogSelectOptionPickup.tsx';
 import { showDialog } from '../../Dialogs/showDialog.ts';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
-import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { pointLine } from './addressLine.ts';
 import { DeliveryOptionsScreenState } from './DeliveryOptionsScreenState.ts';
 import { PaymentIcon } from './PaymentIcons.tsx';
 import { routes } from '../../routes.ts';
+import { CheckoutPanel } from './CheckoutPanel.tsx';
 import './Payments.css';
 
 /** "Método de entrega": home delivery or a pick-up point, priced by the shop at each change. */
@@ -145,15 +145,10 @@ export function DeliveryOptionsScreen() {
             <PaymentIcon name="forward" color="#442E83" />
           </button>
         </div>
-        <footer className="checkout-panel">
-          <div className="checkout-total">
-            <span>Total</span>
-            <strong data-testid="checkout-total">{state.totalText}</strong>
-          </div>
-          <div className={state.hasChoice ? 'checkout-button' : 'checkout-button checkout-button-dim'}>
-            <BasicPrimaryColorButton text="Siguiente" onPressed={() => void state.next()} />
-          </div>
-        </footer>
+        <CheckoutPanel
+          total={state.totalText}
+          action={{ text: 'Siguiente', ready: state.hasChoice, onPressed: () => void state.next() }}
+        />
       </main>
     </LoadingOverlay>
   );

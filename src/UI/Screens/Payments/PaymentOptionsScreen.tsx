@@ -7,6 +7,7 @@ import { PaymentIcon } from './PaymentIcons.tsx';
 import { PaymentOptionsScreenState, type PaymentOption } from './PaymentOptionsScreenState.ts';
 import { usePaymentDeps, usePaymentView } from './usePaymentView.tsx';
 import { routes } from '../../routes.ts';
+import { CheckoutPanel } from './CheckoutPanel.tsx';
 import './Payments.css';
 import './PaymentPages.css';
 
@@ -58,12 +59,7 @@ export function PaymentOptionsScreen() {
             </button>
           ))}
         </div>
-        <footer className="checkout-panel">
-          <div className="checkout-total">
-            <span>Total</span>
-            <strong data-testid="checkout-total">{state.totalText}</strong>
-          </div>
-        </footer>
+        <CheckoutPanel total={state.totalText} />
       </main>
     </LoadingOverlay>
   );
