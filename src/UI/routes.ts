@@ -23,7 +23,7 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
   return LazyRoute as unknown as C;
 }
 
-/** Fetches every screen's code now (for a test that looks at pages the moment they are opened). */
+/** Fetches every screen's code now (at start, while the network is here; and for tests). */
 export async function preloadRoutes(): Promise<void> {
   await Promise.all(loaders.map((l) => l()));
 }
