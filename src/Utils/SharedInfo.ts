@@ -16,6 +16,7 @@ export const kSharedFontSizeSaveEpubJS = 'kSharedFontSizeSaveEpubJS';
 export const kSharedIsNightMode = 'kSharedIsNightMode';
 export const kSharedCountryCodeSelected = 'kSharedCountryCodeSelected';
 export const kSharedNotificationList = 'kSharedNotificationList';
+export const kSharedPendingPayments = 'kSharedPendingPayments';
 
 /** Session ids: kept in memory for synchronous reads, encrypted at rest. */
 const secretKeys = [kSharedCookie, kSharedLectorCookie, kSharedTavloCookie] as const;
@@ -151,6 +152,14 @@ export class SharedInfo {
   }
   sharedFontSizeEpubJS(size: number): Promise<void> {
     return this.write(kSharedFontSizeSaveEpubJS, size);
+  }
+
+  /** Paid registrations the shop has not confirmed yet (JSON written by the payment steps). */
+  getPendingPayments(): string {
+    return this.read(kSharedPendingPayments, '', 'string');
+  }
+  setPendingPayments(json: string): Promise<void> {
+    return this.write(kSharedPendingPayments, json);
   }
 
   async saveNotificationSaw(id: string): Promise<void> {

@@ -283,6 +283,11 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
 
   setPaymentMethod(method: JoinEventPaymentMethod): Promise<void> {
     this.chosenPaymentMethod = method;
+    // Webpay tickets are sold on the web shop only: nothing is booked, so no unpaid reservation stays.
+    if (method === 'transbank') {
+      this.deps.host.showNotOffered();
+      return Promise.resolve();
+    }
     return this.completeProcess(true);
   }
 

@@ -9,7 +9,7 @@ export function MpScreenPayment({ cartData, checkoutUrl }: { cartData: CartDataM
   const deps = usePaymentDeps();
   const view = usePaymentView();
   const state = useScreenState(
-    () => new MpScreenPaymentState(deps, view, cartData, checkoutUrl),
+    () => new MpScreenPaymentState(deps, view, { kind: 'order', cartData, checkoutUrl }),
     (s) => s.loadUrl(),
   );
   return <PaymentPageFrame state={state} />;
