@@ -23,6 +23,7 @@ import { Icon } from '../../Widgets/Icons.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { FloatingCartButton } from '../Payments/FloatingCartButton.tsx';
+import { useResumePendingPayments } from '../Payments/usePaymentView.tsx';
 import { MainDrawer, type MainDrawerEntry } from './MainDrawer.tsx';
 import { allTabs, MainScreenState, type MainScreenServices } from './MainScreenState.ts';
 import { TabNavigator } from './TabNavigator.tsx';
@@ -79,6 +80,7 @@ export function MainScreen({ startOnContent = false }: { startOnContent?: boolea
   // Push set-up after the first frame; its message listeners end with this screen.
   useEffect(() => initNotification(context), [context]);
   useEffect(() => state.loadStoredState(), [state]);
+  useResumePendingPayments();
   usePopGuard(useCallback(() => state.back(), [state]));
   const openDrawer = useCallback(() => state.openDrawer(), [state]);
 
