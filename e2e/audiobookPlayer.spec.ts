@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { defaultPorts } from '../src/config/settings.ts';
 import { DEMO_PASSWORD, demoUser } from '../server/seed/accounts.ts';
 import { loadPlatform } from './helpers/platformBundle.ts';
+import { mainShell, signIn } from './helpers/ui.ts';
 
 declare global {
   interface Window {
@@ -92,4 +93,78 @@ test('an owned audiobook plays its saved chapter from the saved second, with its
   await page.evaluate(() => window.audiobook.state.dispose());
   await expect.poll(async () => (await lockScreen()).title).toBeUndefined();
   expect((await playing()).paused).toBe(true);
+});
+
+test.describe('at the end of an owned audiobook', () => {
+  test.use({ hasTouch: true });
+
+  test('the last chapter ends in the replay button, which starts the first chapter only when tapped', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const login = await request.post(`${readerV1}/mobile/login`, {
+      multipart: { username: demoUser('ES').username, password: DEMO_PASSWORD, external_shop: 'quorvel-es' },
+    });
+    const session = /sessionid=([^;]*)/.exec(
+      login
+        .headersArray()
+        .find((h) => h.name.toLowerCase() === 'set-cookie' && h.value.includes('sessionid'))!.value,
+    )![1];
+    const headers = { Cookie: `sessionid=${session}` };
+    const before = (
+      (await (await request.get(`${readerV1}/mobile/get_books`, { headers })).json()) as {
+        books: { id: number; format: string; last_chapter: string; last_coords: string }[];
+      }
+    ).books.filter((b) => b.format === 'audiobook');
+    try {
+      await signIn(page, 'ES');
+      await mainShell(page).getByRole('button', { name: 'Contenidos' }).tap();
+      const library = page.getByRole('region', { name: 'Mis contenidos' });
+      await expect(library.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
+      await library.getByRole('button', { name: 'Buscar' }).tap();
+      await library.getByRole('searchbox').fill('cuaderno azul');
+      await library.getByRole('article', { name: 'El cuaderno azul' }).tap();
+      const details = page.getByRole('region', { name: 'Detalles del producto' });
+      await details.getByRole('button', { name: 'Reproducir', exact: true }).tap({ timeout: 15_000 });
+      const screen = page.getByRole('region', { name: 'Reproductor' });
+      await expect(screen.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
+
+      // The last chapter, a moment before its end.
+      await screen.getByRole('button', { name: 'Capítulos' }).tap();
+      const sheet = page.getByRole('dialog', { name: 'Capítulos' });
+      const rows = sheet.getByRole('button');
+      const last = ((await rows.last().textContent()) ?? '').trim();
+      const first = ((await rows.first().textContent()) ?? '').trim();
+      await rows.last().tap();
+      await expect(sheet).toHaveCount(0);
+      await expect(screen.getByLabel('Capítulo actual')).toContainText(last);
+      const seek = screen.getByRole('slider', { name: 'Posición' });
+      await expect
+        .poll(async () => Number(await seek.getAttribute('max')), { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      const end = Number(await seek.getAttribute('max'));
+      await seek.fill(String(Math.max(0, end - 1500)));
+      await seek.dispatchEvent('pointerup');
+      await seek.dispatchEvent('change');
+
+      // The book is over: replay, not play, and nothing starts by itself.
+      const replay = screen.getByRole('button', { name: 'Repetir' });
+      await expect(replay).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(1000);
+      await expect(replay).toBeVisible();
+      await expect(screen.getByLabel('Capítulo actual')).toContainText(last);
+
+      await replay.tap();
+      await expect(screen.getByLabel('Capítulo actual')).toContainText(first);
+      await expect(screen.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
+    } finally {
+      for (const b of before) {
+        await request.post(`${readerV1}/mobile/savePosition`, {
+          headers,
+          multipart: { id_book: String(b.id), chapter: b.last_chapter, coords: b.last_coords },
+        });
+      }
+    }
+  });
 });

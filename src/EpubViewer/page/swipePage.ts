@@ -9,6 +9,7 @@ import {
   type PageToApp,
 } from '../pageProtocol.ts';
 import { logger } from '../../platform/logger/index.ts';
+import { engineCfi } from '../cfiForm.ts';
 
 /**
  * The viewer page: reads the opening CFI and the display settings from its query, takes the book
@@ -17,7 +18,7 @@ import { logger } from '../../platform/logger/index.ts';
  */
 
 const query = new URLSearchParams(location.search);
-const initialCfi = query.get('cfi') ?? '';
+const initialCfi = engineCfi(query.get('cfi') ?? '');
 
 interface PageSettings {
   fontSize: number;
@@ -98,7 +99,7 @@ interface PlaceLike {
 
 const pageFunctions: Record<PageFunction, (...args: string[]) => unknown> = {
   toCfi(target) {
-    void rendered().display(target);
+    void rendered().display(engineCfi(target));
   },
   next() {
     void rendered().next();
@@ -111,7 +112,7 @@ const pageFunctions: Record<PageFunction, (...args: string[]) => unknown> = {
     const now = r.currentLocation() as unknown as PlaceLike | undefined;
     const place = now?.start?.cfi ? now : (r.location as unknown as PlaceLike | undefined);
     if (!place?.start?.cfi || !place.end?.cfi) return null;
-    return { startCfi: place.start.cfi, endCfi: place.end.cfi };
+    return { startCfi: engineCfi(place.start.cfi), endCfi: engineCfi(place.end.cfi) };
   },
   setBackgroundColor(background, textColor) {
     applyColors(background, textColor);
@@ -119,11 +120,14 @@ const pageFunctions: Record<PageFunction, (...args: string[]) => unknown> = {
   setFontSize(size, background, textColor) {
     rendered().themes.fontSize(`${Number(size) || settings.fontSize}px`);
     applyColors(background, textColor);
+    repaintMarks();
   },
   forceChangeFont(family) {
     rendered().themes.font(family);
+    repaintMarks();
   },
-  addHighlight(cfi, color, opacity) {
+  addHighlight(given, color, opacity) {
+    const cfi = engineCfi(given);
     rendered().annotations.highlight(cfi, {}, () => callHandler('markClicked', cfi), 'quorvel-mark', {
       fill: color,
       'fill-opacity': opacity,
@@ -131,7 +135,7 @@ const pageFunctions: Record<PageFunction, (...args: string[]) => unknown> = {
     });
   },
   removeHighlight(cfi) {
-    rendered().annotations.remove(cfi, 'highlight');
+    rendered().annotations.remove(engineCfi(cfi), 'highlight');
   },
   scrollByTenPixels(pixels) {
     // Only a scrolled book has a vertical place to adjust; pages stay where they are.
@@ -142,6 +146,23 @@ const pageFunctions: Record<PageFunction, (...args: string[]) => unknown> = {
     return ((book?.navigation?.toc ?? []) as unknown as TocItem[]).map(chapterOf);
   },
 };
+
+interface MarkedView {
+  pane?: { render(): void };
+}
+
+/**
+ * Marks are drawn over the text, not in it: after the text is laid out again (size, typeface) they
+ * are drawn again where their text now lies, once the new layout has settled.
+ */
+function repaintMarks(): void {
+  const draw = () => {
+    const views = (rendition as unknown as { views?: () => MarkedView[] } | undefined)?.views?.() ?? [];
+    for (const v of views) v.pane?.render();
+  };
+  requestAnimationFrame(draw);
+  setTimeout(draw, 300);
+}
 
 /** Opens the book the app sent: an ArrayBuffer, or the byte values as a list. */
 function receiveDataFromHost(data: ArrayBuffer | ArrayLike<number>): void {
@@ -169,11 +190,15 @@ function receiveDataFromHost(data: ArrayBuffer | ArrayLike<number>): void {
   r.themes.fontSize(`${settings.fontSize}px`);
   r.on('rendered', () => callHandler('rendered'));
   r.on('relocated', (place: PlaceLike) =>
-    callHandler('relocated', { startCfi: place.start?.cfi ?? '', endCfi: place.end?.cfi ?? '' }),
+    callHandler('relocated', {
+      startCfi: engineCfi(place.start?.cfi ?? ''),
+      endCfi: engineCfi(place.end?.cfi ?? ''),
+    }),
   );
+  r.on('resized', () => repaintMarks());
   r.on('selected', (cfiRange: string) => {
     const text = r.getRange(cfiRange)?.toString() ?? '';
-    callHandler('selection', cfiRange, text);
+    callHandler('selection', engineCfi(cfiRange), text);
   });
   void b.loaded.navigation.then(() => callHandler('chapters'));
   r.display(initialCfi || undefined).then(

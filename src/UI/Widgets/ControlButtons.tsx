@@ -133,7 +133,16 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
           <CircularProgress size={40} />
         </div>
       ) : area === 'replay' ? (
-        <RoundButton label="Repetir" onClick={() => void player.seek(0)}>
+        <RoundButton
+          label="Repetir"
+          onClick={() =>
+            // From the start of the first chapter, and only on this tap.
+            void player
+              .seek(0, 0)
+              .then(() => player.play())
+              .catch((e: unknown) => logger.info('Playback did not start: ' + String(e)))
+          }
+        >
           <PlayerIcon name="replay" size={64} />
         </RoundButton>
       ) : area === 'pause' ? (

@@ -28,7 +28,9 @@ describe('the control buttons', () => {
     [false, 'loading', 'spinner'],
     [true, 'completed', 'replay'],
     [true, 'ready', 'pause'],
-    [false, 'completed', 'play'],
+    // A browser's player reports not playing at the end: the book is still over.
+    [false, 'completed', 'replay'],
+    [true, 'buffering', 'spinner'],
   ] as const)('playing %s in state %s shows %s', (playing, state, area) => {
     expect(playAreaOf(playing, state)).toBe(area);
   });

@@ -35,8 +35,9 @@ export function sliderValue(value: number, duration: number, dragValue?: number)
 export type PlayArea = 'spinner' | 'replay' | 'pause' | 'play';
 
 export function playAreaOf(playing: boolean, state: ProcessingState | undefined): PlayArea {
-  if (state === 'loading') return 'spinner';
-  if (playing && state === 'completed') return 'replay';
+  if (state === 'loading' || state === 'buffering') return 'spinner';
+  // At the end a browser's player has stopped: the book is over whatever the playing flag says.
+  if (state === 'completed') return 'replay';
   if (playing) return 'pause';
   return 'play';
 }

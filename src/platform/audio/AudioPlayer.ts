@@ -13,7 +13,7 @@ export interface AudioSource {
   tag: MediaItem;
 }
 
-export type ProcessingState = 'idle' | 'loading' | 'ready' | 'completed';
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
 export interface PlaybackEvent {
   processingState: ProcessingState;

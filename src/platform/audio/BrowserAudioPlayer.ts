@@ -70,6 +70,17 @@ export class BrowserAudioPlayer implements AudioPlayer {
       element.addEventListener(type, () => this.changed());
     }
     element.addEventListener('ended', () => void this.trackEnded());
+    // Waiting for data while playing shows the controls' spinner until the track goes on.
+    element.addEventListener('waiting', () => {
+      if (this.processingState !== 'ready') return;
+      this.processingState = 'buffering';
+      this.changed();
+    });
+    element.addEventListener('playing', () => {
+      if (this.processingState !== 'buffering') return;
+      this.processingState = 'ready';
+      this.changed();
+    });
     element.addEventListener('error', () => {
       // Errors of a load in progress reach its caller; later ones (a broken stream) the listeners.
       if (this.processingState === 'loading' || !element.error) return;
@@ -121,7 +132,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     if (this.sequence.length === 0 || this.disposed) return;
-    if (this.processingState === 'completed') await this.load(0, 0);
+    // After the end, only a seek (the replay button's) starts the book again.
+    if (this.processingState === 'completed') return;
     await this.element.play();
   }
 
@@ -136,7 +148,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
   }
 
   async seek(position: number, index?: number): Promise<void> {
-    if (index !== undefined && index !== this.currentIndex) {
+    if (index !== undefined && (index !== this.currentIndex || this.processingState === 'completed')) {
       const wasPlaying = this.playing;
       await this.load(index, position);
       if (wasPlaying) await this.element.play();

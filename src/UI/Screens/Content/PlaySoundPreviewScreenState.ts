@@ -74,7 +74,7 @@ export class PlaySoundPreviewScreenState extends ChangeNotifier implements AppLi
             tag: {
               id: localTimestamp() + '_quorvel',
               title: this.detail.title,
-              artUri: this.detail.url,
+              artUri: this.detail.image,
               playable: true,
             },
           },

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
 import type { BookProductDetailModel } from '../../../Models/BookProductDetailModel.ts';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
@@ -16,7 +16,7 @@ import { ControlButtons, positionDataOf, SeekBar, usePlayerUpdates } from '../..
 import { showErrorSnackBar, showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { favouriteOf, ownedBookShareText } from './MyBookDetailsRules.ts';
 import { PlayerPage, playerFavouriteAlerts, showChapterSheet } from './PlayerPage.tsx';
-import { PlaySoundScreenState, type PlayerDeps } from './PlaySoundScreenState.ts';
+import { AudioPlaceSaver, PlaySoundScreenState, type PlayerDeps } from './PlaySoundScreenState.ts';
 import { logger } from '../../../platform/logger/index.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 
@@ -42,6 +42,7 @@ export function PlaySoundScreen({
   const account = useWatch(AccountProvider);
   const auth = useWatch(AuthNewLectorProvider);
   const state = useScreenState(() => new PlaySoundScreenState(detail, files, product, deps));
+  const saver = useRef<AudioPlaceSaver | undefined>(undefined);
   useEffect(() => {
     // The chapter shown follows the player, also when one chapter ends and the next begins.
     const stop = state.player.currentIndexStream((i) => {
@@ -50,6 +51,9 @@ export function PlaySoundScreen({
     void state.initState();
     return () => {
       stop();
+      // The place at the close, before the player is released.
+      const p = state.player;
+      if (p.sequence.length > 0) saver.current?.flush(p.currentIndex, p.position);
       state.dispose();
     };
   }, [state]);
@@ -61,26 +65,56 @@ export function PlaySoundScreen({
   const chapterTitle = tag ? KeyboardUtils.decodeString(tag.title) : '';
   const data = positionDataOf(player);
 
-  // Every new position is reported to the reading server while the page is shown.
-  const record = product.lectorBookPreviewModel ?? product.newLectorBookPreviewModel;
-  const chapter = files.index[state.position];
-  const token = auth.authNewLectorModel;
-  const user = account.account;
-  if (loaded && record && chapter && token && user) {
-    void context
-      .read(OptionsDrawerProvider)
-      .updatePositionAudio(
-        token.accessToken,
-        apiService,
-        auth.readerBookshop,
-        chapter.id,
-        Math.trunc(player.position),
-        record.id,
-        product.lectorBookPreviewModel === undefined,
-        user.username,
-      )
-      .catch((e: unknown) => logger.info('Position not saved: ' + String(e)));
-  }
+  // The place goes to the reading server every few seconds of playback and at every pause, seek,
+  // chapter change and close, with the sign-ins of the moment.
+  const latest = useRef({ apiService, auth, account });
+  useLayoutEffect(() => {
+    latest.current = { apiService, auth, account };
+  });
+  useEffect(() => {
+    const p = state.player;
+    const s = new AudioPlaceSaver((index, second) => {
+      const { apiService: api, auth: a, account: acc } = latest.current;
+      const record = product.lectorBookPreviewModel ?? product.newLectorBookPreviewModel;
+      const chapter = files.index[index];
+      const token = a.authNewLectorModel;
+      const user = acc.account;
+      if (!record || !chapter || !token || !user) return;
+      void context
+        .read(OptionsDrawerProvider)
+        .updatePositionAudio(
+          token.accessToken,
+          api,
+          a.readerBookshop,
+          chapter.id,
+          second,
+          record.id,
+          product.lectorBookPreviewModel === undefined,
+          user.username,
+        )
+        .catch((e: unknown) => logger.info('Position not saved: ' + String(e)));
+    });
+    saver.current = s;
+    let wasPlaying = p.playing;
+    const stops = [
+      p.positionStream((second) => {
+        if (p.playing && p.processingState === 'ready') s.tick(p.currentIndex, second);
+      }),
+      p.currentIndexStream((i) => s.flush(i, 0)),
+      p.playbackEventStream({
+        onEvent: () => {
+          if (wasPlaying && !p.playing) s.flush(p.currentIndex, p.position);
+          wasPlaying = p.playing;
+        },
+      }),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [state, context, files, product]);
+  const seekTo = (second: number, index?: number) =>
+    player
+      .seek(second, index)
+      .then(() => saver.current?.flush(player.currentIndex, player.position))
+      .catch((e: unknown) => logger.info('Error loading audio source: ' + String(e)));
 
   const { isFavorite, favoriteId } = favouriteOf(favorites.books, detail.id);
   const alerts = playerFavouriteAlerts(context, detail, favorites, apiService);
@@ -100,16 +134,8 @@ export function PlaySoundScreen({
       onShare={() => void share()}
       isLoading={favorites.isLoading}
       chapterTitle={chapterTitle}
-      onChapters={() =>
-        showChapterSheet(context, files, state.position, (i) => {
-          void player
-            .seek(0, i)
-            .catch((e: unknown) => logger.info('Error loading audio source: ' + String(e)));
-        })
-      }
-      seekBar={
-        loaded && <SeekBar {...data} onChangeEnd={(ms) => void player.seek(ms / 1000).catch(() => {})} />
-      }
+      onChapters={() => showChapterSheet(context, files, state.position, (i) => void seekTo(0, i))}
+      seekBar={loaded && <SeekBar {...data} onChangeEnd={(ms) => void seekTo(ms / 1000)} />}
       controls={<ControlButtons player={player} />}
     />
   );

@@ -10,7 +10,7 @@ import { AppLifecycle } from '../../../platform/lifecycle/AppLifecycle.ts';
 import { signInDemo } from '../../../test/demoSession.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
 import { localTimestamp, PlaySoundPreviewScreenState } from './PlaySoundPreviewScreenState.ts';
-import { PlaySoundScreenState, startPointOf } from './PlaySoundScreenState.ts';
+import { AudioPlaceSaver, PlaySoundScreenState, startPointOf } from './PlaySoundScreenState.ts';
 
 const standIns = withStandIns();
 
@@ -44,7 +44,9 @@ const detail = BookProductDetailModel.fromMap({
   id: 1,
   code: '978',
   title: 'Voces del puerto',
-  url: 'https://tienda/voces.jpg',
+  url: 'https://tienda/voces-del-puerto',
+  // The lock screen shows the cover, not the product's address.
+  image: 'https://tienda/voces.jpg',
 });
 
 function files(ids = chapters) {
@@ -72,6 +74,27 @@ describe('where an owned audiobook resumes', () => {
     ],
   ])('%s', (_name, p, chapter, second) => {
     expect(startPointOf(p)).toEqual({ chapter, second });
+  });
+});
+
+describe('when the listening place is sent', () => {
+  it('at most once every five seconds of playback, and at once on a pause, seek, chapter change or close', () => {
+    let now = 0;
+    const sent: string[] = [];
+    const saver = new AudioPlaceSaver((chapter, second) => sent.push(`${chapter}:${second}`), () => now);
+    // Five seconds of ticks, four a second, as a media element reports them.
+    for (let t = 0; t <= 5000; t += 250) {
+      now = t;
+      saver.tick(0, 10 + t / 1000);
+    }
+    expect(sent).toEqual(['0:10', '0:15']);
+    now = 5300;
+    saver.flush(0, 15.3); // a pause in the same second: nothing new
+    saver.flush(0, 42.9); // a seek
+    saver.flush(1, 0); // the next chapter
+    now = 5400;
+    saver.tick(1, 0.1);
+    expect(sent).toEqual(['0:10', '0:15', '0:42', '1:0']);
   });
 });
 

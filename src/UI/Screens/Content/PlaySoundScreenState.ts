@@ -46,8 +46,41 @@ export function startPointOf(product: BookProductModel): StartPoint {
 export function ownedPlaylist(detail: BookProductDetailModel, bookFiles: BookFilesModel): AudioSource[] {
   return bookFiles.index.map((entry, i) => ({
     url: entry.url,
-    tag: { id: String(i), title: `${entry.title} - ${detail.title}`, artUri: detail.url, playable: true },
+    // The lock screen shows the book's cover.
+    tag: { id: String(i), title: `${entry.title} - ${detail.title}`, artUri: detail.image, playable: true },
   }));
+}
+
+/**
+ * When the listening place is sent: at most once every few seconds while playing, and at once on a
+ * pause, a seek, a chapter change and the close (each of those only when the place moved).
+ */
+export class AudioPlaceSaver {
+  private lastAt = Number.NEGATIVE_INFINITY;
+  private last = '';
+  private readonly save: (chapter: number, second: number) => void;
+  private readonly now: () => number;
+  private readonly everyMs: number;
+
+  constructor(save: (chapter: number, second: number) => void, now = () => Date.now(), everyMs = 5000) {
+    this.save = save;
+    this.now = now;
+    this.everyMs = everyMs;
+  }
+
+  /** A new position during playback. */
+  tick(chapter: number, second: number): void {
+    if (this.now() - this.lastAt >= this.everyMs) this.flush(chapter, second);
+  }
+
+  /** A pause, seek, chapter change or close: the place now. */
+  flush(chapter: number, second: number): void {
+    const place = `${chapter}:${Math.trunc(second)}`;
+    this.lastAt = this.now();
+    if (place === this.last) return;
+    this.last = place;
+    this.save(chapter, Math.trunc(second));
+  }
 }
 
 export interface PlayerDeps {

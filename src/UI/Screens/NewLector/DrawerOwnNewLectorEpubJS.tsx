@@ -39,7 +39,7 @@ function chaptersOf(controller: EpubController): EpubChapter[] {
 }
 
 interface Entry {
-  kind: 'highlight' | 'note' | 'bookmark';
+  kind: MarkKind;
   id: number;
   coord: string;
   first: [string, string];
@@ -52,6 +52,8 @@ const questions: Record<Entry['kind'], string> = {
   bookmark: '¿Desea eliminar este marcador?',
 };
 
+export type MarkKind = 'highlight' | 'note' | 'bookmark';
+
 /** Reader V2's side drawer: the table of contents, the highlights and notes, and the bookmarks. */
 export function DrawerOwnNewLectorEpubJS({
   product,
@@ -60,7 +62,7 @@ export function DrawerOwnNewLectorEpubJS({
 }: {
   product: BookProductModel;
   epubController: EpubController;
-  onDelete: (id: number) => Promise<void>;
+  onDelete: (id: number, kind: MarkKind) => Promise<void>;
 }) {
   const night = useWatch(OwnReaderProvider).isNightMode;
   const options = useWatch(OptionsDrawerProvider);
@@ -91,7 +93,7 @@ export function DrawerOwnNewLectorEpubJS({
       snackBars.show(NO_CONNECTION_ACTION_TEXT, 'info');
       return;
     }
-    confirmMarkDelete(context, questions[entry.kind], entry.id, onDelete);
+    confirmMarkDelete(context, questions[entry.kind], entry.id, (id) => onDelete(id, entry.kind));
   };
 
   const list = (entries: Entry[]) => (

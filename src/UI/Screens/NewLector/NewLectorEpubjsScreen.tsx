@@ -78,7 +78,7 @@ function readerUi(
         <DrawerOwnNewLectorEpubJS
           product={s.product}
           epubController={s.epubController}
-          onDelete={(id) => s.deleteHighlightNote(id)}
+          onDelete={(id, kind) => s.deleteHighlightNote(id, kind)}
         />,
         drawerTransition,
       );

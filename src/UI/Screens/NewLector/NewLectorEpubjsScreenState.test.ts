@@ -36,7 +36,7 @@ describe('reader V2 positions', () => {
     // The theme is set again before the place is read.
     expect(r.page.called('setBackgroundColor')).toEqual([['white', 'black']]);
     const saved = await r.serverRecord();
-    expect([saved.lastChapter, saved.lastCoords]).toEqual(['cap04', '/6/8!/4/8/1']);
+    expect([saved.lastChapter, saved.lastCoords]).toEqual(['cap04', '/6/8!/4/2/1:0']);
   });
 
   it('a place without a chapter bracket is saved with an empty chapter', async () => {
@@ -44,7 +44,7 @@ describe('reader V2 positions', () => {
     r.page.location = { startCfi: 'epubcfi(/6/4!/4/2/1:0)', endCfi: 'epubcfi(/6/4!/4/10/1:7)' };
     await r.state.updatePosition();
     const saved = await r.serverRecord();
-    expect([saved.lastChapter, saved.lastCoords]).toEqual(['', '/6/4!/4/10/1']);
+    expect([saved.lastChapter, saved.lastCoords]).toEqual(['', '/6/4!/4/2/1:0']);
   });
 
   it.each([
@@ -55,7 +55,7 @@ describe('reader V2 positions', () => {
     const r = await openReader(standIns());
     const before = await r.serverRecord();
     r.page.location =
-      fault === 'no location' ? null : { startCfi: 'a', endCfi: 'epubcfi(/6/10[cap05]!/4/2/1:3)' };
+      fault === 'no location' ? null : { startCfi: 'epubcfi(/6/10[cap05]!/4/2/1:3)', endCfi: 'epubcfi(/6/10[cap05]!/4/2/1:3)' };
     if (fault === 'no token') r.auth.authNewLectorModel = undefined;
     const baseUrl = r.api.newLectorClient.baseUrl;
     if (fault === 'closed port') r.api.newLectorClient.baseUrl = await closedPortUrl();
@@ -156,12 +156,12 @@ describe('reader V2 marks', () => {
     const r = await openReader(standIns());
     const record = r.product.newLectorBookPreviewModel!;
     const [h] = record.highlights;
-    // A bookmark that happens to carry the same id goes from the local list as well.
+    // A bookmark that happens to carry the same id is another mark: it stays.
     const [b] = record.bookmarks;
     const sameId = Object.assign(Object.create(Object.getPrototypeOf(b)) as typeof b, b, { id: h.id });
     record.bookmarks.push(sameId);
-    await r.state.deleteHighlightNote(h.id);
-    expect(record.bookmarks).not.toContain(sameId);
+    await r.state.deleteHighlightNote(h.id, 'highlight');
+    expect(record.bookmarks).toContain(sameId);
     expect(record.bookmarks).toContain(b);
     expect(r.page.called('removeHighlight')).toEqual([
       [`epubcfi(${h.coord.replace('!/4', `!/4[${h.chapterId}]`)})`],
@@ -176,8 +176,20 @@ describe('reader V2 marks', () => {
     const record = r.product.newLectorBookPreviewModel!;
     const [n] = record.notes;
     r.api.newLectorClient.baseUrl = await closedPortUrl();
-    await expect(r.state.deleteHighlightNote(n.id)).rejects.toThrow();
+    await expect(r.state.deleteHighlightNote(n.id, 'note')).rejects.toThrow();
     expect(record.notes).toContain(n);
+    expect(r.page.called('removeHighlight')).toEqual([]);
+    expect(r.ui.closed).toBe(0);
+  });
+
+  it('a delete the server refuses (a mark it no longer has) keeps the mark and the dialog', async () => {
+    const r = await openReader(standIns());
+    const record = r.product.newLectorBookPreviewModel!;
+    const [h] = record.highlights;
+    const gone = Object.assign(Object.create(Object.getPrototypeOf(h)) as typeof h, h, { id: 987654 });
+    record.highlights.push(gone);
+    await expect(r.state.deleteHighlightNote(gone.id, 'highlight')).rejects.toThrow();
+    expect(record.highlights).toContain(gone);
     expect(r.page.called('removeHighlight')).toEqual([]);
     expect(r.ui.closed).toBe(0);
   });

@@ -199,7 +199,11 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
     await this.updatePosition();
   }
 
-  /** Saves the place shown 2.5 s after the call; failures only reach the console. */
+  /**
+   * Saves the place shown 2.5 s after the call; failures only reach the console. The place is the
+   * first point on the page, offset kept: the start of the paragraph that ends the page would
+   * reopen a page early whenever that paragraph began on the page before.
+   */
   async updatePosition(): Promise<void> {
     try {
       await wait(this.t.saveMs);
@@ -208,8 +212,8 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
       await this.s.apiService.savePositionNewLector(
         token,
         bookshop,
-        chapterOfCfi(location.endCfi),
-        positionCoords(location.endCfi),
+        chapterOfCfi(location.startCfi),
+        markCoords(location.startCfi),
         this.bookId,
         username,
       );
@@ -329,31 +333,33 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
     const hasChapter = /\[.*?\]/.test(cfi);
     const note = record.notes.findLast((n) => n.coord === key);
     if (note) {
-      if (hasChapter) this.s.ui.openNote(note, (id) => this.deleteHighlightNote(id));
+      if (hasChapter) this.s.ui.openNote(note, (id) => this.deleteHighlightNote(id, 'note'));
       return;
     }
     const highlight = record.highlights.findLast((h) => h.coord === key);
-    if (highlight && hasChapter) this.s.ui.openHighlight(highlight, (id) => this.deleteHighlightNote(id));
+    if (highlight && hasChapter) {
+      this.s.ui.openHighlight(highlight, (id) => this.deleteHighlightNote(id, 'highlight'));
+    }
   }
 
   /**
-   * Deletes a mark on the server, then its painting and its entries in the record, and closes the
-   * dialog or drawer that asked. A failure stops before anything is removed.
+   * Deletes a mark on the server, then its painting and its entry in the record, and closes the
+   * dialog or drawer that asked. Only the mark of that id and kind goes; a delete the server did not
+   * confirm (or a failure) stops before anything is removed, and the asker says so.
    */
-  async deleteHighlightNote(id: number): Promise<void> {
+  async deleteHighlightNote(id: number, kind: 'highlight' | 'note' | 'bookmark'): Promise<void> {
     const { token, bookshop, username } = this.credentials();
-    await this.s.apiService.deleteHighlightNoteFromBookNewLector(token, bookshop, id, username);
+    const code = await this.s.apiService.deleteHighlightNoteFromBookNewLector(token, bookshop, id, username);
+    if (code !== 100) throw new Error(`el servidor no borró la marca (${code})`);
     const record = this.record;
     if (record) {
-      for (const h of record.highlights) {
-        if (h.id === id) this.epubController.removeHighlight(rebuildCfi(h.coord, h.chapterId));
+      const list: { id: number; coord: string; chapterId: string }[] =
+        kind === 'highlight' ? record.highlights : kind === 'note' ? record.notes : record.bookmarks;
+      const at = list.findLastIndex((m) => m.id === id);
+      if (at >= 0) {
+        const [mark] = list.splice(at, 1);
+        if (kind !== 'bookmark') this.tryRemovePainting(rebuildCfi(mark.coord, mark.chapterId));
       }
-      for (const n of record.notes) {
-        if (n.id === id) this.epubController.removeHighlight(rebuildCfi(n.coord, n.chapterId));
-      }
-      removeLast(record.highlights, id);
-      removeLast(record.notes, id);
-      removeLast(record.bookmarks, id);
     }
     this.s.ui.closeTopRoute();
   }
@@ -401,7 +407,3 @@ function colours(night: boolean): [string, string] {
   return night ? ['black', 'white'] : ['white', 'black'];
 }
 
-function removeLast<T extends { id: number }>(list: T[], id: number): void {
-  const at = list.findLastIndex((m) => m.id === id);
-  if (at >= 0) list.splice(at, 1);
-}

@@ -6,7 +6,6 @@ import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
 import {
   DialogCreateNoteNewLectorState,
   DialogNoteNewLectorState,
-  NOTE_CREATED_SNACK_TEXT,
   NOTE_NOT_SAVED_TEXT,
   type MarkDialogServices,
 } from './NewLectorMarkDialogsState.ts';
@@ -67,7 +66,7 @@ describe('reader V2 note dialogs', () => {
     const sent = create.create();
     expect(create.isLoading).toBe(true);
     await sent;
-    expect([seen.closed, seen.info, seen.errors]).toEqual([1, [NOTE_CREATED_SNACK_TEXT], []]);
+    expect([seen.closed, seen.info, seen.errors]).toEqual([1, [], []]);
     // The screen's own part: its alert, the refreshed record, the note painted in the selection's chapter.
     await vi.waitFor(() => expect(notePaintings(r)).toHaveLength(1));
     expect(r.ui.alerts).toEqual([NOTE_CREATED_TEXT]);
@@ -97,7 +96,7 @@ describe('reader V2 note dialogs', () => {
     expect(onServer.annotation).toBe('La tormenta llega al final');
 
     // "Eliminar" hands the id to the screen: gone on the server, on the page and in the record.
-    await r.state.deleteHighlightNote(note.id);
+    await r.state.deleteHighlightNote(note.id, 'note');
     expect((await r.serverRecord()).notes.some((n) => n.id === note.id)).toBe(false);
     expect(r.page.called('removeHighlight')).toEqual([[PAINTED]]);
     expect(r.product.newLectorBookPreviewModel!.notes.some((n) => n.id === note.id)).toBe(false);
@@ -113,7 +112,7 @@ describe('reader V2 note dialogs', () => {
     const highlight = r.product.newLectorBookPreviewModel!.highlights.find((h) => h.text === 'Era de noche')!;
     r.state.onAnnotationClicked('epubcfi(/6/10!/4[cap05]/4,/1:0,/1:12)');
     expect(r.ui.opened.at(-1)).toEqual(['highlight', highlight]);
-    await r.state.deleteHighlightNote(highlight.id);
+    await r.state.deleteHighlightNote(highlight.id, 'highlight');
     expect((await r.serverRecord()).highlights.some((h) => h.id === highlight.id)).toBe(false);
     expect(r.page.called('removeHighlight').at(-1)).toEqual(['epubcfi(/6/10!/4[cap05]/4,/1:0,/1:12)']);
   });

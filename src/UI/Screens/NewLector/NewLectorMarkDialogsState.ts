@@ -7,7 +7,6 @@ import type { CreateNoteRequest } from './NewLectorEpubjsScreenState.ts';
 import { logger } from '../../../platform/logger/index.ts';
 
 export const NOTE_MAX_LENGTH = 150;
-export const NOTE_CREATED_SNACK_TEXT = 'Se ha creado una nueva nota';
 export const NOTE_NOT_SAVED_TEXT = 'No se pudo guardar la nota. Inténtalo de nuevo más tarde.';
 export const MARK_NOT_DELETED_TEXT = 'No se pudo eliminar. Inténtalo de nuevo más tarde.';
 
@@ -126,8 +125,8 @@ export class DialogCreateNoteNewLectorState extends NoteFieldState {
       return;
     }
     this.close();
+    // The screen confirms it with its alert: one confirmation per mark.
     r.onSaved(r.coords).catch((e: unknown) => logger.error('nota del lector V2:', describe(e)));
-    this.s.showInfoSnackBar(NOTE_CREATED_SNACK_TEXT);
   }
 }
 

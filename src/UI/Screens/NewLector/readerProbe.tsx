@@ -1,6 +1,7 @@
 import type { EpubLocation } from '../../../EpubViewer/epubRecords.ts';
 import { BookProductModel } from '../../../Models/BookProductModel.ts';
 import type { MyAppState } from '../../../MyAppState.ts';
+import { appFiles } from '../../../platform/files/index.ts';
 import { BuildContext } from '../../../Utils/BuildContext.ts';
 import { DownloadedFileNames, downloadToDocuments } from '../../../Utils/DownloadFileUtils.ts';
 import type { NewLectorEpubjsScreenState } from './NewLectorEpubjsScreenState.ts';
@@ -14,8 +15,11 @@ let lastScreen: NewLectorEpubjsScreenState | undefined;
 
 function probeFor(app: MyAppState) {
   return {
-    /** Opens the first EPUB of the user's V2 library that has a saved position. */
-    async openSavedBook(): Promise<{
+    /**
+     * Opens the first EPUB of the user's V2 library that has a saved position; with `epub`, that
+     * book's file is replaced by the given bytes (an EPUB of the test's own making).
+     */
+    async openSavedBook(epub?: number[]): Promise<{
       bookId: number;
       code: string;
       lastChapter: string;
@@ -36,7 +40,14 @@ function probeFor(app: MyAppState) {
       );
       const url = files?.bookFiles[0];
       if (!url) throw new Error('sin archivo');
-      const epubFile = await downloadToDocuments(url, DownloadedFileNames.epub(book.id));
+      let epubFile: string;
+      if (epub) {
+        const files = appFiles();
+        epubFile = `${await files.directory('documents')}/${DownloadedFileNames.epub(book.id)}`;
+        await files.writeFile(epubFile, new Uint8Array(epub));
+      } else {
+        epubFile = await downloadToDocuments(url, DownloadedFileNames.epub(book.id));
+      }
       const owned = app.myContentsProvider.myContents.find((p) => p.code === book.isbn);
       const product = owned ?? new BookProductModel({ id: book.id, code: book.isbn, title: 'Libro' });
       product.newLectorBookPreviewModel = book;

@@ -137,7 +137,7 @@ describe('reader V2 drawer', () => {
     const alert = screen.getByRole('alertdialog');
     expect(alert).toHaveTextContent('¿Desea eliminar esta nota?');
     fireEvent.click(within(alert).getByRole('button', { name: 'Eliminar' }));
-    expect(onDelete).toHaveBeenCalledWith(2);
+    expect(onDelete).toHaveBeenCalledWith(2, 'note');
   });
 });
 
