@@ -31,11 +31,14 @@ describe('the type line', () => {
     [{ v2: 'audiobook' }, true, 'Audiolibro'],
     [{ v2: 'pdf' }, true, 'Ebook (PDF)'],
     [{ v2: 'other' }, true, 'antes'],
-    [{ v1: 'audiobook', v2: 'audiobook' }, false, 'antes'],
+    // Whichever reader is chosen, an audiobook is not an "Ebook".
+    [{ v1: 'audiobook', v2: 'audiobook' }, false, 'Audiolibro'],
+    [{ v1: 'audiobook' }, true, 'Audiolibro'],
+    [{ v1: 'epub', v2: 'pdf' }, false, 'Ebook (EPUB)'],
     [{ v1: 'pdf' }, false, 'Ebook (PDF)'],
-    [{ v1: 'pdf' }, true, 'antes'],
+    [{ v1: 'pdf' }, true, 'Ebook (PDF)'],
     [{ course: true }, true, 'Curso'],
-    [{ course: true }, false, 'antes'],
+    [{ course: true }, false, 'Curso'],
     [{}, true, 'antes'],
   ])('records %o with reader V2 %s read %s', (records, readerV2, label) => {
     expect(productTypeLabelOf('antes', readerV2, product(records))).toBe(label);

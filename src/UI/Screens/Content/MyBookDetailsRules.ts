@@ -22,15 +22,16 @@ const formatLabels: Record<string, string> = {
 };
 
 /**
- * The type line under the authors, from the record of the chosen reader; a case without an answer
- * keeps the label shown before.
+ * The type line under the authors, from the record of the chosen reader, else from the other one
+ * (an audiobook kept on reading server V1 is an audiobook whichever reader is chosen); a format
+ * without a label keeps the label shown before.
  */
 export function productTypeLabelOf(previous: string, readerV2: boolean, book: BookProductModel): string {
   const v2 = book.newLectorBookPreviewModel;
   const v1 = book.lectorBookPreviewModel;
-  if (v2) return readerV2 ? (formatLabels[v2.format] ?? previous) : previous;
-  if (v1) return readerV2 ? previous : (formatLabels[v1.format] ?? previous);
-  if (book.coursePreviewModel) return readerV2 ? 'Curso' : previous;
+  const record = readerV2 ? (v2 ?? v1) : (v1 ?? v2);
+  if (record) return formatLabels[record.format] ?? previous;
+  if (book.coursePreviewModel) return 'Curso';
   return previous;
 }
 
