@@ -89,6 +89,7 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
             chapterIndex={state.currentChapter}
             chapterId={state.currentChapterId}
             bookId={record?.id ?? 0}
+            onPageFinished={() => state.onPageShown()}
           />
         )}
       </div>
