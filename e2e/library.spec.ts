@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import type { StoreProbe } from '../src/LocalDB/devProbe.ts';
 import { startOffline } from './helpers/offline.ts';
 import { mainShell, signIn } from './helpers/ui.ts';
@@ -9,7 +10,7 @@ declare global {
   }
 }
 
-const library = (page: Page) => page.getByRole('region', { name: 'Mis contenidos' });
+const library = (page: Page) => page.getByRole('main', { name: 'Mis contenidos' });
 const rows = (page: Page) => library(page).getByRole('article');
 /** Waits until no page or sheet is moving in or out. */
 const settled = async (page: Page) => {
@@ -38,6 +39,7 @@ test('the demo user sees the library by category, and offline the cached library
   await expect(chip(page, 'En curso')).toHaveAttribute('aria-pressed', 'true');
   const inProgress = await rows(page).count();
   expect(inProgress).toBeGreaterThan(100);
+  await expectAccessible(page, 'library list');
   await page.screenshot({ path: test.info().outputPath('library-list.png') });
 
   await chip(page, 'Terminado').click();
@@ -61,6 +63,7 @@ test('the demo user sees the library by category, and offline the cached library
   await library(page).getByRole('button', { name: 'Cerrar búsqueda' }).click();
   await library(page).getByRole('button', { name: 'Ver como cuadrícula' }).click();
   await expect(library(page).locator('.item-content-grid').first()).toBeVisible();
+  await expectAccessible(page, 'library grid');
   await page.screenshot({ path: test.info().outputPath('library-grid.png') });
 
   // The actions sheet of a product.
@@ -69,6 +72,7 @@ test('the demo user sees the library by category, and offline the cached library
   await expect(sheet.getByRole('button', { name: 'Ver detalle' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Compartir' })).toBeVisible();
   await settled(page);
+  await expectAccessible(page, 'library actions sheet');
   await page.screenshot({ path: test.info().outputPath('library-sheet.png') });
   await sheet.getByRole('button', { name: 'Cerrar' }).click();
   await expect(sheet).toHaveCount(0);
@@ -83,6 +87,7 @@ test('the demo user sees the library by category, and offline the cached library
   await sheet.getByRole('button', { name: 'Descargar' }).click();
   const download = page.getByRole('dialog', { name: 'Descarga' });
   await expect(download).toContainText('Descarga finalizada correctamente', { timeout: 15_000 });
+  await expectAccessible(page, 'download dialog');
   await download.getByRole('button', { name: 'Cerrar' }).click();
   await expect(row.getByRole('img', { name: 'Descargado en el dispositivo' })).toBeVisible();
 

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts, defaultSettings } from '../src/config/settings.ts';
 import { DEMO_PASSWORD, demoUser, mainShell, signIn } from './helpers/ui.ts';
 
@@ -38,8 +39,8 @@ async function savedPlace(request: APIRequestContext) {
   return { chapter: book.last_chapter, restore };
 }
 
-const library = (page: Page) => page.getByRole('region', { name: 'Mis contenidos' });
-const ownedPage = (page: Page) => page.getByRole('region', { name: 'Detalles del producto' });
+const library = (page: Page) => page.getByRole('main', { name: 'Mis contenidos' });
+const ownedPage = (page: Page) => page.getByRole('main', { name: 'Detalles del producto' });
 const chapter = (page: Page) => page.frameLocator('.lector-screen iframe[title="Capítulo"]');
 
 // Both roads read the demo user's marks and saved place: one at a time.
@@ -107,6 +108,7 @@ async function opensAtSavedPlace(page: Page, saved: string) {
   const shown = page.getByRole('dialog', { name: 'Resaltado' });
   await expect(shown).toContainText('Text resaltado:');
   await expect(shown).toContainText(passage);
+  await expectAccessible(page, 'reader V1 highlight dialog');
   await shown.getByRole('button', { name: 'Cerrar' }).click();
   await expect(shown).toBeHidden();
 }
@@ -142,6 +144,7 @@ test('a selected passage is highlighted from the header, painted, and deleted fr
   const created = chapter(page).locator(`a[href^="${highlightMarkerPrefix}"]`, { hasText: chosen });
   await expect(created).toHaveCount(1, { timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Capítulos' })).toBeVisible();
+  await expectAccessible(page, 'reader V1');
 
   // Deleted from its dialog (no question asked), it leaves the page again.
   await created.click();

@@ -142,7 +142,7 @@ describe('ContentFragment offline over the cached library', () => {
         .map((b) => b.textContent),
     ).toEqual(['', 'Ver detalle', 'Compartir']);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Ver detalle' }));
-    expect(await screen.findByRole('region', { name: 'Detalles del producto' })).toBeInTheDocument();
+    expect(await screen.findByRole('main', { name: 'Detalles del producto' })).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

@@ -124,7 +124,7 @@ export function CoursesListScreen({ book }: { book: BookProductModel }) {
   const course = state.course;
   return (
     <LoadingOverlay isLoading={state.isBusy}>
-      <section className="courses-list-screen" aria-label={book.title}>
+      <main className="courses-list-screen" aria-label={book.title}>
         <BasicCurveHeaderWidget title={book.title} />
         <div className="course-media">
           <MediaArea state={state} view={view} />
@@ -170,7 +170,7 @@ export function CoursesListScreen({ book }: { book: BookProductModel }) {
             }
           />
         </div>
-      </section>
+      </main>
     </LoadingOverlay>
   );
 }

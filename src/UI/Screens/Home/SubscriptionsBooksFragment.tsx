@@ -23,7 +23,9 @@ export function SubscriptionsBooksFragment() {
   useEffect(() => state.start(), [state]);
 
   return (
-    <div className="catalogue-page">
+    <main className="catalogue-page">
+      {' '}
+      aria-label="En suscripción"
       <header className="catalogue-header">
         <div className="catalogue-header-row">
           <button
@@ -58,6 +60,6 @@ export function SubscriptionsBooksFragment() {
         emptyMessage={SUBSCRIPTION_EMPTY_TEXT}
         fromSubscription
       />
-    </div>
+    </main>
   );
 }

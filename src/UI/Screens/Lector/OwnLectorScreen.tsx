@@ -110,7 +110,9 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
   const night = settings.isNightMode;
   const record = state.product.lectorBookPreviewModel;
   return (
-    <div className={night ? 'lector-screen lector-night' : 'lector-screen'}>
+    <main className={night ? 'lector-screen lector-night' : 'lector-screen'}>
+      {' '}
+      aria-label="Lector"
       <HeaderLector
         onOpenDrawer={() => state.changeStateDrawer()}
         lectorBookId={record?.id ?? 0}
@@ -141,7 +143,7 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
           <div className="lector-spinner" />
         </div>
       )}
-    </div>
+    </main>
   );
 }
 

@@ -109,7 +109,7 @@ export function PDFLectorScreen(args: PDFLectorArgs) {
   };
 
   return (
-    <section className="pdf-lector-screen" aria-label="Lector PDF">
+    <main className="pdf-lector-screen" aria-label="Lector PDF">
       <header className="pdf-lector-header">
         <button
           type="button"
@@ -153,7 +153,7 @@ export function PDFLectorScreen(args: PDFLectorArgs) {
           )
         )}
       </div>
-    </section>
+    </main>
   );
 }
 

@@ -140,7 +140,7 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
   const close = () => navigator.popRoute(route);
 
   return (
-    <section className={night ? 'lector-screen lector-night' : 'lector-screen'} aria-label="Vista previa">
+    <main className={night ? 'lector-screen lector-night' : 'lector-screen'} aria-label="Vista previa">
       <HeaderLector
         onOpenDrawer={() => state.changeStateDrawer()}
         lectorBookId={state.sampleId}
@@ -175,7 +175,7 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
           <div className="lector-spinner" />
         </div>
       )}
-    </section>
+    </main>
   );
 }
 

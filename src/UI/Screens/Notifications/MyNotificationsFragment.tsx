@@ -29,7 +29,9 @@ export function MyNotificationsFragment() {
   }, [state]);
 
   return (
-    <div className="notifications-page">
+    <main className="notifications-page">
+      {' '}
+      aria-label="Mis notificaciones"
       <header className="notifications-header">
         <button
           type="button"
@@ -56,6 +58,6 @@ export function MyNotificationsFragment() {
           ))}
         </div>
       )}
-    </div>
+    </main>
   );
 }

@@ -43,6 +43,7 @@ export function RecommendedListScreen({ category }: { category: RankedListKey })
       const owned = ownedProductOf(p, library);
       return (
         <ItemContentList
+          headingLevel={2}
           key={`${i}-${p.id}`}
           book={owned ?? p}
           isFirst={i === 0}
@@ -54,7 +55,9 @@ export function RecommendedListScreen({ category }: { category: RankedListKey })
   }
 
   return (
-    <div className="ranked-page">
+    <main className="ranked-page">
+      {' '}
+      aria-label={state.title}
       <header className="ranked-header">
         <div className="ranked-header-row">
           <button type="button" className="ranked-back" aria-label="Volver" onClick={() => navigator.pop()}>
@@ -73,6 +76,6 @@ export function RecommendedListScreen({ category }: { category: RankedListKey })
       <div className="ranked-list" data-testid="ranked-list">
         {body}
       </div>
-    </div>
+    </main>
   );
 }
