@@ -45,6 +45,8 @@ async function savePage(request: APIRequestContext, session: string, bookId: num
   expect(res.ok()).toBe(true);
 }
 
+test.use({ hasTouch: true });
+
 const reader = (page: Page) => page.getByRole('main', { name: 'Lector PDF' });
 const pdfView = (page: Page) => reader(page).getByRole('document', { name: BOOK_TITLE });
 
@@ -87,20 +89,34 @@ test('a downloaded PDF opens at its saved page and a page turn saves the new one
       'aria-current',
       'true',
     );
-    await page.screenshot({ path: test.info().outputPath('pdf-drawer.png') });
-    await page.keyboard.press('Escape');
+    // A tap on a row jumps there and closes the drawer.
+    await drawer.getByRole('button', { name: 'Página 5', exact: true }).tap();
+    await expect(drawer).toHaveCount(0);
+    await expect(pdfView(page)).toHaveAttribute('data-current-page', '5', { timeout: 10_000 });
+    await expect(pdfView(page).locator('.page[data-page-number="5"] canvas')).toBeInViewport();
+    await expect
+      .poll(async () => (await pdfBook(page.request, session, book.id)).last_chapter, { timeout: 10_000 })
+      .toBe('00005.html');
+    await settled(page);
+
+    // A tap beside the drawer closes it where the reader is.
+    await reader(page).getByRole('button', { name: 'Páginas' }).tap();
+    await expect(drawer.getByRole('button', { name: 'Página 5', exact: true })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
     await page.mouse.click(20, 400);
     await expect(drawer).toHaveCount(0);
+    await settled(page);
 
     // A swipe up brings the next page, which is saved as the reading position.
     const box = (await pdfView(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, box.height * 0.8);
-    await expect(pdfView(page)).toHaveAttribute('data-current-page', '4', { timeout: 10_000 });
+    await expect(pdfView(page)).toHaveAttribute('data-current-page', '6', { timeout: 10_000 });
     await expect
       .poll(async () => (await pdfBook(page.request, session, book.id)).last_chapter, { timeout: 10_000 })
-      .toBe('00004.html');
-    await page.screenshot({ path: test.info().outputPath('pdf-page-4.png') });
+      .toBe('00006.html');
 
     // Back closes the reader onto the owned-book page.
     await reader(page).getByRole('button', { name: 'Volver' }).click();

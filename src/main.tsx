@@ -8,6 +8,7 @@ import { appRestart } from './platform/restart/AppRestart.ts';
 import { startUp } from './startUp.ts';
 import { StartUpErrorPage } from './UI/Screens/StartUpErrorPage.tsx';
 import './UI/theme.css';
+import { logger } from './platform/logger/index.ts';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -19,7 +20,7 @@ async function main(): Promise<void> {
       restart: appRestart(),
     });
   } catch (e) {
-    console.error('Inicio fallido:', e instanceof Error ? e.message : String(e));
+    logger.error('Inicio fallido:', e instanceof Error ? e.message : String(e));
     root.render(<StartUpErrorPage />);
     return;
   }

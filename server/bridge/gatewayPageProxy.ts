@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import type { AppSettings } from '../../src/config/settings.ts';
 import { readAll } from '../../src/platform/http/HttpTransport.ts';
+import { logger } from '../../src/platform/logger/index.ts';
 import {
   GATEWAY_POST_PARAMETER,
   GATEWAY_PROXY_PREFIX,
@@ -67,7 +68,7 @@ export class GatewayPageProxy {
     return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
       if (!req.url || !req.url.startsWith(GATEWAY_PROXY_PREFIX)) return next();
       this.handle(req, res).catch((e: unknown) => {
-        console.error('gateway page failed:', e instanceof Error ? e.message : e);
+        logger.error('gateway page failed:', e instanceof Error ? e.message : e);
         if (!res.headersSent) this.sendPage(res, 502, req.url ?? '', 'La página de pago no responde.');
         else res.destroy();
       });

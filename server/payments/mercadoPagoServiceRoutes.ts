@@ -93,6 +93,29 @@ export function registerMercadoPagoServiceRoutes(app: FastifyInstance, ctx: Serv
   const byId = (id: string) =>
     db().prepare('SELECT * FROM mercadopago_preferences WHERE id = ?').get(id) as PreferenceRow | undefined;
 
+  // A payment as MercadoPago records it, for the seller's access token only.
+  app.get<{ Params: { id: string } }>('/v1/payments/:id', async (req, reply) => {
+    if (
+      !sameSecret(req.headers.authorization ?? '', `Bearer ${paymentServerSecrets().mercadoPagoAccessToken}`)
+    ) {
+      return reply.code(401).send({ message: 'invalid access token', error: 'unauthorized', status: 401 });
+    }
+    const p = /^\d+$/.test(req.params.id)
+      ? (db().prepare('SELECT * FROM mercadopago_payments WHERE id = ?').get(Number(req.params.id)) as
+          { id: number; preference_id: string; status: string } | undefined)
+      : undefined;
+    if (!p) return reply.code(404).send({ message: 'Payment not found', error: 'not_found', status: 404 });
+    const pref = byId(p.preference_id);
+    return {
+      id: p.id,
+      status: p.status,
+      external_reference: pref?.external_reference ?? null,
+      transaction_amount: pref?.unit_price ?? null,
+      currency_id: pref?.currency_id ?? 'PEN',
+      preapproval_plan_id: p.preference_id.startsWith('plan:') ? p.preference_id.slice(5) : null,
+    };
+  });
+
   app.get<{ Querystring: { pref_id?: string } }>(CHECKOUT_PAGE, async (req, reply) => {
     const p = byId(req.query.pref_id ?? '');
     if (!p)

@@ -44,11 +44,15 @@ export function registerPayPalRoutes(app: FastifyInstance, ctx: ServerContext): 
   const byId = (id: string) =>
     db().prepare('SELECT * FROM paypal_orders WHERE id = ?').get(id) as PayPalOrderRow | undefined;
 
-  app.post(ORDERS, async (req, reply) => {
+  const clientOf = (req: FastifyRequest) => {
     const auth = req.headers.authorization ?? '';
-    const clientId = auth.startsWith('Basic ')
+    return auth.startsWith('Basic ')
       ? Buffer.from(auth.slice(6), 'base64').toString('utf8').replace(/:$/, '')
       : '';
+  };
+
+  app.post(ORDERS, async (req, reply) => {
+    const clientId = clientOf(req);
     const known = [ctx.config.paypalClientId, ctx.config.paypalClientIdMx].some(
       (id) => id !== '' && sameSecret(clientId, id),
     );
@@ -84,6 +88,21 @@ export function registerPayPalRoutes(app: FastifyInstance, ctx: ServerContext): 
     return reply
       .code(201)
       .send({ id, status: 'CREATED', links: [{ rel: 'approve', href: approve, method: 'GET' }] });
+  });
+
+  // An order's state as PayPal keeps it: the app checks an approval here before registering it.
+  app.get<{ Params: { id: string } }>(`${ORDERS}/:id`, async (req, reply) => {
+    const o = byId(req.params.id);
+    if (!o || clientOf(req) !== o.client_id) {
+      return reply.code(404).send({ name: 'RESOURCE_NOT_FOUND', message: 'Pedido no encontrado' });
+    }
+    return {
+      id: o.id,
+      status: o.status,
+      purchase_units: [
+        { reference_id: o.reference_id, amount: { currency_code: o.currency_code, value: o.value } },
+      ],
+    };
   });
 
   app.get<{ Querystring: { token?: string } }>(APPROVAL_PAGE, async (req, reply) => {

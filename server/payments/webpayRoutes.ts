@@ -108,6 +108,19 @@ export function registerWebpayRoutes(app: FastifyInstance, ctx: ServerContext): 
       return webpayError(reply, 422, 'Transaction not finished by the cardholder');
     if (t.status === 'ABORTED') return webpayError(reply, 422, 'Transaction aborted by the cardholder');
     db().prepare('UPDATE webpay_transactions SET committed = 1 WHERE token = ?').run(t.token);
+    return statusOf(t);
+  });
+
+  // The status query: what a commit answered, for a client whose commit got no answer.
+  app.get<{ Params: { token: string } }>(`${TRANSACTIONS}/:token`, async (req, reply) => {
+    if (!merchant(req, reply)) return reply;
+    const t = byToken(req.params.token);
+    if (!t) return webpayError(reply, 404, 'Transaction not found');
+    if (!t.committed) return webpayError(reply, 422, 'Transaction not committed');
+    return statusOf(t);
+  });
+
+  function statusOf(t: TransactionRow) {
     const authorized = t.status === 'AUTHORIZED';
     return {
       vci: authorized ? 'TSY' : 'TSN',
@@ -123,7 +136,7 @@ export function registerWebpayRoutes(app: FastifyInstance, ctx: ServerContext): 
       response_code: authorized ? 0 : -1,
       installments_number: 0,
     };
-  });
+  }
 
   /** The transaction a form post names, still waiting for the cardholder; else the page is sent. */
   async function pending(req: FastifyRequest, reply: FastifyReply): Promise<TransactionRow | undefined> {

@@ -366,6 +366,14 @@ const schema = `
     paid_at TEXT
   );
   CREATE INDEX orders_user ON orders (user_id);
+  -- Every payment registration the shop accepted (a repeat of one already accepted included).
+  CREATE TABLE payment_registrations (
+    id INTEGER PRIMARY KEY,
+    order_code TEXT NOT NULL,
+    transaction_id TEXT NOT NULL,
+    repeated INTEGER NOT NULL DEFAULT 0,
+    at TEXT NOT NULL DEFAULT (datetime('now'))
+  );
   CREATE TABLE order_lines (
     id INTEGER PRIMARY KEY,
     order_id INTEGER NOT NULL REFERENCES orders(id),

@@ -15,6 +15,7 @@ import {
 } from '../seed/commerce.ts';
 import { priceCart, readCartRequest, type PricedCart } from './cartPricing.ts';
 import type { ShopScope } from './shopServer.ts';
+import { paymentRecordRefusal, transactionUsedElsewhere } from '../payments/paymentRecords.ts';
 
 const NOT_SIGNED_IN = { code: 101, message: 'Sesión no válida' } as const;
 /** Provider answers are kept for the record, within reason. */
@@ -240,32 +241,59 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ServerContext,
       ? undefined
       : (db()
           .prepare(
-            `SELECT id, transaction_id FROM experience_bookings
+            `SELECT id, transaction_id, amount FROM experience_bookings
              WHERE order_code = ? AND user_id = ? AND action = 'prepare_order'`,
           )
-          .get(f.order_code ?? '', user.id) as { id: number; transaction_id: string | null } | undefined);
+          .get(f.order_code ?? '', user.id) as
+          { id: number; transaction_id: string | null; amount: number } | undefined);
     if (!order && !booking) return { code: 102, error_text: 'No encontramos el pedido' };
     if (f.status !== 'confirmed') return { code: 104, error_text: 'El pago no está confirmado' };
     const transactionId = (f.transaction_id ?? '').trim();
     if (!transactionId) return { code: 104, error_text: 'Falta el identificador de la transacción' };
     const captured = f.captured_amount ?? '';
     if (!/^\d+(\.\d+)?$/.test(captured)) return { code: 104, error_text: 'El importe del pago no es válido' };
+    const orderCode = f.order_code ?? '';
+    const accepted = (repeated: boolean) => {
+      db()
+        .prepare('INSERT INTO payment_registrations (order_code, transaction_id, repeated) VALUES (?, ?, ?)')
+        .run(orderCode, transactionId, repeated ? 1 : 0);
+      return { code: 100, error_text: '' };
+    };
+    // The payment service's own record decides, never the app's word.
+    const checked = () => {
+      if (transactionUsedElsewhere(db(), orderCode, transactionId))
+        return { code: 106, error_text: 'Este pago ya se registró para otro pedido' };
+      const total = booking ? booking.amount : Number((order?.total_price ?? '').split(' ')[0]);
+      const refusal = paymentRecordRefusal(db(), {
+        orderCode,
+        transactionId,
+        tokenWs: f.token_ws ?? '',
+        capturedAmount: Number(captured),
+        orderTotal: Number.isFinite(total) ? total : NaN,
+        isSubscription: order?.kind === 'subscription',
+      });
+      return refusal === undefined ? undefined : { code: 106, error_text: refusal };
+    };
     if (booking) {
       if (booking.transaction_id !== null) {
-        if (booking.transaction_id === transactionId) return { code: 100, error_text: '' };
+        if (booking.transaction_id === transactionId) return accepted(true);
         return { code: 105, error_text: 'Esta entrada ya está pagada' };
       }
+      const refused = checked();
+      if (refused) return refused;
       db()
         .prepare('UPDATE experience_bookings SET transaction_id = ?, paid_at = ? WHERE id = ?')
         .run(transactionId, nowText(), booking.id);
-      return { code: 100, error_text: '' };
+      return accepted(false);
     }
     if (!order) return { code: 102, error_text: 'No encontramos el pedido' };
     if (order.status !== 'pending') {
       // A retry of a registration that already went through is still a success.
-      if (order.transaction_id === transactionId) return { code: 100, error_text: '' };
+      if (order.transaction_id === transactionId) return accepted(true);
       return { code: 105, error_text: 'Este pedido ya está pagado' };
     }
+    const refused = checked();
+    if (refused) return refused;
     const providerFile = form.files.provider_response;
     const providerText = providerFile
       ? providerFile.content.toString('utf8').slice(0, MAX_PROVIDER_RESPONSE)
@@ -298,7 +326,7 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ServerContext,
         subscribe(user.id, plan.code, plan.name, dateAfterMonths(terms.months), terms);
       }
     })();
-    return { code: 100, error_text: '' };
+    return accepted(false);
   });
 
   // ---- Subscriptions -----------------------------------------------------------------------

@@ -70,7 +70,7 @@ describe('the EPUB viewer controller', () => {
     expect(await c.parseChapters()).toEqual([]);
     page.answers.getChapters = [1];
     expect(await c.parseChapters()).toEqual([]);
-    expect(console.error).toHaveBeenLastCalledWith('parseChapters:', 'Expected a Map but got number');
+    expect(console.error).toHaveBeenLastCalledWith('parseChapters: Expected a Map but got number');
     page.answers.getChapters = [
       { title: 'Uno', href: 'cap01.xhtml', id: 'c1', subitems: [] },
       {

@@ -7,6 +7,7 @@ import {
   NOTE_COLOR,
 } from './epubRecords.ts';
 import type { PageFunction } from './pageProtocol.ts';
+import { logger } from '../platform/logger/index.ts';
 
 export const NOT_LOADED = 'Epub viewer is not loaded, wait for onEpubLoaded callback';
 
@@ -41,7 +42,7 @@ export class EpubController {
   private send(fn: PageFunction, args: string[] = []): void {
     this.page()
       .call(fn, args)
-      .catch((e) => console.error(`epub ${fn}:`, e instanceof Error ? e.message : String(e)));
+      .catch((e) => logger.error(`epub ${fn}:`, e instanceof Error ? e.message : String(e)));
   }
 
   /** Goes to a CFI or a chapter href. */
@@ -109,7 +110,7 @@ export class EpubController {
       this.chapters = answer.map((c) => EpubChapter.fromJson(c));
       return this.chapters;
     } catch (e) {
-      console.error('parseChapters:', e instanceof Error ? e.message : String(e));
+      logger.error('parseChapters:', e instanceof Error ? e.message : String(e));
       return [];
     }
   }
@@ -122,7 +123,7 @@ export class EpubController {
       this.searchDone = true;
       this.completeSearch(results);
     } catch (e) {
-      console.error('search:', e instanceof Error ? e.message : String(e));
+      logger.error('search:', e instanceof Error ? e.message : String(e));
     }
   }
 }

@@ -10,6 +10,7 @@ import { FramePageChannel } from './FramePageChannel.ts';
 import type { HandlerName } from './pageProtocol.ts';
 import { viewerPageUrl } from './pageProtocol.ts';
 import './EpubViewer.css';
+import { logger } from '../platform/logger/index.ts';
 
 /** The book for the page. */
 export interface EpubSource {
@@ -99,7 +100,7 @@ export function EpubViewer(props: EpubViewerProps) {
           try {
             p.onRelocated?.(EpubLocation.fromJson(args[0]));
           } catch (e) {
-            console.error('relocated:', e instanceof Error ? e.message : String(e));
+            logger.error('relocated:', e instanceof Error ? e.message : String(e));
           }
           break;
         default:
@@ -121,7 +122,7 @@ export function EpubViewer(props: EpubViewerProps) {
     void latest.current.source
       .getData()
       .then((bytes) => c.sendBook(bytes))
-      .catch((e) => console.error('epub source:', e instanceof Error ? e.message : String(e)));
+      .catch((e) => logger.error('epub source:', e instanceof Error ? e.message : String(e)));
   };
 
   const menu = props.selectionContextMenu;

@@ -23,7 +23,7 @@ import {
   type SqlValue,
   type SqliteDriver,
 } from '../platform/sqlite/index.ts';
-import { databaseName, taskDatabaseSchema, type TableName } from './schema.ts';
+import { databaseName, tables, taskDatabaseSchema, type TableName } from './schema.ts';
 import { deleteAllFrom, deleteWhereCode, insertInto, selectAll, selectWhere } from './statements.ts';
 
 type RowReader<T> = (row: SqlRow) => T;
@@ -294,5 +294,32 @@ export class TaskDatabase {
   }
   async deleteAllMyCourses(): Promise<void> {
     return this.run(deleteAllFrom('coursePreview'));
+  }
+
+  /**
+   * Empties every table in one transaction: everything here belongs to the signed-in user (their
+   * library, marks, downloads and the chapters of their books), so the next user starts as on a
+   * fresh install.
+   */
+  async deleteAllUserRows(): Promise<void> {
+    const names = Object.keys(tables) as TableName[];
+    try {
+      await this.runInTransaction(names.map((t) => deleteAllFrom(t)));
+      return;
+    } catch (e) {
+      // One broken table must not keep the others' rows on the device: empty each on its own.
+      const failures = await Promise.allSettled(names.map((t) => this.run(deleteAllFrom(t))));
+      if (failures.some((f) => f.status === 'rejected')) throw e;
+    }
+  }
+
+  /** How many rows each table holds (diagnostics and tests). */
+  async rowCounts(): Promise<Record<TableName, number>> {
+    const out = {} as Record<TableName, number>;
+    for (const t of Object.keys(tables) as TableName[]) {
+      const [row] = await this.db.execute(`SELECT COUNT(*) AS n FROM ${t}`);
+      out[t] = Number(row?.n ?? 0);
+    }
+    return out;
   }
 }

@@ -1,6 +1,7 @@
 import { JsonReadError, JsonReader } from '../Utils/JsonReader.ts';
 import { AuthorModel } from './AuthorModel.ts';
 import { parseReal, textListIfList, type DbRow } from './fieldReaders.ts';
+import { logger } from '../platform/logger/index.ts';
 
 /** One lesson of a course; stored inside its course's `indexT` JSON text. */
 export class IndexCourse {
@@ -88,9 +89,9 @@ export class CoursePreviewModel {
     try {
       return CoursePreviewModel.read(map);
     } catch (error) {
-      console.log('CoursePreviewModel.fromMap could not read a course');
-      console.log('El mapa que falló fue: ', map);
-      console.log('Error: ', error);
+      logger.info('CoursePreviewModel.fromMap could not read a course');
+      logger.info('El mapa que falló fue: ', map);
+      logger.info('Error: ', error);
       throw error;
     }
   }

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 
 /** Who is signed in: the account and its subscription. */
 export class AccountProvider extends ChangeNotifier {
-  /** Absent until a sign-in or a restored session sets it; signing out does not clear it. */
+  /** Absent until a sign-in or a restored session sets it; cleared with the user's data. */
   account: AccountModel | undefined = undefined;
   /** Absent when the user has no subscription. */
   subscription: SubscriptionModel | undefined = undefined;
@@ -19,6 +19,13 @@ export class AccountProvider extends ChangeNotifier {
    * Stores the subscription and notifies. A record without a plan code means no subscription, so it
    * is stored as none whichever caller passes it.
    */
+  /** Forgets the account and its subscription (sign-out, account deletion). */
+  clear(): void {
+    this.account = undefined;
+    this.subscription = undefined;
+    this.notifyListeners();
+  }
+
   setSubscriptionInfo(subscription: SubscriptionModel | undefined): void {
     this.subscription = subscription && subscription.subscriptionPlanCode !== '' ? subscription : undefined;
     this.notifyListeners();

@@ -8,6 +8,11 @@ export class AuthNewLectorProvider extends ChangeNotifier {
   /** Sent as the `bookshop` form field. */
   readerBookshop = '';
 
+  /** Forgets the sign-in (sign-out, account deletion). */
+  clear(): void {
+    this.authNewLectorModel = undefined;
+  }
+
   /** Replaces what it held; listeners are not told. */
   setNewLectorAuth(token: AuthNewLectorModel, readerBookshop: string): void {
     this.authNewLectorModel = token;

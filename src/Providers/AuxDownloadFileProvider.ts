@@ -5,6 +5,11 @@ import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 export class AuxDownloadFileProvider extends ChangeNotifier {
   lessonFiles: AuxDownloadFileModel[] = [];
 
+  clear(): void {
+    this.lessonFiles = [];
+    this.notifyListeners();
+  }
+
   addDownloadFile(file: AuxDownloadFileModel): void {
     this.lessonFiles.push(file);
     this.notifyListeners();

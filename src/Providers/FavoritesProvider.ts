@@ -2,6 +2,7 @@ import type { BookProductModel } from '../Models/BookProductModel.ts';
 import type { VersionModel } from '../Models/VersionModel.ts';
 import type { ApiService } from '../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
+import { logger } from '../platform/logger/index.ts';
 
 export const favoriteCategories = ['Todos', 'eBooks', 'Audios', 'Libros Físicos', 'Cursos'] as const;
 
@@ -47,7 +48,7 @@ export class FavoritesProvider extends ChangeNotifier {
       this.books = await api.getFavs();
       this.filter();
     } catch (e) {
-      console.log('Favourites not loaded: ' + (e instanceof Error ? e.message : String(e)));
+      logger.info('Favourites not loaded: ' + (e instanceof Error ? e.message : String(e)));
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -61,6 +62,15 @@ export class FavoritesProvider extends ChangeNotifier {
   /** Removes a favourite; the shop's code (100 = removed). The list reloads after a success. */
   removeFav(id: number, api: ApiService): Promise<number> {
     return this.change(() => api.removeFavorite(id), api);
+  }
+
+  /** Forgets the user's favourites (sign-out, account deletion). */
+  clear(): void {
+    this.books = [];
+    this.booksFiltered = [];
+    this.categorySelected = favoriteCategories[0];
+    this.isLoading = false;
+    this.notifyListeners();
   }
 
   /** Selects a category and lists the favourites that pass it. No request. */

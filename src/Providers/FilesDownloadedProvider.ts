@@ -3,6 +3,7 @@ import type { AudioLocalDatabaseModel } from '../Models/AudioLocalDatabaseModel.
 import type { Index } from '../Models/LectorBookPreviewModel.ts';
 import type { PdfOrEpubLocalDatabaseModel } from '../Models/PdfOrEpubLocalDatabaseModel.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
+import { logger } from '../platform/logger/index.ts';
 
 /** The stored records of what is on the device; the library rows mark downloads from them. */
 export class FilesDownloadedProvider extends ChangeNotifier {
@@ -12,6 +13,15 @@ export class FilesDownloadedProvider extends ChangeNotifier {
   newIndexRows: Index[] = [];
   pdfRows: PdfOrEpubLocalDatabaseModel[] = [];
   audioRows: AudioLocalDatabaseModel[] = [];
+
+  /** Forgets the records (the files themselves are removed with the user's data). */
+  clear(): void {
+    this.indexRows = [];
+    this.newIndexRows = [];
+    this.pdfRows = [];
+    this.audioRows = [];
+    this.notifyListeners();
+  }
 
   /**
    * Reloads the four lists from the offline store, one table after another, and notifies once.
@@ -26,7 +36,7 @@ export class FilesDownloadedProvider extends ChangeNotifier {
       const audioRows = await db.getAllMyAudioSaved();
       Object.assign(this, { indexRows, newIndexRows, pdfRows, audioRows });
     } catch (e) {
-      console.log('Downloaded-file records unreadable: ' + (e instanceof Error ? e.message : String(e)));
+      logger.info('Downloaded-file records unreadable: ' + (e instanceof Error ? e.message : String(e)));
       return;
     }
     this.notifyListeners();

@@ -4,6 +4,7 @@ import type { SubscriptionPlanModel } from '../Models/SubscriptionPlanModel.ts';
 import { ApiService } from '../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import type { ProviderLookup } from './MyContentsProvider.ts';
+import { logger } from '../platform/logger/index.ts';
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -86,7 +87,7 @@ export class HomeProvider extends ChangeNotifier {
     try {
       await load();
     } catch (e) {
-      console.log(`Home list "${what}" not loaded: ${messageOf(e)}`);
+      logger.info(`Home list "${what}" not loaded: ${messageOf(e)}`);
     }
   }
 }

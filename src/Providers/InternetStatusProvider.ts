@@ -1,5 +1,6 @@
 import type { ConnectionStatus, Connectivity } from '../platform/connectivity/definitions.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
+import { logger } from '../platform/logger/index.ts';
 
 export type InternetStatus = ConnectionStatus;
 
@@ -21,7 +22,7 @@ export class InternetStatusProvider extends ChangeNotifier {
   /** Stores the status, prints it and notifies. */
   setStatus(status: InternetStatus): void {
     this.status = status;
-    console.log(`Internet status: ${status}`);
+    logger.info(`Internet status: ${status}`);
     this.notifyListeners();
   }
 

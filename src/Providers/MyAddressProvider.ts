@@ -1,6 +1,7 @@
 import type { AddressModel } from '../Models/AddressModel.ts';
 import type { ApiService } from '../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
+import { logger } from '../platform/logger/index.ts';
 
 /** The pause before the first notification of a load or delete, so a quick answer does not flash. */
 const NOTIFY_DELAY_MS = 200;
@@ -12,6 +13,12 @@ export class MyAddressProvider extends ChangeNotifier {
   /** In the shop's order, as last loaded; empty until the first load. */
   addresses: AddressModel[] = [];
   isLoading = false;
+
+  clear(): void {
+    this.addresses = [];
+    this.isLoading = false;
+    this.notifyListeners();
+  }
 
   /**
    * Reloads the addresses. A refused or unreadable answer gives an empty book. A transport failure
@@ -48,7 +55,7 @@ export class MyAddressProvider extends ChangeNotifier {
     }
     if (code === 100) {
       this.getMyAddresses(api).catch((e: unknown) =>
-        console.error('MyAddressProvider: reload after delete failed:', e instanceof Error ? e.message : e),
+        logger.error('MyAddressProvider: reload after delete failed:', e instanceof Error ? e.message : e),
       );
       return 100;
     }

@@ -20,6 +20,7 @@ import {
   pageCountOf,
 } from './libraryLinks.ts';
 import { QuorvelShopsProvider } from './QuorvelShopsProvider.ts';
+import { logger } from '../platform/logger/index.ts';
 
 /** What the synchronisation needs of a view context: looking the shared objects up. */
 export type ProviderLookup = Pick<BuildContext, 'read'>;
@@ -64,7 +65,7 @@ export class MyContentsProvider extends ChangeNotifier {
       const db = TaskDatabase.get;
       await wait(250);
       void this.loadBookFromLocalDB(db).catch((e) =>
-        console.log('Library cache unreadable: ' + messageOf(e)),
+        logger.info('Library cache unreadable: ' + messageOf(e)),
       );
       return;
     }
@@ -76,7 +77,7 @@ export class MyContentsProvider extends ChangeNotifier {
     try {
       await this.loadBookFromLocalDB(TaskDatabase.get);
     } catch (e) {
-      console.log('Library cache unreadable: ' + messageOf(e));
+      logger.info('Library cache unreadable: ' + messageOf(e));
     }
 
     this.productModel = undefined;
@@ -92,7 +93,7 @@ export class MyContentsProvider extends ChangeNotifier {
       try {
         return await request();
       } catch (e) {
-        console.log(`Library sync, ${what} failed: ${messageOf(e)}`);
+        logger.info(`Library sync, ${what} failed: ${messageOf(e)}`);
         return false;
       }
     };
@@ -120,7 +121,7 @@ export class MyContentsProvider extends ChangeNotifier {
     if (complete && this.myContents.length > 0) {
       TaskDatabase.get
         .runInTransaction(libraryCacheRewrite(this.myContents))
-        .catch((e) => console.log('Library cache not written: ' + messageOf(e)));
+        .catch((e) => logger.info('Library cache not written: ' + messageOf(e)));
     }
 
     this.isLoading = false;
@@ -165,23 +166,23 @@ export class MyContentsProvider extends ChangeNotifier {
   private async fetchAllPages(api: ApiService, count: number): Promise<PagedLibrary> {
     const itemCount = Math.max(count, 1);
     const pages = pageCountOf(itemCount);
-    console.log(`📘 Fetching up to ${itemCount} items across ${pages} pages...`);
+    logger.info(`📘 Fetching up to ${itemCount} items across ${pages} pages...`);
     const answers = await Promise.all(
       Array.from({ length: pages }, async (_x, i): Promise<[ProductModel | undefined, boolean]> => {
         const n = i + 1;
         try {
           const answer = await api.getMyProductsPaginated(String(LIBRARY_PAGE_SIZE), String(n));
-          console.log(`➡️ Page ${n} fetched`);
+          logger.info(`➡️ Page ${n} fetched`);
           return answer;
         } catch (e) {
-          console.log(`⚠️ Error fetching page ${n}: ${messageOf(e)}`);
+          logger.info(`⚠️ Error fetching page ${n}: ${messageOf(e)}`);
           return [undefined, false];
         }
       }),
     );
     this.productModel = undefined;
     const model = mergePages(answers.map(([page]) => page));
-    console.log(
+    logger.info(
       `✅ Finished fetching: ${model.ebooks.length} ebooks, ${model.audiobooks.length} audiobooks, ` +
         `${model.courses.length} courses, ${model.books.length} books`,
     );
@@ -220,7 +221,7 @@ export class MyContentsProvider extends ChangeNotifier {
   /** The course-platform courses; a raised failure leaves the list as it was. */
   async getCourses(api: ApiService): Promise<boolean> {
     this.courses = await api.getMyCoursesFromTavlo();
-    console.log(`Courses loaded: ${this.courses.length}`);
+    logger.info(`Courses loaded: ${this.courses.length}`);
     return true;
   }
 

@@ -3,6 +3,7 @@ import type { BuildContext } from '../Utils/BuildContext.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../Utils/SharedInfo.ts';
 import { AccountProvider } from './AccountProvider.ts';
+import { logger } from '../platform/logger/index.ts';
 
 /** What this object needs of a notification record: its id. */
 export interface NotificationRecord {
@@ -18,6 +19,15 @@ export class NotificationProvider extends ChangeNotifier {
   /** Ids seen on this device. */
   seenIds: string[] = [];
   hasUnseen = false;
+
+  /** Forgets the user's notifications (sign-out, account deletion). */
+  clear(): void {
+    this.lastUnseenNotifications = [];
+    this.myNotifications = [];
+    this.seenIds = [];
+    this.hasUnseen = false;
+    this.notifyListeners();
+  }
 
   checkIfNotificationIsSaw(id: string): boolean {
     return this.seenIds.includes(id);
@@ -36,7 +46,7 @@ export class NotificationProvider extends ChangeNotifier {
       this.lastUnseenNotifications = await data.getMyLastNotifications(account.email);
       this.myNotifications = await data.getAllMyLastNotifications(account.email);
     } catch (e) {
-      console.error('checkLastNotification:', e instanceof Error ? e.message : String(e));
+      logger.error('checkLastNotification:', e instanceof Error ? e.message : String(e));
       return;
     }
     this.recompute();

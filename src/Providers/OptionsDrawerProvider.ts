@@ -2,6 +2,7 @@ import type { BookMarkAuxModel } from '../Models/BookMarkAuxModel.ts';
 import type { ParagraphAuxModel } from '../Models/ParagraphAuxModel.ts';
 import type { ApiService } from '../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
+import { logger } from '../platform/logger/index.ts';
 
 export const drawerTabs = ['Capítulos', 'Resaltados', 'Marcadores'] as const;
 
@@ -105,11 +106,11 @@ export class OptionsDrawerProvider extends ChangeNotifier {
   ): Promise<void> {
     const whole = String(Math.trunc(seconds));
     if (!isNewLector) {
-      console.log('saving position lector: ' + whole);
+      logger.info('saving position lector: ' + whole);
       await apiService.savePosition(chapter, whole, bookId);
       return;
     }
-    console.log('saving position new lector: ' + whole);
+    logger.info('saving position new lector: ' + whole);
     await apiService.savePositionNewLector(accessToken, bookshop, chapter, whole, bookId, username);
   }
 }

@@ -1,6 +1,7 @@
 import { assetBundle } from '../platform/assets/AssetBundle.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../Utils/SharedInfo.ts';
+import { logger } from '../platform/logger/index.ts';
 
 /**
  * The reader font families and the asset of each face, in loading order. The faces ship as WOFF2
@@ -89,7 +90,7 @@ export class OwnReaderProvider extends ChangeNotifier {
         this.loadedFonts[name] = `data:application/octet-stream;base64,${toBase64(bytes)}`;
       }
     } catch (e) {
-      console.error('Fuentes del lector:', e instanceof Error ? e.message : String(e));
+      logger.error('Fuentes del lector:', e instanceof Error ? e.message : String(e));
     }
   }
 
@@ -118,7 +119,7 @@ export class OwnReaderProvider extends ChangeNotifier {
     this.fontItalic = face('italic');
     this.fontBold = face('bold');
     this.fontBoldItalic = face('boldItalic');
-    console.log('changing fonts');
+    logger.info('changing fonts');
     this.notifyListeners();
   }
 }

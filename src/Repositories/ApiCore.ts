@@ -3,6 +3,7 @@ import { HttpClient, type ApiResponse } from '../platform/http/HttpClient.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { isJsonMap, type JsonMap } from '../Utils/JsonReader.ts';
 import { SharedInfo } from '../Utils/SharedInfo.ts';
+import { logger } from '../platform/logger/index.ts';
 
 /** 120 s connect, send and receive on the shop, reading servers and course platform. */
 export const SERVER_TIMEOUT_MS = 120_000;
@@ -118,7 +119,7 @@ export class ApiCore extends ChangeNotifier {
     try {
       return build();
     } catch (e) {
-      console.error(`${what}:`, e instanceof Error ? e.message : String(e));
+      logger.error(`${what}:`, e instanceof Error ? e.message : String(e));
       return fallback;
     }
   }
@@ -128,7 +129,7 @@ export class ApiCore extends ChangeNotifier {
     try {
       return await call();
     } catch (e) {
-      console.error(`${what}:`, e instanceof Error ? e.message : String(e));
+      logger.error(`${what}:`, e instanceof Error ? e.message : String(e));
       return fallback;
     }
   }

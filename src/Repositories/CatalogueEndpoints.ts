@@ -8,6 +8,7 @@ import { SubscriptionPlanModel } from '../Models/SubscriptionPlanModel.ts';
 import type { ApiResponse } from '../platform/http/HttpClient.ts';
 import { JsonReader } from '../Utils/JsonReader.ts';
 import { UnreadableAnswerError, type ApiCore } from './ApiCore.ts';
+import { logger } from '../platform/logger/index.ts';
 
 type Query = Record<string, string>;
 
@@ -327,12 +328,12 @@ export const CatalogueEndpoints = {
     }
     for (const e of entities) {
       const description = new JsonReader(e, 'web entity').map.description;
-      console.log(String(description ?? ''));
+      logger.info(String(description ?? ''));
     }
     let label = '';
     for (const l of labels) {
       label = new JsonReader(l, 'best guess label').requiredText('label');
-      console.log('LABEL: ' + label);
+      logger.info('LABEL: ' + label);
     }
     return label;
   },

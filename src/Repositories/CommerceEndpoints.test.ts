@@ -8,6 +8,7 @@ import { CartDataModel, LineItemModel } from '../Models/CartDataModel.ts';
 import { HttpStatusError } from '../platform/http/HttpTransport.ts';
 import { signInDemo } from '../test/demoSession.ts';
 import { closedPortUrl } from '../test/oneOff.ts';
+import { approvedPayPalOrder, approvedPlanPayment } from '../test/payments.ts';
 import { freshPreferences, withStandIns } from '../test/standIns.ts';
 import { ApiService } from './ApiService.ts';
 import { capturedAmountText } from './CommerceEndpoints.ts';
@@ -132,10 +133,16 @@ describe('a purchase from cart to library', () => {
     expect(order?.orderCode).toMatch(/^QVMX-\d{6}$/);
     const amount = Number(order!.totalPrice.split(' ')[0]);
 
-    expect(await api.registerPayment(order!.orderCode!, order!.toMap(), 'PAYPAL-1', amount)).toBe('');
+    const value = amount.toFixed(2);
+    // A payment PayPal does not hold approved is refused.
+    const unpaid = await approvedPayPalOrder(order!.orderCode!, value, 'MXN', false);
+    expect(await api.registerPayment(order!.orderCode!, order!.toMap(), unpaid, amount)).not.toBe('');
+    const paid = await approvedPayPalOrder(order!.orderCode!, value, 'MXN');
+    expect(await api.registerPayment(order!.orderCode!, order!.toMap(), paid, amount)).toBe('');
     // A retry of the same registration still succeeds; another payment of the same order does not.
-    expect(await api.registerPayment(order!.orderCode!, order!.toMap(), 'PAYPAL-1', amount)).toBe('');
-    expect(await api.registerPayment(order!.orderCode!, order!.toMap(), 'PAYPAL-2', amount)).not.toBe('');
+    expect(await api.registerPayment(order!.orderCode!, order!.toMap(), paid, amount)).toBe('');
+    const other = await approvedPayPalOrder(order!.orderCode!, value, 'MXN');
+    expect(await api.registerPayment(order!.orderCode!, order!.toMap(), other, amount)).not.toBe('');
 
     const [library] = await api.getMyProductsPaginated('100', '1');
     expect(library!.ebooks.some((p) => p.versions.some((v) => v.id === ebook.id))).toBe(true);
@@ -312,7 +319,11 @@ describe('subscriptions', () => {
     const { api } = await signInDemo(standIns(), 'CL');
     const order = await api.prepareSubscriptionOrder(5);
     expect(order).toMatchObject({ code: 100, errorText: '' });
-    expect(await api.registerPayment(order!.orderCode, null, 'tbk-1', 8900)).toBe('');
+    const plan = db().prepare('SELECT code FROM subscription_plans WHERE id = 5').get() as { code: string };
+    expect(await api.registerPayment(order!.orderCode, null, 'tbk-1', 8900)).not.toBe('');
+    expect(
+      await api.registerPayment(order!.orderCode, null, await approvedPlanPayment(plan.code), 8900),
+    ).toBe('');
     expect((await api.checkSubscription())?.subscriptionPlanName).toBe('Plan Mensual');
     // A plan of another shop is not on sale here.
     expect((await api.prepareSubscriptionOrder(1))?.code).toBe(102);

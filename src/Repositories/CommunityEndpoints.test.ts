@@ -6,6 +6,7 @@ import { QuorvelExperienceEventModel } from '../Models/QuorvelExperienceEventMod
 import { TicketDataModel } from '../Models/TicketDataModel.ts';
 import { HttpStatusError } from '../platform/http/HttpTransport.ts';
 import { signInDemo } from '../test/demoSession.ts';
+import { approvedPayPalOrder } from '../test/payments.ts';
 import { freshPreferences, withStandIns } from '../test/standIns.ts';
 import { UnreadableAnswerError } from './ApiCore.ts';
 import { ApiService } from './ApiService.ts';
@@ -250,9 +251,13 @@ describe('events programme against the shop', () => {
     expect(JSON.parse(stored.ticket_data)).toMatchObject({ nif: '12345678Z', interests_id: [1, 3] });
 
     // The ticket's payment is registered with the shop like any order; a retry is still a success.
-    expect(await api.registerPayment(order.orderCode, { status: 'AUTHORIZED' }, 'tx-1', 25000)).toBe('');
-    expect(await api.registerPayment(order.orderCode, { status: 'AUTHORIZED' }, 'tx-1', 25000)).toBe('');
-    expect(await api.registerPayment(order.orderCode, { status: 'AUTHORIZED' }, 'tx-2', 25000)).not.toBe('');
+    // Only a payment the payment service holds for this ticket counts.
+    expect(await api.registerPayment(order.orderCode, { status: 'AUTHORIZED' }, 'tx-1', 25)).not.toBe('');
+    const paid = await approvedPayPalOrder(order.orderCode, '25.00', 'EUR');
+    expect(await api.registerPayment(order.orderCode, {}, paid, 25)).toBe('');
+    expect(await api.registerPayment(order.orderCode, {}, paid, 25)).toBe('');
+    const other = await approvedPayPalOrder(order.orderCode, '25.00', 'EUR');
+    expect(await api.registerPayment(order.orderCode, {}, other, 25)).not.toBe('');
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { ProductsCountModel } from '../Models/ProductsCountModel.ts';
 import { asJsonMap } from '../Utils/JsonReader.ts';
 import type { ApiCore } from './ApiCore.ts';
 import { localIsoTime } from './markDate.ts';
+import { logger } from '../platform/logger/index.ts';
 
 /** One page carries up to 100 products with their versions and authors: allow it 180 s. */
 export const LIBRARY_PAGE_TIMEOUT_MS = 180_000;
@@ -22,20 +23,20 @@ export const LibraryEndpoints = {
     page: string,
   ): Promise<[ProductModel | undefined, boolean]> {
     const headers = this.shopCookie();
-    console.log('getting products at ' + localIsoTime());
+    logger.info('getting products at ' + localIsoTime());
     const res = await this.shopClient.get('/mobile/get_products_pagination', {
       headers,
       query: { include_subscriptions: 1, page, items },
       timeoutMs: LIBRARY_PAGE_TIMEOUT_MS,
     });
-    console.log('products fetched at ' + localIsoTime());
+    logger.info('products fetched at ' + localIsoTime());
     if (res.status < 200 || res.status > 299) {
-      console.log('HTTP error: ' + res.status);
+      logger.info('HTTP error: ' + res.status);
       return [undefined, false];
     }
     const answer = this.answerMap(res);
     if (answer.error !== 0) {
-      console.log('API error: ' + String(answer.error_text));
+      logger.info('API error: ' + String(answer.error_text));
       return [undefined, false];
     }
     try {
@@ -48,10 +49,10 @@ export const LibraryEndpoints = {
           break;
         }
       }
-      console.log('products page ' + page);
+      logger.info('products page ' + page);
       return [model, more];
     } catch (e) {
-      console.log('Error parsing: ' + (e instanceof Error ? e.message : String(e)));
+      logger.info('Error parsing: ' + (e instanceof Error ? e.message : String(e)));
       return [undefined, false];
     }
   },

@@ -94,10 +94,19 @@ describe('card checkout session lookup', () => {
   });
 
   it('a shop without a key of its own is refused without asking the card service', async () => {
-    const id = await openCardCheckout('price=900&paymentId=Q-MX-1&enviroment=mx-live');
-    await expect(new ApiService().getSessionCheckoutInfo('MX', id)).rejects.toBeInstanceOf(
+    const id = await openCardCheckout('price=900&paymentId=Q-PE-1&enviroment=es-live');
+    await expect(new ApiService().getSessionCheckoutInfo('PE', id)).rejects.toBeInstanceOf(
       NoCardServiceKeyError,
     );
+  });
+
+  it('the Mexican account looks its own sessions up with its own key', async () => {
+    const id = await openCardCheckout('price=900&paymentId=Q-MX-1&enviroment=mx-live');
+    expect(await new ApiService().getSessionCheckoutInfo('MX', id)).toMatchObject({
+      id,
+      client_reference_id: 'Q-MX-1',
+      payment_status: 'unpaid',
+    });
   });
 
   it.each([

@@ -292,9 +292,9 @@ describe('reader-V1 answers', () => {
     }
   });
 
-  it('writes mark dates on the 12-hour clock without a marker', () => {
-    expect(markDate(new Date(2025, 2, 2, 15, 4, 5))).toBe('2025-03-02 03:04:05');
-    expect(markDate(new Date(2025, 11, 31, 0, 30, 0))).toBe('2025-12-31 12:30:00');
+  it('writes mark dates on the 24-hour clock', () => {
+    expect(markDate(new Date(2025, 2, 2, 15, 4, 5))).toBe('2025-03-02 15:04:05');
+    expect(markDate(new Date(2025, 11, 31, 0, 30, 0))).toBe('2025-12-31 00:30:00');
   });
 
   it.each([

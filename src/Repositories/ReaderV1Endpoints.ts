@@ -5,6 +5,7 @@ import { redactUrl } from '../platform/http/HttpTransport.ts';
 import { JsonReadError, JsonReader } from '../Utils/JsonReader.ts';
 import type { ApiCore } from './ApiCore.ts';
 import { markDate } from './markDate.ts';
+import { logger } from '../platform/logger/index.ts';
 
 /** A book list answer: the body as JSON whatever its declared type, its "books" read in order. */
 export function readBookList(res: ApiResponse): LectorBookPreviewModel[] {
@@ -37,7 +38,7 @@ export const ReaderV1Endpoints = {
     const path = '/mobile/get_books';
     const query = { include_subscriptions: 1 };
     const res = await this.lectorClient.get(path, { headers: this.lectorCookie(), query });
-    console.log('getMyBooksFromLector: ' + redactUrl(this.lectorClient.url(path, query)));
+    logger.info('getMyBooksFromLector: ' + redactUrl(this.lectorClient.url(path, query)));
     if (!ok(res)) return [];
     return this.readOr<LectorBookPreviewModel[]>([], 'getMyBooksFromLector', () => readBookList(res));
   },

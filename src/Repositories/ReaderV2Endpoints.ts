@@ -7,6 +7,7 @@ import { JsonReadError } from '../Utils/JsonReader.ts';
 import type { ApiCore } from './ApiCore.ts';
 import { markDate } from './markDate.ts';
 import { readBookList } from './ReaderV1Endpoints.ts';
+import { logger } from '../platform/logger/index.ts';
 
 /** Writing calls answer with an integer "code" (100: done); anything else unreadable gives -1. */
 export const NEW_LECTOR_FAILED = -1;
@@ -43,7 +44,7 @@ export const ReaderV2Endpoints = {
   ): Promise<LectorBookPreviewModel[]> {
     const path = '/mobile/get_books';
     const res = await post(this, accessToken, path, { username, bookshop });
-    console.log('getMyBooksFromNewLector: ' + redactUrl(this.newLectorClient.url(path)));
+    logger.info('getMyBooksFromNewLector: ' + redactUrl(this.newLectorClient.url(path)));
     if (!ok(res)) return [];
     return this.readOr<LectorBookPreviewModel[]>([], 'getMyBooksFromNewLector', () => readBookList(res));
   },

@@ -11,6 +11,7 @@ import { isJsonMap, JsonReader } from '../Utils/JsonReader.ts';
 import { UnreadableAnswerError, type ApiCore } from './ApiCore.ts';
 import { Authentication } from './Firebase/Authentication.ts';
 import { sessionIdFromHeaders } from './sessionId.ts';
+import { logger } from '../platform/logger/index.ts';
 
 /** Shown when an Apple (or a failed provider) sign-in cannot finish. */
 export const PROVIDER_LOGIN_ERROR = 'Hubo un error durante el login, intente de nuevo';
@@ -213,7 +214,7 @@ export const ShopAuthEndpoints = {
     try {
       answer = JSON.parse(res.text);
     } catch {
-      console.error('loginToTavloWithTokenAndGuid: respuesta que no es JSON');
+      logger.error('loginToTavloWithTokenAndGuid: respuesta que no es JSON');
       return '';
     }
     return isJsonMap(answer) && answer.code === 100 ? sessionIdFromHeaders(res.headers) : '';
@@ -231,7 +232,7 @@ export const ShopAuthEndpoints = {
         try {
           await google.disconnect();
         } catch (e) {
-          console.error('loginWithGoogle disconnect:', message(e));
+          logger.error('loginWithGoogle disconnect:', message(e));
         }
         this.currentUser = undefined;
       }
@@ -241,7 +242,7 @@ export const ShopAuthEndpoints = {
         try {
           account = await google.signIn();
         } catch (e) {
-          console.error('loginWithGoogle:', message(e));
+          logger.error('loginWithGoogle:', message(e));
           this.setIsLoading(false);
           return;
         }
@@ -251,7 +252,7 @@ export const ShopAuthEndpoints = {
           return;
         }
         if (!account.accessToken) {
-          await google.disconnect().catch((e: unknown) => console.error('loginWithGoogle:', message(e)));
+          await google.disconnect().catch((e: unknown) => logger.error('loginWithGoogle:', message(e)));
           this.setIsLoading(false);
           return;
         }
@@ -277,7 +278,7 @@ export const ShopAuthEndpoints = {
     try {
       const credential = await signInProvider('apple').signIn();
       if (!credential) {
-        console.log('loginWithApple: cancelado por el usuario');
+        logger.info('loginWithApple: cancelado por el usuario');
         return;
       }
       if (!credential.idToken) {
@@ -363,7 +364,7 @@ async function enterAfterProviderLogin(
 }
 
 function failProviderLogin(api: ApiCore, host: ProviderSignInHost, what: string, e: unknown): void {
-  console.error(`${what}:`, message(e));
+  logger.error(`${what}:`, message(e));
   api.setIsLoading(false);
   if (host.mounted) host.showError(PROVIDER_LOGIN_ERROR);
 }

@@ -1,13 +1,12 @@
 /**
- * The local date and time as the reading servers take mark dates: "yyyy-MM-dd hh:mm:ss" with the
- * hour on the 12-hour clock (01 to 12) and no am/pm marker.
+ * The local date and time as the reading servers take mark dates: "yyyy-MM-dd HH:mm:ss" on the
+ * 24-hour clock (a 12-hour hour without am/pm would stamp afternoon notes as mornings).
  */
 export function markDate(now: Date = new Date()): string {
   const two = (n: number) => String(n).padStart(2, '0');
-  const hour12 = now.getHours() % 12 === 0 ? 12 : now.getHours() % 12;
   return (
     `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ` +
-    `${two(hour12)}:${two(now.getMinutes())}:${two(now.getSeconds())}`
+    `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
   );
 }
 

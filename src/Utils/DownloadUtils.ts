@@ -2,6 +2,7 @@ import SparkMD5 from 'spark-md5';
 import { appFiles, type FileSink } from '../platform/files/index.ts';
 import { HttpClient } from '../platform/http/HttpClient.ts';
 import { StreamController, type SingleListenerStream } from './StreamController.ts';
+import { logger } from '../platform/logger/index.ts';
 
 /** The MD5 of a URL over its characters taken one byte each (the low 8 bits of each code unit). */
 export function urlDigest(url: string): string {
@@ -73,7 +74,7 @@ export class DownloadUtils {
       this.progressController.close();
       return path;
     } catch (e) {
-      console.log('downloadFile: ' + (e instanceof Error ? e.message : String(e)));
+      logger.info('downloadFile: ' + (e instanceof Error ? e.message : String(e)));
       await sink?.abort();
       this.progressController.close();
       return '';

@@ -1,3 +1,4 @@
+import { logger } from '../platform/logger/index.ts';
 /** Vowels followed by a combining acute accent whose UTF-8 bytes were read as code page 437. */
 const misreadAccents: [string, string][] = [
   ['a╠ü', 'á'],
@@ -18,7 +19,7 @@ export class KeyboardUtils {
 
   /** Repairs the misread accents of audiobook titles (lower-case vowels only). */
   static decodeString(text: string): string {
-    console.log(text);
+    logger.info(text);
     let out = text;
     for (const [bad, good] of misreadAccents) out = out.split(bad).join(good);
     return out;

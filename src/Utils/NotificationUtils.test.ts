@@ -187,7 +187,7 @@ describe('push set-up and message routing', () => {
         openNotification: () => undefined,
       });
       await utils.checkDeviceToken(mainScreenContext('ES'));
-      expect(errors.mock.calls.some((c) => c[0] === 'checkDeviceToken:')).toBe(true);
+      expect(errors.mock.calls.some((c) => String(c[0]).startsWith('checkDeviceToken:'))).toBe(true);
       expect(d.token()).toBeUndefined();
     } finally {
       configureSettings({ documentsUrl: url });

@@ -6,6 +6,7 @@ import { NotificationProvider } from '../Providers/NotificationProvider.ts';
 import { QuorvelShopsProvider } from '../Providers/QuorvelShopsProvider.ts';
 import type { BuildContext } from './BuildContext.ts';
 import { countryTopic, emailTopic, topicsToUnsubscribe } from './NotificationTopics.ts';
+import { logger } from '../platform/logger/index.ts';
 
 /** The one channel every notification of the app goes through. */
 export const defaultNotificationChannel: NotificationChannel = {
@@ -56,7 +57,7 @@ export class NotificationUtils {
       // The token itself stays with the push service: nothing here keeps or prints it.
       await this.messaging.getToken();
     } catch (e) {
-      console.error('checkDeviceToken:', describe(e));
+      logger.error('checkDeviceToken:', describe(e));
       return;
     }
     if (!this.disposed) this.firebaseCloudMessagingListeners(context);
@@ -70,7 +71,7 @@ export class NotificationUtils {
     const subscribe = (t: string) =>
       void this.messaging
         .subscribeToTopic(t)
-        .catch((e: unknown) => console.error('subscribeToTopic:', describe(e)));
+        .catch((e: unknown) => logger.error('subscribeToTopic:', describe(e)));
     if (topic) subscribe(topic);
     subscribe(emailTopic(account.email));
     this.listeners.push(
@@ -82,14 +83,14 @@ export class NotificationUtils {
       .then((m) => {
         if (m && !this.disposed) this.onLaunch(m, context);
       })
-      .catch((e: unknown) => console.error('getInitialMessage:', describe(e)));
+      .catch((e: unknown) => logger.error('getInitialMessage:', describe(e)));
   }
 
   /** Creates the notification channel (only the phone's system has channels). */
   configurationAndroid(): Promise<void> {
     return this.localNotifications
       .createNotificationChannel(this.channel)
-      .catch((e: unknown) => console.error('configurationAndroid:', describe(e)));
+      .catch((e: unknown) => logger.error('configurationAndroid:', describe(e)));
   }
 
   /** A foreground message with a notification part is shown in the tray, then routed. */
@@ -107,17 +108,17 @@ export class NotificationUtils {
         importance: 'default',
         priority: 'default',
       })
-      .catch((e: unknown) => console.error('show notification:', describe(e)));
+      .catch((e: unknown) => logger.error('show notification:', describe(e)));
     this.onMessage(message, context);
   }
 
   onMessage(message: RemoteMessage, context: NotificationContext): void {
-    console.log('onMessage:', message.messageId, message.notification?.title ?? '');
+    logger.info('onMessage:', message.messageId, message.notification?.title ?? '');
     this.route(message, context);
   }
 
   onResume(message: RemoteMessage, context: NotificationContext): void {
-    console.log('onResume:', message.messageId, message.notification?.title ?? '');
+    logger.info('onResume:', message.messageId, message.notification?.title ?? '');
     this.route(message, context);
   }
 
@@ -127,19 +128,19 @@ export class NotificationUtils {
 
   private route(message: RemoteMessage, context: NotificationContext): void {
     if (!message.notification) return;
-    console.log('notification data:', message.data);
+    logger.info('notification data:', message.data);
     void context.read(NotificationProvider).checkLastNotification(context);
     try {
       const type = message.data.type;
       if (type === 'quorvelExperience') return;
       if (type === 'general_notification') {
-        console.log("we're going to a general notification");
+        logger.info("we're going to a general notification");
         return;
       }
       const id = message.data.notificationId;
       if (typeof id === 'string') this.openNotification(id);
     } catch {
-      console.error('error in notification data');
+      logger.error('error in notification data');
     }
   }
 
@@ -182,7 +183,7 @@ export function startNotificationSetUp(
     void utils.checkDeviceToken(context);
     void context.read(NotificationProvider).checkLastNotification(context);
   } catch (e) {
-    console.error('initNotification:', describe(e));
+    logger.error('initNotification:', describe(e));
   }
   return () => utils?.dispose();
 }
@@ -192,6 +193,6 @@ export function unsubscribeNotificationTopics(messaging: PushMessaging, email: s
   for (const topic of topicsToUnsubscribe(email)) {
     void messaging
       .unsubscribeFromTopic(topic)
-      .catch((e: unknown) => console.error('unsubscribeFromTopic:', describe(e)));
+      .catch((e: unknown) => logger.error('unsubscribeFromTopic:', describe(e)));
   }
 }

@@ -3,6 +3,7 @@ import {
   type PreferencesPlatform,
   type PrefValue,
 } from '../platform/preferences/index.ts';
+import { logger } from '../platform/logger/index.ts';
 
 export const kSharedCookie = 'kSharedCookie';
 export const kSharedLectorCookie = 'kSharedLectorCookie';
@@ -15,6 +16,7 @@ export const kSharedFontSizeSaveEpubJS = 'kSharedFontSizeSaveEpubJS';
 export const kSharedIsNightMode = 'kSharedIsNightMode';
 export const kSharedCountryCodeSelected = 'kSharedCountryCodeSelected';
 export const kSharedNotificationList = 'kSharedNotificationList';
+export const kSharedPendingPayments = 'kSharedPendingPayments';
 
 /** Session ids: kept in memory for synchronous reads, encrypted at rest. */
 const secretKeys = [kSharedCookie, kSharedLectorCookie, kSharedTavloCookie] as const;
@@ -84,7 +86,7 @@ export class SharedInfo {
     );
     // A failed write is not observed by the callers; keep the chain alive for the next one.
     s.pending = job.catch((e: unknown) =>
-      console.error('Preferencia no guardada:', key, (e as Error)?.message),
+      logger.error('Preferencia no guardada:', key, (e as Error)?.message),
     );
     return Promise.resolve();
   }
@@ -152,6 +154,14 @@ export class SharedInfo {
     return this.write(kSharedFontSizeSaveEpubJS, size);
   }
 
+  /** Paid registrations the shop has not confirmed yet (JSON written by the payment steps). */
+  getPendingPayments(): string {
+    return this.read(kSharedPendingPayments, '', 'string');
+  }
+  setPendingPayments(json: string): Promise<void> {
+    return this.write(kSharedPendingPayments, json);
+  }
+
   async saveNotificationSaw(id: string): Promise<void> {
     const list = this.getNotificationListSaw();
     if (!list.includes(id)) list.push(id);
@@ -163,5 +173,20 @@ export class SharedInfo {
     void this.sharedLoginCookie('');
     void this.sharedLoginLectorCookie('');
     void this.sharedLoginTavloCookie('');
+  }
+
+  /**
+   * Everything of the signed-in user back to a fresh install's values: the session ids, the reader
+   * choice and settings, the seen notifications. Only the chosen country stays.
+   */
+  clearUser(): void {
+    this.clear();
+    void this.setReader(false);
+    void this.write(kSharedReaderLocal, false);
+    void this.setAskForReader(true);
+    void this.sharedIsNightMode(false);
+    void this.sharedFontSize(16);
+    void this.sharedFontSizeEpubJS(15);
+    void this.write(kSharedNotificationList, []);
   }
 }

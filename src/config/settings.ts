@@ -115,6 +115,7 @@ export function defaultSettings(): AppSettings {
     cardServiceUrl: at(defaultPorts.payments),
     cardServiceSecretKeys: {
       ES: 'sk_demo_QuorvelStandInCardService0123456789QuorvelStandInCardService0123456789QuorvelStandInCardService0123',
+      MX: 'sk_demo_QuorvelStandInCardServiceMX23456789QuorvelStandInCardServiceMX23456789QuorvelStandInCardServiceMX23',
     },
     cardCheckoutPageUrl: `${at(defaultPorts.payments)}/pago-tarjeta`,
     cardCheckoutHost: `${at(defaultPorts.payments)}/c/pay/`,

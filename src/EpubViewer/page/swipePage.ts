@@ -8,6 +8,7 @@ import {
   type PageFunction,
   type PageToApp,
 } from '../pageProtocol.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 /**
  * The viewer page: reads the opening CFI and the display settings from its query, takes the book
@@ -183,7 +184,7 @@ function receiveDataFromHost(data: ArrayBuffer | ArrayLike<number>): void {
     () => callHandler('displayed'),
     (e: unknown) => {
       // A saved place the book does not have: open at the start instead of showing nothing.
-      console.error('display:', e instanceof Error ? e.message : String(e));
+      logger.error('display:', e instanceof Error ? e.message : String(e));
       void r.display().then(() => callHandler('displayed'));
     },
   );

@@ -1,3 +1,4 @@
+import { logger } from '../../platform/logger/index.ts';
 /** The cloud service's OAuth credential for an Apple sign-in. Never log it. */
 export interface AppleOAuthCredential {
   providerId: 'apple.com';
@@ -34,7 +35,7 @@ export class Authentication {
     try {
       await this.auth.signInWithCredential(credential);
     } catch (e) {
-      console.error('logingUserWithApple:', e instanceof Error ? e.message : String(e));
+      logger.error('logingUserWithApple:', e instanceof Error ? e.message : String(e));
     }
     return new AuthenticationRequest();
   }

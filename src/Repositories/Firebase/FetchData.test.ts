@@ -122,7 +122,9 @@ describe('notification queries on the document database', () => {
     expect(Math.abs(found!.createdAt.getTime() - Date.now())).toBeLessThan(5000);
     expect(await data.getNotificationByID('no-existe')).toBeNull();
     expect(await data.getNotificationByID(bad)).toBeNull();
-    expect(errors.mock.calls.filter((c) => c[0] === 'error get getNotificationByID: ')).toHaveLength(2);
+    expect(
+      errors.mock.calls.filter((c) => String(c[0]).startsWith('error get getNotificationByID: ')),
+    ).toHaveLength(2);
   });
 
   it('a failing server reaches the caller; read documents are served while it is out of reach', async () => {

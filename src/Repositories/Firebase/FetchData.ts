@@ -3,6 +3,7 @@ import { NotificationModel } from '../../Models/NotificationModel.ts';
 import { JsonReadError } from '../../Utils/JsonReader.ts';
 import { QuerysService } from './QuerysService.ts';
 import type { QuerySnapshot } from '../../platform/cloud/documents.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 /** Every document of the answer as a record; one unreadable document fails the whole list. */
 function records(snapshot: QuerySnapshot): NotificationModel[] {
@@ -19,14 +20,14 @@ export class FetchData {
     } catch (e) {
       // A document the app cannot decode is unreadable; any other failure is the read's own.
       if (!(e instanceof DocumentValueError)) throw e;
-      console.error('error get getNotificationByID: ', e.message);
+      logger.error('error get getNotificationByID: ', e.message);
       return null;
     }
     try {
       if (!snapshot.exists) throw new Error(`no existe el documento ${id}`);
       return NotificationModel.fromMap(snapshot.data());
     } catch (e) {
-      console.error(
+      logger.error(
         'error get getNotificationByID: ',
         e instanceof JsonReadError || e instanceof Error ? e.message : e,
       );

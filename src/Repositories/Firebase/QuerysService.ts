@@ -3,6 +3,7 @@ import { CloudTimestamp } from '../../platform/cloud/documentValues.ts';
 import { cloudServices, requireDefaultCloudApp } from '../../platform/cloud/services.ts';
 import type { LocalFile } from '../../platform/cloud/storage.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 const NOTIFICATIONS = 'notifications';
 const UPLOAD_PATH = 'quorvel/image-quorvel';
@@ -84,7 +85,7 @@ export class QuerysService {
         .httpsCallable('incrementCounterNotifications', { timeoutMs: 60_000 });
       await call({ notificationId: id });
     } catch (e) {
-      console.error('incrementNotificationCounter:', e instanceof Error ? e.message : String(e));
+      logger.error('incrementNotificationCounter:', e instanceof Error ? e.message : String(e));
     }
   }
 }

@@ -1,7 +1,7 @@
 import { useRouteScope } from '../../platform/navigator/Navigator.tsx';
 import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { useRead } from '../../Utils/hooks/useRead.ts';
-import { useScreenState } from '../Screens/Profile/useScreenState.ts';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import { BasicPrimaryColorButton } from '../Widgets/BasicPrimaryColorButton.tsx';
 import { BILLING_FIELD_MAX, DialogBillingEsState } from './DialogBillingState.ts';
 import { DialogFrame } from './DialogFrame.tsx';

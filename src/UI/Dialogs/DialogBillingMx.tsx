@@ -3,7 +3,7 @@ import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
 import { ApiService } from '../../Repositories/ApiService.ts';
 import { useRead } from '../../Utils/hooks/useRead.ts';
-import { useScreenState } from '../Screens/Profile/useScreenState.ts';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import { BasicPrimaryColorButton } from '../Widgets/BasicPrimaryColorButton.tsx';
 import { BILLING_FIELD_MAX, DialogBillingMxState, type MxBillingSave } from './DialogBillingState.ts';
 import { DialogFrame } from './DialogFrame.tsx';

@@ -3,6 +3,7 @@ import type { AccountProvider } from '../../Providers/AccountProvider.ts';
 import type { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
 import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 export const BILLING_FIELD_MAX = 150;
 
@@ -71,7 +72,7 @@ export class DialogBillingMxState extends ChangeNotifier {
         this.cfdis = await api.getCfdiList();
       } catch (e) {
         // Without the uses the form cannot be saved; the close cross still works.
-        console.error('cfdi list failed:', e instanceof Error ? e.message : e);
+        logger.error('cfdi list failed:', e instanceof Error ? e.message : e);
         this.cfdis = [];
       }
       this.chosen = this.cfdis[0];

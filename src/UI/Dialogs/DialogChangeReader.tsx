@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
 import { useRouteScope } from '../../platform/navigator/Navigator.tsx';
 import { ApiService } from '../../Repositories/ApiService.ts';
 import { useRead } from '../../Utils/hooks/useRead.ts';
+import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { FadingCircleSpinner } from '../Widgets/FadingCircleSpinner.tsx';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { DialogFrame } from './DialogFrame.tsx';
 import { DialogChangeReaderState } from './DialogChangeReaderState.ts';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './DialogChangeReader.css';
 
 /**
@@ -23,20 +24,15 @@ export function DialogChangeReader({
 }) {
   const api = useRead(ApiService);
   const { navigator, route } = useRouteScope();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new DialogChangeReaderState(api, fromBook, {
         onChange,
         onContinue,
         close: () => navigator.popRoute(route),
+        showError: (text) => showErrorSnackBar(text),
       }),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
 
   if (state.isBusy) {
     return (

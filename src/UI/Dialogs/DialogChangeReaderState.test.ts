@@ -7,6 +7,7 @@ import { freshPreferences, withStandIns } from '../../test/standIns.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
 import {
   DialogChangeReaderState,
+  READER_NOT_CHANGED_TEXT,
   READER_V1_IN_USE_TEXT,
   READER_V2_IN_USE_TEXT,
 } from './DialogChangeReaderState.ts';
@@ -24,6 +25,7 @@ function fromBook(api: ApiService) {
     onChange: () => void seen.push('change'),
     onContinue: () => void seen.push(new SharedInfo().getReaderV2() ? 'open V2' : 'open V1'),
     close: () => void seen.push('close'),
+    showError: (text) => void seen.push('error: ' + text),
   });
   return { state, seen };
 }
@@ -60,7 +62,7 @@ describe('reader choice in front of a book', () => {
     expect(new SharedInfo().getReaderV2()).toBe(true);
   });
 
-  it('a refusal by the shop keeps the reader and the book closed; out of reach the switch still goes through', async () => {
+  it('a refusal keeps the reader and the book closed; an unconfirmed switch keeps it too, with a message', async () => {
     const { api } = await signInDemo(standIns(), 'ES');
     await new SharedInfo().sharedLoginCookie('');
     const refused = fromBook(api);
@@ -71,6 +73,9 @@ describe('reader choice in front of a book', () => {
     away.setLocalizationQuorvelClient('quorvel-es', 'http://127.0.0.1:9');
     const unconfirmed = fromBook(away);
     await unconfirmed.state.switchReader();
-    expect(unconfirmed.seen).toEqual(['change', 'open V2', 'close']);
+    expect([unconfirmed.seen, new SharedInfo().getReaderV2()]).toEqual([
+      ['close', 'error: ' + READER_NOT_CHANGED_TEXT],
+      false,
+    ]);
   });
 });

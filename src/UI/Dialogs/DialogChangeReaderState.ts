@@ -12,7 +12,11 @@ export interface ChangeReaderCallbacks {
   /** Opens the book in the reader now chosen (from a book only). */
   onContinue(): void;
   close(): void;
+  /** A red snack bar over the page. */
+  showError(text: string): void;
 }
+
+export const READER_NOT_CHANGED_TEXT = 'No se pudo cambiar el lector, inténtalo de nuevo';
 
 /** The reader-choice dialog's state: the message, the ask flag and the switch. */
 export class DialogChangeReaderState extends ChangeNotifier {
@@ -50,8 +54,8 @@ export class DialogChangeReaderState extends ChangeNotifier {
   }
 
   /**
-   * Switches to the other reader. Only a refusal by the shop keeps the current one: out of reach,
-   * the choice changes on the device and the shop learns it at a later switch.
+   * Switches to the other reader once the shop has kept the choice. A switch the shop never
+   * confirmed would be undone by the next sign-in, so the device keeps its reader and says so.
    */
   async switchReader(): Promise<void> {
     if (this.isBusy) return;
@@ -59,7 +63,7 @@ export class DialogChangeReaderState extends ChangeNotifier {
     this.notifyListeners();
     const target = !this.readerV2;
     const result = await this.api.changeReaderV2(target);
-    if (result !== 'refused') {
+    if (result === 'saved') {
       await new SharedInfo().setReader(target);
       this.callbacks.onChange();
       if (this.fromBook) this.callbacks.onContinue();
@@ -67,5 +71,6 @@ export class DialogChangeReaderState extends ChangeNotifier {
     this.isBusy = false;
     this.notifyListeners();
     this.callbacks.close();
+    if (result === 'unconfirmed') this.callbacks.showError(READER_NOT_CHANGED_TEXT);
   }
 }

@@ -3,7 +3,7 @@ import { CartProvider } from '../../Providers/CartProvider.ts';
 import { ApiService } from '../../Repositories/ApiService.ts';
 import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
 import { useRead } from '../../Utils/hooks/useRead.ts';
-import { useScreenState } from '../Screens/Profile/useScreenState.ts';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import { BasicPrimaryColorButton } from '../Widgets/BasicPrimaryColorButton.tsx';
 import { showAlert } from './AlertDialog.tsx';
 import { DialogCouponState } from './DialogCouponState.ts';

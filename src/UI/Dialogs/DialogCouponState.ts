@@ -2,6 +2,7 @@ import type { CartProvider } from '../../Providers/CartProvider.ts';
 import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { checkoutFailedText, joinErrors } from '../Screens/Payments/cartRules.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 export interface DialogCouponView {
   alert(text: string): void;
@@ -41,7 +42,7 @@ export class DialogCouponState extends ChangeNotifier {
       answer = await this.api.checkCartData(this.cart.getJsonCart());
     } catch (e) {
       // No answer at all: the code is not known to be good, so it is not kept.
-      console.error('coupon check failed:', e instanceof Error ? e.message : e);
+      logger.error('coupon check failed:', e instanceof Error ? e.message : e);
       this.isLoading = false;
       this.notifyListeners();
       this.cart.deleteCoupon();

@@ -1,35 +1,40 @@
-import { useEffect, useState } from 'react';
+import { TaskDatabase } from '../../LocalDB/TaskDatabase.ts';
+import { appFiles } from '../../platform/files/index.ts';
+import { pushMessaging } from '../../platform/push/index.ts';
 import { ApiService } from '../../Repositories/ApiService.ts';
 import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
 import { useRead } from '../../Utils/hooks/useRead.ts';
 import { KeyboardUtils } from '../../Utils/KeyboardUtils.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
+import { clearUserData } from '../../Utils/UserData.ts';
 import { EnterScreen } from '../Screens/EnterScreen.tsx';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { DialogDeleteAccountState, DELETE_WORD } from './DialogDeleteAccountState.ts';
 import { DialogFrame } from './DialogFrame.tsx';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './DialogDeleteAccount.css';
 
 /** Deletes the account at the shop after the user has typed "ELIMINAR". */
 export function DialogDeleteAccount() {
   const context = useBuildContext();
   const api = useRead(ApiService);
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new DialogDeleteAccountState(api, {
         hideKeyboard: () => KeyboardUtils.hiddenKeyboard(),
         showError: showErrorSnackBar,
+        clearUserData: () =>
+          clearUserData({
+            context,
+            database: TaskDatabase.get,
+            files: appFiles(),
+            messaging: pushMessaging,
+          }),
         // The dialog lies on the root navigator: the enter screen replaces it and the main screen.
         openEnterScreen: () => NavigationUtils.pushAndRemovePage(context, <EnterScreen />),
       }),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
 
   return (
     <DialogFrame title="Eliminar" isLoading={state.isBusy}>

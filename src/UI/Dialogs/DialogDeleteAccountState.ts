@@ -1,6 +1,7 @@
 import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 export const DELETE_WORD = 'ELIMINAR';
 export const WRONG_WORD_TEXT = "Debe escribir 'ELIMINAR' para continuar";
@@ -9,6 +10,8 @@ export const DELETE_FAILED_TEXT = 'Error al eliminar la cuenta, por favor intent
 export interface DeleteAccountView {
   hideKeyboard(): void;
   showError(message: string): void;
+  /** Removes everything of the user from the device (the same clearing as sign-out). */
+  clearUserData(): Promise<void>;
   /** The enter screen as the only page of the root navigator. */
   openEnterScreen(): void;
 }
@@ -32,8 +35,8 @@ export class DialogDeleteAccountState extends ChangeNotifier {
   }
 
   /**
-   * Deletes the account once the word is right. Only the shop's 204 counts: then the stored session
-   * ids are emptied and the enter screen replaces everything; any other outcome keeps the session.
+   * Deletes the account once the word is right. Only the shop's 204 counts: then everything of the
+   * user leaves the device and the enter screen replaces everything; any other outcome keeps it all.
    */
   async processDelete(typed: string): Promise<void> {
     this.view.hideKeyboard();
@@ -48,13 +51,13 @@ export class DialogDeleteAccountState extends ChangeNotifier {
     try {
       deleted = await this.api.deleteAccountDetails(new SharedInfo().getCookieSaved());
     } catch (e) {
-      console.error('DeleteAccount: request failed:', e instanceof Error ? e.message : e);
+      logger.error('DeleteAccount: request failed:', e instanceof Error ? e.message : e);
       deleted = false;
     }
     this.isBusy = false;
     this.notifyListeners();
     if (deleted) {
-      new SharedInfo().clear();
+      await this.view.clearUserData();
       this.view.openEnterScreen();
     } else {
       this.view.showError(DELETE_FAILED_TEXT);

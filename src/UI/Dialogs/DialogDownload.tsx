@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { BookProductModel } from '../../Models/BookProductModel.ts';
 import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
@@ -15,13 +15,14 @@ import {
   DOWNLOAD_TITLE,
 } from './DialogDownloadState.ts';
 import { DownloadResultIcon } from './DownloadResultIcon.tsx';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './DialogDownload.css';
 
 /** Makes one owned book available on the device; open it with `showDialog` (not dismissible). */
 export function DialogDownload({ product }: { product: BookProductModel }) {
   const context = useBuildContext();
   // The build context is the same for the route's whole life.
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new DialogDownloadState(product, {
         apiService: context.read(ApiService),
@@ -30,12 +31,6 @@ export function DialogDownload({ product }: { product: BookProductModel }) {
         filesDownloadedProvider: context.read(FilesDownloadedProvider),
       }),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
   // Once per dialog, also under a development double mount; closing does not stop it.
   const started = useRef(false);
   useEffect(() => {

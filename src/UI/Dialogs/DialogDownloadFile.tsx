@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { CircularProgress } from '../Widgets/CircularProgress.tsx';
 import { DialogFrame } from './DialogFrame.tsx';
@@ -8,6 +8,7 @@ import {
   DOWNLOAD_VIEW_FILE_LABEL,
 } from './DialogDownloadFileState.ts';
 import { DOWNLOAD_TITLE } from './DialogDownloadState.ts';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './DialogDownload.css';
 
 /**
@@ -15,13 +16,7 @@ import './DialogDownload.css';
  * `showDialog` (not dismissible). `sessionId` is the stored course-platform session.
  */
 export function DialogDownloadFile({ url, sessionId }: { url: string; sessionId: string }) {
-  const [state] = useState(() => new DialogDownloadFileState(url, sessionId));
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
+  const state = useScreenState(() => new DialogDownloadFileState(url, sessionId));
   // Once per dialog, also under a development double mount: the progress stream takes one listener.
   const started = useRef(false);
   useEffect(() => {

@@ -2,6 +2,7 @@ import { settings } from '../../config/settings.ts';
 import { openFile } from '../../platform/files/index.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { DownloadUtils } from '../../Utils/DownloadUtils.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 /** Above this percentage the dialog shows the completed view. */
 export const DOWNLOAD_COMPLETE_THRESHOLD = 97.5;
@@ -56,7 +57,7 @@ export class DialogDownloadFileState extends ChangeNotifier {
     if (this.done) return this.done;
     this.done = this.getData();
     this.downloadUtils.progressStream.listen((v) => {
-      console.log(`Descargando: ${(v * 100).toFixed(2)}%`);
+      logger.info(`Descargando: ${(v * 100).toFixed(2)}%`);
       this.percentage = v * 100;
       this.notifyListeners();
     });
@@ -78,7 +79,7 @@ export class DialogDownloadFileState extends ChangeNotifier {
     try {
       await openFile(this.filePath);
     } catch (e) {
-      console.log('openFile: ' + (e instanceof Error ? e.message : String(e)));
+      logger.info('openFile: ' + (e instanceof Error ? e.message : String(e)));
     }
   }
 }

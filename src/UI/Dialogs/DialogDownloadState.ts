@@ -18,6 +18,7 @@ import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { downloadToDocuments, DownloadedFileNames } from '../../Utils/DownloadFileUtils.ts';
 import { DownloadPdfUtils } from '../../Utils/DownloadPdfUtils.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 export const DOWNLOAD_TITLE = 'Descarga';
 export const DOWNLOAD_LOADING_TEXT = 'Descargando archivos, por favor espere un momento.';
@@ -77,7 +78,7 @@ export class DialogDownloadState extends ChangeNotifier {
     try {
       detail = await this.apiService.getProductDetail(this.product.id);
     } catch (e) {
-      console.log('DialogDownload getProductDetail: ' + message(e));
+      logger.info('DialogDownload getProductDetail: ' + message(e));
     }
     // Nothing can be downloaded without the detail: say so rather than spin forever.
     if (!detail) return this.setFailure();
@@ -111,7 +112,7 @@ export class DialogDownloadState extends ChangeNotifier {
         });
       }
       for (const chapter of this.bookFilesModel?.index ?? []) {
-        console.log('adding index book');
+        logger.info('adding index book');
         chapter.bookId = this.bookFilesModel!.bookId;
         this.issue(db.addIndexBook(chapter));
       }
@@ -124,7 +125,7 @@ export class DialogDownloadState extends ChangeNotifier {
       } else if (format === 'audiobook') {
         await this.downloadFromAudio();
         await this.reloadFiles();
-        console.log('format: ' + format);
+        logger.info('format: ' + format);
       } else {
         this.setFailure('format: ' + format);
       }
@@ -168,7 +169,7 @@ export class DialogDownloadState extends ChangeNotifier {
         });
       }
       for (const chapter of this.bookFilesModel?.index ?? []) {
-        console.log('adding new index book');
+        logger.info('adding new index book');
         chapter.bookId = this.bookFilesModel!.bookId;
         this.issue(db.addIndexNewBook(chapter));
       }
@@ -216,7 +217,7 @@ export class DialogDownloadState extends ChangeNotifier {
       const fileId = (this.product.newLectorBookPreviewModel ?? this.product.lectorBookPreviewModel)!.id;
       const rowId = (this.product.lectorBookPreviewModel ?? this.product.newLectorBookPreviewModel)!.id;
       for (const [position, chapter] of files.index.entries()) {
-        console.log('downloading index: ' + position);
+        logger.info('downloading index: ' + position);
         const path = await downloadToDocuments(chapter.url, DownloadedFileNames.audio(fileId, chapter.id));
         await this.taskDatabase.addAudio(new AudioLocalDatabaseModel(rowId, chapter.id, path));
       }
@@ -263,7 +264,7 @@ export class DialogDownloadState extends ChangeNotifier {
 
   /** A store write issued without waiting: the store keeps the order; a failure is only logged. */
   private issue(write: Promise<void>): void {
-    write.catch((e: unknown) => console.log('TaskDatabase: ' + message(e)));
+    write.catch((e: unknown) => logger.info('TaskDatabase: ' + message(e)));
   }
 
   private setSuccess(): void {
@@ -274,7 +275,7 @@ export class DialogDownloadState extends ChangeNotifier {
   }
 
   private setFailure(log?: string): void {
-    if (log) console.log(log);
+    if (log) logger.info(log);
     if (!this.isLoading) return;
     this.isLoading = false;
     this.isSuccess = false;

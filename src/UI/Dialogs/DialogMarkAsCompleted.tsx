@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { BookProductModel } from '../../Models/BookProductModel.ts';
 import { useRouteScope } from '../../platform/navigator/Navigator.tsx';
 import type { BuildContext } from '../../Utils/BuildContext.ts';
@@ -7,6 +7,7 @@ import { FadingCircleSpinner } from '../Widgets/FadingCircleSpinner.tsx';
 import { Icon } from '../Widgets/Icons.tsx';
 import { DialogMarkAsCompletedState, MARK_COMPLETED_BUSY_TEXT } from './DialogMarkAsCompletedState.ts';
 import { showDialog } from './showDialog.ts';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './DialogMarkAsCompleted.css';
 
 function OutcomeIcon({ success }: { success: boolean }) {
@@ -30,13 +31,7 @@ function OutcomeIcon({ success }: { success: boolean }) {
 export function DialogMarkAsCompleted({ book }: { book: BookProductModel }) {
   const context = useBuildContext();
   const { navigator, route } = useRouteScope();
-  const [state] = useState(() => new DialogMarkAsCompletedState(book));
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
+  const state = useScreenState(() => new DialogMarkAsCompletedState(book));
   // One request per opening, also under a development double mount.
   const started = useRef(false);
   useEffect(() => {

@@ -4,6 +4,7 @@ import { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts'
 import { MyContentsProvider, type ProviderLookup } from '../../Providers/MyContentsProvider.ts';
 import { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 export const MARKED_COMPLETED_TEXT =
   'El contenido se ha marcado como TERMINADO, ahora lo podrás encontrar en esa categoría dentro de tus contenidos.';
@@ -56,10 +57,10 @@ export class DialogMarkAsCompletedState extends ChangeNotifier {
           account.username,
         );
       } catch (e) {
-        console.error('markProductAsCompletedNewLector:', describe(e));
+        logger.error('markProductAsCompletedNewLector:', describe(e));
       }
     } else {
-      console.log('markProductAsCompleted: no reader sign-in, account or reader book');
+      logger.info('markProductAsCompleted: no reader sign-in, account or reader book');
     }
     this.resultCode = code;
 
@@ -68,7 +69,7 @@ export class DialogMarkAsCompletedState extends ChangeNotifier {
         await context.read(MyContentsProvider).loadBooks(context);
       } catch (e) {
         // The book is marked on the server; the library shows it at its next synchronisation.
-        console.log('Library reload after marking failed: ' + describe(e));
+        logger.info('Library reload after marking failed: ' + describe(e));
       }
       this.message = MARKED_COMPLETED_TEXT;
     } else {

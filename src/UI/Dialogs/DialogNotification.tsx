@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useRouteScope } from '../../platform/navigator/Navigator.tsx';
 import { NavigatorProviderContext } from '../../Providers/NavigatorProvider.ts';
 import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
@@ -8,21 +8,16 @@ import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkBut
 import { FadingCircleSpinner } from '../Widgets/FadingCircleSpinner.tsx';
 import { DialogFrame } from './DialogFrame.tsx';
 import { DialogNotificationState } from './DialogNotificationState.ts';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './DialogNotification.css';
 
 /** The dialog a push message opens: the record's title and text, and the way to its detail. */
 export function DialogNotification({ notificationId }: { notificationId: string }) {
   const context = useBuildContext();
   const { navigator, route } = useRouteScope();
-  const [state] = useState(
+  const state = useScreenState(
     () => new DialogNotificationState(notificationId, () => navigator.popRoute(route)),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;

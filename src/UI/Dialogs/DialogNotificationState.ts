@@ -1,6 +1,7 @@
 import type { NotificationModel } from '../../Models/NotificationModel.ts';
 import { FetchData } from '../../Repositories/Firebase/FetchData.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 /** The dialog a push message opens: it loads the record and closes itself when there is none. */
 export class DialogNotificationState extends ChangeNotifier {
@@ -21,7 +22,7 @@ export class DialogNotificationState extends ChangeNotifier {
       record = await new FetchData().getNotificationByID(this.notificationId);
     } catch (e) {
       // A record that cannot be fetched closes the dialog like a missing one.
-      console.error('DialogNotification:', e instanceof Error ? e.message : String(e));
+      logger.error('DialogNotification:', e instanceof Error ? e.message : String(e));
     }
     this.notification = record ?? undefined;
     this.isLoading = false;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { ApiService } from '../../Repositories/ApiService.ts';
 import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
@@ -8,6 +8,7 @@ import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { showAlert } from './AlertDialog.tsx';
 import { DialogFrame } from './DialogFrame.tsx';
 import { DialogResetPasswordState, RESET_INTRO_TEXT } from './DialogResetPasswordState.ts';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './DialogResetPassword.css';
 
 /**
@@ -18,7 +19,7 @@ export function DialogResetPassword({ fromProfile }: { fromProfile: boolean }) {
   const context = useBuildContext();
   const api = useWatch(ApiService);
   // The build context is the same for the route's whole life.
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new DialogResetPasswordState(fromProfile, api, context.read(AccountProvider), {
         get mounted() {
@@ -28,12 +29,6 @@ export function DialogResetPassword({ fromProfile }: { fromProfile: boolean }) {
         showError: showErrorSnackBar,
       }),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
   // Runs once per dialog, also under a development double mount.
   const started = useRef(false);
   useEffect(() => {

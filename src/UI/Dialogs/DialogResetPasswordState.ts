@@ -1,6 +1,7 @@
 import type { AccountProvider } from '../../Providers/AccountProvider.ts';
 import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 export const RESET_INTRO_TEXT =
   'Por favor, introduce el correo electrónico con el cual te registraste en Quorvel para enviarte un enlace de recuperación de contraseña';
@@ -101,7 +102,7 @@ export class DialogResetPasswordState extends ChangeNotifier {
     try {
       code = await this.api.resetPassword(email);
     } catch (e) {
-      console.error('resetPassword:', e instanceof Error ? e.message : String(e));
+      logger.error('resetPassword:', e instanceof Error ? e.message : String(e));
       this.setLoading(false);
       if (this.view.mounted) this.view.showError(RESET_FAILED_TEXT);
       return;

@@ -2,10 +2,10 @@ import type { BookProductDetailModel } from '../../Models/BookProductDetailModel
 import type { CustomizationOptionsModel } from '../../Models/VersionDetailModel.ts';
 import { useRouteScope } from '../../platform/navigator/Navigator.tsx';
 import { ProductIcon } from '../Screens/Product/ProductIcons.tsx';
-import { useListened } from '../Screens/Product/useListened.ts';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { DialogFrame } from './DialogFrame.tsx';
 import { DialogSelectOptionCustomProductState } from './DialogSelectOptionCustomProductState.ts';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './productDialogs.css';
 
 /** The choice of a customizable product's option; the chosen one goes to `onSelected`. */
@@ -17,7 +17,7 @@ export function DialogSelectOptionCustomProduct({
   onSelected: (option: CustomizationOptionsModel) => void;
 }) {
   const { navigator, route } = useRouteScope();
-  const state = useListened(() => new DialogSelectOptionCustomProductState(productDetail));
+  const state = useScreenState(() => new DialogSelectOptionCustomProductState(productDetail));
   const select = () => {
     const option = state.selectedOption;
     if (!option) return;

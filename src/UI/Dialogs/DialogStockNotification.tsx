@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { ApiService } from '../../Repositories/ApiService.ts';
 import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
-import { useListened } from '../Screens/Product/useListened.ts';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { showAlert } from './AlertDialog.tsx';
 import { DialogFrame } from './DialogFrame.tsx';
@@ -11,12 +10,13 @@ import {
   EMAIL_MAX_LENGTH,
   STOCK_TEXTS,
 } from './DialogStockNotificationState.ts';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './productDialogs.css';
 
 /** Asks to be told by e-mail when an out-of-stock printed book is back. */
 export function DialogStockNotification({ versionId }: { versionId: number }) {
   const context = useBuildContext();
-  const state = useListened(
+  const state = useScreenState(
     () =>
       new DialogStockNotificationState(
         versionId,

@@ -1,5 +1,6 @@
 import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 export const EMAIL_MAX_LENGTH = 40;
 
@@ -61,7 +62,7 @@ export class DialogStockNotificationState extends ChangeNotifier {
     try {
       code = await this.api.stockNotification(email, this.versionId);
     } catch (e) {
-      console.log('Stock notice not sent: ' + (e instanceof Error ? e.message : String(e)));
+      logger.info('Stock notice not sent: ' + (e instanceof Error ? e.message : String(e)));
     }
     if (code === 100) {
       this.isSent = true;

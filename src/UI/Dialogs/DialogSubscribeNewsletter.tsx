@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ApiService } from '../../Repositories/ApiService.ts';
 import type { BuildContext } from '../../Utils/BuildContext.ts';
 import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
@@ -16,6 +15,7 @@ import {
   NEWSLETTER_MAX_LENGTH,
 } from './DialogSubscribeNewsletterState.ts';
 import { showDialog } from './showDialog.ts';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './DialogSubscribeNewsletter.css';
 
 /** Subscribes a typed e-mail address (not necessarily the account's) to the shop's newsletter. */
@@ -23,7 +23,7 @@ export function DialogSubscribeNewsletter() {
   const context = useBuildContext();
   const api = useWatch(ApiService);
   // One state per opening: a reopened dialog starts with an empty form.
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new DialogSubscribeNewsletterState(api, {
         get mounted() {
@@ -33,12 +33,6 @@ export function DialogSubscribeNewsletter() {
         showError: showErrorSnackBar,
       }),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
 
   const openPrivacy = () =>
     void NavigationUtils.pushPage(

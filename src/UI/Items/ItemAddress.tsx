@@ -10,6 +10,7 @@ import { AddAddressFragment } from '../Screens/Profile/AddAddressFragment.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { addressCardText, LAST_ADDRESS_TEXT } from './addressText.ts';
 import './ItemAddress.css';
+import { logger } from '../../platform/logger/index.ts';
 
 export const DELETE_FAILED_TEXT = 'No pudimos eliminar la dirección, por favor intenta de nuevo';
 
@@ -49,7 +50,7 @@ export function ItemAddress({
       const code = await context.read(MyAddressProvider).removeAddress(address.id, context.read(ApiService));
       if (code !== 100) showErrorSnackBar(DELETE_FAILED_TEXT);
     } catch (e) {
-      console.error('ItemAddress: delete failed:', e instanceof Error ? e.message : e);
+      logger.error('ItemAddress: delete failed:', e instanceof Error ? e.message : e);
       showErrorSnackBar(DELETE_FAILED_TEXT);
     }
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type InputHTMLAttributes } from 'react';
+import { useEffect, useRef, type InputHTMLAttributes } from 'react';
 import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { MyAddressProvider } from '../../Providers/MyAddressProvider.ts';
 import { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
@@ -21,6 +21,7 @@ import {
   type CompleteRegisterField,
 } from './CompleteRegisterScreenState.ts';
 import { MainScreen } from './Main/MainScreen.tsx';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './CompleteRegisterScreen.css';
 
 /** The personal data a new account still lacks: document, address, phone and birth date. */
@@ -31,7 +32,7 @@ export function CompleteRegisterScreen() {
   const addresses = useWatch(MyAddressProvider);
   const shops = useWatch(QuorvelShopsProvider);
   // The build context is the same for the route's whole life.
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new CompleteRegisterScreenState(
         { api, account, addresses, shops },
@@ -46,12 +47,6 @@ export function CompleteRegisterScreen() {
         },
       ),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
   // Runs once per page, also under a development double mount.
   const started = useRef(false);
   useEffect(() => {

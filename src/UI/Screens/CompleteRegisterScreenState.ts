@@ -9,6 +9,7 @@ import type { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.
 import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import type { CalendarDate } from '../Widgets/DatePickerDialog.tsx';
+import { logger } from '../../platform/logger/index.ts';
 
 export const BIRTH_DATE_HINT = 'Fecha de nacimiento (dd-mm-aaaa)';
 /** The name of the "nothing chosen" entry of the country and province lists. */
@@ -190,21 +191,21 @@ export class CompleteRegisterScreenState extends ChangeNotifier {
       await addresses.getMyAddresses(api);
       this.addressesLoaded = true;
     } catch (e) {
-      console.error(`CompleteRegister (direcciones): ${errorText(e)}`);
+      logger.error(`CompleteRegister (direcciones): ${errorText(e)}`);
       failed = true;
     }
     try {
       this.documentTypes = await api.getDocumentTypes();
       if (this.documentTypes.length > 0) this.selectedDocumentType = this.documentTypes[0];
     } catch (e) {
-      console.error(`CompleteRegister (documentos): ${errorText(e)}`);
+      logger.error(`CompleteRegister (documentos): ${errorText(e)}`);
       failed = true;
     }
     let countries: CountryModel[] = [];
     try {
       countries = await loadCountryAsset();
     } catch (e) {
-      console.error(`CompleteRegister (países): ${errorText(e)}`);
+      logger.error(`CompleteRegister (países): ${errorText(e)}`);
     }
     const placeholder = placeholderCountry();
     this.countries = [placeholder, ...countries];
@@ -233,7 +234,7 @@ export class CompleteRegisterScreenState extends ChangeNotifier {
     try {
       list = await this.deps.api.getProvinces(country.code);
     } catch (e) {
-      console.error(`CompleteRegister (provincias): ${errorText(e)}`);
+      logger.error(`CompleteRegister (provincias): ${errorText(e)}`);
       failed = true;
     }
     if (request !== this.provinceRequest) return;
@@ -276,7 +277,7 @@ export class CompleteRegisterScreenState extends ChangeNotifier {
     const { api, account, addresses } = this.deps;
     const current = account.account;
     if (!current) {
-      console.error('CompleteRegister: no hay cuenta cargada');
+      logger.error('CompleteRegister: no hay cuenta cargada');
       this.view.showError(NO_ACCOUNT_TEXT);
       return;
     }
@@ -330,7 +331,7 @@ export class CompleteRegisterScreenState extends ChangeNotifier {
       }
       this.setLoading(false);
     } catch (e) {
-      console.error(`CompleteRegister (guardar): ${errorText(e)}`);
+      logger.error(`CompleteRegister (guardar): ${errorText(e)}`);
       this.setLoading(false);
       if (this.view.mounted) this.view.showError(SAVE_FAILED_TEXT);
     }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
 import { ApiService } from '../../Repositories/ApiService.ts';
 import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
@@ -12,6 +12,7 @@ import { LightTheme } from '../Widgets/LightTheme.tsx';
 import { EnterScreenState } from './EnterScreenState.ts';
 import { LoginScreen } from './LoginScreen.tsx';
 import { SignUpScreen } from './SignUpScreen.tsx';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './EnterScreen.css';
 
 /** The welcome page of a user who is not signed in: brand, country choice, sign-in and sign-up. */
@@ -19,15 +20,9 @@ export function EnterScreen() {
   const context = useBuildContext();
   const api = useWatch(ApiService);
   const shops = useWatch(QuorvelShopsProvider);
-  const [state] = useState(() => new EnterScreenState(shops, api));
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    // The stored country fills the selector after the first frame.
-    state.afterFirstFrame();
-    return () => state.removeListener(l);
-  }, [state]);
+  const state = useScreenState(() => new EnterScreenState(shops, api));
+  // The stored country fills the selector after the first frame.
+  useEffect(() => state.afterFirstFrame(), [state]);
 
   const openSheet = async () => {
     const chosen = await showCountryPickerSheet(context, state.shopCountryCodes);

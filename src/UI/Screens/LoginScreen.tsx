@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { usePopGuard } from '../../platform/navigator/Navigator.tsx';
 import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
@@ -18,6 +18,7 @@ import { LoadingOverlay } from '../Widgets/LoadingOverlay.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { MainScreen } from './Main/MainScreen.tsx';
 import { LoginScreenState } from './LoginScreenState.ts';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './LoginScreen.css';
 import { EyeIcon } from '../Widgets/EyeIcon.tsx';
 
@@ -29,7 +30,7 @@ export function LoginScreen() {
   // The page rebuilds while a provider sign-in runs (its loading flag lives on the client).
   const api = useWatch(ApiService);
   // The build context is the same for the route's whole life.
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new LoginScreenState(
         {
@@ -49,12 +50,6 @@ export function LoginScreen() {
         },
       ),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
 
   const busy = state.isLoading || api.isLoading;
   // The overlay blocks every control, the back action included.

@@ -7,6 +7,7 @@ import type { ApiService } from '../../Repositories/ApiService.ts';
 import { newLectorServiceAccount, type ProviderSignInHost } from '../../Repositories/ShopAuthEndpoints.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 export const USER_NOT_FOUND_TEXT = 'Usuario no encontrado';
 export const LOGIN_ERROR_TEXT = 'Hubo un error, por favor reinicie la app.';
@@ -129,7 +130,7 @@ export class LoginScreenState extends ChangeNotifier {
       const service = newLectorServiceAccount(shop.country.code);
       const token = await api.loginToNewLectorWithUsernameAndPassword(service.username, service.password);
       if (token) {
-        console.log('New lector login success');
+        logger.info('New lector login success');
         authNewLector.setNewLectorAuth(token, shop.readerBookshop);
       }
       if (!this.view.mounted) return;
@@ -143,7 +144,7 @@ export class LoginScreenState extends ChangeNotifier {
       // is no usable session, and nothing of this sign-in may stay behind.
       const account = await api.getAccountDetails(shopId);
       if (!account) {
-        console.error('Error login: cuenta no disponible tras el inicio de sesión');
+        logger.error('Error login: cuenta no disponible tras el inicio de sesión');
         this.setLoading(false);
         if (this.view.mounted) this.view.showError(ACCOUNT_NOT_LOADED_TEXT);
         return;
@@ -162,7 +163,7 @@ export class LoginScreenState extends ChangeNotifier {
       this.setLoading(false);
       this.enter(account, subscription);
     } catch (e) {
-      console.error(`Error login: ${errorText(e)}`);
+      logger.error(`Error login: ${errorText(e)}`);
       if (stored) before.restore();
       this.setLoading(false);
       if (this.view.mounted) this.view.showError(LOGIN_ERROR_TEXT);
@@ -216,7 +217,7 @@ export class LoginScreenState extends ChangeNotifier {
           view.enterMainScreen();
           return;
         }
-        console.error('Error login: inicio con proveedor sin sesión o sin cuenta');
+        logger.error('Error login: inicio con proveedor sin sesión o sin cuenta');
         before.restore();
         view.showError(ACCOUNT_NOT_LOADED_TEXT);
       },

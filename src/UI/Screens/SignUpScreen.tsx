@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type InputHTMLAttributes } from 'react';
+import { useCallback, type InputHTMLAttributes } from 'react';
 import { usePopGuard } from '../../platform/navigator/Navigator.tsx';
 import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
@@ -20,6 +20,7 @@ import { CompleteRegisterScreen } from './CompleteRegisterScreen.tsx';
 import { MainScreen } from './Main/MainScreen.tsx';
 import { PrivacyFragment } from './Profile/PrivacyFragment.tsx';
 import { SIGN_UP_MAX_LENGTH, SignUpScreenState, type SignUpField } from './SignUpScreenState.ts';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './SignUpScreen.css';
 
 const providerPadding = { horizontal: 10, vertical: 6 };
@@ -38,7 +39,7 @@ export function SignUpScreen() {
   // The page rebuilds while a provider sign-in runs (its loading flag lives on the client).
   const api = useWatch(ApiService);
   // The build context is the same for the route's whole life.
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new SignUpScreenState(
         { api, shops: context.read(QuorvelShopsProvider), account: context.read(AccountProvider) },
@@ -55,12 +56,6 @@ export function SignUpScreen() {
         },
       ),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
 
   const busy = state.isLoading || api.isLoading;
   // The overlay blocks every control, the back action included.

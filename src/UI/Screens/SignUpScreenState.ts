@@ -5,6 +5,7 @@ import type { ApiService } from '../../Repositories/ApiService.ts';
 import type { ProviderSignInHost } from '../../Repositories/ShopAuthEndpoints.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 export const PRIVACY_NOT_ACCEPTED_TEXT = 'Debes aceptar la política de privacidad';
 export const UNEXPECTED_ERROR_TEXT = 'Ocurrió un error inesperado, por favor intenta de nuevo más tarde';
@@ -206,7 +207,7 @@ export class SignUpScreenState extends ChangeNotifier {
       sessionStored = true;
       const account = await api.getAccountDetails(result);
       if (!account) {
-        console.error('Error registro: cuenta no disponible tras el registro');
+        logger.error('Error registro: cuenta no disponible tras el registro');
         this.setLoading(false);
         if (this.view.mounted) this.view.showError(ACCOUNT_NOT_LOADED_TEXT);
         return;
@@ -216,7 +217,7 @@ export class SignUpScreenState extends ChangeNotifier {
       this.setLoading(false);
       if (this.view.mounted) this.view.openCompleteRegister();
     } catch (e) {
-      console.error(`Error registro: ${errorText(e)}`);
+      logger.error(`Error registro: ${errorText(e)}`);
       this.setLoading(false);
       if (!this.view.mounted) return;
       if (sessionStored) this.view.showError(ACCOUNT_NOT_LOADED_TEXT);
@@ -236,7 +237,7 @@ export class SignUpScreenState extends ChangeNotifier {
         this.deps.account.setSubscriptionInfo(subscription);
       }
     } catch (e) {
-      console.error(`Error registro (suscripción): ${errorText(e)}`);
+      logger.error(`Error registro (suscripción): ${errorText(e)}`);
     }
   }
 
@@ -289,7 +290,7 @@ export class SignUpScreenState extends ChangeNotifier {
           view.enterMainScreen();
           return;
         }
-        console.error('Error registro: inicio con proveedor sin sesión o sin cuenta');
+        logger.error('Error registro: inicio con proveedor sin sesión o sin cuenta');
         void now.sharedLoginCookie(before[0]);
         void now.sharedLoginLectorCookie(before[1]);
         void now.sharedLoginTavloCookie(before[2]);

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { connectivity } from '../../platform/connectivity/index.ts';
 import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
@@ -16,6 +16,7 @@ import { Icon } from '../Widgets/Icons.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { EnterScreen } from './EnterScreen.tsx';
 import { MainScreen } from './Main/MainScreen.tsx';
+import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import {
   cachedLibraryHasContent,
   NO_LOGIN_DIALOG_TEXT,
@@ -64,7 +65,7 @@ export function SplashScreen() {
   const shops = useWatch(QuorvelShopsProvider);
   const api = useWatch(ApiService);
   // One decision state for the splash's life.
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new SplashScreenState(
         {
@@ -80,13 +81,7 @@ export function SplashScreen() {
       ),
   );
   useEffect(() => state.start(), [state]);
-  const phase = useSyncExternalStore(
-    (l) => {
-      state.addListener(l);
-      return () => state.removeListener(l);
-    },
-    () => state.phase,
-  );
+  const phase = state.phase;
 
   return (
     <main className="splash" aria-label="Quorvel">

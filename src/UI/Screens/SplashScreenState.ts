@@ -8,6 +8,7 @@ import type { ApiService } from '../../Repositories/ApiService.ts';
 import { newLectorServiceAccount } from '../../Repositories/ShopAuthEndpoints.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 export const SPLASH_ERROR_TEXT =
   'Hubo un error, por favor reinicie la app y compruebe su conexión a internet.';
@@ -117,7 +118,7 @@ export class SplashScreenState extends ChangeNotifier {
       await Promise.race([this.decideOnline(run), timeout]);
     } catch (e) {
       if (!this.isCurrent(run)) return;
-      console.error('Inicio:', e instanceof Error ? e.message : String(e));
+      logger.error('Inicio:', e instanceof Error ? e.message : String(e));
       this.setPhase('failed');
       this.view.showError(SPLASH_ERROR_TEXT);
     } finally {
@@ -179,7 +180,7 @@ export class SplashScreenState extends ChangeNotifier {
     try {
       cached = await this.deps.hasCachedContent();
     } catch (e) {
-      console.error('Biblioteca sin conexión:', e instanceof Error ? e.message : String(e));
+      logger.error('Biblioteca sin conexión:', e instanceof Error ? e.message : String(e));
     }
     if (!this.isCurrent(run)) return;
     if (cached) this.view.showOfflineDialog();

@@ -8,6 +8,7 @@ import { showSliderDialog } from './SliderDialog.tsx';
 import './ControlButtons.css';
 
 export type { PositionData } from './controlRules.ts';
+import { logger } from '../../platform/logger/index.ts';
 
 /** The look of a track that shows no handle (the buffered part under the position). */
 export const HiddenThumbComponentShape = 'seek-bar-hidden-thumb';
@@ -143,7 +144,7 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
         <RoundButton
           label="Reproducir"
           onClick={() =>
-            player.play().catch((e: unknown) => console.log('Playback did not start: ' + String(e)))
+            player.play().catch((e: unknown) => logger.info('Playback did not start: ' + String(e)))
           }
         >
           <PlayerIcon name="play" size={64} />

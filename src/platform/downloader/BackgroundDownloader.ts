@@ -1,3 +1,4 @@
+import { logger } from '../logger/index.ts';
 /** Progress of one background download, as its callback receives it. */
 export interface DownloadReport {
   id: string;
@@ -44,7 +45,7 @@ export class BrowserBackgroundDownloader implements BackgroundDownloader {
 
   /** Hands a report to the registered callback (printed when debugging). */
   report(report: DownloadReport): void {
-    if (this.config?.debug) console.log(`descarga ${report.id}: ${report.status} ${report.progress}%`);
+    if (this.config?.debug) logger.info(`descarga ${report.id}: ${report.status} ${report.progress}%`);
     this.callback?.(report);
   }
 }

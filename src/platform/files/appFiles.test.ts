@@ -55,6 +55,20 @@ describe.each(forms)('application files in %s', (_name, make) => {
     expect(new TextDecoder().decode(await files.readFile(path))).toBe('uno dos tres');
   });
 
+  it('lists and removes the files of one directory only', async () => {
+    const files = await make();
+    const docs = await files.directory('documents');
+    await files.writeFile(`${docs}/pdf_1.pdf`, bytes('uno'));
+    await files.writeFile(`${docs}/audio_2_a.mp3`, bytes('dos'));
+    await files.writeFile(`${await files.directory('support')}/curso.bin`, bytes('tres'));
+    expect((await files.list('documents')).sort()).toEqual(['audio_2_a.mp3', 'pdf_1.pdf']);
+    await files.remove(`${docs}/pdf_1.pdf`);
+    await files.remove(`${docs}/pdf_1.pdf`);
+    expect(await files.list('documents')).toEqual(['audio_2_a.mp3']);
+    expect(await files.list('support')).toEqual(['curso.bin']);
+    expect(await files.list('temporary')).toEqual([]);
+  });
+
   it('refuses paths outside its directories and reports missing files', async () => {
     const files = await make();
     const docs = await files.directory('documents');

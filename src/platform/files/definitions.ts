@@ -26,6 +26,10 @@ export interface AppFiles {
   createFile(path: string): Promise<FileSink>;
   readFile(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
+  /** Removes the file; a missing file is not an error. */
+  remove(path: string): Promise<void>;
+  /** The names of the files directly inside the directory. */
+  list(kind: AppDirectory): Promise<string[]>;
 }
 
 /** A path outside the application's directories, or a name that is not a plain file name. */

@@ -57,6 +57,15 @@ export class MemoryAppFiles implements AppFiles {
   async exists(path: string): Promise<boolean> {
     return this.files.has(this.key(path));
   }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(this.key(path));
+  }
+
+  async list(kind: AppDirectory): Promise<string[]> {
+    const prefix = `${this.root}/${kind}/`;
+    return [...this.files.keys()].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length));
+  }
 }
 
 function concat(chunks: readonly Uint8Array[]): Uint8Array {

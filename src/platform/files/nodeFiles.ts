@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   FileNotFoundError,
@@ -84,5 +84,15 @@ export class NodeAppFiles implements AppFiles {
     } catch {
       return false;
     }
+  }
+
+  async remove(path: string): Promise<void> {
+    await rm(await this.place(path), { force: true });
+  }
+
+  async list(kind: AppDirectory): Promise<string[]> {
+    const entries = await readdir(join(this.root, kind), { withFileTypes: true }).catch(() => []);
+    // A write in progress is not a file yet.
+    return entries.filter((e) => e.isFile() && !e.name.endsWith('.part')).map((e) => e.name);
   }
 }

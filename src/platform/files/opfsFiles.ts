@@ -74,4 +74,23 @@ export class OpfsAppFiles implements AppFiles {
       throw e;
     }
   }
+
+  async remove(path: string): Promise<void> {
+    const { dir, name } = splitAppPath(ROOT, path);
+    try {
+      await (await this.folder(dir)).removeEntry(name);
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'NotFoundError') return;
+      throw e;
+    }
+  }
+
+  async list(kind: AppDirectory): Promise<string[]> {
+    const names: string[] = [];
+    const folder = (await this.folder(kind)) as FileSystemDirectoryHandle & {
+      entries(): AsyncIterable<[string, FileSystemHandle]>;
+    };
+    for await (const [name, handle] of folder.entries()) if (handle.kind === 'file') names.push(name);
+    return names;
+  }
 }

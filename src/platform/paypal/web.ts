@@ -2,6 +2,7 @@ import { settings } from '../../config/settings.ts';
 import { HttpClient } from '../http/HttpClient.ts';
 import { gatewayProxyPath, isGatewayViewMessage } from '../webview/gatewayProxyPath.ts';
 import type { PayPalCallbacks, PayPalCheckout, PayPalConfig, PurchaseUnit } from './definitions.ts';
+import { logger } from '../logger/index.ts';
 
 /** The result PayPal's sheet hands back on the return address. */
 function readReturn(url: string): { status: string; orderId: string; payerId: string } {
@@ -59,7 +60,7 @@ export class BrowserPayPalCheckout implements PayPalCheckout {
       const approve = Array.isArray(links) ? links.find((l) => l.rel === 'approve')?.href : undefined;
       if (res.status === 201 && typeof approve === 'string') approveUrl = approve;
     } catch (e) {
-      console.error('PayPal order failed:', e instanceof Error ? e.message : e);
+      logger.error('PayPal order failed:', e instanceof Error ? e.message : e);
     }
     if (!approveUrl) {
       callbacks.onError('No se pudo crear el pedido en PayPal');

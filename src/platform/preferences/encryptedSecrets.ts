@@ -1,3 +1,4 @@
+import { registerSecret } from '../logger/index.ts';
 import type { SecretsBackend, StringStorage } from './PreferencesBackend.ts';
 
 /** Where the encryption key lives: IndexedDB in the browser (non-extractable), memory in tests. */
@@ -54,6 +55,7 @@ export class EncryptedSecrets implements SecretsBackend {
           fromB64(data) as BufferSource,
         );
         out[k] = new TextDecoder().decode(plain);
+        registerSecret(out[k]);
       } catch {
         // Written under a key that is gone (site data partly cleared): treat as signed out.
       }
@@ -62,6 +64,7 @@ export class EncryptedSecrets implements SecretsBackend {
   }
 
   async write(k: string, value: string): Promise<void> {
+    registerSecret(value);
     const key = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(

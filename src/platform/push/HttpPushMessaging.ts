@@ -2,6 +2,7 @@ import { settings } from '../../config/settings.ts';
 import { HttpClient } from '../http/HttpClient.ts';
 import type { CloudApp } from '../cloud/CloudApp.ts';
 import type { MessageListener, PushMessaging, RemoteMessage } from './definitions.ts';
+import { logger } from '../logger/index.ts';
 
 /** Where the push layer runs: whether the app is on screen, where its token lives, its tray. */
 export interface PushEnvironment {
@@ -155,7 +156,7 @@ export class HttpPushMessaging implements PushMessaging {
     } catch (e) {
       // One line per outage, not one per attempt.
       if (!this.failing)
-        console.warn('push: sin conexión con el servicio:', e instanceof Error ? e.message : String(e));
+        logger.warn('push: sin conexión con el servicio:', e instanceof Error ? e.message : String(e));
       this.failing = true;
       next = RETRY_MS;
     }

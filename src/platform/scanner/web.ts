@@ -1,4 +1,5 @@
 import { scannedCodeOf, type CodeScanner, type ScanCapture } from './definitions.ts';
+import { logger } from '../logger/index.ts';
 
 /** The part of the Barcode Detection API the scanner uses (not in every browser's types). */
 interface DetectedBarcode {
@@ -61,7 +62,7 @@ export class WebCodeScanner implements CodeScanner {
         const found = await detector.detect(video);
         if (!stopped) onCapture({ codes: found.map((b) => scannedCodeOf(b.rawValue)) });
       } catch (e) {
-        console.log('Scanner frame unreadable: ' + (e instanceof Error ? e.name : String(e)));
+        logger.info('Scanner frame unreadable: ' + (e instanceof Error ? e.name : String(e)));
       }
       if (!stopped) timer = setTimeout(() => void scan(), SCAN_INTERVAL_MS);
     };

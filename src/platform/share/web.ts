@@ -1,4 +1,5 @@
 import type { ShareOutcome, ShareSheet } from './definitions.ts';
+import { logger } from '../logger/index.ts';
 
 /** What the browser form uses of `navigator`; a test hands in its own. */
 export type ShareNavigator = Pick<Navigator, 'share' | 'canShare'> & {
@@ -25,7 +26,7 @@ export class WebShareSheet implements ShareSheet {
       } catch (e) {
         if (e instanceof DOMException && e.name === 'AbortError') return 'dismissed';
         // Refused (no user gesture, policy): fall back to the clipboard.
-        console.log('Share sheet refused: ' + (e instanceof Error ? e.name : String(e)));
+        logger.info('Share sheet refused: ' + (e instanceof Error ? e.name : String(e)));
       }
     }
     if (typeof nav?.clipboard?.writeText === 'function') {
@@ -33,7 +34,7 @@ export class WebShareSheet implements ShareSheet {
         await nav.clipboard.writeText(text);
         return 'copied';
       } catch (e) {
-        console.log('Clipboard refused: ' + (e instanceof Error ? e.name : String(e)));
+        logger.info('Clipboard refused: ' + (e instanceof Error ? e.name : String(e)));
       }
     }
     return 'unavailable';

@@ -6,6 +6,7 @@ import {
   type SignInProvider,
   type SignInProviderName,
 } from './definitions.ts';
+import { logger } from '../logger/index.ts';
 
 const PENDING_KEY = 'quorvel.signin.pending';
 const RESULT_FRAGMENT = '#quorvel_signin=';
@@ -92,7 +93,7 @@ export class BrowserSignInProvider implements SignInProvider {
         pending.state,
       );
     } catch (e) {
-      if (e instanceof SignInFlowError) console.error('Inicio de sesión con proveedor:', e.message);
+      if (e instanceof SignInFlowError) logger.error('Inicio de sesión con proveedor:', e.message);
       return undefined;
     }
   }

@@ -7,6 +7,7 @@ import {
   type SqliteConnection,
   type SqliteDriver,
 } from './SqliteDriver.ts';
+import { logger } from '../logger/index.ts';
 
 /** How a database file is laid out: its version and the steps that build or upgrade it. */
 export interface DatabaseSchema {
@@ -61,7 +62,7 @@ export class SerialDatabase {
     this.ready = this.opened.then(() => undefined);
     // Every statement reports an open failure itself; this only leaves a trace when none is issued.
     this.ready.catch((e: unknown) =>
-      console.error(`No se pudo abrir la base de datos ${name}:`, e instanceof Error ? e.message : e),
+      logger.error(`No se pudo abrir la base de datos ${name}:`, e instanceof Error ? e.message : e),
     );
   }
 

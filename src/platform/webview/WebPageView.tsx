@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HttpClient } from '../http/HttpClient.ts';
 import { isWebViewMessage, unavailablePageDocument, webPageDocument } from './webPageDocument.ts';
+import { logger } from '../logger/index.ts';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -63,7 +64,7 @@ export function WebPageView({
         const res = await pages.get(target);
         html = webPageDocument(res.text, target, channelNames.split(',').filter(Boolean), newNonce());
       } catch (e) {
-        console.log('Web page not loaded: ' + messageOf(e));
+        logger.info('Web page not loaded: ' + messageOf(e));
         html = unavailablePageDocument();
       }
       if (!cancelled) setPage({ url: target, html });

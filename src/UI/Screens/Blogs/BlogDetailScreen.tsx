@@ -9,15 +9,16 @@ import { openOwnedBook, openProductPage } from '../../Items/catalogueNavigation.
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
-import { useNotifier } from '../Home/useNotifier.ts';
 import { BlogDetailScreenState } from './BlogDetailScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Blogs.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** One post in a web view; its product links open the product, or the owned book, in the app. */
 export function BlogDetailScreen({ blog }: { blog: BlogModel }) {
   const api = useRead(ApiService);
   const context = useBuildContext();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new BlogDetailScreenState(api, {
         library: () => context.read(MyContentsProvider).myContents,
@@ -25,7 +26,6 @@ export function BlogDetailScreen({ blog }: { blog: BlogModel }) {
         openProductPage: (product) => openProductPage(context, product, {}),
       }),
   );
-  useNotifier(state);
   // Made once with the page, so going to a product and back keeps the post where it was.
   const [channels] = useState(() => ({ Toaster: (message: string) => showInfoSnackBar(message) }));
 
@@ -45,7 +45,7 @@ export function BlogDetailScreen({ blog }: { blog: BlogModel }) {
             channels={channels}
             onNavigationRequest={(url) => state.onNavigationRequest(url)}
             onPageFinished={(url) => {
-              console.log('Page finished loading: ' + url);
+              logger.info('Page finished loading: ' + url);
               state.pageFinished();
             }}
           />

@@ -2,6 +2,7 @@ import { BookProductModel } from '../../../Models/BookProductModel.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { ownedProductOf } from '../../Items/libraryFirst.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** Where a product link of a post leads. */
 export interface BlogLinkTargets {
@@ -59,7 +60,7 @@ export class BlogDetailScreenState extends ChangeNotifier {
       detail = await this.api.getProductDetailByCode(code);
     } catch (e) {
       // No answer at all: the post comes back as it was, like a link that names no product.
-      console.log('Blog product link not resolved: ' + messageOf(e));
+      logger.info('Blog product link not resolved: ' + messageOf(e));
     }
     this.isOpening = false;
     this.notifyListeners();

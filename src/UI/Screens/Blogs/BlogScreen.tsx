@@ -1,21 +1,20 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useRef, type UIEvent } from 'react';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useRead } from '../../../Utils/hooks/useRead.ts';
 import { CircularProgress } from '../../Widgets/CircularProgress.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { LoadingMoreContentWidget } from '../../Widgets/LoadingMoreContentWidget.tsx';
-import { useNotifier } from '../Home/useNotifier.ts';
 import { BlogScreenState } from './BlogScreenState.ts';
 import { ItemBlog } from './ItemBlog.tsx';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Blogs.css';
 
 /** The shop's blog: its posts as picture cards, a page more at each arrival at the end. */
 export function BlogScreen() {
   const api = useRead(ApiService);
   const { navigator } = useRouteScope();
-  const [state] = useState(() => new BlogScreenState(api));
-  useNotifier(state);
+  const state = useScreenState(() => new BlogScreenState(api));
   const atEnd = useRef(false);
   useEffect(() => {
     void state.getBlogs();

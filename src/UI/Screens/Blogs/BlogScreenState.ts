@@ -1,6 +1,7 @@
 import type { BlogModel } from '../../../Models/BlogModel.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -35,7 +36,7 @@ export class BlogScreenState extends ChangeNotifier {
       this.posts = posts;
     } catch (e) {
       if (!this.shown) return;
-      console.log('Blog not loaded: ' + messageOf(e));
+      logger.info('Blog not loaded: ' + messageOf(e));
       this.loadFailed = true;
     }
     this.isLoading = false;
@@ -58,7 +59,7 @@ export class BlogScreenState extends ChangeNotifier {
       this.posts = [...this.posts, ...more];
     } catch (e) {
       if (!this.shown) return;
-      console.log(`Blog page ${page} not loaded: ${messageOf(e)}`);
+      logger.info(`Blog page ${page} not loaded: ${messageOf(e)}`);
       // The next arrival at the end asks for this page again rather than skipping it.
       if (this.page === page) this.page = page - 1;
     }

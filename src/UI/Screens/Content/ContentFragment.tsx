@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
 import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
@@ -12,7 +12,9 @@ import { Icon } from '../../Widgets/Icons.tsx';
 import { AzIndexedList } from './AzIndexedList.tsx';
 import { ContentFragmentState, isLast } from './ContentFragmentState.ts';
 import { useElementSize } from './useElementSize.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './ContentFragment.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const SEARCH_HINT = 'Buscar por título, autor, editorial...';
 const PLACEHOLDERS = 6;
@@ -23,13 +25,7 @@ export function ContentFragment() {
   const contents = useWatch(MyContentsProvider);
   // Watched only so that the page rebuilds when the connection changes.
   useWatch(InternetStatusProvider);
-  const [state] = useState(() => new ContentFragmentState());
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
+  const state = useScreenState(() => new ContentFragmentState());
 
   // One reload after the first frame, also under a development double mount.
   const loaded = useRef(false);
@@ -38,7 +34,7 @@ export function ContentFragment() {
     loaded.current = true;
     contents
       .loadBooks(context)
-      .catch((e) => console.log('Library reload failed: ' + (e instanceof Error ? e.message : String(e))));
+      .catch((e) => logger.info('Library reload failed: ' + (e instanceof Error ? e.message : String(e))));
   }, [contents, context]);
 
   const page = useRef<HTMLElement>(null);

@@ -36,6 +36,7 @@ import {
 import { myBookDetailsView } from './myBookDetailsView.ts';
 import { ownedBookLinks } from './ownedBookLinks.tsx';
 import { ownedContentScreens } from './ownedContentScreens.tsx';
+import { useNotified, useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './MyBookDetailsFragment.css';
 
 export const FAV_ADDED_TEXT = 'Libro agregado a tus favoritos';
@@ -43,22 +44,6 @@ export const FAV_REMOVED_TEXT = 'Libro eliminado de tus favoritos';
 export const FAV_FAILED_TEXT = 'Ha ocurrido un error, por favor, intente de nuevo';
 const SHARE_COPIED_TEXT = 'Copiamos el enlace para que lo pegues donde quieras compartirlo';
 const MAX_COVER_RATIO = 1.77;
-
-/** Rebuilds the caller whenever one of the objects notifies. */
-function useNotified(
-  ...notifiers: { addListener(l: () => void): void; removeListener(l: () => void): void }[]
-) {
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    for (const n of notifiers) n.addListener(l);
-    return () => {
-      for (const n of notifiers) n.removeListener(l);
-    };
-    // The objects live as long as the page.
-    // oxlint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-}
 
 /** The page of a product the user owns: its detail, the buttons that open it, ratings and related rows. */
 export function MyBookDetailsFragment({ bookModel }: { bookModel: BookProductModel }) {
@@ -70,7 +55,7 @@ export function MyBookDetailsFragment({ bookModel }: { bookModel: BookProductMod
   const home = useWatch(HomeProvider);
   const favorites = useWatch(FavoritesProvider);
 
-  const [state] = useState(() => new MyBookDetailsFragmentState(bookModel, myBookDetailsView(context)));
+  const state = useScreenState(() => new MyBookDetailsFragmentState(bookModel, myBookDetailsView(context)));
   const [, setTick] = useState(0);
   const [actions] = useState(
     () =>
@@ -79,7 +64,7 @@ export function MyBookDetailsFragment({ bookModel }: { bookModel: BookProductMod
         ownedContentScreens(context, () => setTick((t) => t + 1)),
       ),
   );
-  useNotified(state, actions);
+  useNotified(actions);
   state.lookUp(context);
 
   const started = useRef(false);

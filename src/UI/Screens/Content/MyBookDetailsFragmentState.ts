@@ -15,6 +15,7 @@ import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { FormatUtils } from '../../../Utils/FormatUtils.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { productTypeLabelOf } from './MyBookDetailsRules.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const OFFLINE_NO_DATA_TEXT =
   'No podemos visualizar este libro porque no tenemos datos de el sin conexión';
@@ -201,13 +202,13 @@ export class MyBookDetailsFragmentState extends ChangeNotifier {
     try {
       size = await this.view.measureImage(url);
     } catch (e) {
-      console.log('cover size unknown: ' + describe(e));
+      logger.info('cover size unknown: ' + describe(e));
       return;
     }
     if (!(size.width > 0 && size.height > 0)) return;
     this.aspectRatio = size.width / size.height;
     this.rebuild();
-    console.log('aspect ratio: ' + this.aspectRatio + ' .... ' + url);
+    logger.info('aspect ratio: ' + this.aspectRatio + ' .... ' + url);
   }
 
   /** The whole loading; the page's actions run it again to reload. */
@@ -224,7 +225,7 @@ export class MyBookDetailsFragmentState extends ChangeNotifier {
       stored = await this.readStore(code);
     } catch (e) {
       // An unreadable store holds nothing the page could show.
-      console.log('Owned-book cache unreadable: ' + describe(e));
+      logger.info('Owned-book cache unreadable: ' + describe(e));
       stored = undefined;
     }
     const detail = stored?.details.findLast((d) => d.code === code);
@@ -316,7 +317,7 @@ export class MyBookDetailsFragmentState extends ChangeNotifier {
       this.genreIds = [];
       const detail = this.productDetail;
       if (detail) {
-        this.db.addBookDetail(detail).catch((e) => console.log('Detail not cached: ' + describe(e)));
+        this.db.addBookDetail(detail).catch((e) => logger.info('Detail not cached: ' + describe(e)));
         Object.assign(this, versionFacts(detail, this.isAudiobook, this), genreTexts(detail));
       }
     } catch (e) {
@@ -351,9 +352,9 @@ export class MyBookDetailsFragmentState extends ChangeNotifier {
     try {
       if (!this.productDetail) throw new Error('el producto no tiene detalle');
       this.authorBooks = await this.apiService.getOtherBooksAuthor(this.productDetail.code);
-      console.log('author books finished');
+      logger.info('author books finished');
     } catch (e) {
-      console.log('error author books: ' + describe(e));
+      logger.info('error author books: ' + describe(e));
     }
   }
 
@@ -365,7 +366,7 @@ export class MyBookDetailsFragmentState extends ChangeNotifier {
     if (!files) return;
     for (const entry of files.index) {
       entry.bookId = files.bookId;
-      this.db.addIndexBook(entry).catch((e) => console.log('Chapter file not cached: ' + describe(e)));
+      this.db.addIndexBook(entry).catch((e) => logger.info('Chapter file not cached: ' + describe(e)));
     }
   }
 
@@ -386,7 +387,7 @@ export class MyBookDetailsFragmentState extends ChangeNotifier {
     if (!files) return;
     for (const entry of files.index) {
       entry.bookId = files.bookId;
-      this.db.addIndexNewBook(entry).catch((e) => console.log('Chapter file not cached: ' + describe(e)));
+      this.db.addIndexNewBook(entry).catch((e) => logger.info('Chapter file not cached: ' + describe(e)));
     }
   }
 }

@@ -11,6 +11,7 @@ import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { DownloadedFileNames, downloadToDocuments } from '../../../Utils/DownloadFileUtils.ts';
 import type { SharedInfo } from '../../../Utils/SharedInfo.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const V1_OFFLINE_TEXT =
   'Por el momento no podemos leer este libro ya que no lo tienes descargado y no tienes conexión a internet';
@@ -69,7 +70,7 @@ export type EpubDownloader = (url: string, fileName: string) => Promise<string>;
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const dropped = (e: unknown) => console.log('Owned-book store write failed: ' + describe(e));
+const dropped = (e: unknown) => logger.info('Owned-book store write failed: ' + describe(e));
 
 /** The reader-V1 or reader-V2 tables of the store. */
 type Tables = 'v1' | 'v2';
@@ -226,7 +227,7 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
       await step();
       return true;
     } catch (e) {
-      console.log('Book list refresh failed: ' + describe(e));
+      logger.info('Book list refresh failed: ' + describe(e));
       return false;
     } finally {
       this.setOpening(false);
@@ -296,7 +297,7 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
       try {
         rows = await page.db.getIndexFromBook(book.code);
       } catch (e) {
-        console.log('Stored index unreadable: ' + describe(e));
+        logger.info('Stored index unreadable: ' + describe(e));
       }
       if (!page.bookFiles || rows.length === 0) {
         this.screens.showError(V1_OFFLINE_TEXT, RED_SNACK_MS);
@@ -351,7 +352,7 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
           this.store('v2', b);
         }
       } catch (e) {
-        console.log('Book list refresh failed: ' + describe(e));
+        logger.info('Book list refresh failed: ' + describe(e));
         this.setOpening(false);
         return;
       }
@@ -372,7 +373,7 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
     try {
       return await this.page.db.getEpubFromBook(id);
     } catch (e) {
-      console.log('Stored EPUB list unreadable: ' + describe(e));
+      logger.info('Stored EPUB list unreadable: ' + describe(e));
       return [];
     }
   }
@@ -394,7 +395,7 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
         row.path = path;
         await this.page.db.addEpub(row);
       } catch (e) {
-        console.log('EPUB download failed: ' + describe(e));
+        logger.info('EPUB download failed: ' + describe(e));
         path = undefined;
       }
     }

@@ -11,6 +11,7 @@ import { favouriteOf } from './MyBookDetailsRules.ts';
 import { PlayerPage, playerFavouriteAlerts, showChapterSheet } from './PlayerPage.tsx';
 import { PlaySoundPreviewScreenState } from './PlaySoundPreviewScreenState.ts';
 import type { PlayerDeps } from './PlaySoundScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 
 /** The free sample chapters of an audiobook, one at a time, started by the play button. */
 export function PlaySoundPreviewScreen({
@@ -25,7 +26,7 @@ export function PlaySoundPreviewScreen({
   const context = useBuildContext();
   const favorites = useWatch(FavoritesProvider);
   const apiService = useWatch(ApiService);
-  const [state] = useState(() => new PlaySoundPreviewScreenState(detail, files, deps));
+  const state = useScreenState(() => new PlaySoundPreviewScreenState(detail, files, deps));
   useEffect(() => {
     void state.initState();
     return () => state.dispose();

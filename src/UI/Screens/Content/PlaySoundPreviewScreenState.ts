@@ -11,6 +11,7 @@ import {
 } from '../../../platform/lifecycle/AppLifecycle.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import type { PlayerDeps } from './PlaySoundScreenState.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -56,7 +57,7 @@ export class PlaySoundPreviewScreenState extends ChangeNotifier implements AppLi
   async init(): Promise<void> {
     await this.session.configure(speechAudioSession);
     this.player.playbackEventStream({
-      onError: (e) => console.log('A stream error occurred: ' + describe(e)),
+      onError: (e) => logger.info('A stream error occurred: ' + describe(e)),
     });
     await this.loadSelectedChapter();
   }
@@ -81,7 +82,7 @@ export class PlaySoundPreviewScreenState extends ChangeNotifier implements AppLi
         { initialPosition: 0 },
       );
     } catch (e) {
-      console.log('Error loading audio source: ' + describe(e));
+      logger.info('Error loading audio source: ' + describe(e));
     }
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
 import type { BookProductDetailModel } from '../../../Models/BookProductDetailModel.ts';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
@@ -17,6 +17,8 @@ import { showErrorSnackBar, showInfoSnackBar } from '../../Widgets/SnackBarHost.
 import { favouriteOf, ownedBookShareText } from './MyBookDetailsRules.ts';
 import { PlayerPage, playerFavouriteAlerts, showChapterSheet } from './PlayerPage.tsx';
 import { PlaySoundScreenState, type PlayerDeps } from './PlaySoundScreenState.ts';
+import { logger } from '../../../platform/logger/index.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 
 const SHARE_COPIED_TEXT = 'Copiamos el enlace para que lo pegues donde quieras compartirlo';
 const SHARE_FAILED_TEXT = 'No pudimos compartir este contenido, inténtalo de nuevo';
@@ -39,7 +41,7 @@ export function PlaySoundScreen({
   const apiService = useWatch(ApiService);
   const account = useWatch(AccountProvider);
   const auth = useWatch(AuthNewLectorProvider);
-  const [state] = useState(() => new PlaySoundScreenState(detail, files, product, deps));
+  const state = useScreenState(() => new PlaySoundScreenState(detail, files, product, deps));
   useEffect(() => {
     // The chapter shown follows the player, also when one chapter ends and the next begins.
     const stop = state.player.currentIndexStream((i) => {
@@ -50,12 +52,6 @@ export function PlaySoundScreen({
       stop();
       state.dispose();
     };
-  }, [state]);
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
   }, [state]);
   usePlayerUpdates(state.player);
 
@@ -83,7 +79,7 @@ export function PlaySoundScreen({
         product.lectorBookPreviewModel === undefined,
         user.username,
       )
-      .catch((e: unknown) => console.log('Position not saved: ' + String(e)));
+      .catch((e: unknown) => logger.info('Position not saved: ' + String(e)));
   }
 
   const { isFavorite, favoriteId } = favouriteOf(favorites.books, detail.id);
@@ -108,7 +104,7 @@ export function PlaySoundScreen({
         showChapterSheet(context, files, state.position, (i) => {
           void player
             .seek(0, i)
-            .catch((e: unknown) => console.log('Error loading audio source: ' + String(e)));
+            .catch((e: unknown) => logger.info('Error loading audio source: ' + String(e)));
         })
       }
       seekBar={

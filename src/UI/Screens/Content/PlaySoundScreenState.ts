@@ -11,6 +11,7 @@ import {
   type AppLifecycleState,
 } from '../../../platform/lifecycle/AppLifecycle.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export interface StartPoint {
   /** Position of the chapter in the playlist. */
@@ -109,8 +110,8 @@ export class PlaySoundScreenState extends ChangeNotifier implements AppLifecycle
     await this.session.configure(speechAudioSession);
     // The release ends the stream: its listeners go with the player.
     this.player.playbackEventStream({
-      onError: (e) => console.log('A stream error occurred: ' + describe(e)),
-      onDone: () => console.log('done!'),
+      onError: (e) => logger.info('A stream error occurred: ' + describe(e)),
+      onDone: () => logger.info('done!'),
     });
     try {
       await this.player.setAudioSource(this.playlist, {
@@ -118,10 +119,10 @@ export class PlaySoundScreenState extends ChangeNotifier implements AppLifecycle
         initialPosition: this.startSecond,
       });
       // Playing resolves only when the track ends on some platforms; the screen goes on at once.
-      this.player.play().catch((e: unknown) => console.log('Error loading audio source: ' + describe(e)));
+      this.player.play().catch((e: unknown) => logger.info('Error loading audio source: ' + describe(e)));
       this.notifyListeners();
     } catch (e) {
-      console.log('Error loading audio source: ' + describe(e));
+      logger.info('Error loading audio source: ' + describe(e));
     }
   }
 

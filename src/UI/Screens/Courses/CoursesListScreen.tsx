@@ -22,7 +22,6 @@ import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx
 import { LightTheme } from '../../Widgets/LightTheme.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { showErrorSnackBar, snackBars } from '../../Widgets/SnackBarHost.tsx';
-import { useListened } from '../Product/useListened.ts';
 import { DialogRating } from '../Ratings/DialogRating.tsx';
 import { RatingScreen } from '../Ratings/RatingScreen.tsx';
 import {
@@ -36,6 +35,7 @@ import {
 import { CourseVideoPlayer } from './CourseVideoPlayer.tsx';
 import { CoursesListScreenState, lessonLabel, type CoursesListView } from './CoursesListScreenState.ts';
 import { ExamWidget } from './ExamWidget.tsx';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './CoursesListScreen.css';
 
 const theme = new LightTheme();
@@ -93,7 +93,7 @@ export function CoursesListScreen({ book }: { book: BookProductModel }) {
   const account = useWatch(AccountProvider);
   const lessonCache = useWatch(AuxDownloadFileProvider);
   const view = courseView(context);
-  const state = useListened(
+  const state = useScreenState(
     () =>
       new CoursesListScreenState(
         book,

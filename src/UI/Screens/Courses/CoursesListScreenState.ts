@@ -11,6 +11,7 @@ import type { InternetStatusProvider } from '../../../Providers/InternetStatusPr
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { plainTextOf } from './plainText.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const LESSON_EMPTY_TEXT = 'Hubo un error, intente de nuevo';
 export const LAUNCH_FAILED_TEXT = 'Hubo un error, por favor intenta de nuevo';
@@ -180,7 +181,7 @@ export class CoursesListScreenState extends ChangeNotifier {
       else await this.fetchAddress(lesson);
     } catch (e) {
       // The platform did not answer: said like an empty lesson, so the overlay never stays up.
-      console.error('getChapterFileTavlo:', e instanceof Error ? e.message : String(e));
+      logger.error('getChapterFileTavlo:', e instanceof Error ? e.message : String(e));
       this.view.showError(LESSON_EMPTY_TEXT, ERROR_SNACK_MS);
     }
     if (this.closed) return;
@@ -240,7 +241,7 @@ export class CoursesListScreenState extends ChangeNotifier {
     this.deps.api
       .getLogViewChapterTavlo(String(lesson.id), String(this.course.id))
       .catch((e: unknown) =>
-        console.error('getLogViewChapterTavlo:', e instanceof Error ? e.message : String(e)),
+        logger.error('getLogViewChapterTavlo:', e instanceof Error ? e.message : String(e)),
       );
   }
 
@@ -321,7 +322,7 @@ export class CoursesListScreenState extends ChangeNotifier {
         this.myComment = own;
       } catch (e) {
         // The earlier comments stay.
-        console.error('getComments:', e instanceof Error ? e.message : String(e));
+        logger.error('getComments:', e instanceof Error ? e.message : String(e));
       }
     }
     if (this.closed) return;
@@ -335,7 +336,7 @@ export class CoursesListScreenState extends ChangeNotifier {
     try {
       bytes = await this.deps.api.getCertificateForCourse(String(this.course.id));
     } catch (e) {
-      console.error('getCertificateForCourse:', e instanceof Error ? e.message : String(e));
+      logger.error('getCertificateForCourse:', e instanceof Error ? e.message : String(e));
       if (this.closed) return;
       this.update(() => (this.isBusy = false));
       this.view.showAlert(CERTIFICATE_FAILED_TEXT);
@@ -361,7 +362,7 @@ export class CoursesListScreenState extends ChangeNotifier {
       await this.deps.files.writeFile(path, bytes);
       await this.deps.openFile(path);
     } catch (e) {
-      console.error('certificate file:', e instanceof Error ? e.message : String(e));
+      logger.error('certificate file:', e instanceof Error ? e.message : String(e));
     }
   }
 }

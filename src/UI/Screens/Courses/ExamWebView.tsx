@@ -4,6 +4,7 @@ import { HttpClient } from '../../../platform/http/HttpClient.ts';
 import { HttpStatusError } from '../../../platform/http/HttpTransport.ts';
 import { SERVER_TIMEOUT_MS } from '../../../Repositories/ApiCore.ts';
 import { emptyPageDocument, examPageDocument, isExamFrameMessage } from './examPageDocument.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -37,7 +38,7 @@ async function loadPage(visit: Visit, sessionId: string): Promise<string> {
     });
     return res.text;
   } catch (e) {
-    console.log('Exam page not loaded: ' + (e instanceof Error ? e.message : String(e)));
+    logger.info('Exam page not loaded: ' + (e instanceof Error ? e.message : String(e)));
     return e instanceof HttpStatusError && typeof e.data === 'string' ? e.data : '';
   }
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { HttpClient } from '../../../platform/http/HttpClient.ts';
 import { readAll } from '../../../platform/http/HttpTransport.ts';
 import { SERVER_TIMEOUT_MS } from '../../../Repositories/ApiCore.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 const media = new HttpClient('', SERVER_TIMEOUT_MS);
 
@@ -51,7 +52,7 @@ export function useCourseMedia(
         objectUrl = URL.createObjectURL(blob);
         state = { status: 'ready', src: objectUrl };
       } catch (e) {
-        console.log('Course media not loaded: ' + (e instanceof Error ? e.message : String(e)));
+        logger.info('Course media not loaded: ' + (e instanceof Error ? e.message : String(e)));
         state = { status: 'failed' };
       }
       if (!cancelled) setResult({ key: `${url}\n${headerKey}`, state });

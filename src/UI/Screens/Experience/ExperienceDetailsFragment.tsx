@@ -19,7 +19,7 @@ import { OptimizationImageWidget } from '../../Widgets/OptimizationImageWidget.t
 import { showSearchableDropDown } from '../../Widgets/SearchableDropDownDialog.tsx';
 import { PaymentLegalFragment } from '../Profile/PaymentLegalFragment.tsx';
 import { PrivacyFragment } from '../Profile/PrivacyFragment.tsx';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { snackNotices } from '../ReadingClub/clubNotices.ts';
 import { DialogQuorvelExperienceTicket } from './DialogQuorvelExperienceTicket.tsx';
 import { ExperienceDetailsFragmentState, type TicketFormTexts } from './ExperienceDetailsFragmentState.ts';

@@ -13,6 +13,7 @@ import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { KeyboardUtils } from '../../../Utils/KeyboardUtils.ts';
 import { messageOf, type SnackNotices } from '../ReadingClub/clubNotices.ts';
 import { ageOn, parseSessionStart } from './experienceDates.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const TICKET_SENT_TEXT =
   'En breve se enviará un mail a tu correo electrónico con los datos de tu entrada';
@@ -163,7 +164,7 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
       this.interests = await this.deps.api.getQuorvelInterests();
     } catch (e) {
       // The overlay stays: the page cannot be used without its lists.
-      console.log('Event form not loaded: ' + messageOf(e));
+      logger.info('Event form not loaded: ' + messageOf(e));
       return;
     }
     if (!this.shown) return;
@@ -282,6 +283,11 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
 
   setPaymentMethod(method: JoinEventPaymentMethod): Promise<void> {
     this.chosenPaymentMethod = method;
+    // Webpay tickets are sold on the web shop only: nothing is booked, so no unpaid reservation stays.
+    if (method === 'transbank') {
+      this.deps.host.showNotOffered();
+      return Promise.resolve();
+    }
     return this.completeProcess(true);
   }
 
@@ -299,7 +305,7 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
         this.ticketData.toMap(),
       );
     } catch (e) {
-      console.log('Event booking failed: ' + messageOf(e));
+      logger.info('Event booking failed: ' + messageOf(e));
       this.isBooking = false;
       this.notifyListeners();
       if (this.shown)

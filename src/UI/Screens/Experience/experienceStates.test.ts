@@ -294,10 +294,15 @@ describe('event page', () => {
     await expect.poll(() => seen.length).toBe(4);
     expect(seen[3].slice(0, 2)).toEqual(['payment', 'stripe']);
 
+    // Webpay tickets are sold on the web shop: the alert comes first and nothing is booked.
+    const bookings = () =>
+      (standIns().ctx.db.prepare('SELECT count(*) AS n FROM experience_bookings').get() as { n: number }).n;
+    const before = bookings();
     state.onReserve();
     choose('transbank');
     await expect.poll(() => seen.length).toBe(6);
     expect(seen[5]).toEqual(['not offered']);
+    expect(bookings()).toBe(before);
   });
 
   it('reports a booking that reaches no shop and lets the user press again', async () => {

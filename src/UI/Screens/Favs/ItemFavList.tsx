@@ -7,6 +7,7 @@ import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { OptimizationImageWidget } from '../../Widgets/OptimizationImageWidget.tsx';
 import { BookDetailsFragment } from '../Product/BookDetailsFragment.tsx';
 import { ProductIcon, RatingStars } from '../Product/ProductIcons.tsx';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** One favourite: a tap opens its product page, owned or not; the heart removes it. */
 export function ItemFavList({
@@ -35,7 +36,7 @@ export function ItemFavList({
     const favorites = context.read(FavoritesProvider);
     const api = context.read(ApiService);
     for (const id of ids) {
-      void favorites.removeFav(id, api).catch((e) => console.log('Favourite not removed: ' + String(e)));
+      void favorites.removeFav(id, api).catch((e) => logger.info('Favourite not removed: ' + String(e)));
     }
   };
   return (

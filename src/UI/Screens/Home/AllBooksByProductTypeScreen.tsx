@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
@@ -13,7 +13,7 @@ import {
 import { CatalogueGrid, ChipRow } from './CatalogueGrid.tsx';
 import { FilterIcon } from './HomeIcons.tsx';
 import { showPriceFilterBottomSheet } from './PriceFilterBottomSheet.tsx';
-import { useNotifier } from './useNotifier.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Home.css';
 
 /** The paged catalogue grid of one product type and list, of a genre or of a publisher. */
@@ -21,8 +21,7 @@ export function AllBooksByProductTypeScreen(args: GridArguments) {
   const api = useWatch(ApiService);
   const context = useBuildContext();
   const { navigator } = useRouteScope();
-  const [state] = useState(() => new AllBooksByProductTypeScreenState(api, args));
-  useNotifier(state);
+  const state = useScreenState(() => new AllBooksByProductTypeScreenState(api, args));
   useEffect(() => state.start(), [state]);
 
   const openPriceFilter = async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
@@ -10,7 +10,7 @@ import {
   SUBSCRIPTION_EMPTY_TEXT,
   SubscriptionsBooksFragmentState,
 } from './SubscriptionsBooksFragmentState.ts';
-import { useNotifier } from './useNotifier.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Home.css';
 
 /** The paged grid of the products in the user's plan; unowned ones open in subscription mode. */
@@ -18,8 +18,7 @@ export function SubscriptionsBooksFragment() {
   const api = useWatch(ApiService);
   const account = useWatch(AccountProvider);
   const { navigator } = useRouteScope();
-  const [state] = useState(() => new SubscriptionsBooksFragmentState(api, account));
-  useNotifier(state);
+  const state = useScreenState(() => new SubscriptionsBooksFragmentState(api, account));
   useEffect(() => state.start(), [state]);
 
   return (

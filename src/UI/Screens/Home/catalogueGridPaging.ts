@@ -1,5 +1,6 @@
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -26,14 +27,14 @@ export abstract class CatalogueGridPaging extends ChangeNotifier {
     this.isLoading = true;
     this.loadFailed = false;
     this.notifyListeners();
-    console.log(`catalogue page: ${page}`);
+    logger.info(`catalogue page: ${page}`);
     try {
       const more = await this.requestPage(String(page));
       if (generation !== this.generation) return;
       this.products.push(...more);
     } catch (e) {
       if (generation !== this.generation) return;
-      console.log(`Catalogue page ${page} not loaded: ${messageOf(e)}`);
+      logger.info(`Catalogue page ${page} not loaded: ${messageOf(e)}`);
       this.loadFailed = true;
       // The next arrival at the end, or the retry, asks for this page again.
       if (this.page === page && page > 1) this.page = page - 1;

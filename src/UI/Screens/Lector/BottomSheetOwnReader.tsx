@@ -8,12 +8,13 @@ import { fontChoices } from '../NewLector/BottomSheetOwnReaderEpubJSState.ts';
 import { ReaderIcon } from '../NewLector/readerIcons.tsx';
 import { choiceFaces, sheetTransition } from '../NewLector/BottomSheetOwnReaderEpubJS.tsx';
 import '../NewLector/BottomSheetOwnReaderEpubJS.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const V1_SIZE_MIN = 14;
 export const V1_SIZE_MAX = 24;
 
 function logStoreError(e: unknown): void {
-  console.error('preferencias del lector:', e instanceof Error ? e.message : String(e));
+  logger.error('preferencias del lector:', e instanceof Error ? e.message : String(e));
 }
 
 /** Reader V1's settings: day or night, the font family and the text size (14 to 24). */

@@ -16,6 +16,8 @@ import {
 } from './CustomHtmlLectorWidgetState.ts';
 import { DialogHighlight, DialogNote } from './LectorMarkDialogs.tsx';
 import { LectorWebView, LectorWebViewController } from './LectorWebView.tsx';
+import { logger } from '../../../platform/logger/index.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 
 /** One chapter of reader V1 in its web view, with the footer line below. */
 export function CustomHtmlLectorWidget(args: CustomHtmlLectorArgs) {
@@ -23,7 +25,7 @@ export function CustomHtmlLectorWidget(args: CustomHtmlLectorArgs) {
   const settings = useWatch(OwnReaderProvider);
   const apiService = useWatch(ApiService);
   const [controller] = useState(() => new LectorWebViewController());
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new CustomHtmlLectorWidgetState(args, {
         page: controller,
@@ -49,20 +51,13 @@ export function CustomHtmlLectorWidget(args: CustomHtmlLectorArgs) {
           );
         },
       }),
+    undefined,
+    (s) => s.dispose(),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => {
-      state.removeListener(l);
-      state.dispose();
-    };
-  }, [state]);
   // Every build after the first load restyles the page and saves the position.
   const night = settings.isNightMode;
   useEffect(() => {
-    void state.loadCssInJavascript().catch((e) => console.log('page not styled: ' + String(e)));
+    void state.loadCssInJavascript().catch((e) => logger.info('page not styled: ' + String(e)));
   });
   void apiService;
   return (
@@ -76,10 +71,10 @@ export function CustomHtmlLectorWidget(args: CustomHtmlLectorArgs) {
           onNavigationRequest: (url) => state.onNavigationRequest(url),
           onPageStarted: () => {
             state.onPageStarted();
-            console.log('Page started loading: about:srcdoc');
+            logger.info('Page started loading: about:srcdoc');
           },
           onPageFinished: () => {
-            console.log('Page finished loading: about:srcdoc');
+            logger.info('Page finished loading: about:srcdoc');
             void state.onPageFinished();
           },
         }}

@@ -9,6 +9,7 @@ import type { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts'
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { highlightPrefix, notePrefix, prefixStem } from './chapterPreparation.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const SCROLL_CHANNEL = 'ARTICLE_SCROLL_CHANNEL';
 
@@ -229,7 +230,7 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
     const { optionsDrawerProvider, apiService, ownReaderProvider } = this.deps;
     void optionsDrawerProvider
       .updatePosition(apiService, this.args.chapterId, this.args.bookId)
-      .catch((e) => console.log('position not saved: ' + (e instanceof Error ? e.message : String(e))));
+      .catch((e) => logger.info('position not saved: ' + (e instanceof Error ? e.message : String(e))));
     this.readerCss = readerCss(ownReaderProvider);
     this.bookCssShown = bookCssAsShown(this.args.bookCss, ownReaderProvider);
     this.joinedCss = this.bookCssShown + this.readerCss;
@@ -273,7 +274,7 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
   }
 
   onChannelMessage(message: string): void {
-    console.log(message);
+    logger.info(message);
     const footer = this.deps.footerInfoOwnReaderProvider;
     if (message.includes('verticalPages')) {
       void this.getSelectedWord();
@@ -378,8 +379,8 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
         const text = s.replace(/"/g, '');
         if (text !== notes.selectedText) {
           notes.setData(coordinates, text);
-          console.log('palabra seleccionada: ' + text);
-          console.log('Ubicación de la palabra seleccionada: ' + coordinates);
+          logger.info('palabra seleccionada: ' + text);
+          logger.info('Ubicación de la palabra seleccionada: ' + coordinates);
         }
       }
     }

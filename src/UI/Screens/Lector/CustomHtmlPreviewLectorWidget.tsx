@@ -12,6 +12,8 @@ import {
   type CustomHtmlPreviewLectorArgs,
 } from './CustomHtmlPreviewLectorWidgetState.ts';
 import { LectorWebView, LectorWebViewController } from './LectorWebView.tsx';
+import { logger } from '../../../platform/logger/index.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 
 /** One sample chapter in its web view, with the footer line below (a tap on it does nothing). */
 export function CustomHtmlPreviewLectorWidget(args: CustomHtmlPreviewLectorArgs) {
@@ -19,7 +21,7 @@ export function CustomHtmlPreviewLectorWidget(args: CustomHtmlPreviewLectorArgs)
   const settings = useWatch(OwnReaderProvider);
   useWatch(ApiService);
   const [controller] = useState(() => new LectorWebViewController());
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new CustomHtmlPreviewLectorWidgetState(args, {
         page: controller,
@@ -28,19 +30,12 @@ export function CustomHtmlPreviewLectorWidget(args: CustomHtmlPreviewLectorArgs)
         optionsDrawerProvider: context.read(OptionsDrawerProvider),
         footerInfoOwnReaderProvider: context.read(FooterInfoOwnReaderProvider),
       }),
+    undefined,
+    (s) => s.dispose(),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => {
-      state.removeListener(l);
-      state.dispose();
-    };
-  }, [state]);
   // Every build after the first load restyles the page: a settings change shows at once.
   useEffect(() => {
-    void state.loadCssInJavascript().catch((e) => console.log('page not styled: ' + String(e)));
+    void state.loadCssInJavascript().catch((e) => logger.info('page not styled: ' + String(e)));
   });
   return (
     <div className={settings.isNightMode ? 'lector-page lector-night' : 'lector-page'}>
@@ -53,10 +48,10 @@ export function CustomHtmlPreviewLectorWidget(args: CustomHtmlPreviewLectorArgs)
           onNavigationRequest: () => state.onNavigationRequest(),
           onPageStarted: () => {
             state.onPageStarted();
-            console.log('Page started loading: about:srcdoc');
+            logger.info('Page started loading: about:srcdoc');
           },
           onPageFinished: () => {
-            console.log('Page finished loading: about:srcdoc');
+            logger.info('Page finished loading: about:srcdoc');
             void state.onPageFinished();
           },
         }}

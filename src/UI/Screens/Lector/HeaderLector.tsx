@@ -13,6 +13,7 @@ import { showBottomSheetOwnReader } from './BottomSheetOwnReader.tsx';
 import { saveBookmark, saveHighlight, type HeaderDeps } from './lectorMarkActions.ts';
 import { lectorMessages } from './lectorMessages.ts';
 import { DialogCreateNote } from './LectorMarkDialogs.tsx';
+import { logger } from '../../../platform/logger/index.ts';
 
 export interface HeaderLectorProps {
   onOpenDrawer: () => void;
@@ -103,7 +104,7 @@ export function HeaderLector({
               aria-label="Marcador"
               onClick={() =>
                 void saveBookmark(deps(), currentChapterId, lectorBookId, onMarksChanged).catch((e) =>
-                  console.log('bookmark: ' + String(e)),
+                  logger.info('bookmark: ' + String(e)),
                 )
               }
             >

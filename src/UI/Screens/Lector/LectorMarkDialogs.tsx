@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import type { BookMarkAuxModel } from '../../../Models/BookMarkAuxModel.ts';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { ApiService } from '../../../Repositories/ApiService.ts';
@@ -7,18 +6,15 @@ import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDark
 import { ReaderIcon } from '../NewLector/readerIcons.tsx';
 import { deleteConfirmText, MarkDialogState, NOTE_MAX_LENGTH } from './lectorMarkActions.ts';
 import { lectorMessages } from './lectorMessages.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 
 function useDialogState(onMarksChanged: () => void, note = ''): [MarkDialogState, () => void] {
   const context = useBuildContext();
   const { navigator, route } = useRouteScope();
   const close = () => navigator.popRoute(route);
-  const [state] = useState(() => new MarkDialogState(context.read(ApiService), onMarksChanged, close, note));
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
+  const state = useScreenState(
+    () => new MarkDialogState(context.read(ApiService), onMarksChanged, close, note),
+  );
   return [state, close];
 }
 

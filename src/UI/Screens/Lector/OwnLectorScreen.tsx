@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
 import type { RouteTransition } from '../../../platform/navigator/NavigatorState.ts';
 import { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
@@ -17,10 +17,12 @@ import { CustomHtmlLectorWidget } from './CustomHtmlLectorWidget.tsx';
 import { DrawerOwnLector } from './DrawerOwnLector.tsx';
 import { HeaderLector } from './HeaderLector.tsx';
 import { OwnLectorScreenState, type OwnLectorArgs } from './OwnLectorScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './OwnLectorScreen.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 function logError(e: unknown): void {
-  console.log('lector: ' + (e instanceof Error ? e.message : String(e)));
+  logger.info('lector: ' + (e instanceof Error ? e.message : String(e)));
 }
 
 export const BOOK_NOT_LOADED_TEXT = 'No pudimos cargar el libro. Revisa tu conexión e inténtalo de nuevo.';
@@ -39,67 +41,62 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
   const context = useBuildContext();
   const settings = useWatch(OwnReaderProvider);
   useWatch(ApiService);
-  const [state] = useState((): OwnLectorScreenState => {
-    const root = () => NavigatorProviderContext.globalContext(context).navigator;
-    const drawerOpen: { current: Promise<unknown> | undefined } = { current: undefined };
-    const created: OwnLectorScreenState = new OwnLectorScreenState(args, {
-      apiService: context.read(ApiService),
-      db: TaskDatabase._dbProvider,
-      optionsDrawerProvider: context.read(OptionsDrawerProvider),
-      footerInfoOwnReaderProvider: context.read(FooterInfoOwnReaderProvider),
-      proxy: () => currentProxyTarget(new SharedInfo().getCookieLectorSaved()),
-      toggleDrawer() {
-        if (drawerOpen.current) {
-          root().pop();
-          return;
-        }
-        const opened = root().push(
-          <DrawerOwnLector
-            bookFiles={created.bookFiles}
-            currentChapterIndex={created.currentChapter}
-            isPreview={false}
-            onChapterSelected={(i) => created.changeChapter(i)}
-            onGoToMark={(i, order, target) =>
-              void created.changeChapterWithScroll(i, order, target).catch(logError)
-            }
-            onDeleteMark={(type, id, bookId, chapterId) =>
-              void created.deleteMark(type, id, bookId, chapterId).catch(logError)
-            }
-            closeDrawer={() => {
-              if (drawerOpen.current) root().pop();
-            }}
-          />,
-          drawerTransition,
-        );
-        drawerOpen.current = opened;
-        void opened.finally(() => (drawerOpen.current = undefined));
-      },
-      closeDrawer() {
-        if (drawerOpen.current) root().pop();
-      },
-      scrollTo: (x, y) => {
-        const page = context.read(OptionsDrawerProvider).webViewController as
-          { scrollTo?: (x: number, y: number) => void } | undefined;
-        page?.scrollTo?.(x, y);
-      },
-    });
-    return created;
-  });
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => {
-      state.removeListener(l);
-      state.dispose();
-    };
-  }, [state]);
+  const state = useScreenState(
+    (): OwnLectorScreenState => {
+      const root = () => NavigatorProviderContext.globalContext(context).navigator;
+      const drawerOpen: { current: Promise<unknown> | undefined } = { current: undefined };
+      const created: OwnLectorScreenState = new OwnLectorScreenState(args, {
+        apiService: context.read(ApiService),
+        db: TaskDatabase._dbProvider,
+        optionsDrawerProvider: context.read(OptionsDrawerProvider),
+        footerInfoOwnReaderProvider: context.read(FooterInfoOwnReaderProvider),
+        proxy: () => currentProxyTarget(new SharedInfo().getCookieLectorSaved()),
+        toggleDrawer() {
+          if (drawerOpen.current) {
+            root().pop();
+            return;
+          }
+          const opened = root().push(
+            <DrawerOwnLector
+              bookFiles={created.bookFiles}
+              currentChapterIndex={created.currentChapter}
+              isPreview={false}
+              onChapterSelected={(i) => created.changeChapter(i)}
+              onGoToMark={(i, order, target) =>
+                void created.changeChapterWithScroll(i, order, target).catch(logError)
+              }
+              onDeleteMark={(type, id, bookId, chapterId) =>
+                void created.deleteMark(type, id, bookId, chapterId).catch(logError)
+              }
+              closeDrawer={() => {
+                if (drawerOpen.current) root().pop();
+              }}
+            />,
+            drawerTransition,
+          );
+          drawerOpen.current = opened;
+          void opened.finally(() => (drawerOpen.current = undefined));
+        },
+        closeDrawer() {
+          if (drawerOpen.current) root().pop();
+        },
+        scrollTo: (x, y) => {
+          const page = context.read(OptionsDrawerProvider).webViewController as
+            { scrollTo?: (x: number, y: number) => void } | undefined;
+          page?.scrollTo?.(x, y);
+        },
+      });
+      return created;
+    },
+    undefined,
+    (s) => s.dispose(),
+  );
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void state.open().catch((e) => {
-      console.log('book not loaded: ' + (e instanceof Error ? e.message : String(e)));
+      logger.info('book not loaded: ' + (e instanceof Error ? e.message : String(e)));
       // Without an answer the overlay would stay for good: say so and let the reader leave.
       state.isLoading = false;
       state.data = '';

@@ -21,6 +21,7 @@ import {
   type ProxyTarget,
   type RandomSource,
 } from './chapterPreparation.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export interface OwnLectorArgs {
   bookFiles: BookFilesModel;
@@ -151,13 +152,13 @@ export class OwnLectorScreenState extends ChangeNotifier {
     }
     // Stored without the session id; the font folders are pointed at the proxy again here.
     this.bookCss = proxiedBookCss(css[0].css, this.deps.proxy(), this.bookId);
-    console.log('css is already saved');
+    logger.info('css is already saved');
     const rows = await this.deps.db.getContentFromBook(code);
     if (rows.length === 0) {
       await this.getBookChapterData();
       return;
     }
-    console.log('epub content is already saved');
+    logger.info('epub content is already saved');
     this.chapterTexts = rows.map((r) => r.content);
     void this.getChapterData();
     void this.goToInitialScroll(this.product.lectorBookPreviewModel?.lastCoords ?? '');
@@ -168,14 +169,14 @@ export class OwnLectorScreenState extends ChangeNotifier {
     for (const name of this.bookFiles.bookFiles) {
       if (!name.includes('.css')) continue;
       const path = `/content/books/${this.bookId}/book/${name}`;
-      console.log(path);
+      logger.info(path);
       css += await this.deps.apiService.getBookContent(path);
     }
     this.bookCss = proxiedBookCss(css, this.deps.proxy(), this.bookId);
     // The sheet is kept as served: the proxied folders would carry the session id.
     this.deps.db
       .addCss(new CssLocalDatabaseModel(this.productDetail.id, this.productDetail.code, css))
-      .catch((e) => console.log('css not stored: ' + describe(e)));
+      .catch((e) => logger.info('css not stored: ' + describe(e)));
     await this.getBookChapterData();
     void this.goToInitialScroll(this.product.lectorBookPreviewModel?.lastCoords ?? '');
   }
@@ -184,7 +185,7 @@ export class OwnLectorScreenState extends ChangeNotifier {
     this.isLoading = true;
     this.redraw();
     if (this.bookFiles.index.length > 0) {
-      console.log('initializating waiting at ' + new Date().toLocaleString());
+      logger.info('initializating waiting at ' + new Date().toLocaleString());
       const texts = await Promise.all(
         this.bookFiles.index.map((f) => this.deps.apiService.getBookContent(f.url)),
       );
@@ -195,12 +196,12 @@ export class OwnLectorScreenState extends ChangeNotifier {
         for (let i = 0; i < texts.length; i++) {
           await this.deps.db.addContentEpub(new ContentEpubLocalDatabaseModel(id, i, code, texts[i]));
         }
-      })().catch((e) => console.log('chapters not stored: ' + describe(e)));
-      console.log('finishing waiting at ' + new Date().toLocaleString());
+      })().catch((e) => logger.info('chapters not stored: ' + describe(e)));
+      logger.info('finishing waiting at ' + new Date().toLocaleString());
     }
     this.isLoading = false;
     this.redraw();
-    void this.reloadMarksAndNotes().catch((e) => console.log('marks not reloaded: ' + describe(e)));
+    void this.reloadMarksAndNotes().catch((e) => logger.info('marks not reloaded: ' + describe(e)));
   }
 
   async getChapterData(): Promise<void> {
@@ -237,7 +238,7 @@ export class OwnLectorScreenState extends ChangeNotifier {
         file.code = code;
         await this.deps.db.addIndexBook(file);
       }
-    })().catch((e) => console.log('chapter files not stored: ' + describe(e)));
+    })().catch((e) => logger.info('chapter files not stored: ' + describe(e)));
     drawer.setHighlights(this.allMarks);
     this.redraw();
   }

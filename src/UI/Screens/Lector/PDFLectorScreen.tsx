@@ -14,7 +14,9 @@ import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { CircularProgress } from '../../Widgets/CircularProgress.tsx';
 import { ReaderIcon } from '../NewLector/readerIcons.tsx';
 import { PDF_DOWNLOADING_TEXT, PDFLectorScreenState, type PDFLectorArgs } from './PDFLectorScreenState.ts';
+import { useNotified } from '../../../Utils/hooks/useScreenState.ts';
 import './PDFLectorScreen.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 const drawerTransition: RouteTransition = {
   inMs: 150,
@@ -24,16 +26,6 @@ const drawerTransition: RouteTransition = {
   barrierDismissible: true,
   kind: 'page',
 };
-
-/** Rebuilds the calling view whenever the state notifies. */
-function useNotified(state: PDFLectorScreenState): void {
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
-}
 
 /** The page list: one row per page, the current one marked. */
 function PdfPagesDrawer({ state, close }: { state: PDFLectorScreenState; close: () => void }) {
@@ -58,7 +50,7 @@ function PdfPagesDrawer({ state, close }: { state: PDFLectorScreenState; close: 
                   void state
                     .goToPage(n)
                     .then(close)
-                    .catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)))
+                    .catch((e: unknown) => logger.info(e instanceof Error ? e.message : String(e)))
                 }
               >
                 Página {n}

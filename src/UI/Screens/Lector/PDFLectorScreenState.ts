@@ -7,6 +7,7 @@ import type { PdfViewController } from '../../../platform/pdf/definitions.ts';
 import { pdfChapter, type OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const PDF_DOWNLOADING_TEXT = 'Descargando PDF, por favor espere unos segundos';
 export const PDF_NOT_AVAILABLE_TEXT = 'Este libro no está disponible en PDF por el momento';
@@ -89,7 +90,7 @@ export class PDFLectorScreenState extends ChangeNotifier {
     try {
       stored = await this.deps.db.getPdfFromBook(id);
     } catch (e) {
-      console.log('Stored PDF list unreadable: ' + describe(e));
+      logger.info('Stored PDF list unreadable: ' + describe(e));
     }
     let path = stored[0]?.path;
     let bytes = path ? await this.read(path) : undefined;
@@ -100,11 +101,11 @@ export class PDFLectorScreenState extends ChangeNotifier {
         if (downloaded !== path) {
           this.deps.db
             .addPdf(new PdfOrEpubLocalDatabaseModel(id, downloaded))
-            .catch((e: unknown) => console.log('PDF record not written: ' + describe(e)));
+            .catch((e: unknown) => logger.info('PDF record not written: ' + describe(e)));
         }
         path = downloaded;
       } catch (e) {
-        console.log('PDF download failed: ' + describe(e));
+        logger.info('PDF download failed: ' + describe(e));
         return this.fail(PDF_DOWNLOAD_FAILED_TEXT);
       }
       bytes = await this.read(path);
@@ -149,7 +150,7 @@ export class PDFLectorScreenState extends ChangeNotifier {
     // Saves run without waiting and may fail offline: the next page change tries again.
     this.deps.optionsDrawerProvider
       .updatePositionPDF(this.deps.apiService, pdfChapter(this.currentPage), id)
-      .catch((e: unknown) => console.log('PDF position not saved: ' + describe(e)));
+      .catch((e: unknown) => logger.info('PDF position not saved: ' + describe(e)));
   }
 
   /** "Página N" in the drawer: shows that page and marks it. */
@@ -162,7 +163,7 @@ export class PDFLectorScreenState extends ChangeNotifier {
 
   /** The file could not be shown by the view. */
   onViewError(e: unknown): void {
-    console.log('PDF not shown: ' + describe(e));
+    logger.info('PDF not shown: ' + describe(e));
     this.data = undefined;
     this.fail(PDF_UNREADABLE_TEXT);
   }
@@ -176,7 +177,7 @@ export class PDFLectorScreenState extends ChangeNotifier {
       const bytes = await this.deps.files.readFile(path);
       return bytes.length > 0 ? bytes : undefined;
     } catch (e) {
-      console.log('Stored PDF unreadable: ' + describe(e));
+      logger.info('Stored PDF unreadable: ' + describe(e));
       return undefined;
     }
   }

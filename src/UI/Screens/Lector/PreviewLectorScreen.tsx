@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import type { RouteTransition } from '../../../platform/navigator/NavigatorState.ts';
@@ -19,8 +19,10 @@ import { DrawerOwnLector } from './DrawerOwnLector.tsx';
 import { HeaderLector } from './HeaderLector.tsx';
 import { currentPreviewProxy } from './previewChapter.ts';
 import { PREVIEW_LIMIT_TEXT, PreviewLectorScreenState } from './PreviewLectorScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './OwnLectorScreen.css';
 import './PreviewLectorScreen.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 const drawerTransition: RouteTransition = {
   inMs: 150,
@@ -32,7 +34,7 @@ const drawerTransition: RouteTransition = {
 };
 
 function logError(e: unknown): void {
-  console.log('vista previa: ' + (e instanceof Error ? e.message : String(e)));
+  logger.info('vista previa: ' + (e instanceof Error ? e.message : String(e)));
 }
 
 /** Shown for a chapter beyond the free sample. */
@@ -59,78 +61,73 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
   const { navigator, route } = useRouteScope();
   const night = useWatch(OwnReaderProvider).isNightMode;
   useWatch(ApiService);
-  const [state] = useState((): PreviewLectorScreenState => {
-    const root = () => NavigatorProviderContext.globalContext(context).navigator;
-    const drawerOpen: { current: Promise<unknown> | undefined } = { current: undefined };
-    const created: PreviewLectorScreenState = new PreviewLectorScreenState(bookFiles, {
-      apiService: context.read(ApiService),
-      optionsDrawerProvider: context.read(OptionsDrawerProvider),
-      footerInfoOwnReaderProvider: context.read(FooterInfoOwnReaderProvider),
-      proxy: currentPreviewProxy(new SharedInfo().getCookieLectorSaved()),
-      parseHtml: (html) => new DOMParser().parseFromString(html, 'text/html'),
-      sanitise: sanitiseDocument,
-      ui: {
-        toggleDrawer() {
-          if (drawerOpen.current) {
-            root().pop();
-            return;
-          }
-          const opened = root().push(
-            <DrawerOwnLector
-              bookFiles={created.bookFiles}
-              currentChapterIndex={created.currentChapter}
-              isPreview
-              onChapterSelected={(i) => created.changeChapter(i)}
-              onGoToMark={(i, order, target) =>
-                void created.changeChapterWithScroll(i, order, target).catch(logError)
-              }
-              onDeleteMark={(type, id, bookId, chapterId) =>
-                void created.deleteMark(type, id, bookId, chapterId).catch(logError)
-              }
-              closeDrawer={() => {
-                if (drawerOpen.current) root().pop();
-              }}
-            />,
-            drawerTransition,
-          );
-          drawerOpen.current = opened;
-          void opened.finally(() => (drawerOpen.current = undefined));
-        },
-        closeDrawer() {
-          if (drawerOpen.current) root().pop();
-        },
-        async scrollTo(target) {
-          const page = context.read(OptionsDrawerProvider).webViewController as
-            { runScript(s: string): Promise<unknown>; scrollTo?(x: number, y: number): void } | undefined;
-          if (!page) return;
-          const find =
-            'elementId' in target
-              ? `document.getElementById(${JSON.stringify(target.elementId)})`
-              : `Array.from(document.links).find(function (a) { return a.href === ${JSON.stringify(target.linkHref)}; })`;
-          const top = Number(
-            JSON.parse(
-              String(
-                await page.runScript(
-                  `(function () { var e = ${find}; return e ? e.getBoundingClientRect().top : 'not found'; })()`,
+  const state = useScreenState(
+    (): PreviewLectorScreenState => {
+      const root = () => NavigatorProviderContext.globalContext(context).navigator;
+      const drawerOpen: { current: Promise<unknown> | undefined } = { current: undefined };
+      const created: PreviewLectorScreenState = new PreviewLectorScreenState(bookFiles, {
+        apiService: context.read(ApiService),
+        optionsDrawerProvider: context.read(OptionsDrawerProvider),
+        footerInfoOwnReaderProvider: context.read(FooterInfoOwnReaderProvider),
+        proxy: currentPreviewProxy(new SharedInfo().getCookieLectorSaved()),
+        parseHtml: (html) => new DOMParser().parseFromString(html, 'text/html'),
+        sanitise: sanitiseDocument,
+        ui: {
+          toggleDrawer() {
+            if (drawerOpen.current) {
+              root().pop();
+              return;
+            }
+            const opened = root().push(
+              <DrawerOwnLector
+                bookFiles={created.bookFiles}
+                currentChapterIndex={created.currentChapter}
+                isPreview
+                onChapterSelected={(i) => created.changeChapter(i)}
+                onGoToMark={(i, order, target) =>
+                  void created.changeChapterWithScroll(i, order, target).catch(logError)
+                }
+                onDeleteMark={(type, id, bookId, chapterId) =>
+                  void created.deleteMark(type, id, bookId, chapterId).catch(logError)
+                }
+                closeDrawer={() => {
+                  if (drawerOpen.current) root().pop();
+                }}
+              />,
+              drawerTransition,
+            );
+            drawerOpen.current = opened;
+            void opened.finally(() => (drawerOpen.current = undefined));
+          },
+          closeDrawer() {
+            if (drawerOpen.current) root().pop();
+          },
+          async scrollTo(target) {
+            const page = context.read(OptionsDrawerProvider).webViewController as
+              { runScript(s: string): Promise<unknown>; scrollTo?(x: number, y: number): void } | undefined;
+            if (!page) return;
+            const find =
+              'elementId' in target
+                ? `document.getElementById(${JSON.stringify(target.elementId)})`
+                : `Array.from(document.links).find(function (a) { return a.href === ${JSON.stringify(target.linkHref)}; })`;
+            const top = Number(
+              JSON.parse(
+                String(
+                  await page.runScript(
+                    `(function () { var e = ${find}; return e ? e.getBoundingClientRect().top : 'not found'; })()`,
+                  ),
                 ),
               ),
-            ),
-          );
-          if (Number.isFinite(top)) page.scrollTo?.(0, Math.trunc(top));
+            );
+            if (Number.isFinite(top)) page.scrollTo?.(0, Math.trunc(top));
+          },
         },
-      },
-    });
-    return created;
-  });
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => {
-      state.removeListener(l);
-      state.dispose();
-    };
-  }, [state]);
+      });
+      return created;
+    },
+    undefined,
+    (s) => s.dispose(),
+  );
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;

@@ -18,6 +18,7 @@ import {
   proxyPreviewResources,
   type PreviewProxy,
 } from './previewChapter.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const PREVIEW_LIMIT_TEXT = 'Has llegado al límite de vista previa permitida';
 export const PREVIEW_FAILED_TEXT =
@@ -93,7 +94,7 @@ export class PreviewLectorScreenState extends ChangeNotifier {
       await this.getStyles();
     } catch (e) {
       // No answer at all: say so instead of leaving the overlay up for good.
-      console.log('Sample not loaded: ' + describe(e));
+      logger.info('Sample not loaded: ' + describe(e));
       this.isLoading = false;
       this.errorText = PREVIEW_FAILED_TEXT;
       this.redraw();
@@ -106,7 +107,7 @@ export class PreviewLectorScreenState extends ChangeNotifier {
     for (const name of this.bookFiles.bookFiles) {
       if (!name.includes('.css')) continue;
       const path = `/preview/content/books/${s}/book/${name}`;
-      console.log(path);
+      logger.info(path);
       css += await this.deps.apiService.getBookContent(path);
     }
     this.bookCss = previewBookCss(css, this.deps.proxy, s);
@@ -118,14 +119,14 @@ export class PreviewLectorScreenState extends ChangeNotifier {
     this.redraw();
     const index = this.bookFiles.index;
     if (index.length > 0) {
-      console.log('initializating waiting at ' + new Date().toLocaleString('es'));
+      logger.info('initializating waiting at ' + new Date().toLocaleString('es'));
       this.chapterTexts = await Promise.all(index.map((c) => this.deps.apiService.getBookContent(c.url)));
       if (this.chapterTexts.length > 0) this.data = this.chapterTexts[0];
-      console.log('finishing waiting at ' + new Date().toLocaleString('es'));
+      logger.info('finishing waiting at ' + new Date().toLocaleString('es'));
     }
     this.isLoading = false;
     this.redraw();
-    void this.getChapterData().catch((e: unknown) => console.log('Chapter not prepared: ' + describe(e)));
+    void this.getChapterData().catch((e: unknown) => logger.info('Chapter not prepared: ' + describe(e)));
   }
 
   /** Prepares the current chapter into `data`: proxied resources, end markers and element ids. */
@@ -156,7 +157,7 @@ export class PreviewLectorScreenState extends ChangeNotifier {
 
   changeChapter(index: number): void {
     this.currentChapter = index;
-    void this.getChapterData().catch((e: unknown) => console.log('Chapter not prepared: ' + describe(e)));
+    void this.getChapterData().catch((e: unknown) => logger.info('Chapter not prepared: ' + describe(e)));
     this.deps.ui.closeDrawer();
     this.deps.footerInfoOwnReaderProvider.resetData();
   }
@@ -164,14 +165,14 @@ export class PreviewLectorScreenState extends ChangeNotifier {
   /** The pull past the chapter's end: the page view asks only when a next chapter exists. */
   changeChapterWithScrollPlus(): void {
     this.currentChapter++;
-    void this.getChapterData().catch((e: unknown) => console.log('Chapter not prepared: ' + describe(e)));
+    void this.getChapterData().catch((e: unknown) => logger.info('Chapter not prepared: ' + describe(e)));
     this.deps.footerInfoOwnReaderProvider.resetData();
   }
 
   /** The pull past the chapter's top: the page view asks only when a previous chapter exists. */
   changeChapterWithScrollLess(): void {
     this.currentChapter--;
-    void this.getChapterData().catch((e: unknown) => console.log('Chapter not prepared: ' + describe(e)));
+    void this.getChapterData().catch((e: unknown) => logger.info('Chapter not prepared: ' + describe(e)));
     this.deps.footerInfoOwnReaderProvider.resetData();
   }
 

@@ -4,6 +4,7 @@ import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
 import { BookMarkAuxModel } from '../../../Models/BookMarkAuxModel.ts';
 import type { LectorBookPreviewModel } from '../../../Models/LectorBookPreviewModel.ts';
 import { ParagraphAuxModel } from '../../../Models/ParagraphAuxModel.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** Where the web view fetches the book's pictures and fonts: the cloud function's proxy. */
 export interface ProxyTarget {
@@ -86,7 +87,7 @@ export function proxyChapterResources(chapter: string, t: ProxyTarget, bookId: n
     const piece = text.split(opening)[j];
     if (piece === undefined) break;
     const value = piece.split('"')[0];
-    console.log(value);
+    logger.info(value);
     if (value.includes(marker)) continue;
     text = text.split(opening + value).join(opening + proxiedAddress(t, bookId, value));
   }
@@ -337,7 +338,7 @@ export function injectMarks(
       }
       // An end path deeper than the start: nothing is written, the mark stays listed.
     } catch (e) {
-      console.log('mark not shown: ' + (e instanceof Error ? e.message : String(e)));
+      logger.info('mark not shown: ' + (e instanceof Error ? e.message : String(e)));
     }
   }
 }

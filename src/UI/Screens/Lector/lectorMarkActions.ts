@@ -9,6 +9,7 @@ import {
 } from '../../../Providers/OptionsDrawerProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const HIGHLIGHT_CREATED_TEXT = 'Se ha creado un nuevo resaltado';
 export const BOOKMARK_CREATED_TEXT = 'Se ha creado un nuevo marcador';
@@ -60,7 +61,7 @@ export async function saveHighlight(
   try {
     answer = await deps.apiService.createHighlightFromBook(chapterId, selection.coordinates, bookId, text);
   } catch (e) {
-    console.log('highlight not saved: ' + describe(e));
+    logger.info('highlight not saved: ' + describe(e));
     return;
   }
   if (answer !== 'ok') return;
@@ -105,7 +106,7 @@ export async function saveBookmark(
   try {
     answer = await deps.apiService.createMarkFromBook(chapterId, coords, bookId, page);
   } catch (e) {
-    console.log('bookmark not saved: ' + describe(e));
+    logger.info('bookmark not saved: ' + describe(e));
     return;
   }
   if (answer !== 'ok') return;
@@ -159,7 +160,7 @@ export class MarkDialogState extends ChangeNotifier {
     try {
       answer = await request();
     } catch (e) {
-      console.log('mark request failed: ' + describe(e));
+      logger.info('mark request failed: ' + describe(e));
     }
     this.loading = false;
     this.notifyListeners();

@@ -1,4 +1,5 @@
 import { settings } from '../../../config/settings.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** What reading server V1 answers for a sample chapter past the free part. */
 export const PAST_PREVIEW_TEXT = 'error_text: This chapter is past the preview';
@@ -59,7 +60,7 @@ export function proxyPreviewResources(chapter: string, p: PreviewProxy, bookId: 
     const piece = text.split(opening)[j];
     if (piece === undefined) break;
     const value = piece.slice(0, piece.includes('"') ? piece.indexOf('"') : piece.length);
-    console.log(value);
+    logger.info(value);
     if (value.includes(marker)) continue;
     text = text.replaceAll(opening + value, opening + previewResourceAddress(p, bookId, value));
   }

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
+import { appFiles } from '../../../platform/files/index.ts';
 import { imagePicker } from '../../../platform/imagePicker/index.ts';
 import { usePopGuard } from '../../../platform/navigator/Navigator.tsx';
 import { pushMessaging } from '../../../platform/push/index.ts';
@@ -31,6 +32,7 @@ import { ScannerScreen } from '../Scanner/ScannerScreen.tsx';
 import { MainDrawer, type MainDrawerEntry } from './MainDrawer.tsx';
 import { allTabs, MainScreenState, type MainScreenServices } from './MainScreenState.ts';
 import { TabNavigator } from './TabNavigator.tsx';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './MainScreen.css';
 
 interface BarItem {
@@ -59,6 +61,7 @@ function appServices(context: BuildContext): MainScreenServices {
     uploadFile: (file) => new QuerysService().uploadFile(file),
     pushMessaging,
     database: () => TaskDatabase.get,
+    files: appFiles,
     openScannerDialog: (onPhoto, onScan) =>
       void showDialog(root(), <DialogScannerCamera onPhoto={onPhoto} onScan={onScan} />),
     openScanner: () => void NavigationUtils.pushPage(root(), <ScannerScreen />),
@@ -73,13 +76,7 @@ export function MainScreen({ startOnContent = false }: { startOnContent?: boolea
   useWatch(ApiService);
   const navigatorProvider = useRead(NavigatorProvider);
   const context = useBuildContext();
-  const [state] = useState(() => new MainScreenState(context, appServices(context)));
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
+  const state = useScreenState(() => new MainScreenState(context, appServices(context)));
   useEffect(() => {
     state.start(startOnContent);
     state.loadProviders();

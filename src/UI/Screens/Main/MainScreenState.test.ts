@@ -16,6 +16,7 @@ import { setAssetBundle } from '../../../platform/assets/AssetBundle.ts';
 import { fileAssetBundle } from '../../../platform/assets/fileAssetBundle.ts';
 import { defaultCloudApp } from '../../../platform/cloud/CloudApp.ts';
 import type { PickedImage } from '../../../platform/imagePicker/definitions.ts';
+import { MemoryAppFiles } from '../../../platform/files/memoryFiles.ts';
 import { HttpPushMessaging } from '../../../platform/push/HttpPushMessaging.ts';
 import { memorySqliteDriver } from '../../../platform/sqlite/memoryDriver.ts';
 import { QuerysService } from '../../../Repositories/Firebase/QuerysService.ts';
@@ -78,6 +79,7 @@ async function signedInMainScreen(
   expect(app.accountProvider.account?.email).toBe(demoUser('ES').email);
   app.internetStatusProvider.setStatus('connected');
   const db = new TaskDatabase(memorySqliteDriver());
+  const files = new MemoryAppFiles();
   const push = devicePush();
   const seen = {
     errors: [] as string[],
@@ -93,13 +95,14 @@ async function signedInMainScreen(
     uploadFile: (file) => new QuerysService().uploadFile(file),
     pushMessaging: () => push.messaging,
     database: () => db,
+    files: () => files,
     openScannerDialog: (onPhoto, onScan) => seen.scannerDialogs.push({ onPhoto, onScan }),
     openScanner: () => seen.scanners++,
     openEnterScreen: () => seen.enterScreens++,
     ...overrides,
   };
   const state = new MainScreenState({ read: (t) => app.registry.get(t) }, services);
-  return { app, state, db, push, seen };
+  return { app, state, db, push, seen, files };
 }
 
 /** The bytes of a catalogue cover as the shop serves it: a picture with the title in it. */
@@ -259,20 +262,12 @@ describe('MainScreenState sign-out', () => {
     await db.addPdf(new PdfOrEpubLocalDatabaseModel(702, '/docs/pdf_702.pdf'));
   }
 
-  const cacheSizes = async (db: TaskDatabase) =>
-    [
-      await db.getAllMyContentSaved(),
-      await db.getAllMyAuthors(),
-      await db.getAllMyVersions(),
-      await db.getAllMyLectorBookPreview(),
-      await db.getAllMyNewLectorBookPreview(),
-    ].map((rows) => rows.length);
-
-  it('leaves the topics, empties cart, subscription, cache and session ids, keeps the rest', async () => {
+  it('leaves the topics and empties cart, account, cache, every table, the files and the preferences but the country', async () => {
     await new SharedInfo().setReader(true);
     await new SharedInfo().sharedFontSize(19);
-    const { app, state, db, push, seen } = await signedInMainScreen();
+    const { app, state, db, push, seen, files } = await signedInMainScreen();
     await fillStore(db);
+    await files.writeFile(`${await files.directory('documents')}/pdf_702.pdf`, new Uint8Array([1]));
     const email = app.accountProvider.account!.email;
     await push.messaging.subscribeToTopic(emailTopic(email));
     await push.messaging.subscribeToTopic('quorvel_general_channel_es');
@@ -300,35 +295,33 @@ describe('MainScreenState sign-out', () => {
       '',
       '',
     ]);
-    expect(await cacheSizes(db)).toEqual([0, 0, 0, 0, 0]);
+    expect(Object.values(await db.rowCounts()).every((n) => n === 0)).toBe(true);
+    expect(await files.list('documents')).toEqual([]);
     expect(app.cartProvider.books).toEqual([]);
     // The next user never sees this user's library, not even before their own sync.
     expect(app.myContentsProvider.myContents).toEqual([]);
+    expect(app.accountProvider.account).toBeUndefined();
     expect(app.accountProvider.subscription).toBeUndefined();
     await vi.waitFor(() => expect(subscriptionsOf(push.token())).toEqual([]));
-    // Kept for the next sign-in: account record, country, reader choice, sizes, courses, downloads.
-    expect(app.accountProvider.account?.email).toBe(email);
-    expect([shared.getCountrySaved(), shared.getReaderV2(), shared.getFontSize()]).toEqual(['ES', true, 19]);
-    expect(await db.getAllMyCoursesPreview()).toHaveLength(1);
-    expect(await db.getAllPdfList()).toHaveLength(1);
+    // Only the country stays; the reader choice and sizes are a fresh install's again.
+    expect([shared.getCountrySaved(), shared.getReaderV2(), shared.getFontSize()]).toEqual(['ES', false, 16]);
   });
 
-  it('goes on to the enter screen with the ids emptied when a cache table cannot be emptied', async () => {
+  it('goes on to the enter screen and empties every other table when one table is broken', async () => {
     const { state, db, seen } = await signedInMainScreen();
     await fillStore(db);
     await db.runInTransaction([{ sql: 'DROP TABLE versionList' }]);
 
     await state.signOut();
 
-    expect(console.log).toHaveBeenCalledWith(
-      expect.stringMatching(/^Error clearing cart and db for my content: .*versionList/),
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringMatching(/Offline store not cleared: .*versionList/),
     );
     expect(seen.enterScreens).toBe(1);
     expect(new SharedInfo().getCookieSaved()).toBe('');
-    // The tables before the failing one were emptied; the step ended there.
     expect((await db.getAllMyContentSaved()).length).toBe(0);
-    expect((await db.getAllMyAuthors()).length).toBe(0);
-    expect((await db.getAllMyLectorBookPreview()).length).toBe(1);
+    expect((await db.getAllMyLectorBookPreview()).length).toBe(0);
+    expect((await db.getAllPdfList()).length).toBe(0);
   });
 
   it('without an account only the country topics are left', async () => {

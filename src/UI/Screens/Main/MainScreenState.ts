@@ -1,9 +1,9 @@
 import type { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
 import type { LocalFile } from '../../../platform/cloud/storage.ts';
+import type { AppFiles } from '../../../platform/files/definitions.ts';
 import type { ImagePicker } from '../../../platform/imagePicker/definitions.ts';
 import { NavigatorKey } from '../../../platform/navigator/NavigatorKey.ts';
 import type { PushMessaging } from '../../../platform/push/definitions.ts';
-import { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import { CartProvider } from '../../../Providers/CartProvider.ts';
 import { FavoritesProvider } from '../../../Providers/FavoritesProvider.ts';
 import { FilesDownloadedProvider } from '../../../Providers/FilesDownloadedProvider.ts';
@@ -14,10 +14,9 @@ import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
-import { countryTopic } from '../../../Utils/NotificationTopics.ts';
-import { unsubscribeNotificationTopics } from '../../../Utils/NotificationUtils.ts';
-import { SharedInfo } from '../../../Utils/SharedInfo.ts';
+import { clearUserData } from '../../../Utils/UserData.ts';
 import type { TabItem } from './TabNavigator.tsx';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const OFFLINE_SECTION_TEXT =
   'Por el momento esta sección no está disponible ya que no cuentas con conexión a internet';
@@ -38,9 +37,6 @@ export const allTabs: readonly TabItem[] = [
 
 /** The tab of each bottom-bar item, by bar index. */
 export const tabKeys: readonly TabItem[] = ['kTabHome', 'kTabSearch', 'kTabContent', 'KTabProfile'];
-
-/** The country topics sign-out leaves, with or without an account. */
-const countryTopicCodes = ['ES', 'CL', 'MX'];
 
 /**
  * The search text of a cover's label: its first four words (each followed by a space) when it has
@@ -68,6 +64,7 @@ export interface MainScreenServices {
   uploadFile(file: LocalFile): Promise<string>;
   pushMessaging(): PushMessaging;
   database(): TaskDatabase;
+  files(): AppFiles;
   /** The search choice; its options call back after it has closed. */
   openScannerDialog(onPhoto: () => void, onScan: () => void): void;
   openScanner(): void;
@@ -159,7 +156,7 @@ export class MainScreenState extends ChangeNotifier {
   /** First-frame loads that run side by side: favourites, reader fonts, countries and provinces. */
   loadProviders(): void {
     const api = this.context.read(ApiService);
-    const logged = (what: string) => (e: unknown) => console.error(`${what}:`, describe(e));
+    const logged = (what: string) => (e: unknown) => logger.error(`${what}:`, describe(e));
     void this.context.read(FavoritesProvider).getMyFavs(api).catch(logged('getMyFavs'));
     void this.context.read(OwnReaderProvider).loadFonts().catch(logged('loadFonts'));
     void this.context.read(CartProvider).getProvinces(api, this.context).catch(logged('getProvinces'));
@@ -217,10 +214,10 @@ export class MainScreenState extends ChangeNotifier {
     try {
       photo = await this.services.imagePicker().pickImage({ source: 'camera' });
     } catch (e) {
-      console.error('pickImage:', describe(e));
+      logger.error('pickImage:', describe(e));
     }
     if (!photo) {
-      console.log('No image selected.');
+      logger.info('No image selected.');
       return;
     }
     this.setLoading(true);
@@ -233,11 +230,11 @@ export class MainScreenState extends ChangeNotifier {
         return;
       }
       const text = searchTextOfLabel(label);
-      console.log('searching: ' + text);
+      logger.info('searching: ' + text);
       this.goToTab(1);
       void this.context.read(MyContentsProvider).setInitialSearch(text);
     } catch (e) {
-      console.error('uploadPhotoCamera:', describe(e));
+      logger.error('uploadPhotoCamera:', describe(e));
       this.services.showError(PHOTO_SEARCH_FAILED_TEXT);
     } finally {
       this.setLoading(false);
@@ -245,38 +242,16 @@ export class MainScreenState extends ChangeNotifier {
   }
 
   /**
-   * Sign-out: the push topics are left, the subscription, cart and library cache are emptied,
-   * the three session ids are forgotten and the enter screen becomes the only page. Everything
-   * else (account record, country, reader settings, downloads) stays for the next sign-in.
+   * Sign-out: everything of this user leaves the device (topics, memory, preferences but the
+   * country, store rows and files), then the enter screen becomes the only page.
    */
   async signOut(): Promise<void> {
-    const account = this.context.read(AccountProvider).account;
-    try {
-      const messaging = this.services.pushMessaging();
-      if (account) unsubscribeNotificationTopics(messaging, account.email);
-      else
-        for (const code of countryTopicCodes) {
-          void messaging
-            .unsubscribeFromTopic(countryTopic(code)!)
-            .catch((e: unknown) => console.error('unsubscribeFromTopic:', describe(e)));
-        }
-    } catch (e) {
-      console.error('unsubscribe topics:', describe(e));
-    }
-    this.context.read(AccountProvider).setSubscriptionInfo(undefined);
-    this.context.read(MyContentsProvider).clearForSignOut();
-    try {
-      this.context.read(CartProvider).clear();
-      const db = this.services.database();
-      await db.deleteAllMyContentList();
-      await db.deleteAllMyAuthors();
-      await db.deleteAllMyVersions();
-      await db.deleteAllMyLector();
-      await db.deleteAllNewMyLector();
-    } catch (e) {
-      console.log('Error clearing cart and db for my content: ' + describe(e));
-    }
-    new SharedInfo().clear();
+    await clearUserData({
+      context: this.context,
+      database: this.services.database(),
+      files: this.services.files(),
+      messaging: () => this.services.pushMessaging(),
+    });
     this.services.openEnterScreen();
   }
 }

@@ -1,5 +1,6 @@
 import type { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** The reader-V2 text sizes: 13 to 24 in ten steps of 1.1. */
 export const EPUB_SIZE_MIN = 13;
@@ -39,7 +40,7 @@ export interface EpubSheetOperations {
 }
 
 function logStoreError(e: unknown): void {
-  console.error('preferencias del lector:', e instanceof Error ? e.message : String(e));
+  logger.error('preferencias del lector:', e instanceof Error ? e.message : String(e));
 }
 
 /**

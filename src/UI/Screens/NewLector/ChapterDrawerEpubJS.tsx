@@ -4,6 +4,7 @@ import type { EpubChapter } from '../../../EpubViewer/epubRecords.ts';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** The table of contents as rows: depth first, each with its nesting level. */
 export function chapterRows(
@@ -27,7 +28,7 @@ export function ChapterDrawerEpubJS({
     try {
       return epubController.getChapters();
     } catch (e) {
-      console.log(e instanceof Error ? e.message : String(e));
+      logger.info(e instanceof Error ? e.message : String(e));
       return [];
     }
   });

@@ -14,6 +14,7 @@ import { snackBars } from '../../Widgets/SnackBarHost.tsx';
 import { ChapterDrawerEpubJS } from './ChapterDrawerEpubJS.tsx';
 import { confirmMarkDelete } from './markDialogParts.tsx';
 import { ReaderIcon } from './readerIcons.tsx';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const NO_CONNECTION_ACTION_TEXT = 'No tienes conexión a internet para realizar esta acción';
 
@@ -76,11 +77,11 @@ export function DrawerOwnNewLectorEpubJS({
 
   const goTo = (coord: string) => {
     const cfi = 'epubcfi(' + coord + ')';
-    console.log(cfi);
+    logger.info(cfi);
     try {
       epubController.display(cfi);
     } catch (e) {
-      console.log(e instanceof Error ? e.message : String(e));
+      logger.info(e instanceof Error ? e.message : String(e));
     }
     close();
   };
@@ -180,7 +181,7 @@ export function DrawerOwnNewLectorEpubJS({
                 try {
                   epubController.display(c.href);
                 } catch (e) {
-                  console.log(e instanceof Error ? e.message : String(e));
+                  logger.info(e instanceof Error ? e.message : String(e));
                 }
               }}
             />

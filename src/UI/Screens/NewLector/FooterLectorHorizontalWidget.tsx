@@ -2,6 +2,7 @@ import type { EpubController } from '../../../EpubViewer/EpubController.ts';
 import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { ReaderIcon } from './readerIcons.tsx';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** The page arrows under reader V2; each half of the bar is one arrow's tap area. */
 export function FooterLectorHorizontalWidget({
@@ -16,7 +17,7 @@ export function FooterLectorHorizontalWidget({
     try {
       move();
     } catch (e) {
-      console.log(e instanceof Error ? e.message : String(e));
+      logger.info(e instanceof Error ? e.message : String(e));
     }
     // Saved right away too: the tap's own save, beside the one of the move it causes.
     onPageTurn();

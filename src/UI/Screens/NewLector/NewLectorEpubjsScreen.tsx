@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { EpubViewer, UInt8EpubSource } from '../../../EpubViewer/EpubViewer.tsx';
 import { clipboard } from '../../../platform/clipboard/index.ts';
 import { appFiles } from '../../../platform/files/index.ts';
@@ -27,7 +27,9 @@ import {
   type NewLectorEpubjsArgs,
   type NewLectorUi,
 } from './NewLectorEpubjsScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './NewLectorEpubjsScreen.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 const drawerTransition: RouteTransition = {
   inMs: 150,
@@ -95,7 +97,7 @@ export function NewLectorEpubjsScreen({
 }: NewLectorEpubjsArgs & { onState?: (state: NewLectorEpubjsScreenState) => void }) {
   const context = useBuildContext();
   const settings = useWatch(OwnReaderProvider);
-  const [state] = useState((): NewLectorEpubjsScreenState => {
+  const state = useScreenState((): NewLectorEpubjsScreenState => {
     const created: NewLectorEpubjsScreenState = new NewLectorEpubjsScreenState(args, {
       apiService: context.read(ApiService),
       authNewLectorProvider: context.read(AuthNewLectorProvider),
@@ -111,12 +113,6 @@ export function NewLectorEpubjsScreen({
     return created;
   });
   onState?.(state);
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -168,7 +164,7 @@ export function NewLectorEpubjsScreen({
             onRelocated={(location) => void state.onRelocated(location)}
             onTextSelected={(selection) => state.onTextSelected(selection)}
             onAnnotationClicked={(cfi) => state.onAnnotationClicked(cfi)}
-            onChaptersLoaded={() => console.log('onChaptersLoaded')}
+            onChaptersLoaded={() => logger.info('onChaptersLoaded')}
             selectionContextMenu={{
               hideDefaultSystemContextMenuItems: true,
               menuItems: [

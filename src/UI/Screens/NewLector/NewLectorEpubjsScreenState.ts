@@ -19,6 +19,7 @@ import {
   positionCoords,
   rebuildCfi,
 } from './newLectorCfi.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const HIGHLIGHT_CREATED_TEXT = 'Resaltado creado exitosamente';
 export const NOTE_CREATED_TEXT = 'Nota creada exitosamente';
@@ -148,13 +149,13 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
     try {
       this.file = await this.s.files.readFile(this.epubFile);
     } catch (e) {
-      console.error('epub file:', describe(e));
+      logger.error('epub file:', describe(e));
       const id = (this.product.lectorBookPreviewModel ?? this.record)?.id ?? 0;
       try {
         const docs = await this.s.files.directory('documents');
         this.file = await this.s.files.readFile(`${docs}/${DownloadedFileNames.epub(id)}`);
       } catch (e2) {
-        console.error('epub fallback file:', describe(e2));
+        logger.error('epub fallback file:', describe(e2));
         return;
       }
     }
@@ -181,18 +182,18 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
     if (!record) return;
     for (const h of record.highlights) {
       const cfi = rebuildCfi(h.coord, h.chapterId);
-      console.log('ADDING NEW HIGHLIGHT IN ' + cfi);
+      logger.info('ADDING NEW HIGHLIGHT IN ' + cfi);
       this.epubController.addHighlight(cfi);
     }
     for (const n of record.notes) {
       const cfi = rebuildCfi(n.coord, n.chapterId);
-      console.log('ADDING NEW NOTE IN ' + cfi);
+      logger.info('ADDING NEW NOTE IN ' + cfi);
       this.epubController.addNote(cfi);
     }
   }
 
   async onRelocated(location: EpubLocation): Promise<void> {
-    console.log('Relocated to ' + JSON.stringify(location));
+    logger.info('Relocated to ' + JSON.stringify(location));
     await wait(this.t.settleMs);
     this.changeToBlackMode(this.s.ownReaderProvider.isNightMode);
     await this.updatePosition();
@@ -213,7 +214,7 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
         username,
       );
     } catch (e) {
-      console.log('error updating: ' + describe(e));
+      logger.info('error updating: ' + describe(e));
     }
   }
 
@@ -233,7 +234,7 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
       await this.s.ui.copyText(this.selectedText);
       this.s.ui.showInfoSnackBar(TEXT_COPIED_TEXT, 4000);
     } catch (e) {
-      console.error('copy:', describe(e));
+      logger.error('copy:', describe(e));
     }
   }
 
@@ -262,7 +263,7 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
       if (saved) void this.s.ui.showSuccessAlert(HIGHLIGHT_CREATED_TEXT);
       await this.refreshRecord();
     } catch (e) {
-      console.log('error saving highlight: ' + describe(e));
+      logger.info('error saving highlight: ' + describe(e));
     }
     if (!saved) {
       this.tryRemovePainting(cfi);
@@ -281,7 +282,7 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
         onSaved: (coords) => this.finishSavingNote(coords),
       });
     } catch (e) {
-      console.log('error saving highlight: ' + describe(e));
+      logger.info('error saving highlight: ' + describe(e));
     }
   }
 
@@ -306,7 +307,7 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
       if (code === 100) void this.s.ui.showSuccessAlert(BOOKMARK_CREATED_TEXT);
       await this.refreshRecord();
     } catch (e) {
-      console.log('error updating: ' + describe(e));
+      logger.info('error updating: ' + describe(e));
     }
   }
 
@@ -321,7 +322,7 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
 
   /** A tap on a painted mark opens its note or highlight (the last one with those coordinates). */
   onAnnotationClicked(cfi: string): void {
-    console.log('annotation clicked!!');
+    logger.info('annotation clicked!!');
     const record = this.record;
     if (!record) return;
     const key = markKey(cfi);
@@ -363,7 +364,7 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
   }
 
   changeFontSize(size: number): void {
-    console.log('changing fontsize to: ' + size);
+    logger.info('changing fontsize to: ' + size);
     this.currentFontSize = size;
     const [background, text] = colours(this.s.ownReaderProvider.isNightMode);
     this.epubController.setFontSize(size, background, text);
@@ -391,7 +392,7 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
     try {
       call();
     } catch (e) {
-      console.log(describe(e));
+      logger.info(describe(e));
     }
   }
 }

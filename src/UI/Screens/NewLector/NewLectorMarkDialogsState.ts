@@ -4,6 +4,7 @@ import type { AuthNewLectorProvider } from '../../../Providers/AuthNewLectorProv
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import type { CreateNoteRequest } from './NewLectorEpubjsScreenState.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const NOTE_MAX_LENGTH = 150;
 export const NOTE_CREATED_SNACK_TEXT = 'Se ha creado una nueva nota';
@@ -80,7 +81,7 @@ abstract class NoteFieldState extends ChangeNotifier {
     try {
       code = await request(note);
     } catch (e) {
-      console.error('nota del lector V2:', describe(e));
+      logger.error('nota del lector V2:', describe(e));
       if (this.isShown) this.s.showErrorSnackBar(NOTE_NOT_SAVED_TEXT);
     }
     if (this.isShown) {
@@ -125,7 +126,7 @@ export class DialogCreateNoteNewLectorState extends NoteFieldState {
       return;
     }
     this.close();
-    r.onSaved(r.coords).catch((e: unknown) => console.error('nota del lector V2:', describe(e)));
+    r.onSaved(r.coords).catch((e: unknown) => logger.error('nota del lector V2:', describe(e)));
     this.s.showInfoSnackBar(NOTE_CREATED_SNACK_TEXT);
   }
 }

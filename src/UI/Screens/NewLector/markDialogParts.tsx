@@ -1,10 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import { AuthNewLectorProvider } from '../../../Providers/AuthNewLectorProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
-import type { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { useRead } from '../../../Utils/hooks/useRead.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { useSizeUtils } from '../../../Utils/SizeUtils.ts';
@@ -18,6 +17,7 @@ import {
   type MarkDialogServices,
 } from './NewLectorMarkDialogsState.ts';
 import './NewLectorMarkDialogs.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** The services of a mark dialog on the route it stands on. */
 export function useMarkDialogServices(): MarkDialogServices {
@@ -33,21 +33,6 @@ export function useMarkDialogServices(): MarkDialogServices {
     showInfoSnackBar: (text) => snackBars.show(text, 'info'),
     showErrorSnackBar: (text) => showErrorSnackBar(text),
   };
-}
-
-/** Rebuilds on every change of `state`; tells it when the dialog leaves the screen. */
-export function useDialogState<T extends ChangeNotifier & { markClosed?: () => void }>(make: () => T): T {
-  const [state] = useState(make);
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => {
-      state.removeListener(l);
-      state.markClosed?.();
-    };
-  }, [state]);
-  return state;
 }
 
 /** The white box with the dark-purple title band and the close icon; the spinner box while busy. */
@@ -139,7 +124,7 @@ export function confirmMarkDelete(
       label: 'Eliminar',
       onPressed: () =>
         void onDelete(id).catch((e: unknown) => {
-          console.error('borrado en el lector V2:', e instanceof Error ? e.message : String(e));
+          logger.error('borrado en el lector V2:', e instanceof Error ? e.message : String(e));
           showErrorSnackBar(MARK_NOT_DELETED_TEXT);
         }),
     },

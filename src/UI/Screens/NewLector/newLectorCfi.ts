@@ -1,3 +1,4 @@
+import { logger } from '../../../platform/logger/index.ts';
 /**
  * Reading server V2 keeps a position or a mark as two texts cut from an EPUB CFI: the chapter (the
  * first bracket group) and the coordinates (the CFI without brackets and wrapper).
@@ -7,7 +8,7 @@
 export function chapterOfCfi(cfi: string): string {
   const m = /\[(.*?)\]/.exec(cfi);
   if (!m) {
-    console.log('No se encontró texto entre corchetes.');
+    logger.info('No se encontró texto entre corchetes.');
     return '';
   }
   return m[1];
@@ -54,7 +55,7 @@ export function rebuildCfi(coords: string, chapter: string): string {
 export function initialLocationOf(lastCoords: string, lastChapter: string): string {
   if (lastChapter === '') return lastCoords;
   const cfi = rebuildCfi(lastCoords, lastChapter);
-  console.log('last location: ' + cfi);
+  logger.info('last location: ' + cfi);
   return cfi;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
@@ -6,6 +6,7 @@ import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { ItemNotification } from '../../Items/ItemNotification.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { MyNotificationsFragmentState } from './MyNotificationsFragmentState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Notifications.css';
 import '../../Widgets/kit.css';
 
@@ -14,13 +15,7 @@ export function MyNotificationsFragment() {
   const accountProvider = useWatch(AccountProvider);
   const quorvelShopsProvider = useWatch(QuorvelShopsProvider);
   const { navigator } = useRouteScope();
-  const [state] = useState(() => new MyNotificationsFragmentState(accountProvider, quorvelShopsProvider));
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
+  const state = useScreenState(() => new MyNotificationsFragmentState(accountProvider, quorvelShopsProvider));
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;

@@ -3,6 +3,7 @@ import type { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import type { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
 import { FetchData } from '../../../Repositories/Firebase/FetchData.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** "Mis notificaciones": the shop's general records and the user's own, newest first. */
 export class MyNotificationsFragmentState extends ChangeNotifier {
@@ -31,7 +32,7 @@ export class MyNotificationsFragmentState extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     } catch (e) {
-      console.error('MyNotificationsFragment:', e instanceof Error ? e.message : String(e));
+      logger.error('MyNotificationsFragment:', e instanceof Error ? e.message : String(e));
     }
   }
 

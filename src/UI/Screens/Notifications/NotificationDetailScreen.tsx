@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { NotificationModel } from '../../../Models/NotificationModel.ts';
 import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
 import { NotificationProvider } from '../../../Providers/NotificationProvider.ts';
@@ -11,6 +11,7 @@ import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDark
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { NotificationDetailScreenState } from './NotificationDetailScreenState.ts';
 import { productPages } from './productPages.tsx';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Notifications.css';
 
 /** One notification in full; a product notification leads to its product. */
@@ -22,7 +23,7 @@ export function NotificationDetailScreen({
   onUpdate: () => void;
 }) {
   const context = useBuildContext();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new NotificationDetailScreenState(notification, onUpdate, {
         notificationProvider: context.read(NotificationProvider),
@@ -35,12 +36,6 @@ export function NotificationDetailScreen({
           ),
       }),
   );
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const l = () => setVersion((v) => v + 1);
-    state.addListener(l);
-    return () => state.removeListener(l);
-  }, [state]);
   const seen = useRef(false);
   useEffect(() => {
     if (seen.current) return;

@@ -5,6 +5,7 @@ import type { NotificationProvider } from '../../../Providers/NotificationProvid
 import { QuerysService } from '../../../Repositories/Firebase/QuerysService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** Where "Ir al producto" leads. */
 export type ProductDestination =
@@ -68,11 +69,11 @@ export class NotificationDetailScreenState extends ChangeNotifier {
     try {
       detail = await this.deps.getProductDetailByCode(this.notification.idProduct);
     } catch (e) {
-      console.error('getProductDetailByCode:', e instanceof Error ? e.message : String(e));
+      logger.error('getProductDetailByCode:', e instanceof Error ? e.message : String(e));
       detail = undefined;
     }
     if (!detail) {
-      console.log('libro no encontrado');
+      logger.info('libro no encontrado');
       this.isLoading = false;
       this.notifyListeners();
       return;

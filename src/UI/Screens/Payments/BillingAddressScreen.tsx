@@ -14,7 +14,7 @@ import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx
 import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { MyAddressesFragment } from '../Profile/MyAddressesFragment.tsx';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { BillingAddressScreenState } from './BillingAddressScreenState.ts';
 import { PaymentOptionsScreen } from './PaymentOptionsScreen.tsx';
 import './Payments.css';

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { addressLine } from './addressLine.ts';
 import { checkoutFailedText, joinErrors } from './cartRules.ts';
 import type { CheckoutDeps } from './DeliveryOptionsScreenState.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export interface BillingView {
   alert(text: string): void;
@@ -56,7 +57,7 @@ export class BillingAddressScreenState extends ChangeNotifier {
       await addresses.getMyAddresses(api);
     } catch (e) {
       // The page stays usable: the card offers to add an address.
-      console.error('billing addresses failed:', e instanceof Error ? e.message : e);
+      logger.error('billing addresses failed:', e instanceof Error ? e.message : e);
     }
     const list = addresses.addresses;
     let chosen: AddressModel | undefined = list[0];
@@ -174,7 +175,7 @@ export class BillingAddressScreenState extends ChangeNotifier {
       cart.billingAddressId = address.id;
       answer = await api.checkCartData(cart.getJsonCart());
     } catch (e) {
-      console.error('billing next failed:', e instanceof Error ? e.message : e);
+      logger.error('billing next failed:', e instanceof Error ? e.message : e);
       this.setLoading(false);
       this.view.alert(checkoutFailedText(e));
       return;

@@ -13,7 +13,7 @@ import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.t
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { PrivacyFragment } from '../Profile/PrivacyFragment.tsx';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { BillingAddressScreen } from './BillingAddressScreen.tsx';
 import { CartAddInfoForGiftState, GIFT_MESSAGE_MAX, type GiftFields } from './CartAddInfoForGiftState.ts';
 import { DeliveryOptionsScreen } from './DeliveryOptionsScreen.tsx';

@@ -14,7 +14,7 @@ import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx
 import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { BillingAddressScreen } from './BillingAddressScreen.tsx';
 import { CartPreviewFragmentState } from './CartPreviewFragmentState.ts';
 import { DeliveryOptionsScreen } from './DeliveryOptionsScreen.tsx';

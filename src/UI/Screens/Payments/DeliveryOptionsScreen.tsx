@@ -13,7 +13,7 @@ import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx
 import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { MyAddressesFragment } from '../Profile/MyAddressesFragment.tsx';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { pointLine } from './addressLine.ts';
 import { BillingAddressScreen } from './BillingAddressScreen.tsx';
 import { DeliveryOptionsScreenState } from './DeliveryOptionsScreenState.ts';

@@ -8,6 +8,7 @@ import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { checkoutFailedText, failureText, joinErrors, readDecimal } from './cartRules.ts';
 import { addressLine } from './addressLine.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export interface CheckoutDeps {
   api: ApiService;
@@ -73,7 +74,7 @@ export class DeliveryOptionsScreenState extends ChangeNotifier {
         await this.recheck();
       }
     } catch (e) {
-      console.error('delivery options failed:', e instanceof Error ? e.message : e);
+      logger.error('delivery options failed:', e instanceof Error ? e.message : e);
       this.setLoading(false);
       this.view.alert(deliveryLoadFailedText(e));
       return;
@@ -102,7 +103,7 @@ export class DeliveryOptionsScreenState extends ChangeNotifier {
     try {
       await this.recheck();
     } catch (e) {
-      console.error('delivery re-check failed:', e instanceof Error ? e.message : e);
+      logger.error('delivery re-check failed:', e instanceof Error ? e.message : e);
       this.view.alert(checkoutFailedText(e));
     }
   }
@@ -148,7 +149,7 @@ export class DeliveryOptionsScreenState extends ChangeNotifier {
       cart.comments = this.comment;
       answer = await api.checkCartData(cart.getJsonCart());
     } catch (e) {
-      console.error('delivery next failed:', e instanceof Error ? e.message : e);
+      logger.error('delivery next failed:', e instanceof Error ? e.message : e);
       this.setLoading(false);
       this.view.alert(checkoutFailedText(e));
       return;

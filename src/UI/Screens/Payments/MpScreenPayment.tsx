@@ -1,5 +1,5 @@
 import type { CartDataModel } from '../../../Models/CartDataModel.ts';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { MpScreenPaymentState } from './MpScreenPaymentState.ts';
 import { PaymentPageFrame } from './PaymentPageFrame.tsx';
 import { usePaymentDeps, usePaymentView } from './usePaymentView.tsx';
@@ -9,7 +9,7 @@ export function MpScreenPayment({ cartData, checkoutUrl }: { cartData: CartDataM
   const deps = usePaymentDeps();
   const view = usePaymentView();
   const state = useScreenState(
-    () => new MpScreenPaymentState(deps, view, cartData, checkoutUrl),
+    () => new MpScreenPaymentState(deps, view, { kind: 'order', cartData, checkoutUrl }),
     (s) => s.loadUrl(),
   );
   return <PaymentPageFrame state={state} />;

@@ -1,26 +1,46 @@
-import type { CartDataModel } from '../../../Models/CartDataModel.ts';
+import { CartDataModel } from '../../../Models/CartDataModel.ts';
+import type { PrepareSubscriptionOrderModel } from '../../../Models/PrepareSubscriptionOrderModel.ts';
+import type { SubscriptionPlanModel } from '../../../Models/SubscriptionPlanModel.ts';
+import type { JsonMap } from '../../../Utils/JsonReader.ts';
 import { GatewayPageState, queryParameter, realDelay, type Delay } from './GatewayPageState.ts';
-import { orderAmount, registerPaymentStep, type PaymentDeps, type PaymentView } from './paymentSteps.ts';
+import { failedCheck, notConfirmed, sameAmount } from './paymentChecks.ts';
+import { paymentRegistrar, type Verification } from './PaymentRegistrar.ts';
+import { orderAmount, type PaymentDeps, type PaymentView } from './paymentSteps.ts';
 
-export const UNKNOWN_TRANSACTION_ID = 'unknown_transaction_id';
+/** What a MercadoPago page pays: a Peruvian order's checkout, or a plan's subscription link. */
+export type MercadoPagoPayment =
+  | { kind: 'order'; cartData: CartDataModel; checkoutUrl: string }
+  | {
+      kind: 'subscription';
+      plan: SubscriptionPlanModel;
+      order: PrepareSubscriptionOrderModel;
+      url: string;
+    };
 
-/** MercadoPago's checkout of a Peruvian order, watched for its success and failure addresses. */
+/**
+ * A MercadoPago page, of an order or of a subscription: the page shows in the payment frame, its
+ * success address ("/success", or "congrats" for a subscription) starts the registration once
+ * MercadoPago itself confirms the payment; "/failure" and "/cancel.html" close the page.
+ */
 export class MpScreenPaymentState extends GatewayPageState {
-  readonly cartData: CartDataModel;
-  readonly checkoutUrl: string;
+  readonly payment: MercadoPagoPayment;
+  /** The order's total (the plan's price) up to its first space; none when it is not a number. */
   readonly amount: number | undefined;
 
-  constructor(
-    deps: PaymentDeps,
-    view: PaymentView,
-    cartData: CartDataModel,
-    checkoutUrl: string,
-    delay: Delay = realDelay,
-  ) {
+  constructor(deps: PaymentDeps, view: PaymentView, payment: MercadoPagoPayment, delay: Delay = realDelay) {
     super(deps, view, delay);
-    this.cartData = cartData;
-    this.checkoutUrl = checkoutUrl;
-    this.amount = orderAmount(cartData.totalPrice);
+    this.payment = payment;
+    this.amount = orderAmount(payment.kind === 'order' ? payment.cartData.totalPrice : payment.plan.price);
+  }
+
+  private get orderCode(): string {
+    return (
+      (this.payment.kind === 'order' ? this.payment.cartData.orderCode : this.payment.order.orderCode) ?? ''
+    );
+  }
+
+  private get successMarker(): string {
+    return this.payment.kind === 'order' ? '/success' : 'congrats';
   }
 
   loadUrl(): void {
@@ -28,7 +48,7 @@ export class MpScreenPaymentState extends GatewayPageState {
       this.view.close();
       return;
     }
-    this.content = { url: this.checkoutUrl };
+    this.content = { url: this.payment.kind === 'order' ? this.payment.checkoutUrl : this.payment.url };
     this.notifyListeners();
   }
 
@@ -41,24 +61,68 @@ export class MpScreenPaymentState extends GatewayPageState {
       this.view.close();
       return;
     }
-    if (url.includes('/success')) {
-      const paymentId = queryParameter(url, 'payment_id') ?? UNKNOWN_TRANSACTION_ID;
+    if (url.includes(this.successMarker)) {
+      if (!paymentRegistrar.accepts(this.orderCode)) return;
       this.setSaving(true);
-      const orderCode = this.cartData.orderCode ?? '';
-      await registerPaymentStep(
+      const outcome = await paymentRegistrar.onSuccessSignal(
         this.deps,
         this.view,
-        {
-          orderCode,
-          providerResponse: this.cartData.toMap(),
-          transactionId: paymentId,
-          capturedAmount: this.amount ?? 0,
-        },
+        this.orderCode,
         false,
+        () => this.verify(url),
       );
-      this.setSaving(false);
+      if (outcome !== 'registered') this.setSaving(false);
       return;
     }
     if (url.includes('/failure')) this.view.close();
+  }
+
+  /** The registration's provider response: the order's cart, or an empty cart for a subscription. */
+  private providerResponse(): JsonMap {
+    if (this.payment.kind === 'order') return this.payment.cartData.toMap();
+    return new CartDataModel({
+      lineItemList: [],
+      comments: '',
+      shippingCost: '',
+      totalPrice: '',
+      invoiceRequested: false,
+      generalErrors: [],
+      orderCode: this.payment.order.orderCode,
+    }).toMap();
+  }
+
+  /**
+   * The success address is only a hint: it must name an approved payment, and MercadoPago (asked
+   * through the cloud function) must hold it approved, for this order and amount.
+   */
+  private async verify(url: string): Promise<Verification> {
+    const paymentId = queryParameter(url, 'payment_id') ?? '';
+    const urlStatus = queryParameter(url, 'status');
+    if (paymentId === '' || (this.payment.kind === 'order' && urlStatus !== 'approved')) return notConfirmed;
+    let payment;
+    try {
+      payment = await this.deps.api.getMercadoPagoPayment(paymentId);
+    } catch (e) {
+      return failedCheck(e);
+    }
+    if (!payment || payment.id !== paymentId || payment.status !== 'approved') return notConfirmed;
+    if (this.payment.kind === 'order') {
+      if (payment.externalReference !== this.orderCode || !sameAmount(payment.amount, this.amount ?? 0))
+        return notConfirmed;
+    } else if (
+      payment.planId === '' ||
+      payment.planId !== queryParameter(this.payment.url, 'preapproval_plan_id')
+    ) {
+      return notConfirmed;
+    }
+    return {
+      ok: true,
+      values: {
+        orderCode: this.orderCode,
+        providerResponse: this.providerResponse(),
+        transactionId: paymentId,
+        capturedAmount: this.amount ?? 0,
+      },
+    };
   }
 }

@@ -2,7 +2,7 @@ import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { MpScreenPayment } from './MpScreenPayment.tsx';
 import { PaymentIcon } from './PaymentIcons.tsx';
 import { PaymentOptionsScreenState, type PaymentOption } from './PaymentOptionsScreenState.ts';

@@ -1,7 +1,9 @@
+import { logger } from '../../../platform/logger/index.ts';
 import type { CartDataModel } from '../../../Models/CartDataModel.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { joinErrors } from './cartRules.ts';
-import { orderAmount, registerPaymentStep, type PaymentDeps, type PaymentView } from './paymentSteps.ts';
+import { paymentRegistrar, REGISTRATION_PENDING } from './PaymentRegistrar.ts';
+import { orderAmount, type PaymentDeps, type PaymentView } from './paymentSteps.ts';
 
 export type PaymentOption = 'card' | 'paypal';
 
@@ -14,6 +16,10 @@ export interface PaymentOptionsView extends PaymentView {
 }
 
 export const CHECKOUT_CREATION_FAILED = 'Error al crear el checkout, por favor intente nuevamente.';
+export const ORDER_NOT_PREPARED =
+  'No pudimos preparar tu pedido. Revisa tu conexión e inténtalo de nuevo; no se ha hecho ningún cargo.';
+export const TOTAL_NO_LONGER_FREE =
+  'El total de tu pedido ya no es gratuito. Revisa el importe y elige cómo quieres pagar.';
 
 /** "¿Cómo quieres pagar?": the options of the shop's country, the order preparation, free orders. */
 export class PaymentOptionsScreenState extends ChangeNotifier {
@@ -65,7 +71,7 @@ export class PaymentOptionsScreenState extends ChangeNotifier {
     try {
       answer = await api.prepareOrder(cart.getJsonCart());
     } catch (e) {
-      console.error('prepare_order failed:', e instanceof Error ? e.message : e);
+      logger.error('prepare_order failed:', e instanceof Error ? e.message : e);
     }
     if (answer) {
       cart.cartData = answer;
@@ -74,38 +80,68 @@ export class PaymentOptionsScreenState extends ChangeNotifier {
     return answer;
   }
 
-  /** After the first frame: a total of exactly 0 is ordered and registered as paid at once. */
+  /**
+   * After the first frame: a total of exactly 0 is ordered and registered as paid at once, when the
+   * shop's prepared answer is still free; otherwise the options show the real total.
+   */
   async prepareOrderAndSetPaidBecauseIsFree(): Promise<void> {
-    if (orderAmount(this.totalText) !== 0) return;
+    // Runs once per screen, even when the first frame's effect runs twice.
+    if (this.isFreeOrder || orderAmount(this.totalText) !== 0) return;
     this.isFreeOrder = true;
     this.setLoading(true);
     const answer = await this.prepare();
     this.setLoading(false);
-    if (!answer) return;
+    if (!answer) return this.endFreeOrder(ORDER_NOT_PREPARED);
     if (answer.error) {
       this.view.closeWithAlert(joinErrors(answer.generalErrors));
       return;
     }
+    if (orderAmount(answer.totalPrice) !== 0) return this.endFreeOrder(TOTAL_NO_LONGER_FREE);
     const orderCode = answer.orderCode ?? '';
-    await registerPaymentStep(
+    if (orderCode === '') return this.endFreeOrder(ORDER_NOT_PREPARED);
+    const outcome = await paymentRegistrar.onSuccessSignal(
       this.deps,
       this.view,
-      { orderCode, providerResponse: answer.toMap(), transactionId: orderCode, capturedAmount: 0 },
+      orderCode,
       false,
+      async () => ({
+        ok: true,
+        values: { orderCode, providerResponse: answer.toMap(), transactionId: orderCode, capturedAmount: 0 },
+      }),
     );
+    // A pending registration is offered again from the options ("Reintentar"); the overlay ends.
+    if (outcome === 'pending') this.endFreeOrder();
+  }
+
+  private endFreeOrder(message?: string): void {
+    this.isFreeOrder = false;
+    this.notifyListeners();
+    if (message) this.view.alert(message);
   }
 
   /** A tap on an option row. */
   async itemOption(option: PaymentOption): Promise<void> {
     if (this.blocked) return;
     const { cart } = this.deps;
+    const prepared = cart.cartData?.orderCode ?? '';
+    // A paid order whose registration waits is registered, never paid again.
+    if (prepared !== '' && paymentRegistrar.isPending(prepared)) {
+      this.view.retryPrompt(
+        REGISTRATION_PENDING,
+        () => void paymentRegistrar.retry(this.deps, this.view, prepared),
+      );
+      return;
+    }
     cart.paymentMethod =
       option === 'paypal' ? 'paypal' : this.isCL ? 'transbank' : this.isPE ? 'mercadopago' : 'stripe';
     if (!cart.cartData?.orderCode) {
       this.setLoading(true);
       const answer = await this.prepare();
       this.setLoading(false);
-      if (!answer) return;
+      if (!answer) {
+        this.view.alert(ORDER_NOT_PREPARED);
+        return;
+      }
       if (answer.error) {
         this.view.alert(joinErrors(answer.generalErrors));
         return;
@@ -129,7 +165,7 @@ export class PaymentOptionsScreenState extends ChangeNotifier {
       try {
         checkoutUrl = await this.deps.api.createCheckoutTestForPaymentPeru(cartData.orderCode ?? '', amount);
       } catch (e) {
-        console.error('MercadoPago checkout failed:', e instanceof Error ? e.message : e);
+        logger.error('MercadoPago checkout failed:', e instanceof Error ? e.message : e);
       }
       this.setLoading(false);
     }

@@ -1,6 +1,7 @@
 import type { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /**
  * "Ingresa" on the success screen: the account and subscription are loaded again, then the main
@@ -19,7 +20,7 @@ export async function enterAfterPayment(
       account.setAccount(loaded);
     }
   } catch (e) {
-    console.error('account reload failed:', e instanceof Error ? e.message : e);
+    logger.error('account reload failed:', e instanceof Error ? e.message : e);
     return;
   }
   openMain();

@@ -3,7 +3,7 @@ import { payPalCheckout } from '../../../platform/paypal/index.ts';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import { CircularProgress } from '../../Widgets/CircularProgress.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { PaypalScreenState } from './PaypalScreenState.ts';
 import { usePaymentDeps, usePaymentView } from './usePaymentView.tsx';
 import './PaymentPages.css';

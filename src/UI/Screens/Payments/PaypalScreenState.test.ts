@@ -15,6 +15,7 @@ import { signInDemo } from '../../../test/demoSession.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { PaymentOptionsScreenState } from './PaymentOptionsScreenState.ts';
+import { paymentRegistrar } from './PaymentRegistrar.ts';
 import type { PaymentView } from './paymentSteps.ts';
 import { PAYPAL_ERROR, PaypalScreenState } from './PaypalScreenState.ts';
 
@@ -23,6 +24,7 @@ const db = () => standIns().ctx.db;
 
 beforeEach(async () => {
   await freshPreferences();
+  paymentRegistrar.resetForTests();
   configureSettings(standIns().clientSettings);
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -114,6 +116,7 @@ async function preparedOrder(country: 'ES' | 'MX') {
     closeWithAlert: noop,
     alert: noop,
     snackBar: noop,
+    retryPrompt: noop,
     openSuccess: noop,
     openPaypal: (c) => (opened = c),
     openTransbank: noop,
@@ -131,6 +134,7 @@ function recorder() {
     closeWithAlert: (t) => void seen.alerts.push(t),
     alert: (t) => void seen.alerts.push(t),
     snackBar: (t) => void seen.snacks.push(t),
+    retryPrompt: (t) => void seen.alerts.push(t),
     openSuccess: (e) => void seen.success.push(e),
   };
   return { seen, view };

@@ -2,13 +2,9 @@ import { settings } from '../../../config/settings.ts';
 import type { CartDataModel } from '../../../Models/CartDataModel.ts';
 import type { PayPalApproval, PayPalCheckout } from '../../../platform/paypal/definitions.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
-import {
-  orderAmount,
-  randomAlphanumeric,
-  registerPaymentStep,
-  type PaymentDeps,
-  type PaymentView,
-} from './paymentSteps.ts';
+import { failedCheck, notConfirmed } from './paymentChecks.ts';
+import { paymentRegistrar, type Verification } from './PaymentRegistrar.ts';
+import { orderAmount, randomAlphanumeric, type PaymentDeps, type PaymentView } from './paymentSteps.ts';
 
 export const PAYPAL_RETURN_URL = 'com.velmor.apps.quorvel://paypalpay';
 export const PAYPAL_ERROR = 'Hubo un error, por favor intente de nuevo.';
@@ -80,21 +76,43 @@ export class PaypalScreenState extends ChangeNotifier {
   async onSuccess(approval: PayPalApproval): Promise<void> {
     this.paypal.removeAllPurchaseUnits();
     const orderId = approval.orderId ?? '';
-    if (orderId === '') return;
+    const orderCode = this.cartData.orderCode ?? '';
+    if (orderId === '' || !paymentRegistrar.accepts(orderCode)) return;
     this.saving = true;
     this.notifyListeners();
-    await registerPaymentStep(
-      this.deps,
-      this.view,
-      {
-        orderCode: this.cartData.orderCode ?? '',
+    await paymentRegistrar.onSuccessSignal(this.deps, this.view, orderCode, this.isExperience, () =>
+      this.verify(orderId, orderCode),
+    );
+    this.saving = false;
+    this.notifyListeners();
+  }
+
+  /** The sheet's approval is only a hint: PayPal's own order must be approved for this order and amount. */
+  private async verify(orderId: string, orderCode: string): Promise<Verification> {
+    let order;
+    try {
+      order = await this.deps.api.getPayPalOrder(orderId, this.clientId);
+    } catch (e) {
+      return failedCheck(e);
+    }
+    if (
+      !order ||
+      order.id !== orderId ||
+      !['APPROVED', 'COMPLETED'].includes(order.status) ||
+      !order.referenceId.startsWith(`${orderCode}-`) ||
+      order.value !== (this.amount ?? 0).toFixed(2) ||
+      order.currencyCode !== this.currencyCode
+    ) {
+      return notConfirmed;
+    }
+    return {
+      ok: true,
+      values: {
+        orderCode,
         providerResponse: this.cartData.toMap(),
         transactionId: orderId,
         capturedAmount: this.amount ?? 0,
       },
-      this.isExperience,
-    );
-    this.saving = false;
-    this.notifyListeners();
+    };
   }
 }

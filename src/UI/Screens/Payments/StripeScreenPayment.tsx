@@ -1,5 +1,5 @@
 import type { CartDataModel } from '../../../Models/CartDataModel.ts';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { PaymentPageFrame } from './PaymentPageFrame.tsx';
 import { StripeScreenPaymentState } from './StripeScreenPaymentState.ts';
 import { usePaymentDeps, usePaymentView } from './usePaymentView.tsx';

@@ -4,13 +4,9 @@ import type { PrepareSubscriptionOrderModel } from '../../../Models/PrepareSubsc
 import type { SubscriptionPlanModel } from '../../../Models/SubscriptionPlanModel.ts';
 import type { JsonMap } from '../../../Utils/JsonReader.ts';
 import { GatewayPageState, realDelay, textAfter, type Delay } from './GatewayPageState.ts';
-import {
-  amountInCents,
-  orderAmount,
-  registerPaymentStep,
-  type PaymentDeps,
-  type PaymentView,
-} from './paymentSteps.ts';
+import { failedCheck, notConfirmed } from './paymentChecks.ts';
+import { paymentRegistrar, type Verification } from './PaymentRegistrar.ts';
+import { amountInCents, orderAmount, type PaymentDeps, type PaymentView } from './paymentSteps.ts';
 
 /** What the card page pays: an order (or event ticket) or a subscription order. */
 export type CardPayment =
@@ -49,16 +45,14 @@ export class StripeScreenPaymentState extends GatewayPageState {
 
   /** The hosted page's address with the amount in cents, the order code and the environment. */
   checkoutPageUrl(): string {
-    let url =
-      `${settings().cardCheckoutPageUrl}?price=${amountInCents(this.amount ?? 0)}` +
-      `&paymentId=${this.orderCode}&enviroment=${this.enviroment}`;
-    if (this.payment.kind === 'subscription') url += `&name=${this.payment.subscriptionPlan.name}`;
-    // Characters a query does not allow are percent-encoded, as parsing the address does.
-    try {
-      return new URL(url).toString();
-    } catch {
-      return url;
-    }
+    const query = new URLSearchParams({
+      price: String(amountInCents(this.amount ?? 0)),
+      paymentId: this.orderCode,
+      enviroment: this.enviroment,
+    });
+    if (this.payment.kind === 'subscription') query.set('name', this.payment.subscriptionPlan.name);
+    // Every value is encoded: an order code or plan name with "&" or "#" stays one value.
+    return `${settings().cardCheckoutPageUrl}?${query.toString().replace(/\+/g, '%20')}`;
   }
 
   /** After the first frame. */
@@ -84,29 +78,45 @@ export class StripeScreenPaymentState extends GatewayPageState {
     }
     if (!url.includes('/success')) return;
     const sessionId = textAfter(url, '?session_id=');
-    if (sessionId === '') return;
+    if (sessionId === '' || !paymentRegistrar.accepts(this.orderCode)) return;
     this.setSaving(true);
-    let session: JsonMap | null = null;
-    try {
-      session = await this.deps.api.getSessionCheckoutInfo(this.countryCode, sessionId);
-    } catch (e) {
-      // Shops without a card-service key cannot look sessions up: the payment is registered without it.
-      console.log('card session lookup:', e instanceof Error ? e.message : e);
-    }
-    const isOrder = this.payment.kind === 'order';
-    const providerResponse =
-      session ?? (this.payment.kind === 'order' ? this.payment.cartData.toMap() : null);
-    const text = await registerPaymentStep(
+    const outcome = await paymentRegistrar.onSuccessSignal(
       this.deps,
       this.view,
-      {
+      this.orderCode,
+      this.payment.kind === 'order' ? this.payment.isExperience : false,
+      () => this.verify(sessionId),
+    );
+    if (outcome !== 'registered') this.setSaving(false);
+  }
+
+  /** The success address is only a hint: the card service's own session must say "paid". */
+  private async verify(sessionId: string): Promise<Verification> {
+    let session: JsonMap | null;
+    try {
+      // The environment names the card-service account that holds the session.
+      const account = this.enviroment === 'mx-live' ? 'MX' : 'ES';
+      session = await this.deps.api.getSessionCheckoutInfo(account, sessionId);
+    } catch (e) {
+      return failedCheck(e);
+    }
+    if (
+      !session ||
+      session.id !== sessionId ||
+      session.payment_status !== 'paid' ||
+      session.client_reference_id !== this.orderCode ||
+      session.amount_total !== amountInCents(this.amount ?? 0)
+    ) {
+      return notConfirmed;
+    }
+    return {
+      ok: true,
+      values: {
         orderCode: this.orderCode,
-        providerResponse,
+        providerResponse: session,
         transactionId: sessionId,
         capturedAmount: this.amount ?? 0,
       },
-      this.payment.kind === 'order' ? this.payment.isExperience : false,
-    );
-    if (isOrder || text !== '') this.setSaving(false);
+    };
   }
 }

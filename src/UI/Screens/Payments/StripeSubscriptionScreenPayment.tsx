@@ -1,6 +1,6 @@
 import type { PrepareSubscriptionOrderModel } from '../../../Models/PrepareSubscriptionOrderModel.ts';
 import type { SubscriptionPlanModel } from '../../../Models/SubscriptionPlanModel.ts';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { PaymentPageFrame } from './PaymentPageFrame.tsx';
 import { StripeScreenPaymentState } from './StripeScreenPaymentState.ts';
 import { usePaymentDeps, usePaymentView } from './usePaymentView.tsx';

@@ -1,16 +1,24 @@
+import { logger } from '../../../platform/logger/index.ts';
 import type { CartDataModel } from '../../../Models/CartDataModel.ts';
 import type { TransbankStatusPaymentModel } from '../../../Models/TransbankStatusPaymentModel.ts';
 import { GatewayPageState, realDelay, textAfter, type Delay } from './GatewayPageState.ts';
-import {
-  orderAmount,
-  randomAlphanumeric,
-  registerPaymentStep,
-  type PaymentDeps,
-  type PaymentView,
-} from './paymentSteps.ts';
+import { settings } from '../../../config/settings.ts';
+import { HttpStatusError } from '../../../platform/http/HttpTransport.ts';
+import { PAYMENT_NOT_CONFIRMED, paymentRegistrar, type Verification } from './PaymentRegistrar.ts';
+import { orderAmount, randomAlphanumeric, type PaymentDeps, type PaymentView } from './paymentSteps.ts';
 
 export const WEBPAY_ERROR = 'Hubo un error, intente de nuevo';
 export const WEBPAY_REJECTED = 'Su pago fue rechazado, intente de nuevo con otra tarjeta';
+export const WEBPAY_NOT_STARTED =
+  'No pudimos iniciar el pago con Webpay. Inténtalo de nuevo en unos minutos.';
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
 
 function escapeAttribute(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -56,9 +64,19 @@ export class TransbankScreenPaymentState extends GatewayPageState {
         this.amount,
       );
     } catch (e) {
-      console.error('Webpay transaction failed:', e instanceof Error ? e.message : e);
+      logger.error('Webpay transaction failed:', e instanceof Error ? e.message : e);
     }
-    if (!transaction) return;
+    if (!transaction) {
+      this.view.closeWithAlert(WEBPAY_NOT_STARTED);
+      return;
+    }
+    // The token goes only to Webpay's own form.
+    const webpay = originOf(settings().transbankUrl);
+    if (webpay === undefined || originOf(transaction.url) !== webpay) {
+      logger.error('Webpay answered a form address outside its host');
+      this.view.closeWithAlert(WEBPAY_NOT_STARTED);
+      return;
+    }
     this.formPage = webpayFormPage(transaction.url, transaction.token);
     this.loadHtml();
   }
@@ -83,36 +101,47 @@ export class TransbankScreenPaymentState extends GatewayPageState {
     }
     if (!url.includes('/retorno')) return;
     const token = textAfter(url, '?token_ws=');
-    if (token === '') return;
+    const orderCode = this.cartData.orderCode ?? '';
+    if (token === '' || !paymentRegistrar.accepts(orderCode)) return;
     this.setSaving(true);
+    const outcome = await paymentRegistrar.onSuccessSignal(this.deps, this.view, orderCode, false, () =>
+      this.verify(token, orderCode),
+    );
+    if (outcome !== 'registered') this.setSaving(false);
+  }
+
+  /** The commit decides; when it gets no answer, the status query does. */
+  private async verify(token: string, orderCode: string): Promise<Verification> {
     let status: TransbankStatusPaymentModel | null = null;
     try {
       status = await this.deps.api.checkTokenWsFromTransbank(token);
     } catch (e) {
-      console.error('Webpay commit failed:', e instanceof Error ? e.message : e);
+      logger.error('Webpay commit failed:', e instanceof Error ? e.message : e);
     }
     if (!status) {
-      this.setSaving(false);
-      this.view.closeWithAlert(WEBPAY_ERROR);
-      return;
+      try {
+        status = await this.deps.api.getTransbankStatus(token);
+      } catch (e) {
+        logger.error('Webpay status failed:', e instanceof Error ? e.message : e);
+        // Webpay does not know the token: nothing was paid under it.
+        if (e instanceof HttpStatusError && e.status === 404)
+          return { ok: false, message: PAYMENT_NOT_CONFIRMED, close: true };
+      }
     }
-    if (status.status !== 'AUTHORIZED') {
-      this.setSaving(false);
-      this.view.closeWithAlert(WEBPAY_REJECTED);
-      return;
+    if (!status) return { ok: false, message: WEBPAY_ERROR, retry: true };
+    if (status.status !== 'AUTHORIZED') return { ok: false, message: WEBPAY_REJECTED, close: true };
+    if (status.buyOrder !== this.buyOrder || Math.round(status.amount) !== this.amount) {
+      return { ok: false, message: PAYMENT_NOT_CONFIRMED, close: true };
     }
-    const text = await registerPaymentStep(
-      this.deps,
-      this.view,
-      {
-        orderCode: this.cartData.orderCode ?? '',
+    return {
+      ok: true,
+      values: {
+        orderCode,
         providerResponse: status.toMap(),
         transactionId: this.buyOrder,
         capturedAmount: this.amount,
         tokenWS: token,
       },
-      false,
-    );
-    if (text !== '') this.setSaving(false);
+    };
   }
 }

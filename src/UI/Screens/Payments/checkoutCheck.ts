@@ -2,6 +2,7 @@ import type { CartDataModel } from '../../../Models/CartDataModel.ts';
 import type { CartProvider } from '../../../Providers/CartProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { checkoutFailedText, joinErrors } from './cartRules.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** Where a checkout page goes and what it says; the view gives the real dialogs and pages. */
 export interface CheckoutView {
@@ -28,7 +29,7 @@ export async function runCartCheck(
     answer = await api.checkCartData(cart.getJsonCart());
   } catch (e) {
     setBusy(false);
-    console.error('cart check failed:', e instanceof Error ? e.message : e);
+    logger.error('cart check failed:', e instanceof Error ? e.message : e);
     view.alert(checkoutFailedText(e));
     return;
   }

@@ -14,6 +14,7 @@ import { MpScreenPaymentState } from './MpScreenPaymentState.ts';
 import { PaymentOptionsScreenState, type PaymentOptionsView } from './PaymentOptionsScreenState.ts';
 import { StripeScreenPaymentState } from './StripeScreenPaymentState.ts';
 import { TransbankScreenPaymentState, WEBPAY_REJECTED } from './TransbankScreenPaymentState.ts';
+import { PAYMENT_NOT_CONFIRMED, paymentRegistrar } from './PaymentRegistrar.ts';
 import type { PaymentDeps } from './paymentSteps.ts';
 
 const standIns = withStandIns();
@@ -22,6 +23,7 @@ const noDelay = async () => undefined;
 
 beforeEach(async () => {
   await freshPreferences();
+  paymentRegistrar.resetForTests();
   configureSettings(standIns().clientSettings);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -74,6 +76,7 @@ function recorder() {
     opened: [] as string[],
     closed: 0,
     success: [] as boolean[],
+    retries: [] as { text: string; retry: () => void }[],
   };
   const view: PaymentOptionsView = {
     close: () => void seen.closed++,
@@ -83,6 +86,7 @@ function recorder() {
     },
     alert: (t) => void seen.alerts.push(t),
     snackBar: (t) => void seen.snacks.push(t),
+    retryPrompt: (text, retry) => void seen.retries.push({ text, retry }),
     openSuccess: (e) => void seen.success.push(e),
     openPaypal: (c) => void seen.opened.push(`paypal:${c.orderCode}`),
     openTransbank: (c) => void seen.opened.push(`transbank:${c.orderCode}`),
@@ -295,33 +299,26 @@ describe('card page', () => {
     expect(cart.books).toEqual([]);
   });
 
-  it('registers with the cart answer where the session cannot be looked up, and keeps the cart on a refusal', async () => {
+  it('registers nothing for a session the card service does not hold paid for this order', async () => {
     const { deps, cart } = await checkoutOf('MX');
     await new PaymentOptionsScreenState(deps, recorder().view).itemOption('card');
     const cartData = cart.cartData!;
     const { seen, view } = recorder();
-    const wrong = new StripeScreenPaymentState(
-      deps,
-      view,
-      { kind: 'order', cartData: cartWith(cartData.totalPrice, 'MX-NOEXISTE'), isExperience: true },
-      noDelay,
-    );
-    await wrong.onUrlChange('http://pagos/success?session_id=cs_live_x');
-    expect(seen.snacks).toEqual(['No encontramos el pedido']);
-    expect(wrong.saving).toBe(false);
-    expect(cart.books).toHaveLength(1);
-
     const state = new StripeScreenPaymentState(
       deps,
       view,
       { kind: 'order', cartData, isExperience: true },
       noDelay,
     );
-    await state.onUrlChange('http://pagos/success?session_id=cs_live_mx1');
-    const order = orderOf(cartData.orderCode!)!;
-    expect(order.status).toBe('paid');
-    expect(JSON.parse(order.provider_response!)).toEqual(cartData.toMap());
-    expect(seen.success).toEqual([true]);
+    state.loadUrl();
+    // An unknown session id, and a real session that was never paid.
+    await state.onUrlChange('http://pagos/success?session_id=cs_live_x');
+    const hosted = await fetch((state.content as { url: string }).url, { redirect: 'manual' });
+    const unpaid = new URL(hosted.headers.get('location')!).pathname.split('/').pop()!;
+    await state.onUrlChange(`http://pagos/success?session_id=${unpaid}`);
+    expect(seen.alerts).toEqual([PAYMENT_NOT_CONFIRMED, PAYMENT_NOT_CONFIRMED]);
+    expect(orderOf(cartData.orderCode!)?.status).toBe('pending');
+    expect([state.saving, seen.success, cart.books.length]).toEqual([false, [], 1]);
   });
 });
 
@@ -333,7 +330,7 @@ describe('MercadoPago page', () => {
     const checkoutUrl = options.seen.opened[0]!.split(':').slice(2).join(':');
     const cartData = cart.cartData!;
     const { seen, view } = recorder();
-    const state = new MpScreenPaymentState(deps, view, cartData, checkoutUrl, noDelay);
+    const state = new MpScreenPaymentState(deps, view, { kind: 'order', cartData, checkoutUrl }, noDelay);
     state.loadUrl();
     expect(state.content).toEqual({ url: checkoutUrl });
 
@@ -353,15 +350,30 @@ describe('MercadoPago page', () => {
     expect(cart.books).toEqual([]);
   });
 
-  it('registers "unknown_transaction_id" without payment_id, and closes at once without an amount', async () => {
+  it('registers nothing without an approved payment_id, and closes at once without an amount', async () => {
     const { deps, cart } = await checkoutOf('PE');
     await new PaymentOptionsScreenState(deps, recorder().view).itemOption('card');
     const cartData = cart.cartData!;
     const { seen, view } = recorder();
-    await new MpScreenPaymentState(deps, view, cartData, 'http://x', noDelay).onUrlChange('http://x/success');
-    expect(orderOf(cartData.orderCode!)?.transaction_id).toBe('unknown_transaction_id');
+    const state = new MpScreenPaymentState(
+      deps,
+      view,
+      { kind: 'order', cartData, checkoutUrl: 'http://x' },
+      noDelay,
+    );
+    await state.onUrlChange('http://x/success');
+    await state.onUrlChange('http://x/success?status=rejected');
+    // The seed's rejected payment, claimed approved by the address.
+    await state.onUrlChange('http://x/success?status=approved&payment_id=1300000000');
+    expect(seen.alerts).toEqual([PAYMENT_NOT_CONFIRMED, PAYMENT_NOT_CONFIRMED, PAYMENT_NOT_CONFIRMED]);
+    expect(orderOf(cartData.orderCode!)?.status).toBe('pending');
     const odd = new CartDataModel({ ...cartData, totalPrice: 'S/ 40', lineItemList: [] });
-    new MpScreenPaymentState(deps, view, odd, 'http://x', noDelay).loadUrl();
+    new MpScreenPaymentState(
+      deps,
+      view,
+      { kind: 'order', cartData: odd, checkoutUrl: 'http://x' },
+      noDelay,
+    ).loadUrl();
     expect(seen.closed).toBe(1);
   });
 });

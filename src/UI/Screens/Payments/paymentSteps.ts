@@ -1,3 +1,4 @@
+import type { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import type { CartProvider } from '../../../Providers/CartProvider.ts';
 import type { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
@@ -9,6 +10,8 @@ export interface PaymentDeps {
   api: ApiService;
   cart: CartProvider;
   shops: QuorvelShopsProvider;
+  /** The signed-in account: a pending registration belongs to its user. */
+  account?: AccountProvider;
 }
 
 /** What a payment screen does to the screen around it. */
@@ -19,6 +22,8 @@ export interface PaymentView {
   closeWithAlert(text: string): void;
   alert(text: string): void;
   snackBar(text: string): void;
+  /** The alert with "Reintentar", which calls `retry`, and "Cerrar". */
+  retryPrompt(text: string, retry: () => void): void;
   /** Replaces the whole stack with the success screen. */
   openSuccess(isExperience: boolean): void;
 }
@@ -55,31 +60,4 @@ export interface RegistrationValues {
   transactionId: string;
   capturedAmount: number;
   tokenWS?: string;
-}
-
-/**
- * The last step of every payment: the shop registers it; on success the cart is emptied and the
- * success screen replaces the stack, otherwise the shop's text shows in a snack bar. Gives the
- * shop's text ("" when registered).
- */
-export async function registerPaymentStep(
-  deps: PaymentDeps,
-  view: PaymentView,
-  values: RegistrationValues,
-  isExperience: boolean,
-): Promise<string> {
-  const text = await deps.api.registerPayment(
-    values.orderCode,
-    values.providerResponse,
-    values.transactionId,
-    values.capturedAmount,
-    { tokenWS: values.tokenWS },
-  );
-  if (text === '') {
-    deps.cart.clear();
-    view.openSuccess(isExperience);
-  } else {
-    view.snackBar(text);
-  }
-  return text;
 }

@@ -1,4 +1,5 @@
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
+import { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import { CartProvider } from '../../../Providers/CartProvider.ts';
 import { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
@@ -12,7 +13,12 @@ import type { PaymentDeps, PaymentView } from './paymentSteps.ts';
 
 /** The shared objects a payment screen works with, taken from the root at every build. */
 export function usePaymentDeps(): PaymentDeps {
-  return { api: useWatch(ApiService), cart: useWatch(CartProvider), shops: useWatch(QuorvelShopsProvider) };
+  return {
+    api: useWatch(ApiService),
+    cart: useWatch(CartProvider),
+    shops: useWatch(QuorvelShopsProvider),
+    account: useWatch(AccountProvider),
+  };
 }
 
 /** What a payment screen's state does to the navigation and the messages around it. */
@@ -28,6 +34,8 @@ export function usePaymentView(): PaymentView {
     alert: (text) => void showAlert(context, text),
     // The shop's and the page's own texts: a failure of the payment is red, a page's note is not.
     snackBar: (text) => showErrorSnackBar(text),
+    retryPrompt: (text, retry) =>
+      void showAlert(context, text, [{ label: 'Reintentar', onPressed: retry }, { label: 'Cerrar' }]),
     openSuccess: (isExperience) =>
       NavigationUtils.pushAndRemovePage(context, <PaymentSuccessScreen isExperience={isExperience} />),
   };

@@ -34,7 +34,7 @@ import { laterPages } from './laterPages.tsx';
 import { ProductIcon, RatingStars } from './ProductIcons.tsx';
 import { narrowIndents, presaleNotice } from './productRules.ts';
 import { ProductRow } from './ProductRow.tsx';
-import { useListened } from './useListened.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './BookDetailsFragment.css';
 
 export interface BookDetailsArgs {
@@ -62,7 +62,7 @@ export function BookDetailsFragment(args: BookDetailsArgs) {
   useWatch(QuorvelShopsProvider);
   const favorites = useWatch(FavoritesProvider);
 
-  const state = useListened(() => {
+  const state = useScreenState(() => {
     const view: BookDetailsView = {
       showAlert: (text) => void showAlert(context, text),
       confirm: (text, action) => confirmAlert(context, text, action),

@@ -23,6 +23,7 @@ import {
   planMatches,
   shareText,
 } from './productRules.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const TEXTS = {
   goToStore: 'Debes acceder a la web de Quorvel para realizar la compra',
@@ -199,7 +200,7 @@ export class BookDetailsFragmentState extends ChangeNotifier {
       await Promise.all([this.getOnlyProductDetail(), this.getComments()]);
     } catch (e) {
       // The page keeps its placeholders; the user is told instead of waiting on them.
-      console.log('Product detail not loaded: ' + messageOf(e));
+      logger.info('Product detail not loaded: ' + messageOf(e));
       this.view.showError(TEXTS.detailFailed);
       return;
     }
@@ -281,7 +282,7 @@ export class BookDetailsFragmentState extends ChangeNotifier {
       // An answer for a format the user has since left does not replace the current one.
       if (version === this.selectedVersion) this.similarProducts = found;
     } catch (e) {
-      console.log('Similar products not loaded: ' + messageOf(e));
+      logger.info('Similar products not loaded: ' + messageOf(e));
     }
     this.listsLoaded = true;
     this.notifyListeners();
@@ -293,7 +294,7 @@ export class BookDetailsFragmentState extends ChangeNotifier {
       const found = await this.api.getOtherBooksAuthor(version?.code ?? '');
       if (version === this.selectedVersion) this.authorProducts = found;
     } catch (e) {
-      console.log('error author books: ' + messageOf(e));
+      logger.info('error author books: ' + messageOf(e));
     }
     this.listsLoaded = true;
     this.notifyListeners();
@@ -328,7 +329,7 @@ export class BookDetailsFragmentState extends ChangeNotifier {
         }
       }
     } catch (e) {
-      console.log('Sample not loaded: ' + messageOf(e));
+      logger.info('Sample not loaded: ' + messageOf(e));
     }
     await this.calculateImageDimension();
   }
@@ -388,7 +389,7 @@ export class BookDetailsFragmentState extends ChangeNotifier {
         ? await this.favorites.addFav(this.selectedVersion?.id ?? this.product.id, this.api)
         : await this.favorites.removeFav(this.product.id, this.api);
     } catch (e) {
-      console.log('Favourite not changed: ' + messageOf(e));
+      logger.info('Favourite not changed: ' + messageOf(e));
     }
     if (code === 100) this.view.showInfo(adding ? TEXTS.favAdded : TEXTS.favRemoved);
     else this.view.showError(TEXTS.failed);

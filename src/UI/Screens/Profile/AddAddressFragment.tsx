@@ -18,7 +18,7 @@ import {
   type AddressFormField,
 } from './AddAddressFragmentState.ts';
 import { ProfileHeader } from './ProfileHeader.tsx';
-import { useScreenState } from './useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Profile.css';
 
 /** Adds an address (without `address`) or edits the given one, then reloads the address book. */

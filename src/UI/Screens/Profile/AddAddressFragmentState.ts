@@ -6,6 +6,7 @@ import type { MyAddressProvider } from '../../../Providers/MyAddressProvider.ts'
 import type { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** The name of the "nothing chosen" entry of the country and province lists. */
 export const PLACEHOLDER_NAME = '-----';
@@ -124,7 +125,7 @@ export class AddAddressFragmentState extends ChangeNotifier {
       if (!Array.isArray(raw)) throw new Error('paises.json: se esperaba una lista');
       entries = raw.map((e) => CountryModel.fromJson(e));
     } catch (e) {
-      console.error('AddAddress: country list unreadable:', describe(e));
+      logger.error('AddAddress: country list unreadable:', describe(e));
       this.isLoading = false;
       this.notifyListeners();
       this.view.showError(COUNTRIES_FAILED_TEXT);
@@ -162,7 +163,7 @@ export class AddAddressFragmentState extends ChangeNotifier {
     try {
       list = await this.deps.api.getProvinces(country.code);
     } catch (e) {
-      console.error('AddAddress: provinces unavailable:', describe(e));
+      logger.error('AddAddress: provinces unavailable:', describe(e));
       if (request === this.provinceRequest) this.view.showError(PROVINCES_FAILED_TEXT);
     }
     if (request !== this.provinceRequest) return;
@@ -210,7 +211,7 @@ export class AddAddressFragmentState extends ChangeNotifier {
     try {
       code = await this.deps.api.saveEditMyAddresses(model, model.country, model.province, this.isNew);
     } catch (e) {
-      console.error('AddAddress: save failed:', describe(e));
+      logger.error('AddAddress: save failed:', describe(e));
       code = 0;
     }
     this.isLoading = false;
@@ -222,7 +223,7 @@ export class AddAddressFragmentState extends ChangeNotifier {
     this.view.showSuccess(ADDRESS_SAVED_TEXT);
     this.deps.addresses
       .getMyAddresses(this.deps.api)
-      .catch((e: unknown) => console.error('AddAddress: address book reload failed:', describe(e)));
+      .catch((e: unknown) => logger.error('AddAddress: address book reload failed:', describe(e)));
     this.view.close();
   }
 }

@@ -12,7 +12,7 @@ import { PlainPage } from '../../Widgets/PlainPage.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { ContactFragmentState } from './ContactFragmentState.ts';
 import { PrivacyFragment } from './PrivacyFragment.tsx';
-import { useScreenState } from './useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Profile.css';
 
 /** "Contacto": writes to the shop; opened from the main screen's drawer over the whole screen. */

@@ -1,6 +1,7 @@
 import type { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const CONTACT_FAILED_TEXT = 'Hubo un error, por favor, intente de nuevo';
 
@@ -79,7 +80,7 @@ export class ContactFragmentState extends ChangeNotifier {
     try {
       code = await this.api.sendMail(f.name, f.email, f.message);
     } catch (e) {
-      console.error('Contact: send failed:', e instanceof Error ? e.message : e);
+      logger.error('Contact: send failed:', e instanceof Error ? e.message : e);
       code = 0;
     }
     // An answer for a page the user has left is dropped.

@@ -5,6 +5,7 @@ import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useRead } from '../../../Utils/hooks/useRead.ts';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import './HelpTextPage.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 /**
  * The texts of one help-text type: the type list first, then the texts of each listed type with
@@ -16,7 +17,7 @@ export async function getHelpTypes(api: ApiService, typeCode: string): Promise<H
     const types = await api.getHelpTextTypesList();
     for (const t of types) if (t.code === typeCode) texts = await api.getHelpText(t.code);
   } catch (e) {
-    console.error(`help texts "${typeCode}":`, e instanceof Error ? e.message : e);
+    logger.error(`help texts "${typeCode}":`, e instanceof Error ? e.message : e);
   }
   return texts;
 }

@@ -11,7 +11,7 @@ import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { AddAddressFragment } from './AddAddressFragment.tsx';
 import { MyAddressesFragmentState } from './MyAddressesFragmentState.ts';
 import { ProfileHeader } from './ProfileHeader.tsx';
-import { useScreenState } from './useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Profile.css';
 
 /**

@@ -2,6 +2,7 @@ import type { AddressModel } from '../../../Models/AddressModel.ts';
 import type { MyAddressProvider } from '../../../Providers/MyAddressProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const ADDRESSES_FAILED_TEXT = 'No pudimos cargar tus direcciones, por favor intenta de nuevo';
 
@@ -41,7 +42,7 @@ export class MyAddressesFragmentState extends ChangeNotifier {
     try {
       await this.provider.getMyAddresses(api);
     } catch (e) {
-      console.error('MyAddresses: load failed:', e instanceof Error ? e.message : e);
+      logger.error('MyAddresses: load failed:', e instanceof Error ? e.message : e);
       showError(ADDRESSES_FAILED_TEXT);
     }
     this.firstLoad = false;

@@ -6,7 +6,7 @@ import { OptimizationImageWidget } from '../../Widgets/OptimizationImageWidget.t
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { MyOrderDetailFragmentState } from './MyShoppingFragmentState.ts';
 import { ProfileHeader } from './ProfileHeader.tsx';
-import { useScreenState } from './useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Profile.css';
 
 const COVER_HEIGHT = 150;

@@ -20,7 +20,7 @@ import {
 import { pickScaledPhoto } from './pickScaledPhoto.ts';
 import { ProfileHeader } from './ProfileHeader.tsx';
 import { ProfilePhoto } from './ProfilePhoto.tsx';
-import { useScreenState } from './useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Profile.css';
 
 /** "Mis datos": the user's personal data, the password change and the profile photo. */

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { BIRTH_DATE_HINT, formatBirthDate } from '../CompleteRegisterScreenState.ts';
 import type { CalendarDate } from '../../Widgets/DatePickerDialog.tsx';
 import { changeProfilePhoto } from './ProfilePhotoChange.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export { BIRTH_DATE_HINT };
 
@@ -80,7 +81,7 @@ export class MyProfileDataFragmentState extends ChangeNotifier {
       this.documentTypes = await this.deps.api.getDocumentTypes();
     } catch (e) {
       // The form does not depend on the list: it is filled all the same, with an empty label.
-      console.error('MyProfileData: document types unavailable:', e instanceof Error ? e.message : e);
+      logger.error('MyProfileData: document types unavailable:', e instanceof Error ? e.message : e);
       this.documentTypes = [];
     }
     const a = this.deps.account.account;
@@ -135,7 +136,7 @@ export class MyProfileDataFragmentState extends ChangeNotifier {
       // A closed page's result still reaches the account.
       if (updated) this.deps.account.setAccount(updated);
     } catch (e) {
-      console.error('MyProfileData: save failed:', e instanceof Error ? e.message : e);
+      logger.error('MyProfileData: save failed:', e instanceof Error ? e.message : e);
     } finally {
       this.setLoading(false);
     }

@@ -4,7 +4,7 @@ import { ItemOrder } from '../../Items/ItemOrder.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { MyShoppingFragmentState } from './MyShoppingFragmentState.ts';
 import { ProfileHeader } from './ProfileHeader.tsx';
-import { useScreenState } from './useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Profile.css';
 
 /** "Mis compras": one card per order of the shop, newest as the shop sorts them. */

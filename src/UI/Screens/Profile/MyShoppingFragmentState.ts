@@ -2,6 +2,7 @@ import type { OrderDetailModel } from '../../../Models/OrderDetailModel.ts';
 import type { OrderModel } from '../../../Models/OrderModel.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const ORDERS_FAILED_TEXT = 'No pudimos cargar tus compras, por favor intenta de nuevo';
 export const ORDER_DETAIL_FAILED_TEXT = 'No pudimos cargar el pedido, por favor intenta de nuevo';
@@ -22,7 +23,7 @@ export class MyShoppingFragmentState extends ChangeNotifier {
     try {
       this.orders = await api.getMyOrders();
     } catch (e) {
-      console.error('MyShopping: orders unavailable:', describe(e));
+      logger.error('MyShopping: orders unavailable:', describe(e));
       showError(ORDERS_FAILED_TEXT);
     }
     this.isLoading = false;
@@ -39,7 +40,7 @@ export class MyOrderDetailFragmentState extends ChangeNotifier {
     try {
       this.detail = await api.getOrderDetail(order.id);
     } catch (e) {
-      console.error('MyOrderDetail: detail unavailable:', describe(e));
+      logger.error('MyOrderDetail: detail unavailable:', describe(e));
       showError(ORDER_DETAIL_FAILED_TEXT);
     }
     this.isLoading = false;

@@ -22,7 +22,7 @@ import { MySubscriptionFragment } from './MySubscriptionFragment.tsx';
 import { pickScaledPhoto } from './pickScaledPhoto.ts';
 import { ProfilePhoto } from './ProfilePhoto.tsx';
 import { planLines, ProfileFragmentState } from './ProfileFragmentState.ts';
-import { useScreenState } from './useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Profile.css';
 
 function ArrowInCircle() {

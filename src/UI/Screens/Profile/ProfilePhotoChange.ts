@@ -2,6 +2,7 @@ import type { ImageSource } from '../../../platform/imagePicker/definitions.ts';
 import type { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import type { ProfilePicture } from '../../../Repositories/AccountEndpoints.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** The longest side a profile photo is sent with. */
 export const PROFILE_PHOTO_MAX_SIDE = 600;
@@ -25,7 +26,7 @@ export async function changeProfilePhoto(deps: ProfilePhotoDeps, source: ImageSo
   try {
     bytes = await deps.pickPhoto(source);
   } catch (e) {
-    console.error('profile photo: the picture could not be read:', e instanceof Error ? e.message : e);
+    logger.error('profile photo: the picture could not be read:', e instanceof Error ? e.message : e);
     return;
   }
   if (!bytes) return;
@@ -46,7 +47,7 @@ export async function changeProfilePhoto(deps: ProfilePhotoDeps, source: ImageSo
     );
     if (updated) deps.account.setAccount(updated);
   } catch (e) {
-    console.error('profile photo: the upload failed:', e instanceof Error ? e.message : e);
+    logger.error('profile photo: the upload failed:', e instanceof Error ? e.message : e);
   } finally {
     deps.setLoading(false);
   }

@@ -101,10 +101,11 @@ describe('orders', () => {
 
 describe('account deletion', () => {
   function dialog(api: ApiService) {
-    const view = { errors: [] as string[], entered: 0 };
+    const view = { errors: [] as string[], entered: 0, cleared: 0 };
     const state = new DialogDeleteAccountState(api, {
       hideKeyboard: () => undefined,
       showError: (m) => void view.errors.push(m),
+      clearUserData: async () => void view.cleared++,
       openEnterScreen: () => void view.entered++,
     });
     return { state, view };
@@ -117,7 +118,7 @@ describe('account deletion', () => {
     expect(state.text).toBe('ELIMINAR');
     await state.processDelete('eliminar');
     await state.processDelete('ELIMINA');
-    expect(view).toEqual({ errors: [WRONG_WORD_TEXT, WRONG_WORD_TEXT], entered: 0 });
+    expect(view).toEqual({ errors: [WRONG_WORD_TEXT, WRONG_WORD_TEXT], entered: 0, cleared: 0 });
   });
 
   it('a shop that cannot be reached keeps the session and shows the failure', async () => {
@@ -126,22 +127,16 @@ describe('account deletion', () => {
     api.setLocalizationQuorvelClient('quorvel-pe', CLOSED);
     const { state, view } = dialog(api);
     await state.processDelete('ELIMINAR');
-    expect(view).toEqual({ errors: [DELETE_FAILED_TEXT], entered: 0 });
+    expect(view).toEqual({ errors: [DELETE_FAILED_TEXT], entered: 0, cleared: 0 });
     expect(state.isBusy).toBe(false);
     expect(new SharedInfo().getCookieSaved()).toBe(session);
   });
 
-  it('deletes the account with the word trimmed, forgets the three sessions and opens the enter screen', async () => {
+  it('deletes the account with the word trimmed, clears the user data and opens the enter screen', async () => {
     const { api, user } = await signInDemo(standIns(), 'PE');
     const { state, view } = dialog(api);
     await state.processDelete('  ELIMINAR ');
-    expect(view).toEqual({ errors: [], entered: 1 });
-    const shared = new SharedInfo();
-    expect([shared.getCookieSaved(), shared.getCookieLectorSaved(), shared.getCookieTavloSaved()]).toEqual([
-      '',
-      '',
-      '',
-    ]);
+    expect(view).toEqual({ errors: [], entered: 1, cleared: 1 });
     expect(db().prepare('SELECT deleted FROM users WHERE id = ?').get(user.id)).toEqual({ deleted: 1 });
     // The old session is gone at the shop: a second try is a failure (not a 204).
     await new SharedInfo().sharedLoginCookie('sesion-antigua');

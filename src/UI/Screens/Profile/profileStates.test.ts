@@ -8,7 +8,7 @@ import { ApiService } from '../../../Repositories/ApiService.ts';
 import { signInDemo } from '../../../test/demoSession.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
-import { DialogChangeReaderState } from '../../Dialogs/DialogChangeReaderState.ts';
+import { DialogChangeReaderState, READER_NOT_CHANGED_TEXT } from '../../Dialogs/DialogChangeReaderState.ts';
 import {
   BIRTH_DATE_HINT,
   checkProfileData,
@@ -290,7 +290,7 @@ describe('profile tab', () => {
     expect(subscriptionCard(subscription)).toEqual(card);
   });
 
-  it('the reader entry follows the switch made in the reader dialog; a refusal keeps it', async () => {
+  it('the reader entry follows the switch made in the reader dialog; a refusal or an unconfirmed switch keeps it', async () => {
     const { api } = await signInDemo(standIns(), 'ES');
     const tab = new ProfileFragmentState({
       api,
@@ -299,36 +299,28 @@ describe('profile tab', () => {
     });
     expect(tab.readerV2).toBe(false);
     let closed = 0;
-    const dialog = () =>
-      new DialogChangeReaderState(api, false, {
-        onChange: () => tab.updateReader(),
-        onContinue: () => undefined,
-        close: () => void closed++,
-      });
+    const errors: string[] = [];
+    const callbacks = {
+      onChange: () => tab.updateReader(),
+      onContinue: () => undefined,
+      close: () => void closed++,
+      showError: (text: string) => void errors.push(text),
+    };
+    const dialog = () => new DialogChangeReaderState(api, false, callbacks);
     const first = dialog();
     expect(first.switchLabel).toBe('Cambiar al lector V2');
     await first.switchReader();
     expect(tab.readerV2).toBe(true);
     expect(closed).toBe(1);
 
-    // Out of reach the choice still changes on the device.
-    const offline = new DialogChangeReaderState(withShopAt(new ApiService(), CLOSED), false, {
-      onChange: () => tab.updateReader(),
-      onContinue: () => undefined,
-      close: () => void closed++,
-    });
+    // Out of reach the shop never kept it: the device keeps its reader and says so.
+    const offline = new DialogChangeReaderState(withShopAt(new ApiService(), CLOSED), false, callbacks);
     await offline.switchReader();
-    expect(tab.readerV2).toBe(false);
+    expect([tab.readerV2, errors]).toEqual([true, [READER_NOT_CHANGED_TEXT]]);
 
-    // Without a session the shop refuses: nothing changes.
+    // Without a session the shop refuses: nothing changes, nothing is said.
     await new SharedInfo().sharedLoginCookie('');
-    const refusing = new DialogChangeReaderState(api, false, {
-      onChange: () => tab.updateReader(),
-      onContinue: () => undefined,
-      close: () => void closed++,
-    });
-    await refusing.switchReader();
-    expect(tab.readerV2).toBe(false);
-    expect(closed).toBe(3);
+    await dialog().switchReader();
+    expect([tab.readerV2, errors.length, closed]).toEqual([true, 1, 3]);
   });
 });

@@ -7,15 +7,15 @@ import { FadingCircleSpinner } from '../../Widgets/FadingCircleSpinner.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { ProductIcon } from '../Product/ProductIcons.tsx';
-import { useListened } from '../Product/useListened.ts';
 import { COMMENT_MAX_LENGTH, DialogRatingState } from './DialogRatingState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Ratings.css';
 
 /** Stars and a comment for a product the user owns. */
 export function DialogRating({ product, onDone }: { product: BookProductModel; onDone: () => void }) {
   const { navigator, route } = useRouteScope();
   const api = useRead(ApiService);
-  const state = useListened(
+  const state = useScreenState(
     () =>
       new DialogRatingState({
         product,

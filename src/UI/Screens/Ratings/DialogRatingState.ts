@@ -1,6 +1,7 @@
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** How long the dialog shows its spinner after sending. */
 export const SENDING_MS = 2500;
@@ -63,7 +64,7 @@ export class DialogRatingState extends ChangeNotifier {
       code = await this.api.addComment(this.product.id, this.comment, Math.trunc(this.rating));
     } catch (e) {
       failed = true;
-      console.log('Rating not sent: ' + (e instanceof Error ? e.message : String(e)));
+      logger.info('Rating not sent: ' + (e instanceof Error ? e.message : String(e)));
     }
     this.onDone();
     await wait(this.sendingMs);

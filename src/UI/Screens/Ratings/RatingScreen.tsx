@@ -11,10 +11,10 @@ import { Icon } from '../../Widgets/Icons.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { OptimizationImageWidget } from '../../Widgets/OptimizationImageWidget.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
-import { useListened } from '../Product/useListened.ts';
 import { DialogRating } from './DialogRating.tsx';
 import { ItemComment } from './ItemComment.tsx';
 import { RatingScreenState } from './RatingScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Ratings.css';
 
 function confirmAlert(context: BuildContext, text: string, action: string): Promise<boolean> {
@@ -29,7 +29,7 @@ export function RatingScreen({ product, onReload }: { product: BookProductModel;
   const context = useBuildContext();
   const { navigator } = useRouteScope();
   useWatch(AccountProvider);
-  const state = useListened(
+  const state = useScreenState(
     () =>
       new RatingScreenState(product, onReload, context, {
         showError: showErrorSnackBar,

@@ -5,6 +5,7 @@ import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export const DELETE_FAILED_TEXT = 'Ha ocurrido un error, por favor, intente de nuevo';
 export const LOAD_FAILED_TEXT = 'No pudimos cargar las valoraciones. Revisa tu conexión e intenta de nuevo.';
@@ -86,7 +87,7 @@ export class RatingScreenState extends ChangeNotifier {
     try {
       this.comments = await this.context.read(ApiService).getComments(this.product.id);
     } catch (e) {
-      console.log('Comments not loaded: ' + messageOf(e));
+      logger.info('Comments not loaded: ' + messageOf(e));
       this.view.showError(LOAD_FAILED_TEXT);
       return;
     }
@@ -115,7 +116,7 @@ export class RatingScreenState extends ChangeNotifier {
       code = await api.removeComment(commentId);
       this.comments = await api.getComments(this.product.id);
     } catch (e) {
-      console.log('Comment not deleted: ' + messageOf(e));
+      logger.info('Comment not deleted: ' + messageOf(e));
     }
     if (code !== 100) this.view.showError(DELETE_FAILED_TEXT);
     this.isBusy = false;

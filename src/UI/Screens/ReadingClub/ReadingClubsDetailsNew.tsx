@@ -10,7 +10,7 @@ import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { LavenderTabs } from '../Search/ReadingClubListScreen.tsx';
 import { snackNotices } from './clubNotices.ts';
 import { ItemBookReadingClub } from './ItemBookReadingClub.tsx';

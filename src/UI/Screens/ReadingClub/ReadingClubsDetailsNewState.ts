@@ -5,6 +5,7 @@ import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { ownedProductOf } from '../../Items/libraryFirst.ts';
 import { leaveClubMessage, messageOf, type SnackNotices } from './clubNotices.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export type ReadingsTab = 'reading' | 'read' | 'agenda';
 
@@ -80,7 +81,7 @@ export class ReadingClubsDetailsNewState extends ChangeNotifier {
     try {
       readings = await this.api.getEventsFromReadingClub(this.club.id);
     } catch (e) {
-      console.log('Club readings not loaded: ' + messageOf(e));
+      logger.info('Club readings not loaded: ' + messageOf(e));
     }
     if (!this.shown) return;
     this.allReadings = readings;
@@ -102,7 +103,7 @@ export class ReadingClubsDetailsNewState extends ChangeNotifier {
     try {
       code = await this.api.leaveClub(clubId);
     } catch (e) {
-      console.log('Club leave failed: ' + messageOf(e));
+      logger.info('Club leave failed: ' + messageOf(e));
     }
     if (!this.shown) return;
     if (code === 100) {

@@ -3,7 +3,7 @@ import type { ReadingClubModel } from '../../../Models/ReadingClubModel.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { ItemReadingClubMember } from './ItemReadingClubMember.tsx';
 import { ReadingClubsMembersScreenState } from './ReadingClubsMembersScreenState.ts';
 import './ReadingClub.css';

@@ -3,6 +3,7 @@ import type { ReadingClubModel } from '../../../Models/ReadingClubModel.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { messageOf } from './clubNotices.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** Code-unit order of first names: capitals before small letters, accented letters last. */
 function byFirstName(a: MembersFromReadingClubModel, b: MembersFromReadingClubModel): number {
@@ -32,7 +33,7 @@ export class ReadingClubsMembersScreenState extends ChangeNotifier {
     try {
       members = await this.api.getMembersFromReadingClub(this.club.id);
     } catch (e) {
-      console.log('Club members not loaded: ' + messageOf(e));
+      logger.info('Club members not loaded: ' + messageOf(e));
     }
     if (!this.shown) return;
     this.members = [...members].sort(byFirstName);

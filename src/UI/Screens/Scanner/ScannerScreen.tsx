@@ -5,6 +5,7 @@ import { codeScanner, scannedCodeOf } from '../../../platform/scanner/index.ts';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { ScannerScreenState } from './ScannerScreenState.ts';
 import './ScannerScreen.css';
+import { logger } from '../../../platform/logger/index.ts';
 
 type CameraState = 'starting' | 'running' | 'unavailable';
 
@@ -30,7 +31,7 @@ export function ScannerScreen() {
           setCamera('running');
         }
       } catch (e) {
-        console.log('Camera scanner unavailable: ' + (e instanceof Error ? e.message : String(e)));
+        logger.info('Camera scanner unavailable: ' + (e instanceof Error ? e.message : String(e)));
         if (!cancelled) setCamera('unavailable');
       }
     })();

@@ -1,5 +1,6 @@
 import type { UrlLauncher } from '../../../platform/launcher/definitions.ts';
 import type { ScanCapture } from '../../../platform/scanner/definitions.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** The word an address of the shop's own carries; the test is case-sensitive. */
 const SHOP_WORD = 'quorvel';
@@ -23,17 +24,17 @@ export class ScannerScreenState {
     if (this.closing || capture.codes.length === 0) return;
     const code = capture.codes[0];
     if (code.type !== 'url') {
-      console.log('barcode not valid');
+      logger.info('barcode not valid');
       return;
     }
     const url = code.rawValue ?? '';
-    console.log('URL: ' + url);
+    logger.info('URL: ' + url);
     if (!url.includes(SHOP_WORD)) return;
     this.closing = true;
     this.close();
     void this.launcher
       .launchUrl(url)
       .catch(() => false)
-      .then((ok) => console.log(ok ? 'URL launched: ' + url : 'Could not launch ' + url));
+      .then((ok) => logger.info(ok ? 'URL launched: ' + url : 'Could not launch ' + url));
   }
 }

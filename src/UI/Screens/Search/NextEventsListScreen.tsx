@@ -3,7 +3,7 @@ import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { ItemEvent } from '../../Items/ItemEvent.tsx';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { NextEventsListScreenState } from './NextEventsListScreenState.ts';
 import './communityLists.css';
 

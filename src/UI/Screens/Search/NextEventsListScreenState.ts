@@ -3,6 +3,7 @@ import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { messageOf } from '../ReadingClub/clubNotices.ts';
 import { hasSessionAhead } from '../Experience/experienceDates.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** The coming events of one type ("All" for every type), in the shop's order. */
 export class NextEventsListScreenState extends ChangeNotifier {
@@ -32,7 +33,7 @@ export class NextEventsListScreenState extends ChangeNotifier {
       all = await this.api.getEvents();
     } catch (e) {
       // No answer at all: the placeholders stay until the page is left.
-      console.log('Events not loaded: ' + messageOf(e));
+      logger.info('Events not loaded: ' + messageOf(e));
       return;
     }
     if (!this.shown) return;

@@ -3,7 +3,7 @@ import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { ItemReadingClub } from '../../Items/ItemReadingClub.tsx';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { snackNotices } from '../ReadingClub/clubNotices.ts';
 import { ReadingClubListScreenState } from './ReadingClubListScreenState.ts';
 import './communityLists.css';

@@ -7,6 +7,7 @@ import {
   messageOf,
   type SnackNotices,
 } from '../ReadingClub/clubNotices.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 /** The Lunetta clubs: all of them or the user's own, joined and left from their cards. */
 export class ReadingClubListScreenState extends ChangeNotifier {
@@ -42,7 +43,7 @@ export class ReadingClubListScreenState extends ChangeNotifier {
     try {
       clubs = await this.api.getReadingClubList();
     } catch (e) {
-      console.log('Clubs not loaded: ' + messageOf(e));
+      logger.info('Clubs not loaded: ' + messageOf(e));
     }
     if (!this.shown) return;
     this.allClubs = clubs;
@@ -80,7 +81,7 @@ export class ReadingClubListScreenState extends ChangeNotifier {
       code = what === 'join' ? await this.api.joinClub(clubId) : await this.api.leaveClub(clubId);
     } catch (e) {
       // No code at all counts as a code nobody knows.
-      console.log(`Club ${what} failed: ${messageOf(e)}`);
+      logger.info(`Club ${what} failed: ${messageOf(e)}`);
     }
     if (!this.shown) return;
     if (code === 100) {

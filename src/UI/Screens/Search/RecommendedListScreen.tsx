@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
@@ -7,8 +7,8 @@ import { ItemContentList } from '../../Items/ItemContentList.tsx';
 import { ownedProductOf } from '../../Items/libraryFirst.ts';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { ChipRow } from '../Home/CatalogueGrid.tsx';
-import { useNotifier } from '../Home/useNotifier.ts';
 import { RecommendedListScreenState, type RankedListKey } from './RecommendedListScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Search.css';
 
 /** One ranked list (recommended, most searched, most sold) of one product type. */
@@ -16,8 +16,7 @@ export function RecommendedListScreen({ category }: { category: RankedListKey })
   const api = useWatch(ApiService);
   const library = useWatch(MyContentsProvider).myContents;
   const { navigator } = useRouteScope();
-  const [state] = useState(() => new RecommendedListScreenState(api, category));
-  useNotifier(state);
+  const state = useScreenState(() => new RecommendedListScreenState(api, category));
   useEffect(() => void state.getBooks(), [state]);
 
   let body;

@@ -1,6 +1,7 @@
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { logger } from '../../../platform/logger/index.ts';
 
 export type RankedListKey = 'recommended' | 'most-searched' | 'most-sold';
 
@@ -56,7 +57,7 @@ export class RecommendedListScreenState extends ChangeNotifier {
     try {
       products = await this.api.getBooksByCategoryAndType(this.category, '', '', this.productType);
     } catch (e) {
-      console.log(`Ranked list ${this.category} not loaded: ${messageOf(e)}`);
+      logger.info(`Ranked list ${this.category} not loaded: ${messageOf(e)}`);
       failed = true;
     }
     if (generation !== this.generation) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useRef, type ReactNode, type UIEvent } from 'react';
 import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
@@ -12,9 +12,9 @@ import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { AllBooksByProductTypeScreen } from '../Home/AllBooksByProductTypeScreen.tsx';
 import { ChipRow } from '../Home/CatalogueGrid.tsx';
 import { homeDestinations } from '../Home/homeDestinations.tsx';
-import { useNotifier } from '../Home/useNotifier.ts';
 import { RecommendedListScreen } from './RecommendedListScreen.tsx';
 import { SEARCH_MAX_LENGTH, SearchFragmentState } from './SearchFragmentState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Search.css';
 
 interface OptionCard {
@@ -61,8 +61,7 @@ export function SearchFragment() {
   const api = useWatch(ApiService);
   const contents = useWatch(MyContentsProvider);
   const context = useBuildContext();
-  const [state] = useState(() => new SearchFragmentState(api));
-  useNotifier(state);
+  const state = useScreenState(() => new SearchFragmentState(api));
   const atEnd = useRef(false);
 
   // A text handed over by another screen is taken at the next drawing, then the hand-over resets.

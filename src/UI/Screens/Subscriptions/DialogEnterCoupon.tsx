@@ -7,7 +7,7 @@ import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { FadingCircleSpinner } from '../../Widgets/FadingCircleSpinner.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { COUPON_MAX_LENGTH, DialogEnterCouponState } from './DialogEnterCouponState.ts';
 import '../../Dialogs/dialogs.css';
 import './Subscriptions.css';

@@ -1,9 +1,9 @@
 import type { PrepareSubscriptionOrderModel } from '../../../Models/PrepareSubscriptionOrderModel.ts';
 import type { SubscriptionPlanModel } from '../../../Models/SubscriptionPlanModel.ts';
+import { MpScreenPaymentState } from '../Payments/MpScreenPaymentState.ts';
 import { PaymentPageFrame } from '../Payments/PaymentPageFrame.tsx';
 import { usePaymentDeps, usePaymentView } from '../Payments/usePaymentView.tsx';
-import { useScreenState } from '../Profile/useScreenState.ts';
-import { MpScreenSubscriptionState } from './MpScreenSubscriptionState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 
 /** A Peruvian plan paid on its MercadoPago subscription page. */
 export function MpScreenSubscription({
@@ -18,7 +18,7 @@ export function MpScreenSubscription({
   const deps = usePaymentDeps();
   const view = usePaymentView();
   const state = useScreenState(
-    () => new MpScreenSubscriptionState(deps, view, plan, order, url),
+    () => new MpScreenPaymentState(deps, view, { kind: 'subscription', plan, order, url }),
     (s) => s.loadUrl(),
   );
   return <PaymentPageFrame state={state} />;

@@ -14,7 +14,7 @@ import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDark
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { StripeSubscriptionScreenPayment } from '../Payments/StripeSubscriptionScreenPayment.tsx';
-import { useScreenState } from '../Profile/useScreenState.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { MpScreenSubscription } from './MpScreenSubscription.tsx';
 import { SubscriptionFragmentState, WEB_ONLY_TEXT } from './SubscriptionFragmentState.ts';
 import './Subscriptions.css';

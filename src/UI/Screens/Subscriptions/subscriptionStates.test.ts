@@ -12,10 +12,11 @@ import { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts
 import { signInDemo } from '../../../test/demoSession.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
+import { MpScreenPaymentState } from '../Payments/MpScreenPaymentState.ts';
+import { paymentRegistrar } from '../Payments/PaymentRegistrar.ts';
 import type { PaymentView } from '../Payments/paymentSteps.ts';
 import { StripeScreenPaymentState } from '../Payments/StripeScreenPaymentState.ts';
 import { COUPON_SUCCESS_TEXT, DialogEnterCouponState, EMPTY_CODE_TEXT } from './DialogEnterCouponState.ts';
-import { MpScreenSubscriptionState } from './MpScreenSubscriptionState.ts';
 import { ALREADY_SUBSCRIBED, SubscriptionFragmentState } from './SubscriptionFragmentState.ts';
 
 const standIns = withStandIns();
@@ -23,6 +24,7 @@ const db = () => standIns().ctx.db;
 
 beforeEach(async () => {
   await freshPreferences();
+  paymentRegistrar.resetForTests();
   configureSettings(standIns().clientSettings);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -67,6 +69,7 @@ function paymentRecorder() {
     closeWithAlert: () => void seen.closed++,
     alert: () => undefined,
     snackBar: (t) => void seen.snacks.push(t),
+    retryPrompt: (t) => void seen.snacks.push(t),
     openSuccess: (e) => void seen.success.push(e),
   };
   return { seen, view };
@@ -135,17 +138,28 @@ describe('MercadoPago subscription page', () => {
     const order = Object.assign(new PrepareSubscriptionOrderModel(), { code: 100, orderCode });
     const cart = new CartProvider();
     const { seen, view } = paymentRecorder();
-    const state = new MpScreenSubscriptionState(
-      { api: s.api, cart, shops: s.shops },
-      view,
+    const state = new MpScreenPaymentState({ api: s.api, cart, shops: s.shops }, view, {
+      kind: 'subscription',
       plan,
       order,
-      plan.url,
-    );
+      url: plan.url,
+    });
     state.loadUrl();
     await state.onUrlChange('http://x/congrats/cancel.html?payment_id=1');
     expect(seen.closed).toBe(1);
-    await state.onUrlChange('http://x/subscriptions/checkout/congrats?preapproval_id=a&payment_id=4242');
+    // MercadoPago's own page pays; its "congrats" address names the payment.
+    const page = await (await fetch(plan.url)).text();
+    const [, action] = /action="([^"]+\/pagar)"/.exec(page)!;
+    const paid = await fetch(action!.replace(/&amp;/g, '&'), {
+      method: 'POST',
+      body: new URLSearchParams({
+        preapproval_plan_id: new URL(plan.url).searchParams.get('preapproval_plan_id')!,
+      }),
+      redirect: 'manual',
+    });
+    const congrats = new URL(paid.headers.get('location')!, action).toString();
+    const paymentId = new URL(congrats).searchParams.get('payment_id')!;
+    await state.onUrlChange(congrats);
     const row = db().prepare('SELECT * FROM orders WHERE code = ?').get(orderCode) as {
       status: string;
       transaction_id: string;
@@ -154,7 +168,7 @@ describe('MercadoPago subscription page', () => {
     };
     expect(row).toMatchObject({
       status: 'paid',
-      transaction_id: '4242',
+      transaction_id: paymentId,
       captured_amount: Number(plan.price.split(' ')[0]),
     });
     expect(JSON.parse(row.provider_response)).toMatchObject({
@@ -169,21 +183,20 @@ describe('MercadoPago subscription page', () => {
   it.each([
     ['9.90 PEN', 9.9],
     ['15', 15],
-    ['', -1],
-    ['S/ 9.90', -1],
-  ])('reads the price %j as %d', (price, amount) => {
+    ['', undefined],
+    ['S/ 9.90', undefined],
+  ])('reads the price %j as %s', (price, amount) => {
     const { seen, view } = paymentRecorder();
     const plan = Object.assign(new SubscriptionPlanModel(), { price });
-    const state = new MpScreenSubscriptionState(
-      {} as never,
-      view,
+    const state = new MpScreenPaymentState({} as never, view, {
+      kind: 'subscription',
       plan,
-      new PrepareSubscriptionOrderModel(),
-      'http://x',
-    );
+      order: new PrepareSubscriptionOrderModel(),
+      url: 'http://x',
+    });
     expect(state.amount).toBe(amount);
     state.loadUrl();
-    expect(seen.closed).toBe(amount === -1 ? 1 : 0);
+    expect(seen.closed).toBe(amount === undefined ? 1 : 0);
   });
 });
 

@@ -1,0 +1,95 @@
+import type { TaskDatabase } from '../LocalDB/TaskDatabase.ts';
+import { logger } from '../platform/logger/index.ts';
+import { APP_DIRECTORIES, type AppFiles } from '../platform/files/definitions.ts';
+import type { PushMessaging } from '../platform/push/definitions.ts';
+import { AccountProvider } from '../Providers/AccountProvider.ts';
+import { AuthNewLectorProvider } from '../Providers/AuthNewLectorProvider.ts';
+import { AuxDownloadFileProvider } from '../Providers/AuxDownloadFileProvider.ts';
+import { CartProvider } from '../Providers/CartProvider.ts';
+import { FavoritesProvider } from '../Providers/FavoritesProvider.ts';
+import { FilesDownloadedProvider } from '../Providers/FilesDownloadedProvider.ts';
+import { MyAddressProvider } from '../Providers/MyAddressProvider.ts';
+import { MyContentsProvider } from '../Providers/MyContentsProvider.ts';
+import { NotificationProvider } from '../Providers/NotificationProvider.ts';
+import type { BuildContext } from './BuildContext.ts';
+import { countryTopic, topicsToUnsubscribe } from './NotificationTopics.ts';
+import { SharedInfo } from './SharedInfo.ts';
+
+let generation = 0;
+
+/**
+ * Which user's data a piece of background work belongs to. Work that outlives a sign-out (a library
+ * sync, a download) takes a mark when it starts and writes nothing once the mark is stale.
+ */
+export const UserSession = {
+  mark(): number {
+    return generation;
+  },
+  isCurrent(mark: number): boolean {
+    return mark === generation;
+  },
+};
+
+export interface UserDataServices {
+  context: Pick<BuildContext, 'read'>;
+  database: TaskDatabase;
+  files: AppFiles;
+  /** Looked up inside the clearing: a push service that cannot start must not stop it. */
+  messaging: () => PushMessaging;
+}
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * Leaves the device as a fresh install would be for the next user, but for the chosen country:
+ * the user's push topics are left, everything the app holds in memory for them is forgotten, the
+ * preferences go back to their first values, every table of the offline store is emptied and every
+ * file the app wrote for them is removed. Used by sign-out and by account deletion.
+ *
+ * Failures are logged and the clearing goes on: a step that fails must not keep the others from
+ * running. Resolves when the store and the files are cleared.
+ */
+export async function clearUserData(s: UserDataServices): Promise<void> {
+  generation++;
+  const read = s.context.read.bind(s.context);
+  const account = read(AccountProvider).account;
+  // Left without waiting: an offline sign-out must not hang on the push service.
+  const topics = account
+    ? topicsToUnsubscribe(account.email)
+    : ['ES', 'CL', 'MX'].map((c) => countryTopic(c)!);
+  try {
+    const messaging = s.messaging();
+    for (const topic of topics) {
+      void messaging
+        .unsubscribeFromTopic(topic)
+        .catch((e: unknown) => logger.error('unsubscribeFromTopic:', describe(e)));
+    }
+  } catch (e) {
+    logger.error('unsubscribe topics:', describe(e));
+  }
+
+  read(MyContentsProvider).clearForSignOut();
+  read(CartProvider).clear();
+  read(AccountProvider).clear();
+  read(FavoritesProvider).clear();
+  read(NotificationProvider).clear();
+  read(FilesDownloadedProvider).clear();
+  read(AuxDownloadFileProvider).clear();
+  read(MyAddressProvider).clear();
+  read(AuthNewLectorProvider).clear();
+  new SharedInfo().clearUser();
+
+  try {
+    await s.database.deleteAllUserRows();
+  } catch (e) {
+    logger.error('Offline store not cleared:', describe(e));
+  }
+  for (const kind of APP_DIRECTORIES) {
+    try {
+      const dir = await s.files.directory(kind);
+      for (const name of await s.files.list(kind)) await s.files.remove(`${dir}/${name}`);
+    } catch (e) {
+      logger.error(`Files of ${kind} not removed:`, describe(e));
+    }
+  }
+}
