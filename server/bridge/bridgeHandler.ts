@@ -11,7 +11,13 @@ import {
   type BridgeResponseMeta,
 } from '../../src/platform/http/bridgeTransport.ts';
 import { FetchTransport } from '../../src/platform/http/fetchTransport.ts';
-import { HttpTimeoutError, readAll } from '../../src/platform/http/HttpTransport.ts';
+import {
+  clampTimeout,
+  HttpRefusedError,
+  HttpTimeoutError,
+  MAX_TIMEOUT_MS,
+  readAll,
+} from '../../src/platform/http/HttpTransport.ts';
 
 const SHOP_LIST_PATH = '/mobile/get_quorvel_shops';
 
@@ -39,19 +45,60 @@ function originOf(url: string): string | undefined {
   }
 }
 
+// Headers the bridge sets itself or that describe the hop to the bridge, not the request.
+const UNFORWARDED_HEADERS = new Set([
+  'host',
+  'content-length',
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'te',
+  'trailer',
+  'upgrade',
+  'proxy-authorization',
+  'proxy-connection',
+  'expect',
+]);
+
+/** The bridge's bound on a request that names no limit (or an absurd one). */
+const BRIDGE_MIN_TIMEOUT_MS = 100;
+
+function bridgeTimeout(ms: number | undefined): number {
+  const clamped = clampTimeout(ms);
+  return clamped === 0 ? MAX_TIMEOUT_MS : Math.max(clamped, BRIDGE_MIN_TIMEOUT_MS);
+}
+
+/**
+ * Whether a bridged request comes from the app's own page. Browsers send `Sec-Fetch-Site` and, on
+ * a POST, `Origin`; another page on this machine (another port counts) is refused. A request
+ * with neither comes from no browser page (the Node tests, a phone's native layer).
+ */
+export function fromOwnOrigin(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  const host = req.headers.host;
+  if (!host) return false;
+  return origin === `http://${host}` || origin === `https://${host}`;
+}
+
 /**
  * Performs the browser's backend requests. It forwards only to the configured servers and to the
- * shop domains a shop list answer named; anything else is refused.
+ * shop domains the default shop server's shop list named; anything else is refused, redirects
+ * included.
  */
 export class Bridge {
   private readonly allowed = new Set<string>();
-  private readonly transport = new FetchTransport();
+  private readonly shopListOrigin: string | undefined;
+  private readonly transport = new FetchTransport({ allowHop: (url) => this.isAllowed(url) });
 
   constructor(settings: AppSettings) {
     for (const k of serverKeys) {
       const o = originOf(settings[k]);
       if (o) this.allowed.add(o);
     }
+    this.shopListOrigin = originOf(settings.defaultShopUrl);
   }
 
   isAllowed(url: string): boolean {
@@ -59,7 +106,14 @@ export class Bridge {
     return o !== undefined && this.allowed.has(o);
   }
 
-  /** Learns the shop domains from a shop list answer that came from a configured server. */
+  /** Only the default shop server's own shop list may name further servers. */
+  private isShopListAnswer(url: string, status: number): boolean {
+    if (status < 200 || status > 299 || this.shopListOrigin === undefined) return false;
+    const u = new URL(url);
+    return u.origin === this.shopListOrigin && u.pathname === SHOP_LIST_PATH;
+  }
+
+  /** Learns the shop domains (http and https only) from the default shop server's shop list. */
   private learnShops(body: Uint8Array): void {
     try {
       const answer = JSON.parse(new TextDecoder().decode(body)) as { shops?: { domain?: unknown }[] };
@@ -83,6 +137,10 @@ export class Bridge {
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!fromOwnOrigin(req)) {
+      req.resume();
+      return fail(res, 403, 'refused', 'El puente solo atiende a la propia aplicación');
+    }
     const raw = req.headers[BRIDGE_REQUEST_HEADER];
     if (req.method !== 'POST' || typeof raw !== 'string') {
       return fail(res, 400, 'bad-request', 'expected POST with request metadata');
@@ -102,21 +160,33 @@ export class Bridge {
       );
     }
     const body = await readAll(Readable.toWeb(req) as ReadableStream<Uint8Array>);
+    const headers = Array.isArray(meta.headers)
+      ? meta.headers.filter(
+          (h): h is [string, string] =>
+            Array.isArray(h) &&
+            typeof h[0] === 'string' &&
+            typeof h[1] === 'string' &&
+            !UNFORWARDED_HEADERS.has(h[0].toLowerCase()),
+        )
+      : [];
     let answer;
     try {
       answer = await this.transport.send({
         method: meta.method,
         url: meta.url,
-        headers: meta.headers,
+        headers,
         body: body.byteLength > 0 ? body : undefined,
-        timeoutMs: meta.timeoutMs,
+        timeoutMs: bridgeTimeout(meta.timeoutMs),
+        receiveTimeoutMs: bridgeTimeout(meta.receiveTimeoutMs ?? meta.timeoutMs),
       });
     } catch (e) {
       if (e instanceof HttpTimeoutError) return fail(res, 504, 'timeout', e.message);
+      if (e instanceof HttpRefusedError) return fail(res, 403, 'refused', e.message);
       return fail(res, 502, 'connection', e instanceof Error ? e.message : String(e));
     }
-    const out: BridgeResponseMeta = { status: answer.status, headers: answer.headers };
-    const isShopList = new URL(meta.url).pathname.endsWith(SHOP_LIST_PATH);
+    const finalUrl = answer.url ?? meta.url;
+    const out: BridgeResponseMeta = { status: answer.status, headers: answer.headers, url: finalUrl };
+    const isShopList = this.isShopListAnswer(finalUrl, answer.status);
     res.statusCode = 200;
     res.setHeader(BRIDGE_RESPONSE_HEADER, encodeURIComponent(JSON.stringify(out)));
     res.setHeader('cache-control', 'no-store');
@@ -139,6 +209,7 @@ export class Bridge {
       }
       res.end();
     } catch {
+      // A stalled or broken body: end the answer so the browser sees the failure at once.
       res.destroy();
     }
   }

@@ -5,7 +5,7 @@ import type { ApiCore } from './ApiCore.ts';
 import { localIsoTime } from './markDate.ts';
 import { logger } from '../platform/logger/index.ts';
 
-/** One page carries up to 100 products with their versions and authors: allow it 180 s. */
+/** One page carries up to 100 products with their versions and authors: allow it 180 s to arrive. */
 export const LIBRARY_PAGE_TIMEOUT_MS = 180_000;
 
 /** Sections whose "has_next" says whether more pages follow, in the order they are asked. */
@@ -27,7 +27,7 @@ export const LibraryEndpoints = {
     const res = await this.shopClient.get('/mobile/get_products_pagination', {
       headers,
       query: { include_subscriptions: 1, page, items },
-      timeoutMs: LIBRARY_PAGE_TIMEOUT_MS,
+      receiveTimeoutMs: LIBRARY_PAGE_TIMEOUT_MS,
     });
     logger.info('products fetched at ' + localIsoTime());
     if (res.status < 200 || res.status > 299) {

@@ -1,5 +1,11 @@
 import { encodeMultipart, type FilePart, type FormMap } from './multipart.ts';
-import { headerValue, HttpStatusError, readAll, type TransportResponse } from './HttpTransport.ts';
+import {
+  headerValue,
+  HttpStatusError,
+  readAll,
+  type HttpTransport,
+  type TransportResponse,
+} from './HttpTransport.ts';
 import { httpTransport } from './transport.ts';
 
 export interface RequestOptions {
@@ -11,8 +17,10 @@ export interface RequestOptions {
   files?: FilePart[];
   /** A JSON text body. */
   json?: unknown;
-  /** Overrides the client's time-out for this call. */
+  /** Overrides the client's connect-and-first-byte limit (and, unless given apart, its receive limit). */
   timeoutMs?: number;
+  /** Overrides the client's limit for a silence while the body flows, for this call. */
+  receiveTimeoutMs?: number;
 }
 
 export interface ApiResponse {
@@ -21,6 +29,8 @@ export interface ApiResponse {
   /** Decoded JSON when the answer declares JSON, else the text. */
   data: unknown;
   text: string;
+  /** The address that answered, after redirects. */
+  url: string;
 }
 
 export interface StreamedResponse {
@@ -31,14 +41,20 @@ export interface StreamedResponse {
   body: ReadableStream<Uint8Array> | null;
 }
 
-/** A client on one base URL with one time-out; raises for a status outside 200–299. */
+/**
+ * A client on one base URL; raises for a status outside 200–299. `timeoutMs` limits connecting and
+ * the answer's first byte, and also each silence while the body flows.
+ */
 export class HttpClient {
   baseUrl: string;
   readonly timeoutMs: number;
+  private readonly transport: HttpTransport | undefined;
 
-  constructor(baseUrl: string, timeoutMs = 0) {
+  /** `transport` defaults to the platform's (the bridge in the browser). */
+  constructor(baseUrl: string, timeoutMs = 0, transport?: HttpTransport) {
     this.baseUrl = baseUrl;
     this.timeoutMs = timeoutMs;
+    this.transport = transport;
   }
 
   url(path: string, query?: RequestOptions['query']): string {
@@ -70,8 +86,9 @@ export class HttpClient {
         data = text;
       }
     }
-    if (res.status < 200 || res.status > 299) throw new HttpStatusError(res.status, this.url(path), data);
-    return { status: res.status, headers: res.headers, data, text };
+    const url = res.url ?? this.url(path);
+    if (res.status < 200 || res.status > 299) throw new HttpStatusError(res.status, url, data);
+    return { status: res.status, headers: res.headers, data, text, url };
   }
 
   /** A whole-body GET as bytes (book, PDF, EPUB and audio downloads). */
@@ -79,7 +96,7 @@ export class HttpClient {
     const res = await this.send('GET', path, options);
     if (res.status < 200 || res.status > 299) {
       await readAll(res.body).catch(() => undefined);
-      throw new HttpStatusError(res.status, this.url(path));
+      throw new HttpStatusError(res.status, res.url ?? this.url(path));
     }
     return readAll(res.body);
   }
@@ -89,7 +106,7 @@ export class HttpClient {
     const res = await this.send('GET', path, options);
     if (res.status < 200 || res.status > 299) {
       await readAll(res.body).catch(() => undefined);
-      throw new HttpStatusError(res.status, this.url(path));
+      throw new HttpStatusError(res.status, res.url ?? this.url(path));
     }
     const len = headerValue(res.headers, 'content-length');
     return {
@@ -112,12 +129,13 @@ export class HttpClient {
       body = new TextEncoder().encode(JSON.stringify(options.json));
       headers.push(['content-type', 'application/json; charset=utf-8']);
     }
-    return httpTransport().send({
+    return (this.transport ?? httpTransport()).send({
       method,
       url: this.url(path, options.query),
       headers,
       body,
       timeoutMs: options.timeoutMs ?? this.timeoutMs,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? options.timeoutMs ?? this.timeoutMs,
     });
   }
 }

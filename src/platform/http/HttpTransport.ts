@@ -4,8 +4,13 @@ export interface TransportRequest {
   url: string;
   headers: [string, string][];
   body?: Uint8Array;
-  /** Whole-request time-out in milliseconds; 0 or absent means none. */
+  /** Limit for connecting, sending and the answer's first byte, in milliseconds; 0 or absent means none. */
   timeoutMs?: number;
+  /**
+   * Limit for a silence while the answer's body flows (reset by every chunk), in milliseconds;
+   * absent means the same as `timeoutMs`. A slow body that keeps flowing is never cut off.
+   */
+  receiveTimeoutMs?: number;
 }
 
 export interface TransportResponse {
@@ -14,13 +19,15 @@ export interface TransportResponse {
   headers: [string, string][];
   /** The body as a stream of chunks (read it once). */
   body: ReadableStream<Uint8Array> | null;
+  /** The address that gave the answer, after redirects. */
+  url?: string;
 }
 
 export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportResponse>;
 }
 
-/** The connection failed (refused, unreachable, reset). */
+/** The connection failed (refused, unreachable, reset, too many redirects). */
 export class HttpConnectionError extends Error {
   constructor(message: string) {
     super(message);
@@ -40,6 +47,7 @@ export class HttpStatusError extends Error {
   readonly status: number;
   readonly data: unknown;
   constructor(status: number, url: string, data?: unknown) {
+    // Paths carry tokens and session ids (/transactions/<token>): the text names the server only.
     super(`HTTP ${status}: ${redactUrl(url)}`);
     this.name = 'HttpStatusError';
     this.status = status;
@@ -55,14 +63,72 @@ export class HttpRefusedError extends Error {
   }
 }
 
-/** Query strings can carry tokens: diagnostics keep only origin and path. */
+/** Paths and queries can carry tokens: error texts and diagnostics keep only the server. */
 export function redactUrl(url: string): string {
   try {
     const u = new URL(url);
-    return `${u.origin}${u.pathname}`;
+    return u.origin === 'null' ? '(invalid url)' : u.origin;
   } catch {
     return '(invalid url)';
   }
+}
+
+/** Longest limit a caller may ask for; larger values would overflow the timer and fire at once. */
+export const MAX_TIMEOUT_MS = 10 * 60_000;
+
+/** A usable limit in milliseconds: absent, zero, negative or not a number means none (0). */
+export function clampTimeout(ms: number | undefined): number {
+  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms <= 0) return ms === Infinity ? MAX_TIMEOUT_MS : 0;
+  return Math.min(Math.max(Math.round(ms), 1), MAX_TIMEOUT_MS);
+}
+
+/**
+ * Passes a body through while failing it when no chunk arrives for `idleMs` (0: never).
+ * `onEnd` runs once however the body ends.
+ */
+export function idleLimited(
+  body: ReadableStream<Uint8Array>,
+  idleMs: number,
+  timeoutError: () => Error,
+  onEnd: () => void = () => undefined,
+): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let ended = false;
+  const end = () => {
+    clearTimeout(timer);
+    if (!ended) {
+      ended = true;
+      onEnd();
+    }
+  };
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      let stalled = false;
+      if (idleMs > 0) {
+        timer = setTimeout(() => {
+          stalled = true;
+          reader.cancel(timeoutError()).catch(() => undefined);
+        }, idleMs);
+      }
+      try {
+        const { done, value } = await reader.read();
+        clearTimeout(timer);
+        if (stalled) throw timeoutError();
+        if (done) {
+          end();
+          controller.close();
+        } else controller.enqueue(value);
+      } catch (e) {
+        end();
+        controller.error(stalled ? timeoutError() : e);
+      }
+    },
+    cancel(reason) {
+      end();
+      return reader.cancel(reason);
+    },
+  });
 }
 
 export async function readAll(body: ReadableStream<Uint8Array> | null): Promise<Uint8Array> {

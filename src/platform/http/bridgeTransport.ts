@@ -1,7 +1,10 @@
 import {
+  clampTimeout,
   HttpConnectionError,
   HttpRefusedError,
   HttpTimeoutError,
+  idleLimited,
+  MAX_TIMEOUT_MS,
   type HttpTransport,
   type TransportRequest,
   type TransportResponse,
@@ -18,12 +21,18 @@ export interface BridgeRequestMeta {
   url: string;
   headers: [string, string][];
   timeoutMs?: number;
+  receiveTimeoutMs?: number;
 }
 
 export interface BridgeResponseMeta {
   status: number;
   headers: [string, string][];
+  /** The address that answered, after redirects. */
+  url?: string;
 }
+
+/** Room the app's server gets beyond the request's own limit before the browser gives up on it. */
+export const BRIDGE_GRACE_MS = 10_000;
 
 export type BridgeErrorKind = 'refused' | 'timeout' | 'connection' | 'bad-request';
 
@@ -44,16 +53,34 @@ export class BridgeTransport implements HttpTransport {
       url: request.url,
       headers: request.headers,
       timeoutMs: request.timeoutMs,
+      receiveTimeoutMs: request.receiveTimeoutMs,
     };
+    // The server enforces the request's limits; these only catch a bridge that never answers.
+    const receiveMs =
+      (clampTimeout(request.receiveTimeoutMs ?? request.timeoutMs) || MAX_TIMEOUT_MS) + BRIDGE_GRACE_MS;
+    const firstByteMs = Math.max(
+      (clampTimeout(request.timeoutMs) || MAX_TIMEOUT_MS) + BRIDGE_GRACE_MS,
+      receiveMs,
+    );
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, firstByteMs);
     let res: Response;
     try {
       res = await fetch(this.endpoint, {
         method: 'POST',
         headers: { [BRIDGE_REQUEST_HEADER]: encodeURIComponent(JSON.stringify(meta)) },
         body: request.body as BodyInit | undefined,
+        signal: controller.signal,
       });
     } catch (e) {
+      if (timedOut) throw new HttpTimeoutError(request.url, firstByteMs);
       throw new HttpConnectionError(e instanceof Error ? e.message : String(e));
+    } finally {
+      clearTimeout(timer);
     }
     const error = res.headers.get(BRIDGE_ERROR_HEADER) as BridgeErrorKind | null;
     if (error) {
@@ -65,6 +92,12 @@ export class BridgeTransport implements HttpTransport {
     const rawMeta = res.headers.get(BRIDGE_RESPONSE_HEADER);
     if (!rawMeta) throw new HttpConnectionError('bridge answered without response metadata');
     const out = JSON.parse(decodeURIComponent(rawMeta)) as BridgeResponseMeta;
-    return { status: out.status, headers: out.headers, body: res.body };
+    const timeout = () => new HttpTimeoutError(request.url, receiveMs);
+    return {
+      status: out.status,
+      headers: out.headers,
+      url: out.url ?? request.url,
+      body: res.body ? idleLimited(res.body, receiveMs, timeout) : null,
+    };
   }
 }
