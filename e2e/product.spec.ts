@@ -124,12 +124,10 @@ test('a customizable favourite asks for its option, and an out-of-stock book tak
   await bag.getByRole('button', { name: 'Añadir al carrito' }).click();
   const options = page.getByRole('dialog', { name: 'Producto personalizado' });
   const choice = options.getByRole('combobox', { name: 'Opción' });
-  const [, firstOption] = await choice.locator('option').allTextContents();
+  const [, firstOption, secondOption] = await choice.locator('option').allTextContents();
   await options.getByRole('button', { name: 'Seleccionar' }).click();
   await expect(options).toBeVisible();
   await choice.selectOption(firstOption);
-  await page.waitForTimeout(200); // the dialog's entrance
-  await page.screenshot({ path: 'test-results/product-options.png' });
   await expectAccessible(page, 'product options dialog');
   await options.getByRole('button', { name: 'Seleccionar' }).click();
   const added = page.getByRole('dialog', { name: 'Quorvel' });
@@ -137,6 +135,20 @@ test('a customizable favourite asks for its option, and an out-of-stock book tak
     'Producto (Bolsa de tela «Leer es viajar») añadido al carrito exitosamente',
   );
   await added.getByRole('button', { name: 'Continuar comprando' }).click();
+  await expect(added).toBeHidden();
+
+  // The same bag with another option is a line of its own.
+  await bag.getByRole('button', { name: 'Añadir al carrito' }).click();
+  await options.getByRole('combobox', { name: 'Opción' }).selectOption(secondOption);
+  await options.getByRole('button', { name: 'Seleccionar' }).click();
+  await added.getByRole('button', { name: 'Ver carrito' }).click();
+  const cart = page.getByRole('main', { name: 'Cesta de la compra', exact: true });
+  const lines = cart.getByRole('group', { name: 'Bolsa de tela «Leer es viajar»' });
+  await expect(lines).toHaveCount(2);
+  await expect(lines.nth(0)).toContainText(`Opción seleccionada: ${firstOption}`);
+  await expect(lines.nth(1)).toContainText(`Opción seleccionada: ${secondOption}`);
+  await cart.getByRole('button', { name: 'Volver' }).click();
+  await expect(cart).toBeHidden();
   await bag.getByRole('button', { name: 'Volver' }).click();
   await favourites.getByRole('button', { name: 'Volver' }).click();
 

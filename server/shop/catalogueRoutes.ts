@@ -345,15 +345,11 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
 
   // Favourites and stock notices ------------------------------------------------------------------
 
-  /** The product named by a product id or by one of its versions' ids. */
+  /** The product named by its product id (the id the favourites list gives); a version id names none. */
   function productOfId(text: string | undefined): number | undefined {
     if (!/^\d{1,9}$/.test(text ?? '')) return undefined;
-    const id = Number(text);
-    const row = db()
-      .prepare(
-        'SELECT id FROM products WHERE id = ? UNION SELECT product_id AS id FROM product_versions WHERE id = ?',
-      )
-      .get(id, id) as { id: number } | undefined;
+    const row = db().prepare('SELECT id FROM products WHERE id = ?').get(Number(text)) as
+      { id: number } | undefined;
     return row?.id;
   }
 

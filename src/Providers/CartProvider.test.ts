@@ -76,7 +76,7 @@ describe('the cart request', () => {
       (c) => {
         c.addBook(line(1, 11, { option: 'opt-7' }));
         c.addBook(line(2, 21, { pack: ['P1', 'P2'] }));
-        c.addBook(line(1, 11));
+        c.addBook(line(1, 11, { option: 'opt-7' }));
       },
       {
         line_item_list: [
@@ -212,6 +212,25 @@ describe('cart lines', () => {
     expect(c.items.map((i) => i.qty)).toEqual([2, 0]);
   });
 
+  it('a customised product with another option is a line of its own; choosing a line’s option again joins them', () => {
+    const c = new CartProvider();
+    c.addBook(line(5, 51, { option: 'rojo' }));
+    c.addBook(line(5, 51, { option: 'azul' }));
+    c.addBook(line(5, 51, { option: 'rojo' }));
+    expect(c.items.map((i) => [i.product.chosenOption?.id, i.qty])).toEqual([
+      ['rojo', 2],
+      ['azul', 1],
+    ]);
+    c.minusOneBook(line(5, 51, { option: 'azul' }));
+    expect(c.items.map((i) => i.qty)).toEqual([2, 0]);
+    c.items[1].qty = 1;
+    c.updateCustomSelection(
+      Object.assign(new CustomizationOptionsModel(), { id: 'rojo' }),
+      c.items[1].product,
+    );
+    expect(c.items.map((i) => [i.product.chosenOption?.id, i.qty])).toEqual([['rojo', 3]]);
+  });
+
   it('adding, lowering and removing drop the coupon; a new option keeps it', () => {
     const c = new CartProvider();
     const a = line(1, 11, { option: 'o1' });
@@ -221,7 +240,7 @@ describe('cart lines', () => {
     let notified = 0;
     c.addListener(() => notified++);
     const steps: [string, () => void, string | undefined][] = [
-      ['add', () => c.addBook(line(1, 11)), undefined],
+      ['add', () => c.addBook(line(1, 11, { option: 'o1' })), undefined],
       ['minus', () => c.minusOneBook(a), undefined],
       ['remove', () => c.removeBook(b), undefined],
       [

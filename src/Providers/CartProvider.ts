@@ -22,9 +22,13 @@ export interface BillingData {
   esNif?: string;
 }
 
-/** Same line: the same product in the same version. */
+/** Same line: the same product in the same version with the same chosen option (or none). */
 function sameLine(a: BookInCartModel, b: BookInCartModel): boolean {
-  return a.product.id === b.product.id && a.product.versions[0]?.id === b.product.versions[0]?.id;
+  return (
+    a.product.id === b.product.id &&
+    a.product.versions[0]?.id === b.product.versions[0]?.id &&
+    a.product.chosenOption?.id === b.product.chosenOption?.id
+  );
 }
 
 /**
@@ -93,10 +97,19 @@ export class CartProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The option applies to every line of the product; the coupon stays. */
+  /**
+   * The option of the line holding `product`; the coupon stays. A line that now matches another
+   * one joins it, so one option is never two lines.
+   */
   updateCustomSelection(option: CustomizationOptionsModel, product: BookProductDetailModel): void {
-    for (const b of this.books) {
-      if (b.product.id === product.id) b.product.chosenOption = option;
+    const line = this.books.find((b) => b.product === product);
+    if (line) {
+      line.product.chosenOption = option;
+      const twin = this.books.find((b) => b !== line && sameLine(b, line));
+      if (twin) {
+        twin.qty += line.qty;
+        this.books = this.books.filter((b) => b !== line);
+      }
     }
     this.notifyListeners();
   }

@@ -36,7 +36,7 @@ describe('favourite categories', () => {
 });
 
 describe('favourites from the shop', () => {
-  it('adds by version id, lists the product, filters by category and keeps the category across reloads', async () => {
+  it('adds and removes by product id, lists the product, filters by category and keeps the category across reloads', async () => {
     const { api } = await signInDemo(standIns(), 'ES');
     const db = standIns().ctx.db;
     const audio = db
@@ -48,9 +48,11 @@ describe('favourites from the shop', () => {
     const favs = new FavoritesProvider();
     const loading: boolean[] = [];
     favs.addListener(() => loading.push(favs.isLoading));
-    expect(await favs.addFav(audio.id, api)).toBe(100);
+    // The shop names a favourite by its product id only: a version id is refused.
+    expect(await favs.addFav(audio.id, api)).toBe(103);
+    expect(await favs.addFav(audio.product_id, api)).toBe(100);
     await vi.waitFor(() => expect(favs.isLoading).toBe(false));
-    expect(loading).toEqual([true, true, false]);
+    expect(loading).toEqual([true, false, true, true, false]);
     expect(favs.isFavorite(audio.product_id)).toBe(true);
     expect(favs.booksFiltered).toEqual(favs.books);
 

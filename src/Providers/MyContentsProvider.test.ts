@@ -15,7 +15,7 @@ import { ShopModel } from '../Models/ShopModel.ts';
 import { memorySqliteDriver } from '../platform/sqlite/memoryDriver.ts';
 import { ApiService } from '../Repositories/ApiService.ts';
 import { signInDemo } from '../test/demoSession.ts';
-import { closedPortUrl } from '../test/oneOff.ts';
+import { oneOffServer } from '../test/oneOff.ts';
 import { freshPreferences, withStandIns } from '../test/standIns.ts';
 import { ProviderRegistry } from '../Utils/hooks/ProviderScope.tsx';
 import { AccountProvider } from './AccountProvider.ts';
@@ -197,7 +197,7 @@ describe('a failed or partial synchronisation keeps the cache and the library sh
     }
   });
 
-  it('with an empty cache, a partial sync shows what arrived and writes nothing', async () => {
+  it('with an empty cache, a partial sync shows what arrived and writes no product', async () => {
     const { api, context, owned } = await signedIn('ES');
     const proxy = await shopWithFault(api, (u) =>
       u.searchParams.get('page') === '2' ? { status: 500, body: '' } : undefined,
@@ -213,26 +213,129 @@ describe('a failed or partial synchronisation keeps the cache and the library sh
       await proxy.close();
     }
   });
+});
 
-  it.each([
-    ['reading server V1 is down', 'v1'],
-    ['the reading-server-V2 sign-in is missing', 'v2'],
-  ] as const)('%s: the fresh list is shown, the cache is not rewritten', async (_name, fault) => {
-    const { api, auth, context, owned } = await signedIn('ES');
-    await new MyContentsProvider().loadBooks(context);
+describe('each source that arrived whole replaces its own cache rows; the others keep theirs', () => {
+  type Source = 'products' | 'v1' | 'v2' | 'courses';
+  const tableOf: Record<Source, 'myContentList' | 'lectorPreview' | 'newLectorPreview' | 'coursePreview'> = {
+    products: 'myContentList',
+    v1: 'lectorPreview',
+    v2: 'newLectorPreview',
+    courses: 'coursePreview',
+  };
+  /** One row per source that no server would send, to see which tables a sync replaced. */
+  async function plantMarkers() {
+    await db.addContent(BookProductModel.fromMap({ id: 990001, code: 'MARCA', title: 'Marca' }));
+    await db.addLector(LectorBookPreviewModel.fromMap({ id: 990002, isbn: 'MARCA-V1' }));
+    await db.addNewLector(LectorBookPreviewModel.fromMap({ id: 990003, isbn: 'MARCA-V2' }));
+    await db.addCourse(CoursePreviewModel.fromMap({ id: 990004, code: 'MARCA-C', title: 'Marca curso' }));
+  }
+  async function markersLeft(): Promise<Source[]> {
+    const ids: Record<Source, number[]> = {
+      products: (await db.getAllMyContentSaved()).map((r) => r.id),
+      v1: (await db.getAllMyLectorBookPreview()).map((r) => r.id),
+      v2: (await db.getAllMyNewLectorBookPreview()).map((r) => r.id),
+      courses: (await db.getAllMyCoursesPreview()).map((r) => r.id),
+    };
+    return (Object.keys(ids) as Source[]).filter((s) => ids[s].some((id) => id >= 990001));
+  }
+
+  type Fault = (f: Awaited<ReturnType<typeof signedIn>>) => Promise<() => Promise<void>>;
+  const down = (status: number, body: unknown, type?: string) => () => oneOffServer({ status, body, type });
+  const cases: [string, Fault, Source[]][] = [
+    [
+      'the V2 sign-in was refused (no token)',
+      async ({ auth }) => {
+        auth.authNewLectorModel = undefined;
+        return async () => undefined;
+      },
+      ['v2'],
+    ],
+    [
+      'reading server V2 refuses the token',
+      async ({ auth }) => {
+        auth.authNewLectorModel = Object.assign(auth.authNewLectorModel!, { accessToken: 'caducado' });
+        return async () => undefined;
+      },
+      ['v2'],
+    ],
+    [
+      'reading server V1 answers 500',
+      async ({ api }) => {
+        const server = await down(500, { error: 'caído' })();
+        api.lectorClient.baseUrl = server.url;
+        return server.close;
+      },
+      ['v1'],
+    ],
+    [
+      'reading server V1 answers a truncated list',
+      async ({ api }) => {
+        const server = await down(200, '{"books": [{"id": 1, "isbn": "97', 'application/json')();
+        api.lectorClient.baseUrl = server.url;
+        return server.close;
+      },
+      ['v1'],
+    ],
+    [
+      'the course platform answers 500',
+      async ({ api }) => {
+        const server = await down(500, '')();
+        api.tavloClient.baseUrl = server.url;
+        return server.close;
+      },
+      ['courses'],
+    ],
+    [
+      'shop page 2 answers 500',
+      async ({ api }) => {
+        const proxy = await shopWithFault(api, (u) =>
+          u.searchParams.get('page') === '2' ? { status: 500, body: '' } : undefined,
+        );
+        return () => proxy.close();
+      },
+      ['products'],
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, fault, kept) => {
+    const session = await signedIn('ES');
+    const { context, owned, status } = session;
+    const full = new MyContentsProvider();
+    await full.loadBooks(context);
     await settled();
-    const before = await cacheRows();
+    await plantMarkers();
 
-    if (fault === 'v1') api.lectorClient.baseUrl = await closedPortUrl();
-    else auth.authNewLectorModel = undefined;
+    const restore = await fault(session);
     const contents = new MyContentsProvider();
-    await contents.loadBooks(context);
-    await settled();
-    expect(await cacheRows()).toBe(before);
-    expect(contents.myContents).toHaveLength(owned);
-    const linked = contents.myContents.filter(isDigital);
-    if (fault === 'v1') expect(linked.every((p) => p.lectorBookPreviewModel === undefined)).toBe(true);
-    else expect(linked.every((p) => p.newLectorBookPreviewModel === undefined)).toBe(true);
+    try {
+      await contents.loadBooks(context);
+      await settled();
+    } finally {
+      await restore();
+    }
+    expect(await markersLeft()).toEqual(kept);
+    // The library keeps its links: a failed list's cached records stand in for it.
+    const digital = contents.myContents.filter(isDigital);
+    expect(digital.length).toBeGreaterThan(0);
+    expect(digital.every((p) => p.lectorBookPreviewModel && p.newLectorBookPreviewModel)).toBe(true);
+    // The finished counters are those of the library as it stands, not reset.
+    expect([contents.finishedEbooks, contents.finishedAudiobooks, contents.finishedCourses]).toEqual([
+      full.finishedEbooks,
+      full.finishedAudiobooks,
+      full.finishedCourses,
+    ]);
+    for (const source of ['v1', 'v2', 'courses'] as const)
+      if (!kept.includes(source)) expect((await db.rowCounts())[tableOf[source]]).toBeGreaterThan(0);
+
+    // An offline restart still lists the shop library.
+    status.setStatus('disconnected');
+    const offline = new MyContentsProvider();
+    const shown = new Promise<void>((r) => offline.addListener(r));
+    await offline.loadBooks(context);
+    await shown;
+    const expected = kept.includes('products') ? owned + 1 : owned;
+    expect(offline.myContents).toHaveLength(expected);
   });
 });
 

@@ -6,12 +6,14 @@ import type { ProductModel } from '../Models/ProductModel.ts';
 import { ApiService } from '../Repositories/ApiService.ts';
 import type { BuildContext } from '../Utils/BuildContext.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
+import { UserSession } from '../Utils/UserSession.ts';
 import { AccountProvider } from './AccountProvider.ts';
 import { AuthNewLectorProvider } from './AuthNewLectorProvider.ts';
 import { InternetStatusProvider } from './InternetStatusProvider.ts';
-import { libraryCacheRewrite, readLibraryCache } from './libraryCache.ts';
+import { libraryCacheRewrite, readCachedSources, type CachedLibrary } from './libraryCache.ts';
 import {
   finishedCountsOf,
+  finishedCountsOfItems,
   itemCountOf,
   libraryOf,
   LIBRARY_PAGE_SIZE,
@@ -55,9 +57,12 @@ export class MyContentsProvider extends ChangeNotifier {
    * then fetches every page of the library, both reading servers' books and the courses together,
    * links them and shows the result.
    *
-   * The cache is rewritten only after a complete sync (every page answered, nothing left to page,
-   * all three lists fetched), in one transaction: a failed or partial sync leaves it as it was. If
-   * the product pages are incomplete, the cached library already shown stays shown.
+   * Each source that arrived whole replaces its own cache rows, all in one transaction: the shop's
+   * pages (when every page answered and nothing is left to page) the products, each reading
+   * server's list and the course list their own table. A source that failed, or could not be
+   * asked (no V2 sign-in), keeps its rows, and its cached records stand in for it when linking.
+   * If the product pages are incomplete, the cached library already shown stays shown. A sync that
+   * outlives its user's session changes nothing.
    */
   async loadBooks(context: ProviderLookup): Promise<void> {
     const status = context.read(InternetStatusProvider).status;
@@ -71,11 +76,16 @@ export class MyContentsProvider extends ChangeNotifier {
     }
 
     const session = this.session;
+    const user = UserSession.mark();
+    const stale = () => session !== this.session || !UserSession.isCurrent(user);
     this.isLoading = true;
     this.notifyListeners();
     await wait(500);
+    if (stale()) return;
+    const db = TaskDatabase.get;
+    let cached: CachedLibrary | undefined;
     try {
-      await this.loadBookFromLocalDB(TaskDatabase.get);
+      cached = await this.showCache(db);
     } catch (e) {
       logger.info('Library cache unreadable: ' + messageOf(e));
     }
@@ -89,39 +99,45 @@ export class MyContentsProvider extends ChangeNotifier {
     const counts = await api.getProductsCount();
     const itemCount = itemCountOf(counts?.counts);
 
-    const attempt = async (what: string, request: () => Promise<boolean>): Promise<boolean> => {
-      try {
-        return await request();
-      } catch (e) {
-        logger.info(`Library sync, ${what} failed: ${messageOf(e)}`);
-        return false;
-      }
-    };
-    // The paged fetch catches per page; the other three may raise.
-    const [paged, ...listsFetched] = await Promise.all([
+    const [paged, lectorBooks, courses, newLectorBooks] = await Promise.all([
       this.fetchAllPages(api, itemCount),
-      attempt('reader V1 books', () => this.getLectorBooks(api)),
-      attempt('courses', () => this.getCourses(api)),
-      attempt('reader V2 books', () => this.getNewLectorBooks(api, authNewLector, account, shops)),
+      api.fetchMyBooksFromLector(),
+      api.fetchMyCoursesFromTavlo(),
+      this.fetchNewLectorBooks(api, authNewLector, account, shops),
     ]);
-    if (session !== this.session) return;
+    if (stale()) return;
+    if (courses) logger.info(`Courses loaded: ${courses.length}`);
+    this.lectorBooks = lectorBooks ?? cached?.lectorBooks ?? this.lectorBooks;
+    this.newLectorBooks = newLectorBooks ?? cached?.newLectorBooks ?? this.newLectorBooks;
+    this.courses = courses ?? cached?.courses ?? this.courses;
     const { model, complete: pagesComplete } = paged;
     this.productModel = model;
-    const complete = pagesComplete && listsFetched.every(Boolean);
 
-    // Incomplete pages would replace the cached library on screen with a part of it.
-    const keepShown = !pagesComplete && this.myContents.length > 0;
-    if (!keepShown) {
+    // Incomplete pages would replace the cached library on screen with a part of it: the cached
+    // one stays, linked again to the lists as they now stand.
+    if (!pagesComplete && this.myContents.length > 0) {
+      for (const item of this.myContents) {
+        item.lectorBookPreviewModel = undefined;
+        item.newLectorBookPreviewModel = undefined;
+        item.coursePreviewModel = undefined;
+      }
+      linkLibrary(this.myContents, this.lectorBooks, this.newLectorBooks, this.courses);
+      Object.assign(this, finishedCountsOfItems(this.myContents));
+    } else {
       const library = libraryOf(model);
       linkLibrary(library, this.lectorBooks, this.newLectorBooks, this.courses);
       this.myContents = library;
-      if (pagesComplete) Object.assign(this, finishedCountsOf(model));
+      Object.assign(this, finishedCountsOf(model));
     }
 
-    if (complete && this.myContents.length > 0) {
-      TaskDatabase.get
-        .runInTransaction(libraryCacheRewrite(this.myContents))
-        .catch((e) => logger.info('Library cache not written: ' + messageOf(e)));
+    const rewrite = libraryCacheRewrite({
+      products: pagesComplete ? this.myContents : undefined,
+      lectorBooks,
+      newLectorBooks,
+      courses,
+    });
+    if (rewrite.length > 0) {
+      db.runInTransaction(rewrite).catch((e) => logger.info('Library cache not written: ' + messageOf(e)));
     }
 
     this.isLoading = false;
@@ -145,11 +161,19 @@ export class MyContentsProvider extends ChangeNotifier {
 
   /** Rebuilds `myContents` from the cache tables; an empty cache leaves nothing to show or tell. */
   async loadBookFromLocalDB(db: TaskDatabase): Promise<void> {
-    const cached = await readLibraryCache(db);
-    this.myContents = cached;
-    if (cached.length === 0) return;
-    this.isLoading = false;
-    this.notifyListeners();
+    await this.showCache(db);
+  }
+
+  /** Shows the cached library (when there is one) and gives the cached sources. */
+  private async showCache(db: TaskDatabase): Promise<CachedLibrary> {
+    const cached = await readCachedSources(db);
+    linkLibrary(cached.products, cached.lectorBooks, cached.newLectorBooks, cached.courses);
+    this.myContents = cached.products;
+    if (cached.products.length > 0) {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+    return cached;
   }
 
   /**
@@ -190,39 +214,21 @@ export class MyContentsProvider extends ChangeNotifier {
     return { model, complete: answers.every(([page]) => page !== undefined) && !last[1] };
   }
 
-  /** The reading-server-V1 books; a raised failure leaves the list as it was. */
-  async getLectorBooks(api: ApiService): Promise<boolean> {
-    this.lectorBooks = await api.getMyBooksFromLector();
-    return true;
-  }
-
   /**
-   * The reading-server-V2 books, when the V2 sign-in, the account and the shop are known; otherwise
-   * the list stays as it was (and false says it was not fetched).
+   * The reading-server-V2 books, when the V2 sign-in, the account and the shop are known; none
+   * when it could not be asked or failed.
    */
-  async getNewLectorBooks(
+  private async fetchNewLectorBooks(
     api: ApiService,
     authNewLector: AuthNewLectorProvider,
     account: AccountProvider,
     shops: QuorvelShopsProvider,
-  ): Promise<boolean> {
+  ): Promise<LectorBookPreviewModel[] | undefined> {
     const token = authNewLector.authNewLectorModel;
     const user = account.account;
     const shop = shops.shopSelected;
-    if (!token || !user || !shop) return false;
-    this.newLectorBooks = await api.getMyBooksFromNewLector(
-      token.accessToken,
-      shop.readerBookshop,
-      user.username,
-    );
-    return true;
-  }
-
-  /** The course-platform courses; a raised failure leaves the list as it was. */
-  async getCourses(api: ApiService): Promise<boolean> {
-    this.courses = await api.getMyCoursesFromTavlo();
-    logger.info(`Courses loaded: ${this.courses.length}`);
-    return true;
+    if (!token || !user || !shop) return undefined;
+    return api.fetchMyBooksFromNewLector(token.accessToken, shop.readerBookshop, user.username);
   }
 
   async setInitialSearch(text: string): Promise<void> {

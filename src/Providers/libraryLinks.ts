@@ -46,7 +46,8 @@ export function libraryOf(model: ProductModel): BookProductModel[] {
 
 /**
  * Links each item to its reader books (by product code = ISBN) and its course (by code, else by
- * title). The last match in list order wins; an item without a match is left as it is.
+ * title). The last match in list order wins; an item without a match is left as it is. Each list
+ * is indexed once, so linking grows with the library, not with library × list.
  */
 export function linkLibrary(
   items: readonly BookProductModel[],
@@ -54,12 +55,27 @@ export function linkLibrary(
   newLectorBooks: readonly LectorBookPreviewModel[],
   courses: readonly CoursePreviewModel[],
 ): void {
+  const lastByIsbn = (books: readonly LectorBookPreviewModel[]) => {
+    const m = new Map<string, LectorBookPreviewModel>();
+    for (const b of books) m.set(b.isbn, b);
+    return m;
+  };
+  const v1 = lastByIsbn(lectorBooks);
+  const v2 = lastByIsbn(newLectorBooks);
+  // A course matches by code or by title; of all that match, the last in the list wins.
+  const lastCourseByCode = new Map<string, number>();
+  const lastCourseByTitle = new Map<string, number>();
+  courses.forEach((c, i) => {
+    lastCourseByCode.set(c.code, i);
+    lastCourseByTitle.set(c.title, i);
+  });
   for (const item of items) {
-    for (const b of lectorBooks) if (item.code === b.isbn) item.lectorBookPreviewModel = b;
-    for (const b of newLectorBooks) if (item.code === b.isbn) item.newLectorBookPreviewModel = b;
-    for (const c of courses) {
-      if (item.code === c.code || item.title === c.title) item.coursePreviewModel = c;
-    }
+    const b1 = v1.get(item.code);
+    if (b1) item.lectorBookPreviewModel = b1;
+    const b2 = v2.get(item.code);
+    if (b2) item.newLectorBookPreviewModel = b2;
+    const at = Math.max(lastCourseByCode.get(item.code) ?? -1, lastCourseByTitle.get(item.title) ?? -1);
+    if (at >= 0) item.coursePreviewModel = courses[at];
   }
 }
 
@@ -85,4 +101,20 @@ export function finishedCountsOf(model: ProductModel): FinishedCounts {
     finishedAudiobooks: finished(model.audiobooks),
     finishedCourses: finished(model.courses),
   };
+}
+
+/**
+ * The finished counts of a library whose sections are not known (the cached one, shown when the
+ * product pages could not all be had): each item counts in the section its formats place it in.
+ */
+export function finishedCountsOfItems(items: readonly BookProductModel[]): FinishedCounts {
+  const counts: FinishedCounts = { finishedEbooks: 0, finishedAudiobooks: 0, finishedCourses: 0 };
+  for (const item of items) {
+    if (!isFinished(item)) continue;
+    const formats = new Set(item.versions.map((v) => v.productFormat));
+    if (formats.has('audio')) counts.finishedAudiobooks++;
+    else if (formats.has('course')) counts.finishedCourses++;
+    else if (formats.has('epub') || formats.has('pdf')) counts.finishedEbooks++;
+  }
+  return counts;
 }

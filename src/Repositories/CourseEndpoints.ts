@@ -11,15 +11,27 @@ function ok(res: ApiResponse): boolean {
  * The Tavlo course platform (with its own session cookie) and the shop's grant of a course on it.
  */
 export const CourseEndpoints = {
-  /** The user's courses with their lessons; the empty list on any failure, transport included. */
+  /**
+   * The user's courses with their lessons, or none when they could not be had (transport, status,
+   * unreadable answer): a failed list is not an empty one.
+   */
+  async fetchMyCoursesFromTavlo(this: ApiCore): Promise<CoursePreviewModel[] | undefined> {
+    return this.caught<CoursePreviewModel[] | undefined>(
+      undefined,
+      'error fetching getMyCoursesFromTavlo',
+      async () => {
+        const res = await this.tavloClient.get('/mobile/get_products', { headers: this.tavloCookie() });
+        if (!ok(res)) return undefined;
+        const answer = new JsonReader(this.answerMap(res), 'courses');
+        if (!Array.isArray(answer.map.products)) throw new JsonReadError('"products": expected a list');
+        return answer.list('products', CoursePreviewModel.fromMap);
+      },
+    );
+  },
+
+  /** The user's courses; the empty list on any failure, transport included. */
   async getMyCoursesFromTavlo(this: ApiCore): Promise<CoursePreviewModel[]> {
-    return this.caught<CoursePreviewModel[]>([], 'error fetching getMyCoursesFromTavlo', async () => {
-      const res = await this.tavloClient.get('/mobile/get_products', { headers: this.tavloCookie() });
-      if (!ok(res)) return [];
-      const answer = new JsonReader(this.answerMap(res), 'courses');
-      if (!Array.isArray(answer.map.products)) throw new JsonReadError('"products": expected a list');
-      return answer.list('products', CoursePreviewModel.fromMap);
-    });
+    return (await CourseEndpoints.fetchMyCoursesFromTavlo.call(this)) ?? [];
   },
 
   /** A lesson's content: its text for "text" lessons, its address for the others; "" when none. */

@@ -300,14 +300,18 @@ describe('reader-V1 answers', () => {
   it.each([
     ['status 500', { status: 500, body: {} }, HttpStatusError],
     ['a time-out', { delayMs: 400, body: { books: [] } }, HttpTimeoutError],
-  ])('%s reaches the caller', async (_n, answer, error) => {
-    const server = await oneOffServer(answer);
-    try {
-      const api = apiAt(server.url, 150);
-      await expect(api.getMyBooksFromLector()).rejects.toBeInstanceOf(error);
-      await expect(api.savePosition('c', '', 1)).rejects.toBeInstanceOf(error);
-    } finally {
-      await server.close();
-    }
-  });
+  ])(
+    '%s reaches the caller of a write; the book list gives an empty list and tells the sync it failed',
+    async (_n, answer, error) => {
+      const server = await oneOffServer(answer);
+      try {
+        const api = apiAt(server.url, 150);
+        expect(await api.getMyBooksFromLector()).toEqual([]);
+        expect(await api.fetchMyBooksFromLector()).toBeUndefined();
+        await expect(api.savePosition('c', '', 1)).rejects.toBeInstanceOf(error);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

@@ -34,13 +34,27 @@ function markCode(api: ApiCore, res: ApiResponse, what: string): string {
  * bad answers give each call's failure result, transport failures reach the caller.
  */
 export const ReaderV1Endpoints = {
-  async getMyBooksFromLector(this: ApiCore): Promise<LectorBookPreviewModel[]> {
+  /**
+   * The user's V1 books, or none when they could not be had: a transport failure, a status outside
+   * 2xx or an unreadable answer. A failed list is not an empty one: the library keeps what it had.
+   */
+  async fetchMyBooksFromLector(this: ApiCore): Promise<LectorBookPreviewModel[] | undefined> {
     const path = '/mobile/get_books';
     const query = { include_subscriptions: 1 };
-    const res = await this.lectorClient.get(path, { headers: this.lectorCookie(), query });
-    logger.info('getMyBooksFromLector: ' + redactUrl(this.lectorClient.url(path, query)));
-    if (!ok(res)) return [];
-    return this.readOr<LectorBookPreviewModel[]>([], 'getMyBooksFromLector', () => readBookList(res));
+    try {
+      const res = await this.lectorClient.get(path, { headers: this.lectorCookie(), query });
+      logger.info('getMyBooksFromLector: ' + redactUrl(this.lectorClient.url(path, query)));
+      if (!ok(res)) return undefined;
+      return readBookList(res);
+    } catch (e) {
+      logger.error('getMyBooksFromLector:', e instanceof Error ? e.message : String(e));
+      return undefined;
+    }
+  },
+
+  /** The user's V1 books; the empty list on any failure (it never raises). */
+  async getMyBooksFromLector(this: ApiCore): Promise<LectorBookPreviewModel[]> {
+    return (await ReaderV1Endpoints.fetchMyBooksFromLector.call(this)) ?? [];
   },
 
   async getBookFiles(this: ApiCore, bookId: string): Promise<BookFilesModel | undefined> {

@@ -36,6 +36,28 @@ function intCode(api: ApiCore, res: ApiResponse, what: string): number {
  * (an expired token's 401 among them) reach the caller.
  */
 export const ReaderV2Endpoints = {
+  /**
+   * The user's V2 books, or none when they could not be had (transport, refused token, status,
+   * unreadable answer): a failed list is not an empty one.
+   */
+  async fetchMyBooksFromNewLector(
+    this: ApiCore,
+    accessToken: string,
+    bookshop: string,
+    username: string,
+  ): Promise<LectorBookPreviewModel[] | undefined> {
+    const path = '/mobile/get_books';
+    try {
+      const res = await post(this, accessToken, path, { username, bookshop });
+      logger.info('getMyBooksFromNewLector: ' + redactUrl(this.newLectorClient.url(path)));
+      if (!ok(res)) return undefined;
+      return readBookList(res);
+    } catch (e) {
+      logger.error('getMyBooksFromNewLector:', e instanceof Error ? e.message : String(e));
+      return undefined;
+    }
+  },
+
   async getMyBooksFromNewLector(
     this: ApiCore,
     accessToken: string,

@@ -214,12 +214,13 @@ describe('comments, favourites and stock notices', () => {
     expect(res.headers.get('content-type')).toMatch(/svg/);
   });
 
-  it('keeps favourites per user by product or version id', async () => {
+  it('keeps favourites per user by product id; a version id names no favourite', async () => {
     const { api } = await signInDemo(standIns(), 'ES');
     const start = await api.getFavs();
     expect(start.length).toBeGreaterThan(0);
     const [p] = await api.searchSimpleProducts('1', 'pequeña guia para empezar');
-    expect(await api.addFavorite(p.versions[0].id)).toBe(100);
+    expect(await api.addFavorite(p.versions[0].id)).toBe(103);
+    expect(await api.addFavorite(p.id)).toBe(100);
     const added = await api.getFavs();
     expect(added[0].id).toBe(p.id);
     expect((await api.getProductDetail(p.id))!.favorite).toBe(true);

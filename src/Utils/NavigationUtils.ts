@@ -21,4 +21,13 @@ export class NavigationUtils {
   static pushAndRemovePage(context: BuildContext, page: ReactNode): void {
     void context.navigator.pushAndRemoveUntil(page, () => false, fadePageTransition);
   }
+
+  /**
+   * Pushes the page and takes off every route above the navigator's first one, so the first page
+   * (a tab's root) stays reachable with back.
+   */
+  static pushOverFirstPage(context: BuildContext, page: ReactNode): void {
+    const first = context.navigator.routes[0];
+    void context.navigator.pushAndRemoveUntil(page, (route) => route === first, fadePageTransition);
+  }
 }

@@ -14,21 +14,7 @@ import { NotificationProvider } from '../Providers/NotificationProvider.ts';
 import type { BuildContext } from './BuildContext.ts';
 import { countryTopic, topicsToUnsubscribe } from './NotificationTopics.ts';
 import { SharedInfo } from './SharedInfo.ts';
-
-let generation = 0;
-
-/**
- * Which user's data a piece of background work belongs to. Work that outlives a sign-out (a library
- * sync, a download) takes a mark when it starts and writes nothing once the mark is stale.
- */
-export const UserSession = {
-  mark(): number {
-    return generation;
-  },
-  isCurrent(mark: number): boolean {
-    return mark === generation;
-  },
-};
+import { UserSession } from './UserSession.ts';
 
 export interface UserDataServices {
   context: Pick<BuildContext, 'read'>;
@@ -50,7 +36,7 @@ const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
  * running. Resolves when the store and the files are cleared.
  */
 export async function clearUserData(s: UserDataServices): Promise<void> {
-  generation++;
+  UserSession.end();
   const read = s.context.read.bind(s.context);
   const account = read(AccountProvider).account;
   // Left without waiting: an offline sign-out must not hang on the push service.

@@ -17,6 +17,8 @@ export interface OneOffAnswer {
   type?: string;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Hold the answer back until this settles (a test releases it when it has looked). */
+  until?: Promise<unknown>;
 }
 
 /**
@@ -31,6 +33,8 @@ export async function oneOffServer(answer: OneOffAnswer | ((req: SeenRequest) =>
     if (req.isMultipart()) {
       for await (const part of req.parts()) {
         if (part.type === 'field') fields.push([part.fieldname, String(part.value)]);
+        // A part sent with a content type (a JSON field, a file) is read to the end as text.
+        else fields.push([part.fieldname, (await part.toBuffer()).toString('utf8')]);
       }
     } else if (req.method === 'POST') {
       fields.push(...Object.entries((await readForm(req)).fields));
@@ -39,6 +43,7 @@ export async function oneOffServer(answer: OneOffAnswer | ((req: SeenRequest) =>
     seen.push(r);
     const a = typeof answer === 'function' ? answer(r) : answer;
     if (a.delayMs) await new Promise((res) => setTimeout(res, a.delayMs));
+    if (a.until) await a.until;
     if (a.type) reply.type(a.type);
     return reply.code(a.status ?? 200).send(a.body ?? '');
   };

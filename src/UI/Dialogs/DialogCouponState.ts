@@ -4,6 +4,10 @@ import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { checkoutFailedText, joinErrors } from '../Screens/Payments/cartRules.ts';
 import { logger } from '../../platform/logger/index.ts';
 
+/** The shop answered, but with nothing that says whether the coupon holds. */
+export const COUPON_UNCHECKED_TEXT =
+  'No pudimos comprobar el cupón con la tienda, así que no se ha aplicado. Puedes intentarlo de nuevo más tarde o continuar con tu compra sin él.';
+
 export interface DialogCouponView {
   alert(text: string): void;
   reload(): void;
@@ -51,7 +55,14 @@ export class DialogCouponState extends ChangeNotifier {
     }
     this.isLoading = false;
     this.notifyListeners();
-    if (answer && answer.generalErrors.length > 0) {
+    if (!answer) {
+      // No usable answer ({"code":50}, an unreadable cart): the shop never said the code is good,
+      // so it is not shown as applied nor sent with the checkout.
+      this.cart.deleteCoupon();
+      this.view.alert(COUPON_UNCHECKED_TEXT);
+      return;
+    }
+    if (answer.generalErrors.length > 0) {
       this.cart.deleteCoupon();
       this.view.alert(joinErrors(answer.generalErrors));
       return;

@@ -64,7 +64,7 @@ export function BlogScreen() {
                 isLast={i === state.posts.length - 1}
               />
             ))}
-            {state.posts.length > 0 && (
+            {state.posts.length > 0 && state.hasMore && (
               <div className="blog-more">
                 <LoadingMoreContentWidget />
               </div>

@@ -16,22 +16,19 @@ beforeEach(async () => {
 });
 
 describe('blog list', () => {
-  it('pages on at each arrival at the end, with no end-of-blog test', async () => {
+  it('pages on at each arrival at the end until a page shorter than the first ends the blog', async () => {
     const { api } = await signInDemo(standIns(), 'ES');
     const state = new BlogScreenState(api);
     await state.getBlogs();
     expect([state.isLoading, state.posts.length]).toEqual([false, 10]);
     expect(state.posts[0].title).toBe('Diez libros para llevar este verano');
 
-    const arriveAtEnd = async () => {
-      state.onScrolledToEnd();
-      expect(state.isLoadingMore).toBe(true);
-      await expect.poll(() => state.isLoadingMore).toBe(false);
-    };
-    await arriveAtEnd();
-    expect([state.page, state.posts.length]).toEqual([2, 12]);
-    await arriveAtEnd();
-    expect([state.page, state.posts.length]).toEqual([3, 12]);
+    state.onScrolledToEnd();
+    expect(state.isLoadingMore).toBe(true);
+    await expect.poll(() => state.isLoadingMore).toBe(false);
+    expect([state.page, state.posts.length, state.hasMore]).toEqual([2, 12, false]);
+    state.onScrolledToEnd();
+    expect([state.page, state.isLoadingMore]).toEqual([2, false]);
   });
 
   it('drops answers that arrive after the page was left', async () => {

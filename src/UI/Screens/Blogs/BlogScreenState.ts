@@ -14,6 +14,10 @@ export class BlogScreenState extends ChangeNotifier {
   page = 1;
   /** The first page could not be fetched at all; the screen offers to try again. */
   loadFailed = false;
+  /** False once a page came back shorter than the first one: the blog has no more posts. */
+  hasMore = true;
+  /** The shop's page length, as the first page shows it. */
+  private pageSize = 0;
   private shown = true;
 
   constructor(api: ApiService) {
@@ -34,6 +38,9 @@ export class BlogScreenState extends ChangeNotifier {
       const posts = await this.api.getBlogList('1');
       if (!this.shown) return;
       this.posts = posts;
+      this.page = 1;
+      this.pageSize = posts.length;
+      this.hasMore = posts.length > 0;
     } catch (e) {
       if (!this.shown) return;
       logger.info('Blog not loaded: ' + messageOf(e));
@@ -43,8 +50,9 @@ export class BlogScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The list reached its end: the next page, with no end-of-blog test. */
+  /** The list reached its end: the next page, unless one is on its way or the blog has ended. */
   onScrolledToEnd(): void {
+    if (this.isLoading || this.isLoadingMore || !this.hasMore) return;
     this.page += 1;
     void this.getMoreBlogs();
   }
@@ -57,6 +65,7 @@ export class BlogScreenState extends ChangeNotifier {
       const more = await this.api.getBlogList(String(page));
       if (!this.shown) return;
       this.posts = [...this.posts, ...more];
+      if (more.length === 0 || more.length < this.pageSize) this.hasMore = false;
     } catch (e) {
       if (!this.shown) return;
       logger.info(`Blog page ${page} not loaded: ${messageOf(e)}`);

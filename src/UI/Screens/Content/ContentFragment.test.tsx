@@ -11,7 +11,7 @@ import { MyApp } from '../../../MyApp.tsx';
 import type { MyAppState } from '../../../MyAppState.ts';
 import { ControllableConnectivity } from '../../../platform/connectivity/ControllableConnectivity.ts';
 import { memorySqliteDriver } from '../../../platform/sqlite/memoryDriver.ts';
-import { libraryCacheRewrite } from '../../../Providers/libraryCache.ts';
+import { libraryCacheRewrite, sourcesOfLinkedLibrary } from '../../../Providers/libraryCache.ts';
 import { memoryPreferences } from '../../../platform/preferences/index.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { ItemContentList } from '../../Items/ItemContentList.tsx';
@@ -42,7 +42,7 @@ beforeEach(async () => {
   await SharedInfo.init(memoryPreferences());
   db = new TaskDatabase(memorySqliteDriver());
   TaskDatabase.resetForTests(db);
-  await db.runInTransaction(libraryCacheRewrite(library));
+  await db.runInTransaction(libraryCacheRewrite(sourcesOfLinkedLibrary(library)));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -20,6 +20,7 @@ import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
 import { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import { signInDemo } from '../../../test/demoSession.ts';
+import { oneOffServer } from '../../../test/oneOff.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
 import { ProviderRegistry } from '../../../Utils/hooks/ProviderScope.tsx';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
@@ -259,7 +260,7 @@ async function onlinePage(product: BookProductModel, s: Awaited<ReturnType<typeo
 }
 
 describe('online opening against the reading servers', () => {
-  it('an audiobook refreshes both records, rewrites their marks once into the reader-V1 tables and opens the player', async () => {
+  it('an audiobook refreshes both records, rewrites each record’s marks once into its own tables and opens the player', async () => {
     const s = await signedIn();
     const audiobook = s.library.find(
       (p) => p.lectorBookPreviewModel?.format === 'audiobook' && p.newLectorBookPreviewModel,
@@ -280,25 +281,64 @@ describe('online opening against the reading servers', () => {
     const args = opened.player as { files: BookFilesModel; product: BookProductModel };
     expect(args.files).toBe(page.bookFiles);
     expect(args.product).toBe(audiobook);
-    // The V2 record's index lands in the reader-V1 table beside the V1 one, once.
+    // Each record's index lands in its own server's table, once.
     const v1Index = audiobook.lectorBookPreviewModel!.index.length;
     const v2Index = audiobook.newLectorBookPreviewModel!.index.length;
     expect(v1Index + v2Index).toBeGreaterThan(0);
-    expect(await db.getIndexFromBook(audiobook.code)).toHaveLength(v1Index + v2Index);
-    expect(await db.getNewIndexFromBook(audiobook.code)).toHaveLength(0);
+    expect(await db.getIndexFromBook(audiobook.code)).toHaveLength(v1Index);
+    expect(await db.getNewIndexFromBook(audiobook.code)).toHaveLength(v2Index);
   });
 
-  it('the audiobook needs the V2 book list: without the V2 sign-in nothing opens and the overlay goes away', async () => {
+  it.each([
+    ['without the V2 sign-in', 'v2'],
+    ['with reading server V1 answering 500', 'v1'],
+  ] as const)('the audiobook still plays %s, its stored marks kept', async (_name, fault) => {
     const s = await signedIn();
     const audiobook = s.library.find((p) => p.lectorBookPreviewModel?.format === 'audiobook')!;
     const page = await onlinePage(audiobook, s);
-    s.auth.authNewLectorModel = undefined;
     const { screens, seen } = recordingScreens();
     const actions = new MyBookDetailsOpenActions(page, screens);
     await actions.open('audio', 'audiobook');
-    expect(seen).toEqual([]);
+    const stored = (await db.getIndexFromBook(audiobook.code)).length;
+    const server = await oneOffServer({ status: 500, body: '' });
+    try {
+      if (fault === 'v2') s.auth.authNewLectorModel = undefined;
+      else page.apiService.lectorClient.baseUrl = server.url;
+      await actions.open('audio', 'audiobook');
+    } finally {
+      await server.close();
+    }
+    expect(seen).toEqual(['player', 'player']);
     expect(actions.isOpening).toBe(false);
+    expect(await db.getIndexFromBook(audiobook.code)).toHaveLength(stored);
   });
+
+  it.each([
+    ['a PDF', 'pdf', 'pdf', false],
+    ['an EPUB in reader V1', 'epub', 'readerV1', false],
+    ['an EPUB in reader V2', 'epub', 'readerV2', true],
+  ] as const)(
+    '"Leer ahora" on %s opens it though its reading server fails the book list',
+    async (_n, format, reader, v2) => {
+      const s = await signedIn();
+      await new SharedInfo().setAskForReader(false);
+      await new SharedInfo().setReader(v2);
+      const book = s.library.find(
+        (p) => p.lectorBookPreviewModel?.format === format && p.newLectorBookPreviewModel,
+      )!;
+      const page = await onlinePage(book, s);
+      const server = await oneOffServer({ status: 500, body: '' });
+      try {
+        if (v2) page.apiService.newLectorClient.baseUrl = server.url;
+        else page.apiService.lectorClient.baseUrl = server.url;
+        const { screens, seen } = recordingScreens();
+        await new MyBookDetailsOpenActions(page, screens).open(format, 'ebook');
+        expect(seen).toEqual([reader]);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it('reader V2 downloads the EPUB once under the V1 id, records it under the V2 id, and reuses it', async () => {
     const s = await signedIn();

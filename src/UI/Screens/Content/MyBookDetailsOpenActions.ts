@@ -211,10 +211,30 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
     };
   }
 
-  private async v2Books(): Promise<LectorBookPreviewModel[]> {
+  /** The fresh V2 list; none without a V2 sign-in or when the server failed. */
+  private async v2Books(): Promise<LectorBookPreviewModel[] | undefined> {
     const c = this.v2Credentials();
-    if (!c) throw new Error('sin sesión en el lector V2');
-    return this.page.apiService.getMyBooksFromNewLector(c.token, c.bookshop, c.username);
+    if (!c) return undefined;
+    return this.page.apiService.fetchMyBooksFromNewLector(c.token, c.bookshop, c.username);
+  }
+
+  /**
+   * Takes the fresh records of a list that arrived: the stored marks and index of those tables
+   * are replaced. A list that failed changes nothing, so the stored copy still opens.
+   */
+  private refreshFrom(
+    tables: Tables,
+    books: readonly LectorBookPreviewModel[] | undefined,
+    matches: (b: LectorBookPreviewModel) => boolean,
+    take: (b: LectorBookPreviewModel) => void,
+  ): void {
+    if (!books) return;
+    this.clearStored(tables, this.page.bookModel.code);
+    for (const b of books) {
+      if (!matches(b)) continue;
+      take(b);
+      this.store(tables, b);
+    }
   }
 
   /**
@@ -245,23 +265,26 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
       return;
     }
     const done = await this.refreshing(async () => {
-      const v1Books = await page.apiService.getMyBooksFromLector();
-      const v2Books = await this.v2Books();
-      // Both records' marks go to the reader-V1 tables; cleared whole first, so that a second
-      // opening does not list every mark twice.
-      this.clearStored('v1', book.code);
+      const [v1Books, v2Books] = await Promise.all([
+        page.apiService.fetchMyBooksFromLector(),
+        this.v2Books(),
+      ]);
+      // Each server's marks go to its own tables, cleared whole first, so that a second opening
+      // does not list every mark twice.
       const v1Id = book.lectorBookPreviewModel?.id;
-      for (const b of v1Books) {
-        if (v1Id === undefined || b.id !== v1Id) continue;
-        book.lectorBookPreviewModel = b;
-        this.store('v1', b);
-      }
+      this.refreshFrom(
+        'v1',
+        v1Books,
+        (b) => v1Id !== undefined && b.id === v1Id,
+        (b) => (book.lectorBookPreviewModel = b),
+      );
       const v2Id = book.newLectorBookPreviewModel?.id;
-      for (const b of v2Books) {
-        if (v2Id === undefined || b.id !== v2Id) continue;
-        book.newLectorBookPreviewModel = b;
-        this.store('v1', b);
-      }
+      this.refreshFrom(
+        'v2',
+        v2Books,
+        (b) => v2Id !== undefined && b.id === v2Id,
+        (b) => (book.newLectorBookPreviewModel = b),
+      );
     });
     if (!done) return;
     const files = page.bookFiles ?? page.newBookFiles;
@@ -274,15 +297,13 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
     const book = page.bookModel;
     if (this.online) {
       const done = await this.refreshing(async () => {
-        const v1Books = await page.apiService.getMyBooksFromLector();
-        // All four tables, not only the index: the marks are written again just below.
-        this.clearStored('v1', book.code);
         const v1Id = book.lectorBookPreviewModel?.id;
-        for (const b of v1Books) {
-          if (v1Id === undefined || b.id !== v1Id) continue;
-          book.lectorBookPreviewModel = b;
-          this.store('v1', b);
-        }
+        this.refreshFrom(
+          'v1',
+          await page.apiService.fetchMyBooksFromLector(),
+          (b) => v1Id !== undefined && b.id === v1Id,
+          (b) => (book.lectorBookPreviewModel = b),
+        );
       });
       if (!done) return;
     }
@@ -309,14 +330,13 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
         return;
       }
       const done = await this.refreshing(async () => {
-        const v1Books = await page.apiService.getMyBooksFromLector();
-        this.clearStored('v1', book.code);
         const v1Id = book.lectorBookPreviewModel?.id;
-        for (const b of v1Books) {
-          if (b.id !== v1Id) continue;
-          book.lectorBookPreviewModel = b;
-          this.store('v1', b);
-        }
+        this.refreshFrom(
+          'v1',
+          await page.apiService.fetchMyBooksFromLector(),
+          (b) => b.id === v1Id,
+          (b) => (book.lectorBookPreviewModel = b),
+        );
       });
       if (!done) return;
     }
@@ -343,19 +363,13 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
       epubFile = rows[0].path;
     } else {
       this.setOpening(true);
-      try {
-        const v2Books = await this.v2Books();
-        this.clearStored('v2', book.code);
-        for (const b of v2Books) {
-          if (b.isbn !== book.code) continue;
-          book.newLectorBookPreviewModel = b;
-          this.store('v2', b);
-        }
-      } catch (e) {
-        logger.info('Book list refresh failed: ' + describe(e));
-        this.setOpening(false);
-        return;
-      }
+      // A failed list keeps the stored record: the stored or downloaded EPUB still opens.
+      this.refreshFrom(
+        'v2',
+        await this.v2Books(),
+        (b) => b.isbn === book.code,
+        (b) => (book.newLectorBookPreviewModel = b),
+      );
       epubFile = await this.loadEpub();
       if (epubFile === undefined) {
         page.isLoading = false;

@@ -76,14 +76,14 @@ describe('facts, presale, favourites, share and avatars', () => {
     );
   });
 
-  it('finds the favourite by a version id and shares the label in lower case', () => {
+  it('finds the favourite by its product id, not by a version id, and shares the label in lower case', () => {
     const fav = product({});
     fav.versions = [
       Object.assign(new VersionModel(), { id: 3 }),
-      Object.assign(new VersionModel(), { id: 7 }),
+      Object.assign(new VersionModel(), { id: 70 }),
     ];
-    expect(favouriteOf([fav], 7)).toEqual({ isFavorite: true, favoriteId: 7 });
-    expect(favouriteOf([fav], 8)).toEqual({ isFavorite: false, favoriteId: 0 });
+    expect(favouriteOf([fav], fav.id)).toEqual({ isFavorite: true, favoriteId: fav.id });
+    expect(favouriteOf([fav], 70)).toEqual({ isFavorite: false, favoriteId: 0 });
     expect(ownedBookShareText('Ebook (EPUB)', product({}), 'https://quorvel.es')).toBe(
       '¡Hola!, te quiero compartir este ebook (epub) titulado "Mar adentro"\n\nPuedes verlo en el siguiente enlace:\nhttps://tienda/p/7\n\nTambién puedes tener una vista previa en este link:\nhttps://quorvel.es/preview/70',
     );

@@ -2,16 +2,17 @@ import type { BookProductDetailModel } from '../../../Models/BookProductDetailMo
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import type { CommentModel } from '../../../Models/CommentModel.ts';
 
-/** Whether a favourite holds a version with the product's id, and that id. */
+/**
+ * Whether the product is among the favourites, and the id to remove it by: the product id, the one
+ * the shop's favourites list names its entries by.
+ */
 export function favouriteOf(
   favourites: readonly BookProductModel[],
   id: number,
 ): { isFavorite: boolean; favoriteId: number } {
-  let found = { isFavorite: false, favoriteId: 0 };
-  for (const f of favourites) {
-    for (const v of f.versions) if (v.id === id) found = { isFavorite: true, favoriteId: v.id };
-  }
-  return found;
+  return favourites.some((f) => f.id === id)
+    ? { isFavorite: true, favoriteId: id }
+    : { isFavorite: false, favoriteId: 0 };
 }
 
 const formatLabels: Record<string, string> = {

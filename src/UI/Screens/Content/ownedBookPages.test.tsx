@@ -14,7 +14,7 @@ import { setAudioPlayerFactory } from '../../../platform/audio/createAudioPlayer
 import { ControllableConnectivity } from '../../../platform/connectivity/ControllableConnectivity.ts';
 import { memoryPreferences } from '../../../platform/preferences/index.ts';
 import { memorySqliteDriver } from '../../../platform/sqlite/memoryDriver.ts';
-import { libraryCacheRewrite } from '../../../Providers/libraryCache.ts';
+import { libraryCacheRewrite, sourcesOfLinkedLibrary } from '../../../Providers/libraryCache.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { MyBookDetailsFragment } from './MyBookDetailsFragment.tsx';
 import { PlaySoundPreviewScreen } from './PlaySoundPreviewScreen.tsx';
@@ -71,7 +71,7 @@ const openOffline = (page: React.ReactNode) =>
 describe('the owned-book page offline', () => {
   it('shows the cached detail without the online sections and plays the stored chapters', async () => {
     const book = audiobook();
-    await db.runInTransaction(libraryCacheRewrite([book]));
+    await db.runInTransaction(libraryCacheRewrite(sourcesOfLinkedLibrary([book])));
     const detail = BookProductDetailModel.fromMap({
       id: 5,
       code: book.code,

@@ -23,7 +23,6 @@ export function ItemFavList({
   const first = product.versions[0];
   const showAlertDelete = async () => {
     // The shop may hold the favourite under any of the product's versions.
-    const ids = product.versions.map((v) => v.id);
     const answer = await showAlert(
       context,
       `¿Deseas eliminar este libro (${product.title.toUpperCase()}) de tus favoritos?`,
@@ -35,9 +34,10 @@ export function ItemFavList({
     if (answer !== 'ok') return;
     const favorites = context.read(FavoritesProvider);
     const api = context.read(ApiService);
-    for (const id of ids) {
-      void favorites.removeFav(id, api).catch((e) => logger.info('Favourite not removed: ' + String(e)));
-    }
+    // One removal by the id the favourites list names the entry by.
+    void favorites
+      .removeFav(product.id, api)
+      .catch((e) => logger.info('Favourite not removed: ' + String(e)));
   };
   return (
     <div className="item-fav" style={{ marginTop: isFirst ? 25 : 10, marginBottom: isLast ? 25 : 0 }}>

@@ -40,7 +40,8 @@ export function ChipRow({
 
 /**
  * The paged grid of a catalogue screen: placeholders while the first page loads, every product
- * then the loading-more cell, or the screen's empty message. Reaching the end asks for a page more.
+ * then the loading-more cell while more may come, or the screen's empty message. Reaching the end
+ * asks for a page more.
  */
 export function CatalogueGrid({
   state,
@@ -115,15 +116,24 @@ export function CatalogueGrid({
                 />
               );
             }),
-            <div key="more" className="catalogue-grid-more">
-              {state.loadFailed ? (
-                <button type="button" className="catalogue-retry" onClick={() => state.onScrolledToEnd()}>
-                  Reintentar
-                </button>
-              ) : (
-                <LoadingMoreContentWidget />
-              )}
-            </div>,
+            // After the last page there is nothing more to wait for.
+            ...(state.loadFailed || state.hasMore
+              ? [
+                  <div key="more" className="catalogue-grid-more">
+                    {state.loadFailed ? (
+                      <button
+                        type="button"
+                        className="catalogue-retry"
+                        onClick={() => state.onScrolledToEnd()}
+                      >
+                        Reintentar
+                      </button>
+                    ) : (
+                      <LoadingMoreContentWidget />
+                    )}
+                  </div>,
+                ]
+              : []),
           ]}
     </div>
   );

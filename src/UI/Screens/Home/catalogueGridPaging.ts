@@ -4,9 +4,13 @@ import { logger } from '../../../platform/logger/index.ts';
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** The number of products the shop sends per catalogue page; a shorter page is the last one. */
+export const CATALOGUE_PAGE_SIZE = 20;
+
 /**
- * The paging both catalogue grids share: pages of products appended as they arrive, a new page
- * asked at every arrival at the end of the grid, and a fresh start when a chip or a filter changes.
+ * The paging both catalogue grids share: one page request at a time, pages appended in the order
+ * asked, the next page asked at an arrival at the end of the grid until a short page ends the
+ * list, and a fresh start when a chip or a filter changes.
  */
 export abstract class CatalogueGridPaging extends ChangeNotifier {
   isLoading = true;
@@ -14,8 +18,12 @@ export abstract class CatalogueGridPaging extends ChangeNotifier {
   products: BookProductModel[] = [];
   /** The last request could not reach the shop; the grid offers to try again. */
   loadFailed = false;
+  /** False once a page came back shorter than a full one: there is nothing more to ask for. */
+  hasMore = true;
   /** Answers of requests made before the last fresh start are dropped. */
   private generation = 0;
+  /** A page request of the current generation is on its way. */
+  private requesting = false;
 
   /** One page of the current query. */
   protected abstract requestPage(page: string): Promise<BookProductModel[]>;
@@ -24,6 +32,7 @@ export abstract class CatalogueGridPaging extends ChangeNotifier {
   async getBooksFromAPI(): Promise<void> {
     const generation = this.generation;
     const page = this.page;
+    this.requesting = true;
     this.isLoading = true;
     this.loadFailed = false;
     this.notifyListeners();
@@ -32,6 +41,7 @@ export abstract class CatalogueGridPaging extends ChangeNotifier {
       const more = await this.requestPage(String(page));
       if (generation !== this.generation) return;
       this.products.push(...more);
+      if (more.length < CATALOGUE_PAGE_SIZE) this.hasMore = false;
     } catch (e) {
       if (generation !== this.generation) return;
       logger.info(`Catalogue page ${page} not loaded: ${messageOf(e)}`);
@@ -39,18 +49,21 @@ export abstract class CatalogueGridPaging extends ChangeNotifier {
       // The next arrival at the end, or the retry, asks for this page again.
       if (this.page === page && page > 1) this.page = page - 1;
     }
+    this.requesting = false;
     this.isLoading = false;
     this.notifyListeners();
   }
 
-  /** The grid was scrolled to its end: the next page, whatever the last answer held. */
+  /** The grid was scrolled to its end: the next page, unless one is on its way or none is left. */
   onScrolledToEnd(): void {
+    if (this.requesting || !this.hasMore) return;
     this.page += 1;
     void this.getBooksFromAPI();
   }
 
-  /** After a failure with nothing shown: the same page again. */
+  /** After a failure: the same page again. */
   retry(): void {
+    if (this.requesting) return;
     void this.getBooksFromAPI();
   }
 
@@ -59,6 +72,7 @@ export abstract class CatalogueGridPaging extends ChangeNotifier {
     this.generation += 1;
     this.page = 1;
     this.products = [];
+    this.hasMore = true;
     this.notifyListeners();
     void this.getBooksFromAPI();
   }

@@ -178,23 +178,19 @@ describe('catalogue grid queries', () => {
 });
 
 describe('catalogue grid paging over the demo shop', () => {
-  it('appends pages of 20 and, past the last, keeps asking the next number and adds nothing', async () => {
+  it('appends pages of 20 until a short page, then asks no more', async () => {
     const { api } = await signInDemo(standIns(), 'MX');
     const state = await gridAt(api, { title: 'Leer' });
     await tap(state, () => state._changeCategory('Todos'));
     expect(state.products).toHaveLength(20);
-    // Scroll to the end until a page adds nothing.
-    for (let before = 0; before !== state.products.length && state.page < 30;) {
-      before = state.products.length;
-      await tap(state, () => state.onScrolledToEnd());
-    }
+    // Scroll to the end until the grid says nothing more comes.
+    while (state.hasMore && state.page < 30) await tap(state, () => state.onScrolledToEnd());
     const total = state.products.length;
     expect(total).toBeGreaterThan(20);
     expect(new Set(state.products.map((p) => p.id)).size).toBe(total);
     const page = state.page;
-    await tap(state, () => state.onScrolledToEnd());
-    expect(state.page).toBe(page + 1);
-    expect(state.products).toHaveLength(total);
+    state.onScrolledToEnd();
+    expect([state.page, state.isLoading, state.products.length]).toEqual([page, false, total]);
   });
 
   it('shows the empty message naming the list when nothing comes back', async () => {
@@ -222,15 +218,15 @@ describe('subscription catalogue', () => {
       await idle(state);
       await tap(state, () => state._changeSubCategory('Exclusivos'));
       await tap(state, () => state._changeCategory('Novedades'));
+      // One product is a short page: the end of the list, so no page 2 is asked.
       await tap(state, () => state.onScrolledToEnd());
       const plan = '/mobile/get_catalog?page=%s&items=20&subscription_code=PLAN-ES-ANUAL';
       expect(urls()).toEqual([
         `${plan.replace('%s', '1')}&category=most-searched&product_type=ebook`,
         `${plan.replace('%s', '1')}&category=most-searched&product_type=exclusive&include_exclusives=1`,
         `${plan.replace('%s', '1')}&category=new&product_type=exclusive&include_exclusives=1`,
-        `${plan.replace('%s', '2')}&category=new&product_type=exclusive&include_exclusives=1`,
       ]);
-      expect(state.products).toHaveLength(2);
+      expect(state.products).toHaveLength(1);
     } finally {
       await server.close();
     }

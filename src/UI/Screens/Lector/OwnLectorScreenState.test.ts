@@ -227,7 +227,8 @@ describe('chapter changes and marks', () => {
     configureSettings({ readerV1Url: await closedPortUrl() });
     try {
       (state as unknown as { deps: { apiService: ApiService } }).deps.apiService = new ApiService();
-      await expect(state.reloadMarksAndNotes()).rejects.toThrow();
+      // A failed book list is no list: the marks shown stay.
+      await state.reloadMarksAndNotes();
       expect(state.chapterMarks).toHaveLength(1);
       await expect(state.deleteMark('h', 1, record.id, 'cap01')).rejects.toThrow();
       expect(state.isLoading).toBe(false);

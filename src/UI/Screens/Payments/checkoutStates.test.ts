@@ -17,7 +17,8 @@ import { signInDemo } from '../../../test/demoSession.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { DialogBillingEsState, DialogBillingMxState } from '../../Dialogs/DialogBillingState.ts';
-import { DialogCouponState } from '../../Dialogs/DialogCouponState.ts';
+import { COUPON_UNCHECKED_TEXT, DialogCouponState } from '../../Dialogs/DialogCouponState.ts';
+import { closedPortUrl, oneOffServer, type OneOffAnswer } from '../../../test/oneOff.ts';
 import { BillingAddressScreenState, NO_BILLING_ADDRESS_TEXT } from './BillingAddressScreenState.ts';
 import { CartAddInfoForGiftState, checkGiftForm, type GiftFields } from './CartAddInfoForGiftState.ts';
 import { CartPreviewFragmentState } from './CartPreviewFragmentState.ts';
@@ -196,6 +197,42 @@ describe('cart screen and its check', () => {
     expect(seen.alerts).toEqual(['El cupón «NOVALE» no es válido.\n']);
     expect(s.cart.couponCode).toBeUndefined();
     expect(seen.closed).toBe(1);
+  });
+});
+
+describe('a coupon the shop never checked', () => {
+  it.each<[string, OneOffAnswer | 'refused', string | RegExp]>([
+    ['an answer with code 50', { body: { code: 50 } }, COUPON_UNCHECKED_TEXT],
+    ['code 100 without a readable cart', { body: { code: 100, cart_data: 'nada' } }, COUPON_UNCHECKED_TEXT],
+    [
+      'an answer that is not JSON',
+      { body: '<html>mantenimiento</html>', type: 'text/html' },
+      /^Ha ocurrido un error durante el proceso de checkout/,
+    ],
+    ['no answer at all', 'refused', /^Ha ocurrido un error durante el proceso de checkout/],
+  ])('%s: not applied, the dialog says why and stays, and payment goes on', async (_, answer, said) => {
+    const s = await signedIn('ES');
+    const { seen, view } = recorder();
+    s.cart.addBook(await s.printed());
+    const server = answer === 'refused' ? undefined : await oneOffServer(answer);
+    try {
+      s.api.setLocalizationQuorvelClient('quorvel-es', server?.url ?? (await closedPortUrl()));
+      const dialog = new DialogCouponState('LEER10', s.api, s.cart, view);
+      await dialog.apply();
+      expect(dialog.isLoading).toBe(false);
+      expect(s.cart.couponCode).toBeUndefined();
+      expect(seen.alerts).toHaveLength(1);
+      expect(seen.alerts[0]).toMatch(said);
+      expect(seen.closed).toBe(0);
+    } finally {
+      await server?.close();
+    }
+    // Back on the real shop, the checkout goes on without the coupon.
+    s.api.setLocalizationQuorvelClient('quorvel-es', standIns().ctx.urls.shopUrls.ES);
+    const screen = new CartPreviewFragmentState(s, view);
+    await screen.cartCheck();
+    expect(seen.alerts).toHaveLength(1);
+    expect(seen.opened).toEqual(['delivery']);
   });
 });
 

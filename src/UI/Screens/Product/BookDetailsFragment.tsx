@@ -77,7 +77,7 @@ export function BookDetailsFragment(args: BookDetailsArgs) {
         ),
       openProductAdded: (line) => void showDialog(context, <DialogProductAdded cartItem={line} />),
       openOwnedBook: (product) =>
-        NavigationUtils.pushAndRemovePage(context, catalogueDestinations.ownedBook(product)),
+        NavigationUtils.pushOverFirstPage(context, catalogueDestinations.ownedBook(product)),
       launchUrl: (url) => urlLauncher().launchUrl(url),
       measureImage: measureNetworkImage,
       pauseTrailer: () => trailer.current?.pause(),

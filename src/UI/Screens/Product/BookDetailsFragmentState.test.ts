@@ -270,7 +270,7 @@ describe('adding to the cart', () => {
     expect(ctx.cart.items).toEqual([]);
   });
 
-  it('a customizable product asks for its option and merges a second option into the first line', async () => {
+  it('a customizable product asks for its option; a second option is a line of its own', async () => {
     const ctx = await signedIn();
     const custom = versionWhere(`pv.has_customization = 1 AND ${single}`);
     const { state, seen } = await openPage(ctx, custom.productId);
@@ -280,9 +280,15 @@ describe('adding to the cart', () => {
     seen.options[0](options[0]);
     await state.onMainButton();
     seen.options[1](options[1]);
-    expect(ctx.cart.items).toHaveLength(1);
-    expect(ctx.cart.items[0].qty).toBe(2);
-    expect(ctx.cart.items[0].product.chosenOption?.id).toBe(options[0].id);
+    await state.onMainButton();
+    seen.options[2](options[0]);
+    expect(ctx.cart.items.map((i) => [i.product.chosenOption?.id, i.qty])).toEqual([
+      [options[0].id, 2],
+      [options[1].id, 1],
+    ]);
+    // The cart request names each option on its own line.
+    const lines = ctx.cart.getJsonCart().line_item_list as { customization_option_id: unknown }[];
+    expect(lines.map((l) => l.customization_option_id)).toEqual([options[0].id, options[1].id]);
   });
 
   it('in the Chilean shop every tap sends the user to the web, subscribers included', async () => {
@@ -341,7 +347,7 @@ describe('adding to the library through the plan', () => {
 });
 
 describe('favourites', () => {
-  it('the heart adds the selected version, shows the product as favourite, and removes it by product id', async () => {
+  it('the heart adds and removes by product id and shows the product as favourite', async () => {
     const ctx = await signedIn();
     const { productId } = versionWhere(
       `pv.product_id NOT IN (SELECT product_id FROM favorites) AND ${single}`,
@@ -352,7 +358,7 @@ describe('favourites', () => {
     expect(state.isFavorite).toBe(false);
 
     await state.toggleFavorite();
-    expect(addSpy).toHaveBeenCalledWith(state.selectedVersion!.id);
+    expect(addSpy).toHaveBeenCalledWith(productId);
     expect(seen.infos).toEqual([TEXTS.favAdded]);
     await vi.waitFor(() => expect(ctx.favorites.isLoading).toBe(false));
     expect(state.isFavorite).toBe(true);

@@ -63,7 +63,7 @@ export interface BookDetailsView {
   openStockNotification(versionId: number): void;
   openCustomOptions(detail: BookProductDetailModel, onSelected: (o: CustomizationOptionsModel) => void): void;
   openProductAdded(line: BookInCartModel): void;
-  /** Replaces every page of this navigator with the owned-book page of the library product. */
+  /** Replaces the pages above the navigator's first one with the owned-book page of the library product. */
   openOwnedBook(product: BookProductModel): void;
   launchUrl(url: string): Promise<boolean>;
   /** Width and height of the image at the address, once decoded. */
@@ -375,7 +375,7 @@ export class BookDetailsFragmentState extends ChangeNotifier {
 
   // ---- Favourites ------------------------------------------------------------------------------
 
-  /** The heart: asks, then adds the selected version (or the product) or removes the product. */
+  /** The heart: asks, then adds or removes the product, by the id the favourites list carries. */
   async toggleFavorite(): Promise<void> {
     const title = this.product.title.toUpperCase();
     const adding = !this.isFavorite;
@@ -386,7 +386,7 @@ export class BookDetailsFragmentState extends ChangeNotifier {
     let code = 0;
     try {
       code = adding
-        ? await this.favorites.addFav(this.selectedVersion?.id ?? this.product.id, this.api)
+        ? await this.favorites.addFav(this.product.id, this.api)
         : await this.favorites.removeFav(this.product.id, this.api);
     } catch (e) {
       logger.info('Favourite not changed: ' + messageOf(e));

@@ -100,13 +100,14 @@ export class RatingScreenState extends ChangeNotifier {
     }
   }
 
-  /** "Eliminar" on the user's comment: asks, then deletes it while the opener reloads. */
+  /** "Eliminar" on the user's comment: asks, deletes it, and once the shop has answered the opener reloads. */
   async showAlertDelete(commentId: number): Promise<void> {
     if (!(await this.view.confirm('¿Desea eliminar este comentario?', 'Eliminar'))) return;
-    void this.deleteComment(commentId);
+    await this.deleteComment(commentId);
     this.onReload();
   }
 
+  /** The deletion, then the list again whatever the answer, so what is shown is what the shop holds. */
   async deleteComment(commentId: number): Promise<void> {
     this.isBusy = true;
     this.notifyListeners();
@@ -114,11 +115,11 @@ export class RatingScreenState extends ChangeNotifier {
     let code = 0;
     try {
       code = await api.removeComment(commentId);
-      this.comments = await api.getComments(this.product.id);
     } catch (e) {
       logger.info('Comment not deleted: ' + messageOf(e));
     }
     if (code !== 100) this.view.showError(DELETE_FAILED_TEXT);
+    await this.load();
     this.isBusy = false;
     this.notifyListeners();
   }

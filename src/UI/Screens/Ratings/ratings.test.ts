@@ -42,8 +42,20 @@ async function signedIn(signedInAccount = true) {
 }
 
 function ratingsOf(ctx: Awaited<ReturnType<typeof signedIn>>, product: BookProductModel, confirm = true) {
-  const seen = { errors: [] as string[], reloads: 0 };
-  const state = new RatingScreenState(product, () => seen.reloads++, ctx.context, {
+  const seen = { errors: [] as string[], reloads: 0, shopCountAtReload: [] as number[] };
+  const shopCount = () =>
+    (
+      standIns()
+        .ctx.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE product_id = ?')
+        .get(product.id) as {
+        n: number;
+      }
+    ).n;
+  const onReload = () => {
+    seen.reloads++;
+    seen.shopCountAtReload.push(shopCount());
+  };
+  const state = new RatingScreenState(product, onReload, ctx.context, {
     showError: (t) => seen.errors.push(t),
     confirm: async () => confirm,
   });
@@ -89,9 +101,11 @@ describe('ratings page', () => {
     ]);
     expect(state.canRate).toBe(false);
 
+    // The opener reloads only once the shop has deleted the comment.
     await state.showAlertDelete(own[0].id);
     expect(seen.reloads).toBe(2);
-    await vi.waitFor(() => expect(state.isBusy).toBe(false));
+    expect(seen.shopCountAtReload.at(-1)).toBe(before);
+    expect(state.isBusy).toBe(false);
     expect(state.comments).toHaveLength(before);
     expect(seen.errors).toEqual([]);
     await state.reloadInitialData();
@@ -137,7 +151,7 @@ describe('ratings page', () => {
     expect(state.comments.some((c) => state.isOwn(c))).toBe(false);
   });
 
-  it('a comment that is not the user’s cannot be deleted: red message, list reloaded', async () => {
+  it('a comment that is not the user’s cannot be deleted: red message, list and opener reloaded', async () => {
     const ctx = await signedIn();
     const someone = standIns()
       .ctx.db.prepare('SELECT id, product_id FROM comments WHERE user_id IS NULL LIMIT 1')
@@ -145,9 +159,15 @@ describe('ratings page', () => {
     const { state, seen } = ratingsOf(ctx, new BookProductModel({ id: someone.product_id }));
     await state.getInitialData();
     const count = state.comments.length;
-    await state.deleteComment(someone.id);
+    // Someone else's comment changes on the shop meanwhile: the refused delete still reloads.
+    standIns()
+      .ctx.db.prepare('UPDATE comments SET text = ? WHERE id = ?')
+      .run('Editado en la tienda', someone.id);
+    await state.showAlertDelete(someone.id);
     expect(seen.errors).toEqual([DELETE_FAILED_TEXT]);
     expect(state.comments).toHaveLength(count);
+    expect(state.comments.find((c) => c.id === someone.id)?.text).toBe('Editado en la tienda');
+    expect(seen.reloads).toBe(1);
     expect(state.isBusy).toBe(false);
   });
 });

@@ -2,6 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { urlLauncher } from '../../../platform/launcher/index.ts';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { codeScanner, scannedCodeOf } from '../../../platform/scanner/index.ts';
+import { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
+import { useRead } from '../../../Utils/hooks/useRead.ts';
+import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { ScannerScreenState } from './ScannerScreenState.ts';
 import './ScannerScreen.css';
@@ -12,7 +15,15 @@ type CameraState = 'starting' | 'running' | 'unavailable';
 /** The QR scanner page: the live camera where the browser reads codes, else the code's text typed in. */
 export function ScannerScreen() {
   const { navigator, route } = useRouteScope();
-  const [state] = useState(() => new ScannerScreenState(() => navigator.popRoute(route), urlLauncher()));
+  const shops = useRead(QuorvelShopsProvider);
+  const state = useScreenState(
+    () =>
+      new ScannerScreenState(
+        () => navigator.popRoute(route),
+        urlLauncher(),
+        () => shops.shops.map((s) => s.domain),
+      ),
+  );
   const video = useRef<HTMLVideoElement>(null);
   const [camera, setCamera] = useState<CameraState>('starting');
   const [typed, setTyped] = useState('');
@@ -57,6 +68,12 @@ export function ScannerScreen() {
       <div className="scanner-screen-body">
         <video ref={video} className="scanner-screen-video" hidden={camera !== 'running'} muted playsInline />
         {camera === 'running' && <div className="scanner-screen-frame" aria-hidden="true" />}
+        {state.notice && (
+          <div className="scanner-screen-notice" role="status">
+            <p>{state.notice.message}</p>
+            <p className="scanner-screen-notice-text">{state.notice.text}</p>
+          </div>
+        )}
         {camera === 'unavailable' && (
           <form
             className="scanner-screen-manual"

@@ -67,7 +67,8 @@ describe('SearchFragment', () => {
       'data-owned',
       'true',
     );
-    expect(within(grid).getByText('Cargando más contenido')).toBeInTheDocument();
+    // Two results are the whole search: no loading cell waits at the end.
+    expect(within(grid).queryByText('Cargando más contenido')).toBeNull();
     expect(screen.getByRole('group', { name: 'Categorías' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Próximos eventos' })).toBeNull();
 

@@ -143,9 +143,11 @@ export function SearchFragment() {
           const owned = ownedProductOf(p, contents.myContents);
           return <ItemGridOnlyPhoto key={`${i}-${p.id}`} product={owned ?? p} owned={owned !== undefined} />;
         })}
-        <div className="search-grid-more">
-          <LoadingMoreContentWidget />
-        </div>
+        {state.hasMore && (
+          <div className="search-grid-more">
+            <LoadingMoreContentWidget />
+          </div>
+        )}
       </div>
     );
 

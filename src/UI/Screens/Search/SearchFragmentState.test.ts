@@ -27,6 +27,8 @@ async function fakeShop(answer: (r: SeenRequest) => OneOffAnswer) {
 }
 
 const page = (...products: unknown[]): OneOffAnswer => ({ body: { error: 100, products } });
+/** A full page of 18 e-books, ids from `first` on. */
+const fullPage = (first: number) => page(...Array.from({ length: 18 }, (_, i) => product(first + i, 'epub')));
 
 beforeEach(async () => {
   await freshPreferences();
@@ -44,10 +46,10 @@ describe('search tab against the demo shop', () => {
     expect(state.shownResults).toEqual(state.allResults);
     const firstPage = state.allResults.length;
 
-    // Fewer than 18 found: the next page is asked anyway and adds nothing.
+    // Fewer than 18 found: that was the only page, so the end of the grid asks nothing.
+    expect(state.hasMore).toBe(false);
     await state.onScrolledToEnd();
-    await state.onScrolledToEnd();
-    expect(state.page).toBe(3);
+    expect(state.page).toBe(1);
     expect(state.allResults).toHaveLength(firstPage);
 
     state.clear();
@@ -55,7 +57,7 @@ describe('search tab against the demo shop', () => {
       false,
       '',
       0,
-      3,
+      1,
     ]);
     state.setQuery('pack');
     await state.submit();
@@ -84,9 +86,9 @@ describe('search tab against the demo shop', () => {
 });
 
 describe('search requests', () => {
-  it('sends the trimmed word on page 1, nothing for blanks, and each arrival at the end one page more', async () => {
+  it('sends the trimmed word on page 1, nothing for blanks, and pages on the searched words until a short page', async () => {
     const { api, server, asked } = await fakeShop((r) =>
-      r.url.includes('page=1&') ? page(product(1, 'epub')) : page(),
+      r.url.includes('page=1&') ? fullPage(1) : page(product(99, 'epub')),
     );
     try {
       const state = new SearchFragmentState(api);
@@ -99,15 +101,16 @@ describe('search requests', () => {
       expect(server.seen[0].url).toBe(
         '/mobile/search_products?page=1&items=18&include_packs=1&include_exclusives=1',
       );
-      state.setQuery('faro');
+      // Text typed but not searched does not change what the next page asks.
+      state.setQuery('otra cosa');
       await state.onScrolledToEnd();
       await state.onScrolledToEnd();
       expect(asked()).toEqual([
         ['1', 'faro'],
         ['2', 'faro'],
-        ['3', 'faro'],
       ]);
-      expect(state.allResults).toHaveLength(1);
+      expect(state.allResults).toHaveLength(19);
+      expect(state.hasMore).toBe(false);
     } finally {
       await server.close();
     }
@@ -116,20 +119,20 @@ describe('search requests', () => {
   it('replaces the results of an earlier search at page 3 with page 1 of a handed-over text', async () => {
     const { api, server, asked } = await fakeShop((r) => {
       const p = Number(new URL(r.url, 'http://x').searchParams.get('page'));
-      return r.fields[0][1] === 'mar' ? page(product(100 + p, 'epub')) : page(product(p, 'audio'));
+      return r.fields[0][1] === 'mar' ? page(product(1000 + p, 'epub')) : fullPage(p * 100);
     });
     try {
       const state = new SearchFragmentState(api);
       await state.submit('lluvia');
-      state.setQuery('lluvia');
       await state.onScrolledToEnd();
       await state.onScrolledToEnd();
-      expect(state.allResults.map((p) => p.id)).toEqual([1, 2, 3]);
+      expect(state.page).toBe(3);
+      expect(state.allResults).toHaveLength(54);
 
       await state.takeHandedOver('mar');
       expect(state.query).toBe('mar');
       expect(state.page).toBe(1);
-      expect(state.allResults.map((p) => p.id)).toEqual([101]);
+      expect(state.allResults.map((p) => p.id)).toEqual([1001]);
       expect(asked().at(-1)).toEqual(['1', 'mar']);
     } finally {
       await server.close();
@@ -138,9 +141,11 @@ describe('search requests', () => {
 
   it('drops a late next page of an older search', async () => {
     const { api, server } = await fakeShop((r) =>
-      r.fields[0][1] === 'viejo' && r.url.includes('page=2&')
-        ? { ...page(product(2, 'epub')), delayMs: 150 }
-        : page(product(r.fields[0][1] === 'viejo' ? 1 : 9, 'epub')),
+      r.fields[0][1] === 'viejo'
+        ? r.url.includes('page=2&')
+          ? { ...page(product(2, 'epub')), delayMs: 150 }
+          : fullPage(100)
+        : page(product(9, 'epub')),
     );
     try {
       const state = new SearchFragmentState(api);
@@ -160,13 +165,13 @@ describe('search requests', () => {
 
   it('a failed search shows no match and a failed next page keeps what was loaded', async () => {
     let fail = false;
-    const { api, server } = await fakeShop(() => (fail ? { status: 500 } : page(product(1, 'epub'))));
+    const { api, server } = await fakeShop(() => (fail ? { status: 500 } : fullPage(1)));
     try {
       const state = new SearchFragmentState(api);
       await state.submit('faro');
       fail = true;
       await state.onScrolledToEnd();
-      expect(state.allResults.map((p) => p.id)).toEqual([1]);
+      expect(state.allResults).toHaveLength(18);
       await state.submit('faro');
       expect([state.showingResults, state.shownResults.length]).toEqual([true, 0]);
     } finally {

@@ -5,6 +5,9 @@ import { KeyboardUtils } from '../../../Utils/KeyboardUtils.ts';
 
 export const SEARCH_CATEGORY_LABELS = ['Todos', 'E-books', 'Audios', 'Libros Físicos', 'Cursos'] as const;
 
+/** The number of results the shop sends per search page; a shorter page is the last one. */
+export const SEARCH_PAGE_SIZE = 18;
+
 /** The longest search text the field takes. */
 export const SEARCH_MAX_LENGTH = 60;
 
@@ -54,6 +57,12 @@ export class SearchFragmentState extends ChangeNotifier {
   isLoading = false;
   showingResults = false;
   page = 1;
+  /** False once a page came back shorter than a full one: the results are all there. */
+  hasMore = false;
+  /** A next page of the current search is on its way. */
+  private loadingMore = false;
+  /** The words of the results shown; typing into the field does not change what a next page asks. */
+  private searchedWords = '';
   /** Moves on with every new search and every clearing, so a late page of an older one is dropped. */
   private generation = 0;
 
@@ -83,6 +92,8 @@ export class SearchFragmentState extends ChangeNotifier {
     const words = text.trim();
     if (words === '') return;
     const generation = ++this.generation;
+    this.searchedWords = words;
+    this.loadingMore = false;
     this.isLoading = true;
     this.page = 1;
     this.showingResults = false;
@@ -92,6 +103,7 @@ export class SearchFragmentState extends ChangeNotifier {
     const found = await this.api.searchSimpleProducts('1', words);
     if (generation !== this.generation) return;
     this.allResults = found;
+    this.hasMore = found.length >= SEARCH_PAGE_SIZE;
     this.refilter(passesOnArrival);
     this.showingResults = true;
     this.isLoading = false;
@@ -101,12 +113,15 @@ export class SearchFragmentState extends ChangeNotifier {
   /** Page 1 of the field's text, replacing whatever was shown. */
   async loadDataForFirstTime(): Promise<void> {
     const generation = ++this.generation;
+    this.searchedWords = this.query.trim();
+    this.loadingMore = false;
     this.isLoading = true;
     this.page = 1;
     this.notifyListeners();
-    const found = await this.api.searchSimpleProducts('1', this.query.trim());
+    const found = await this.api.searchSimpleProducts('1', this.searchedWords);
     if (generation !== this.generation) return;
     this.allResults = [...found];
+    this.hasMore = found.length >= SEARCH_PAGE_SIZE;
     this.refilter(passesOnArrival);
     this.isLoading = false;
     this.showingResults = true;
@@ -114,19 +129,22 @@ export class SearchFragmentState extends ChangeNotifier {
   }
 
   /**
-   * The grid reached its end: the next page of the field's current text. There is no end of the
-   * results: every arrival asks for one page more, and an empty page adds nothing.
+   * The grid reached its end: the next page of the search shown, one page at a time, until a
+   * short page ends the results.
    */
   async onScrolledToEnd(): Promise<void> {
-    const words = this.query.trim();
-    if (words === '') return;
+    const words = this.searchedWords;
+    if (words === '' || this.loadingMore || !this.hasMore) return;
     const generation = this.generation;
+    this.loadingMore = true;
     this.isLoading = true;
     this.page += 1;
     this.notifyListeners();
     const found = await this.api.searchSimpleProducts(String(this.page), words);
     if (generation !== this.generation) return;
+    this.loadingMore = false;
     this.allResults.push(...found);
+    if (found.length < SEARCH_PAGE_SIZE) this.hasMore = false;
     this.refilter(passesOnArrival);
     this.isLoading = false;
     this.notifyListeners();
@@ -142,6 +160,9 @@ export class SearchFragmentState extends ChangeNotifier {
   /** The clear control: back to the discovery page. The page number and the chip stay. */
   clear(): void {
     this.generation++;
+    this.loadingMore = false;
+    this.hasMore = false;
+    this.searchedWords = '';
     this.query = '';
     this.allResults = [];
     this.shownResults = [];

@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signedInDevice } from './helpers/session.ts';
+import { mainShell } from './helpers/ui.ts';
+
+const planRow = (page: Page) => page.getByRole('list', { name: 'Disponibles en suscripción' });
+const ownedPage = (page: Page) => page.getByRole('region', { name: 'Detalles del producto' });
+
+/** Waits until no page is moving in or out. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[data-route-phase="entering"], [data-route-phase="exiting"]')).toHaveCount(0);
+}
+
+/**
+ * Opens plan tiles of the home from `start` on until one opens a product page (not owned yet),
+ * adds it through the plan and waits for its owned-book page. Gives the next tile to try.
+ */
+async function addNextPlanProduct(page: Page, start: number): Promise<number> {
+  const tiles = planRow(page).getByRole('button');
+  for (let i = start; i < (await tiles.count()); i++) {
+    const title = (await tiles.nth(i).locator('.item-book-home-title').textContent()) ?? '';
+    await tiles.nth(i).click();
+    await settled(page);
+    const product = page.getByRole('region', { name: title, exact: true });
+    const add = product.getByRole('button', { name: 'Añadir a mis contenidos' });
+    if (await add.isVisible()) {
+      await add.click();
+      await expect(page.locator('.snack-bar-host')).toContainText('Contenido agregado exitosamente');
+      await expect(ownedPage(page).getByRole('heading', { name: title })).toBeVisible({ timeout: 15_000 });
+      await settled(page);
+      return i + 1;
+    }
+    // Already in the library: its owned-book page opened instead; back to the home.
+    await ownedPage(page).getByRole('button', { name: 'Volver', exact: true }).click();
+    await settled(page);
+  }
+  throw new Error('no plan product left to add');
+}
+
+test('a product added through the plan opens its owned-book page, and back and "Inicio" return home', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await signedInDevice(page, 'MX');
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
+  await expect(planRow(page).getByRole('listitem').first()).toBeVisible();
+
+  const next = await addNextPlanProduct(page, 0);
+  await ownedPage(page).getByRole('button', { name: 'Volver', exact: true }).click();
+  await expect(planRow(page)).toBeVisible();
+  await expect(ownedPage(page)).toHaveCount(0);
+
+  await addNextPlanProduct(page, next);
+  await mainShell(page).getByRole('button', { name: 'Inicio' }).click();
+  await expect(planRow(page)).toBeVisible();
+  await expect(ownedPage(page)).toHaveCount(0);
+});
