@@ -64,6 +64,11 @@ export const designedLowContrast: readonly { element: string; selector: string; 
     colour: '#9e9e9e',
   },
   {
+    element: 'reader drawers: the tabs not chosen, 13, white at 30 % on dark purple',
+    selector: '.lector-tab:not(.lector-tab-selected), .new-lector-drawer-tabs [aria-selected="false"]',
+    colour: '#7c6da8',
+  },
+  {
     element: 'selected lesson row: purple label on lilac at 70 %',
     selector: '.course-lesson-label',
     colour: '#7f59cc',

@@ -104,7 +104,10 @@ function RouteView({
     if (route.phase !== 'entering') return;
     const active = el.ownerDocument.activeElement;
     if (active && el.contains(active)) return;
-    const modal = el.querySelector<HTMLElement>('[aria-modal="true"]');
+    // A dialog, or a sheet or drawer over a barrier, takes the focus to its first control.
+    const modal =
+      el.querySelector<HTMLElement>('[aria-modal="true"]') ??
+      (route.transition.barrierColor !== undefined ? el : null);
     if (modal) {
       const first = modal.querySelector<HTMLElement>(tabbable);
       if (first) first.focus({ preventScroll: true });
