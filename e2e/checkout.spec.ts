@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
-import { defaultPorts, defaultSettings } from '../src/config/settings.ts';
+import { defaultPorts } from '../src/config/settings.ts';
 import { webpayFormPage } from '../src/UI/Screens/Payments/TransbankScreenPaymentState.ts';
+import { serverSettings } from '../server/config.ts';
 import type { Country } from '../server/context.ts';
 import { shopSessionOf, storeSession } from './helpers/session.ts';
 import { openPlatformPage } from './helpers/platformBundle.ts';
@@ -134,7 +135,8 @@ test('a cancelled PayPal sheet returns to the choice; PayPal then pays the same 
 test('Webpay’s self-posting form page runs through the gateway route and the frame reports the return', async ({
   page,
 }) => {
-  const s = defaultSettings();
+  // The stand-ins' own settings: the app's carry references in place of the Webpay key.
+  const s = serverSettings();
   const created = await page.request.post(
     `${s.transbankUrl}/rswebpaytransaction/api/webpay/v1.2/transactions`,
     {

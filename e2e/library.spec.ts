@@ -2,7 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
 import type { StoreProbe } from '../src/LocalDB/devProbe.ts';
 import { startOffline } from './helpers/offline.ts';
-import { mainShell, signIn } from './helpers/ui.ts';
+import { bigLibraryTitle, bigLibraryUser } from '../server/seed/bigLibrary.ts';
+import {
+  chooseCountry,
+  DEMO_PASSWORD,
+  mainShell,
+  openApp,
+  openLogin,
+  signIn,
+  submitLogin,
+} from './helpers/ui.ts';
 
 declare global {
   interface Window {
@@ -12,6 +21,9 @@ declare global {
 
 const library = (page: Page) => page.getByRole('main', { name: 'Mis contenidos' });
 const rows = (page: Page) => library(page).getByRole('article');
+/** How many products the list or grid holds: only those near the view are laid out. */
+const listed = async (page: Page) =>
+  Number(await library(page).getByRole('listitem').first().getAttribute('aria-setsize'));
 /** Waits until no page or sheet is moving in or out. */
 const settled = async (page: Page) => {
   await expect(page.locator('[data-route-phase="entering"], [data-route-phase="exiting"]')).toHaveCount(0);
@@ -19,6 +31,23 @@ const settled = async (page: Page) => {
 };
 const chip = (page: Page, label: string) =>
   library(page).getByRole('group', { name: 'Categorías' }).getByRole('button', { name: label });
+
+/** The first row laid out at the top of the list's view has a title of that letter. */
+async function expectTopRowTag(page: Page, tag: string): Promise<void> {
+  await expect
+    .poll(() =>
+      library(page)
+        .getByTestId('az-list')
+        .evaluate((el) => {
+          const top = el.getBoundingClientRect().top;
+          const row = [...el.querySelectorAll('article')].find(
+            (a) => a.getBoundingClientRect().bottom > top + 1,
+          );
+          return row?.getAttribute('aria-label')?.charAt(0).toUpperCase();
+        }),
+    )
+    .toBe(tag);
+}
 
 /** Opens the contents tab and waits until the reload has shown the library. */
 async function openLibrary(page: Page): Promise<void> {
@@ -37,8 +66,9 @@ test('the demo user sees the library by category, and offline the cached library
 
   // "En curso" is selected first; everything but the finished book is in it.
   await expect(chip(page, 'En curso')).toHaveAttribute('aria-pressed', 'true');
-  const inProgress = await rows(page).count();
+  const inProgress = await listed(page);
   expect(inProgress).toBeGreaterThan(100);
+  expect(await rows(page).count()).toBeLessThan(20);
   await expectAccessible(page, 'library list');
   await page.screenshot({ path: test.info().outputPath('library-list.png') });
 
@@ -47,14 +77,22 @@ test('the demo user sees the library by category, and offline the cached library
   await chip(page, 'Cursos').click();
   await expect(library(page).getByRole('article', { name: 'Taller de escritura creativa' })).toBeVisible();
   await chip(page, 'Todos').click();
-  await expect(rows(page)).toHaveCount(inProgress + 1);
+  await expect.poll(() => listed(page)).toBe(inProgress + 1);
 
-  // The index bar jumps to the first product of a letter.
+  // The index bar jumps to the first product of a letter; the floating header names the top row's
+  // letter once that row is partly scrolled out of view.
   const index = library(page).getByRole('toolbar', { name: 'Índice alfabético' });
-  const letters = await index.getByRole('button').allTextContents();
-  const target = letters[letters.length - 1];
-  await index.getByRole('button', { name: target, exact: true }).last().click();
-  await expect(library(page).locator(`.az-sus-item[data-tag="${target}"]`)).toBeInViewport();
+  const letters = (await index.getByRole('button').allTextContents()).filter((l) => l !== '');
+  // A letter halfway down, so that its first row can be scrolled to the top.
+  const target = letters[Math.floor(letters.length / 2)];
+  await index.getByRole('button', { name: target, exact: true }).first().click();
+  await expectTopRowTag(page, target);
+  const floating = library(page).locator('.az-list-floating-header');
+  await expect(floating).toHaveCount(0);
+  await library(page)
+    .getByTestId('az-list')
+    .evaluate((el) => el.scrollBy(0, 60));
+  await expect(floating.getByRole('heading', { level: 2 })).toHaveText(target);
 
   // The search narrows the list as the user types; the grid shows the same products as tiles.
   await library(page).getByRole('button', { name: 'Buscar' }).click();
@@ -103,7 +141,50 @@ test('the demo user sees the library by category, and offline the cached library
   await page.getByRole('button', { name: 'Ir a mi contenido descargado' }).click();
   await expect(library(page).getByRole('heading', { name: 'Mis contenidos' })).toBeVisible();
   await chip(page, 'Todos').click();
-  await expect(rows(page)).toHaveCount(inProgress + 1);
+  await expect.poll(() => listed(page)).toBe(inProgress + 1);
+  await library(page).getByRole('button', { name: 'Buscar' }).click();
+  await library(page).getByRole('searchbox').fill('corvera');
   await expect(library(page).getByRole('article', { name: 'El faro de Corvera' })).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath('library-offline.png') });
+});
+
+test('a library of 2,000 products is listed, searched, indexed and shown as a grid', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openApp(page);
+  await chooseCountry(page, bigLibraryUser.country);
+  await openLogin(page);
+  await submitLogin(page, bigLibraryUser.username, DEMO_PASSWORD);
+  await expect(mainShell(page)).toBeVisible();
+  await openLibrary(page);
+  await chip(page, 'Todos').click();
+  await expect.poll(() => listed(page)).toBe(bigLibraryUser.size);
+  expect(await rows(page).count()).toBeLessThan(20);
+
+  // The search narrows the whole library, keeping title order.
+  const titles = Array.from({ length: bigLibraryUser.size }, (_x, n) => bigLibraryTitle(n));
+  const matching = titles.filter((t) => t.toLowerCase().includes('faro callada')).sort();
+  expect(matching.length).toBeGreaterThan(1);
+  await library(page).getByRole('button', { name: 'Buscar' }).click();
+  await library(page).getByRole('searchbox').fill('FARO CALLADA');
+  await expect.poll(() => listed(page)).toBe(matching.length);
+  await expect(rows(page).first()).toHaveAttribute('aria-label', matching[0]);
+  await library(page).getByRole('button', { name: 'Cerrar búsqueda' }).click();
+
+  // Every letter of the index reaches its rows, the last one included.
+  const index = library(page).getByRole('toolbar', { name: 'Índice alfabético' });
+  const letters = (await index.getByRole('button').allTextContents()).filter((l) => l !== '');
+  await index.getByRole('button', { name: letters[1], exact: true }).first().click();
+  await expectTopRowTag(page, letters[1]);
+  const list = library(page).getByTestId('az-list');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const last = [...titles].sort().at(-1)!;
+  await expect(library(page).getByRole('article', { name: last, exact: true })).toBeInViewport();
+
+  await library(page).getByRole('button', { name: 'Ver como cuadrícula' }).click();
+  await expect.poll(() => listed(page)).toBe(bigLibraryUser.size);
+  expect(await library(page).locator('.item-content-grid').count()).toBeLessThan(30);
+  await library(page)
+    .locator('.content-scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(library(page).getByRole('article', { name: last, exact: true })).toBeInViewport();
 });

@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
-import { defaultPorts, defaultSettings } from '../src/config/settings.ts';
+import { defaultPorts } from '../src/config/settings.ts';
 import type { ReaderProbe } from '../src/UI/Screens/NewLector/readerProbe.tsx';
+import { serverSettings } from '../server/config.ts';
 import { demoUser } from '../server/seed/accounts.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { mainShell } from './helpers/ui.ts';
@@ -16,7 +17,7 @@ const readerV2 = `http://127.0.0.1:${defaultPorts.readerV2}`;
 
 /** A bearer token of the Spanish service account, as the app gets one. */
 async function serviceToken(request: APIRequestContext): Promise<string> {
-  const s = defaultSettings();
+  const s = serverSettings();
   const res = await request.post(`${readerV2}/oauth2/access_token/`, {
     multipart: {
       grant_type: 'password',

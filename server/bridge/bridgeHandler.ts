@@ -10,6 +10,7 @@ import {
   type BridgeRequestMeta,
   type BridgeResponseMeta,
 } from '../../src/platform/http/bridgeTransport.ts';
+import { bridgeSecrets, SecretInjector, type BridgeSecrets } from './bridgeSecrets.ts';
 import { FetchTransport } from '../../src/platform/http/fetchTransport.ts';
 import {
   clampTimeout,
@@ -93,7 +94,10 @@ export class Bridge {
   private readonly shopListOrigin: string | undefined;
   private readonly transport = new FetchTransport({ allowHop: (url) => this.isAllowed(url) });
 
-  constructor(settings: AppSettings) {
+  private readonly secrets: SecretInjector;
+
+  constructor(settings: AppSettings, secrets: BridgeSecrets = bridgeSecrets()) {
+    this.secrets = new SecretInjector(secrets, () => settings);
     for (const k of serverKeys) {
       const o = originOf(settings[k]);
       if (o) this.allowed.add(o);
@@ -171,14 +175,16 @@ export class Bridge {
       : [];
     let answer;
     try {
-      answer = await this.transport.send({
-        method: meta.method,
-        url: meta.url,
-        headers,
-        body: body.byteLength > 0 ? body : undefined,
-        timeoutMs: bridgeTimeout(meta.timeoutMs),
-        receiveTimeoutMs: bridgeTimeout(meta.receiveTimeoutMs ?? meta.timeoutMs),
-      });
+      answer = await this.transport.send(
+        this.secrets.inject({
+          method: meta.method,
+          url: meta.url,
+          headers,
+          body: body.byteLength > 0 ? body : undefined,
+          timeoutMs: bridgeTimeout(meta.timeoutMs),
+          receiveTimeoutMs: bridgeTimeout(meta.receiveTimeoutMs ?? meta.timeoutMs),
+        }),
+      );
     } catch (e) {
       if (e instanceof HttpTimeoutError) return fail(res, 504, 'timeout', e.message);
       if (e instanceof HttpRefusedError) return fail(res, 403, 'refused', e.message);

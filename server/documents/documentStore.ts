@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import {
@@ -9,7 +9,6 @@ import {
   type DocumentValue,
   type FilterOp,
 } from '../../src/platform/cloud/documentValues.ts';
-import { userForSession } from '../common/sessions.ts';
 
 /** The document database's tables: documents as typed JSON fields, keyed by collection and id. */
 export const documentSchema = `
@@ -85,14 +84,25 @@ export function runQuery(db: Database.Database, q: DocumentQuery): StoredDocumen
   );
 }
 
-/** The e-mail of the shop account whose session the request carries as its bearer credential. */
+/**
+ * The e-mail of the shop account whose session's SHA-256 digest the request carries as its bearer
+ * credential (the cloud services never see the session itself).
+ */
 export function callerEmail(db: Database.Database, req: FastifyRequest): string | undefined {
   const auth = req.headers.authorization ?? '';
-  const m = /^Bearer (\S+)$/.exec(auth);
+  const m = /^Bearer ([0-9a-f]{64})$/.exec(auth);
   if (!m) return undefined;
-  const userId = userForSession(db, 'shop', m[1]);
-  if (userId === undefined) return undefined;
-  const row = db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as { email: string } | undefined;
+  const sessions = db.prepare("SELECT id, user_id FROM sessions WHERE server = 'shop'").all() as {
+    id: string;
+    user_id: number;
+  }[];
+  const digest = Buffer.from(m[1], 'hex');
+  const match = sessions.find((s) =>
+    timingSafeEqual(createHash('sha256').update(s.id, 'utf8').digest(), digest),
+  );
+  if (!match) return undefined;
+  const row = db.prepare('SELECT email FROM users WHERE id = ?').get(match.user_id) as
+    { email: string } | undefined;
   return row?.email;
 }
 

@@ -83,6 +83,43 @@ export interface AudioChapter {
 
 /** An audiobook's tracks: a few seconds each, titled after the story's chapters. */
 export function audioChapters(book: DemoBook): AudioChapter[] {
+  return remembered(audioIndexes, book, () => buildAudioChapters(book));
+}
+
+interface ChapterEntry {
+  id: string;
+  file: string;
+  title: string;
+  percentageInitial: number;
+  percentageFinal: number;
+}
+
+// A book's chapter list follows from its seed and chapter count alone, and making it means writing
+// out the whole text: book lists of thousands ask for it once per book, not once per request.
+const audioIndexes = new Map<string, AudioChapter[]>();
+const chapterIndexes = new Map<string, ChapterEntry[]>();
+
+function remembered<T>(cache: Map<string, T>, book: DemoBook, make: () => T): T {
+  const key = `${book.seed}:${book.chapterCount}`;
+  let value = cache.get(key);
+  if (value === undefined) cache.set(key, (value = make()));
+  return value;
+}
+
+/** The chapters' ids, files, titles and percentages, without their text. */
+function chapterIndex(book: DemoBook): ChapterEntry[] {
+  return remembered(chapterIndexes, book, () =>
+    demoChapters(book).map(({ id, file, title, percentageInitial, percentageFinal }) => ({
+      id,
+      file,
+      title,
+      percentageInitial,
+      percentageFinal,
+    })),
+  );
+}
+
+function buildAudioChapters(book: DemoBook): AudioChapter[] {
   const rand = seededRandom(book.seed * 13 + 1);
   const titles = bookChapters(book.seed, book.chapterCount).map((c) => c.title);
   const seconds = titles.map(() => 6 + Math.floor(rand() * 4));
@@ -141,7 +178,7 @@ export function chapterFiles(ctx: ServerContext, server: ReaderServer, row: Read
     }));
   }
   if (row.format === 'pdf') return [];
-  return demoChapters(book).map((c) => ({
+  return chapterIndex(book).map((c) => ({
     id: c.id,
     url: chapterUrl(server, row.book_id, c.file),
     title: c.title,
@@ -152,22 +189,30 @@ export function chapterFiles(ctx: ServerContext, server: ReaderServer, row: Read
   }));
 }
 
-function marksOf(db: Database.Database, server: ReaderServer, userId: number, bookId: number): MarkRow[] {
-  return db
-    .prepare('SELECT * FROM reader_marks WHERE server = ? AND user_id = ? AND book_id = ? ORDER BY id')
-    .all(server, userId, bookId) as MarkRow[];
+/** The user's marks on one server, by book, in id order. */
+function marksByBook(db: Database.Database, server: ReaderServer, userId: number): Map<number, MarkRow[]> {
+  const rows = db
+    .prepare('SELECT * FROM reader_marks WHERE server = ? AND user_id = ? ORDER BY id')
+    .all(server, userId) as MarkRow[];
+  const out = new Map<number, MarkRow[]>();
+  for (const m of rows) {
+    const list = out.get(m.book_id);
+    if (list) list.push(m);
+    else out.set(m.book_id, [m]);
+  }
+  return out;
 }
 
 /** A book of the user's list, with its chapter index, position and marks. */
 export function bookJson(
   ctx: ServerContext,
   server: ReaderServer,
-  userId: number,
   row: ReaderBookRow,
-  chapterTitles: Map<string, string>,
+  marks: readonly MarkRow[],
 ) {
-  const marks = marksOf(ctx.db, server, userId, row.book_id);
-  const index = chapterFiles(ctx, server, row).map((c) => ({ url: c.url, id: c.id, title: c.title }));
+  const files = chapterFiles(ctx, server, row);
+  const chapterTitles = new Map(files.map((c) => [c.id, c.title] as const));
+  const index = files.map((c) => ({ url: c.url, id: c.id, title: c.title }));
   return {
     id: row.book_id,
     isbn: row.code,
@@ -231,11 +276,11 @@ export function booksAnswer(
   userId: number,
   includeSubscriptions: boolean,
 ) {
+  const marks = marksByBook(ctx.db, server, userId);
   return {
-    books: userBooks(ctx.db, server, userId, includeSubscriptions).map((row) => {
-      const titles = new Map(chapterFiles(ctx, server, row).map((c) => [c.id, c.title] as const));
-      return bookJson(ctx, server, userId, row, titles);
-    }),
+    books: userBooks(ctx.db, server, userId, includeSubscriptions).map((row) =>
+      bookJson(ctx, server, row, marks.get(row.book_id) ?? []),
+    ),
   };
 }
 
@@ -257,7 +302,7 @@ export async function percentageAt(row: ReaderBookRow, chapter: string, coords: 
     const s = /^\d+$/.test(coords) ? Math.min(Number(coords), c.seconds) : 0;
     return Math.round(c.percentageInitial + ((c.percentageFinal - c.percentageInitial) * s) / c.seconds);
   }
-  const c = demoChapters(book).find((x) => x.id === chapter);
+  const c = chapterIndex(book).find((x) => x.id === chapter);
   return c ? Math.round(c.percentageInitial) : 0;
 }
 

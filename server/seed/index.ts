@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import type { ServerContext } from '../context.ts';
 import type { SeedModule } from './SeedModule.ts';
 import { accountsSeed } from './accounts.ts';
+import { bigLibrarySeed } from './bigLibrary.ts';
 import { catalogueSeed } from './catalogue.ts';
 import { commerceSeed } from './commerce.ts';
 import { communitySeed } from './community.ts';
@@ -20,6 +21,8 @@ export const seedModules: SeedModule[] = [
   communitySeed,
   notificationsSeed,
   paymentsSeed,
+  // Last: the other areas' demo data is made for the small demo accounts only.
+  bigLibrarySeed,
 ];
 
 /** A fresh in-memory database with the demo data of this run. */

@@ -81,7 +81,9 @@ const schema = `
     publisher TEXT NOT NULL DEFAULT 'Quorvel Ediciones',
     chapter_count INTEGER NOT NULL DEFAULT 0,
     author_name TEXT NOT NULL DEFAULT '',
-    thema_codes TEXT NOT NULL DEFAULT '[]'
+    thema_codes TEXT NOT NULL DEFAULT '[]',
+    -- 0: out of print. No longer listed or found in the catalogue, still in its buyers' libraries.
+    in_catalogue INTEGER NOT NULL DEFAULT 1
   );
   CREATE TABLE product_authors (
     product_id INTEGER NOT NULL REFERENCES products(id),

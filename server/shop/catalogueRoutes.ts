@@ -128,7 +128,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
         ? ids('SELECT product_id AS id FROM catalogue_lists WHERE category = ? ORDER BY position', q.category)
         : [];
     } else {
-      out = ids('SELECT id FROM products ORDER BY id');
+      out = ids('SELECT id FROM products WHERE in_catalogue = 1 ORDER BY id');
     }
     const keep = (allowed: number[]) => {
       const set = new Set(allowed);
@@ -146,7 +146,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     }
     if (q.genre_id)
       keep(ids('SELECT product_id AS id FROM product_genres WHERE genre_id = ?', Number(q.genre_id)));
-    if (q.publisher) keep(ids('SELECT id FROM products WHERE lower(publisher) = lower(?)', q.publisher));
+    if (q.publisher)
+      keep(
+        ids('SELECT id FROM products WHERE in_catalogue = 1 AND lower(publisher) = lower(?)', q.publisher),
+      );
     return out;
   }
 
@@ -174,7 +177,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
         `SELECT p.id, p.title, p.code, p.publisher, COALESCE(i.subtitle, '') AS subtitle,
                 COALESCE((SELECT group_concat(a.name, ' ') FROM product_authors pa JOIN authors a ON a.id = pa.author_id
                           WHERE pa.product_id = p.id), '') AS authors
-         FROM products p LEFT JOIN catalogue_product_info i ON i.product_id = p.id ORDER BY p.id`,
+         FROM products p LEFT JOIN catalogue_product_info i ON i.product_id = p.id
+         WHERE p.in_catalogue = 1 ORDER BY p.id`,
       )
       .all() as {
       id: number;

@@ -127,10 +127,11 @@ describe('home load', () => {
     }
   });
 
-  it('leaves a refused or failed list empty and fills the others', async () => {
+  it('leaves a refused list empty, marks a failed one for retry, and the retry asks only it again', async () => {
+    let down = true;
     const { api, server } = await fakeShop((r) => {
       if (r.url.includes('product_type=exclusive')) return { body: { error: 101, products: [product(99)] } };
-      if (r.url.includes('product_type=course')) return { status: 500, body: 'caído' };
+      if (r.url.includes('product_type=course') && down) return { status: 500, body: 'caído' };
       if (r.url.includes('subscription_code')) return { body: { error: 100, products: 'ninguno' } };
       return undefined;
     });
@@ -144,6 +145,25 @@ describe('home load', () => {
       expect(home.newBooks).toHaveLength(1);
       expect(home.newAudiobooks).toHaveLength(1);
       expect(home.subscriptionPlans).toHaveLength(1);
+      expect([...home.failed]).toEqual(['newCourses']);
+
+      // A later failure does not leave the courses of an earlier load shown as current.
+      down = false;
+      await home.loadBooksInHome(lookup(api), plan('P', true));
+      expect(home.newCourses).toHaveLength(1);
+      down = true;
+      await home.loadBooksInHome(lookup(api), plan('P', true));
+      expect(home.newCourses).toEqual([]);
+
+      down = false;
+      const asked = server.seen.length;
+      await home.retryFailed(lookup(api), plan('P', true));
+      expect(server.seen.slice(asked).map((r) => r.url)).toEqual([
+        expect.stringContaining('product_type=course'),
+      ]);
+      expect(home.newCourses).toHaveLength(1);
+      expect(home.newBooks).toHaveLength(1);
+      expect(home.failed.size).toBe(0);
     } finally {
       await server.close();
     }

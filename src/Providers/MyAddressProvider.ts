@@ -13,10 +13,13 @@ export class MyAddressProvider extends ChangeNotifier {
   /** In the shop's order, as last loaded; empty until the first load. */
   addresses: AddressModel[] = [];
   isLoading = false;
+  /** The last load could not reach the shop; `addresses` is then empty, not an older book. */
+  loadFailed = false;
 
   clear(): void {
     this.addresses = [];
     this.isLoading = false;
+    this.loadFailed = false;
     this.notifyListeners();
   }
 
@@ -31,6 +34,11 @@ export class MyAddressProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       this.addresses = await api.getMyAddresses();
+      this.loadFailed = false;
+    } catch (e) {
+      this.addresses = [];
+      this.loadFailed = true;
+      throw e;
     } finally {
       this.isLoading = false;
       this.notifyListeners();

@@ -1,6 +1,8 @@
+import { secretRef } from './secretRefs.ts';
+
 /**
- * Settings the deployment supplies: server base URLs, the app's API credentials, service accounts,
- * client ids. The defaults point at the local stand-in servers (see server/ports.ts); nothing in the
+ * Settings the deployment supplies: server base URLs, service accounts, client ids. Secrets are
+ * not among them: their fields hold references the app's server replaces (see secretRefs.ts). The defaults point at the local stand-in servers (see server/ports.ts); nothing in the
  * logic carries any of these values.
  *
  * In the browser, values can be overridden at build time with VITE_QUORVEL_SETTINGS (a JSON object);
@@ -21,7 +23,7 @@ export interface AppSettings {
   documentsUrl: string;
   paymentsUrl: string;
   authProvidersUrl: string;
-  /** The app's API user and password, sent with the shop list. */
+  /** The app's API user and (a reference to) its password, sent with the shop list. */
   apiUsername: string;
   apiPassword: string;
   /** Reading server V2 OAuth2 client. */
@@ -99,14 +101,14 @@ export function defaultSettings(): AppSettings {
     paymentsUrl: at(defaultPorts.payments),
     authProvidersUrl: at(defaultPorts.authProviders),
     apiUsername: 'quorvel_app',
-    apiPassword: 'Qv7app2026',
+    apiPassword: secretRef('apiPassword'),
     readerV2ClientId: 'quorvel-mobile',
-    readerV2ClientSecret: 'demo-client-secret-v2',
+    readerV2ClientSecret: secretRef('readerV2ClientSecret'),
     readerV2ServiceAccounts: {
-      ES: { username: 'svc_es', password: 'svc-es-pass' },
-      MX: { username: 'svc_mx', password: 'svc-mx-pass' },
-      CL: { username: 'svc_cl', password: 'svc-cl-pass' },
-      PE: { username: 'svc_pe', password: 'svc-pe-pass' },
+      ES: { username: 'svc_es', password: secretRef('readerV2Password_ES') },
+      MX: { username: 'svc_mx', password: secretRef('readerV2Password_MX') },
+      CL: { username: 'svc_cl', password: secretRef('readerV2Password_CL') },
+      PE: { username: 'svc_pe', password: secretRef('readerV2Password_PE') },
     },
     placeholderAvatarUrl: `${at(defaultPorts.defaultShop)}/static/avatar-placeholder.png`,
     highlightMarkerPrefix: 'https://resaltado.qvl/',
@@ -114,14 +116,14 @@ export function defaultSettings(): AppSettings {
     googleClientId: 'quorvel-demo-google-client',
     cardServiceUrl: at(defaultPorts.payments),
     cardServiceSecretKeys: {
-      ES: 'sk_demo_QuorvelStandInCardService0123456789QuorvelStandInCardService0123456789QuorvelStandInCardService0123',
-      MX: 'sk_demo_QuorvelStandInCardServiceMX23456789QuorvelStandInCardServiceMX23456789QuorvelStandInCardServiceMX23',
+      ES: secretRef('cardServiceKey_ES'),
+      MX: secretRef('cardServiceKey_MX'),
     },
     cardCheckoutPageUrl: `${at(defaultPorts.payments)}/pago-tarjeta`,
     cardCheckoutHost: `${at(defaultPorts.payments)}/c/pay/`,
     transbankUrl: at(defaultPorts.payments),
-    transbankApiKeyId: '597000000042',
-    transbankApiKeySecret: 'QuorvelWebpayDemoSecret2026',
+    transbankApiKeyId: secretRef('transbankApiKeyId'),
+    transbankApiKeySecret: secretRef('transbankApiKeySecret'),
     transbankReturnShopUrl: at(defaultPorts.shopCL),
     paypalUrl: `${at(defaultPorts.payments)}/paypal`,
     paypalClientId: 'AQuorvelDemoPayPalClientEUR0001',

@@ -1,6 +1,7 @@
 import type { DocumentDatabase, DocumentSnapshot, QuerySnapshot } from '../../platform/cloud/documents.ts';
 import { CloudTimestamp } from '../../platform/cloud/documentValues.ts';
 import { cloudServices, requireDefaultCloudApp } from '../../platform/cloud/services.ts';
+import { sessionDigest } from '../../platform/cloud/sessionDigest.ts';
 import type { LocalFile } from '../../platform/cloud/storage.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
 import { logger } from '../../platform/logger/index.ts';
@@ -9,8 +10,11 @@ const NOTIFICATIONS = 'notifications';
 const UPLOAD_PATH = 'quorvel/image-quorvel';
 const DAY_S = 24 * 60 * 60;
 
-/** The database's rules know the user by the shop session. */
-const credentials = () => new SharedInfo().getCookieSaved();
+/**
+ * The database's rules know the user by the shop session, yet the session itself stays with the
+ * shop: the cloud services get its digest.
+ */
+const credentials = () => sessionDigest(new SharedInfo().getCookieSaved());
 
 function since(seconds: number): CloudTimestamp {
   return CloudTimestamp.fromMillis(Date.now() - seconds * 1000);

@@ -93,6 +93,7 @@ function CoverFill({ imageUrl, title }: { imageUrl: string; title: string }) {
       height={0}
       imageUrl={imageUrl}
       fit="cover"
+      lazy
       alt={`Portada de ${title}`}
       style={{ width: '100%', height: '100%', borderRadius: 15 }}
     />

@@ -48,6 +48,16 @@ export async function runActionsSheet(
   }
 }
 
+const ROW_STACK_HEIGHT = 165;
+const FIRST_ROW_TOP = 35;
+const ROW_TOP = 10;
+const LAST_ROW_BOTTOM = 35;
+
+/** A row's laid-out height: long lists place rows by it without measuring them. */
+export function itemContentListHeight(isFirst: boolean, isLast: boolean): number {
+  return (isFirst ? FIRST_ROW_TOP : ROW_TOP) + ROW_STACK_HEIGHT + (isLast ? LAST_ROW_BOTTOM : 0);
+}
+
 /** A row of the library's A–Z list (and of the catalogue's recommended lists). */
 export function ItemContentList({
   book,
@@ -80,7 +90,10 @@ export function ItemContentList({
     <article
       className="item-content-list"
       aria-label={book.title}
-      style={{ paddingTop: isFirst ? 35 : 10, paddingBottom: isLast ? 35 : 0 }}
+      style={{
+        paddingTop: isFirst ? FIRST_ROW_TOP : ROW_TOP,
+        paddingBottom: isLast ? LAST_ROW_BOTTOM : 0,
+      }}
     >
       <div className="item-content-list-stack">
         <button
@@ -142,6 +155,7 @@ export function ItemContentList({
           height={145}
           imageUrl={book.image}
           alt={`Portada de ${book.title}`}
+          lazy
           style={{ position: 'absolute', left: 15, bottom: 15, borderRadius: 15 }}
         />
         <DownloadBadge onDevice={onDevice} style={{ position: 'absolute', left: 1, bottom: 8 }} />

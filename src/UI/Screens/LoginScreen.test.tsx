@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { configureSettings, resetSettings } from '../../config/settings.ts';
 import { Navigator } from '../../platform/navigator/Navigator.tsx';
+import { recordingServer } from '../../test/recordingServer.ts';
 import { NavigatorKey } from '../../platform/navigator/NavigatorKey.ts';
 import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
@@ -39,19 +41,40 @@ function renderLogin() {
 }
 
 describe('LoginScreen', () => {
-  it('the password reaches the shop as typed: no capitals, corrections or spell check', () => {
-    renderLogin();
-    const password = screen.getByLabelText('Contraseña');
-    expect(password).toHaveAttribute('type', 'password');
-    expect(password).toHaveAttribute('autocapitalize', 'off');
-    expect(password).toHaveAttribute('autocorrect', 'off');
-    expect(password).toHaveAttribute('spellcheck', 'false');
-    expect(password).toHaveAttribute('autocomplete', 'current-password');
-    expect(password).toHaveAttribute('maxlength', '40');
-    expect(screen.getByPlaceholderText('Ingresa con tu nombre de usuario')).toHaveAttribute(
-      'autocapitalize',
-      'none',
+  it('the password reaches the shop as typed, blanks included: no capitals, corrections or spell check', async () => {
+    const shop = await recordingServer(
+      (_q, res) => void res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":101}'),
     );
+    configureSettings({
+      defaultShopUrl: shop.url,
+      readerV1Url: shop.url,
+      readerV2Url: shop.url,
+      tavloUrl: shop.url,
+    });
+    try {
+      renderLogin();
+      const password = screen.getByLabelText('Contraseña');
+      expect(password).toHaveAttribute('type', 'password');
+      expect(password).toHaveAttribute('autocapitalize', 'off');
+      expect(password).toHaveAttribute('autocorrect', 'off');
+      expect(password).toHaveAttribute('spellcheck', 'false');
+      expect(password).toHaveAttribute('autocomplete', 'current-password');
+      expect(password).toHaveAttribute('maxlength', '40');
+      const username = screen.getByPlaceholderText('Ingresa con tu nombre de usuario');
+      expect(username).toHaveAttribute('autocapitalize', 'none');
+
+      fireEvent.change(username, { target: { value: ' lucia.es ' } });
+      fireEvent.change(password, { target: { value: ' Lectura 2026 ' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Ingresa' }));
+      await waitFor(() => expect(shop.seen.filter((r) => r.url === '/mobile/login')).toHaveLength(3));
+      for (const login of shop.seen.filter((r) => r.url === '/mobile/login')) {
+        expect(login.bodyText).toContain('name="password"\r\n\r\n Lectura 2026 \r\n');
+        expect(login.bodyText).toContain('name="username"\r\n\r\nlucia.es\r\n');
+      }
+    } finally {
+      resetSettings();
+      await shop.close();
+    }
   });
 
   it('"Ingresa" is dimmed until both fields hold two characters; the eye only shows the password', () => {

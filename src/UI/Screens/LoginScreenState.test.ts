@@ -118,7 +118,7 @@ describe('password sign-in', () => {
     async (c) => {
       const { state, account, authNewLector, view, type } = await loginPage(c);
       const user = demoUser(c);
-      type(`  ${user.username} `, ` ${DEMO_PASSWORD} `);
+      type(`  ${user.username} `, DEMO_PASSWORD);
       const run = state.doLogin();
       expect(state.isLoading).toBe(true);
       await run;

@@ -112,7 +112,8 @@ export class LoginScreenState extends ChangeNotifier {
     this.view.hideKeyboard();
     this.setLoading(true);
     const username = this.username.trim();
-    const password = this.password.trim();
+    // Blanks can be part of a password: it goes exactly as typed.
+    const password = this.password;
     const { api, shops, authNewLector } = this.deps;
     const before = new StoredSessions();
     let stored = false;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, readForm } from '../../../server/common/app.ts';
+import { verifyPassword } from '../../../server/common/passwords.ts';
 import { userForSession } from '../../../server/common/sessions.ts';
 import type { Country } from '../../../server/context.ts';
 import { DEMO_COUPON, demoUser } from '../../../server/seed/accounts.ts';
@@ -135,6 +136,13 @@ describe('form checks', () => {
       'Su contraseña debe ser de al menos 6 caracteres',
     ],
     ['passwords that differ', { password2: 'Lectora2027' }, true, 'Sus contraseñas no coinciden'],
+    ['passwords that differ by a blank', { password2: 'Lectora2026 ' }, true, 'Sus contraseñas no coinciden'],
+    [
+      'five characters between blanks',
+      { password: ' 12345 ', password2: ' 12345 ' },
+      true,
+      'Su contraseña debe ser de al menos 6 caracteres',
+    ],
   ])('%s', (_n, overrides, privacy, message) => {
     expect(checkSignUpForm({ ...ok, ...overrides }, privacy)).toBe(message);
   });
@@ -160,7 +168,8 @@ describe('form checks', () => {
 describe('registration at the stand-in shop', () => {
   it('a new Spanish user gets the session stored, the account loaded and the complete-register page', async () => {
     const { state, account, view, fill } = await signUpPage('ES');
-    const f = newUser({ name: '  Marina ', password: 'Lectora2026', password2: 'Lectora2026  ' });
+    // Blanks around a password are part of it: the shop keeps it exactly as typed.
+    const f = newUser({ name: '  Marina ', password: ' Lectora 2026 ', password2: ' Lectora 2026 ' });
     // The coupon field is not shown for Spain: what was typed in it is not sent.
     fill({ ...f, coupon: 'NOEXISTE' });
     expect(state.showsCoupon).toBe(false);
@@ -169,6 +178,11 @@ describe('registration at the stand-in shop', () => {
     expect(state.isLoading).toBe(false);
     const row = userRow('ES', f.username);
     expect(row).toMatchObject({ first_name: 'Marina', last_name: 'Ortega Sanz', email: f.email });
+    const hash = (row as unknown as { password_hash: string }).password_hash;
+    expect([verifyPassword(' Lectora 2026 ', hash), verifyPassword('Lectora 2026', hash)]).toEqual([
+      true,
+      false,
+    ]);
     const sessionId = shared().getCookieSaved();
     expect(userForSession(standIns().ctx.db, 'shop', sessionId)).toBe(row!.id);
     // Only the shop session: the reading servers and the course platform are not signed in.

@@ -38,7 +38,10 @@ export function filterUsername(typed: string): string {
   return typed.replace(/[^0-9a-zA-Z]/g, '');
 }
 
-/** The form checks on the trimmed texts, in order: the first failing one's message, or none. */
+/**
+ * The form checks on the trimmed texts (the passwords come as typed: only their length is judged
+ * without the blanks), in order: the first failing one's message, or none.
+ */
 export function checkSignUpForm(f: SignUpFields, privacyAccepted: boolean): string | undefined {
   if (!privacyAccepted) return PRIVACY_NOT_ACCEPTED_TEXT;
   if (f.name.length < 3) return 'Por favor escriba su nombre';
@@ -47,7 +50,7 @@ export function checkSignUpForm(f: SignUpFields, privacyAccepted: boolean): stri
     return 'Por favor escriba correctamente su email';
   }
   if (f.username.length < 3) return 'Su username debe ser al menos de 3 caracteres';
-  if (f.password.length < 6) return 'Su contraseña debe ser de al menos 6 caracteres';
+  if (f.password.trim().length < 6) return 'Su contraseña debe ser de al menos 6 caracteres';
   if (f.password !== f.password2) return 'Sus contraseñas no coinciden';
   return undefined;
 }
@@ -156,7 +159,7 @@ export class SignUpScreenState extends ChangeNotifier {
     return this.isLoading || this.deps.api.isLoading;
   }
 
-  /** The trimmed texts; the coupon is empty where its field is not shown. */
+  /** The trimmed texts, passwords as typed; the coupon is empty where its field is not shown. */
   private trimmed(): SignUpFields {
     const f = this.fields;
     return {
@@ -164,8 +167,8 @@ export class SignUpScreenState extends ChangeNotifier {
       surnames: f.surnames.trim(),
       email: f.email.trim(),
       username: f.username.trim(),
-      password: f.password.trim(),
-      password2: f.password2.trim(),
+      password: f.password,
+      password2: f.password2,
       coupon: this.showsCoupon ? f.coupon.trim() : '',
     };
   }

@@ -16,6 +16,8 @@ export function OptimizationImageWidget(props: {
   fit?: Fit;
   alt?: string;
   style?: CSSProperties;
+  /** Fetch the picture only once it comes near the view (long lists). */
+  lazy?: boolean;
 }) {
   // A new address starts a new load (and forgets an earlier failure).
   return <ImageLoad key={props.imageUrl} {...props} />;
@@ -28,6 +30,7 @@ function ImageLoad({
   fit = 'cover',
   alt = '',
   style,
+  lazy = false,
 }: {
   width: number;
   height: number;
@@ -35,6 +38,7 @@ function ImageLoad({
   fit?: Fit;
   alt?: string;
   style?: CSSProperties;
+  lazy?: boolean;
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(imageUrl ? 'loading' : 'failed');
   const failed = state === 'failed';
@@ -46,6 +50,7 @@ function ImageLoad({
         width={width}
         height={height}
         decoding="async"
+        loading={lazy ? 'lazy' : undefined}
         style={{ objectFit: failed ? 'cover' : fit, opacity: state === 'loading' ? 0 : 1 }}
         onLoad={() => {
           if (!failed) setState('loaded');

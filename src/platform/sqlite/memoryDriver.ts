@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteConnection, SqliteDriver } from './SqliteDriver.ts';
-import { runGroup, runStatement, runTransaction } from './wasmStatements.ts';
+import { forgetStatements, runGroup, runStatement, runTransaction } from './wasmStatements.ts';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -63,6 +63,7 @@ function memoryConnection(sqlite3: Sqlite3Static, db: Database, save: () => void
     runInTransaction: async (statements) => runTransaction(sqlite3, db, statements),
     runGroup: async (statements) => runGroup(sqlite3, db, statements),
     async close() {
+      forgetStatements(db);
       save();
       db.close();
     },

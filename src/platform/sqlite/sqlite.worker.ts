@@ -4,7 +4,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, toErrorData } from './SqliteDriver.ts';
-import { runGroup, runStatement, runTransaction } from './wasmStatements.ts';
+import { forgetStatements, runGroup, runStatement, runTransaction } from './wasmStatements.ts';
 import type { WorkerReply, WorkerRequest } from './workerProtocol.ts';
 
 /**
@@ -69,6 +69,7 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
       case 'group':
         return { id: req.id, ok: true, rows: runGroup(sqlite3!, openDb(), req.statements) };
       case 'close':
+        forgetStatements(openDb());
         openDb().close();
         db = undefined;
         return { id: req.id, ok: true, rows: [] };

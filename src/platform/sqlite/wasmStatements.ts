@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   isTransactionCommand,
   SqliteError,
@@ -21,8 +21,44 @@ function checkValue(v: unknown, i: number): SqlValue {
   throw new SqliteError(`Parámetro ${i + 1} no admitido: ${typeof v}`);
 }
 
-export function runStatement(db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+/**
+ * Prepared statements kept per connection and reused by their text: the library's cache rewrite
+ * runs thousands of inserts of a handful of shapes, and preparing each afresh costs more than
+ * running it. Bounded, the oldest forgotten first, since a caller may build many one-off texts.
+ */
+const STATEMENT_CACHE_SIZE = 64;
+const statementCaches = new WeakMap<Database, Map<string, PreparedStatement>>();
+
+function preparedFor(db: Database, sql: string): PreparedStatement {
+  let cache = statementCaches.get(db);
+  if (!cache) statementCaches.set(db, (cache = new Map()));
+  const cached = cache.get(sql);
+  if (cached) {
+    // Most recently used last, so the first entry is the one to drop.
+    cache.delete(sql);
+    cache.set(sql, cached);
+    return cached;
+  }
   const stmt = db.prepare(sql);
+  cache.set(sql, stmt);
+  if (cache.size > STATEMENT_CACHE_SIZE) {
+    const [oldestSql, oldest] = cache.entries().next().value!;
+    cache.delete(oldestSql);
+    oldest.finalize();
+  }
+  return stmt;
+}
+
+/** Finalizes the connection's kept statements; call before closing it. */
+export function forgetStatements(db: Database): void {
+  const cache = statementCaches.get(db);
+  if (!cache) return;
+  for (const stmt of cache.values()) stmt.finalize();
+  statementCaches.delete(db);
+}
+
+export function runStatement(db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  const stmt = preparedFor(db, sql);
   try {
     if (stmt.parameterCount !== params.length) {
       throw new SqliteError(
@@ -34,7 +70,8 @@ export function runStatement(db: Database, sql: string, params: readonly SqlValu
     while (stmt.step()) rows.push({ ...(stmt.get({}) as SqlRow) });
     return rows;
   } finally {
-    stmt.finalize();
+    // Ready for the next use, holding no values of this one; a failed step's code was thrown above.
+    stmt.resetNoThrow(true);
   }
 }
 

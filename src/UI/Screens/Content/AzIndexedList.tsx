@@ -1,35 +1,57 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { AzListUtils } from './AzListUtils.tsx';
 import { firstIndexOfTag, indexBarLetters } from './ContentFragmentState.ts';
 import { useElementSize } from './useElementSize.ts';
+import { observeLaidOutRect } from './windowedRect.ts';
 
 const LETTER_HEIGHT = 15;
+/** Rows laid out beyond the visible ones on each side, so a quick flick never shows a gap. */
+const OVERSCAN = 4;
 
 /**
- * The products under a letter header for each run of equal tags, with an index bar at the right
- * edge: touching or dragging onto a letter jumps to the first product with that tag.
+ * The products in one scrolling list, only the rows in and near view laid out, with a floating
+ * letter header at the top and an index bar at the right edge: touching or dragging onto a letter
+ * jumps to the first product with that tag. Rows have a known height each (`rowHeight`).
  */
 export function AzIndexedList({
   items,
+  rowHeight,
   renderItem,
 }: {
   items: readonly BookProductModel[];
+  rowHeight: (index: number, count: number) => number;
   renderItem: (item: BookProductModel, index: number) => ReactNode;
 }) {
-  const context = useBuildContext();
   const scroller = useRef<HTMLDivElement>(null);
-  const rows = useRef(new Map<number, HTMLElement>());
   const { height } = useElementSize(scroller);
-  const letters = indexBarLetters(items, height);
+  const letters = useMemo(() => indexBarLetters(items, height), [items, height]);
   const [touched, setTouched] = useState<{ letter: string; slot: number } | undefined>();
+  const count = items.length;
+  // No React Compiler memoises here: the virtualizer is read afresh at every render.
+  // oxlint-disable-next-line react/incompatible-library
+  const rows = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    observeElementRect: observeLaidOutRect,
+    estimateSize: (i) => rowHeight(i, count),
+    overscan: OVERSCAN,
+    getItemKey: (i) => `${i}-${items[i].code}`,
+  });
 
   const jumpTo = (letter: string) => {
     const i = firstIndexOfTag(items, letter);
-    const row = rows.current.get(i);
-    if (i < 0 || !row || !scroller.current) return;
-    scroller.current.scrollTop = row.offsetTop;
+    if (i >= 0) rows.scrollToIndex(i, { align: 'start' });
   };
 
   const touchAt = (e: PointerEvent<HTMLDivElement>) => {
@@ -43,27 +65,27 @@ export function AzIndexedList({
   };
 
   const barTop = (height - letters.length * LETTER_HEIGHT) / 2;
+  const virtualRows = rows.getVirtualItems();
 
   return (
     <div className="az-list">
       <div className="az-list-scroller" ref={scroller} data-testid="az-list">
-        {items.map((item, i) => {
-          const tag = item.getSuspensionTag();
-          const header = i === 0 || items[i - 1].getSuspensionTag() !== tag;
-          return (
+        <div className="az-list-rows" role="list" style={{ height: rows.getTotalSize() }}>
+          {virtualRows.map((row) => (
             <div
-              key={`${i}-${item.code}`}
-              ref={(el) => {
-                if (el) rows.current.set(i, el);
-                else rows.current.delete(i);
-              }}
+              key={row.key}
+              className="az-list-row"
+              role="listitem"
+              aria-setsize={count}
+              aria-posinset={row.index + 1}
+              style={{ transform: `translateY(${row.start}px)`, height: row.size }}
             >
-              {header && AzListUtils.getSusItem(context, tag)}
-              {renderItem(item, i)}
+              {renderItem(items[row.index], row.index)}
             </div>
-          );
-        })}
+          ))}
+        </div>
       </div>
+      <FloatingHeader scroller={scroller} rows={rows} items={items} />
       <div
         className="az-index-bar"
         role="toolbar"
@@ -105,4 +127,36 @@ export function AzIndexedList({
       )}
     </div>
   );
+}
+
+/**
+ * The letter of the topmost row while that row is partly scrolled out of view. It follows the
+ * scroll position itself, so scrolling within a row redraws this bar and not the rows.
+ */
+function FloatingHeader({
+  scroller,
+  rows,
+  items,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  rows: Virtualizer<HTMLDivElement, Element>;
+  items: readonly BookProductModel[];
+}) {
+  const context = useBuildContext();
+  const [tag, setTag] = useState<string | undefined>();
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const follow = () => {
+      const offset = el.scrollTop;
+      const top = rows.getVirtualItemForOffset(offset);
+      const next = top && offset > top.start ? items[top.index]?.getSuspensionTag() : undefined;
+      setTag(next);
+    };
+    follow();
+    el.addEventListener('scroll', follow, { passive: true });
+    return () => el.removeEventListener('scroll', follow);
+  }, [scroller, rows, items]);
+  if (tag === undefined) return null;
+  return <div className="az-list-floating-header">{AzListUtils.getSusItem(context, tag)}</div>;
 }

@@ -67,12 +67,18 @@ const rowTitles = () => screen.queryAllByRole('article').map((a) => a.getAttribu
 const chip = (label: string) => screen.getByRole('button', { name: label, pressed: false });
 
 describe('ContentFragment offline over the cached library', () => {
-  it('lists the cache under letter headers, filters by chip and search, flips to the grid', async () => {
+  it('lists the cache by title, filters by chip and search, flips to the grid', async () => {
     await openOffline();
     await waitFor(() => expect(rowTitles()).toHaveLength(3));
     expect(screen.getByRole('heading', { name: 'Mis contenidos' })).toBeVisible();
     expect(rowTitles()).toEqual(['La brújula rota', 'Los limoneros del patio', 'Voces del valle']);
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['L', 'V']);
+    // Rows carry no letter header; the floating one shows only once the top row is scrolled into.
+    expect(screen.queryAllByRole('heading', { level: 2 })).toEqual([]);
+    expect(screen.getAllByRole('listitem').map((r) => r.getAttribute('aria-setsize'))).toEqual([
+      '3',
+      '3',
+      '3',
+    ]);
     const row = screen.getByRole('article', { name: 'La brújula rota' });
     expect(within(row).getByText('Mateo Sanz')).toBeVisible();
     expect(within(row).getByText('Aún sin valoraciones')).toBeVisible();
@@ -144,6 +150,30 @@ describe('ContentFragment offline over the cached library', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Ver detalle' }));
     expect(await screen.findByRole('main', { name: 'Detalles del producto' })).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
+
+describe('ContentFragment with a big library', () => {
+  it('lays out only the rows near the view, and tells the list’s size', async () => {
+    const big = Array.from({ length: 1200 }, (_x, i) =>
+      product(100 + i, `Título ${String(i).padStart(4, '0')}`, i % 2 ? 'epub' : 'audio', `Autora ${i % 7}`),
+    );
+    TaskDatabase.resetForTests((db = new TaskDatabase(memorySqliteDriver())));
+    await db.runInTransaction(libraryCacheRewrite(sourcesOfLinkedLibrary(big)));
+    await openOffline();
+    await waitFor(() => expect(rowTitles().length).toBeGreaterThan(0));
+    const shown = rowTitles();
+    expect(shown.length).toBeLessThan(20);
+    expect(shown.slice(0, 2)).toEqual(['Título 0000', 'Título 0001']);
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '1200');
+    fireEvent.click(screen.getByRole('button', { name: 'Buscar' }));
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'título 11' } });
+    expect(rowTitles().slice(0, 2)).toEqual(['Título 1100', 'Título 1101']);
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '100');
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar búsqueda' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ver como cuadrícula' }));
+    expect(rowTitles().length).toBeLessThan(20);
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '1200');
   });
 });
 

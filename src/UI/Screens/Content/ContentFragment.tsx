@@ -1,4 +1,6 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
+import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
 import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
@@ -6,12 +8,13 @@ import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { ItemCategorySearch } from '../../Items/ItemCategorySearch.tsx';
 import { ItemContentGrid } from '../../Items/ItemContentGrid.tsx';
-import { ItemContentList } from '../../Items/ItemContentList.tsx';
+import { ItemContentList, itemContentListHeight } from '../../Items/ItemContentList.tsx';
 import { ItemIcon } from '../../Items/ItemIcons.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { AzIndexedList } from './AzIndexedList.tsx';
 import { ContentFragmentState, isLast } from './ContentFragmentState.ts';
 import { useElementSize } from './useElementSize.ts';
+import { measureLaidOutRow, observeLaidOutRect } from './windowedRect.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './ContentFragment.css';
 import { logger } from '../../../platform/logger/index.ts';
@@ -26,6 +29,12 @@ export function ContentFragment() {
   // Watched only so that the page rebuilds when the connection changes.
   useWatch(InternetStatusProvider);
   const state = useScreenState(() => new ContentFragmentState());
+  // A notification may change products in place (progress, a finished mark): sort them again.
+  useEffect(() => {
+    const l = () => state.libraryChanged();
+    contents.addListener(l);
+    return () => contents.removeListener(l);
+  }, [contents, state]);
 
   // One reload after the first frame, also under a development double mount.
   const loaded = useRef(false);
@@ -70,6 +79,7 @@ export function ContentFragment() {
         ) : shown.length > 0 ? (
           <AzIndexedList
             items={shown}
+            rowHeight={(i, count) => itemContentListHeight(i === 0, i === count - 1)}
             renderItem={(book, i) => (
               <ItemContentList book={book} isFirst={i === 0} isLast={i === shown.length - 1} fromLibrary />
             )}
@@ -171,16 +181,54 @@ function GridList({
     );
   }
   if (shown.length === 0) return <p className="content-empty">{state.emptyGridText}</p>;
+  return <GridRows shown={shown} screenWidth={screenWidth} />;
+}
+
+const GRID_COLUMNS = 2;
+const GRID_GAP = 15;
+const GRID_SIDES = 20;
+
+/**
+ * The grid's tiles two by two, only the rows in and near view laid out. A tile's height follows
+ * its width, so rows are measured once shown; the estimate from the screen's width is close.
+ */
+function GridRows({ shown, screenWidth }: { shown: readonly BookProductModel[]; screenWidth: number }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = shown.length;
+  const rowCount = Math.ceil(count / GRID_COLUMNS);
+  const tileWidth = (screenWidth - 2 * GRID_SIDES - GRID_GAP) / GRID_COLUMNS;
+  // No React Compiler memoises here: the virtualizer is read afresh at every render.
+  // oxlint-disable-next-line react/incompatible-library
+  const rows = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller.current,
+    observeElementRect: observeLaidOutRect,
+    // The tile: 40 above the cover, a cover 1.2 times as high as wide; the first row's top margin.
+    estimateSize: (r) => 40 + 1.2 * tileWidth + (r === 0 ? 25 : GRID_GAP),
+    overscan: 3,
+    measureElement: measureLaidOutRow,
+    getItemKey: (r) => `${r}-${shown[r * GRID_COLUMNS].code}`,
+  });
   return (
-    <div className="content-scroll">
-      <div className="content-grid">
-        {shown.map((book, i) => (
-          <ItemContentGrid
-            key={`${i}-${book.code}`}
-            book={book}
-            isFirst={i === 0 || i === 1}
-            isLast={isLast(i, shown.length)}
-          />
+    <div className="content-scroll" ref={scroller}>
+      <div className="content-grid-rows" role="list" style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={rows.measureElement}
+            data-index={row.index}
+            className="content-grid content-grid-row"
+            style={{ transform: `translateY(${row.start}px)`, paddingTop: row.index > 0 ? GRID_GAP : 0 }}
+          >
+            {shown.slice(row.index * GRID_COLUMNS, row.index * GRID_COLUMNS + GRID_COLUMNS).map((book, k) => {
+              const i = row.index * GRID_COLUMNS + k;
+              return (
+                <div key={`${i}-${book.code}`} role="listitem" aria-setsize={count} aria-posinset={i + 1}>
+                  <ItemContentGrid book={book} isFirst={i === 0 || i === 1} isLast={isLast(i, count)} />
+                </div>
+              );
+            })}
+          </div>
         ))}
       </div>
     </div>

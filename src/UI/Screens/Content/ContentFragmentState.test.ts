@@ -134,6 +134,23 @@ describe('search, order and the index bar', () => {
     expect(shownTitles(s, library)).toHaveLength(library.length);
   });
 
+  it('the sorted category follows a new library, a changed record once told, the reader and the chip', () => {
+    const s = new ContentFragmentState();
+    const books = [product('Zarza', { v1: 10, v2: 100 }), product('Alba', { v1: 50 })];
+    expect(shownTitles(s, books)).toEqual(['Alba', 'Zarza']);
+    s.setSearchText('a');
+    expect(shownTitles(s, books)).toEqual(['Alba', 'Zarza']);
+    expect(shownTitles(s, books, true)).toEqual(['Alba']);
+    // A record finished in place: the same list, so the page is told the library changed.
+    books[1].lectorBookPreviewModel!.percentageRead = 100;
+    s.libraryChanged();
+    expect(shownTitles(s, books)).toEqual(['Zarza']);
+    s.changeCategory('Terminado');
+    expect(shownTitles(s, books)).toEqual(['Alba']);
+    // A new library (a sync's result) is a new list.
+    expect(shownTitles(s, [...books, product('Bruma', { v1: 100 })])).toEqual(['Alba', 'Bruma']);
+  });
+
   it('the grid’s last row: none under three tiles, the last one for odd counts, two for even', () => {
     const lastOnes = (count: number) => [...Array(count).keys()].filter((i) => isLast(i, count));
     expect([1, 2, 3, 4, 5, 6].map(lastOnes)).toEqual([[], [], [2], [2, 3], [4], [4, 5]]);

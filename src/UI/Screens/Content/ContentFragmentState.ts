@@ -45,10 +45,9 @@ export function compareTitles(a: BookProductModel, b: BookProductModel): number 
   return a.title < b.title ? -1 : a.title > b.title ? 1 : 0;
 }
 
-/** The search matches the title, and the authors the hint names too. */
-function matchesSearch(product: BookProductModel, lowerText: string): boolean {
-  if (product.title.toLowerCase().includes(lowerText)) return true;
-  return product.authors.some((a) => a.name.toLowerCase().includes(lowerText));
+/** What the search looks in, in lower case: the title, and the authors the hint names too. */
+function searchKeyOf(product: BookProductModel): string {
+  return [product.title, ...product.authors.map((a) => a.name)].join('\n').toLowerCase();
 }
 
 /** The grid's last row: the last tile for an odd count, the last two for an even one; none below 3. */
@@ -74,9 +73,16 @@ export function firstIndexOfTag(shown: readonly BookProductModel[], tag: string)
   return shown.findIndex((p) => p.getSuspensionTag() === tag);
 }
 
+/** A category's products in title order, each with the lower-case text the search looks in. */
+interface SortedCategory {
+  products: BookProductModel[];
+  searchKeys: string[];
+}
+
 /**
- * The library tab's own state: the selected category, list or grid, the search. The lists it
- * shows are worked out again from the library at every build.
+ * The library tab's own state: the selected category, list or grid, the search. The category's
+ * products are sorted, and their search texts lower-cased, once per library, category and reader;
+ * a keystroke only filters that sorted list, whose order a filter keeps.
  */
 export class ContentFragmentState extends ChangeNotifier {
   readonly categories: readonly string[] = CONTENT_CATEGORIES;
@@ -86,18 +92,36 @@ export class ContentFragmentState extends ChangeNotifier {
   searchText = '';
   categoryList: BookProductModel[] = [];
   shownList: BookProductModel[] = [];
+  private sorted: { key: readonly unknown[]; value: SortedCategory } | undefined;
+  private shown: { sorted: SortedCategory; text: string } | undefined;
 
-  /** Rebuilds the category list and the shown list from the library. */
+  /**
+   * The library changed in place (a record's progress, say): the next build sorts and indexes
+   * the category again even though the list is the same.
+   */
+  libraryChanged(): void {
+    this.sorted = undefined;
+  }
+
+  /** The shown list for the library: the category's products that match the search, by title. */
   filter(myContents: readonly BookProductModel[], readerV2: boolean): BookProductModel[] {
-    this.categoryList = myContents.filter((p) => passesCategory(p, this.selectedCategory, readerV2));
+    const key = [myContents, readerV2, this.selectedCategory];
+    if (!this.sorted || this.sorted.key.some((k, i) => k !== key[i])) {
+      this.categoryList = myContents.filter((p) => passesCategory(p, this.selectedCategory, readerV2));
+      // Array sort is stable: equal titles keep the library's order.
+      const products = [...this.categoryList].sort(compareTitles);
+      this.sorted = { key, value: { products, searchKeys: products.map(searchKeyOf) } };
+    }
+    const sorted = this.sorted.value;
     const text = this.trimmedSearch.toLowerCase();
-    const shown = this.categoryList.filter((p) => text === '' || matchesSearch(p, text));
-    // Array sort is stable: equal titles keep the library's order.
-    shown.sort(compareTitles);
+    if (this.shown?.sorted === sorted && this.shown.text === text) return this.shownList;
+    const shown =
+      text === '' ? sorted.products : sorted.products.filter((_p, i) => sorted.searchKeys[i].includes(text));
     shown.forEach((p, i) => {
       p.isShowSuspension = i === 0 || shown[i - 1].getSuspensionTag() !== p.getSuspensionTag();
     });
     this.shownList = shown;
+    this.shown = { sorted, text };
     return shown;
   }
 

@@ -208,6 +208,9 @@ describe('online loading', () => {
       [DETAIL_FAILED_TEXT, LOAD_FAILURE_SNACK_MS],
       [COMPLEMENTARY_FAILED_TEXT, LOAD_FAILURE_SNACK_MS],
     ]);
+    // The user reads the app's own words, never the request's error text.
+    expect(seen.snacks[0][0]).toMatch(/: sin conexión con el servidor$/);
+    for (const [text] of seen.snacks) expect(text).not.toMatch(/http|127\.0\.0\.1|ECONN/i);
     expect(state.isLoading).toBe(false);
     expect(state.productDetail).toBeUndefined();
   });

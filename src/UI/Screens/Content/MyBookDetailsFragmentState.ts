@@ -16,6 +16,7 @@ import { FormatUtils } from '../../../Utils/FormatUtils.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { productTypeLabelOf } from './MyBookDetailsRules.ts';
 import { logger } from '../../../platform/logger/index.ts';
+import { failureText } from '../../../Utils/failureText.ts';
 
 export const OFFLINE_NO_DATA_TEXT =
   'No podemos visualizar este libro porque no tenemos datos de el sin conexión';
@@ -286,7 +287,7 @@ export class MyBookDetailsFragmentState extends ChangeNotifier {
       this.productDetail = await this.apiService.getProductDetail(this.bookModel.id);
       if (!this.productDetail) answered = false;
     } catch (e) {
-      this.view.showError(DETAIL_FAILED_TEXT + describe(e), LOAD_FAILURE_SNACK_MS);
+      this.view.showError(DETAIL_FAILED_TEXT + failureText(e), LOAD_FAILURE_SNACK_MS);
     }
     if (!answered) {
       this.isLoading = false;
@@ -321,7 +322,7 @@ export class MyBookDetailsFragmentState extends ChangeNotifier {
         Object.assign(this, versionFacts(detail, this.isAudiobook, this), genreTexts(detail));
       }
     } catch (e) {
-      this.view.showError(COMPLEMENTARY_FAILED_TEXT + describe(e), LOAD_FAILURE_SNACK_MS);
+      this.view.showError(COMPLEMENTARY_FAILED_TEXT + failureText(e), LOAD_FAILURE_SNACK_MS);
     }
 
     this.isLoading = false;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { settings } from '../../../config/settings.ts';
 import { HttpClient } from '../../../platform/http/HttpClient.ts';
 import { readAll } from '../../../platform/http/HttpTransport.ts';
 import { SERVER_TIMEOUT_MS } from '../../../Repositories/ApiCore.ts';
@@ -16,8 +17,25 @@ export function courseCookie(sessionId: string): Record<string, string> {
 
 export type MediaState = { status: 'loading' } | { status: 'ready'; src: string } | { status: 'failed' };
 
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The headers a media address may receive: the course cookie goes only to the course platform
+ * itself, never to the hosts its lessons link videos and pictures from.
+ */
+export function mediaHeadersFor(url: string, headers: Record<string, string>): Record<string, string> {
+  if (originOf(url) !== undefined && originOf(url) === originOf(settings().tavloUrl)) return headers;
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'cookie'));
+}
+
 async function fetchBlob(url: string, headers: Record<string, string>): Promise<Blob> {
-  const res = await media.getStream(url, { headers });
+  const res = await media.getStream(url, { headers: mediaHeadersFor(url, headers) });
   const bytes = await readAll(res.body);
   return new Blob([bytes as Uint8Array<ArrayBuffer>], res.contentType ? { type: res.contentType } : {});
 }

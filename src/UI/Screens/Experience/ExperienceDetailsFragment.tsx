@@ -14,6 +14,7 @@ import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { showDialog } from '../../Dialogs/showDialog.ts';
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
+import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { OptimizationImageWidget } from '../../Widgets/OptimizationImageWidget.tsx';
 import { showSearchableDropDown } from '../../Widgets/SearchableDropDownDialog.tsx';
@@ -22,7 +23,11 @@ import { PrivacyFragment } from '../Profile/PrivacyFragment.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { snackNotices } from '../ReadingClub/clubNotices.ts';
 import { DialogQuorvelExperienceTicket } from './DialogQuorvelExperienceTicket.tsx';
-import { ExperienceDetailsFragmentState, type TicketFormTexts } from './ExperienceDetailsFragmentState.ts';
+import {
+  EVENT_FORM_FAILED_TEXT,
+  ExperienceDetailsFragmentState,
+  type TicketFormTexts,
+} from './ExperienceDetailsFragmentState.ts';
 import { experiencePaymentPage, openExperiencePaymentChooser } from './experiencePayments.tsx';
 import { getInitialAndEndDate } from './experienceDates.ts';
 import { CalendarIcon, PlaceIcon } from './communityIcons.tsx';
@@ -153,144 +158,158 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
               )}
             </p>
             {!state.isBusy && <EventHtml className="event-description" html={event.text} />}
-            {state.openSessions.length > 0 && (
-              <form className="event-form" aria-label="Registro" onSubmit={(e) => e.preventDefault()}>
-                <h3 className="event-form-title">¿Te gustaría asistir al evento?</h3>
-                <p>Rellena con tus datos el siguiente formulario y te enviaremos una entrada por email.</p>
-                <Field label="Sesión *">
-                  <select
-                    className="event-input"
-                    value={state.selectedSession ? String(state.selectedSession.id) : ''}
-                    onChange={(e) =>
-                      state.selectSession(state.openSessions.find((s) => String(s.id) === e.target.value))
-                    }
-                  >
-                    <option value="" disabled hidden />
-                    {state.openSessions.map((s) => (
-                      <option key={s.id} value={String(s.id)}>
-                        {s.dateStart}
-                      </option>
-                    ))}
-                  </select>
-                </Field>
-                {text('firstName', 'Nombre *', { autoCapitalize: 'words' })}
-                {text('lastName', 'Apellidos *', { autoCapitalize: 'words' })}
-                {text('email', 'Correo electrónico *', { type: 'email', inputMode: 'email' })}
-                {text('phone', 'Teléfono *', { inputMode: 'numeric' })}
-                <div className="event-field">
-                  <span className="event-field-label">País *</span>
-                  <button
-                    type="button"
-                    className="event-input event-country"
-                    aria-label="País"
-                    onClick={() => void pickCountry()}
-                  >
-                    {state.selectedCountry ? state.selectedCountry.name : '-----'}
-                  </button>
-                </div>
-                {text('city', 'Ciudad de residencia', { autoCapitalize: 'sentences' })}
-                <Field label="Tipo de documento *">
-                  <select
-                    className="event-input"
-                    value={state.selectedDocumentType?.code ?? ''}
-                    onChange={(e) =>
-                      state.selectDocumentType(state.documentTypes.find((t) => t.code === e.target.value))
-                    }
-                  >
-                    <option value="" disabled hidden />
-                    {state.documentTypes.map((t) => (
-                      <option key={t.code} value={t.code}>
-                        {t.name}
-                      </option>
-                    ))}
-                  </select>
-                </Field>
-                {text('documentNumber', 'Número de documento *', {
-                  autoCapitalize: 'characters',
-                })}
-                <Field label="Sexo *">
-                  <select
-                    className="event-input"
-                    value={state.selectedGender.key}
-                    onChange={(e) => state.selectGender(state.genders.find((g) => g.key === e.target.value)!)}
-                  >
-                    {state.genders.map((g) => (
-                      <option key={g.key} value={g.key}>
-                        {g.label}
-                      </option>
-                    ))}
-                  </select>
-                </Field>
-                {text('age', 'Edad', { inputMode: 'numeric' })}
-                {state.interests.length > 0 && (
-                  <>
-                    <p>
-                      Me gustaría mantenerme informado sobre nuevas{' '}
-                      <strong>Quorvel Experience (selecciona el tipo de experiencia):</strong>
-                    </p>
-                    <div className="event-interests">
-                      {state.interests.map((i) => (
-                        <ItemInterest
-                          key={i.id}
-                          interest={i}
-                          selectedIds={state.selectedInterestIds}
-                          onChanged={(id) => state.changeSelection(id)}
-                        />
-                      ))}
-                    </div>
-                  </>
-                )}
-                <h4 className="event-privacy-title">INFORMACIÓN BÁSICA SOBRE PROTECCIÓN DE DATOS</h4>
-                <p>
-                  <strong>Responsable: </strong>
-                  {`QUORVEL (${LEGAL_NAME})`}
-                </p>
-                <p>
-                  <strong>Finalidad: </strong>
-                  Crear una cuenta de usuario de cliente para que tenga acceso a los productos/servicios
-                  contratados a QUORVEL y pueda modificar/añadir información.
-                </p>
-                <p>
-                  <strong>Destinatarios: </strong>
-                  No se cederán datos a terceros.
-                </p>
-                <p>
-                  <strong>Derechos e información adicional: </strong>
-                  <span className="event-link-plain" onClick={openPrivacy}>
-                    Se permite el ejercicio de los derechos de acceso, rectificación o supresión, entre otros.
-                    Toda la información se encuentra accesible en la información detallada de nuestra{' '}
-                  </span>
-                  <button type="button" className="event-link" onClick={openPrivacy}>
-                    Política de Privacidad
-                  </button>
-                </p>
-                <div className="event-consent">
-                  <input
-                    type="checkbox"
-                    aria-label="Acepto las condiciones"
-                    checked={state.termsAccepted}
-                    onChange={(e) => state.setTermsAccepted(e.target.checked)}
-                  />
-                  <span>
-                    He leído, comprendo y acepto la{' '}
-                    <button type="button" className="event-link event-link-bold" onClick={openConditions}>
-                      Condiciones de contratación
-                    </button>{' '}
-                    y la{' '}
-                    <button type="button" className="event-link event-link-bold" onClick={openPrivacy}>
-                      Política de Privacidad
-                    </button>
-                  </span>
-                </div>
-              </form>
-            )}
-            <div className="event-reserve">
-              <BasicPrimaryColorDarkButton
-                text="Reservar entrada al evento"
-                disabled={state.isBooking}
-                onPressed={() => state.onReserve()}
+            {state.loadFailed ? (
+              <LoadFailedWidget
+                message={EVENT_FORM_FAILED_TEXT}
+                onRetry={() => void state.getDocumentTypes()}
               />
-            </div>
+            ) : (
+              <>
+                {state.openSessions.length > 0 && (
+                  <form className="event-form" aria-label="Registro" onSubmit={(e) => e.preventDefault()}>
+                    <h3 className="event-form-title">¿Te gustaría asistir al evento?</h3>
+                    <p>
+                      Rellena con tus datos el siguiente formulario y te enviaremos una entrada por email.
+                    </p>
+                    <Field label="Sesión *">
+                      <select
+                        className="event-input"
+                        value={state.selectedSession ? String(state.selectedSession.id) : ''}
+                        onChange={(e) =>
+                          state.selectSession(state.openSessions.find((s) => String(s.id) === e.target.value))
+                        }
+                      >
+                        <option value="" disabled hidden />
+                        {state.openSessions.map((s) => (
+                          <option key={s.id} value={String(s.id)}>
+                            {s.dateStart}
+                          </option>
+                        ))}
+                      </select>
+                    </Field>
+                    {text('firstName', 'Nombre *', { autoCapitalize: 'words' })}
+                    {text('lastName', 'Apellidos *', { autoCapitalize: 'words' })}
+                    {text('email', 'Correo electrónico *', { type: 'email', inputMode: 'email' })}
+                    {text('phone', 'Teléfono *', { inputMode: 'numeric' })}
+                    <div className="event-field">
+                      <span className="event-field-label">País *</span>
+                      <button
+                        type="button"
+                        className="event-input event-country"
+                        aria-label="País"
+                        onClick={() => void pickCountry()}
+                      >
+                        {state.selectedCountry ? state.selectedCountry.name : '-----'}
+                      </button>
+                    </div>
+                    {text('city', 'Ciudad de residencia', { autoCapitalize: 'sentences' })}
+                    <Field label="Tipo de documento *">
+                      <select
+                        className="event-input"
+                        value={state.selectedDocumentType?.code ?? ''}
+                        onChange={(e) =>
+                          state.selectDocumentType(state.documentTypes.find((t) => t.code === e.target.value))
+                        }
+                      >
+                        <option value="" disabled hidden />
+                        {state.documentTypes.map((t) => (
+                          <option key={t.code} value={t.code}>
+                            {t.name}
+                          </option>
+                        ))}
+                      </select>
+                    </Field>
+                    {text('documentNumber', 'Número de documento *', {
+                      autoCapitalize: 'characters',
+                    })}
+                    <Field label="Sexo *">
+                      <select
+                        className="event-input"
+                        value={state.selectedGender.key}
+                        onChange={(e) =>
+                          state.selectGender(state.genders.find((g) => g.key === e.target.value)!)
+                        }
+                      >
+                        {state.genders.map((g) => (
+                          <option key={g.key} value={g.key}>
+                            {g.label}
+                          </option>
+                        ))}
+                      </select>
+                    </Field>
+                    {text('age', 'Edad', { inputMode: 'numeric' })}
+                    {state.interests.length > 0 && (
+                      <>
+                        <p>
+                          Me gustaría mantenerme informado sobre nuevas{' '}
+                          <strong>Quorvel Experience (selecciona el tipo de experiencia):</strong>
+                        </p>
+                        <div className="event-interests">
+                          {state.interests.map((i) => (
+                            <ItemInterest
+                              key={i.id}
+                              interest={i}
+                              selectedIds={state.selectedInterestIds}
+                              onChanged={(id) => state.changeSelection(id)}
+                            />
+                          ))}
+                        </div>
+                      </>
+                    )}
+                    <h4 className="event-privacy-title">INFORMACIÓN BÁSICA SOBRE PROTECCIÓN DE DATOS</h4>
+                    <p>
+                      <strong>Responsable: </strong>
+                      {`QUORVEL (${LEGAL_NAME})`}
+                    </p>
+                    <p>
+                      <strong>Finalidad: </strong>
+                      Crear una cuenta de usuario de cliente para que tenga acceso a los productos/servicios
+                      contratados a QUORVEL y pueda modificar/añadir información.
+                    </p>
+                    <p>
+                      <strong>Destinatarios: </strong>
+                      No se cederán datos a terceros.
+                    </p>
+                    <p>
+                      <strong>Derechos e información adicional: </strong>
+                      <span className="event-link-plain" onClick={openPrivacy}>
+                        Se permite el ejercicio de los derechos de acceso, rectificación o supresión, entre
+                        otros. Toda la información se encuentra accesible en la información detallada de
+                        nuestra{' '}
+                      </span>
+                      <button type="button" className="event-link" onClick={openPrivacy}>
+                        Política de Privacidad
+                      </button>
+                    </p>
+                    <div className="event-consent">
+                      <input
+                        type="checkbox"
+                        aria-label="Acepto las condiciones"
+                        checked={state.termsAccepted}
+                        onChange={(e) => state.setTermsAccepted(e.target.checked)}
+                      />
+                      <span>
+                        He leído, comprendo y acepto la{' '}
+                        <button type="button" className="event-link event-link-bold" onClick={openConditions}>
+                          Condiciones de contratación
+                        </button>{' '}
+                        y la{' '}
+                        <button type="button" className="event-link event-link-bold" onClick={openPrivacy}>
+                          Política de Privacidad
+                        </button>
+                      </span>
+                    </div>
+                  </form>
+                )}
+                <div className="event-reserve">
+                  <BasicPrimaryColorDarkButton
+                    text="Reservar entrada al evento"
+                    disabled={state.isBooking}
+                    onPressed={() => state.onReserve()}
+                  />
+                </div>
+              </>
+            )}
           </div>
         </div>
       </main>

@@ -15,6 +15,9 @@ import { messageOf, type SnackNotices } from '../ReadingClub/clubNotices.ts';
 import { ageOn, parseSessionStart } from './experienceDates.ts';
 import { logger } from '../../../platform/logger/index.ts';
 
+export const EVENT_FORM_FAILED_TEXT =
+  'No pudimos cargar el formulario del evento. Revisa tu conexión e inténtalo de nuevo.';
+
 export const TICKET_SENT_TEXT =
   'En breve se enviará un mail a tu correo electrónico con los datos de tu entrada';
 
@@ -116,6 +119,8 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
     age: '',
   };
   isBusy = true;
+  /** The form's lists could not be loaded: the page shows why and a retry in place of the form. */
+  loadFailed = false;
   termsAccepted = false;
   readonly openSessions: Session[];
   selectedSession: Session | undefined = undefined;
@@ -149,8 +154,13 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
     this.shown = false;
   }
 
-  /** The load after the first frame: countries, document types, interests, then the prefill. */
+  /** The load after the first frame (and "Reintentar"): countries, document types, interests, then the prefill. */
   async getDocumentTypes(): Promise<void> {
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.isBusy = true;
+      this.notifyListeners();
+    }
     try {
       const raw: unknown = JSON.parse(await assetBundle().loadString('assets/jsons/paises.json'));
       if (!Array.isArray(raw)) throw new Error('paises.json: se esperaba una lista');
@@ -163,8 +173,12 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
       this.documentTypes = await this.deps.api.getDocumentTypes();
       this.interests = await this.deps.api.getQuorvelInterests();
     } catch (e) {
-      // The overlay stays: the page cannot be used without its lists.
+      // The form cannot be used without its lists: the page says so instead of a lasting overlay.
       logger.info('Event form not loaded: ' + messageOf(e));
+      if (!this.shown) return;
+      this.loadFailed = true;
+      this.isBusy = false;
+      this.notifyListeners();
       return;
     }
     if (!this.shown) return;

@@ -118,12 +118,43 @@ describe('event list', () => {
     expect(await titles('All', () => new Date(2027, 2, 13, 12, 0))).not.toContain('Encuentro con autora');
   });
 
-  it('keeps its placeholders when the shop cannot be reached', async () => {
+  it.each([
+    [
+      'event list',
+      async (api: ApiService) => {
+        const s = new NextEventsListScreenState(api, 'All', jan2027);
+        await s.getEvents();
+        return {
+          failed: () => s.loadFailed && !s.isLoadingEvents && s.events.length === 0,
+          retry: () => s.getEvents(),
+          recovered: () => !s.loadFailed && s.events.length > 0,
+        };
+      },
+    ],
+    [
+      'event page',
+      async (api: ApiService, shop: string, closed: string) => {
+        api.setLocalizationQuorvelClient('quorvel-es', shop);
+        const { free } = await eventsOf(api);
+        api.setLocalizationQuorvelClient('quorvel-es', closed);
+        const { state } = await eventPage(api, free);
+        return {
+          failed: () => state.loadFailed && !state.isBusy,
+          retry: () => state.getDocumentTypes(),
+          recovered: () => !state.loadFailed && !state.isBusy && state.documentTypes.length > 0,
+        };
+      },
+    ],
+  ])('%s: no answer ends the loading with a retry that recovers', async (_, open) => {
     const { api } = await signInDemo(standIns(), 'ES');
-    Object.assign(api, { shopClient: new HttpClient(await closedPortUrl()) });
-    const s = new NextEventsListScreenState(api, 'All');
-    await s.getEvents();
-    expect([s.isLoadingEvents, s.events]).toEqual([true, []]);
+    const shop = api.shopClient.baseUrl;
+    const closed = await closedPortUrl();
+    api.setLocalizationQuorvelClient('quorvel-es', closed);
+    const page = await open(api, shop, closed);
+    expect(page.failed()).toBe(true);
+    api.setLocalizationQuorvelClient('quorvel-es', shop);
+    await page.retry();
+    expect(page.recovered()).toBe(true);
   });
 
   it('writes the card and page dates from the sessions', () => {

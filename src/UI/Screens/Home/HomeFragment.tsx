@@ -14,6 +14,7 @@ import { useSizeUtils } from '../../../Utils/SizeUtils.ts';
 import { showDialogSubscribeNewsletter } from '../../Dialogs/DialogSubscribeNewsletter.tsx';
 import { ItemBookHome } from '../../Items/ItemBookHome.tsx';
 import { ItemBookSubscriptionHome } from '../../Items/ItemBookSubscriptionHome.tsx';
+import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
 import { AllBooksByProductTypeScreen } from './AllBooksByProductTypeScreen.tsx';
 import { homeBanners, planPriceParts, showCouponBox } from './homeRules.ts';
 import { homeDestinations } from './homeDestinations.tsx';
@@ -23,6 +24,13 @@ import { SubscriptionsBooksFragment } from './SubscriptionsBooksFragment.tsx';
 import './Home.css';
 
 export const headerLabels = ['Leer', 'Aprender', 'Escuchar'] as const;
+
+export const HOME_ROW_FAILED_TEXT = 'No pudimos cargar esta lista. Revisa tu conexión e inténtalo de nuevo.';
+
+/** In place of a row whose list failed: the message and a retry of the failed lists. */
+function RowFailed({ onRetry }: { onRetry: () => void }) {
+  return <LoadFailedWidget compact message={HOME_ROW_FAILED_TEXT} onRetry={onRetry} />;
+}
 
 function openGrid(context: BuildContext, title: string) {
   void NavigationUtils.pushPage(
@@ -59,12 +67,16 @@ function ProductRow({
   name,
   products,
   isLoading,
+  failed,
+  onRetry,
   showDefectAudio,
   showDefectCourse,
 }: {
   name: string;
   products: BookProductModel[];
   isLoading: boolean;
+  failed: boolean;
+  onRetry: () => void;
   showDefectAudio?: boolean;
   showDefectCourse?: boolean;
 }) {
@@ -72,6 +84,8 @@ function ProductRow({
     <div className="home-row" role="list" aria-label={name} aria-busy={isLoading} style={{ height: 217 }}>
       {isLoading ? (
         <RowPlaceholders width={110} height={155} />
+      ) : failed ? (
+        <RowFailed onRetry={onRetry} />
       ) : (
         products.map((p, i) => (
           <div role="listitem" key={`${i}-${p.id}`} className="home-row-item">
@@ -162,10 +176,16 @@ export function HomeFragment() {
   }, [home, context]);
 
   const push = (page: React.ReactNode) => void NavigationUtils.pushPage(context, page);
+  const retry = () => void home.retryFailed(context, context.read(AccountProvider).subscription);
+  const rowState = (list: Parameters<typeof home.failed.has>[0]) => ({
+    isLoading: home.isLoading,
+    failed: home.failed.has(list),
+    onRetry: retry,
+  });
   const planWidth = width / 2 - 22;
 
   return (
-    <main className="home-page">
+    <main className="home-page" aria-label="Inicio">
       {' '}
       aria-label="Inicio"
       <header className="home-header">
@@ -207,6 +227,8 @@ export function HomeFragment() {
             >
               {home.isLoading ? (
                 <RowPlaceholders width={110} height={155} />
+              ) : home.failed.has('subscriptionBooks') ? (
+                <RowFailed onRetry={retry} />
               ) : (
                 home.subscriptionBooks.map((p, i) => (
                   <div role="listitem" key={`${i}-${p.id}`} className="home-row-item">
@@ -224,13 +246,13 @@ export function HomeFragment() {
         )}
       </header>
       <SectionTitle title="Nuevas lecturas" onSeeAll={() => openGrid(context, 'Leer')} />
-      <ProductRow name="Nuevas lecturas" products={home.newBooks} isLoading={home.isLoading} />
+      <ProductRow name="Nuevas lecturas" products={home.newBooks} {...rowState('newBooks')} />
       {showCouponBox(shops.shopSelected?.country.code, subscription) && <CouponWidget />}
       <SectionTitle title="Nuevos Audios" onSeeAll={() => openGrid(context, 'Escuchar')} />
       <ProductRow
         name="Nuevos Audios"
         products={home.newAudiobooks}
-        isLoading={home.isLoading}
+        {...rowState('newAudiobooks')}
         showDefectAudio
       />
       <div className="home-banners" role="list" aria-label="Comunidad Quorvel">
@@ -249,12 +271,12 @@ export function HomeFragment() {
         ))}
       </div>
       <SectionTitle title="Productos exclusivos" onSeeAll={() => openGrid(context, 'Exclusivos')} />
-      <ProductRow name="Productos exclusivos" products={home.exclusives} isLoading={home.isLoading} />
+      <ProductRow name="Productos exclusivos" products={home.exclusives} {...rowState('exclusives')} />
       <SectionTitle title="Nuevos cursos" onSeeAll={() => openGrid(context, 'Aprender')} />
       <ProductRow
         name="Nuevos cursos"
         products={home.newCourses}
-        isLoading={home.isLoading}
+        {...rowState('newCourses')}
         showDefectCourse
       />
       <SectionTitle title="Planes de suscripción" />
@@ -267,6 +289,8 @@ export function HomeFragment() {
       >
         {home.isLoading ? (
           <RowPlaceholders width={planWidth} height={300} />
+        ) : home.failed.has('subscriptionPlans') ? (
+          <RowFailed onRetry={retry} />
         ) : (
           home.subscriptionPlans.map((plan, i) => (
             <div

@@ -155,7 +155,7 @@ describe('the sample reader against reading server V1', () => {
   });
 
   it('shows a message instead of the overlay when the server refuses the sample or does not answer', async () => {
-    // The client raises for a refusal, as for no answer at all.
+    // A refusal gives the chapter's empty text; no answer at all raises: both say so.
     await new SharedInfo().sharedLoginLectorCookie('caducada');
     const refused = open();
     await refused.state.open();

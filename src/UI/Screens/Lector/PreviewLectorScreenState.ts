@@ -121,6 +121,8 @@ export class PreviewLectorScreenState extends ChangeNotifier {
     if (index.length > 0) {
       logger.info('initializating waiting at ' + new Date().toLocaleString('es'));
       this.chapterTexts = await Promise.all(index.map((c) => this.deps.apiService.getBookContent(c.url)));
+      // The empty text is the server's refusal of the chapter: the sample cannot be shown.
+      if (this.chapterTexts[0] === '') throw new Error('el servidor no dio el primer capítulo');
       if (this.chapterTexts.length > 0) this.data = this.chapterTexts[0];
       logger.info('finishing waiting at ' + new Date().toLocaleString('es'));
     }

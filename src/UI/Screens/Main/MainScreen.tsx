@@ -24,6 +24,7 @@ import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { EnterScreen } from '../EnterScreen.tsx';
 import { FloatingCartButton } from '../Payments/FloatingCartButton.tsx';
+import { useResumePendingPayments } from '../Payments/usePaymentView.tsx';
 import { ContactFragment } from '../Profile/ContactFragment.tsx';
 import { LegalFragment } from '../Profile/LegalFragment.tsx';
 import { PrivacyFragment } from '../Profile/PrivacyFragment.tsx';
@@ -84,6 +85,7 @@ export function MainScreen({ startOnContent = false }: { startOnContent?: boolea
   // Push set-up after the first frame; its message listeners end with this screen.
   useEffect(() => initNotification(context), [context]);
   useEffect(() => state.loadStoredState(), [state]);
+  useResumePendingPayments();
   usePopGuard(useCallback(() => state.back(), [state]));
   const openDrawer = useCallback(() => state.openDrawer(), [state]);
 

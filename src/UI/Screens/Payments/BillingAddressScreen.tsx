@@ -15,7 +15,8 @@ import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.t
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { MyAddressesFragment } from '../Profile/MyAddressesFragment.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
-import { BillingAddressScreenState } from './BillingAddressScreenState.ts';
+import { BILLING_ADDRESSES_FAILED_TEXT, BillingAddressScreenState } from './BillingAddressScreenState.ts';
+import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
 import { PaymentOptionsScreen } from './PaymentOptionsScreen.tsx';
 import './Payments.css';
 
@@ -64,40 +65,46 @@ export function BillingAddressScreen() {
       <main className="checkout-page" aria-label="Facturación">
         <BasicCurveHeaderWidget title="Facturación" />
         <div className="checkout-scroll">
-          <section className="address-card" aria-label="Dirección de facturación">
-            <div className="address-card-open" onClick={openAddressBook}>
-              <h2>Dirección de facturación</h2>
-              <p className="address-card-text">{state.cardText}</p>
-              <button type="button" className="address-card-button">
-                {state.addressButtonText}
-              </button>
-            </div>
-            <div className="invoice-box">
-              <button
-                type="button"
-                className="invoice-row"
-                role="checkbox"
-                aria-checked={state.invoiceRequested}
-                onClick={() => state.invoiceRowTapped()}
-              >
-                <span>¿Quieres factura?</span>
-                <span className={state.invoiceRequested ? 'invoice-check invoice-check-on' : 'invoice-check'}>
-                  {state.invoiceRequested ? '✓' : ''}
-                </span>
-              </button>
-              <div
-                className="invoice-data"
-                aria-label="Datos de la factura"
-                onClick={() => state.dataTapped()}
-              >
-                {lines.map((l, i) => (
-                  <p key={i} className={i === 0 ? 'invoice-data-head' : undefined}>
-                    {l}
-                  </p>
-                ))}
+          {state.loadFailed ? (
+            <LoadFailedWidget message={BILLING_ADDRESSES_FAILED_TEXT} onRetry={() => void state.retry()} />
+          ) : (
+            <section className="address-card" aria-label="Dirección de facturación">
+              <div className="address-card-open" onClick={openAddressBook}>
+                <h2>Dirección de facturación</h2>
+                <p className="address-card-text">{state.cardText}</p>
+                <button type="button" className="address-card-button">
+                  {state.addressButtonText}
+                </button>
               </div>
-            </div>
-          </section>
+              <div className="invoice-box">
+                <button
+                  type="button"
+                  className="invoice-row"
+                  role="checkbox"
+                  aria-checked={state.invoiceRequested}
+                  onClick={() => state.invoiceRowTapped()}
+                >
+                  <span>¿Quieres factura?</span>
+                  <span
+                    className={state.invoiceRequested ? 'invoice-check invoice-check-on' : 'invoice-check'}
+                  >
+                    {state.invoiceRequested ? '✓' : ''}
+                  </span>
+                </button>
+                <div
+                  className="invoice-data"
+                  aria-label="Datos de la factura"
+                  onClick={() => state.dataTapped()}
+                >
+                  {lines.map((l, i) => (
+                    <p key={i} className={i === 0 ? 'invoice-data-head' : undefined}>
+                      {l}
+                    </p>
+                  ))}
+                </div>
+              </div>
+            </section>
+          )}
         </div>
         <footer className="checkout-panel">
           <div className="checkout-total">

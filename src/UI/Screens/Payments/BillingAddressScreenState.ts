@@ -18,10 +18,15 @@ export interface BillingView {
 
 export const NO_BILLING_ADDRESS_TEXT = 'Debes seleccionar una dirección de facturación para continuar';
 
+export const BILLING_ADDRESSES_FAILED_TEXT =
+  'No pudimos cargar tus direcciones de facturación. Revisa tu conexión e inténtalo de nuevo.';
+
 /** "Facturación": the billing address and, in the Spanish and Mexican shops, the invoice data. */
 export class BillingAddressScreenState extends ChangeNotifier {
   chosenAddress: AddressModel | undefined = undefined;
   isLoading = true;
+  /** The address book could not be loaded: the page shows why and a retry in its place. */
+  loadFailed = false;
   invoiceRequested = false;
   mxFullName = '';
   mxEmail = '';
@@ -56,8 +61,11 @@ export class BillingAddressScreenState extends ChangeNotifier {
     try {
       await addresses.getMyAddresses(api);
     } catch (e) {
-      // The page stays usable: the card offers to add an address.
+      // Offering "Agregar domicilio" here would tell a user with addresses that there are none.
       logger.error('billing addresses failed:', e instanceof Error ? e.message : e);
+      this.loadFailed = true;
+      this.setLoading(false);
+      return;
     }
     const list = addresses.addresses;
     let chosen: AddressModel | undefined = list[0];
@@ -66,6 +74,13 @@ export class BillingAddressScreenState extends ChangeNotifier {
     }
     this.chosenAddress = chosen;
     this.setLoading(false);
+  }
+
+  /** "Reintentar" after the address book failed to load. */
+  async retry(): Promise<void> {
+    this.loadFailed = false;
+    this.setLoading(true);
+    await this.getDeliveryOptions();
   }
 
   changeSelection(address: AddressModel, isBilling: boolean): void {

@@ -34,6 +34,8 @@ export class DeliveryOptionsScreenState extends ChangeNotifier {
   chosenAddress: AddressModel | undefined = undefined;
   chosenPoint: PickUpPointModel | undefined = undefined;
   isLoading = true;
+  /** The first load failed: the page shows why and a retry in place of the options. */
+  loadFailedText: string | undefined = undefined;
   comment = '';
   /** Counts the re-checks, so that only the latest choice's answer is stored. */
   private recheckSeq = 0;
@@ -75,11 +77,19 @@ export class DeliveryOptionsScreenState extends ChangeNotifier {
       }
     } catch (e) {
       logger.error('delivery options failed:', e instanceof Error ? e.message : e);
+      // Without the address book the page would offer "Agregar domicilio" to a user who has some.
+      this.loadFailedText = deliveryLoadFailedText(e);
       this.setLoading(false);
-      this.view.alert(deliveryLoadFailedText(e));
       return;
     }
     this.setLoading(false);
+  }
+
+  /** "Reintentar" after a failed first load. */
+  async retry(): Promise<void> {
+    this.loadFailedText = undefined;
+    this.setLoading(true);
+    await this.getDeliveryOptions();
   }
 
   /** The shop prices the current choice; its messages undo the choice in the cart. */

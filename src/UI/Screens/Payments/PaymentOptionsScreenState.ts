@@ -26,6 +26,7 @@ export class PaymentOptionsScreenState extends ChangeNotifier {
   isLoading = false;
   /** Set once a total of 0 is being ordered; never cleared. */
   isFreeOrder = false;
+  private freeOrderStarted = false;
   private readonly deps: PaymentDeps;
   private readonly view: PaymentOptionsView;
 
@@ -86,7 +87,8 @@ export class PaymentOptionsScreenState extends ChangeNotifier {
    */
   async prepareOrderAndSetPaidBecauseIsFree(): Promise<void> {
     // Runs once per screen, even when the first frame's effect runs twice.
-    if (this.isFreeOrder || orderAmount(this.totalText) !== 0) return;
+    if (this.freeOrderStarted || orderAmount(this.totalText) !== 0) return;
+    this.freeOrderStarted = true;
     this.isFreeOrder = true;
     this.setLoading(true);
     const answer = await this.prepare();

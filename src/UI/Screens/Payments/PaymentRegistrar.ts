@@ -78,6 +78,7 @@ function userOf(deps: PaymentDeps): string {
 export class PaymentRegistrar {
   private readonly running = new Set<string>();
   private readonly registered = new Set<string>();
+  private readonly offered = new Set<string>();
 
   /** A success signal for this order code would be taken (none runs, none succeeded, none pending). */
   accepts(orderCode: string): boolean {
@@ -191,10 +192,23 @@ export class PaymentRegistrar {
     return 'registered';
   }
 
+  /**
+   * At start, once the signed-in account is known: each of its pending registrations is offered
+   * again ("Reintentar"), once per run of the app; a failed retry offers it again itself.
+   */
+  resumePending(deps: PaymentDeps, view: PaymentView): void {
+    for (const p of this.pendingOf(userOf(deps))) {
+      if (this.offered.has(p.orderCode) || this.running.has(p.orderCode)) continue;
+      this.offered.add(p.orderCode);
+      view.retryPrompt(REGISTRATION_PENDING, () => void this.retry(deps, view, p.orderCode, true));
+    }
+  }
+
   /** Forgets what this run of the app registered (tests start each case afresh). */
   resetForTests(): void {
     this.running.clear();
     this.registered.clear();
+    this.offered.clear();
   }
 }
 

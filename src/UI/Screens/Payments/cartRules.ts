@@ -1,9 +1,4 @@
-import {
-  HttpConnectionError,
-  HttpStatusError,
-  HttpTimeoutError,
-} from '../../../platform/http/HttpTransport.ts';
-import { UnreadableAnswerError } from '../../../Repositories/ApiCore.ts';
+import { failureText } from '../../../Utils/failureText.ts';
 import type { BookInCartModel } from '../../../Models/BookInCartModel.ts';
 import type { ShopModel } from '../../../Models/ShopModel.ts';
 
@@ -16,7 +11,9 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A word read as a decimal number ("12.50"); undefined when it is not one ("12,50"). */
 export function readDecimal(word: string): number | undefined {
-  return DECIMAL.test(word) ? Number(word) : undefined;
+  if (!DECIMAL.test(word)) return undefined;
+  const n = Number(word);
+  return Number.isFinite(n) ? n : undefined;
 }
 
 /** The amount of a price text ("12.50 EUR"): its first word as a number, 0 when it is not one. */
@@ -71,14 +68,7 @@ export function isPhysical(item: BookInCartModel): boolean {
   return v.productFormat === 'other' || v.productFormat === 'exclusive' || v.productType === 'printedbook';
 }
 
-/** The app's own short description of a failed request, without addresses or data. */
-export function failureText(e: unknown): string {
-  if (e instanceof HttpConnectionError) return 'sin conexión con el servidor';
-  if (e instanceof HttpTimeoutError) return 'el servidor tardó demasiado en responder';
-  if (e instanceof HttpStatusError) return `error ${e.status} del servidor`;
-  if (e instanceof UnreadableAnswerError) return 'respuesta no válida del servidor';
-  return e instanceof Error ? e.message : String(e);
-}
+export { failureText };
 
 export const checkoutFailedText = (e: unknown) =>
   `Ha ocurrido un error durante el proceso de checkout (${failureText(e)}), por favor intente de nuevo`;

@@ -200,6 +200,48 @@ describe('cart screen and its check', () => {
   });
 });
 
+describe('checkout steps whose address book cannot be loaded', () => {
+  it.each([
+    [
+      'delivery step',
+      (s: Awaited<ReturnType<typeof signedIn>>, view: ReturnType<typeof recorder>['view']) => {
+        const state = new DeliveryOptionsScreenState(s, view);
+        return {
+          load: () => state.getDeliveryOptions(),
+          failed: () => state.loadFailedText !== undefined && !state.isLoading,
+          retry: () => state.retry(),
+          recovered: () => state.loadFailedText === undefined && state.chosenAddress !== undefined,
+        };
+      },
+    ],
+    [
+      'billing step',
+      (s: Awaited<ReturnType<typeof signedIn>>, view: ReturnType<typeof recorder>['view']) => {
+        const state = new BillingAddressScreenState(s, view);
+        return {
+          load: () => state.getDeliveryOptions(),
+          failed: () => state.loadFailed && !state.isLoading,
+          retry: () => state.retry(),
+          recovered: () => !state.loadFailed && state.chosenAddress !== undefined,
+        };
+      },
+    ],
+  ])('%s: a retry in place of "Agregar domicilio", no alert, and the retry recovers', async (_, open) => {
+    const s = await signedIn('ES');
+    const { seen, view } = recorder();
+    s.cart.addBook(await s.printed());
+    await new CartPreviewFragmentState(s, view).cartCheck();
+    s.api.setLocalizationQuorvelClient('quorvel-es', await closedPortUrl());
+    const page = open(s, view);
+    await page.load();
+    expect(page.failed()).toBe(true);
+    expect(seen.alerts).toEqual([]);
+    s.api.setLocalizationQuorvelClient('quorvel-es', standIns().ctx.urls.shopUrls.ES);
+    await page.retry();
+    expect(page.recovered()).toBe(true);
+  });
+});
+
 describe('a coupon the shop never checked', () => {
   it.each<[string, OneOffAnswer | 'refused', string | RegExp]>([
     ['an answer with code 50', { body: { code: 50 } }, COUPON_UNCHECKED_TEXT],

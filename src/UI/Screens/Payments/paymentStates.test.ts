@@ -1,21 +1,18 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Country } from '../../../../server/context.ts';
 import { configureSettings, settings } from '../../../config/settings.ts';
-import { BookInCartModel } from '../../../Models/BookInCartModel.ts';
-import { BookProductDetailModel } from '../../../Models/BookProductDetailModel.ts';
 import { CartDataModel } from '../../../Models/CartDataModel.ts';
 import { CartProvider } from '../../../Providers/CartProvider.ts';
 import { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
-import { signInDemo } from '../../../test/demoSession.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { MpScreenPaymentState } from './MpScreenPaymentState.ts';
-import { PaymentOptionsScreenState, type PaymentOptionsView } from './PaymentOptionsScreenState.ts';
+import { PaymentOptionsScreenState } from './PaymentOptionsScreenState.ts';
 import { StripeScreenPaymentState } from './StripeScreenPaymentState.ts';
 import { TransbankScreenPaymentState, WEBPAY_REJECTED } from './TransbankScreenPaymentState.ts';
 import { PAYMENT_NOT_CONFIRMED, paymentRegistrar } from './PaymentRegistrar.ts';
 import type { PaymentDeps } from './paymentSteps.ts';
+import { checkoutOf, formAction, press, recorder } from './paymentTestKit.ts';
 
 const standIns = withStandIns();
 const db = () => standIns().ctx.db;
@@ -41,84 +38,6 @@ const orderOf = (code: string) =>
 const orderCount = (userId: number) =>
   (db().prepare('SELECT count(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }).n;
 
-/** The demo user of `country` with a cart of one e-book they do not own and a billing address. */
-async function checkoutOf(country: Country) {
-  await new SharedInfo().setCountrySelected(country);
-  const { api, user } = await signInDemo(standIns(), country);
-  const shops = new QuorvelShopsProvider();
-  await shops.getShopList();
-  shops.pointClient(api);
-  const cart = new CartProvider();
-  const row = db()
-    .prepare(
-      `SELECT pv.product_id AS productId, pv.id AS versionId FROM product_versions pv
-       WHERE pv.product_type = 'ebook' AND pv.has_stock = 1 AND pv.is_pack = 0 AND pv.has_customization = 0
-         AND pv.id NOT IN (SELECT version_id FROM owned_versions WHERE user_id = ?)
-       ORDER BY pv.id LIMIT 1`,
-    )
-    .get(user.id) as { productId: number; versionId: number };
-  const detail = (await api.getProductDetail(row.productId))!;
-  const version = detail.versions.find((v) => v.id === row.versionId)!;
-  cart.addBook(new BookInCartModel(1, new BookProductDetailModel({ ...detail, versions: [version] })));
-  cart.billingAddressId = (
-    db().prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id').get(user.id) as { id: number }
-  ).id;
-  cart.cartData = await api.checkCartData(cart.getJsonCart());
-  const deps: PaymentDeps = { api, cart, shops };
-  return { deps, api, cart, user };
-}
-
-/** What the payment screens did around them. */
-function recorder() {
-  const seen = {
-    alerts: [] as string[],
-    snacks: [] as string[],
-    opened: [] as string[],
-    closed: 0,
-    success: [] as boolean[],
-    retries: [] as { text: string; retry: () => void }[],
-  };
-  const view: PaymentOptionsView = {
-    close: () => void seen.closed++,
-    closeWithAlert: (t) => {
-      seen.closed++;
-      seen.alerts.push(t);
-    },
-    alert: (t) => void seen.alerts.push(t),
-    snackBar: (t) => void seen.snacks.push(t),
-    retryPrompt: (text, retry) => void seen.retries.push({ text, retry }),
-    openSuccess: (e) => void seen.success.push(e),
-    openPaypal: (c) => void seen.opened.push(`paypal:${c.orderCode}`),
-    openTransbank: (c) => void seen.opened.push(`transbank:${c.orderCode}`),
-    openMercadoPago: (c, url) => void seen.opened.push(`mercadopago:${c.orderCode}:${url}`),
-    openStripe: (c) => void seen.opened.push(`stripe:${c.orderCode}`),
-  };
-  return { seen, view };
-}
-
-/** A gateway page's form button, as the browser sends it; gives the address it redirects to. */
-async function press(action: string, fields: Record<string, string> = {}): Promise<string> {
-  const res = await fetch(action, { method: 'POST', body: new URLSearchParams(fields), redirect: 'manual' });
-  expect(res.status).toBe(303);
-  return new URL(res.headers.get('location')!, action).toString();
-}
-
-/** The action of the form whose button has the class `kind` on the page at `url`. */
-async function formAction(
-  url: string,
-  kind: 'pay' | 'fail' | 'cancel',
-): Promise<{ action: string; fields: Record<string, string> }> {
-  const html = await (await fetch(url)).text();
-  const form = new RegExp(
-    `<form method="post" action="([^"]+)">((?:(?!</form>).)*?)<button type="submit" class="${kind}"`,
-    's',
-  ).exec(html);
-  if (!form) throw new Error(`no ${kind} button on ${url}`);
-  const fields: Record<string, string> = {};
-  for (const m of form[2]!.matchAll(/name="([^"]+)" value="([^"]*)"/g)) fields[m[1]!] = m[2]!;
-  return { action: form[1]!.replace(/&amp;/g, '&'), fields };
-}
-
 const until = async (done: () => boolean) => {
   for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 20));
 };
@@ -140,7 +59,7 @@ describe('payment choice and order preparation', () => {
   });
 
   it('prepares the order once with the chosen method; a later option goes with the same order', async () => {
-    const { deps, cart, user } = await checkoutOf('ES');
+    const { deps, cart, user } = await checkoutOf(standIns, 'ES');
     const { seen, view } = recorder();
     const state = new PaymentOptionsScreenState(deps, view);
     const before = orderCount(user.id);
@@ -156,7 +75,7 @@ describe('payment choice and order preparation', () => {
   });
 
   it('shows every general error of a refused preparation on its own line and opens nothing', async () => {
-    const { deps, cart } = await checkoutOf('ES');
+    const { deps, cart } = await checkoutOf(standIns, 'ES');
     cart.couponCode = 'NOEXISTE';
     cart.billingAddressId = 999_999;
     const { seen, view } = recorder();
@@ -169,7 +88,7 @@ describe('payment choice and order preparation', () => {
   });
 
   it('orders a free cart at once, registers it as paid with amount 0 and empties the cart', async () => {
-    const { deps, api, cart } = await checkoutOf('ES');
+    const { deps, api, cart } = await checkoutOf(standIns, 'ES');
     cart.couponCode = 'REGALOQUORVEL';
     cart.cartData = await api.checkCartData(cart.getJsonCart());
     expect(cart.cartData?.totalPrice).toBe('0.00 EUR');
@@ -200,7 +119,7 @@ describe('payment choice and order preparation', () => {
   });
 
   it('creates a new MercadoPago checkout on every tap in the Peruvian shop', async () => {
-    const { deps, cart } = await checkoutOf('PE');
+    const { deps, cart } = await checkoutOf(standIns, 'PE');
     const { seen, view } = recorder();
     const state = new PaymentOptionsScreenState(deps, view);
     await state.itemOption('card');
@@ -270,7 +189,7 @@ describe('card page', () => {
   });
 
   it('pays on the hosted page, registers the checkout session and empties the cart', async () => {
-    const { deps, cart } = await checkoutOf('ES');
+    const { deps, cart } = await checkoutOf(standIns, 'ES');
     const options = recorder();
     await new PaymentOptionsScreenState(deps, options.view).itemOption('card');
     const cartData = cart.cartData!;
@@ -300,7 +219,7 @@ describe('card page', () => {
   });
 
   it('registers nothing for a session the card service does not hold paid for this order', async () => {
-    const { deps, cart } = await checkoutOf('MX');
+    const { deps, cart } = await checkoutOf(standIns, 'MX');
     await new PaymentOptionsScreenState(deps, recorder().view).itemOption('card');
     const cartData = cart.cartData!;
     const { seen, view } = recorder();
@@ -324,7 +243,7 @@ describe('card page', () => {
 
 describe('MercadoPago page', () => {
   it('registers the payment_id of the success address; failure and cancel close the page', async () => {
-    const { deps, cart } = await checkoutOf('PE');
+    const { deps, cart } = await checkoutOf(standIns, 'PE');
     const options = recorder();
     await new PaymentOptionsScreenState(deps, options.view).itemOption('card');
     const checkoutUrl = options.seen.opened[0]!.split(':').slice(2).join(':');
@@ -351,7 +270,7 @@ describe('MercadoPago page', () => {
   });
 
   it('registers nothing without an approved payment_id, and closes at once without an amount', async () => {
-    const { deps, cart } = await checkoutOf('PE');
+    const { deps, cart } = await checkoutOf(standIns, 'PE');
     await new PaymentOptionsScreenState(deps, recorder().view).itemOption('card');
     const cartData = cart.cartData!;
     const { seen, view } = recorder();
@@ -380,7 +299,7 @@ describe('MercadoPago page', () => {
 
 describe('Webpay page', () => {
   async function webpayRoad(button: 'pay' | 'fail') {
-    const { deps, cart } = await checkoutOf('CL');
+    const { deps, cart } = await checkoutOf(standIns, 'CL');
     await new PaymentOptionsScreenState(deps, recorder().view).itemOption('card');
     const cartData = cart.cartData!;
     const { seen, view } = recorder();

@@ -1,3 +1,4 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import { CartProvider } from '../../../Providers/CartProvider.ts';
@@ -8,6 +9,7 @@ import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
+import { paymentRegistrar } from './PaymentRegistrar.ts';
 import { PaymentSuccessScreen } from './PaymentSuccessScreen.tsx';
 import type { PaymentDeps, PaymentView } from './paymentSteps.ts';
 
@@ -39,4 +41,22 @@ export function usePaymentView(): PaymentView {
     openSuccess: (isExperience) =>
       NavigationUtils.pushAndRemovePage(context, <PaymentSuccessScreen isExperience={isExperience} />),
   };
+}
+
+/**
+ * Offers the signed-in user's payments whose registration is still pending ("Reintentar"), as soon
+ * as the account is known; the signed-in home calls it.
+ */
+export function useResumePendingPayments(): void {
+  const deps = usePaymentDeps();
+  const view = usePaymentView();
+  const user = deps.account?.account?.username ?? '';
+  // The deps and view are fresh objects at every build: the offer runs once per user.
+  const latest = useRef({ deps, view });
+  useLayoutEffect(() => {
+    latest.current = { deps, view };
+  });
+  useEffect(() => {
+    if (user !== '') paymentRegistrar.resumePending(latest.current.deps, latest.current.view);
+  }, [user]);
 }

@@ -23,13 +23,14 @@ import { showDialog } from '../../Dialogs/showDialog.ts';
 import { ItemGenreSearch } from '../../Items/ItemGenreSearch.tsx';
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
+import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { ShimmerWidget } from '../../Widgets/ShimmerWidget.tsx';
 import { showErrorSnackBar, showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { settings } from '../../../config/settings.ts';
 import { catalogueDestinations } from '../../Items/catalogueNavigation.tsx';
 import { RatingScreen } from '../Ratings/RatingScreen.tsx';
-import { BookDetailsFragmentState, type BookDetailsView } from './BookDetailsFragmentState.ts';
+import { BookDetailsFragmentState, TEXTS, type BookDetailsView } from './BookDetailsFragmentState.ts';
 import { laterPages } from './laterPages.tsx';
 import { ProductIcon, RatingStars } from './ProductIcons.tsx';
 import { narrowIndents, presaleNotice } from './productRules.ts';
@@ -168,230 +169,236 @@ export function BookDetailsFragment(args: BookDetailsArgs) {
 
           <div className="book-details-body">
             <h2 className="book-details-title">{product.title}</h2>
-            {loading ? (
-              <div className="book-details-placeholder" aria-label="Cargando">
-                <ShimmerWidget width="50%" />
-                {Array.from({ length: 8 }, (_, i) => (
-                  <ShimmerWidget key={i} width="100%" />
-                ))}
-              </div>
+            {state.loadFailed ? (
+              <LoadFailedWidget message={TEXTS.detailFailed} onRetry={() => void state.getProductDetails()} />
             ) : (
               <>
-                {product.authors.map((a, i) => (
-                  <p key={i} className="book-details-author">
-                    {a.name}
-                  </p>
-                ))}
-                {detail && <p className="book-details-info">{state.infoLine}</p>}
-                {version && version.publisher !== '' && (
-                  <p className="book-details-publisher">Sello editorial: {version.publisher}</p>
-                )}
-                {state.isCourse && state.trailerUrl && (
-                  <video
-                    ref={trailer}
-                    className="book-details-trailer"
-                    src={state.trailerUrl}
-                    controls
-                    playsInline
-                  />
-                )}
-                {detail && (
-                  <div
-                    className="book-details-description"
-                    dangerouslySetInnerHTML={{
-                      __html: DOMPurify.sanitize(narrowIndents(detail.description)),
-                    }}
-                  />
-                )}
-                {state.isCourse && firstVersion && firstVersion.index.length > 0 && (
-                  <div className="book-details-section">
-                    <h3>Capítulos</h3>
-                    {firstVersion.index.map((lesson, n) => (
-                      <p key={n} className="book-details-lesson">
-                        <ProductIcon
-                          name={
-                            lesson.chapterType === 'video'
-                              ? 'play'
-                              : lesson.chapterType === 'text'
-                                ? 'text'
-                                : 'image'
-                          }
-                          size={20}
-                          color="#7F59CC"
-                        />
-                        {n}. {lesson.title}
+                {loading ? (
+                  <div className="book-details-placeholder" aria-label="Cargando">
+                    <ShimmerWidget width="50%" />
+                    {Array.from({ length: 8 }, (_, i) => (
+                      <ShimmerWidget key={i} width="100%" />
+                    ))}
+                  </div>
+                ) : (
+                  <>
+                    {product.authors.map((a, i) => (
+                      <p key={i} className="book-details-author">
+                        {a.name}
                       </p>
                     ))}
-                  </div>
-                )}
-                {state.isPack && firstVersion && (
-                  <div className="book-details-section">
-                    <h3>Contenido del pack</h3>
-                    {firstVersion.packDetail.map((p, n) => (
-                      <div key={n} className="book-details-pack-card">
-                        <strong>
-                          {n + 1}. {p.title}
-                        </strong>
-                        {p.authors.length > 0 && <span>{p.authors.map((a) => a.name).join(' - ')}</span>}
-                        <span className="book-details-pack-format">
-                          {p.versions[0]?.productFormatDisplay ?? ''}
-                        </span>
+                    {detail && <p className="book-details-info">{state.infoLine}</p>}
+                    {version && version.publisher !== '' && (
+                      <p className="book-details-publisher">Sello editorial: {version.publisher}</p>
+                    )}
+                    {state.isCourse && state.trailerUrl && (
+                      <video
+                        ref={trailer}
+                        className="book-details-trailer"
+                        src={state.trailerUrl}
+                        controls
+                        playsInline
+                      />
+                    )}
+                    {detail && (
+                      <div
+                        className="book-details-description"
+                        dangerouslySetInnerHTML={{
+                          __html: DOMPurify.sanitize(narrowIndents(detail.description)),
+                        }}
+                      />
+                    )}
+                    {state.isCourse && firstVersion && firstVersion.index.length > 0 && (
+                      <div className="book-details-section">
+                        <h3>Capítulos</h3>
+                        {firstVersion.index.map((lesson, n) => (
+                          <p key={n} className="book-details-lesson">
+                            <ProductIcon
+                              name={
+                                lesson.chapterType === 'video'
+                                  ? 'play'
+                                  : lesson.chapterType === 'text'
+                                    ? 'text'
+                                    : 'image'
+                              }
+                              size={20}
+                              color="#7F59CC"
+                            />
+                            {n}. {lesson.title}
+                          </p>
+                        ))}
                       </div>
-                    ))}
+                    )}
+                    {state.isPack && firstVersion && (
+                      <div className="book-details-section">
+                        <h3>Contenido del pack</h3>
+                        {firstVersion.packDetail.map((p, n) => (
+                          <div key={n} className="book-details-pack-card">
+                            <strong>
+                              {n + 1}. {p.title}
+                            </strong>
+                            {p.authors.length > 0 && <span>{p.authors.map((a) => a.name).join(' - ')}</span>}
+                            <span className="book-details-pack-format">
+                              {p.versions[0]?.productFormatDisplay ?? ''}
+                            </span>
+                          </div>
+                        ))}
+                      </div>
+                    )}
+                    {state.selectedDeliveryPeriod !== '' && (
+                      <div className="book-details-section book-details-delivery">
+                        <h3>
+                          <ProductIcon name="truck" size={20} color="#7F59CC" /> Tiempo de entrega
+                        </h3>
+                        <p>{state.selectedDeliveryPeriod}</p>
+                      </div>
+                    )}
+                  </>
+                )}
+
+                {!loading && detail && state.fromSubscription === undefined && (
+                  <div className="book-details-formats" role="group" aria-label="Formatos">
+                    {detail.versions.map((v, i) => {
+                      const selected = state.isTileSelected(i);
+                      return (
+                        <button
+                          key={v.id}
+                          type="button"
+                          className={selected ? 'book-details-format selected' : 'book-details-format'}
+                          aria-pressed={selected}
+                          onClick={() => state.selectFormat(i)}
+                        >
+                          <span className="book-details-format-check">
+                            {selected && <ProductIcon name="check" size={14} color="#fff" />}
+                          </span>
+                          <span className="book-details-format-label">{state.tileLabel(i)}</span>
+                          <span className="book-details-format-price">{v.price}</span>
+                        </button>
+                      );
+                    })}
                   </div>
                 )}
-                {state.selectedDeliveryPeriod !== '' && (
-                  <div className="book-details-section book-details-delivery">
-                    <h3>
-                      <ProductIcon name="truck" size={20} color="#7F59CC" /> Tiempo de entrega
-                    </h3>
-                    <p>{state.selectedDeliveryPeriod}</p>
+
+                {presale !== '' && <p className="book-details-presale">{presale}</p>}
+
+                {!loading && detail && (
+                  <div className="book-details-actions">
+                    <BasicPrimaryColorDarkButton
+                      text={state.mainButtonLabel}
+                      onPressed={() => void state.onMainButton()}
+                    />
+                    {state.previewFiles && (
+                      <button type="button" className="book-details-sample" onClick={openSample}>
+                        {state.previewButtonLabel}
+                      </button>
+                    )}
                   </div>
                 )}
-              </>
-            )}
+                {!loading && !detail && state.detailLoaded && (
+                  <p className="book-details-missing">Este producto no está disponible por el momento.</p>
+                )}
 
-            {!loading && detail && state.fromSubscription === undefined && (
-              <div className="book-details-formats" role="group" aria-label="Formatos">
-                {detail.versions.map((v, i) => {
-                  const selected = state.isTileSelected(i);
-                  return (
-                    <button
-                      key={v.id}
-                      type="button"
-                      className={selected ? 'book-details-format selected' : 'book-details-format'}
-                      aria-pressed={selected}
-                      onClick={() => state.selectFormat(i)}
-                    >
-                      <span className="book-details-format-check">
-                        {selected && <ProductIcon name="check" size={14} color="#fff" />}
-                      </span>
-                      <span className="book-details-format-label">{state.tileLabel(i)}</span>
-                      <span className="book-details-format-price">{v.price}</span>
-                    </button>
-                  );
-                })}
-              </div>
-            )}
-
-            {presale !== '' && <p className="book-details-presale">{presale}</p>}
-
-            {!loading && detail && (
-              <div className="book-details-actions">
-                <BasicPrimaryColorDarkButton
-                  text={state.mainButtonLabel}
-                  onPressed={() => void state.onMainButton()}
-                />
-                {state.previewFiles && (
-                  <button type="button" className="book-details-sample" onClick={openSample}>
-                    {state.previewButtonLabel}
+                {!loading && (
+                  <button type="button" className="book-details-ratings" onClick={openRatings}>
+                    <span className="book-details-ratings-title">Valoraciones</span>
+                    <span className="book-details-avatars">
+                      {state.productComments.slice(0, 4).map((c, i) => (
+                        <img
+                          key={i}
+                          src={c.avatar !== '' ? c.avatar : settings().placeholderAvatarUrl}
+                          alt=""
+                          style={{ left: i * 19.5 }}
+                        />
+                      ))}
+                      {state.productComments.length > 4 && (
+                        <span
+                          className="book-details-avatars-more"
+                          style={{ left: Math.min(state.productComments.length, 4) * 19.5 + 18 }}
+                        >
+                          +{state.productComments.length - 4}
+                        </span>
+                      )}
+                    </span>
                   </button>
                 )}
-              </div>
-            )}
-            {!loading && !detail && state.detailLoaded && (
-              <p className="book-details-missing">Este producto no está disponible por el momento.</p>
-            )}
 
-            {!loading && (
-              <button type="button" className="book-details-ratings" onClick={openRatings}>
-                <span className="book-details-ratings-title">Valoraciones</span>
-                <span className="book-details-avatars">
-                  {state.productComments.slice(0, 4).map((c, i) => (
-                    <img
-                      key={i}
-                      src={c.avatar !== '' ? c.avatar : settings().placeholderAvatarUrl}
-                      alt=""
-                      style={{ left: i * 19.5 }}
-                    />
-                  ))}
-                  {state.productComments.length > 4 && (
-                    <span
-                      className="book-details-avatars-more"
-                      style={{ left: Math.min(state.productComments.length, 4) * 19.5 + 18 }}
-                    >
-                      +{state.productComments.length - 4}
-                    </span>
-                  )}
-                </span>
-              </button>
-            )}
+                {!loading && detail && state.genreNames.length > 0 && (
+                  <div className="book-details-chips-block">
+                    <h3>Géneros</h3>
+                    <div className="book-details-chips">
+                      {state.genreNames.map((name, i) => (
+                        <ItemGenreSearch
+                          key={i}
+                          label={name}
+                          selected=""
+                          first={i === 0}
+                          last={i === state.genreNames.length - 1}
+                          index={i}
+                          onTap={(label, index) => {
+                            state.closeVideo();
+                            laterPages.openCatalogue(context, {
+                              title: label,
+                              byGenre: true,
+                              genreId: state.genreIds[index] ?? '',
+                            });
+                          }}
+                        />
+                      ))}
+                    </div>
+                  </div>
+                )}
+                {!loading && detail && detail.themaCodes.length > 0 && (
+                  <div className="book-details-chips-block">
+                    <h3>Códigos Thema</h3>
+                    <div className="book-details-chips">
+                      {detail.themaCodes.map((code, i) => (
+                        <ItemGenreSearch
+                          key={i}
+                          label={code}
+                          selected=""
+                          first={i === 0}
+                          last={i === detail.themaCodes.length - 1}
+                          index={i}
+                        />
+                      ))}
+                    </div>
+                  </div>
+                )}
+                {!loading && firstVersion && firstVersion.publisher !== '' && (
+                  <button
+                    type="button"
+                    className="book-details-publisher-link"
+                    onClick={() => {
+                      state.closeVideo();
+                      laterPages.openCatalogue(context, {
+                        title: firstVersion.publisher,
+                        byGenre: false,
+                        genreId: '',
+                        publisher: firstVersion.publisher,
+                      });
+                    }}
+                  >
+                    Ver más títulos de {firstVersion.publisher}
+                  </button>
+                )}
 
-            {!loading && detail && state.genreNames.length > 0 && (
-              <div className="book-details-chips-block">
-                <h3>Géneros</h3>
-                <div className="book-details-chips">
-                  {state.genreNames.map((name, i) => (
-                    <ItemGenreSearch
-                      key={i}
-                      label={name}
-                      selected=""
-                      first={i === 0}
-                      last={i === state.genreNames.length - 1}
-                      index={i}
-                      onTap={(label, index) => {
-                        state.closeVideo();
-                        laterPages.openCatalogue(context, {
-                          title: label,
-                          byGenre: true,
-                          genreId: state.genreIds[index] ?? '',
-                        });
-                      }}
-                    />
-                  ))}
-                </div>
-              </div>
+                {state.listsLoaded && version && state.similarProducts.length > 0 && (
+                  <ProductRow
+                    title={`${FixTextFromFormatUtils.getSimilarTitles(version.productType)} similares`}
+                    products={state.similarProducts}
+                    onLeave={() => state.closeVideo()}
+                  />
+                )}
+                {state.authorProducts.length > 0 && (
+                  <ProductRow
+                    title="Otros libros de este autor"
+                    products={state.authorProducts}
+                    onLeave={() => state.closeVideo()}
+                  />
+                )}
+                {loading && <div style={{ height: '100vh' }} />}
+              </>
             )}
-            {!loading && detail && detail.themaCodes.length > 0 && (
-              <div className="book-details-chips-block">
-                <h3>Códigos Thema</h3>
-                <div className="book-details-chips">
-                  {detail.themaCodes.map((code, i) => (
-                    <ItemGenreSearch
-                      key={i}
-                      label={code}
-                      selected=""
-                      first={i === 0}
-                      last={i === detail.themaCodes.length - 1}
-                      index={i}
-                    />
-                  ))}
-                </div>
-              </div>
-            )}
-            {!loading && firstVersion && firstVersion.publisher !== '' && (
-              <button
-                type="button"
-                className="book-details-publisher-link"
-                onClick={() => {
-                  state.closeVideo();
-                  laterPages.openCatalogue(context, {
-                    title: firstVersion.publisher,
-                    byGenre: false,
-                    genreId: '',
-                    publisher: firstVersion.publisher,
-                  });
-                }}
-              >
-                Ver más títulos de {firstVersion.publisher}
-              </button>
-            )}
-
-            {state.listsLoaded && version && state.similarProducts.length > 0 && (
-              <ProductRow
-                title={`${FixTextFromFormatUtils.getSimilarTitles(version.productType)} similares`}
-                products={state.similarProducts}
-                onLeave={() => state.closeVideo()}
-              />
-            )}
-            {state.authorProducts.length > 0 && (
-              <ProductRow
-                title="Otros libros de este autor"
-                products={state.authorProducts}
-                onLeave={() => state.closeVideo()}
-              />
-            )}
-            {loading && <div style={{ height: '100vh' }} />}
           </div>
         </div>
       </main>

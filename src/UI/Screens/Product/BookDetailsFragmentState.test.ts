@@ -200,14 +200,16 @@ describe('loading', () => {
     expect(state.similarProducts).not.toContain(stale);
   });
 
-  it('a comment list that cannot be fetched keeps the placeholders and says so', async () => {
+  it('a comment list that cannot be fetched ends the placeholders with a retry that recovers', async () => {
     const ctx = await signedIn();
     const { productId } = versionWhere(single);
     const api = ctx.context.read(ApiService);
     vi.spyOn(api, 'getComments').mockRejectedValueOnce(new Error('connection refused'));
-    const { state, seen } = await openPage(ctx, productId);
-    expect(state.isLoadingDetail).toBe(true);
-    expect(seen.errors).toEqual([[TEXTS.detailFailed, undefined]]);
+    const { state } = await openPage(ctx, productId);
+    expect([state.isLoadingDetail, state.loadFailed, state.productDetail]).toEqual([false, true, undefined]);
+    await state.getProductDetails();
+    expect([state.isLoadingDetail, state.loadFailed]).toEqual([false, false]);
+    expect(state.productDetail?.id).toBe(productId);
   });
 });
 

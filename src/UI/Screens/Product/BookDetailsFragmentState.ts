@@ -113,6 +113,8 @@ export class BookDetailsFragmentState extends ChangeNotifier {
   coverAspectRatio: number | undefined = undefined;
   /** The first load has ended, with or without a detail. */
   detailLoaded = false;
+  /** The last load could not reach the shop: the page offers to try again in place of the detail. */
+  loadFailed = false;
 
   private readonly context: Pick<BuildContext, 'read'>;
   private readonly view: BookDetailsView;
@@ -196,12 +198,19 @@ export class BookDetailsFragmentState extends ChangeNotifier {
   /** The whole load: after the first frame, and again when the ratings page reports a change. */
   async getProductDetails(): Promise<void> {
     this.isCourse = this.product.versions[0]?.productType === 'course';
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.isLoadingDetail = true;
+      this.notifyListeners();
+    }
     try {
       await Promise.all([this.getOnlyProductDetail(), this.getComments()]);
     } catch (e) {
-      // The page keeps its placeholders; the user is told instead of waiting on them.
+      // In place of placeholders that would never fill: the message and a retry.
       logger.info('Product detail not loaded: ' + messageOf(e));
-      this.view.showError(TEXTS.detailFailed);
+      this.loadFailed = true;
+      this.isLoadingDetail = false;
+      this.notifyListeners();
       return;
     }
     const detail = this.productDetail;

@@ -7,9 +7,9 @@ import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { ItemAddress } from '../../Items/ItemAddress.tsx';
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
-import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
+import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
 import { AddAddressFragment } from './AddAddressFragment.tsx';
-import { MyAddressesFragmentState } from './MyAddressesFragmentState.ts';
+import { ADDRESSES_FAILED_TEXT, MyAddressesFragmentState } from './MyAddressesFragmentState.ts';
 import { ProfileHeader } from './ProfileHeader.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Profile.css';
@@ -31,7 +31,7 @@ export function MyAddressesFragment(props: {
   const provider = useWatch(MyAddressProvider);
   const state = useScreenState(
     () => new MyAddressesFragmentState(props, provider),
-    (s) => void s.load(api, showErrorSnackBar),
+    (s) => void s.load(api),
   );
 
   return (
@@ -63,6 +63,8 @@ export function MyAddressesFragment(props: {
             <div key={i} className="shimmer profile-placeholder" aria-hidden="true" />
           ))}
         </div>
+      ) : state.loadFailed ? (
+        <LoadFailedWidget message={ADDRESSES_FAILED_TEXT} onRetry={() => void state.load(api)} />
       ) : (
         <div className="profile-list">
           {state.cards.map((card) => (

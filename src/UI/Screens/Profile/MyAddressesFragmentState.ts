@@ -37,16 +37,20 @@ export class MyAddressesFragmentState extends ChangeNotifier {
     this.selectedBillingId = options.selectedBillingId;
   }
 
-  /** After the first frame. A failed load shows its message and an empty book, never stuck rows. */
-  async load(api: ApiService, showError: (m: string) => void): Promise<void> {
+  /** After the first frame, and "Reintentar". A failed load shows its message and a retry, never stuck rows. */
+  async load(api: ApiService): Promise<void> {
     try {
       await this.provider.getMyAddresses(api);
     } catch (e) {
       logger.error('MyAddresses: load failed:', e instanceof Error ? e.message : e);
-      showError(ADDRESSES_FAILED_TEXT);
     }
     this.firstLoad = false;
     this.notifyListeners();
+  }
+
+  /** The book could not be loaded: the page shows `ADDRESSES_FAILED_TEXT` and a retry. */
+  get loadFailed(): boolean {
+    return !this.showPlaceholders && this.provider.loadFailed;
   }
 
   get showPlaceholders(): boolean {

@@ -3,8 +3,8 @@ import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useRead } from '../../../Utils/hooks/useRead.ts';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { OptimizationImageWidget } from '../../Widgets/OptimizationImageWidget.tsx';
-import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
-import { MyOrderDetailFragmentState } from './MyShoppingFragmentState.ts';
+import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
+import { MyOrderDetailFragmentState, ORDER_DETAIL_FAILED_TEXT } from './MyShoppingFragmentState.ts';
 import { ProfileHeader } from './ProfileHeader.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Profile.css';
@@ -16,7 +16,7 @@ export function MyOrderDetailFragment({ order }: { order: OrderModel }) {
   const api = useRead(ApiService);
   const state = useScreenState(
     () => new MyOrderDetailFragmentState(),
-    (s) => void s.load(api, order, showErrorSnackBar),
+    (s) => void s.load(api, order),
   );
   return (
     <LoadingOverlay isLoading={state.isLoading}>
@@ -35,6 +35,9 @@ export function MyOrderDetailFragment({ order }: { order: OrderModel }) {
             ))}
           </dl>
         </ProfileHeader>
+        {state.loadFailed && (
+          <LoadFailedWidget message={ORDER_DETAIL_FAILED_TEXT} onRetry={() => void state.load(api, order)} />
+        )}
         <div className="profile-list">
           {state.detail?.orderlines.map((line, i) => (
             <article key={i} className="order-line" aria-label={line.product?.title ?? ''}>

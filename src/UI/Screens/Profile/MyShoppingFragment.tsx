@@ -1,8 +1,8 @@
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useRead } from '../../../Utils/hooks/useRead.ts';
 import { ItemOrder } from '../../Items/ItemOrder.tsx';
-import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
-import { MyShoppingFragmentState } from './MyShoppingFragmentState.ts';
+import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
+import { MyShoppingFragmentState, NO_ORDERS_TEXT, ORDERS_FAILED_TEXT } from './MyShoppingFragmentState.ts';
 import { ProfileHeader } from './ProfileHeader.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Profile.css';
@@ -12,7 +12,7 @@ export function MyShoppingFragment() {
   const api = useRead(ApiService);
   const state = useScreenState(
     () => new MyShoppingFragmentState(),
-    (s) => void s.load(api, showErrorSnackBar),
+    (s) => void s.load(api),
   );
   return (
     <main className="profile-page profile-page-full" aria-label="Mis compras">
@@ -23,6 +23,10 @@ export function MyShoppingFragment() {
             <div key={i} className="shimmer profile-placeholder" aria-hidden="true" />
           ))}
         </div>
+      ) : state.loadFailed ? (
+        <LoadFailedWidget message={ORDERS_FAILED_TEXT} onRetry={() => void state.load(api)} />
+      ) : state.orders.length === 0 ? (
+        <p className="profile-empty">{NO_ORDERS_TEXT}</p>
       ) : (
         <div className="orders-list">
           <div style={{ height: 10 }} />

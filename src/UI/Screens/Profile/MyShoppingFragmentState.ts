@@ -6,6 +6,8 @@ import { logger } from '../../../platform/logger/index.ts';
 
 export const ORDERS_FAILED_TEXT = 'No pudimos cargar tus compras, por favor intenta de nuevo';
 export const ORDER_DETAIL_FAILED_TEXT = 'No pudimos cargar el pedido, por favor intenta de nuevo';
+/** An empty order list: a short line instead of a blank page. */
+export const NO_ORDERS_TEXT = 'Aún no tienes compras.';
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -18,13 +20,22 @@ export function isHiddenOrder(order: OrderModel): boolean {
 export class MyShoppingFragmentState extends ChangeNotifier {
   orders: OrderModel[] = [];
   isLoading = true;
+  /** The shop could not be reached: the page shows `ORDERS_FAILED_TEXT` and a retry. */
+  loadFailed = false;
 
-  async load(api: ApiService, showError: (m: string) => void): Promise<void> {
+  /** After the first frame, and "Reintentar". */
+  async load(api: ApiService): Promise<void> {
+    if (!this.isLoading) {
+      this.isLoading = true;
+      this.notifyListeners();
+    }
     try {
       this.orders = await api.getMyOrders();
+      this.loadFailed = false;
     } catch (e) {
       logger.error('MyShopping: orders unavailable:', describe(e));
-      showError(ORDERS_FAILED_TEXT);
+      this.orders = [];
+      this.loadFailed = true;
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -35,13 +46,21 @@ export class MyShoppingFragmentState extends ChangeNotifier {
 export class MyOrderDetailFragmentState extends ChangeNotifier {
   detail: OrderDetailModel | undefined = undefined;
   isLoading = true;
+  /** The shop could not be reached: the page shows `ORDER_DETAIL_FAILED_TEXT` and a retry. */
+  loadFailed = false;
 
-  async load(api: ApiService, order: OrderModel, showError: (m: string) => void): Promise<void> {
+  /** After the first frame, and "Reintentar". */
+  async load(api: ApiService, order: OrderModel): Promise<void> {
+    if (!this.isLoading) {
+      this.isLoading = true;
+      this.notifyListeners();
+    }
     try {
       this.detail = await api.getOrderDetail(order.id);
+      this.loadFailed = false;
     } catch (e) {
       logger.error('MyOrderDetail: detail unavailable:', describe(e));
-      showError(ORDER_DETAIL_FAILED_TEXT);
+      this.loadFailed = true;
     }
     this.isLoading = false;
     this.notifyListeners();

@@ -23,7 +23,6 @@ import {
   isHiddenOrder,
   MyOrderDetailFragmentState,
   MyShoppingFragmentState,
-  ORDERS_FAILED_TEXT,
 } from './MyShoppingFragmentState.ts';
 
 const standIns = withStandIns();
@@ -49,10 +48,8 @@ describe('orders', () => {
     const { api, user } = await signInDemo(standIns(), 'ES');
     const list = new MyShoppingFragmentState();
     expect(list.isLoading).toBe(true);
-    const errors: string[] = [];
-    await list.load(api, (m) => void errors.push(m));
-    expect(list.isLoading).toBe(false);
-    expect(errors).toEqual([]);
+    await list.load(api);
+    expect([list.isLoading, list.loadFailed]).toEqual([false, false]);
     const rows = db()
       .prepare("SELECT id, code FROM orders WHERE user_id = ? AND kind = 'order' AND status != 'pending'")
       .all(user.id) as { id: number; code: string }[];
@@ -61,7 +58,7 @@ describe('orders', () => {
     const order = list.orders[0];
     const detail = new MyOrderDetailFragmentState();
     expect(detail.summary.every((r) => r.value === '')).toBe(true);
-    await detail.load(api, order, (m) => void errors.push(m));
+    await detail.load(api, order);
     expect(detail.isLoading).toBe(false);
     const { total_price_w_taxes, shipping_cost } = db()
       .prepare('SELECT total_price_w_taxes, shipping_cost FROM orders WHERE id = ?')
@@ -80,22 +77,23 @@ describe('orders', () => {
     expect(detail.detail!.orderlines[0].product?.title).not.toBe('');
   });
 
-  it("another user's order or no answer: empty values, and a message only for no answer", async () => {
+  it("another user's order or no answer: empty values, and a retry only for no answer", async () => {
     const { api } = await signInDemo(standIns(), 'ES');
     const mx = db()
       .prepare("SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE u.country = 'MX' LIMIT 1")
       .get() as { id: number };
-    const errors: string[] = [];
     const foreign = new MyOrderDetailFragmentState();
-    await foreign.load(api, Object.assign(new OrderModel(), { id: mx.id }), (m) => void errors.push(m));
-    expect(foreign.detail).toBeUndefined();
-    expect(errors).toEqual([]);
+    await foreign.load(api, Object.assign(new OrderModel(), { id: mx.id }));
+    expect([foreign.detail, foreign.loadFailed]).toEqual([undefined, false]);
 
     api.setLocalizationQuorvelClient('quorvel-es', CLOSED);
     const list = new MyShoppingFragmentState();
-    await list.load(api, (m) => void errors.push(m));
-    expect(list).toMatchObject({ isLoading: false, orders: [] });
-    expect(errors).toEqual([ORDERS_FAILED_TEXT]);
+    await list.load(api);
+    expect(list).toMatchObject({ isLoading: false, orders: [], loadFailed: true });
+    api.setLocalizationQuorvelClient('quorvel-es', standIns().ctx.urls.shopUrls.ES);
+    await list.load(api);
+    expect(list.loadFailed).toBe(false);
+    expect(list.orders.length).toBeGreaterThan(0);
   });
 });
 

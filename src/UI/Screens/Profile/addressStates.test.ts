@@ -250,8 +250,10 @@ describe('address book against the shop', () => {
     expect(deps.provider.addresses.map((a) => a.id)).toEqual(ids.slice(1));
   });
 
-  it('a load that gets no answer ends the first load with a message and no stuck placeholders', async () => {
+  it('a load that gets no answer ends the first load with a retry, shows no older book, and the retry recovers', async () => {
     const deps = await signedIn('PE');
+    await deps.provider.getMyAddresses(deps.api);
+    expect(deps.provider.addresses.length).toBeGreaterThan(0);
     deps.api.setLocalizationQuorvelClient('quorvel-pe', 'http://127.0.0.1:9');
     const page = new MyAddressesFragmentState(
       {
@@ -264,10 +266,13 @@ describe('address book against the shop', () => {
       deps.provider,
     );
     expect(page.showPlaceholders).toBe(true);
-    const errors: string[] = [];
-    await page.load(deps.api, (m) => void errors.push(m));
-    expect(errors).toHaveLength(1);
-    expect(page.showPlaceholders).toBe(false);
+    await page.load(deps.api);
+    expect([page.showPlaceholders, page.loadFailed, page.cards]).toEqual([false, true, []]);
+
+    deps.api.setLocalizationQuorvelClient('quorvel-pe', standIns().ctx.urls.shopUrls.PE);
+    await page.load(deps.api);
+    expect(page.loadFailed).toBe(false);
+    expect(page.cards.length).toBeGreaterThan(0);
   });
 });
 

@@ -3,8 +3,9 @@ import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { ItemEvent } from '../../Items/ItemEvent.tsx';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
+import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
-import { NextEventsListScreenState } from './NextEventsListScreenState.ts';
+import { EVENTS_FAILED_TEXT, NextEventsListScreenState } from './NextEventsListScreenState.ts';
 import './communityLists.css';
 
 /** "Próximos eventos": the coming events of one type, or of all of them with "All". */
@@ -27,6 +28,8 @@ export function NextEventsListScreen({ eventType }: { eventType: string }) {
             <ItemEvent key={i} event={undefined} isFirst={i === 0} isLast={i === 4} />
           ))}
         </div>
+      ) : state.loadFailed ? (
+        <LoadFailedWidget message={EVENTS_FAILED_TEXT} onRetry={() => void state.getEvents()} />
       ) : events.length === 0 ? (
         <div className="community-empty">
           <p className="community-empty-events">Por el momento no se han encontrado eventos próximos</p>

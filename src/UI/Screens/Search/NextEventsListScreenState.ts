@@ -5,12 +5,16 @@ import { messageOf } from '../ReadingClub/clubNotices.ts';
 import { hasSessionAhead } from '../Experience/experienceDates.ts';
 import { logger } from '../../../platform/logger/index.ts';
 
+export const EVENTS_FAILED_TEXT = 'No pudimos cargar los eventos. Revisa tu conexión e inténtalo de nuevo.';
+
 /** The coming events of one type ("All" for every type), in the shop's order. */
 export class NextEventsListScreenState extends ChangeNotifier {
   private readonly api: ApiService;
   readonly eventType: string;
   events: QuorvelExperienceEventModel[] = [];
   isLoadingEvents = true;
+  /** The shop could not be reached: the page shows why and a retry. */
+  loadFailed = false;
   private shown = true;
   private readonly now: () => Date;
 
@@ -25,18 +29,28 @@ export class NextEventsListScreenState extends ChangeNotifier {
     this.shown = false;
   }
 
+  /** After the first frame, and "Reintentar". */
   async getEvents(): Promise<void> {
     this.events = [];
+    if (!this.isLoadingEvents) {
+      this.isLoadingEvents = true;
+      this.loadFailed = false;
+      this.notifyListeners();
+    }
     const now = this.now();
     let all: QuorvelExperienceEventModel[];
     try {
       all = await this.api.getEvents();
     } catch (e) {
-      // No answer at all: the placeholders stay until the page is left.
       logger.info('Events not loaded: ' + messageOf(e));
+      if (!this.shown) return;
+      this.loadFailed = true;
+      this.isLoadingEvents = false;
+      this.notifyListeners();
       return;
     }
     if (!this.shown) return;
+    this.loadFailed = false;
     this.events = all.filter(
       (e) => (this.eventType === 'All' || e.type === this.eventType) && hasSessionAhead(e, now),
     );

@@ -1,0 +1,96 @@
+import { BookFilesModel, IndexBookFile } from '../../src/Models/BookFilesModel.ts';
+import type { BookMarkAuxModel } from '../../src/Models/BookMarkAuxModel.ts';
+import { Highlight, Index, LectorBookPreviewModel, Note } from '../../src/Models/LectorBookPreviewModel.ts';
+import {
+  addEndMarkers,
+  buildMarkLists,
+  prepareChapterDocument,
+  proxyChapterResources,
+  serialiseDocument,
+} from '../../src/UI/Screens/Lector/chapterPreparation.ts';
+
+/**
+ * Bundled into a blank page by the bench: times reader V1's chapter preparation of a 1 MB chapter
+ * with 200 marks against parsing and serialising the same chapter.
+ */
+
+const CHAPTER_BYTES = 1_000_000;
+const MARKS = 200;
+const proxy = { proxyUrl: 'http://fn.test', readerV1Url: 'http://v1.test', sessionId: 'sid' };
+const pad = (n: number) => String(n).padStart(7, '0');
+
+function chapterOf(images: number): { html: string; children: number[] } {
+  const sentence =
+    'Aquella mañana el puerto amaneció cubierto de niebla y los pescadores esperaban en silencio junto a las redes. ';
+  const paragraph = sentence.repeat(6).trim();
+  const count = Math.ceil(CHAPTER_BYTES / (paragraph.length + 8));
+  const every = Math.max(1, Math.floor(count / images));
+  const body: string[] = [];
+  const children: number[] = [];
+  let placed = 0;
+  for (let k = 0; k < count; k++) {
+    // Body children: text, h1, then text and element by turns.
+    children.push(3 + 2 * body.length);
+    body.push(`<p>${paragraph}</p>`);
+    if (k % every === 0 && placed < images) {
+      body.push(`<img src="Images/figura-${placed++}.png" alt="figura"/>`);
+    }
+  }
+  const html = `<!DOCTYPE html>\n<html lang="es"><head><title>Capítulo</title></head>\n<body id="cap01">\n<h1>Uno</h1>\n${body.join('\n')}\n</body>\n</html>`;
+  return { html, children };
+}
+
+function recordWithMarks(children: number[]): LectorBookPreviewModel {
+  const record = new LectorBookPreviewModel();
+  record.id = 7;
+  record.index = ['cap01', 'cap02'].map((id) => Object.assign(new Index(), { id }));
+  for (let i = 0; i < MARKS; i++) {
+    const child = children[Math.floor((i * children.length) / MARKS)];
+    const coord = `${[1, 2, child, 0, 10].map(pad).join('>')},${[1, 2, child, 0, 30].map(pad).join('>')}`;
+    const fields = { id: i + 1, bookId: 7, chapterId: 'cap01', coord, text: `texto ${i}` };
+    if (i % 2 === 0) record.highlights.push(Object.assign(new Highlight(), fields));
+    else record.notes.push(Object.assign(new Note(), fields));
+  }
+  return record;
+}
+
+const files = Object.assign(new BookFilesModel(), {
+  index: ['cap01', 'cap02'].map((id) => Object.assign(new IndexBookFile(), { id })),
+});
+
+/** The reader screen's current steps for one chapter. */
+function prepare(chapter: string, record: LectorBookPreviewModel): string {
+  const text = addEndMarkers(proxyChapterResources(chapter, proxy, 7));
+  const chapterMarks: BookMarkAuxModel[] = [];
+  const allMarks: BookMarkAuxModel[] = [];
+  buildMarkLists(record, files, 0, chapterMarks, allMarks);
+  return prepareChapterDocument(text, [], chapterMarks, allMarks, () => 0);
+}
+
+function baseline(chapter: string): string {
+  return serialiseDocument(new DOMParser().parseFromString(chapter, 'text/html'));
+}
+
+(window as unknown as Record<string, unknown>).benchChapter = (images: number, runs: number) => {
+  const { html, children } = chapterOf(images);
+  const record = recordWithMarks(children);
+  const log = console.log;
+  console.log = () => {};
+  const prep: number[] = [];
+  const base: number[] = [];
+  try {
+    prepare(html, record);
+    baseline(html);
+    for (let r = 0; r < runs; r++) {
+      const t0 = performance.now();
+      prepare(html, record);
+      const t1 = performance.now();
+      baseline(html);
+      prep.push(t1 - t0);
+      base.push(performance.now() - t1);
+    }
+  } finally {
+    console.log = log;
+  }
+  return { prep, base };
+};

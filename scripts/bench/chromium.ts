@@ -1,0 +1,445 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { build } from 'esbuild';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { preview } from 'vite';
+import { chromiumArgs, chromiumPath } from '../../e2e/chromium.ts';
+import { storeSession } from '../../e2e/helpers/session.ts';
+import type { Country } from '../../server/context.ts';
+import { DEMO_PASSWORD, demoUser } from '../../server/seed/accounts.ts';
+import { bigLibraryUser } from '../../server/seed/bigLibrary.ts';
+import { defaultPorts } from '../../src/config/settings.ts';
+import { bareReactPage } from './barePage.ts';
+import { percentile, spread, type BenchRow } from './stats.ts';
+
+/**
+ * The Chromium rows: the library tab with a big and a small library (also under 4× CPU
+ * throttling), the search's keystrokes, scrolling, the largest contentful paint of a cold start
+ * against a bare Vite + React page, the first page's JavaScript, and reader V1's chapter
+ * preparation. Run while holding the browser tests' lock: it serves dist/ on their ports.
+ */
+
+const APP_PORT = 5180;
+const origin = `http://127.0.0.1:${APP_PORT}`;
+const shopPort: Record<Country, number> = {
+  ES: defaultPorts.shopES,
+  MX: defaultPorts.shopMX,
+  CL: defaultPorts.shopCL,
+  PE: defaultPorts.shopPE,
+};
+
+async function startApp(): Promise<ChildProcess> {
+  const child = spawn('npx', ['tsx', 'server/start.ts', '--preview', `--port=${APP_PORT}`], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`el servidor terminó (${code})`)));
+    child.stdout!.on('data', (d: Buffer) => {
+      if (d.toString().includes('Quorvel en')) resolve();
+    });
+  });
+  return child;
+}
+
+async function shopSession(country: Country, username: string): Promise<string> {
+  const form = new FormData();
+  form.set('username', username);
+  form.set('password', DEMO_PASSWORD);
+  const res = await fetch(`http://127.0.0.1:${shopPort[country]}/mobile/login`, {
+    method: 'POST',
+    body: form,
+  });
+  const id = res.headers
+    .getSetCookie()
+    .map((c) => /sessionid=([^;]*)/.exec(c)?.[1])
+    .find((v) => v);
+  if (!id) throw new Error(`sin sesión para ${username}`);
+  return id;
+}
+
+const phone = { viewport: { width: 412, height: 860 }, locale: 'es-ES' };
+
+/** A context whose pages accept this script's functions (tsx names them with a helper). */
+async function newContext(browser: Browser, options: Parameters<Browser['newContext']>[0]) {
+  const context = await browser.newContext(options);
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  return context;
+}
+
+/** A signed-in device on the main screen. */
+async function signedInPage(
+  browser: Browser,
+  country: Country,
+  username: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, { ...phone, baseURL: origin });
+  const page = await context.newPage();
+  await storeSession(page, await shopSession(country, username), country);
+  await page.goto('/');
+  await page.getByRole('navigation', { name: 'Secciones' }).waitFor({ timeout: 60_000 });
+  return { context, page };
+}
+
+/**
+ * Taps the contents tab and times it until the list is settled: rows shown, nothing loading, and
+ * the page unchanged for a second (covers arriving count as changes).
+ */
+async function timeLibraryTab(page: Page, cpuRate: number): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  try {
+    const tab = page
+      .getByRole('navigation', { name: 'Secciones' })
+      .getByRole('button', { name: 'Contenidos' });
+    await page.evaluate(() => {
+      const w = window as unknown as { benchLast: number; benchObserver: MutationObserver };
+      w.benchLast = performance.now();
+      // Only the library's own changes: the home tab behind it may keep moving.
+      w.benchObserver = new MutationObserver((records) => {
+        const inLibrary = records.some((r) => {
+          const el = r.target instanceof Element ? r.target : r.target.parentElement;
+          return el?.closest('[aria-label="Mis contenidos"]');
+        });
+        if (inLibrary) w.benchLast = performance.now();
+      });
+      w.benchObserver.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    const t0 = await page.evaluate(() => performance.now());
+    await tab.click({ timeout: 150_000 });
+    return await page.evaluate(
+      ({ t0 }) =>
+        new Promise<number>((resolve, reject) => {
+          const w = window as unknown as { benchLast: number; benchObserver: MutationObserver };
+          const started = performance.now();
+          const check = () => {
+            const region = document.querySelector('[aria-label="Mis contenidos"]');
+            const shown = region?.querySelector('article') && !region.querySelector('[aria-busy="true"]');
+            if (shown && performance.now() - w.benchLast > 1000) {
+              w.benchObserver.disconnect();
+              resolve(w.benchLast - t0);
+            } else if (performance.now() - started > 150_000) reject(new Error('la lista no se asentó'));
+            else setTimeout(check, 100);
+          };
+          check();
+        }),
+      { t0 },
+    );
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+async function libraryTab(
+  browser: Browser,
+  country: Country,
+  username: string,
+  cpuRate: number,
+): Promise<{ ms: number; page: Page; context: BrowserContext }> {
+  const { context, page } = await signedInPage(browser, country, username);
+  const ms = await timeLibraryTab(page, cpuRate);
+  return { ms, page, context };
+}
+
+/** Types the query one key at a time; each key's time from keydown to the frame after its update. */
+async function keystrokes(page: Page, query: string): Promise<number[]> {
+  const library = page.getByRole('region', { name: 'Mis contenidos' });
+  await library.getByRole('button', { name: 'Buscar' }).click();
+  const box = library.getByRole('searchbox');
+  await box.waitFor();
+  await page.evaluate(() => {
+    const w = window as unknown as { benchKeys: number[]; benchKeyDown: number };
+    w.benchKeys = [];
+    document.addEventListener('keydown', () => (w.benchKeyDown = performance.now()), true);
+    document.addEventListener(
+      'input',
+      () =>
+        requestAnimationFrame(() =>
+          setTimeout(() => w.benchKeys.push(performance.now() - w.benchKeyDown), 0),
+        ),
+      true,
+    );
+  });
+  for (const ch of query) {
+    const before = await page.evaluate(() => (window as unknown as { benchKeys: number[] }).benchKeys.length);
+    await page.keyboard.type(ch);
+    await page.waitForFunction(
+      (n) => (window as unknown as { benchKeys: number[] }).benchKeys.length > n,
+      before,
+    );
+  }
+  const keys = await page.evaluate(() => (window as unknown as { benchKeys: number[] }).benchKeys);
+  await library.getByRole('button', { name: 'Cerrar búsqueda' }).click();
+  return keys;
+}
+
+/** Scrolls the list down a screen's worth per second for two seconds; the frames' durations. */
+async function scrollFrames(page: Page): Promise<number[]> {
+  return page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const region = document.querySelector('[aria-label="Mis contenidos"]')!;
+        const scroller = [...region.querySelectorAll<HTMLElement>('*')].find(
+          (e) => e.scrollHeight > e.clientHeight + 100 && getComputedStyle(e).overflowY === 'auto',
+        )!;
+        const frames: number[] = [];
+        let last = performance.now();
+        const end = last + 2000;
+        const step = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          scroller.scrollTop += 40;
+          if (now < end) requestAnimationFrame(step);
+          else resolve(frames.slice(1));
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+/**
+ * A cold start under mobile-like throttling, until the first screen (`ready`) shows: the largest
+ * contentful paint, and the JavaScript asked for before that screen showed (gzip sizes).
+ */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  ready: string,
+): Promise<{ lcp: number; jsGzip: number }> {
+  const { gzipSync } = await import('node:zlib');
+  const context = await newContext(browser, {
+    ...phone,
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // Lighthouse's mobile defaults: 4× CPU, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let shown = false;
+  const scripts: Promise<number>[] = [];
+  page.on('request', (req) => {
+    if (shown || req.resourceType() !== 'script' || !req.url().startsWith(new URL(url).origin)) return;
+    scripts.push(
+      req
+        .response()
+        .then((res) => res?.body())
+        .then(
+          (b) => (b ? gzipSync(b).length : 0),
+          () => 0,
+        ),
+    );
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { benchLcp: number };
+    w.benchLcp = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.benchLcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+  await page.locator(ready).first().waitFor({ timeout: 120_000 });
+  shown = true;
+  // The paint of the first screen is in; later candidates (a picture arriving) still count.
+  await page.waitForTimeout(2000);
+  const lcp = await page.evaluate(() => (window as unknown as { benchLcp: number }).benchLcp);
+  const sizes = await Promise.all(scripts);
+  await context.close();
+  return { lcp, jsGzip: sizes.reduce((a, b) => a + b, 0) / 1024 };
+}
+
+/** Reader V1's chapter preparation, bundled into a blank page. */
+async function chapterPreparation(browser: Browser, runs: number): Promise<BenchRow[]> {
+  const out = await build({
+    entryPoints: ['scripts/bench/chapterPage.ts'],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    logLevel: 'silent',
+  });
+  const context = await newContext(browser, {});
+  const page = await context.newPage();
+  await page.goto(`${origin}/assets/jsons/paises.json`);
+  await page.addScriptTag({ content: out.outputFiles[0].text });
+  const rows: BenchRow[] = [];
+  for (const images of [20, 200]) {
+    const r = await page.evaluate(
+      ({ images, runs }) =>
+        (
+          window as unknown as { benchChapter: (i: number, r: number) => { prep: number[]; base: number[] } }
+        ).benchChapter(images, runs),
+      { images, runs },
+    );
+    const ratios = r.prep.map((p, i) => p / r.base[i]);
+    const s = spread(ratios);
+    rows.push({
+      measure: `preparación de capítulo del lector V1, 1 MB, 200 marcas, ${images} imágenes (contra DOMParser + serializar)`,
+      unit: '×',
+      figures: s,
+      goal: '≤ 3×',
+      met: s.median <= 3,
+      detail: `${spread(r.prep).median.toFixed(0)} ms contra ${spread(r.base).median.toFixed(0)} ms`,
+    });
+  }
+  await context.close();
+  return rows;
+}
+
+const med = (v: number[]) => spread(v).median;
+const ratios = (a: number[], b: number[]) => a.map((x, i) => x / b[i]);
+
+export async function chromiumRows(runs: number, log: (s: string) => void): Promise<BenchRow[]> {
+  const app = await startApp();
+  const bare = await bareReactPage();
+  const barePreview = await preview({
+    root: bare,
+    logLevel: 'silent',
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const bareUrl = barePreview.resolvedUrls!.local[0];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const rows: BenchRow[] = [];
+  try {
+    const big = bigLibraryUser.username;
+    const small = demoUser('MX').username;
+    const tab = {
+      big: [] as number[],
+      small: [] as number[],
+      bigSlow: [] as number[],
+      smallSlow: [] as number[],
+    };
+    const keys: number[][] = [];
+    const frames: number[] = [];
+    for (let r = 0; r < runs; r++) {
+      log(`  pasada ${r + 1}: pestaña de biblioteca`);
+      const s = await libraryTab(browser, 'MX', small, 1);
+      tab.small.push(s.ms);
+      await s.context.close();
+      const b = await libraryTab(browser, 'ES', big, 1);
+      tab.big.push(b.ms);
+      log(`  pasada ${r + 1}: búsqueda y desplazamiento`);
+      keys.push(await keystrokes(b.page, 'crónica del río'));
+      frames.push(percentile(await scrollFrames(b.page), 95));
+      await b.context.close();
+      log(`  pestaña: ${tab.small[r].toFixed(0)} ms (20) y ${tab.big[r].toFixed(0)} ms (2.000)`);
+    }
+    for (let r = 0; r < runs; r++) {
+      const s = await libraryTab(browser, 'MX', small, 4);
+      tab.smallSlow.push(s.ms);
+      await s.context.close();
+      let ms = Number.POSITIVE_INFINITY;
+      try {
+        const b = await libraryTab(browser, 'ES', big, 4);
+        ms = b.ms;
+        await b.context.close();
+      } catch (e) {
+        log(`  la pestaña con 2.000 y CPU 4× no se asentó: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      tab.bigSlow.push(ms);
+      log(`  pestaña con CPU 4×: ${tab.smallSlow[r].toFixed(0)} ms (20) y ${ms.toFixed(0)} ms (2.000)`);
+    }
+    const tabRatio = spread(ratios(tab.big, tab.small));
+    const slowRatio = spread(ratios(tab.bigSlow, tab.smallSlow));
+    rows.push(
+      {
+        measure: 'pestaña de biblioteca, 2.000 productos, hasta la lista asentada (contra 20 productos)',
+        unit: '×',
+        figures: tabRatio,
+        goal: '≤ 1,5×',
+        met: tabRatio.median <= 1.5,
+        detail: `${med(tab.big).toFixed(0)} ms contra ${med(tab.small).toFixed(0)} ms`,
+      },
+      {
+        measure: 'lo mismo con la CPU 4× más lenta',
+        unit: '×',
+        figures: slowRatio,
+        goal: '≤ 1,5×',
+        met: slowRatio.median <= 1.5,
+        detail: `${med(tab.bigSlow).toFixed(0)} ms contra ${med(tab.smallSlow).toFixed(0)} ms`,
+      },
+    );
+    const slowest = spread(keys.map((k) => Math.max(...k)));
+    const medianKey = spread(keys.map((k) => med(k)));
+    rows.push(
+      {
+        measure: 'tecla más lenta de la búsqueda, 2.000 productos',
+        unit: 'ms',
+        figures: slowest,
+        goal: '≤ 50 ms',
+        met: slowest.median <= 50,
+      },
+      {
+        measure: 'mediana de las teclas de la búsqueda, 2.000 productos',
+        unit: 'ms',
+        figures: medianKey,
+        goal: '≤ 16 ms',
+        met: medianKey.median <= 16,
+      },
+    );
+    const p95 = spread(frames);
+    rows.push({
+      measure: 'fotogramas al desplazar la lista, p95, 2.000 productos',
+      unit: 'ms',
+      figures: p95,
+      goal: '≤ 20 ms',
+      met: p95.median <= 20,
+    });
+
+    const appStart = { lcp: [] as number[], js: [] as number[] };
+    const bareStart = { lcp: [] as number[], js: [] as number[] };
+    for (let r = 0; r < runs; r++) {
+      log(`  pasada ${r + 1}: arranque en frío`);
+      const a = await coldStart(browser, `${origin}/`, 'text=¡Bienvenidos a Quorvel!');
+      const b = await coldStart(browser, bareUrl, 'h1');
+      appStart.lcp.push(a.lcp);
+      appStart.js.push(a.jsGzip);
+      bareStart.lcp.push(b.lcp);
+      bareStart.js.push(b.jsGzip);
+      log(`  arranque: LCP ${a.lcp.toFixed(0)} ms contra ${b.lcp.toFixed(0)} ms`);
+    }
+    const js = spread(ratios(appStart.js, bareStart.js));
+    const lcp = spread(ratios(appStart.lcp, bareStart.lcp));
+    rows.push(
+      {
+        measure: 'JavaScript de la primera página, gzip (contra una página Vite + React sin más)',
+        unit: '×',
+        figures: js,
+        goal: '≤ 1,6× (≈ 110 KB)',
+        met: js.median <= 1.6,
+        detail: `${med(appStart.js).toFixed(1)} KB contra ${med(bareStart.js).toFixed(1)} KB`,
+      },
+      {
+        measure:
+          'LCP de un arranque en frío, móvil (CPU 4×, 150 ms, 1,6 Mbit/s; PerformanceObserver, no Lighthouse)',
+        unit: '×',
+        figures: lcp,
+        goal: '≤ 1,5×',
+        met: lcp.median <= 1.5,
+        detail: `${med(appStart.lcp).toFixed(0)} ms contra ${med(bareStart.lcp).toFixed(0)} ms`,
+      },
+    );
+    log('  preparación de capítulo');
+    rows.push(...(await chapterPreparation(browser, runs)));
+  } finally {
+    await browser.close();
+    await barePreview.close();
+    if (app.pid) process.kill(-app.pid, 'SIGTERM');
+  }
+  return rows;
+}
+
+// Run as its own process (under the browser tests' lock): prints the rows as JSON.
+if (process.argv[1]?.endsWith('chromium.ts')) {
+  const runs = Number(process.env.BENCH_RUNS ?? 3);
+  const rows = await chromiumRows(runs, (s) => console.error(s));
+  console.log(JSON.stringify(rows));
+}

@@ -1,0 +1,57 @@
+/** Figures of a bench row: each run's value, summarised as min / median / max. */
+export interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+export function spread(values: readonly number[]): Spread {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  const median = s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+  return { min: s[0], median, max: s[s.length - 1] };
+}
+
+/** The p-th percentile (0–100) by nearest rank. */
+export function percentile(values: readonly number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}
+
+export interface BenchRow {
+  measure: string;
+  /** What the figure is: "×" for a ratio against a baseline of the same run, else a unit. */
+  unit: '×' | 'ms' | 'KB';
+  figures: Spread;
+  goal: string;
+  /** Whether the median meets the goal. */
+  met: boolean;
+  /** The absolute figures behind a ratio, for the reader. */
+  detail?: string;
+}
+
+const fmt = (n: number, unit: BenchRow['unit']) =>
+  unit === '×' ? `${n.toFixed(2)}×` : unit === 'KB' ? `${n.toFixed(1)} KB` : `${n.toFixed(0)} ms`;
+
+export function formatSpread(s: Spread, unit: BenchRow['unit']): string {
+  return `${fmt(s.min, unit)} / ${fmt(s.median, unit)} / ${fmt(s.max, unit)}`;
+}
+
+/** The rows as a Markdown table (min / median / max over the runs). */
+export function table(rows: readonly BenchRow[], runs: number): string {
+  const lines = [
+    `| medida | mín / mediana / máx (${runs} pasadas) | objetivo | cumple | detalle |`,
+    '|---|---|---|---|---|',
+  ];
+  for (const r of rows) {
+    lines.push(
+      `| ${r.measure} | ${formatSpread(r.figures, r.unit)} | ${r.goal} | ${r.met ? 'sí' : 'no'} | ${r.detail ?? ''} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+export const ms = (values: readonly number[]) => {
+  const s = spread(values);
+  return `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
+};
