@@ -64,13 +64,13 @@ export function ItemContentList({
   isFirst,
   isLast,
   fromLibrary,
-  headingLevel = 3,
+  headingLevel = 2,
 }: {
   book: BookProductModel;
   isFirst: boolean;
   isLast: boolean;
   fromLibrary: boolean;
-  /** 3 under the library's letter headers; 2 in a list that has none. */
+  /** 2 in a list of rows under the page title; 3 under headers of its own. */
   headingLevel?: 2 | 3;
 }) {
   const Title = headingLevel === 2 ? 'h2' : 'h3';

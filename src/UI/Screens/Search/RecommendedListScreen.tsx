@@ -42,7 +42,6 @@ export function RecommendedListScreen({ category }: { category: RankedListKey })
       const owned = ownedProductOf(p, library);
       return (
         <ItemContentList
-          headingLevel={2}
           key={`${i}-${p.id}`}
           book={owned ?? p}
           isFirst={i === 0}
