@@ -197,8 +197,15 @@ async function scrollFrames(page: Page): Promise<number[]> {
   );
 }
 
-/** A cold start under mobile-like throttling: largest contentful paint, and the JavaScript it loaded. */
-async function coldStart(browser: Browser, url: string): Promise<{ lcp: number; jsGzip: number }> {
+/**
+ * A cold start under mobile-like throttling, until the first screen (`ready`) shows: the largest
+ * contentful paint, and the JavaScript asked for before that screen showed (gzip sizes).
+ */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  ready: string,
+): Promise<{ lcp: number; jsGzip: number }> {
   const { gzipSync } = await import('node:zlib');
   const context = await newContext(browser, {
     ...phone,
@@ -217,16 +224,19 @@ async function coldStart(browser: Browser, url: string): Promise<{ lcp: number; 
     uploadThroughput: (750 * 1024) / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let shown = false;
   const scripts: Promise<number>[] = [];
-  page.on('response', (res) => {
-    if (res.request().resourceType() === 'script' && res.url().startsWith(new URL(url).origin)) {
-      scripts.push(
-        res.body().then(
-          (b) => gzipSync(b).length,
+  page.on('request', (req) => {
+    if (shown || req.resourceType() !== 'script' || !req.url().startsWith(new URL(url).origin)) return;
+    scripts.push(
+      req
+        .response()
+        .then((res) => res?.body())
+        .then(
+          (b) => (b ? gzipSync(b).length : 0),
           () => 0,
         ),
-      );
-    }
+    );
   });
   await page.addInitScript(() => {
     const w = window as unknown as { benchLcp: number };
@@ -235,9 +245,11 @@ async function coldStart(browser: Browser, url: string): Promise<{ lcp: number; 
       for (const e of list.getEntries()) w.benchLcp = e.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
-  await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-  await page.waitForLoadState('networkidle', { timeout: 120_000 });
-  await page.waitForTimeout(1500);
+  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+  await page.locator(ready).first().waitFor({ timeout: 120_000 });
+  shown = true;
+  // The paint of the first screen is in; later candidates (a picture arriving) still count.
+  await page.waitForTimeout(2000);
   const lcp = await page.evaluate(() => (window as unknown as { benchLcp: number }).benchLcp);
   const sizes = await Promise.all(scripts);
   await context.close();
@@ -386,8 +398,8 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
     const bareStart = { lcp: [] as number[], js: [] as number[] };
     for (let r = 0; r < runs; r++) {
       log(`  pasada ${r + 1}: arranque en frío`);
-      const a = await coldStart(browser, `${origin}/`);
-      const b = await coldStart(browser, bareUrl);
+      const a = await coldStart(browser, `${origin}/`, 'text=¡Bienvenidos a Quorvel!');
+      const b = await coldStart(browser, bareUrl, 'h1');
       appStart.lcp.push(a.lcp);
       appStart.js.push(a.jsGzip);
       bareStart.lcp.push(b.lcp);

@@ -18,6 +18,8 @@ export async function createApp(): Promise<FastifyInstance> {
 
 export interface FormData {
   fields: Record<string, string>;
+  /** The content type a multipart field declared, by field name (parts without a file name). */
+  fieldTypes?: Record<string, string>;
   /** File parts by field name: their content type and bytes. */
   files: Record<string, { contentType: string; filename: string; content: Buffer }>;
 }
@@ -35,7 +37,10 @@ export async function readForm(req: FastifyRequest): Promise<FormData> {
             content: await part.toBuffer(),
           };
         } else {
-          out.fields[part.fieldname] = String(part.value);
+          // A JSON field arrives already decoded: keep its text, as for every other field.
+          out.fields[part.fieldname] =
+            typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+          (out.fieldTypes ??= {})[part.fieldname] = part.mimetype;
         }
       }
     } catch (e) {
@@ -63,6 +68,20 @@ export function jsonPart(form: FormData, field: string): unknown {
   if (text === undefined) return undefined;
   try {
     return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A JSON part sent without a file name (a multipart field declaring a JSON content type); a file
+ * part or a plain text field of that name is not it.
+ */
+export function jsonField(form: FormData, field: string): unknown {
+  const type = form.fieldTypes?.[field] ?? '';
+  if (form.files[field] || !/^application\/json\b/i.test(type)) return undefined;
+  try {
+    return JSON.parse(form.fields[field] ?? '');
   } catch {
     return undefined;
   }

@@ -10,11 +10,7 @@ import {
 } from '../common/users.ts';
 import type { ServerContext } from '../context.ts';
 
-/**
- * Reading server V1's logins. It answers `{"error": false, ...}` on success and `{"error": true}`
- * otherwise: the app tells them apart by the word "false" in the answer, so no refusal text may
- * contain it.
- */
+/** Reading server V1's logins. It answers `{"error": false, ...}` on success and `{"error": true}` otherwise. */
 export function registerReaderV1AuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const accepted = { error: false, message: 'Sesión iniciada' };
   const refused = (message: string) => ({ error: true, message });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { jsonPart, readForm, sessionCookie } from '../common/app.ts';
+import { jsonField, readForm, sessionCookie } from '../common/app.ts';
 import { randomToken } from '../common/passwords.ts';
 import { userForSession } from '../common/sessions.ts';
 import { userById, type UserRow } from '../common/users.ts';
@@ -391,7 +391,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ServerContext
     if (!event) return { code: 102, error: 'El evento no existe' };
     if (!ACTIONS.includes(action as (typeof ACTIONS)[number]))
       return { code: 104, error: 'Acción no válida' };
-    const ticket = ticketOf(jsonPart(form, 'ticket_data'), event.id);
+    const ticket = ticketOf(jsonField(form, 'ticket_data'), event.id);
     if ('refused' in ticket) return { code: ticket.refused, error: ticket.error };
     const session = db()
       .prepare('SELECT id, date_start, date_end, capacity FROM experience_sessions WHERE id = ?')

@@ -117,6 +117,9 @@ export class CoursePreviewModel {
     for (const key of ['purchased', 'finished', 'favorite']) r.check(key, 'flag');
     for (const key of ['price', 'offerPrice']) r.check(key, 'text');
     const valuation = r.map['valuation'];
+    if (typeof valuation === 'number' && !Number.isFinite(valuation)) {
+      throw new JsonReadError('"valuation": expected a real number');
+    }
     if (valuation !== undefined && valuation !== null && typeof valuation !== 'number') {
       if (typeof valuation !== 'string' || parseReal(valuation) === undefined) {
         throw new JsonReadError('"valuation": expected a real number');

@@ -1,3 +1,4 @@
+import { JsonReal } from '../platform/http/multipart.ts';
 import { JsonReader } from '../Utils/JsonReader.ts';
 
 /** The card of a Webpay transaction, as Webpay shows it (its last digits). */
@@ -57,7 +58,8 @@ export class TransbankStatusPaymentModel {
   toMap(): Record<string, unknown> {
     return {
       vci: this.vci,
-      amount: this.amount,
+      // The shop reads the amount as a real, as Webpay gives it.
+      amount: new JsonReal(this.amount),
       status: this.status,
       buy_order: this.buyOrder,
       session_id: this.sessionId,

@@ -7,7 +7,9 @@ export type DbRow = Record<string, string | number>;
 export function parseReal(text: string): number | undefined {
   const t = text.trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
-  return Number(t);
+  const n = Number(t);
+  // "1e999" reads as Infinity: no real number the app can use.
+  return Number.isFinite(n) ? n : undefined;
 }
 
 /** A decimal integer written as text ("812", "-5"); anything else gives undefined. */
@@ -37,7 +39,7 @@ export function priceText(r: JsonReader, key: string): string {
 /** The text form of a value, as a real number; 0 when it is absent or not a number. */
 export function lenientReal(r: JsonReader, key: string): number {
   const v = r.map[key];
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   if (typeof v === 'string') return parseReal(v) ?? 0;
   return 0;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { jsonText } from '../platform/http/multipart.ts';
 import { JsonReadError } from '../Utils/JsonReader.ts';
 import { TransbankPaymentModel } from './TransbankPaymentModel.ts';
 import { TransbankStatusPaymentModel } from './TransbankStatusPaymentModel.ts';
@@ -19,6 +20,9 @@ const committed = {
   installments_number: 0,
 };
 
+/** A map as plain JSON values (a real amount becomes its number). */
+const plain = (m: unknown) => JSON.parse(JSON.stringify(m)) as unknown;
+
 describe('Webpay records', () => {
   it('reads a commit answer and writes the twelve keys back in order', () => {
     const s = TransbankStatusPaymentModel.fromMap(committed);
@@ -26,7 +30,9 @@ describe('Webpay records', () => {
     expect(s.amount).toBe(12990);
     expect(s.cardDetail.cardNumber).toBe('6623');
     expect(Object.keys(s.toMap())).toEqual(Object.keys(committed));
-    expect(s.toMap()).toEqual(committed);
+    expect(plain(s.toMap())).toEqual(committed);
+    // On the wire the amount is a real, as Webpay gave it.
+    expect(jsonText(s.toMap())).toContain('"amount":12990.0,');
   });
 
   it('an answer without card detail still writes an empty card number', () => {
@@ -34,12 +40,12 @@ describe('Webpay records', () => {
     void _c;
     const s = TransbankStatusPaymentModel.fromMap({ ...rest, amount: 12.5 });
     expect(s.toMap().card_detail).toEqual({ card_number: '' });
-    expect(s.toMap().amount).toBe(12.5);
+    expect(jsonText(s.toMap())).toContain('"amount":12.5,');
   });
 
   it('absent and null keys take the defaults', () => {
     const s = TransbankStatusPaymentModel.fromMap({ status: null });
-    expect(s.toMap()).toEqual({
+    expect(plain(s.toMap())).toEqual({
       vci: '',
       amount: 0,
       status: '',

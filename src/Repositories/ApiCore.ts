@@ -103,8 +103,17 @@ export class ApiCore extends ChangeNotifier {
     return this.answerMap(res).error === 0;
   }
 
-  isTextFalse(res: ApiResponse): boolean {
-    return res.text.includes('false');
+  /**
+   * A reading-server-V1 login that was accepted: its answer (JSON whatever the declared type) is
+   * an object whose "error" is false. A refusal whose message happens to say "false" is no login.
+   */
+  isV1LoginAccepted(res: ApiResponse): boolean {
+    try {
+      const answer = JSON.parse(res.text) as unknown;
+      return typeof answer === 'object' && answer !== null && (answer as { error?: unknown }).error === false;
+    } catch {
+      return false;
+    }
   }
 
   isStatus204(res: ApiResponse): boolean {

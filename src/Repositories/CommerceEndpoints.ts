@@ -8,6 +8,7 @@ import { PickUpPointModel } from '../Models/PickUpPointModel.ts';
 import { PrepareSubscriptionOrderModel } from '../Models/PrepareSubscriptionOrderModel.ts';
 import { ProvinceModel } from '../Models/ProvinceModel.ts';
 import type { ApiResponse } from '../platform/http/HttpClient.ts';
+import { jsonText } from '../platform/http/multipart.ts';
 import { JsonReader, type JsonMap } from '../Utils/JsonReader.ts';
 import { UnreadableAnswerError, type ApiCore } from './ApiCore.ts';
 import { returnedCode } from './ShopAuthEndpoints.ts';
@@ -92,7 +93,7 @@ export const CommerceEndpoints = {
             field: 'provider_response',
             filename: 'provider_response.json',
             contentType: 'application/json; charset=utf-8',
-            content: new TextEncoder().encode(JSON.stringify(providerResponse)),
+            content: new TextEncoder().encode(jsonText(providerResponse)),
           },
         ],
       });

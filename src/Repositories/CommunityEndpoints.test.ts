@@ -42,6 +42,8 @@ interface SeenPart {
   name: string;
   type: string | undefined;
   value: string;
+  /** Sent with a file name. */
+  file: boolean;
 }
 
 let closers: (() => Promise<void>)[] = [];
@@ -62,8 +64,16 @@ async function shopAnswering(status: number, body: unknown) {
       if (req.isMultipart()) {
         for await (const p of req.parts()) {
           if (p.type === 'file')
-            parts.push({ name: p.fieldname, type: p.mimetype, value: (await p.toBuffer()).toString() });
-          else parts.push({ name: p.fieldname, type: undefined, value: String(p.value) });
+            parts.push({
+              name: p.fieldname,
+              type: p.mimetype,
+              value: (await p.toBuffer()).toString(),
+              file: true,
+            });
+          else {
+            const value = typeof p.value === 'string' ? p.value : JSON.stringify(p.value);
+            parts.push({ name: p.fieldname, type: p.mimetype, value, file: false });
+          }
         }
       }
       seen.push({ url: req.url, cookie: req.headers.cookie, parts });
@@ -280,7 +290,8 @@ describe('events programme against the shop', () => {
     const parts = seen[0].parts;
     expect(parts.map((p) => p.name)).toEqual(['event_id', 'action', 'ticket_data']);
     expect(parts.slice(0, 2).map((p) => p.value)).toEqual(['7', 'waiting_list']);
-    expect(parts[2].type).toBe('application/json');
+    // A JSON part without a file name: the shop reads it as a field of JSON type.
+    expect([parts[2].type, parts[2].file]).toEqual(['application/json', false]);
     expect(JSON.parse(parts[2].value)).toMatchObject({ session_id: 70, interests_id: null });
     expect(seen[0].cookie).toBe('sessionid=');
 

@@ -6,6 +6,7 @@ import { QuorvelExperienceInterests } from '../Models/QuorvelExperienceInterests
 import { ReadingClubModel } from '../Models/ReadingClubModel.ts';
 import { ResponseJoinEventModel } from '../Models/ResponseJoinEventModel.ts';
 import type { ApiResponse } from '../platform/http/HttpClient.ts';
+import { UnnamedJsonPart } from '../platform/http/multipart.ts';
 import { JsonReader } from '../Utils/JsonReader.ts';
 import { UnreadableAnswerError, type ApiCore } from './ApiCore.ts';
 
@@ -96,7 +97,7 @@ export const CommunityEndpoints = {
   ): Promise<ResponseJoinEventModel> {
     const form: Record<string, string | number | object> = { event_id: event.id, action };
     if (paymentMethod !== null) form.payment_method = paymentMethod;
-    form.ticket_data = ticketData;
+    form.ticket_data = new UnnamedJsonPart(ticketData);
     const res = await this.shopClient.post('/mobile/experience/join_event', {
       headers: this.shopCookie(),
       form,

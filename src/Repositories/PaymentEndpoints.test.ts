@@ -162,7 +162,7 @@ describe('Transbank Webpay', () => {
 
     const status = await api.checkTokenWsFromTransbank(token);
     expect(status?.isAuthorized).toBe(true);
-    expect(status?.toMap()).toMatchObject({
+    expect(JSON.parse(JSON.stringify(status?.toMap()))).toMatchObject({
       amount: 12990,
       buy_order: 'aB3dE5gH7jK9mN1p',
       session_id: 'Zx8Yw7Vu6Ts5Rq4P',

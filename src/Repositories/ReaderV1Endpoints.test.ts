@@ -165,16 +165,15 @@ describe('a reader-V1 book of the demo library', () => {
     expect(await api.getBookFiles(String(foreign))).toBeUndefined();
     expect(await api.savePosition('cap01', '', foreign)).toBe(true);
     expect(await api.createHighlightFromBook('cap01', '1,2', foreign, 'x')).not.toBe('ok');
-    await expect(api.getBookContent(`/content/books/${foreign}/book/OEBPS/cap01.xhtml`)).rejects.toThrow(
-      HttpStatusError,
-    );
+    // The refusal status gives the content's failure result.
+    expect(await api.getBookContent(`/content/books/${foreign}/book/OEBPS/cap01.xhtml`)).toBe('');
 
     await new SharedInfo().sharedLoginLectorCookie('caducada');
     expect(await api.getMyBooksFromLector()).toEqual([]);
     expect(await api.getBookFiles(String(diegos[0].id))).toBeUndefined();
     expect(await api.savePosition('cap01', '', diegos[0].id)).toBe(true);
     expect(await api.createMarkFromBook('cap01', '', diegos[0].id, 1)).not.toBe('ok');
-    await expect(api.getBookContent(diegos[0].index[0].url)).rejects.toThrow(HttpStatusError);
+    expect(await api.getBookContent(diegos[0].index[0].url)).toBe('');
   });
 });
 
@@ -297,21 +296,35 @@ describe('reader-V1 answers', () => {
     expect(markDate(new Date(2025, 11, 31, 0, 30, 0))).toBe('2025-12-31 00:30:00');
   });
 
-  it.each([
-    ['status 500', { status: 500, body: {} }, HttpStatusError],
-    ['a time-out', { delayMs: 400, body: { books: [] } }, HttpTimeoutError],
-  ])(
-    '%s reaches the caller of a write; the book list gives an empty list and tells the sync it failed',
-    async (_n, answer, error) => {
-      const server = await oneOffServer(answer);
-      try {
-        const api = apiAt(server.url, 150);
-        expect(await api.getMyBooksFromLector()).toEqual([]);
-        expect(await api.fetchMyBooksFromLector()).toBeUndefined();
-        await expect(api.savePosition('c', '', 1)).rejects.toBeInstanceOf(error);
-      } finally {
-        await server.close();
-      }
-    },
-  );
+  it('a status outside 2xx gives every call its failure result', async () => {
+    const server = await oneOffServer({ status: 500, body: { error: false, code: 'ok', books: [] } });
+    try {
+      const api = apiAt(server.url, 2000);
+      expect(await api.getMyBooksFromLector()).toEqual([]);
+      expect(await api.fetchMyBooksFromLector()).toBeUndefined();
+      expect(await api.getBookFiles('7')).toBeUndefined();
+      expect(await api.getPreviewBookFiles('978')).toBeUndefined();
+      expect(await api.getBookContent('/content/books/7/book/c1.html')).toBe('');
+      expect(await api.savePosition('c', '', 1)).toBe(true);
+      expect(await api.createHighlightFromBook('c', '1', 1, 't')).toBe('');
+      expect(await api.createNoteFromBook('c', '1', 1, 'n', 't')).toBe('');
+      expect(await api.createMarkFromBook('c', '1', 1, 2)).toBe('');
+      expect(await api.updateNoteFromBook('c', 1, 2, 'n')).toBe('');
+      expect(await api.deleteHighlightNoteFromBook('c', 1, 2, 'h')).toBe('');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a time-out reaches the caller of a write; the book list gives an empty list and tells the sync it failed', async () => {
+    const server = await oneOffServer({ delayMs: 400, body: { books: [] } });
+    try {
+      const api = apiAt(server.url, 150);
+      expect(await api.getMyBooksFromLector()).toEqual([]);
+      expect(await api.fetchMyBooksFromLector()).toBeUndefined();
+      await expect(api.savePosition('c', '', 1)).rejects.toBeInstanceOf(HttpTimeoutError);
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import { BookFilesModel } from '../Models/BookFilesModel.ts';
 import { LectorBookPreviewModel } from '../Models/LectorBookPreviewModel.ts';
 import type { ApiResponse } from '../platform/http/HttpClient.ts';
-import { redactUrl } from '../platform/http/HttpTransport.ts';
+import { HttpStatusError, redactUrl } from '../platform/http/HttpTransport.ts';
 import { JsonReadError, JsonReader } from '../Utils/JsonReader.ts';
 import type { ApiCore } from './ApiCore.ts';
 import { markDate } from './markDate.ts';
@@ -16,6 +16,25 @@ export function readBookList(res: ApiResponse): LectorBookPreviewModel[] {
 
 function ok(res: ApiResponse): boolean {
   return res.status >= 200 && res.status <= 299;
+}
+
+/**
+ * The answer whatever its status: a status outside 2xx gives each call's failure result rather
+ * than a raised error. Other transport failures still reach the caller.
+ */
+async function anyStatus(call: Promise<ApiResponse>): Promise<ApiResponse> {
+  try {
+    return await call;
+  } catch (e) {
+    if (!(e instanceof HttpStatusError)) throw e;
+    return { status: e.status, headers: [], data: e.data, text: '', url: '' };
+  }
+}
+
+/** A reading call's failure result, with the reason on the console. */
+function failed<T>(what: string, status: number, result: T): T {
+  logger.error(`${what}: HTTP ${status}`);
+  return result;
 }
 
 /** A mark answer's "code" text ("ok" on success); anything else is the failure result "". */
@@ -58,20 +77,24 @@ export const ReaderV1Endpoints = {
   },
 
   async getBookFiles(this: ApiCore, bookId: string): Promise<BookFilesModel | undefined> {
-    const res = await this.lectorClient.get(`/mobile/get_book_files/${encodeURIComponent(bookId)}`, {
-      headers: this.lectorCookie(),
-    });
-    if (!ok(res)) return undefined;
+    const res = await anyStatus(
+      this.lectorClient.get(`/mobile/get_book_files/${encodeURIComponent(bookId)}`, {
+        headers: this.lectorCookie(),
+      }),
+    );
+    if (!ok(res)) return failed('getBookFiles', res.status, undefined);
     return this.readOr<BookFilesModel | undefined>(undefined, 'getBookFiles', () =>
       BookFilesModel.fromMap(this.answerMap(res)),
     );
   },
 
   async getPreviewBookFiles(this: ApiCore, code: string): Promise<BookFilesModel | undefined> {
-    const res = await this.lectorClient.get(`/mobile/preview/get_book_files/${encodeURIComponent(code)}`, {
-      headers: this.lectorCookie(),
-    });
-    if (!ok(res)) return undefined;
+    const res = await anyStatus(
+      this.lectorClient.get(`/mobile/preview/get_book_files/${encodeURIComponent(code)}`, {
+        headers: this.lectorCookie(),
+      }),
+    );
+    if (!ok(res)) return failed('getPreviewBookFiles', res.status, undefined);
     return this.readOr<BookFilesModel | undefined>(undefined, 'getPreviewBookFiles', () =>
       BookFilesModel.fromMap(this.answerMap(res)),
     );
@@ -79,17 +102,19 @@ export const ReaderV1Endpoints = {
 
   /** A chapter's HTML or a style sheet: the body of "/mobile" + path, unchanged. */
   async getBookContent(this: ApiCore, path: string): Promise<string> {
-    const res = await this.lectorClient.get('/mobile' + path, { headers: this.lectorCookie() });
-    if (!ok(res)) return '';
+    const res = await anyStatus(this.lectorClient.get('/mobile' + path, { headers: this.lectorCookie() }));
+    if (!ok(res)) return failed('getBookContent', res.status, '');
     return res.text;
   },
 
   /** Saves a reading position; false when the server saved it, true otherwise. */
   async savePosition(this: ApiCore, chapter: string, coords: string, idBook: number): Promise<boolean> {
-    const res = await this.lectorClient.post('/mobile/savePosition', {
-      headers: this.lectorCookie(),
-      form: { id_book: idBook, chapter, coords },
-    });
+    const res = await anyStatus(
+      this.lectorClient.post('/mobile/savePosition', {
+        headers: this.lectorCookie(),
+        form: { id_book: idBook, chapter, coords },
+      }),
+    );
     if (!ok(res)) return true;
     return this.readOr(true, 'savePosition', () => {
       const error = this.answerMap(res).error;
@@ -105,10 +130,12 @@ export const ReaderV1Endpoints = {
     idBook: number,
     text: string,
   ): Promise<string> {
-    const res = await this.lectorClient.post('/mobile/postMark', {
-      headers: this.lectorCookie(),
-      form: { id_book: idBook, chapter, mark_type: 'h', coords, text },
-    });
+    const res = await anyStatus(
+      this.lectorClient.post('/mobile/postMark', {
+        headers: this.lectorCookie(),
+        form: { id_book: idBook, chapter, mark_type: 'h', coords, text },
+      }),
+    );
     return markCode(this, res, 'createHighlightFromBook');
   },
 
@@ -120,10 +147,12 @@ export const ReaderV1Endpoints = {
     note: string,
     text: string,
   ): Promise<string> {
-    const res = await this.lectorClient.post('/mobile/postMark', {
-      headers: this.lectorCookie(),
-      form: { id_book: idBook, chapter, mark_type: 'n', coords, text, note, date: markDate() },
-    });
+    const res = await anyStatus(
+      this.lectorClient.post('/mobile/postMark', {
+        headers: this.lectorCookie(),
+        form: { id_book: idBook, chapter, mark_type: 'n', coords, text, note, date: markDate() },
+      }),
+    );
     return markCode(this, res, 'createNoteFromBook');
   },
 
@@ -134,10 +163,12 @@ export const ReaderV1Endpoints = {
     idBook: number,
     page: number,
   ): Promise<string> {
-    const res = await this.lectorClient.post('/mobile/postMark', {
-      headers: this.lectorCookie(),
-      form: { id_book: idBook, chapter, mark_type: 'b', page, coords },
-    });
+    const res = await anyStatus(
+      this.lectorClient.post('/mobile/postMark', {
+        headers: this.lectorCookie(),
+        form: { id_book: idBook, chapter, mark_type: 'b', page, coords },
+      }),
+    );
     return markCode(this, res, 'createMarkFromBook');
   },
 
@@ -148,10 +179,12 @@ export const ReaderV1Endpoints = {
     idMark: number,
     note: string,
   ): Promise<string> {
-    const res = await this.lectorClient.post('/mobile/updateMark', {
-      headers: this.lectorCookie(),
-      form: { id_mark: idMark, id_book: idBook, chapter, mark_type: 'n', note, date: markDate() },
-    });
+    const res = await anyStatus(
+      this.lectorClient.post('/mobile/updateMark', {
+        headers: this.lectorCookie(),
+        form: { id_mark: idMark, id_book: idBook, chapter, mark_type: 'n', note, date: markDate() },
+      }),
+    );
     return markCode(this, res, 'updateNoteFromBook');
   },
 
@@ -163,10 +196,12 @@ export const ReaderV1Endpoints = {
     idMark: number,
     markType: string,
   ): Promise<string> {
-    const res = await this.lectorClient.post('/mobile/deleteMark', {
-      headers: this.lectorCookie(),
-      form: { id_mark: idMark, id_book: idBook, chapter, mark_type: markType },
-    });
+    const res = await anyStatus(
+      this.lectorClient.post('/mobile/deleteMark', {
+        headers: this.lectorCookie(),
+        form: { id_mark: idMark, id_book: idBook, chapter, mark_type: markType },
+      }),
+    );
     return markCode(this, res, 'deleteHighlightNoteFromBook');
   },
 };

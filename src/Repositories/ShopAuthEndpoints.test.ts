@@ -186,9 +186,33 @@ describe('answers as the servers shape them', () => {
       '',
     ],
     [
-      'reading server V1: a session cookie but no "false" in the text',
+      'reading server V1: a refusal with a session cookie',
       (api: ApiService) => api.loginToLectorWithUsernameAndPassword('a', 'b'),
       { body: { error: true }, cookies: ['sessionid=abc'] },
+      '',
+    ],
+    [
+      'reading server V1: a refusal whose message says "false"',
+      (api: ApiService) => api.loginToLectorWithUsernameAndPassword('a', 'b'),
+      { body: { error: true, message: 'Credenciales false' }, cookies: ['sessionid=abc'] },
+      '',
+    ],
+    [
+      'reading server V1: "error": "false" as text is no acceptance',
+      (api: ApiService) => api.loginToLectorWithUsernameAndPassword('a', 'b'),
+      { body: { error: 'false' }, cookies: ['sessionid=abc'] },
+      '',
+    ],
+    [
+      'reading server V1: acceptance declared as HTML',
+      (api: ApiService) => api.loginToLectorWithUsernameAndPassword('a', 'b'),
+      { body: '{"error": false}', type: 'text/html', cookies: ['sessionid=v1s'] },
+      'v1s',
+    ],
+    [
+      'reading server V1 provider login: a refusal whose message says "false"',
+      (api: ApiService) => api.loginToLectorWithTokenAndGuid('g', 'google', 't'),
+      { body: { error: true, message: 'token false' }, cookies: ['sessionid=abc'] },
       '',
     ],
     [

@@ -81,7 +81,7 @@ export const ShopAuthEndpoints = {
     const res = await this.lectorClient.post('/mobile/login', {
       form: { username, password, external_shop: this.readerBookshop },
     });
-    return this.isTextFalse(res) ? sessionIdFromHeaders(res.headers) : '';
+    return this.isV1LoginAccepted(res) ? sessionIdFromHeaders(res.headers) : '';
   },
 
   /** The course-platform session id, or "". */
@@ -196,7 +196,7 @@ export const ShopAuthEndpoints = {
     const res = await this.lectorClient.post('/mobile/login_from_provider', {
       form: { token, guid, bookshop: this.readerBookshop, provider },
     });
-    return this.isTextFalse(res) ? sessionIdFromHeaders(res.headers) : '';
+    return this.isV1LoginAccepted(res) ? sessionIdFromHeaders(res.headers) : '';
   },
 
   /** The course platform answers JSON as text: decoded here; "" when it is not JSON. */

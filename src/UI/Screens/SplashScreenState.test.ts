@@ -9,6 +9,7 @@ import { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts'
 import { InternetStatusProvider } from '../../Providers/InternetStatusProvider.ts';
 import { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
 import { ApiService } from '../../Repositories/ApiService.ts';
+import { recordingServer } from '../../test/recordingServer.ts';
 import { freshPreferences, withStandIns } from '../../test/standIns.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
 import {
@@ -112,6 +113,57 @@ describe('splash, online', () => {
       expect(notified).toHaveBeenCalledTimes(2);
     },
   );
+
+  it('asks for the account and subscription while the V2 token is still on its way', async () => {
+    await storedSession('ES');
+    const real = settings().readerV2Url;
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    // A V2 server that answers the token only when told, passing the real answer on.
+    const tokenServer = await recordingServer(async (req, res) => {
+      await held;
+      const answer = await fetch(real + req.url, {
+        method: req.method,
+        headers: { 'content-type': String(req.headers['content-type']) },
+        body: new Uint8Array(req.body),
+      });
+      res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? '' });
+      res.end(Buffer.from(await answer.arrayBuffer()));
+    });
+    configureSettings({ readerV2Url: tokenServer.url });
+    try {
+      const s = splash();
+      const account = vi.spyOn(s.api, 'getAccountDetails');
+      const subscription = vi.spyOn(s.api, 'checkSubscription');
+      const road = s.state.connectedRoad();
+      await vi.waitFor(() => expect(account).toHaveBeenCalled());
+      expect(subscription).toHaveBeenCalled();
+      expect(s.view.events).toEqual([]);
+      release();
+      await road;
+      expect(s.view.events).toEqual(['main']);
+      expect(s.authNewLector.authNewLectorModel?.accessToken).not.toBe('');
+      expect(s.account.account?.firstName).toBe(demoUser('ES').firstName);
+    } finally {
+      release();
+      configureSettings({ readerV2Url: real });
+      await tokenServer.close();
+    }
+  });
+
+  it('a failing token ends the road with the message even when the account was found', async () => {
+    await storedSession('ES');
+    const real = settings().readerV2Url;
+    configureSettings({ readerV2Url: `http://127.0.0.1:${await closedPort()}` });
+    try {
+      const s = splash();
+      await s.state.connectedRoad();
+      expect(s.view.events).toEqual([`error:${SPLASH_ERROR_TEXT}`]);
+      expect(s.account.account).toBeUndefined();
+    } finally {
+      configureSettings({ readerV2Url: real });
+    }
+  });
 
   it('a stored session the shop no longer knows opens the enter screen with no account', async () => {
     await new SharedInfo().sharedLoginCookie('caducada');

@@ -134,21 +134,25 @@ export class SplashScreenState extends ChangeNotifier {
     const shop = shops.shopSelected;
     if (!shop) throw new Error('no hay tienda seleccionada');
     const serviceAccount = newLectorServiceAccount(shop.country.code);
-    const token = await api.loginToNewLectorWithUsernameAndPassword(
-      serviceAccount.username,
-      serviceAccount.password,
-    );
-    if (!this.isCurrent(run)) return;
-    if (token) authNewLector.setNewLectorAuth(token, shop.readerBookshop);
-
+    // The token and the session's account and subscription do not depend on one another: asked
+    // together, and judged in the order a one-by-one start would have met them.
     const sessionId = new SharedInfo().getCookieSaved();
+    const [token, session] = await Promise.allSettled([
+      api.loginToNewLectorWithUsernameAndPassword(serviceAccount.username, serviceAccount.password),
+      sessionId === ''
+        ? Promise.resolve(undefined)
+        : Promise.all([api.getAccountDetails(sessionId), api.checkSubscription()]),
+    ]);
+    if (!this.isCurrent(run)) return;
+    if (token.status === 'rejected') throw token.reason;
+    if (token.value) authNewLector.setNewLectorAuth(token.value, shop.readerBookshop);
+
     if (sessionId === '') {
       this.leave(() => this.view.openEnter(!this.view.isOnTop));
       return;
     }
-    const found = await api.getAccountDetails(sessionId);
-    const subscription = await api.checkSubscription();
-    if (!this.isCurrent(run)) return;
+    if (session.status === 'rejected') throw session.reason;
+    const [found, subscription] = session.value!;
     if (!found) {
       this.leave(() => this.view.openEnter(!this.view.isOnTop));
       return;

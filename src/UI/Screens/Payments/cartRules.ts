@@ -11,7 +11,9 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A word read as a decimal number ("12.50"); undefined when it is not one ("12,50"). */
 export function readDecimal(word: string): number | undefined {
-  return DECIMAL.test(word) ? Number(word) : undefined;
+  if (!DECIMAL.test(word)) return undefined;
+  const n = Number(word);
+  return Number.isFinite(n) ? n : undefined;
 }
 
 /** The amount of a price text ("12.50 EUR"): its first word as a number, 0 when it is not one. */
