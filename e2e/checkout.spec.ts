@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
 import { webpayFormPage } from '../src/UI/Screens/Payments/TransbankScreenPaymentState.ts';
 import { serverSettings } from '../server/config.ts';
@@ -19,7 +20,7 @@ const page$ = (page: Page, name: string) => page.getByRole('main', { name, exact
 /** Puts one copy of the book's `format` edition in the cart and opens the cart. */
 async function cartWithOneBook(page: Page, title: string, format: RegExp): Promise<Locator> {
   await page.getByRole('button', { name: title, exact: true }).first().click();
-  const product = page.getByRole('region', { name: title, exact: true });
+  const product = page.getByRole('main', { name: title, exact: true });
   await product
     .getByRole('group', { name: 'Formatos' })
     .getByRole('button', { name: format })
@@ -104,6 +105,7 @@ test('the Spanish demo user pays a cart by card on the hosted page and lands on 
   // The success screen is the only page: the back action does nothing, the cart is empty.
   await page.goBack();
   await expect(success).toBeVisible();
+  await expectAccessible(page, 'payment success');
   await success.getByRole('button', { name: 'Ingresa' }).click();
   await expect(mainShell(page)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Carrito/ })).toHaveCount(0);
@@ -189,6 +191,7 @@ test('a subscriber is told so on a plan page; a Peruvian plan is paid on its Mer
     await card.getByRole('button', { name: 'Seleccionar' }).click();
     const plan = page$(page, 'Suscripción');
     await expect(plan.getByRole('heading', { name: `Has seleccionado el plan "${name}"` })).toBeVisible();
+    await expectAccessible(page, 'plan page');
     await plan.getByRole('button', { name: '¡Empezar ya!' }).click();
   };
   // The Mexican demo user already holds the monthly plan.
@@ -203,6 +206,7 @@ test('a subscriber is told so on a plan page; a Peruvian plan is paid on its Mer
   await startPlan();
   const mercadoPago = gateway(page);
   await expect(mercadoPago.getByRole('heading', { name: 'Suscripción con Mercado Pago' })).toBeVisible();
+  await expectAccessible(page, 'MercadoPago page');
   await mercadoPago.getByRole('button', { name: 'Suscribirme' }).click();
   await expect(page$(page, 'Compra realizada').getByRole('heading')).toHaveText(
     '¡Felicitaciones por tu compra!',
