@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
 import { emailTopic } from '../src/Utils/NotificationTopics.ts';
 import { signedInDevice } from './helpers/session.ts';
@@ -46,6 +47,7 @@ test('a push message while the app is open shows its notification dialog, and th
   const dialog = page.getByRole('dialog', { name: 'Notificación' });
   await expect(dialog.getByText(title)).toBeVisible();
   await expect(dialog.getByText('Ya puedes recoger tu libro en la tienda.')).toBeVisible();
+  await expectAccessible(page, 'notification dialog');
   await dialog.getByRole('button', { name: 'Ver más detalles' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
@@ -58,6 +60,7 @@ test('a push message while the app is open shows its notification dialog, and th
   await expect(page.getByRole('heading', { name: 'Mis notificaciones' })).toBeVisible();
   const row = page.locator('.item-notification', { hasText: title });
   await expect(row).toBeVisible();
+  await expectAccessible(page, 'notification list');
   // Opened from the dialog, so already seen on this device: a white row, listed first (newest).
   await expect(row).toHaveAttribute('data-seen', 'true');
   await expect(page.locator('.item-notification').first()).toContainText(title);

@@ -51,7 +51,7 @@ export function ContentFragment() {
   const shown = state.filter(contents.myContents, new SharedInfo().getReaderV2());
 
   return (
-    <section className="content-fragment" ref={page} aria-label="Mis contenidos">
+    <main className="content-fragment" ref={page} aria-label="Mis contenidos">
       <header className="content-header">
         {state.isSearching ? <SearchField state={state} /> : <TitleRow state={state} />}
         <div className="content-categories" role="group" aria-label="Categorías">
@@ -88,7 +88,7 @@ export function ContentFragment() {
           <p className="content-empty">{state.emptyListText}</p>
         )}
       </div>
-    </section>
+    </main>
   );
 }
 

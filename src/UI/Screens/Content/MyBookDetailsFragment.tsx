@@ -86,7 +86,7 @@ export function MyBookDetailsFragment({ bookModel }: { bookModel: BookProductMod
     else context.navigator.pop();
   };
 
-  if (!loading && !detail) return <section className="my-book-details" aria-label="Detalles del producto" />;
+  if (!loading && !detail) return <main className="my-book-details" aria-label="Detalles del producto" />;
 
   const publisher = detail?.versions[0]?.publisher ?? '';
   const reload = () => void state.getProductDetails();
@@ -94,7 +94,7 @@ export function MyBookDetailsFragment({ bookModel }: { bookModel: BookProductMod
 
   return (
     <LoadingOverlay isLoading={overlay}>
-      <section className="my-book-details" aria-label="Detalles del producto">
+      <main className="my-book-details" aria-label="Detalles del producto">
         <header className="my-book-header">
           <button type="button" className="my-book-header-icon" aria-label="Volver" onClick={close}>
             <PlayerIcon name="arrowBack" color="#fff" />
@@ -307,7 +307,7 @@ export function MyBookDetailsFragment({ bookModel }: { bookModel: BookProductMod
           )}
           {loading && <div style={{ height: '100vh' }} />}
         </div>
-      </section>
+      </main>
     </LoadingOverlay>
   );
 }

@@ -112,7 +112,7 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
 
   return (
     <LoadingOverlay isLoading={state.isBusy}>
-      <div className="event-page" role="region" aria-label="Detalles del evento">
+      <main className="event-page" aria-label="Detalles del evento">
         <header className="event-bar">
           <button
             type="button"
@@ -307,7 +307,7 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
             )}
           </div>
         </div>
-      </div>
+      </main>
     </LoadingOverlay>
   );
 }

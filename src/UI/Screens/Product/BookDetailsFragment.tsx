@@ -126,7 +126,7 @@ export function BookDetailsFragment(args: BookDetailsArgs) {
 
   return (
     <LoadingOverlay isLoading={favorites.isLoading}>
-      <section className="book-details" aria-label={product.title}>
+      <main className="book-details" aria-label={product.title}>
         <header className="book-details-bar">
           <button type="button" aria-label="Volver" onClick={() => navigator.pop()}>
             <Icon name="backIos" size={22} />
@@ -399,7 +399,7 @@ export function BookDetailsFragment(args: BookDetailsArgs) {
             )}
           </div>
         </div>
-      </section>
+      </main>
     </LoadingOverlay>
   );
 }
