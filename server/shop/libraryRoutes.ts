@@ -71,7 +71,11 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext, 
       )
       .all(user.id, name) as OwnedRow[];
     const products = new Map<number, OwnedRow[]>();
-    for (const r of rows) products.set(r.product_id, [...(products.get(r.product_id) ?? []), r]);
+    for (const r of rows) {
+      const list = products.get(r.product_id);
+      if (list) list.push(r);
+      else products.set(r.product_id, [r]);
+    }
     return [...products.values()];
   }
 
