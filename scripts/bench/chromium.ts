@@ -376,6 +376,10 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
         figures: slowest,
         goal: '≤ 50 ms',
         met: slowest.median <= 50,
+        detail: `teclas de la última pasada: ${keys
+          .at(-1)!
+          .map((k) => k.toFixed(0))
+          .join(', ')} ms`,
       },
       {
         measure: 'mediana de las teclas de la búsqueda, 2.000 productos',
