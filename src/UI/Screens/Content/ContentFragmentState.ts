@@ -101,7 +101,11 @@ export class ContentFragmentState extends ChangeNotifier {
    */
   libraryChanged(): void {
     this.sorted = undefined;
+    this.libraryVersion++;
   }
+
+  /** Counts the library's notifications: rows drawn from an older count are drawn again. */
+  libraryVersion = 0;
 
   /** The shown list for the library: the category's products that match the search, by title. */
   filter(myContents: readonly BookProductModel[], readerV2: boolean): BookProductModel[] {
