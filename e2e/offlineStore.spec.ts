@@ -208,13 +208,13 @@ test('every store operation runs in the browser', async ({ page }) => {
       },
       {
         add: 'addIndexBook',
-        make: (c) => m.IndexBookFile.fromMap({ code: c }),
+        make: (c) => m.IndexBookFile.fromMap({ code: c, id: c }),
         all: 'getAllIndexBook',
         keyed: 'getIndexFileFromBook',
       },
       {
         add: 'addIndexNewBook',
-        make: (c) => m.IndexBookFile.fromMap({ code: c }),
+        make: (c) => m.IndexBookFile.fromMap({ code: c, id: c }),
         all: 'getAllNewIndexBook',
       },
     ];

@@ -426,13 +426,20 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ServerContext,
     const { fields } = await readForm(req);
     if (!user) return NOT_SIGNED_IN;
     const code = (fields.coupon_code ?? '').trim();
+    // The shop's codes: 102 no code given, 103 a code that is not valid (unknown or already used),
+    // 104 an account whose subscription is still running.
+    if (code === '') return { code: 102, message: 'Falta el código' };
     const coupon = db()
       .prepare('SELECT * FROM register_coupons WHERE code = ? AND country = ?')
       .get(code, scope.country) as { plan_code: string; plan_name: string; finish: string } | undefined;
-    if (!coupon) return { code: 102, message: 'El código no es válido' };
+    if (!coupon) return { code: 103, message: 'El código no es válido' };
     if (db().prepare('SELECT 1 FROM coupon_redemptions WHERE user_id = ? AND code = ?').get(user.id, code)) {
       return { code: 103, message: 'Ya has usado este código' };
     }
+    const running = db()
+      .prepare("SELECT 1 FROM subscriptions WHERE user_id = ? AND plan_code != '' AND finish >= ?")
+      .get(user.id, nowText().slice(0, 10));
+    if (running) return { code: 104, message: 'Ya tienes una suscripción activa' };
     const plan = db().prepare('SELECT * FROM subscription_plans WHERE code = ?').get(coupon.plan_code) as
       PlanRow | undefined;
     db().transaction(() => {

@@ -18,9 +18,17 @@ import {
 import { PdfOrEpubLocalDatabaseModel } from '../Models/PdfOrEpubLocalDatabaseModel.ts';
 import { VersionModel } from '../Models/VersionModel.ts';
 import { MemoryDirectory, memorySqliteDriver } from '../platform/sqlite/memoryDriver.ts';
+import type { SqlValue } from '../platform/sqlite/index.ts';
 import { SerialDatabase } from '../platform/sqlite/SerialDatabase.ts';
 import { jitteryDriver } from '../platform/sqlite/testDrivers.ts';
-import { databaseName, tables, taskDatabaseSchema, type TableName } from './schema.ts';
+import {
+  createTableSql,
+  databaseName,
+  tableKeys,
+  tables,
+  taskDatabaseSchema,
+  type TableName,
+} from './schema.ts';
 import { deleteAllFrom, insertInto } from './statements.ts';
 import { TaskDatabase } from './TaskDatabase.ts';
 
@@ -344,10 +352,11 @@ describe('TaskDatabase', () => {
     expect(made[5].sql).toBe(
       'CREATE TABLE epubContentList (bookId INTEGER, "index" INTEGER, code TEXT, content TEXT)',
     );
-    expect(await db.execute("SELECT count(*) AS n FROM sqlite_master WHERE type != 'table'")).toEqual([
-      { n: 0 },
-    ]);
-    expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    const indexes = await db.execute(
+      "SELECT tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY rowid",
+    );
+    expect(indexes.map((r) => r.tbl_name)).toEqual(Object.keys(tableKeys));
+    expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
 
   it('keeps mark coordinates as the text they are, also when they look like numbers', async () => {
@@ -373,6 +382,47 @@ describe('TaskDatabase', () => {
     expect(rows(await db.getAllPdfList())).toEqual([{ id: 5, path: '/docs/a.pdf' }]);
   });
 
+  it('upgrades a version-1 file: duplicates go, the newest row of each key stays, and the keys hold', async () => {
+    // A file as version 1 left it: the same tables without keys, rows appended at every write.
+    const dir = new MemoryDirectory();
+    const v1 = new SerialDatabase(memorySqliteDriver(dir), databaseName, {
+      version: 1,
+      onCreate: (Object.keys(tables) as TableName[]).map((t) => ({ sql: createTableSql(t) })),
+    });
+    const put = async (table: TableName, row: Record<string, SqlValue>) => {
+      const st = insertInto(table, row);
+      await v1.execute(st.sql, st.params);
+    };
+    for (const title of ['Primera', 'Segunda', 'Tercera', 'Cuarta'])
+      await put('myProductDetailList', { id: 41, code: '978-1', title });
+    await put('myProductDetailList', { id: 42, code: '978-2', title: 'Otro' });
+    for (const round of [1, 2, 3]) {
+      await put('indexFile', { bookId: 44, id: 'ch1', title: `Uno ${round}`, code: 'x' });
+      await put('indexFile', { bookId: 44, id: 'ch2', title: `Dos ${round}`, code: 'x' });
+    }
+    await put('pdfList', { id: 7, path: '/docs/viejo.pdf' });
+    await put('pdfList', { id: 7, path: '/docs/nuevo.pdf' });
+    await put('notes', { code: '978-1', id: 5, text: 'vieja' });
+    await put('notes', { code: '978-1', id: 5, text: 'nueva' });
+    await put('notes', { code: '978-2', id: 5, text: 'de otro libro' });
+    await put('myContentList', { id: 41, code: '978-1', title: 'El jardín' });
+    await v1.close();
+
+    const db = new TaskDatabase(memorySqliteDriver(dir));
+    expect((await db.getAllMyBookDetailsSaved()).map((d) => [d.id, d.title])).toEqual([
+      [41, 'Cuarta'],
+      [42, 'Otro'],
+    ]);
+    expect((await db.getAllIndexBook()).map((r) => r.title)).toEqual(['Uno 3', 'Dos 3']);
+    expect((await db.getPdfFromBook(7)).map((r) => r.path)).toEqual(['/docs/nuevo.pdf']);
+    expect((await db.getNotesFromBook('978-1')).map((n) => n.text)).toEqual(['nueva']);
+    expect(await db.getNotesFromBook('978-2')).toHaveLength(1);
+    expect(await db.getAllMyContentSaved()).toHaveLength(1);
+    // From now on a repeated write replaces its row.
+    await db.addBookDetail(BookProductDetailModel.fromMap({ id: 41, code: '978-1', title: 'Quinta' }));
+    expect((await db.getAllMyBookDetailsSaved()).map((d) => d.title)).toEqual(['Otro', 'Quinta']);
+  });
+
   it('gives empty lists, never null, for every query of an empty store', async () => {
     const db = fresh();
     for (const c of cases) {
@@ -381,18 +431,46 @@ describe('TaskDatabase', () => {
     }
   });
 
-  it.each(cases)('$add keeps every row, duplicates included, in insertion order ($table)', async (c) => {
+  it.each(cases)(
+    '$add keeps one row per key where the table has one, in writing order ($table)',
+    async (c) => {
+      const db = fresh();
+      const [a, b] = [c.make('A'), c.make('B')];
+      await call(db, c.add, a);
+      await call(db, c.add, a);
+      await call(db, c.add, b);
+      // A keyed table holds the last write of each key, placed where that write came.
+      const written = rows([a, a, b]);
+      const key = tableKeys[c.table];
+      const kept = new Map<string, Record<string, unknown>>();
+      written.forEach((r, i) => {
+        const k = key ? JSON.stringify(key.map((col) => r[col])) : String(i);
+        kept.delete(k);
+        kept.set(k, r);
+      });
+      const expected = [...kept.values()];
+      if (c.getAll) expect(rows(await call(db, c.getAll))).toEqual(expected);
+      if (c.keyed) {
+        const column = c.keyed.byId ? 'id' : 'code';
+        for (const code of ['A', 'B', 'C'])
+          expect(rows(await call(db, c.keyed.op, keyOf(c, code)))).toEqual(
+            expected.filter((r) => r[column] === keyOf(c, code)),
+          );
+      }
+    },
+  );
+
+  it('a second write of a key replaces the first: the newest detail, path and chapter file stay', async () => {
     const db = fresh();
-    const [a, b] = [c.make('A'), c.make('B')];
-    await call(db, c.add, a);
-    await call(db, c.add, a);
-    await call(db, c.add, b);
-    if (c.getAll) expect(rows(await call(db, c.getAll))).toEqual(rows([a, a, b]));
-    if (c.keyed) {
-      expect(rows(await call(db, c.keyed.op, keyOf(c, 'A')))).toEqual(rows([a, a]));
-      expect(rows(await call(db, c.keyed.op, keyOf(c, 'B')))).toEqual(rows([b]));
-      expect(await call(db, c.keyed.op, keyOf(c, 'C'))).toEqual([]);
-    }
+    for (const title of ['Primera', 'Segunda', 'Tercera', 'Cuarta'])
+      await db.addBookDetail(BookProductDetailModel.fromMap({ id: 41, code: '978-1', title }));
+    await db.addPdf(new PdfOrEpubLocalDatabaseModel(7, '/docs/viejo.pdf'));
+    await db.addPdf(new PdfOrEpubLocalDatabaseModel(7, '/docs/nuevo.pdf'));
+    await db.addIndexBook(chapterFile('978-1'));
+    await db.addIndexBook(Object.assign(chapterFile('978-1'), { title: 'Uno, corregido' }));
+    expect((await db.getAllMyBookDetailsSaved()).map((d) => d.title)).toEqual(['Cuarta']);
+    expect((await db.getPdfFromBook(7)).map((r) => r.path)).toEqual(['/docs/nuevo.pdf']);
+    expect((await db.getAllIndexBook()).map((r) => r.title)).toEqual(['Uno, corregido']);
   });
 
   it('matches downloaded PDF and EPUB files on the integer book id, each in its own table', async () => {

@@ -2,7 +2,7 @@ import type { DatabaseSchema, SqlStatement } from '../platform/sqlite/index.ts';
 
 /** The store's file, in the platform's directory for databases, and its layout version. */
 export const databaseName = 'quorvel_db_new_lector_7.db';
-export const databaseVersion = 1;
+export const databaseVersion = 2;
 
 type ColumnType = 'INTEGER' | 'TEXT' | 'REAL';
 type Columns = readonly (readonly [string, ColumnType])[];
@@ -70,8 +70,8 @@ const fileColumns: Columns = [
 ];
 
 /**
- * Every table, in creation order. None has a key, constraint, index or default: each is a bag of
- * rows that is appended to and deleted from, never updated.
+ * Every table, in creation order. Columns have no constraint or default; the tables that hold one
+ * row per key get a unique index (below), the library cache tables are rewritten whole.
  */
 export const tables = {
   myContentList: [
@@ -198,9 +198,54 @@ export function createTableSql(table: TableName): string {
   return `CREATE TABLE ${table} (${columns})`;
 }
 
+/**
+ * The key of each table that holds one row per key: a second write of the same key replaces the
+ * first (details per product, marks and index entries per product and id, chapter files per book
+ * and chapter, cached chapters and styles per product, file records per book and chapter).
+ */
+export const tableKeys: Partial<Record<TableName, readonly string[]>> = {
+  myProductDetailList: ['id'],
+  cssList: ['code'],
+  epubContentList: ['code', 'index'],
+  notes: ['code', 'id'],
+  highlights: ['code', 'id'],
+  bookmarks: ['code', 'id'],
+  notesNewLector: ['code', 'id'],
+  highlightsNewLector: ['code', 'id'],
+  bookmarksNewLector: ['code', 'id'],
+  indexL: ['code', 'id'],
+  newIndexL: ['code', 'id'],
+  pdfList: ['id'],
+  epubList: ['id'],
+  audioList: ['idBook', 'chapter'],
+  indexFile: ['bookId', 'id'],
+  indexNewFile: ['bookId', 'id'],
+};
+
+const keyedTables = Object.keys(tableKeys) as TableName[];
+
+function keyColumns(table: TableName): string {
+  return tableKeys[table]!.map(columnSql).join(', ');
+}
+
+function uniqueIndexSql(table: TableName): SqlStatement {
+  return { sql: `CREATE UNIQUE INDEX ${table}_key ON ${table} (${keyColumns(table)})` };
+}
+
+/** Keeps the newest row of each key (the last inserted), so the unique index can be made. */
+function dropDuplicatesSql(table: TableName): SqlStatement {
+  return {
+    sql: `DELETE FROM ${table} WHERE rowid NOT IN (SELECT MAX(rowid) FROM ${table} GROUP BY ${keyColumns(table)})`,
+  };
+}
+
 export const taskDatabaseSchema: DatabaseSchema = {
   version: databaseVersion,
-  onCreate: (Object.keys(tables) as TableName[]).map((t): SqlStatement => ({ sql: createTableSql(t) })),
-  // Version 1 is the first layout: there is nothing to upgrade from.
-  onUpgrade: () => [],
+  onCreate: [
+    ...(Object.keys(tables) as TableName[]).map((t): SqlStatement => ({ sql: createTableSql(t) })),
+    ...keyedTables.map(uniqueIndexSql),
+  ],
+  // Version 1 appended a row at every write: its duplicates go (the newest stays), then the keys.
+  onUpgrade: (from) =>
+    from < 2 ? keyedTables.flatMap((t) => [dropDuplicatesSql(t), uniqueIndexSql(t)]) : [],
 };

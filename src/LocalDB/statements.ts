@@ -1,5 +1,5 @@
 import { SqliteError, type SqlStatement, type SqlValue } from '../platform/sqlite/index.ts';
-import { columnSql, tables, type TableName } from './schema.ts';
+import { columnSql, tableKeys, tables, type TableName } from './schema.ts';
 
 /**
  * The store's statements. Table and column names come only from the schema (checked here, since
@@ -11,7 +11,10 @@ function checkTable(table: TableName): TableName {
   return table;
 }
 
-/** Inserts one row written by a record's row form. */
+/**
+ * Inserts one row written by a record's row form. In a table with a key the row replaces the one
+ * of the same key, if any, so a repeated write never adds a second row.
+ */
 export function insertInto(table: TableName, row: Readonly<Record<string, SqlValue>>): SqlStatement {
   const known: readonly (readonly [string, string])[] = tables[checkTable(table)];
   const names = Object.keys(row);
@@ -20,19 +23,20 @@ export function insertInto(table: TableName, row: Readonly<Record<string, SqlVal
     if (!known.some(([c]) => c === n)) throw new SqliteError(`La tabla ${table} no tiene la columna ${n}`);
   }
   return {
-    sql: `INSERT OR FAIL INTO ${table} (${names.map(columnSql).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+    sql: `${tableKeys[table] ? 'INSERT OR REPLACE' : 'INSERT OR FAIL'} INTO ${table} (${names.map(columnSql).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
     params: names.map((n) => row[n]),
   };
 }
 
 export function selectAll(table: TableName): SqlStatement {
-  return { sql: `SELECT * FROM ${checkTable(table)}` };
+  // Rows in the order they were written: the library lists in the shop's order.
+  return { sql: `SELECT * FROM ${checkTable(table)} ORDER BY rowid` };
 }
 
 export function selectWhere(table: TableName, column: 'code' | 'id', key: string | number): SqlStatement {
   if (column !== 'code' && column !== 'id')
     throw new SqliteError(`Columna de búsqueda no válida: ${String(column)}`);
-  return { sql: `SELECT * FROM ${checkTable(table)} WHERE ${column} = ?`, params: [key] };
+  return { sql: `SELECT * FROM ${checkTable(table)} WHERE ${column} = ? ORDER BY rowid`, params: [key] };
 }
 
 export function deleteWhereCode(table: TableName, code: string): SqlStatement {

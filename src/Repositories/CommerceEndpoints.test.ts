@@ -344,9 +344,10 @@ describe('subscriptions', () => {
     expect(await api.prepareSubscriptionProduct(notOwned(user.id, 'printedbook').id)).toBe(103);
   });
 
-  it('a subscription code works once', async () => {
+  it('a subscription code works once: 102 without a code, 103 unknown or used, 104 with a running plan', async () => {
     const { api } = await signInDemo(standIns(), 'MX');
-    expect(await api.verifyCoupon('NOEXISTE')).toBe(102);
+    expect(await api.verifyCoupon('')).toBe(102);
+    expect(await api.verifyCoupon('NOEXISTE')).toBe(103);
     expect(await api.verifyCoupon('LEEMX2026')).toBe(100);
     expect(await api.verifyCoupon('LEEMX2026')).toBe(103);
     expect((await api.checkSubscription())?.subscriptionPlanCode).toBe('PLAN-MX-TRIMESTRAL');

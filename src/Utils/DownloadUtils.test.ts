@@ -47,7 +47,7 @@ beforeEach(async () => {
 /** Runs one transfer and gives its path with every progress value and whether the stream closed. */
 async function transfer(url: string, headers: Record<string, string> = {}) {
   const utils = new DownloadUtils();
-  const values: number[] = [];
+  const values: (number | undefined)[] = [];
   let closed = false;
   utils.progressStream.listen(
     (v) => values.push(v),
@@ -108,7 +108,7 @@ describe('DownloadUtils.downloadFile', () => {
     expect(new Uint8Array(await readFile(path))).toEqual(expected);
     expect(values.length).toBeGreaterThan(0);
     expect(values.at(-1)).toBe(1);
-    expect(values.every((v, i) => i === 0 || v >= values[i - 1])).toBe(true);
+    expect(values.every((v, i) => i === 0 || v! >= values[i - 1]!)).toBe(true);
     expect(closed).toBe(true);
   });
 
@@ -130,12 +130,12 @@ describe('DownloadUtils.downloadFile', () => {
     expect(await readFile(path, 'utf8')).toBe(`descarga ${served}`);
   });
 
-  it('writes a file without announced length, with negative progress', async () => {
+  it('writes a file without announced length, reporting progress as unknown, never negative', async () => {
     const { path, values, closed } = await transfer(server.url('/sin-longitud'));
     expect(path.endsWith('.mp4')).toBe(true);
     expect((await readFile(path)).length).toBe(500);
-    expect(values.at(-1)).toBe(-500);
-    expect(values.every((v) => v < 0)).toBe(true);
+    expect(values.length).toBeGreaterThan(0);
+    expect(values.every((v) => v === undefined)).toBe(true);
     expect(closed).toBe(true);
   });
 

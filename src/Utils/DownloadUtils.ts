@@ -30,17 +30,23 @@ export function extensionOf(contentType: string | undefined): string {
 }
 
 /**
+ * A progress report: the fraction received of the announced length, or undefined when the answer
+ * announced no length (so no fraction can be known).
+ */
+export type DownloadProgress = number | undefined;
+
+/**
  * One course-file transfer with progress: a streamed GET written chunk by chunk to the support
  * directory, the fraction received put on `progressStream`. Nothing goes to the offline store.
  */
 export class DownloadUtils {
-  readonly progressController: StreamController<number>;
+  readonly progressController: StreamController<DownloadProgress>;
 
-  constructor(progressController = new StreamController<number>()) {
+  constructor(progressController = new StreamController<DownloadProgress>()) {
     this.progressController = progressController;
   }
 
-  get progressStream(): SingleListenerStream<number> {
+  get progressStream(): SingleListenerStream<DownloadProgress> {
     return this.progressController.stream;
   }
 
@@ -57,8 +63,8 @@ export class DownloadUtils {
       const files = appFiles();
       const path = `${await files.directory('support')}/${urlDigest(url)}.${extension}`;
       sink = await files.createFile(path);
-      // -1 without an announced length: progress then stays negative, the file is still written.
-      const length = res.contentLength ?? -1;
+      // Without an announced length there is no fraction to report, only that bytes arrive.
+      const length = res.contentLength !== undefined && res.contentLength > 0 ? res.contentLength : undefined;
       let received = 0;
       const reader = res.body?.getReader();
       for (;;) {
@@ -67,7 +73,7 @@ export class DownloadUtils {
         if (done) break;
         await sink.write(value);
         received += value.byteLength;
-        this.progressController.add(received / length);
+        this.progressController.add(length === undefined ? undefined : received / length);
       }
       await sink.close();
       sink = undefined;

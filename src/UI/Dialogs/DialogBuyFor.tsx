@@ -3,10 +3,10 @@ import { CartProvider } from '../../Providers/CartProvider.ts';
 import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
 import { useRead } from '../../Utils/hooks/useRead.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
-import { CartAddInfoForGift } from '../Screens/Payments/CartAddInfoForGift.tsx';
 import { BasicPrimaryColorButton } from '../Widgets/BasicPrimaryColorButton.tsx';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { DialogFrame } from './DialogFrame.tsx';
+import { routes } from '../routes.ts';
 import './paymentDialogs.css';
 
 /**
@@ -33,7 +33,7 @@ export function DialogBuyFor({
             color="#D32F2F"
             onPressed={() => {
               navigator.popRoute(route);
-              void NavigationUtils.pushPage(cartContext, <CartAddInfoForGift gift={cart.gift} />);
+              void NavigationUtils.pushPage(cartContext, <routes.CartAddInfoForGift gift={cart.gift} />);
             }}
           />
           <BasicPrimaryColorButton

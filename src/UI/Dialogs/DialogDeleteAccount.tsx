@@ -7,12 +7,12 @@ import { useRead } from '../../Utils/hooks/useRead.ts';
 import { KeyboardUtils } from '../../Utils/KeyboardUtils.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
 import { clearUserData } from '../../Utils/UserData.ts';
-import { EnterScreen } from '../Screens/EnterScreen.tsx';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { DialogDeleteAccountState, DELETE_WORD } from './DialogDeleteAccountState.ts';
 import { DialogFrame } from './DialogFrame.tsx';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
+import { routes } from '../routes.ts';
 import './DialogDeleteAccount.css';
 
 /** Deletes the account at the shop after the user has typed "ELIMINAR". */
@@ -32,7 +32,7 @@ export function DialogDeleteAccount() {
             messaging: pushMessaging,
           }),
         // The dialog lies on the root navigator: the enter screen replaces it and the main screen.
-        openEnterScreen: () => NavigationUtils.pushAndRemovePage(context, <EnterScreen />),
+        openEnterScreen: () => NavigationUtils.pushAndRemovePage(context, <routes.EnterScreen />),
       }),
   );
 

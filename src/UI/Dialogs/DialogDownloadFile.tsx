@@ -5,8 +5,11 @@ import { DialogFrame } from './DialogFrame.tsx';
 import {
   DialogDownloadFileState,
   DOWNLOAD_COMPLETE_TEXT,
+  DOWNLOAD_FAILED_TEXT,
   DOWNLOAD_VIEW_FILE_LABEL,
 } from './DialogDownloadFileState.ts';
+import { snackBars } from '../Widgets/SnackBarHost.tsx';
+import { DOWNLOADING_FILE_TEXT } from '../Screens/Courses/CoursesListScreenState.ts';
 import { DOWNLOAD_TITLE } from './DialogDownloadState.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import './DialogDownload.css';
@@ -24,10 +27,19 @@ export function DialogDownloadFile({ url, sessionId }: { url: string; sessionId:
     started.current = true;
     void state.initState();
   }, [state]);
+  // The "Descargando archivo..." note of the start is over once the dialog tells the end.
+  const finished = state.isFinished;
+  useEffect(() => {
+    if (finished && snackBars.current?.text === DOWNLOADING_FILE_TEXT) snackBars.hide();
+  }, [finished]);
 
   return (
     <DialogFrame title={DOWNLOAD_TITLE}>
-      {state.isComplete ? (
+      {state.failed ? (
+        <div className="dialog-download-file-done" role="alert">
+          <p>{DOWNLOAD_FAILED_TEXT}</p>
+        </div>
+      ) : state.isComplete ? (
         <div className="dialog-download-file-done">
           <p>{DOWNLOAD_COMPLETE_TEXT}</p>
           <BasicPrimaryColorDarkButton

@@ -9,7 +9,11 @@ import { signInDemo } from '../../test/demoSession.ts';
 import { withFileServer } from '../../test/fileServer.ts';
 import { freshPreferences, withStandIns } from '../../test/standIns.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
-import { DialogDownloadFileState, downloadProgressText } from './DialogDownloadFileState.ts';
+import {
+  DialogDownloadFileState,
+  DOWNLOAD_UNKNOWN_PROGRESS_TEXT,
+  downloadProgressText,
+} from './DialogDownloadFileState.ts';
 
 const standIns = withStandIns();
 
@@ -21,6 +25,11 @@ const server = withFileServer({
     res.write(new Uint8Array(512).fill(1));
     await new Promise<void>((r) => (release = r));
     res.end(new Uint8Array(512).fill(2));
+  },
+  '/sin-longitud': (res) => {
+    res.writeHead(200, { 'content-type': 'video/mp4' });
+    res.write(new Uint8Array(300).fill(1));
+    res.end(new Uint8Array(200).fill(2));
   },
 });
 
@@ -97,7 +106,18 @@ describe('DialogDownloadFile transfer', () => {
     expect(opener.opened).toEqual([state.filePath]);
   });
 
-  it('keeps the last progress and opens nothing when the transfer fails', async () => {
+  it('without an announced length shows a progress without a percentage, then the completed view', async () => {
+    const state = new DialogDownloadFileState(server.url('/sin-longitud'), '');
+    const texts: string[] = [];
+    state.addListener(() => texts.push(state.progressText));
+    await state.initState();
+    expect(texts).toContain(DOWNLOAD_UNKNOWN_PROGRESS_TEXT);
+    expect(texts.some((t) => t.includes('-'))).toBe(false);
+    expect([state.indeterminate, state.isComplete, state.failed]).toEqual([true, true, false]);
+    expect(opener.opened).toEqual([state.filePath]);
+  });
+
+  it('ends a failed transfer on the failure message, not on a lasting 0 %', async () => {
     const { api } = await signInDemo(standIns(), 'ES');
     const lesson = (await api.getMyCoursesFromTavlo())
       .flatMap((c) => c.index)
@@ -105,7 +125,12 @@ describe('DialogDownloadFile transfer', () => {
     const url = await api.getChapterFileTavlo('file', String(lesson.id));
     const state = new DialogDownloadFileState(url, 'caducada');
     await state.initState();
-    expect([state.percentage, state.filePath]).toEqual([0, '']);
+    expect([state.failed, state.isFinished, state.isComplete, state.filePath]).toEqual([
+      true,
+      true,
+      false,
+      '',
+    ]);
     expect(opener.opened).toEqual([]);
   });
 });

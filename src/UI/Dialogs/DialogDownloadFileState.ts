@@ -8,6 +8,11 @@ import { logger } from '../../platform/logger/index.ts';
 export const DOWNLOAD_COMPLETE_THRESHOLD = 97.5;
 export const DOWNLOAD_COMPLETE_TEXT = 'Descarga completa';
 export const DOWNLOAD_VIEW_FILE_LABEL = 'Ver archivo';
+export const DOWNLOAD_FAILED_TEXT =
+  'No se pudo descargar el archivo. Cierra este aviso e inténtalo de nuevo.';
+/** The progress text while the answer gave no length: bytes arrive, no percentage is known. */
+export const DOWNLOAD_UNKNOWN_PROGRESS_TEXT =
+  'Descargando…\nPor favor, espere a que la descarga esté completa';
 
 export function downloadProgressText(percentage: number): string {
   return `Descargando: ${percentage.toFixed(0)}%\nPor favor, espere a que la descarga esté completa`;
@@ -31,6 +36,10 @@ export class DialogDownloadFileState extends ChangeNotifier {
   readonly downloadUtils = new DownloadUtils();
   /** The last progress value × 100. */
   percentage = 0;
+  /** The answer announced no length: the dialog shows a progress without a percentage. */
+  indeterminate = false;
+  /** The transfer ended without a file: the dialog says so instead of a lasting spinner. */
+  failed = false;
   /** The written file's path; "" until the transfer has ended well. */
   filePath = '';
   private done: Promise<void> | undefined;
@@ -41,12 +50,19 @@ export class DialogDownloadFileState extends ChangeNotifier {
     this.sessionId = sessionId;
   }
 
+  /** The completed view: past the threshold, or a file written whose length was not announced. */
   get isComplete(): boolean {
-    return this.percentage > DOWNLOAD_COMPLETE_THRESHOLD;
+    if (this.failed) return false;
+    return this.percentage > DOWNLOAD_COMPLETE_THRESHOLD || (this.indeterminate && this.filePath !== '');
+  }
+
+  /** The transfer has ended, well or not. */
+  get isFinished(): boolean {
+    return this.failed || this.filePath !== '';
   }
 
   get progressText(): string {
-    return downloadProgressText(this.percentage);
+    return this.indeterminate ? DOWNLOAD_UNKNOWN_PROGRESS_TEXT : downloadProgressText(this.percentage);
   }
 
   /**
@@ -57,8 +73,13 @@ export class DialogDownloadFileState extends ChangeNotifier {
     if (this.done) return this.done;
     this.done = this.getData();
     this.downloadUtils.progressStream.listen((v) => {
-      logger.info(`Descargando: ${(v * 100).toFixed(2)}%`);
-      this.percentage = v * 100;
+      if (v === undefined) {
+        if (this.indeterminate) return;
+        this.indeterminate = true;
+      } else {
+        logger.info(`Descargando: ${(v * 100).toFixed(2)}%`);
+        this.percentage = v * 100;
+      }
       this.notifyListeners();
     });
     return this.done;
@@ -70,6 +91,8 @@ export class DialogDownloadFileState extends ChangeNotifier {
       ? { Cookie: `sessionid=${this.sessionId}` }
       : {};
     this.filePath = await this.downloadUtils.downloadFile(this.url, headers);
+    this.failed = this.filePath === '';
+    this.notifyListeners();
     await this.viewFile();
   }
 

@@ -113,7 +113,7 @@ describe('DialogDownload on reading server V1', () => {
     expect(await documentNames()).toEqual([]);
   });
 
-  it('writes the PDF under the product id and records it under the V1 book id; twice gives two rows, one file', async () => {
+  it('writes the PDF under the product id and records it under the V1 book id; twice gives one row, one file', async () => {
     const s = await session();
     const product = firstOf(s, 'pdf');
     const db = new TaskDatabase(memorySqliteDriver());
@@ -125,9 +125,9 @@ describe('DialogDownload on reading server V1', () => {
     expect(await documentNames()).toEqual([`pdf_${product.id}.pdf`]);
     expect(new TextDecoder().decode((await readFile(path)).subarray(0, 5))).toBe('%PDF-');
     const rows = await db.getPdfFromBook(product.lectorBookPreviewModel!.id);
-    expect(rows.map((r) => r.path)).toEqual([path, path]);
-    expect(files.pdfRows).toHaveLength(2);
-    expect(await db.getAllMyBookDetailsSaved()).toHaveLength(2);
+    expect(rows.map((r) => r.path)).toEqual([path]);
+    expect(files.pdfRows).toHaveLength(1);
+    expect(await db.getAllMyBookDetailsSaved()).toHaveLength(1);
   });
 
   it('fetches every audio chapter in order; names use the V2 id, rows the V1 id', async () => {

@@ -3,12 +3,12 @@ import { useRouteScope } from '../../platform/navigator/Navigator.tsx';
 import { NavigatorProviderContext } from '../../Providers/NavigatorProvider.ts';
 import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
-import { NotificationDetailScreen } from '../Screens/Notifications/NotificationDetailScreen.tsx';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { FadingCircleSpinner } from '../Widgets/FadingCircleSpinner.tsx';
 import { DialogFrame } from './DialogFrame.tsx';
 import { DialogNotificationState } from './DialogNotificationState.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
+import { routes } from '../routes.ts';
 import './DialogNotification.css';
 
 /** The dialog a push message opens: the record's title and text, and the way to its detail. */
@@ -46,7 +46,7 @@ export function DialogNotification({ notificationId }: { notificationId: string 
     navigator.popRoute(route);
     void NavigationUtils.pushPage(
       global,
-      <NotificationDetailScreen notification={notification} onUpdate={() => undefined} />,
+      <routes.NotificationDetailScreen notification={notification} onUpdate={() => undefined} />,
     );
   };
   return (

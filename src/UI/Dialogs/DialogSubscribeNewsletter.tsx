@@ -3,7 +3,6 @@ import type { BuildContext } from '../../Utils/BuildContext.ts';
 import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../Utils/hooks/useWatch.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
-import { PrivacyFragment } from '../Screens/Profile/PrivacyFragment.tsx';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { PlainPage } from '../Widgets/PlainPage.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
@@ -16,6 +15,7 @@ import {
 } from './DialogSubscribeNewsletterState.ts';
 import { showDialog } from './showDialog.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
+import { routes } from '../routes.ts';
 import './DialogSubscribeNewsletter.css';
 
 /** Subscribes a typed e-mail address (not necessarily the account's) to the shop's newsletter. */
@@ -38,7 +38,7 @@ export function DialogSubscribeNewsletter() {
     void NavigationUtils.pushPage(
       context,
       <PlainPage label="Política de Privacidad">
-        <PrivacyFragment asFullPage={false} />
+        <routes.PrivacyFragment asFullPage={false} />
       </PlainPage>,
     );
 

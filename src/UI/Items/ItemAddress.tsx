@@ -6,9 +6,9 @@ import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../Utils/hooks/useWatch.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
 import { showAlert } from '../Dialogs/AlertDialog.tsx';
-import { AddAddressFragment } from '../Screens/Profile/AddAddressFragment.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { addressCardText, LAST_ADDRESS_TEXT } from './addressText.ts';
+import { routes } from '../routes.ts';
 import './ItemAddress.css';
 import { logger } from '../../platform/logger/index.ts';
 
@@ -77,7 +77,7 @@ export function ItemAddress({
             e.stopPropagation();
             void NavigationUtils.pushPage(
               context,
-              <AddAddressFragment address={address} selectionMode={selectionMode} />,
+              <routes.AddAddressFragment address={address} selectionMode={selectionMode} />,
             );
           }}
         >

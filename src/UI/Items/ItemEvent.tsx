@@ -1,8 +1,8 @@
 import type { QuorvelExperienceEventModel } from '../../Models/QuorvelExperienceEventModel.ts';
 import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
-import { ExperienceDetailsFragment } from '../Screens/Experience/ExperienceDetailsFragment.tsx';
 import { fixTextDateDays, fixTextDateHour } from '../Screens/Experience/experienceDates.ts';
+import { routes } from '../routes.ts';
 import './communityItems.css';
 
 /** One event card of the event list; without an event, its placeholder. */
@@ -19,7 +19,8 @@ export function ItemEvent({
   const spacing = { marginTop: isFirst ? 15 : 0, marginBottom: isLast ? 40 : 10 };
   if (!event) return <div className="shimmer event-card-placeholder" aria-hidden="true" style={spacing} />;
   const first = event.sessions[0]?.dateStart ?? '';
-  const open = () => void NavigationUtils.pushPage(context, <ExperienceDetailsFragment event={event} />);
+  const open = () =>
+    void NavigationUtils.pushPage(context, <routes.ExperienceDetailsFragment event={event} />);
   return (
     <article className="event-card" style={spacing} aria-label={event.title} onClick={open}>
       <img className="event-card-background" src="/assets/imgs/background_quorvel_experience.png" alt="" />

@@ -5,7 +5,7 @@ import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
 import { useRead } from '../../Utils/hooks/useRead.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
 import { formatNotificationDate } from '../../Utils/NotificationDates.ts';
-import { NotificationDetailScreen } from '../Screens/Notifications/NotificationDetailScreen.tsx';
+import { routes } from '../routes.ts';
 import '../Screens/Notifications/Notifications.css';
 
 /** One row of "Mis notificaciones", tinted while the record is unseen on this device. */
@@ -28,7 +28,7 @@ export function ItemNotification({
       onClick={() =>
         void NavigationUtils.pushPage(
           NavigatorProviderContext.globalContext(context),
-          <NotificationDetailScreen notification={notification} onUpdate={onUpdate} />,
+          <routes.NotificationDetailScreen notification={notification} onUpdate={onUpdate} />,
         )
       }
     >

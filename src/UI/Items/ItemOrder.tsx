@@ -1,8 +1,8 @@
 import type { OrderModel } from '../../Models/OrderModel.ts';
 import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
-import { MyOrderDetailFragment } from '../Screens/Profile/MyOrderDetailFragment.tsx';
 import { isHiddenOrder } from '../Screens/Profile/MyShoppingFragmentState.ts';
+import { routes } from '../routes.ts';
 import './ItemOrder.css';
 
 /** One order of "Mis compras"; a tap opens its detail. */
@@ -16,7 +16,7 @@ export function ItemOrder({ order, isLast }: { order: OrderModel; isLast: boolea
       className="item-order"
       style={{ marginBottom: isLast ? 40 : 0 }}
       aria-label={`Pedido #${order.code}`}
-      onClick={() => void NavigationUtils.pushPage(context, <MyOrderDetailFragment order={order} />)}
+      onClick={() => void NavigationUtils.pushPage(context, <routes.MyOrderDetailFragment order={order} />)}
     >
       <span className="item-order-strip" style={{ background: completed ? '#ABD744' : '#FAAE36' }}>
         <img

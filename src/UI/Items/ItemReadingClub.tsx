@@ -3,11 +3,10 @@ import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
 import { showAlert } from '../Dialogs/AlertDialog.tsx';
 import { showDialog } from '../Dialogs/showDialog.ts';
-import { DialogJoinLunetta } from '../Screens/ReadingClub/DialogJoinLunetta.tsx';
-import { ReadingClubsDetailsNew } from '../Screens/ReadingClub/ReadingClubsDetailsNew.tsx';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { OptimizationImageWidget } from '../Widgets/OptimizationImageWidget.tsx';
 import { htmlBodyText } from '../Screens/ReadingClub/clubTexts.ts';
+import { routes } from '../routes.ts';
 import './communityItems.css';
 
 /** One club card of the club list; without a club, its placeholder. */
@@ -45,9 +44,12 @@ export function ItemReadingClub({
     ]);
   const openCard = () => {
     if (club.joined) {
-      void NavigationUtils.pushPage(context, <ReadingClubsDetailsNew club={club} onRefresh={onRefresh} />);
+      void NavigationUtils.pushPage(
+        context,
+        <routes.ReadingClubsDetailsNew club={club} onRefresh={onRefresh} />,
+      );
     } else {
-      void showDialog(context, <DialogJoinLunetta onJoin={showAlertJoinClub} club={club} />);
+      void showDialog(context, <routes.DialogJoinLunetta onJoin={showAlertJoinClub} club={club} />);
     }
   };
 

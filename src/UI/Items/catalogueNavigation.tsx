@@ -3,9 +3,8 @@ import type { BookProductModel } from '../../Models/BookProductModel.ts';
 import { MyContentsProvider } from '../../Providers/MyContentsProvider.ts';
 import type { BuildContext } from '../../Utils/BuildContext.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
-import { MyBookDetailsFragment } from '../Screens/Content/MyBookDetailsFragment.tsx';
-import { BookDetailsFragment } from '../Screens/Product/BookDetailsFragment.tsx';
 import { ownedProductOf } from './libraryFirst.ts';
+import { routes } from '../routes.ts';
 
 /** What a catalogue tile hands to the product page. */
 export interface ProductPageFlags {
@@ -19,8 +18,8 @@ export const catalogueDestinations: {
   ownedBook: (bookModel: BookProductModel) => ReactNode;
   productPage: (product: BookProductModel, flags: ProductPageFlags) => ReactNode;
 } = {
-  ownedBook: (bookModel) => <MyBookDetailsFragment bookModel={bookModel} />,
-  productPage: (product, flags) => <BookDetailsFragment product={product} {...flags} />,
+  ownedBook: (bookModel) => <routes.MyBookDetailsFragment bookModel={bookModel} />,
+  productPage: (product, flags) => <routes.BookDetailsFragment product={product} {...flags} />,
 };
 
 /** The owned-book page of a library product, on the tile's navigator. */

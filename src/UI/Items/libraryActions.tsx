@@ -6,10 +6,10 @@ import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
 import { DialogDownload } from '../Dialogs/DialogDownload.tsx';
 import { showDialogMarkAsCompleted } from '../Dialogs/DialogMarkAsCompleted.tsx';
 import { showDialog } from '../Dialogs/showDialog.ts';
-import { MyBookDetailsFragment } from '../Screens/Content/MyBookDetailsFragment.tsx';
 import { productPages } from '../Screens/Notifications/productPages.tsx';
 import { showErrorSnackBar, showInfoSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { shareTextOf } from './contentItemRules.ts';
+import { routes } from '../routes.ts';
 
 export const SHARE_COPIED_TEXT = 'Copiamos el enlace para que lo pegues donde quieras compartirlo';
 export const SHARE_FAILED_TEXT = 'No pudimos compartir este contenido, inténtalo de nuevo';
@@ -18,7 +18,7 @@ export const SHARE_FAILED_TEXT = 'No pudimos compartir este contenido, inténtal
 export const libraryActions = {
   /** The owned-product page, on the navigator of the row's tab. */
   openOwnedBook(context: BuildContext, book: BookProductModel): void {
-    void NavigationUtils.pushPage(context, <MyBookDetailsFragment bookModel={book} />);
+    void NavigationUtils.pushPage(context, <routes.MyBookDetailsFragment bookModel={book} />);
   },
 
   /** The catalogue product page, for a row outside the library. */

@@ -20,8 +20,8 @@ import {
   PLACEHOLDER_NAME,
   type CompleteRegisterField,
 } from './CompleteRegisterScreenState.ts';
-import { MainScreen } from './Main/MainScreen.tsx';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
+import { routes } from '../routes.ts';
 import './CompleteRegisterScreen.css';
 
 /** The personal data a new account still lacks: document, address, phone and birth date. */
@@ -43,7 +43,7 @@ export function CompleteRegisterScreen() {
           hideKeyboard: () => KeyboardUtils.hiddenKeyboard(),
           showError: showErrorSnackBar,
           enterMainScreen: () =>
-            NavigationUtils.pushAndRemovePage(context, <MainScreen startOnContent={false} />),
+            NavigationUtils.pushAndRemovePage(context, <routes.MainScreen startOnContent={false} />),
         },
       ),
   );

@@ -10,9 +10,8 @@ import { BasicSpaceWidget } from '../Widgets/BasicSpaceWidget.tsx';
 import { showCountryPickerSheet } from '../Widgets/CountryPickerSheet.tsx';
 import { LightTheme } from '../Widgets/LightTheme.tsx';
 import { EnterScreenState } from './EnterScreenState.ts';
-import { LoginScreen } from './LoginScreen.tsx';
-import { SignUpScreen } from './SignUpScreen.tsx';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
+import { routes } from '../routes.ts';
 import './EnterScreen.css';
 
 /** The welcome page of a user who is not signed in: brand, country choice, sign-in and sign-up. */
@@ -47,12 +46,12 @@ export function EnterScreen() {
         <div className="enter-screen-buttons">
           <BasicPrimaryColorDarkButton
             text="Ingresa"
-            onPressed={() => void NavigationUtils.pushPage(context, <LoginScreen />)}
+            onPressed={() => void NavigationUtils.pushPage(context, <routes.LoginScreen />)}
           />
           <div style={{ height: 8 }} />
           <BasicPrimaryColorButton
             text="Regístrate"
-            onPressed={() => void NavigationUtils.pushPage(context, <SignUpScreen />)}
+            onPressed={() => void NavigationUtils.pushPage(context, <routes.SignUpScreen />)}
           />
         </div>
         <BasicSpaceWidget />

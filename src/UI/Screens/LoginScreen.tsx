@@ -16,11 +16,12 @@ import { BasicWhiteColorButton } from '../Widgets/BasicWhiteColorButton.tsx';
 import { Icon } from '../Widgets/Icons.tsx';
 import { LoadingOverlay } from '../Widgets/LoadingOverlay.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
-import { MainScreen } from './Main/MainScreen.tsx';
 import { LoginScreenState } from './LoginScreenState.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
+import './authPage.css';
 import './LoginScreen.css';
 import { EyeIcon } from '../Widgets/EyeIcon.tsx';
+import { routes } from '../routes.ts';
 
 const providerPadding = { horizontal: 10, vertical: 6 };
 
@@ -45,7 +46,7 @@ export function LoginScreen() {
           },
           hideKeyboard: () => KeyboardUtils.hiddenKeyboard(),
           enterMainScreen: () =>
-            NavigationUtils.pushAndRemovePage(context, <MainScreen startOnContent={false} />),
+            NavigationUtils.pushAndRemovePage(context, <routes.MainScreen startOnContent={false} />),
           showError: showErrorSnackBar,
         },
       ),
@@ -61,21 +62,21 @@ export function LoginScreen() {
 
   return (
     <LoadingOverlay isLoading={busy}>
-      <main className="login-screen" aria-label="Iniciar sesión" inert={busy}>
+      <main className="auth-page login-screen" aria-label="Iniciar sesión" inert={busy}>
         <button
           type="button"
-          className="login-screen-back"
+          className="auth-page-back"
           aria-label="Volver"
           onClick={() => context.navigator.pop()}
         >
           <Icon name="backIos" size={24} color="rgba(255, 255, 255, 0.54)" />
         </button>
-        <div className="login-screen-column">
-          <h1 className="login-screen-title">¡Bienvenido!</h1>
-          <p className="login-screen-subtitle">Inicia sesión para continuar con el contenido</p>
-          <img className="login-screen-picture" src="/assets/imgs/login_image.png" alt="" />
+        <div className="auth-page-column">
+          <h1 className="auth-page-title">¡Bienvenido!</h1>
+          <p className="auth-page-subtitle">Inicia sesión para continuar con el contenido</p>
+          <img className="auth-page-picture" src="/assets/imgs/login_image.png" alt="" />
           <input
-            className="login-screen-field"
+            className="auth-page-field"
             type="text"
             name="username"
             aria-label="Nombre de usuario"
@@ -88,10 +89,10 @@ export function LoginScreen() {
             value={state.username}
             onChange={(e) => state.setUsername(e.target.value)}
           />
-          <div className="login-screen-password">
+          <div className="auth-page-password">
             {/* Never capitalised or corrected: the password must reach the shop as typed. */}
             <input
-              className="login-screen-field"
+              className="auth-page-field"
               type={state.passwordHidden ? 'password' : 'text'}
               name="password"
               aria-label="Contraseña"
@@ -106,7 +107,7 @@ export function LoginScreen() {
             />
             <button
               type="button"
-              className="login-screen-eye"
+              className="auth-page-eye"
               aria-label={state.passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
               aria-pressed={!state.passwordHidden}
               onClick={() => state.togglePasswordHidden()}
@@ -122,13 +123,13 @@ export function LoginScreen() {
             />
           </div>
           <div
-            className="login-screen-submit"
+            className="auth-page-submit"
             style={{ opacity: state.formValid ? 1 : 0.4 }}
             aria-disabled={!state.formValid}
           >
             <BasicWhiteColorButton text="Ingresa" onPressed={() => void state.doLogin()} />
           </div>
-          <div className="login-screen-providers">
+          <div className="auth-page-providers">
             <BasicPrimaryColorButton
               text="Google"
               fontSize={13}

@@ -16,11 +16,10 @@ import { LightTheme } from '../Widgets/LightTheme.tsx';
 import { LoadingOverlay } from '../Widgets/LoadingOverlay.tsx';
 import { PlainPage } from '../Widgets/PlainPage.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
-import { CompleteRegisterScreen } from './CompleteRegisterScreen.tsx';
-import { MainScreen } from './Main/MainScreen.tsx';
-import { PrivacyFragment } from './Profile/PrivacyFragment.tsx';
 import { SIGN_UP_MAX_LENGTH, SignUpScreenState, type SignUpField } from './SignUpScreenState.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
+import { routes } from '../routes.ts';
+import './authPage.css';
 import './SignUpScreen.css';
 
 const providerPadding = { horizontal: 10, vertical: 6 };
@@ -50,9 +49,10 @@ export function SignUpScreen() {
           hideKeyboard: () => KeyboardUtils.hiddenKeyboard(),
           showError: showErrorSnackBar,
           showAlert: (message) => void showAlert(context, message),
-          openCompleteRegister: () => NavigationUtils.pushAndRemovePage(context, <CompleteRegisterScreen />),
+          openCompleteRegister: () =>
+            NavigationUtils.pushAndRemovePage(context, <routes.CompleteRegisterScreen />),
           enterMainScreen: () =>
-            NavigationUtils.pushAndRemovePage(context, <MainScreen startOnContent={false} />),
+            NavigationUtils.pushAndRemovePage(context, <routes.MainScreen startOnContent={false} />),
         },
       ),
   );
@@ -67,7 +67,7 @@ export function SignUpScreen() {
 
   const field = (name: SignUpField, placeholder: string, extra: InputHTMLAttributes<HTMLInputElement>) => (
     <input
-      className="signup-screen-field"
+      className="auth-page-field"
       name={name}
       aria-label={placeholder.replace(/\*$/, '')}
       placeholder={placeholder}
@@ -82,27 +82,27 @@ export function SignUpScreen() {
     void NavigationUtils.pushPage(
       context,
       <PlainPage label="Política de Privacidad">
-        <PrivacyFragment asFullPage={false} />
+        <routes.PrivacyFragment asFullPage={false} />
       </PlainPage>,
     );
 
   return (
     <LoadingOverlay isLoading={busy}>
-      <main className="signup-screen" aria-label="Regístrate" inert={busy}>
+      <main className="auth-page signup-screen" aria-label="Regístrate" inert={busy}>
         <button
           type="button"
-          className="signup-screen-back"
+          className="auth-page-back"
           aria-label="Volver"
           onClick={() => context.navigator.pop()}
         >
           <Icon name="backIos" size={24} color="rgba(255, 255, 255, 0.54)" />
         </button>
-        <div className="signup-screen-column">
-          <h1 className="signup-screen-title" style={new LightTheme().titleWhiteColor}>
+        <div className="auth-page-column">
+          <h1 className="auth-page-title" style={new LightTheme().titleWhiteColor}>
             ¡Bienvenido!
           </h1>
-          <p className="signup-screen-subtitle">Registrate para continuar con el contenido</p>
-          <img className="signup-screen-picture" src="/assets/imgs/signup_image.png" alt="" />
+          <p className="auth-page-subtitle">Registrate para continuar con el contenido</p>
+          <img className="auth-page-picture" src="/assets/imgs/signup_image.png" alt="" />
           {field('name', 'Nombre*', { type: 'text', autoCapitalize: 'words', autoComplete: 'given-name' })}
           {field('surnames', 'Apellidos*', {
             type: 'text',
@@ -124,14 +124,14 @@ export function SignUpScreen() {
             spellCheck: false,
             autoComplete: 'username',
           })}
-          <div className="signup-screen-password">
+          <div className="auth-page-password">
             {field('password', 'Contraseña*', {
               type: state.passwordHidden ? 'password' : 'text',
               ...secretInput,
             })}
             <button
               type="button"
-              className="signup-screen-eye"
+              className="auth-page-eye"
               aria-label={state.passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
               aria-pressed={!state.passwordHidden}
               onClick={() => state.togglePasswordHidden()}
@@ -139,14 +139,14 @@ export function SignUpScreen() {
               <EyeIcon struck={!state.passwordHidden} />
             </button>
           </div>
-          <div className="signup-screen-password">
+          <div className="auth-page-password">
             {field('password2', 'Repetir Contraseña*', {
               type: state.repetitionHidden ? 'password' : 'text',
               ...secretInput,
             })}
             <button
               type="button"
-              className="signup-screen-eye"
+              className="auth-page-eye"
               aria-label={
                 state.repetitionHidden ? 'Mostrar contraseña repetida' : 'Ocultar contraseña repetida'
               }
@@ -174,10 +174,10 @@ export function SignUpScreen() {
               Política de Privacidad
             </button>
           </div>
-          <div className="signup-screen-submit">
+          <div className="auth-page-submit">
             <BasicWhiteColorButton text="Regístrate" onPressed={() => void state.signIn()} />
           </div>
-          <div className="signup-screen-providers">
+          <div className="auth-page-providers">
             <BasicPrimaryColorDarkButton
               text="Google"
               fontSize={13}

@@ -14,8 +14,6 @@ import { BasicPrimaryColorButton } from '../Widgets/BasicPrimaryColorButton.tsx'
 import { CircularProgress } from '../Widgets/CircularProgress.tsx';
 import { Icon } from '../Widgets/Icons.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
-import { EnterScreen } from './EnterScreen.tsx';
-import { MainScreen } from './Main/MainScreen.tsx';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import {
   cachedLibraryHasContent,
@@ -24,6 +22,7 @@ import {
   SplashScreenState,
   type SplashView,
 } from './SplashScreenState.ts';
+import { routes } from '../routes.ts';
 import './SplashScreen.css';
 
 function splashView(context: BuildContext): SplashView {
@@ -39,8 +38,8 @@ function splashView(context: BuildContext): SplashView {
       return context.route?.isCurrent ?? true;
     },
     openMain: (startOnContent, replaceAll) =>
-      open(<MainScreen startOnContent={startOnContent} />, replaceAll),
-    openEnter: (replaceAll) => open(<EnterScreen />, replaceAll),
+      open(<routes.MainScreen startOnContent={startOnContent} />, replaceAll),
+    openEnter: (replaceAll) => open(<routes.EnterScreen />, replaceAll),
     showOfflineDialog() {
       void showAlert(context, OFFLINE_DIALOG_TEXT, [
         { label: 'Aceptar' },
@@ -48,7 +47,7 @@ function splashView(context: BuildContext): SplashView {
           label: 'Ir a mi contenido descargado',
           replacesAlert: true,
           // The dialog is the top route: the main screen takes its place, the splash stays beneath.
-          onPressed: () => NavigationUtils.pushReplacementPage(context, <MainScreen startOnContent />),
+          onPressed: () => NavigationUtils.pushReplacementPage(context, <routes.MainScreen startOnContent />),
         },
       ]);
     },

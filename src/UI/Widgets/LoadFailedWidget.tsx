@@ -15,7 +15,7 @@ export function LoadFailedWidget({
   compact?: boolean;
 }) {
   return (
-    <div className={compact ? 'load-failed compact' : 'load-failed'} role="alert">
+    <div className={compact ? 'load-failed compact' : 'load-failed'}>
       <p>{message}</p>
       <button type="button" className="load-failed-retry" onClick={onRetry}>
         Reintentar

@@ -2,7 +2,7 @@ import type { BlogModel } from '../../../Models/BlogModel.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { fallbackCoverAsset } from '../../Widgets/OptimizationImageWidget.tsx';
-import { BlogDetailScreen } from './BlogDetailScreen.tsx';
+import { routes } from '../../routes.ts';
 
 /** A post's picture card; a tap opens the post. */
 export function ItemBlog({ blog, isFirst, isLast }: { blog: BlogModel; isFirst: boolean; isLast: boolean }) {
@@ -12,7 +12,7 @@ export function ItemBlog({ blog, isFirst, isLast }: { blog: BlogModel; isFirst: 
       type="button"
       className="item-blog"
       style={{ marginTop: isFirst ? 15 : 0, marginBottom: isLast ? 40 : 15 }}
-      onClick={() => void NavigationUtils.pushPage(context, <BlogDetailScreen blog={blog} />)}
+      onClick={() => void NavigationUtils.pushPage(context, <routes.BlogDetailScreen blog={blog} />)}
     >
       <img
         className="item-blog-picture"

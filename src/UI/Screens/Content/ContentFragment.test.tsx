@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
 import { AuthorModel } from '../../../Models/AuthorModel.ts';
 import { BookProductModel } from '../../../Models/BookProductModel.ts';
@@ -16,6 +16,7 @@ import { memoryPreferences } from '../../../platform/preferences/index.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { ItemContentList } from '../../Items/ItemContentList.tsx';
 import { ContentFragment } from './ContentFragment.tsx';
+import { preloadRoutes } from '../../routes.ts';
 
 function product(id: number, title: string, format: string, author: string): BookProductModel {
   const p = new BookProductModel({
@@ -37,6 +38,9 @@ const library = [
 ];
 
 let db: TaskDatabase;
+// The pages these tests open load on first use; here their code is in before the tests look at them.
+beforeAll(() => preloadRoutes());
+
 beforeEach(async () => {
   SharedInfo.resetForTests();
   await SharedInfo.init(memoryPreferences());

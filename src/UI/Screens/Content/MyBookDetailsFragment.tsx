@@ -36,12 +36,10 @@ import {
 import { myBookDetailsView } from './myBookDetailsView.ts';
 import { ownedBookLinks } from './ownedBookLinks.tsx';
 import { ownedContentScreens } from './ownedContentScreens.tsx';
+import { FAV_ADDED_TEXT, FAV_FAILED_TEXT, FAV_REMOVED_TEXT } from './favouriteTexts.ts';
 import { useNotified, useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './MyBookDetailsFragment.css';
 
-export const FAV_ADDED_TEXT = 'Libro agregado a tus favoritos';
-export const FAV_REMOVED_TEXT = 'Libro eliminado de tus favoritos';
-export const FAV_FAILED_TEXT = 'Ha ocurrido un error, por favor, intente de nuevo';
 const SHARE_COPIED_TEXT = 'Copiamos el enlace para que lo pegues donde quieras compartirlo';
 const MAX_COVER_RATIO = 1.77;
 

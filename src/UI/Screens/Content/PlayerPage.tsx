@@ -12,7 +12,7 @@ import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { PlayerIcon } from '../../Widgets/PlayerIcons.tsx';
 import { showErrorSnackBar, showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
-import { FAV_ADDED_TEXT, FAV_FAILED_TEXT, FAV_REMOVED_TEXT } from './MyBookDetailsFragment.tsx';
+import { FAV_ADDED_TEXT, FAV_FAILED_TEXT, FAV_REMOVED_TEXT } from './favouriteTexts.ts';
 import './PlayerPage.css';
 
 /** The favourite alerts of both players, about the product detail. */

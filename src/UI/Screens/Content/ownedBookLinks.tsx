@@ -2,12 +2,10 @@ import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { snackBars } from '../../Widgets/SnackBarHost.tsx';
-import { AllBooksByProductTypeScreen } from '../Home/AllBooksByProductTypeScreen.tsx';
 import type { GridArguments } from '../Home/AllBooksByProductTypeScreenState.ts';
 import { showDialog } from '../../Dialogs/showDialog.ts';
-import { DialogRating } from '../Ratings/DialogRating.tsx';
-import { RatingScreen } from '../Ratings/RatingScreen.tsx';
 import { productPages } from '../Notifications/productPages.tsx';
+import { routes } from '../../routes.ts';
 
 export const COMING_SOON_TEXT = 'Esta función estará disponible pronto';
 
@@ -27,14 +25,16 @@ export const ownedBookLinks = {
   },
   /** The ratings page, which reloads the owned-book page after a change. */
   ratings(context: BuildContext, book: BookProductModel, onReload: () => void): void {
-    void NavigationUtils.pushPage(context, <RatingScreen product={book} onReload={onReload} />);
+    void NavigationUtils.pushPage(context, <routes.RatingScreen product={book} onReload={onReload} />);
   },
   /** The rating dialog; a tap outside does not close it. */
   ratingDialog(context: BuildContext, book: BookProductModel, onDone: () => void): void {
-    void showDialog(context, <DialogRating product={book} onDone={onDone} />, { barrierDismissible: false });
+    void showDialog(context, <routes.DialogRating product={book} onDone={onDone} />, {
+      barrierDismissible: false,
+    });
   },
   /** The catalogue grid of a genre or a publisher, on the tab's navigator. */
   catalogue(context: BuildContext, args: GridArguments): void {
-    void NavigationUtils.pushPage(context, <AllBooksByProductTypeScreen {...args} />);
+    void NavigationUtils.pushPage(context, <routes.AllBooksByProductTypeScreen {...args} />);
   },
 };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
 import { AuthorModel } from '../../../Models/AuthorModel.ts';
 import { BookFilesModel, IndexBookFile } from '../../../Models/BookFilesModel.ts';
@@ -18,6 +18,7 @@ import { libraryCacheRewrite, sourcesOfLinkedLibrary } from '../../../Providers/
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { MyBookDetailsFragment } from './MyBookDetailsFragment.tsx';
 import { PlaySoundPreviewScreen } from './PlaySoundPreviewScreen.tsx';
+import { preloadRoutes } from '../../routes.ts';
 
 const chapterRows = [
   { id: 'c1', url: 'http://127.0.0.1:9/1.mp3', title: 'Prólogo' },
@@ -46,6 +47,9 @@ function audiobook(): BookProductModel {
 
 const players: MemoryAudioPlayer[] = [];
 let db: TaskDatabase;
+// The pages these tests open load on first use; here their code is in before the tests look at them.
+beforeAll(() => preloadRoutes());
+
 beforeEach(async () => {
   SharedInfo.resetForTests();
   await SharedInfo.init(memoryPreferences());

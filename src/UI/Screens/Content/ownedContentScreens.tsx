@@ -1,28 +1,29 @@
+import type { ReactNode } from 'react';
+import { NavigatorProviderContext } from '../../../Providers/NavigatorProvider.ts';
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { DialogChangeReader } from '../../Dialogs/DialogChangeReader.tsx';
 import { showDialog } from '../../Dialogs/showDialog.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { showErrorSnackBar, snackBars } from '../../Widgets/SnackBarHost.tsx';
-import { openOwnLectorScreen } from '../Lector/OwnLectorScreen.tsx';
-import { openCoursesListScreen } from '../Courses/CoursesListScreen.tsx';
-import { openNewLectorEpubjsScreen } from '../NewLector/NewLectorEpubjsScreen.tsx';
-import { openPDFLectorScreen } from '../Lector/PDFLectorScreen.tsx';
 import type { OwnedContentScreens } from './MyBookDetailsOpenActions.ts';
-import { PlaySoundScreen } from './PlaySoundScreen.tsx';
+import { routes } from '../../routes.ts';
 
 /** What the open buttons of the owned-book page at `context` lead to. */
 export function ownedContentScreens(context: BuildContext, rebuild: () => void): OwnedContentScreens {
+  // The readers and the course page open over everything else (the root navigator).
+  const overAll = (page: ReactNode) =>
+    void NavigationUtils.pushPage(NavigatorProviderContext.globalContext(context), page);
   return {
-    openOwnLector: (args) => void openOwnLectorScreen(context, args),
-    openNewLector: (args) => void openNewLectorEpubjsScreen(context, args),
-    openPdfLector: (args) => void openPDFLectorScreen(context, args),
+    openOwnLector: (args) => overAll(<routes.OwnLectorScreen {...args} />),
+    openNewLector: (args) => overAll(<routes.NewLectorEpubjsScreen {...args} />),
+    openPdfLector: (args) => overAll(<routes.PDFLectorScreen {...args} />),
     // The player stays inside the tab, above its bottom bar.
     openPlaySound: ({ detail, files, product }) =>
       void NavigationUtils.pushPage(
         context,
-        <PlaySoundScreen detail={detail} files={files} product={product} />,
+        <routes.PlaySoundScreen detail={detail} files={files} product={product} />,
       ),
-    openCourses: (product) => void openCoursesListScreen(context, product),
+    openCourses: (product) => overAll(<routes.CoursesListScreen book={product} />),
     showDialogChangeReader: ({ onChange, onContinue }) =>
       void showDialog(
         context,

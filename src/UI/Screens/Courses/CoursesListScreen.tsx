@@ -6,7 +6,6 @@ import { localNotifications } from '../../../platform/notification/index.ts';
 import { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import { AuxDownloadFileProvider } from '../../../Providers/AuxDownloadFileProvider.ts';
 import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
-import { NavigatorProviderContext } from '../../../Providers/NavigatorProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
@@ -22,8 +21,6 @@ import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx
 import { LightTheme } from '../../Widgets/LightTheme.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { showErrorSnackBar, snackBars } from '../../Widgets/SnackBarHost.tsx';
-import { DialogRating } from '../Ratings/DialogRating.tsx';
-import { RatingScreen } from '../Ratings/RatingScreen.tsx';
 import {
   CourseAllRatings,
   CourseCertificateButton,
@@ -36,6 +33,7 @@ import { CourseVideoPlayer } from './CourseVideoPlayer.tsx';
 import { CoursesListScreenState, lessonLabel, type CoursesListView } from './CoursesListScreenState.ts';
 import { ExamWidget } from './ExamWidget.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
+import { routes } from '../../routes.ts';
 import './CoursesListScreen.css';
 
 const theme = new LightTheme();
@@ -157,8 +155,11 @@ export function CoursesListScreen({ book }: { book: BookProductModel }) {
             comment={state.myComment}
             onTap={() =>
               state.myComment
-                ? void NavigationUtils.pushPage(context, <RatingScreen product={book} onReload={reload} />)
-                : void showDialog(context, <DialogRating product={book} onDone={reload} />, {
+                ? void NavigationUtils.pushPage(
+                    context,
+                    <routes.RatingScreen product={book} onReload={reload} />,
+                  )
+                : void showDialog(context, <routes.DialogRating product={book} onDone={reload} />, {
                     barrierDismissible: false,
                   })
             }
@@ -166,19 +167,11 @@ export function CoursesListScreen({ book }: { book: BookProductModel }) {
           <CourseAllRatings
             comments={state.comments}
             onTap={() =>
-              void NavigationUtils.pushPage(context, <RatingScreen product={book} onReload={reload} />)
+              void NavigationUtils.pushPage(context, <routes.RatingScreen product={book} onReload={reload} />)
             }
           />
         </div>
       </section>
     </LoadingOverlay>
-  );
-}
-
-/** Opens the course page of an owned course over the whole main screen. */
-export function openCoursesListScreen(context: BuildContext, book: BookProductModel): Promise<unknown> {
-  return NavigationUtils.pushPage(
-    NavigatorProviderContext.globalContext(context),
-    <CoursesListScreen book={book} />,
   );
 }

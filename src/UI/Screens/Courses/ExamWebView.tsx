@@ -5,6 +5,7 @@ import { HttpStatusError } from '../../../platform/http/HttpTransport.ts';
 import { SERVER_TIMEOUT_MS } from '../../../Repositories/ApiCore.ts';
 import { emptyPageDocument, examPageDocument, isExamFrameMessage } from './examPageDocument.ts';
 import { logger } from '../../../platform/logger/index.ts';
+import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -26,8 +27,13 @@ function originOf(url: string): string | undefined {
   }
 }
 
-/** The page's HTML; a refused page shows what the server said, a missing one nothing. */
-async function loadPage(visit: Visit, sessionId: string): Promise<string> {
+export const EXAM_PAGE_FAILED_TEXT = 'No pudimos abrir el examen. Revisa tu conexión e inténtalo de nuevo.';
+
+/**
+ * The page's HTML; a refused page shows what the server said. No answer, or an answer with nothing
+ * in it, gives undefined: the view then says so and offers to try again instead of a blank frame.
+ */
+async function loadPage(visit: Visit, sessionId: string): Promise<string | undefined> {
   // The course session goes only to the course platform, never to another site the exam links to.
   const ownServer = originOf(visit.url) === originOf(settings().tavloUrl);
   const headers = ownServer ? { Cookie: `sessionid=${sessionId}` } : undefined;
@@ -36,10 +42,12 @@ async function loadPage(visit: Visit, sessionId: string): Promise<string> {
       headers,
       form: visit.method === 'POST' ? (visit.fields ?? {}) : undefined,
     });
-    return res.text;
+    return res.text.trim() === '' ? undefined : res.text;
   } catch (e) {
     logger.info('Exam page not loaded: ' + (e instanceof Error ? e.message : String(e)));
-    return e instanceof HttpStatusError && typeof e.data === 'string' ? e.data : '';
+    return e instanceof HttpStatusError && typeof e.data === 'string' && e.data.trim() !== ''
+      ? e.data
+      : undefined;
   }
 }
 
@@ -54,19 +62,26 @@ export function ExamWebView({
   channels,
   onNavigationRequest,
   onPageFinished,
+  onPageFailed,
+  onRetry,
 }: {
   url: string;
   sessionId: string;
   channels: Record<string, (message: string) => void>;
   onNavigationRequest: (url: string) => NavigationDecision;
   onPageFinished: (url: string) => void;
+  /** The page could not be loaded; the view shows why with a retry. */
+  onPageFailed?: () => void;
+  /** "Reintentar" was tapped: the page is asked again. */
+  onRetry?: () => void;
 }) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [visit, setVisit] = useState<Visit>({ url, method: 'GET', n: 0 });
   const [page, setPage] = useState<{ url: string; html: string } | undefined>(undefined);
-  const latest = useRef({ channels, onNavigationRequest, onPageFinished });
+  const [failed, setFailed] = useState(false);
+  const latest = useRef({ channels, onNavigationRequest, onPageFinished, onPageFailed });
   useLayoutEffect(() => {
-    latest.current = { channels, onNavigationRequest, onPageFinished };
+    latest.current = { channels, onNavigationRequest, onPageFinished, onPageFailed };
   });
   const channelNames = Object.keys(channels).sort().join(',');
 
@@ -75,11 +90,14 @@ export function ExamWebView({
     void (async () => {
       const html = await loadPage(visit, sessionId);
       if (cancelled) return;
+      if (html === undefined) {
+        setFailed(true);
+        latest.current.onPageFailed?.();
+        return;
+      }
       const names = channelNames.split(',').filter(Boolean);
-      setPage({
-        url: visit.url,
-        html: html === '' ? emptyPageDocument() : examPageDocument(html, visit.url, names),
-      });
+      setFailed(false);
+      setPage({ url: visit.url, html: examPageDocument(html, visit.url, names) });
     })();
     return () => {
       cancelled = true;
@@ -117,6 +135,19 @@ export function ExamWebView({
     return () => window.removeEventListener('message', receive);
   }, []);
 
+  if (failed) {
+    return (
+      <LoadFailedWidget
+        message={EXAM_PAGE_FAILED_TEXT}
+        onRetry={() => {
+          onRetry?.();
+          setFailed(false);
+          setVisit((v) => ({ ...v, n: v.n + 1 }));
+        }}
+      />
+    );
+  }
+
   return (
     <iframe
       ref={frame}
@@ -124,7 +155,7 @@ export function ExamWebView({
       title="Exámen"
       sandbox="allow-scripts allow-forms"
       referrerPolicy="no-referrer"
-      srcDoc={page?.html ?? ''}
+      srcDoc={page?.html ?? emptyPageDocument()}
       data-url={page?.url}
       onLoad={() => {
         if (page) latest.current.onPageFinished(page.url);

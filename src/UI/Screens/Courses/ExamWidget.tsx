@@ -34,6 +34,8 @@ export function ExamWidget({ url }: { url: string }) {
           channels={channels}
           onNavigationRequest={examNavigationDecision}
           onPageFinished={() => setIsLoading(false)}
+          onPageFailed={() => setIsLoading(false)}
+          onRetry={() => setIsLoading(true)}
         />
       </section>
     </LoadingOverlay>

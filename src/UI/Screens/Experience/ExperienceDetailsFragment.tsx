@@ -18,8 +18,6 @@ import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { OptimizationImageWidget } from '../../Widgets/OptimizationImageWidget.tsx';
 import { showSearchableDropDown } from '../../Widgets/SearchableDropDownDialog.tsx';
-import { PaymentLegalFragment } from '../Profile/PaymentLegalFragment.tsx';
-import { PrivacyFragment } from '../Profile/PrivacyFragment.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { snackNotices } from '../ReadingClub/clubNotices.ts';
 import { DialogQuorvelExperienceTicket } from './DialogQuorvelExperienceTicket.tsx';
@@ -32,6 +30,7 @@ import { experiencePaymentPage, openExperiencePaymentChooser } from './experienc
 import { getInitialAndEndDate } from './experienceDates.ts';
 import { CalendarIcon, PlaceIcon } from './communityIcons.tsx';
 import { ItemInterest } from './ItemInterest.tsx';
+import { routes } from '../../routes.ts';
 import './Experience.css';
 
 /** The operating company named in the data-protection notice. */
@@ -102,8 +101,9 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
       />
     </Field>
   );
-  const openPrivacy = () => void NavigationUtils.pushPage(context, <PrivacyFragment asFullPage={false} />);
-  const openConditions = () => void NavigationUtils.pushPage(context, <PaymentLegalFragment />);
+  const openPrivacy = () =>
+    void NavigationUtils.pushPage(context, <routes.PrivacyFragment asFullPage={false} />);
+  const openConditions = () => void NavigationUtils.pushPage(context, <routes.PaymentLegalFragment />);
   const pickCountry = async () => {
     if (!state.selectedCountry) return;
     const chosen = await showSearchableDropDown(context, {

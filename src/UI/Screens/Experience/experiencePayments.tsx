@@ -2,9 +2,7 @@ import type { CartDataModel } from '../../../Models/CartDataModel.ts';
 import type { JoinEventPaymentMethod } from '../../../Repositories/CommunityEndpoints.ts';
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { showDialog } from '../../Dialogs/showDialog.ts';
-import { DialogSelectPaymentForExperience } from '../Payments/DialogSelectPaymentForExperience.tsx';
-import { PaypalScreen } from '../Payments/PaypalScreen.tsx';
-import { StripeScreenPayment } from '../Payments/StripeScreenPayment.tsx';
+import { routes } from '../../routes.ts';
 
 const methods: readonly string[] = ['paypal', 'stripe', 'transbank'] satisfies JoinEventPaymentMethod[];
 
@@ -18,7 +16,7 @@ export function openExperiencePaymentChooser(
 ): void {
   void showDialog(
     context,
-    <DialogSelectPaymentForExperience
+    <routes.DialogSelectPaymentForExperience
       onPaymentSelected={(value) => {
         if (methods.includes(value)) onChosen(value as JoinEventPaymentMethod);
       }}
@@ -30,8 +28,8 @@ export function openExperiencePaymentChooser(
 /** The PayPal or card page for the ticket cart, with the experience flag set. */
 export function experiencePaymentPage(method: 'paypal' | 'stripe', cart: CartDataModel) {
   return method === 'paypal' ? (
-    <PaypalScreen cartData={cart} isExperience />
+    <routes.PaypalScreen cartData={cart} isExperience />
   ) : (
-    <StripeScreenPayment cartData={cart} isExperience />
+    <routes.StripeScreenPayment cartData={cart} isExperience />
   );
 }

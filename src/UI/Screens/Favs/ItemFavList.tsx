@@ -5,8 +5,8 @@ import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { OptimizationImageWidget } from '../../Widgets/OptimizationImageWidget.tsx';
-import { BookDetailsFragment } from '../Product/BookDetailsFragment.tsx';
 import { ProductIcon, RatingStars } from '../Product/ProductIcons.tsx';
+import { routes } from '../../routes.ts';
 import { logger } from '../../../platform/logger/index.ts';
 
 /** One favourite: a tap opens its product page, owned or not; the heart removes it. */
@@ -44,7 +44,9 @@ export function ItemFavList({
       <button
         type="button"
         className="item-fav-card"
-        onClick={() => void NavigationUtils.pushPage(context, <BookDetailsFragment product={product} />)}
+        onClick={() =>
+          void NavigationUtils.pushPage(context, <routes.BookDetailsFragment product={product} />)
+        }
       >
         <OptimizationImageWidget
           width={100}

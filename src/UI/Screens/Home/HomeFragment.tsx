@@ -15,12 +15,11 @@ import { showDialogSubscribeNewsletter } from '../../Dialogs/DialogSubscribeNews
 import { ItemBookHome } from '../../Items/ItemBookHome.tsx';
 import { ItemBookSubscriptionHome } from '../../Items/ItemBookSubscriptionHome.tsx';
 import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
-import { AllBooksByProductTypeScreen } from './AllBooksByProductTypeScreen.tsx';
 import { homeBanners, planPriceParts, showCouponBox } from './homeRules.ts';
 import { homeDestinations } from './homeDestinations.tsx';
 import { HeartIcon } from './HomeIcons.tsx';
 import { APP_MAX_WIDTH } from './homeLayout.ts';
-import { SubscriptionsBooksFragment } from './SubscriptionsBooksFragment.tsx';
+import { routes } from '../../routes.ts';
 import './Home.css';
 
 export const headerLabels = ['Leer', 'Aprender', 'Escuchar'] as const;
@@ -35,7 +34,7 @@ function RowFailed({ onRetry }: { onRetry: () => void }) {
 function openGrid(context: BuildContext, title: string) {
   void NavigationUtils.pushPage(
     context,
-    <AllBooksByProductTypeScreen title={title} byGenre={false} genreId="" publisher={undefined} />,
+    <routes.AllBooksByProductTypeScreen title={title} byGenre={false} genreId="" publisher={undefined} />,
   );
 }
 
@@ -214,7 +213,7 @@ export function HomeFragment() {
             <SectionTitle
               light
               title="Disponibles en suscripción"
-              onSeeAll={() => push(<SubscriptionsBooksFragment />)}
+              onSeeAll={() => push(<routes.SubscriptionsBooksFragment />)}
             />
             <div
               className="home-row"

@@ -2,12 +2,7 @@ import type { ReactNode } from 'react';
 import type { SubscriptionPlanModel } from '../../../Models/SubscriptionPlanModel.ts';
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { showDialog } from '../../Dialogs/showDialog.ts';
-import { BlogScreen } from '../Blogs/BlogScreen.tsx';
-import { FavoriteScreen } from '../Favs/FavoriteScreen.tsx';
-import { NextEventsListScreen } from '../Search/NextEventsListScreen.tsx';
-import { ReadingClubListScreen } from '../Search/ReadingClubListScreen.tsx';
-import { DialogEnterCoupon } from '../Subscriptions/DialogEnterCoupon.tsx';
-import { SubscriptionFragment } from '../Subscriptions/SubscriptionFragment.tsx';
+import { routes } from '../../routes.ts';
 
 export type EventType = 'Quorvel Experience' | 'Quorvel Fest' | 'Quillory' | 'All';
 
@@ -24,10 +19,10 @@ export const homeDestinations: {
   /** The coupon box's entry dialog. */
   openCouponEntry: (context: BuildContext) => void;
 } = {
-  favorites: () => <FavoriteScreen />,
-  blog: () => <BlogScreen />,
-  nextEvents: (type) => <NextEventsListScreen eventType={type} />,
-  readingClubs: () => <ReadingClubListScreen />,
-  subscriptionPlan: (plan) => <SubscriptionFragment plan={plan} />,
-  openCouponEntry: (context) => void showDialog(context, <DialogEnterCoupon />),
+  favorites: () => <routes.FavoriteScreen />,
+  blog: () => <routes.BlogScreen />,
+  nextEvents: (type) => <routes.NextEventsListScreen eventType={type} />,
+  readingClubs: () => <routes.ReadingClubListScreen />,
+  subscriptionPlan: (plan) => <routes.SubscriptionFragment plan={plan} />,
+  openCouponEntry: (context) => void showDialog(context, <routes.DialogEnterCoupon />),
 };

@@ -6,10 +6,8 @@ import { NavigatorProviderContext } from '../../../Providers/NavigatorProvider.t
 import { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
 import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
-import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
-import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { currentProxyTarget } from './chapterPreparation.ts';
@@ -130,6 +128,7 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
             chapterIndex={state.currentChapter}
             chapterId={state.currentChapterId}
             bookId={record?.id ?? 0}
+            onPageFinished={() => state.onPageShown()}
           />
         )}
       </div>
@@ -139,13 +138,5 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
         </div>
       )}
     </div>
-  );
-}
-
-/** Opens reader V1 over everything else (the root navigator); resolves when it is closed. */
-export function openOwnLectorScreen(context: BuildContext, args: OwnLectorArgs): Promise<unknown> {
-  return NavigationUtils.pushPage(
-    NavigatorProviderContext.globalContext(context),
-    <OwnLectorScreen {...args} />,
   );
 }

@@ -7,10 +7,8 @@ import { PdfView } from '../../../platform/pdf/index.ts';
 import { NavigatorProviderContext } from '../../../Providers/NavigatorProvider.ts';
 import { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
-import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { DownloadPdfUtils } from '../../../Utils/DownloadPdfUtils.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
-import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { CircularProgress } from '../../Widgets/CircularProgress.tsx';
 import { ReaderIcon } from '../NewLector/readerIcons.tsx';
 import { PDF_DOWNLOADING_TEXT, PDFLectorScreenState, type PDFLectorArgs } from './PDFLectorScreenState.ts';
@@ -146,13 +144,5 @@ export function PDFLectorScreen(args: PDFLectorArgs) {
         )}
       </div>
     </section>
-  );
-}
-
-/** Opens the PDF reader over everything else (the root navigator); resolves when it is closed. */
-export function openPDFLectorScreen(context: BuildContext, args: PDFLectorArgs): Promise<unknown> {
-  return NavigationUtils.pushPage(
-    NavigatorProviderContext.globalContext(context),
-    <PDFLectorScreen {...args} />,
   );
 }

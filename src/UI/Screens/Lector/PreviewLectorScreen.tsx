@@ -7,10 +7,8 @@ import { NavigatorProviderContext } from '../../../Providers/NavigatorProvider.t
 import { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
 import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
-import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
-import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { sanitiseDocument } from './chapterPreparation.ts';
@@ -173,13 +171,5 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
         </div>
       )}
     </section>
-  );
-}
-
-/** Opens the sample reader over everything else (the root navigator); resolves when it is closed. */
-export function openPreviewLectorScreen(context: BuildContext, bookFiles: BookFilesModel): Promise<unknown> {
-  return NavigationUtils.pushPage(
-    NavigatorProviderContext.globalContext(context),
-    <PreviewLectorScreen bookFiles={bookFiles} />,
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
 import { MyApp } from '../../../MyApp.tsx';
 import type { MyAppState } from '../../../MyAppState.ts';
@@ -13,6 +13,7 @@ import { memoryPreferences } from '../../../platform/preferences/index.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
+import { preloadRoutes } from '../../routes.ts';
 import { snackBars } from '../../Widgets/SnackBarHost.tsx';
 import { MainScreen } from './MainScreen.tsx';
 import { OFFLINE_SECTION_TEXT } from './MainScreenState.ts';
@@ -49,6 +50,9 @@ function startMain() {
   );
   return { connection, back, app: () => app };
 }
+
+// The tabs and drawer pages load on first use; these tests look at them at once, under fake timers.
+beforeAll(() => preloadRoutes());
 
 // The tabs read the reader choice from the preferences, loaded before the app is shown.
 beforeEach(async () => {

@@ -22,18 +22,13 @@ import { initNotification } from '../Notifications/initNotification.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
-import { EnterScreen } from '../EnterScreen.tsx';
 import { FloatingCartButton } from '../Payments/FloatingCartButton.tsx';
 import { useResumePendingPayments } from '../Payments/usePaymentView.tsx';
-import { ContactFragment } from '../Profile/ContactFragment.tsx';
-import { LegalFragment } from '../Profile/LegalFragment.tsx';
-import { PrivacyFragment } from '../Profile/PrivacyFragment.tsx';
-import { TermsFragment } from '../Profile/TermsFragment.tsx';
-import { ScannerScreen } from '../Scanner/ScannerScreen.tsx';
 import { MainDrawer, type MainDrawerEntry } from './MainDrawer.tsx';
 import { allTabs, MainScreenState, type MainScreenServices } from './MainScreenState.ts';
 import { TabNavigator } from './TabNavigator.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
+import { routes } from '../../routes.ts';
 import './MainScreen.css';
 
 interface BarItem {
@@ -65,8 +60,8 @@ function appServices(context: BuildContext): MainScreenServices {
     files: appFiles,
     openScannerDialog: (onPhoto, onScan) =>
       void showDialog(root(), <DialogScannerCamera onPhoto={onPhoto} onScan={onScan} />),
-    openScanner: () => void NavigationUtils.pushPage(root(), <ScannerScreen />),
-    openEnterScreen: () => NavigationUtils.pushAndRemovePage(root(), <EnterScreen />),
+    openScanner: () => void NavigationUtils.pushPage(root(), <routes.ScannerScreen />),
+    openEnterScreen: () => NavigationUtils.pushAndRemovePage(root(), <routes.EnterScreen />),
   };
 }
 
@@ -117,19 +112,26 @@ export function MainScreen({ startOnContent = false }: { startOnContent?: boolea
       onTap: () => {
         state.closeDrawer();
         if (!navigatorProvider.profileContext) return;
-        void NavigationUtils.pushPage(NavigatorProviderContext.globalContext(context), <ContactFragment />);
+        void NavigationUtils.pushPage(
+          NavigatorProviderContext.globalContext(context),
+          <routes.ContactFragment />,
+        );
       },
     },
-    { label: 'Aviso legal', icon: 'assets/imgs/legal_icon.png', onTap: profilePage(() => <LegalFragment />) },
+    {
+      label: 'Aviso legal',
+      icon: 'assets/imgs/legal_icon.png',
+      onTap: profilePage(() => <routes.LegalFragment />),
+    },
     {
       label: 'Políticas de privacidad',
       icon: 'assets/imgs/privacity_icon.png',
-      onTap: profilePage(() => <PrivacyFragment asFullPage={false} />),
+      onTap: profilePage(() => <routes.PrivacyFragment asFullPage={false} />),
     },
     {
       label: 'Términos de uso',
       icon: 'assets/imgs/terminos_icon.png',
-      onTap: profilePage(() => <TermsFragment />),
+      onTap: profilePage(() => <routes.TermsFragment />),
     },
   ];
   const showAlertSignOut = () => {

@@ -1,25 +1,21 @@
 import type { NavigatorKey } from '../../../platform/navigator/NavigatorKey.ts';
 import { Navigator } from '../../../platform/navigator/Navigator.tsx';
-import { ContentFragment } from '../Content/ContentFragment.tsx';
-import { HomeFragment } from '../Home/HomeFragment.tsx';
-import { ProfileFragment } from '../Profile/ProfileFragment.tsx';
-import { ScannerFragment } from '../Scanner/ScannerFragment.tsx';
-import { SearchFragment } from '../Search/SearchFragment.tsx';
+import { routes } from '../../routes.ts';
 
 export type TabItem = 'kTabHome' | 'kTabSearch' | 'kTabScanner' | 'kTabContent' | 'KTabProfile';
 
 function rootPage(tabItem: TabItem, openDrawer: () => void) {
   switch (tabItem) {
     case 'kTabHome':
-      return <HomeFragment />;
+      return <routes.HomeFragment />;
     case 'kTabSearch':
-      return <SearchFragment />;
+      return <routes.SearchFragment />;
     case 'kTabScanner':
-      return <ScannerFragment />;
+      return <routes.ScannerFragment />;
     case 'kTabContent':
-      return <ContentFragment />;
+      return <routes.ContentFragment />;
     case 'KTabProfile':
-      return <ProfileFragment openDrawer={openDrawer} />;
+      return <routes.ProfileFragment openDrawer={openDrawer} />;
   }
 }
 

@@ -11,7 +11,6 @@ import { ApiService } from '../../../Repositories/ApiService.ts';
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
-import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { showDialog } from '../../Dialogs/showDialog.ts';
 import { showErrorSnackBar, snackBars } from '../../Widgets/SnackBarHost.tsx';
@@ -183,16 +182,5 @@ export function NewLectorEpubjsScreen({
         <div style={{ height: 4 }} />
       )}
     </div>
-  );
-}
-
-/** Opens reader V2 over everything else (the root navigator); resolves when it is closed. */
-export function openNewLectorEpubjsScreen(
-  context: BuildContext,
-  args: NewLectorEpubjsArgs,
-): Promise<unknown> {
-  return NavigationUtils.pushPage(
-    NavigatorProviderContext.globalContext(context),
-    <NewLectorEpubjsScreen {...args} />,
   );
 }

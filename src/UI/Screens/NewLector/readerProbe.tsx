@@ -3,8 +3,8 @@ import { BookProductModel } from '../../../Models/BookProductModel.ts';
 import type { MyAppState } from '../../../MyAppState.ts';
 import { BuildContext } from '../../../Utils/BuildContext.ts';
 import { DownloadedFileNames, downloadToDocuments } from '../../../Utils/DownloadFileUtils.ts';
-import { NewLectorEpubjsScreen } from './NewLectorEpubjsScreen.tsx';
 import type { NewLectorEpubjsScreenState } from './NewLectorEpubjsScreenState.ts';
+import { routes } from '../../routes.ts';
 
 /**
  * Loaded only when the address carries ?readerProbe: lets the browser tests open reader V2 on a
@@ -42,7 +42,7 @@ function probeFor(app: MyAppState) {
       product.newLectorBookPreviewModel = book;
       const root = app.navigatorKey.currentState!;
       void root.push(
-        <NewLectorEpubjsScreen
+        <routes.NewLectorEpubjsScreen
           bookFiles={files}
           product={product}
           epubFile={epubFile}

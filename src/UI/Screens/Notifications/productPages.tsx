@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
-import { MyBookDetailsFragment } from '../Content/MyBookDetailsFragment.tsx';
-import { BookDetailsFragment } from '../Product/BookDetailsFragment.tsx';
+import { routes } from '../../routes.ts';
 
 /** What a catalogue list hands to the product page. */
 export interface ProductPageFlags {
@@ -17,6 +16,6 @@ export const productPages: {
   ownedBook: (product: BookProductModel) => ReactNode;
   catalogueProduct: (product: BookProductModel, flags?: ProductPageFlags) => ReactNode;
 } = {
-  ownedBook: (product) => <MyBookDetailsFragment bookModel={product} />,
-  catalogueProduct: (product, flags) => <BookDetailsFragment product={product} {...flags} />,
+  ownedBook: (product) => <routes.MyBookDetailsFragment bookModel={product} />,
+  catalogueProduct: (product, flags) => <routes.BookDetailsFragment product={product} {...flags} />,
 };

@@ -11,13 +11,12 @@ import { DialogBillingEs } from '../../Dialogs/DialogBillingEs.tsx';
 import { DialogBillingMx } from '../../Dialogs/DialogBillingMx.tsx';
 import { showDialog } from '../../Dialogs/showDialog.ts';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
-import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
-import { MyAddressesFragment } from '../Profile/MyAddressesFragment.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { BILLING_ADDRESSES_FAILED_TEXT, BillingAddressScreenState } from './BillingAddressScreenState.ts';
 import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
-import { PaymentOptionsScreen } from './PaymentOptionsScreen.tsx';
+import { routes } from '../../routes.ts';
+import { CheckoutPanel } from './CheckoutPanel.tsx';
 import './Payments.css';
 
 /** "Facturación": the billing address and, in Spain and Mexico, the invoice data. */
@@ -34,7 +33,7 @@ export function BillingAddressScreen() {
         { api, cart, addresses, account, shops },
         {
           alert: (t) => void showAlert(context, t),
-          openPaymentOptions: () => void NavigationUtils.pushPage(context, <PaymentOptionsScreen />),
+          openPaymentOptions: () => void NavigationUtils.pushPage(context, <routes.PaymentOptionsScreen />),
           openMxDialog: () =>
             void showDialog(context, <DialogBillingMx onSave={(...args) => state.saveMxBilling(...args)} />),
           openEsDialog: (company, nif) =>
@@ -50,7 +49,7 @@ export function BillingAddressScreen() {
   const openAddressBook = () =>
     void NavigationUtils.pushPage(
       context,
-      <MyAddressesFragment
+      <routes.MyAddressesFragment
         selectionMode
         billingMode
         selectedShippingId={0}
@@ -106,15 +105,10 @@ export function BillingAddressScreen() {
             </section>
           )}
         </div>
-        <footer className="checkout-panel">
-          <div className="checkout-total">
-            <span>Total</span>
-            <strong data-testid="checkout-total">{state.totalText}</strong>
-          </div>
-          <div className={state.chosenAddress ? 'checkout-button' : 'checkout-button checkout-button-dim'}>
-            <BasicPrimaryColorButton text="Siguiente" onPressed={() => void state.next()} />
-          </div>
-        </footer>
+        <CheckoutPanel
+          total={state.totalText}
+          action={{ text: 'Siguiente', ready: !!state.chosenAddress, onPressed: () => void state.next() }}
+        />
       </main>
     </LoadingOverlay>
   );

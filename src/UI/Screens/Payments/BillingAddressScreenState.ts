@@ -1,10 +1,9 @@
 import type { AddressModel } from '../../../Models/AddressModel.ts';
-import type { CartDataModel } from '../../../Models/CartDataModel.ts';
 import type { CfdiModel } from '../../../Models/CfdiModel.ts';
 import type { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
-import { addressLine } from './addressLine.ts';
-import { checkoutFailedText, joinErrors } from './cartRules.ts';
+import { addressButtonText, chosenAddressText, NO_SAVED_ADDRESS_TEXT } from './addressLine.ts';
+import { checkStep } from './checkoutCheck.ts';
 import type { CheckoutDeps } from './DeliveryOptionsScreenState.ts';
 import { logger } from '../../../platform/logger/index.ts';
 
@@ -160,17 +159,12 @@ export class BillingAddressScreenState extends ChangeNotifier {
   get cardText(): string {
     const { addresses, cart, account } = this.deps;
     if (!this.chosenAddress || addresses.isLoading) return '';
-    if (addresses.addresses.length > 0) {
-      return `${addressLine(this.chosenAddress, cart.countries, cart.provinces, false)}\nTeléfono: ${account.account?.telephone ?? ''}`;
-    }
-    return 'Por el momento no tienes alguna dirección guardada.';
+    if (addresses.addresses.length === 0) return NO_SAVED_ADDRESS_TEXT;
+    return chosenAddressText(this.chosenAddress, cart, account, false);
   }
 
   get addressButtonText(): string {
-    const { addresses } = this.deps;
-    return addresses.isLoading || addresses.addresses.length > 0
-      ? 'Editar o elegir otro domicilio'
-      : 'Agregar domicilio';
+    return addressButtonText(this.deps.addresses);
   }
 
   get totalText(): string {
@@ -184,25 +178,13 @@ export class BillingAddressScreenState extends ChangeNotifier {
       this.view.alert(NO_BILLING_ADDRESS_TEXT);
       return;
     }
-    this.setLoading(true);
-    let answer: CartDataModel | undefined;
-    try {
-      cart.billingAddressId = address.id;
-      answer = await api.checkCartData(cart.getJsonCart());
-    } catch (e) {
-      logger.error('billing next failed:', e instanceof Error ? e.message : e);
-      this.setLoading(false);
-      this.view.alert(checkoutFailedText(e));
-      return;
-    }
-    if (answer) cart.cartData = answer;
-    this.setLoading(false);
-    if (!answer) return;
-    if (answer.error) {
-      cart.billingAddressId = undefined;
-      this.view.alert(joinErrors(answer.generalErrors));
-      return;
-    }
-    this.view.openPaymentOptions();
+    cart.billingAddressId = address.id;
+    const accepted = await checkStep(api, cart, {
+      name: 'billing',
+      setBusy: (busy) => this.setLoading(busy),
+      alert: (text) => this.view.alert(text),
+      onRefused: () => (cart.billingAddressId = undefined),
+    });
+    if (accepted) this.view.openPaymentOptions();
   }
 }

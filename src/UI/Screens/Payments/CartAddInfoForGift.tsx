@@ -12,12 +12,10 @@ import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx
 import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
-import { PrivacyFragment } from '../Profile/PrivacyFragment.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
-import { BillingAddressScreen } from './BillingAddressScreen.tsx';
 import { CartAddInfoForGiftState, GIFT_MESSAGE_MAX, type GiftFields } from './CartAddInfoForGiftState.ts';
-import { DeliveryOptionsScreen } from './DeliveryOptionsScreen.tsx';
 import { PaymentIcon } from './PaymentIcons.tsx';
+import { routes } from '../../routes.ts';
 import './Payments.css';
 
 const fields: {
@@ -42,8 +40,8 @@ export function CartAddInfoForGift({ gift }: { gift: GiftModel | undefined }) {
     () =>
       new CartAddInfoForGiftState(gift, api, cart, {
         alert: (t) => void showAlert(context, t),
-        openDelivery: () => void NavigationUtils.pushPage(context, <DeliveryOptionsScreen />),
-        openBilling: () => void NavigationUtils.pushPage(context, <BillingAddressScreen />),
+        openDelivery: () => void NavigationUtils.pushPage(context, <routes.DeliveryOptionsScreen />),
+        openBilling: () => void NavigationUtils.pushPage(context, <routes.BillingAddressScreen />),
         hideKeyboard: () => KeyboardUtils.hiddenKeyboard(),
         showCheck: showInfoSnackBar,
       }),
@@ -69,7 +67,7 @@ export function CartAddInfoForGift({ gift }: { gift: GiftModel | undefined }) {
                 onClick={() =>
                   void NavigationUtils.pushPage(
                     NavigatorProviderContext.globalContext(context),
-                    <PrivacyFragment asFullPage />,
+                    <routes.PrivacyFragment asFullPage />,
                   )
                 }
               >

@@ -11,14 +11,13 @@ import { DialogCoupon } from '../../Dialogs/DialogCoupon.tsx';
 import { showDialog } from '../../Dialogs/showDialog.ts';
 import { ItemBookInCartPreview } from '../../Items/ItemBookInCartPreview.tsx';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
-import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
-import { BillingAddressScreen } from './BillingAddressScreen.tsx';
 import { CartPreviewFragmentState } from './CartPreviewFragmentState.ts';
-import { DeliveryOptionsScreen } from './DeliveryOptionsScreen.tsx';
 import { PaymentIcon } from './PaymentIcons.tsx';
+import { routes } from '../../routes.ts';
+import { CheckoutPanel } from './CheckoutPanel.tsx';
 import './Payments.css';
 
 /** "Cesta de la compra": the lines, the coupon, the total and the way into the checkout. */
@@ -33,8 +32,8 @@ export function CartPreviewFragment() {
         { api, cart, shops },
         {
           alert: (t) => void showAlert(context, t),
-          openDelivery: () => void NavigationUtils.pushPage(context, <DeliveryOptionsScreen />),
-          openBilling: () => void NavigationUtils.pushPage(context, <BillingAddressScreen />),
+          openDelivery: () => void NavigationUtils.pushPage(context, <routes.DeliveryOptionsScreen />),
+          openBilling: () => void NavigationUtils.pushPage(context, <routes.BillingAddressScreen />),
           openBuyFor: (onContinue) =>
             void showDialog(context, <DialogBuyFor onContinue={onContinue} cartContext={context} />),
         },
@@ -79,15 +78,11 @@ export function CartPreviewFragment() {
             <PaymentIcon name="forward" color="#442E83" />
           </button>
         </div>
-        <footer className="checkout-panel">
-          <div className="checkout-total">
-            <span>Total</span>
-            <strong data-testid="cart-total">{total}</strong>
-          </div>
-          <div className={items.length === 0 ? 'checkout-button checkout-button-dim' : 'checkout-button'}>
-            <BasicPrimaryColorButton text="Pagar ahora" onPressed={() => state.payNow()} />
-          </div>
-        </footer>
+        <CheckoutPanel
+          total={total}
+          totalTestId="cart-total"
+          action={{ text: 'Pagar ahora', ready: items.length > 0, onPressed: () => state.payNow() }}
+        />
       </main>
     </LoadingOverlay>
   );

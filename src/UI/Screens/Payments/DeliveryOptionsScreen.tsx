@@ -10,15 +10,14 @@ import { DialogComment } from '../../Dialogs/DialogComment.tsx';
 import { DialogSelectOptionPickup } from '../../Dialogs/DialogSelectOptionPickup.tsx';
 import { showDialog } from '../../Dialogs/showDialog.ts';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
-import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
-import { MyAddressesFragment } from '../Profile/MyAddressesFragment.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { pointLine } from './addressLine.ts';
-import { BillingAddressScreen } from './BillingAddressScreen.tsx';
 import { DeliveryOptionsScreenState } from './DeliveryOptionsScreenState.ts';
 import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
 import { PaymentIcon } from './PaymentIcons.tsx';
+import { routes } from '../../routes.ts';
+import { CheckoutPanel } from './CheckoutPanel.tsx';
 import './Payments.css';
 
 /** "Método de entrega": home delivery or a pick-up point, priced by the shop at each change. */
@@ -34,7 +33,7 @@ export function DeliveryOptionsScreen() {
         { api, cart, addresses, account },
         {
           alert: (t) => void showAlert(context, t),
-          openBilling: () => void NavigationUtils.pushPage(context, <BillingAddressScreen />),
+          openBilling: () => void NavigationUtils.pushPage(context, <routes.BillingAddressScreen />),
         },
       ),
     (s) => void s.getDeliveryOptions(),
@@ -43,7 +42,7 @@ export function DeliveryOptionsScreen() {
   const openAddressBook = () =>
     void NavigationUtils.pushPage(
       context,
-      <MyAddressesFragment
+      <routes.MyAddressesFragment
         selectionMode
         billingMode={false}
         selectedShippingId={state.chosenAddress?.id ?? 0}
@@ -156,15 +155,10 @@ export function DeliveryOptionsScreen() {
             </>
           )}
         </div>
-        <footer className="checkout-panel">
-          <div className="checkout-total">
-            <span>Total</span>
-            <strong data-testid="checkout-total">{state.totalText}</strong>
-          </div>
-          <div className={state.hasChoice ? 'checkout-button' : 'checkout-button checkout-button-dim'}>
-            <BasicPrimaryColorButton text="Siguiente" onPressed={() => void state.next()} />
-          </div>
-        </footer>
+        <CheckoutPanel
+          total={state.totalText}
+          action={{ text: 'Siguiente', ready: state.hasChoice, onPressed: () => void state.next() }}
+        />
       </main>
     </LoadingOverlay>
   );

@@ -1,5 +1,4 @@
 import type { AddressModel } from '../../../Models/AddressModel.ts';
-import type { CartDataModel } from '../../../Models/CartDataModel.ts';
 import type { PickUpPointModel } from '../../../Models/PickUpPointModel.ts';
 import type { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import type { CartProvider } from '../../../Providers/CartProvider.ts';
@@ -7,7 +6,8 @@ import type { MyAddressProvider } from '../../../Providers/MyAddressProvider.ts'
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { checkoutFailedText, failureText, joinErrors, readDecimal } from './cartRules.ts';
-import { addressLine } from './addressLine.ts';
+import { addressButtonText, chosenAddressText, NO_SAVED_ADDRESS_TEXT } from './addressLine.ts';
+import { checkStep } from './checkoutCheck.ts';
 import { logger } from '../../../platform/logger/index.ts';
 
 export interface CheckoutDeps {
@@ -153,27 +153,17 @@ export class DeliveryOptionsScreenState extends ChangeNotifier {
       this.view.alert(NO_DELIVERY_CHOICE_TEXT);
       return;
     }
-    this.setLoading(true);
-    let answer: CartDataModel | undefined;
-    try {
-      cart.comments = this.comment;
-      answer = await api.checkCartData(cart.getJsonCart());
-    } catch (e) {
-      logger.error('delivery next failed:', e instanceof Error ? e.message : e);
-      this.setLoading(false);
-      this.view.alert(checkoutFailedText(e));
-      return;
-    }
-    if (answer) cart.cartData = answer;
-    this.setLoading(false);
-    if (!answer) return;
-    if (answer.error) {
-      cart.deleteAddressId();
-      this.notifyListeners();
-      this.view.alert(joinErrors(answer.generalErrors));
-      return;
-    }
-    this.view.openBilling();
+    cart.comments = this.comment;
+    const accepted = await checkStep(api, cart, {
+      name: 'delivery',
+      setBusy: (busy) => this.setLoading(busy),
+      alert: (text) => this.view.alert(text),
+      onRefused: () => {
+        cart.deleteAddressId();
+        this.notifyListeners();
+      },
+    });
+    if (accepted) this.view.openBilling();
   }
 
   /** Some line's version has a shipping time: the address card and the home row show. */
@@ -200,15 +190,12 @@ export class DeliveryOptionsScreenState extends ChangeNotifier {
         ? 'Has seleccionado recoger en tienda'
         : 'Actualmente no tienes alguna dirección seleccionada';
     }
-    if (addresses.addresses.length === 0) return 'Por el momento no tienes alguna dirección guardada.';
-    return `${addressLine(this.chosenAddress, cart.countries, cart.provinces, true)}\nTeléfono: ${account.account?.telephone ?? ''}`;
+    if (addresses.addresses.length === 0) return NO_SAVED_ADDRESS_TEXT;
+    return chosenAddressText(this.chosenAddress, cart, account, true);
   }
 
   get addressButtonText(): string {
-    const { addresses } = this.deps;
-    return addresses.isLoading || addresses.addresses.length > 0
-      ? 'Editar o elegir otro domicilio'
-      : 'Agregar domicilio';
+    return addressButtonText(this.deps.addresses);
   }
 
   /** The home row's price: none without an address in the cart, "Gratis" for a zero cost. */

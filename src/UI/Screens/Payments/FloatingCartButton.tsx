@@ -4,7 +4,7 @@ import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { Icon } from '../../Widgets/Icons.tsx';
-import { CartPreviewFragment } from './CartPreviewFragment.tsx';
+import { routes } from '../../routes.ts';
 import './Payments.css';
 
 /** The cart over every tab while it holds something; the badge counts the units. */
@@ -21,7 +21,7 @@ export function FloatingCartButton() {
       onClick={() =>
         void NavigationUtils.pushPage(
           NavigatorProviderContext.globalContext(context),
-          <CartPreviewFragment />,
+          <routes.CartPreviewFragment />,
         )
       }
     >

@@ -3,13 +3,11 @@ import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
-import { MpScreenPayment } from './MpScreenPayment.tsx';
 import { PaymentIcon } from './PaymentIcons.tsx';
 import { PaymentOptionsScreenState, type PaymentOption } from './PaymentOptionsScreenState.ts';
-import { PaypalScreen } from './PaypalScreen.tsx';
-import { StripeScreenPayment } from './StripeScreenPayment.tsx';
-import { TransbankScreenPayment } from './TransbankScreenPayment.tsx';
 import { usePaymentDeps, usePaymentView } from './usePaymentView.tsx';
+import { routes } from '../../routes.ts';
+import { CheckoutPanel } from './CheckoutPanel.tsx';
 import './Payments.css';
 import './PaymentPages.css';
 
@@ -25,18 +23,21 @@ export function PaymentOptionsScreen() {
       new PaymentOptionsScreenState(deps, {
         ...view,
         openPaypal: (cartData) =>
-          void NavigationUtils.pushPage(context, <PaypalScreen cartData={cartData} isExperience={false} />),
+          void NavigationUtils.pushPage(
+            context,
+            <routes.PaypalScreen cartData={cartData} isExperience={false} />,
+          ),
         openTransbank: (cartData) =>
-          void NavigationUtils.pushPage(context, <TransbankScreenPayment cartData={cartData} />),
+          void NavigationUtils.pushPage(context, <routes.TransbankScreenPayment cartData={cartData} />),
         openMercadoPago: (cartData, checkoutUrl) =>
           void NavigationUtils.pushPage(
             context,
-            <MpScreenPayment cartData={cartData} checkoutUrl={checkoutUrl} />,
+            <routes.MpScreenPayment cartData={cartData} checkoutUrl={checkoutUrl} />,
           ),
         openStripe: (cartData) =>
           void NavigationUtils.pushPage(
             context,
-            <StripeScreenPayment cartData={cartData} isExperience={false} />,
+            <routes.StripeScreenPayment cartData={cartData} isExperience={false} />,
           ),
       }),
     (s) => void s.prepareOrderAndSetPaidBecauseIsFree(),
@@ -58,12 +59,7 @@ export function PaymentOptionsScreen() {
             </button>
           ))}
         </div>
-        <footer className="checkout-panel">
-          <div className="checkout-total">
-            <span>Total</span>
-            <strong data-testid="checkout-total">{state.totalText}</strong>
-          </div>
-        </footer>
+        <CheckoutPanel total={state.totalText} />
       </main>
     </LoadingOverlay>
   );

@@ -6,8 +6,8 @@ import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { BasicWhiteColorButton } from '../../Widgets/BasicWhiteColorButton.tsx';
-import { MainScreen } from '../Main/MainScreen.tsx';
 import { enterAfterPayment } from './PaymentSuccessScreenState.ts';
+import { routes } from '../../routes.ts';
 import './PaymentPages.css';
 
 const TICKET_TEXT =
@@ -22,7 +22,7 @@ export function PaymentSuccessScreen({ isExperience }: { isExperience: boolean }
   usePopGuard(useCallback(() => undefined, []));
   const enter = () =>
     void enterAfterPayment({ api, account }, () =>
-      NavigationUtils.pushAndRemovePage(context, <MainScreen startOnContent={false} />),
+      NavigationUtils.pushAndRemovePage(context, <routes.MainScreen startOnContent={false} />),
     );
   return (
     <main className="payment-success" aria-label="Compra realizada">

@@ -1,4 +1,7 @@
 import type { AddressModel } from '../../../Models/AddressModel.ts';
+import type { AccountProvider } from '../../../Providers/AccountProvider.ts';
+import type { CartProvider } from '../../../Providers/CartProvider.ts';
+import type { MyAddressProvider } from '../../../Providers/MyAddressProvider.ts';
 import type { CountryModel } from '../../../Models/CountryModel.ts';
 import type { ProvinceModel } from '../../../Models/ProvinceModel.ts';
 
@@ -29,4 +32,25 @@ export function pointLine(p: {
   country: string;
 }) {
   return [p.address, p.city, p.zipcode, p.province, p.country].join(', ');
+}
+
+/** The address card of the delivery and billing steps when the address book is empty. */
+export const NO_SAVED_ADDRESS_TEXT = 'Por el momento no tienes alguna dirección guardada.';
+
+/** The address card's body for the chosen address: the address on one line, then the phone. */
+export function chosenAddressText(
+  address: AddressModel,
+  cart: CartProvider,
+  account: AccountProvider,
+  skipEmptyProvince: boolean,
+): string {
+  const line = addressLine(address, cart.countries, cart.provinces, skipEmptyProvince);
+  return `${line}\nTeléfono: ${account.account?.telephone ?? ''}`;
+}
+
+/** The address card's button: edit the book, or add the first address. */
+export function addressButtonText(addresses: MyAddressProvider): string {
+  return addresses.isLoading || addresses.addresses.length > 0
+    ? 'Editar o elegir otro domicilio'
+    : 'Agregar domicilio';
 }

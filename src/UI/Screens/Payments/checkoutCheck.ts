@@ -44,3 +44,39 @@ export async function runCartCheck(
   if (answer.requiresShipping === true) view.openDelivery();
   else view.openBilling();
 }
+
+/**
+ * The check of a later checkout step (delivery, billing) before it goes on: the shop prices the cart
+ * with the step's choice and its answer is kept, refused or not. A failure or a refusal is reported
+ * here (`onRefused` runs before the alert, to undo the step's choice); true when the step may go on.
+ */
+export async function checkStep(
+  api: ApiService,
+  cart: CartProvider,
+  step: {
+    name: string;
+    setBusy: (busy: boolean) => void;
+    alert: (text: string) => void;
+    onRefused: () => void;
+  },
+): Promise<boolean> {
+  step.setBusy(true);
+  let answer: CartDataModel | undefined;
+  try {
+    answer = await api.checkCartData(cart.getJsonCart());
+  } catch (e) {
+    logger.error(`${step.name} next failed:`, e instanceof Error ? e.message : e);
+    step.setBusy(false);
+    step.alert(checkoutFailedText(e));
+    return false;
+  }
+  if (answer) cart.cartData = answer;
+  step.setBusy(false);
+  if (!answer) return false;
+  if (answer.error) {
+    step.onRefused();
+    step.alert(joinErrors(answer.generalErrors));
+    return false;
+  }
+  return true;
+}

@@ -10,8 +10,8 @@ import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { paymentRegistrar } from './PaymentRegistrar.ts';
-import { PaymentSuccessScreen } from './PaymentSuccessScreen.tsx';
 import type { PaymentDeps, PaymentView } from './paymentSteps.ts';
+import { routes } from '../../routes.ts';
 
 /** The shared objects a payment screen works with, taken from the root at every build. */
 export function usePaymentDeps(): PaymentDeps {
@@ -39,7 +39,7 @@ export function usePaymentView(): PaymentView {
     retryPrompt: (text, retry) =>
       void showAlert(context, text, [{ label: 'Reintentar', onPressed: retry }, { label: 'Cerrar' }]),
     openSuccess: (isExperience) =>
-      NavigationUtils.pushAndRemovePage(context, <PaymentSuccessScreen isExperience={isExperience} />),
+      NavigationUtils.pushAndRemovePage(context, <routes.PaymentSuccessScreen isExperience={isExperience} />),
   };
 }
 

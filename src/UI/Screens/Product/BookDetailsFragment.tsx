@@ -29,13 +29,13 @@ import { ShimmerWidget } from '../../Widgets/ShimmerWidget.tsx';
 import { showErrorSnackBar, showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { settings } from '../../../config/settings.ts';
 import { catalogueDestinations } from '../../Items/catalogueNavigation.tsx';
-import { RatingScreen } from '../Ratings/RatingScreen.tsx';
 import { BookDetailsFragmentState, TEXTS, type BookDetailsView } from './BookDetailsFragmentState.ts';
 import { laterPages } from './laterPages.tsx';
 import { ProductIcon, RatingStars } from './ProductIcons.tsx';
 import { narrowIndents, presaleNotice } from './productRules.ts';
 import { ProductRow } from './ProductRow.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
+import { routes } from '../../routes.ts';
 import './BookDetailsFragment.css';
 
 export interface BookDetailsArgs {
@@ -105,7 +105,7 @@ export function BookDetailsFragment(args: BookDetailsArgs) {
     state.closeVideo();
     void NavigationUtils.pushPage(
       context,
-      <RatingScreen product={product} onReload={() => void state.getProductDetails()} />,
+      <routes.RatingScreen product={product} onReload={() => void state.getProductDetails()} />,
     );
   };
   const openSample = () => {

@@ -8,6 +8,7 @@ import { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import { CartProvider } from '../../../Providers/CartProvider.ts';
 import { FavoritesProvider } from '../../../Providers/FavoritesProvider.ts';
 import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
+import { ownedProductOf } from '../../Items/libraryFirst.ts';
 import { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
@@ -15,7 +16,6 @@ import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { FormatUtils } from '../../../Utils/FormatUtils.ts';
 import {
   cartLineOf,
-  findOwnedProduct,
   infoLine,
   isCustomizable,
   isDigitalDuplicate,
@@ -454,7 +454,7 @@ export class BookDetailsFragmentState extends ChangeNotifier {
     await wait(LIBRARY_RELOAD_DELAY_MS);
     const contents = this.context.read(MyContentsProvider);
     await contents.loadBooks(this.context);
-    const owned = findOwnedProduct(contents.myContents, this.product);
+    const owned = ownedProductOf(this.product, contents.myContents);
     if (owned) {
       this.closeVideo();
       this.view.openOwnedBook(owned);

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { VersionModel } from '../../../Models/VersionModel.ts';
-import { findOwnedProduct, infoLine, narrowIndents, presaleNotice, shareText } from './productRules.ts';
+import { infoLine, narrowIndents, presaleNotice, shareText } from './productRules.ts';
 
 const product = (id: number, ...versionIds: number[]) =>
   new BookProductModel({
@@ -13,13 +13,6 @@ const product = (id: number, ...versionIds: number[]) =>
   });
 
 describe('product page rules', () => {
-  it('finds the owner by any shared version id, the last one in library order winning', () => {
-    const wanted = product(1, 11, 12);
-    expect(findOwnedProduct([product(2, 12), product(3, 99), product(4, 11)], wanted)?.id).toBe(4);
-    expect(findOwnedProduct([product(3, 99)], wanted)).toBeUndefined();
-    expect(findOwnedProduct([], wanted)).toBeUndefined();
-  });
-
   it.each([
     [{ pagesCount: 320, chaptersCount: 0 }, '320 Páginas - Mayo 2021 - Español - Novela, Misterio'],
     [{ pagesCount: 0, chaptersCount: 7 }, '7 capítulos - Mayo 2021'],

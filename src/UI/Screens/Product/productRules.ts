@@ -7,23 +7,6 @@ import type { CustomizationOptionsModel, VersionDetailModel } from '../../../Mod
 /** The formats that a cart needs only once: a digital copy bought twice is still one copy. */
 const DIGITAL_FORMATS = ['epub', 'audio', 'course', 'pdf'];
 
-/**
- * The library product that holds a version of the catalogue product: every version of the
- * product against every version of every library product; the last match in library order wins.
- */
-export function findOwnedProduct(
-  library: readonly BookProductModel[],
-  product: BookProductModel,
-): BookProductModel | undefined {
-  let found: BookProductModel | undefined;
-  for (const owned of library) {
-    for (const ov of owned.versions) {
-      for (const pv of product.versions) if (ov.id === pv.id) found = owned;
-    }
-  }
-  return found;
-}
-
 /** The selected version is in the signed-in user's plan (by the plan's name). */
 export function planMatches(
   version: VersionDetailModel | undefined,

@@ -12,7 +12,6 @@ import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { showSearchableDropDown } from '../../Widgets/SearchableDropDownDialog.tsx';
 import { showErrorSnackBar, showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import {
-  ADDRESS_MAX_LENGTH,
   AddAddressFragmentState,
   PLACEHOLDER_NAME,
   type AddressFormField,
@@ -58,7 +57,7 @@ export function AddAddressFragment({
           name={name}
           aria-label={label}
           rows={1}
-          maxLength={ADDRESS_MAX_LENGTH[name]}
+          maxLength={state.maxLength(name)}
           autoCapitalize="sentences"
           value={state.fields[name]}
           onChange={(e) => state.setField(name, e.target.value.replace(/\n/g, ' '))}
@@ -73,7 +72,7 @@ export function AddAddressFragment({
           className="profile-field-box"
           name={name}
           aria-label={label}
-          maxLength={ADDRESS_MAX_LENGTH[name]}
+          maxLength={state.maxLength(name)}
           inputMode={numeric ? 'numeric' : undefined}
           value={state.fields[name]}
           onChange={(e) => state.setField(name, e.target.value)}

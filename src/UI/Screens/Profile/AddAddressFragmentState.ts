@@ -16,8 +16,17 @@ export const ADDRESS_SAVE_FAILED_TEXT = 'Ha ocurrido un error al guardar, por fa
 export const COUNTRIES_FAILED_TEXT = 'No pudimos cargar la lista de países, por favor intenta de nuevo';
 export const PROVINCES_FAILED_TEXT = 'No pudimos cargar las provincias, por favor intenta de nuevo';
 
-/** Longer texts cannot be typed. */
-export const ADDRESS_MAX_LENGTH = { address: 80, city: 40, zipcode: 5 } as const;
+/** Longer texts cannot be typed; the postal code's length depends on the country (below). */
+export const ADDRESS_MAX_LENGTH = { address: 80, city: 40, zipcode: 7 } as const;
+
+/** Digits of a postal code by country: Chilean codes have seven, the others of the shops five. */
+const POSTAL_CODE_DIGITS: Record<string, number> = { ES: 5, MX: 5, PE: 5, CL: 7 };
+const DEFAULT_POSTAL_CODE_DIGITS = 5;
+
+/** How many digits a postal code of the country has. */
+export function postalCodeDigits(countryCode: string | undefined): number {
+  return POSTAL_CODE_DIGITS[countryCode ?? ''] ?? DEFAULT_POSTAL_CODE_DIGITS;
+}
 
 export type AddressFormField = keyof typeof ADDRESS_MAX_LENGTH;
 export type AddressFormFields = Record<AddressFormField, string>;
@@ -43,7 +52,9 @@ export function checkAddressForm(
 ): string | undefined {
   if (f.address.length < 4) return 'Por favor complete correctamente su dirección';
   if (f.city.length < 2) return 'Por favor complete correctamente su localidad';
-  if (f.zipcode.length < 5) return 'Por favor escriba correctamente su código postal';
+  const digits = postalCodeDigits(country?.code);
+  if (!new RegExp(`^\\d{${digits}}$`).test(f.zipcode))
+    return 'Por favor escriba correctamente su código postal';
   if (!country || country.code === '') return 'Por favor seleccione el país de su dirección';
   if (!province || province.code === '') {
     return `Por favor seleccione la ${provinceLabel.toLowerCase()} de su dirección`;
@@ -106,8 +117,13 @@ export class AddAddressFragmentState extends ChangeNotifier {
   }
 
   setField(field: AddressFormField, value: string): void {
-    this.fields[field] = value.slice(0, ADDRESS_MAX_LENGTH[field]);
+    this.fields[field] = value.slice(0, this.maxLength(field));
     this.notifyListeners();
+  }
+
+  /** The longest text the field takes: the postal code as long as the chosen country's. */
+  maxLength(field: AddressFormField): number {
+    return field === 'zipcode' ? postalCodeDigits(this.selectedCountry?.code) : ADDRESS_MAX_LENGTH[field];
   }
 
   toggleShipment(): void {

@@ -11,8 +11,8 @@ import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { PlainPage } from '../../Widgets/PlainPage.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { ContactFragmentState } from './ContactFragmentState.ts';
-import { PrivacyFragment } from './PrivacyFragment.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
+import { routes } from '../../routes.ts';
 import './Profile.css';
 
 /** "Contacto": writes to the shop; opened from the main screen's drawer over the whole screen. */
@@ -89,7 +89,7 @@ export function ContactFragment() {
                 void NavigationUtils.pushPage(
                   context,
                   <PlainPage label="Aviso de privacidad">
-                    <PrivacyFragment asFullPage={false} />
+                    <routes.PrivacyFragment asFullPage={false} />
                   </PlainPage>,
                 )
               }

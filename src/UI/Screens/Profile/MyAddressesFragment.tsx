@@ -8,10 +8,10 @@ import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { ItemAddress } from '../../Items/ItemAddress.tsx';
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
-import { AddAddressFragment } from './AddAddressFragment.tsx';
 import { ADDRESSES_FAILED_TEXT, MyAddressesFragmentState } from './MyAddressesFragmentState.ts';
 import { ProfileHeader } from './ProfileHeader.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
+import { routes } from '../../routes.ts';
 import './Profile.css';
 
 /**
@@ -49,7 +49,7 @@ export function MyAddressesFragment(props: {
             onClick={() =>
               void NavigationUtils.pushPage(
                 context,
-                <AddAddressFragment selectionMode={props.selectionMode} />,
+                <routes.AddAddressFragment selectionMode={props.selectionMode} />,
               )
             }
           >

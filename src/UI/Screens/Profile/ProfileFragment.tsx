@@ -13,16 +13,12 @@ import { DialogDeleteAccount } from '../../Dialogs/DialogDeleteAccount.tsx';
 import { showDialog } from '../../Dialogs/showDialog.ts';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
-import { MyNotificationsFragment } from '../Notifications/MyNotificationsFragment.tsx';
 import { NotificationIcon } from '../Notifications/NotificationIcon.tsx';
-import { MyAddressesFragment } from './MyAddressesFragment.tsx';
-import { MyProfileDataFragment } from './MyProfileDataFragment.tsx';
-import { MyShoppingFragment } from './MyShoppingFragment.tsx';
-import { MySubscriptionFragment } from './MySubscriptionFragment.tsx';
 import { pickScaledPhoto } from './pickScaledPhoto.ts';
 import { ProfilePhoto } from './ProfilePhoto.tsx';
 import { planLines, ProfileFragmentState } from './ProfileFragmentState.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
+import { routes } from '../../routes.ts';
 import './Profile.css';
 
 function ArrowInCircle() {
@@ -130,7 +126,7 @@ export function ProfileFragment({ openDrawer }: { openDrawer: () => void }) {
               icon={assetIcon('assets/imgs/profile_my_data.png')}
               label="Mis datos"
               end={<ArrowInCircle />}
-              onTap={() => push(<MyProfileDataFragment />)}
+              onTap={() => push(<routes.MyProfileDataFragment />)}
             />
             <Entry
               icon={assetIcon('assets/imgs/profile_my_data.png')}
@@ -144,7 +140,7 @@ export function ProfileFragment({ openDrawer }: { openDrawer: () => void }) {
               end={<ArrowInCircle />}
               onTap={() =>
                 push(
-                  <MyAddressesFragment
+                  <routes.MyAddressesFragment
                     selectionMode={false}
                     billingMode={false}
                     selectedShippingId={0}
@@ -158,19 +154,19 @@ export function ProfileFragment({ openDrawer }: { openDrawer: () => void }) {
               icon={assetIcon('assets/imgs/profile_my_suscription.png')}
               label="Mi suscripción"
               end={<ArrowInCircle />}
-              onTap={() => push(<MySubscriptionFragment />)}
+              onTap={() => push(<routes.MySubscriptionFragment />)}
             />
             <Entry
               icon={assetIcon('assets/imgs/profile_my_shops.png')}
               label="Mis compras"
               end={<ArrowInCircle />}
-              onTap={() => push(<MyShoppingFragment />)}
+              onTap={() => push(<routes.MyShoppingFragment />)}
             />
             <Entry
               icon={<NotificationIcon />}
               label="Mis notificaciones"
               end={<ArrowInCircle />}
-              onTap={() => push(<MyNotificationsFragment />)}
+              onTap={() => push(<routes.MyNotificationsFragment />)}
             />
             <Entry
               icon={assetIcon('assets/imgs/profile_my_data.png')}

@@ -100,6 +100,40 @@ describe('address form checks', () => {
       'Provincia',
       'Por favor escriba correctamente su código postal',
     ],
+    ...(
+      [
+        ['a Chilean seven-digit code', { zipcode: '8320000' }, 'CL', undefined],
+        [
+          'a Chilean five-digit code',
+          { zipcode: '83200' },
+          'CL',
+          'Por favor escriba correctamente su código postal',
+        ],
+        ['a Peruvian five-digit code', { zipcode: '15001' }, 'PE', undefined],
+        [
+          'a Mexican code with a letter',
+          { zipcode: '0600A' },
+          'MX',
+          'Por favor escriba correctamente su código postal',
+        ],
+        [
+          'a Spanish code with a space',
+          { zipcode: '28 01' },
+          'ES',
+          'Por favor escriba correctamente su código postal',
+        ],
+      ] as const
+    ).map(
+      ([n, o, c, m]) =>
+        [n, o, c, `${c}-1`, c === 'MX' ? 'Estado' : 'Provincia', m] as [
+          string,
+          Partial<AddressFormFields>,
+          string,
+          string,
+          string,
+          string | undefined,
+        ],
+    ),
     ['the country placeholder', {}, '', 'ES-M', 'Provincia', 'Por favor seleccione el país de su dirección'],
     [
       'the province placeholder',
@@ -124,6 +158,23 @@ describe('address form checks', () => {
     expect(state.fields.zipcode).toBe('28013');
     await state.save();
     expect(view.errors).toEqual(['Por favor complete correctamente su dirección']);
+  });
+
+  it('a Chilean address takes its seven-digit postal code and is saved', async () => {
+    const deps = await signedIn('CL');
+    const { state, view } = form('CL', deps);
+    await state.getCountries();
+    await until(() => state.provinces.length > 1);
+    state.chooseProvince(state.provinces[1]);
+    state.setField('address', 'Avenida Providencia 1234');
+    state.setField('city', 'Santiago');
+    state.setField('zipcode', '75000001');
+    expect(state.fields.zipcode).toBe('7500000');
+    await state.save();
+    expect(view.errors).toEqual([]);
+    expect(view.closed).toBe(1);
+    const saved = db().prepare("SELECT zipcode FROM addresses WHERE zipcode = '7500000'").get();
+    expect(saved).toBeDefined();
   });
 });
 

@@ -11,10 +11,10 @@ import { Icon } from '../../Widgets/Icons.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { OptimizationImageWidget } from '../../Widgets/OptimizationImageWidget.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
-import { DialogRating } from './DialogRating.tsx';
 import { ItemComment } from './ItemComment.tsx';
 import { RatingScreenState } from './RatingScreenState.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
+import { routes } from '../../routes.ts';
 import './Ratings.css';
 
 function confirmAlert(context: BuildContext, text: string, action: string): Promise<boolean> {
@@ -83,7 +83,7 @@ export function RatingScreen({ product, onReload }: { product: BookProductModel;
             onClick={() =>
               void showDialog(
                 context,
-                <DialogRating product={product} onDone={() => void state.reloadInitialData()} />,
+                <routes.DialogRating product={product} onDone={() => void state.reloadInitialData()} />,
               )
             }
           >

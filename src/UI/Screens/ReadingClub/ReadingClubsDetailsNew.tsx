@@ -11,11 +11,11 @@ import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
-import { LavenderTabs } from '../Search/ReadingClubListScreen.tsx';
+import { LavenderTabs } from '../Search/LavenderTabs.tsx';
 import { snackNotices } from './clubNotices.ts';
 import { ItemBookReadingClub } from './ItemBookReadingClub.tsx';
 import { ReadingClubsDetailsNewState, type ReadingsTab } from './ReadingClubsDetailsNewState.ts';
-import { ReadingClubsMembersScreen } from './ReadingClubsMembersScreen.tsx';
+import { routes } from '../../routes.ts';
 import './ReadingClub.css';
 
 /** The club forum's page: on the default shop server whichever shop is selected. */
@@ -76,7 +76,8 @@ export function ReadingClubsDetailsNew({
       ? [
           {
             label: 'Miembros',
-            run: () => void NavigationUtils.pushPage(context, <ReadingClubsMembersScreen club={club} />),
+            run: () =>
+              void NavigationUtils.pushPage(context, <routes.ReadingClubsMembersScreen club={club} />),
           },
         ]
       : []),

@@ -6,38 +6,8 @@ import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { snackNotices } from '../ReadingClub/clubNotices.ts';
 import { ReadingClubListScreenState } from './ReadingClubListScreenState.ts';
+import { LavenderTabs } from './LavenderTabs.tsx';
 import './communityLists.css';
-
-/** The two-option bar of the club list and the club page: the selected option is raised. */
-export function LavenderTabs<K extends string>({
-  label,
-  options,
-  selected,
-  onSelect,
-}: {
-  label: string;
-  options: { key: K; text: string; picture?: string }[];
-  selected: K;
-  onSelect: (key: K) => void;
-}) {
-  return (
-    <div className="lavender-tabs" role="tablist" aria-label={label}>
-      {options.map((o) => (
-        <button
-          key={o.key}
-          type="button"
-          role="tab"
-          aria-selected={o.key === selected}
-          className={o.key === selected ? 'lavender-tab lavender-tab-selected' : 'lavender-tab'}
-          onClick={() => onSelect(o.key)}
-        >
-          {o.picture && <img src={'/' + o.picture} alt="" width={24} height={24} />}
-          <span>{o.text}</span>
-        </button>
-      ))}
-    </div>
-  );
-}
 
 /** "Clubs de lectura": every Lunetta club or the user's own, joined and left from their cards. */
 export function ReadingClubListScreen() {

@@ -9,12 +9,11 @@ import { ownedProductOf } from '../../Items/libraryFirst.ts';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { LoadingMoreContentWidget } from '../../Widgets/LoadingMoreContentWidget.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
-import { AllBooksByProductTypeScreen } from '../Home/AllBooksByProductTypeScreen.tsx';
 import { ChipRow } from '../Home/CatalogueGrid.tsx';
 import { homeDestinations } from '../Home/homeDestinations.tsx';
-import { RecommendedListScreen } from './RecommendedListScreen.tsx';
 import { SEARCH_MAX_LENGTH, SearchFragmentState } from './SearchFragmentState.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
+import { routes } from '../../routes.ts';
 import './Search.css';
 
 interface OptionCard {
@@ -32,7 +31,7 @@ const optionCards: OptionCard[] = [
   {
     label: 'Recomendados',
     picture: 'assets/imgs/recommended.png',
-    page: () => <RecommendedListScreen category="recommended" />,
+    page: () => <routes.RecommendedListScreen category="recommended" />,
   },
   {
     label: 'Clubs de lectura',
@@ -42,17 +41,17 @@ const optionCards: OptionCard[] = [
   {
     label: 'Los más buscados',
     picture: 'assets/imgs/most_searched.png',
-    page: () => <RecommendedListScreen category="most-searched" />,
+    page: () => <routes.RecommendedListScreen category="most-searched" />,
   },
   {
     label: 'Los más vendidos',
     picture: 'assets/imgs/most_sell.png',
-    page: () => <RecommendedListScreen category="most-sold" />,
+    page: () => <routes.RecommendedListScreen category="most-sold" />,
   },
   {
     label: 'Exclusivos',
     picture: 'assets/imgs/recommended.png',
-    page: () => <AllBooksByProductTypeScreen title="Exclusivos" byGenre={false} genreId="" />,
+    page: () => <routes.AllBooksByProductTypeScreen title="Exclusivos" byGenre={false} genreId="" />,
   },
 ];
 

@@ -13,10 +13,9 @@ import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
-import { StripeSubscriptionScreenPayment } from '../Payments/StripeSubscriptionScreenPayment.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
-import { MpScreenSubscription } from './MpScreenSubscription.tsx';
 import { SubscriptionFragmentState, WEB_ONLY_TEXT } from './SubscriptionFragmentState.ts';
+import { routes } from '../../routes.ts';
 import './Subscriptions.css';
 
 const OPEN_WEB_FAILED = 'Hubo un error, por favor intenta de nuevo';
@@ -52,12 +51,12 @@ export function SubscriptionFragment({ plan }: { plan: SubscriptionPlanModel }) 
           openMercadoPago: (p, order, url) =>
             void NavigationUtils.pushPage(
               NavigatorProviderContext.globalContext(context),
-              <MpScreenSubscription plan={p} order={order} url={url} />,
+              <routes.MpScreenSubscription plan={p} order={order} url={url} />,
             ),
           openCard: (order, p) =>
             void NavigationUtils.pushPage(
               NavigatorProviderContext.globalContext(context),
-              <StripeSubscriptionScreenPayment subscriptionOrder={order} subscriptionPlan={p} />,
+              <routes.StripeSubscriptionScreenPayment subscriptionOrder={order} subscriptionPlan={p} />,
             ),
         },
         plan,

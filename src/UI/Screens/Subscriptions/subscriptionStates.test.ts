@@ -226,6 +226,40 @@ describe('subscription codes', () => {
     expect(state.isLoading).toBe(false);
   });
 
+  it('the shop’s refusals give their own messages: unknown and used codes, a running plan', async () => {
+    const { state, alerts } = await dialog();
+    const invalid =
+      'El código de suscripción ingresado no es válido, por favor verifíquelo e intente nuevamente';
+    db()
+      .prepare(
+        "INSERT OR IGNORE INTO register_coupons (code, country, plan_code, plan_name, finish) VALUES ('LEEMX-UNAVEZ', 'MX', 'PLAN-MX-TRIMESTRAL', 'Plan Trimestral', '2026-12-31')",
+      )
+      .run();
+    state.setCode('NO-EXISTE-2026');
+    await state.verify();
+    state.setCode('LEEMX-UNAVEZ');
+    await state.verify();
+    expect([alerts, state.verified]).toEqual([[invalid], true]);
+    state.verified = false;
+    await state.verify();
+    expect(alerts).toEqual([invalid, invalid]);
+
+    // A Spanish code for the Spanish demo user, whose plan still runs.
+    db()
+      .prepare(
+        "INSERT OR IGNORE INTO register_coupons (code, country, plan_code, plan_name, finish) VALUES ('LEEES-PRUEBA', 'ES', 'PLAN-ES-ANUAL', 'Plan Anual', '2030-12-31')",
+      )
+      .run();
+    const { api } = await signInDemo(standIns(), 'ES');
+    const es: string[] = [];
+    const running = new DialogEnterCouponState(api, (t) => void es.push(t));
+    running.setCode('LEEES-PRUEBA');
+    await running.verify();
+    expect(es).toEqual([
+      'Tu usuario ya cuenta con una suscripción activa, por lo que no es posible agregar otra suscripción',
+    ]);
+  });
+
   it('a failed request shows the general error', async () => {
     const { api } = await signInDemo(standIns(), 'MX');
     // The shop cannot be reached: the request fails outright.
