@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
 import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
@@ -49,7 +49,9 @@ export function ContentFragment() {
   const page = useRef<HTMLElement>(null);
   const { width: screenWidth } = useElementSize(page);
   const readerV2 = new SharedInfo().getReaderV2();
-  const shown = state.filter(contents.myContents, readerV2);
+  // The field shows each key at once; the list follows as soon as the key is drawn.
+  const searchText = useDeferredValue(state.searchText);
+  const shown = state.filter(contents.myContents, readerV2, searchText);
   const redraw = { readerV2, version: state.libraryVersion };
 
   return (
