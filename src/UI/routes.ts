@@ -1,25 +1,7 @@
-import {
-  createElement,
-  lazy,
-  Suspense,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { RouteLoading } from './Widgets/RouteLoading.tsx';
 
 const loaders: (() => Promise<unknown>)[] = [];
-
-let screenShown: () => void = () => {};
-/** Resolves once the first screen loaded on demand is on screen. */
-export const firstScreenShown = new Promise<void>((resolve) => (screenShown = resolve));
-
-/** Tells, once its screen is drawn, that a screen loaded on demand is on screen. */
-function ShownMark({ children }: { children: ReactNode }) {
-  useEffect(() => screenShown(), []);
-  return children;
-}
 
 /**
  * Wraps a screen that loads on first use: the page shows the loading look until its code has
@@ -35,12 +17,8 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
   function LazyRoute(props: object) {
     // Decided once per page, so the screen is not mounted again when its code arrives.
     const [ready] = useState(() => loaded);
-    if (ready) return createElement(ShownMark, null, createElement(ready, props));
-    return createElement(
-      Suspense,
-      { fallback: createElement(RouteLoading) },
-      createElement(ShownMark, null, createElement(Lazy, props)),
-    );
+    if (ready) return createElement(ready, props);
+    return createElement(Suspense, { fallback: createElement(RouteLoading) }, createElement(Lazy, props));
   }
   return LazyRoute as unknown as C;
 }
