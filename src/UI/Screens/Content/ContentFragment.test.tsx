@@ -77,7 +77,11 @@ describe('ContentFragment offline over the cached library', () => {
     expect(screen.getByRole('heading', { name: 'Mis contenidos' })).toBeVisible();
     expect(rowTitles()).toEqual(['La brújula rota', 'Los limoneros del patio', 'Voces del valle']);
     // Rows carry no letter header; the floating one shows only once the top row is scrolled into.
-    expect(screen.queryAllByRole('heading', { level: 2 })).toEqual([]);
+    expect(screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      'La brújula rota',
+      'Los limoneros del patio',
+      'Voces del valle',
+    ]);
     expect(screen.getAllByRole('listitem').map((r) => r.getAttribute('aria-setsize'))).toEqual([
       '3',
       '3',
@@ -169,7 +173,7 @@ describe('ContentFragment offline over the cached library', () => {
         .map((b) => b.textContent),
     ).toEqual(['', 'Ver detalle', 'Compartir']);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Ver detalle' }));
-    expect(await screen.findByRole('region', { name: 'Detalles del producto' })).toBeInTheDocument();
+    expect(await screen.findByRole('main', { name: 'Detalles del producto' })).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

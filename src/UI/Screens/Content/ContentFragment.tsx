@@ -55,7 +55,7 @@ export function ContentFragment() {
   const redraw = { readerV2, version: state.libraryVersion };
 
   return (
-    <section className="content-fragment" ref={page} aria-label="Mis contenidos">
+    <main className="content-fragment" ref={page} aria-label="Mis contenidos">
       <header className="content-header">
         {state.isSearching ? <SearchField state={state} /> : <TitleRow state={state} />}
         <div className="content-categories" role="group" aria-label="Categorías">
@@ -92,7 +92,7 @@ export function ContentFragment() {
           <p className="content-empty">{state.emptyListText}</p>
         )}
       </div>
-    </section>
+    </main>
   );
 }
 

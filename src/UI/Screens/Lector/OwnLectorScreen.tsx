@@ -66,7 +66,9 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
   const night = settings.isNightMode;
   const record = state.product.lectorBookPreviewModel;
   return (
-    <div className={night ? 'lector-screen lector-night' : 'lector-screen'}>
+    <main className={night ? 'lector-screen lector-night' : 'lector-screen'}>
+      {' '}
+      aria-label="Lector"
       <HeaderLector
         onOpenDrawer={() => state.changeStateDrawer()}
         lectorBookId={record?.id ?? 0}
@@ -98,6 +100,6 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
           <div className="lector-spinner" />
         </div>
       )}
-    </div>
+    </main>
   );
 }

@@ -96,7 +96,7 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
   const close = () => navigator.popRoute(route);
 
   return (
-    <section className={night ? 'lector-screen lector-night' : 'lector-screen'} aria-label="Vista previa">
+    <main className={night ? 'lector-screen lector-night' : 'lector-screen'} aria-label="Vista previa">
       <HeaderLector
         onOpenDrawer={() => state.changeStateDrawer()}
         lectorBookId={state.sampleId}
@@ -131,6 +131,6 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
           <div className="lector-spinner" />
         </div>
       )}
-    </section>
+    </main>
   );
 }
