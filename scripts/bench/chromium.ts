@@ -143,7 +143,8 @@ async function libraryTab(
 
 /** Types the query one key at a time; each key's time from keydown to the frame after its update. */
 async function keystrokes(page: Page, query: string): Promise<number[]> {
-  const library = page.getByRole('region', { name: 'Mis contenidos' });
+  // By its name only: the page's landmark role is the accessibility work's to choose.
+  const library = page.locator('[aria-label="Mis contenidos"]');
   await library.getByRole('button', { name: 'Buscar' }).click();
   const box = library.getByRole('searchbox');
   await box.waitFor();
