@@ -6,6 +6,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts, defaultSettings } from '../src/config/settings.ts';
 import { DEMO_PASSWORD, demoUser, mainShell, signIn } from './helpers/ui.ts';
 
@@ -45,8 +46,8 @@ async function savedPlace(request: APIRequestContext) {
   return { chapter: book.last_chapter, restore };
 }
 
-const library = (page: Page) => page.getByRole('region', { name: 'Mis contenidos' });
-const ownedPage = (page: Page) => page.getByRole('region', { name: 'Detalles del producto' });
+const library = (page: Page) => page.getByRole('main', { name: 'Mis contenidos' });
+const ownedPage = (page: Page) => page.getByRole('main', { name: 'Detalles del producto' });
 const chapter = (page: Page) => page.frameLocator('.lector-screen iframe[title="Capítulo"]');
 
 // The roads read the demo user's marks and saved place: one at a time. A phone: touch.
@@ -160,6 +161,7 @@ async function opensAtSavedPlace(page: Page, saved: string) {
   const shown = page.getByRole('dialog', { name: 'Resaltado' });
   await expect(shown).toContainText('Text resaltado:');
   await expect(shown).toContainText(passage);
+  await expectAccessible(page, 'reader V1 highlight dialog');
   await shown.getByRole('button', { name: 'Cerrar' }).click();
   await expect(shown).toBeHidden();
 }
@@ -195,6 +197,7 @@ test('a selected passage is highlighted from the header, painted, and deleted fr
   const created = chapter(page).locator(`a[href^="${highlightMarkerPrefix}"]`, { hasText: chosen });
   await expect(created).toHaveCount(1, { timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Capítulos' })).toBeVisible();
+  await expectAccessible(page, 'reader V1');
   // ...where the reader was, not at the chapter's top.
   await expect.poll(async () => (await pageTop(chapter(page))).text, { timeout: 10_000 }).toBe(before.text);
 

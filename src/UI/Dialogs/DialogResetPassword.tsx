@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { ApiService } from '../../Repositories/ApiService.ts';
 import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
@@ -9,6 +8,7 @@ import { showAlert } from './AlertDialog.tsx';
 import { DialogFrame } from './DialogFrame.tsx';
 import { DialogResetPasswordState, RESET_INTRO_TEXT } from './DialogResetPasswordState.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
+import { EmailField } from '../Widgets/EmailField.tsx';
 import './DialogResetPassword.css';
 
 /**
@@ -28,14 +28,9 @@ export function DialogResetPassword({ fromProfile }: { fromProfile: boolean }) {
         showAlert: (message) => void showAlert(context, message),
         showError: showErrorSnackBar,
       }),
+    // Runs once per dialog, also under a development double mount.
+    (s) => void s.afterFirstFrame(),
   );
-  // Runs once per dialog, also under a development double mount.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void state.afterFirstFrame();
-  }, [state]);
 
   return (
     <DialogFrame title={state.title} isLoading={state.isLoading}>
@@ -44,23 +39,12 @@ export function DialogResetPassword({ fromProfile }: { fromProfile: boolean }) {
       ) : (
         <div className="reset-password-form">
           <p className="reset-password-intro">{RESET_INTRO_TEXT}</p>
-          <input
+          <EmailField
             className="reset-password-field"
-            type="email"
-            inputMode="email"
-            aria-label="Correo electrónico"
             maxLength={40}
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete="email"
             autoFocus={!fromProfile}
             value={state.email}
-            onChange={(e) => state.setEmail(e.target.value)}
-            // Submitting from the keyboard does nothing: only "Enviar" sends.
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') e.preventDefault();
-            }}
+            onChange={(v) => state.setEmail(v)}
           />
           <div className="reset-password-send">
             <BasicPrimaryColorDarkButton text="Enviar" onPressed={() => void state.send()} />

@@ -20,6 +20,11 @@ function newNonce(): string {
  */
 function frameScript(channels: readonly string[], token: string): string {
   const names = JSON.stringify(channels.filter((c) => CHANNEL_NAME.test(c)));
+  const stem = (prefix: string) => prefix.replace(/\/$/, '');
+  const marks = JSON.stringify([
+    [stem(settings().highlightMarkerPrefix), 'Resaltado: '],
+    [stem(settings().noteMarkerPrefix), 'Nota: '],
+  ]);
   return `(function () {
   var tag = ${JSON.stringify(TAG)};
   var token = ${JSON.stringify(token)};
@@ -34,6 +39,17 @@ function frameScript(channels: readonly string[], token: string): string {
     send({ kind: 'navigate', url: a.href });
   }, true);
   document.addEventListener('submit', function (e) { e.preventDefault(); }, true);
+  // The marks are links: a screen reader names them by their kind and their text.
+  document.addEventListener('DOMContentLoaded', function () {
+    var kinds = ${marks};
+    var links = document.querySelectorAll('a[href]');
+    for (var i = 0; i < links.length; i++) {
+      var href = links[i].getAttribute('href');
+      for (var k = 0; k < kinds.length; k++) {
+        if (href.indexOf(kinds[k][0]) === 0) links[i].setAttribute('aria-label', kinds[k][1] + links[i].textContent);
+      }
+    }
+  });
   window.addEventListener('message', function (e) {
     if (e.source !== parent) return;
     var m = e.data;

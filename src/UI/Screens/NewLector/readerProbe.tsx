@@ -46,7 +46,7 @@ function probeFor(app: MyAppState) {
         epubFile = `${await files.directory('documents')}/${DownloadedFileNames.epub(book.id)}`;
         await files.writeFile(epubFile, new Uint8Array(epub));
       } else {
-        epubFile = await downloadToDocuments(url, DownloadedFileNames.epub(book.id));
+        epubFile = await downloadToDocuments(url, DownloadedFileNames.epub(book.id), 'epub');
       }
       const owned = app.myContentsProvider.myContents.find((p) => p.code === book.isbn);
       const product = owned ?? new BookProductModel({ id: book.id, code: book.isbn, title: 'Libro' });

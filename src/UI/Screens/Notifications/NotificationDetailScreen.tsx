@@ -10,8 +10,8 @@ import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { NotificationDetailScreenState } from './NotificationDetailScreenState.ts';
-import { productPages } from './productPages.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
+import { catalogueDestinations } from '../../Items/catalogueNavigation.tsx';
 import './Notifications.css';
 
 /** One notification in full; a product notification leads to its product. */
@@ -32,7 +32,9 @@ export function NotificationDetailScreen({
         openProduct: (d) =>
           void NavigationUtils.pushPage(
             context,
-            d.kind === 'owned' ? productPages.ownedBook(d.product) : productPages.catalogueProduct(d.product),
+            d.kind === 'owned'
+              ? catalogueDestinations.ownedBook(d.product)
+              : catalogueDestinations.productPage(d.product),
           ),
       }),
   );
@@ -45,7 +47,9 @@ export function NotificationDetailScreen({
 
   return (
     <LoadingOverlay isLoading={state.isLoading}>
-      <div className="notifications-page">
+      <main className="notifications-page">
+        {' '}
+        aria-label="Notificación"
         <BasicCurveHeaderWidget title="Notificación" />
         <article className="notification-detail-body">
           <h2 className="notification-detail-title">{notification.title}</h2>
@@ -55,7 +59,7 @@ export function NotificationDetailScreen({
             <BasicPrimaryColorDarkButton text="Ir al producto" onPressed={() => void state.goToProduct()} />
           )}
         </article>
-      </div>
+      </main>
     </LoadingOverlay>
   );
 }

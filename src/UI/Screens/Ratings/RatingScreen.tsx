@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { AccountProvider } from '../../../Providers/AccountProvider.ts';
@@ -35,17 +34,12 @@ export function RatingScreen({ product, onReload }: { product: BookProductModel;
         showError: showErrorSnackBar,
         confirm: (text, action) => confirmAlert(context, text, action),
       }),
+    (s) => void s.getInitialData(),
   );
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void state.getInitialData();
-  }, [state]);
 
   return (
     <LoadingOverlay isLoading={state.isBusy}>
-      <section className="rating-screen" aria-label="Valoraciones">
+      <main className="rating-screen" aria-label="Valoraciones">
         <header className="rating-screen-header">
           <button type="button" aria-label="Volver" onClick={() => navigator.pop()}>
             <Icon name="backIos" size={22} />
@@ -90,7 +84,7 @@ export function RatingScreen({ product, onReload }: { product: BookProductModel;
             Valorar libro
           </button>
         )}
-      </section>
+      </main>
     </LoadingOverlay>
   );
 }
