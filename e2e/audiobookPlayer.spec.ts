@@ -120,14 +120,14 @@ test.describe('at the end of an owned audiobook', () => {
     try {
       await signIn(page, 'ES');
       await mainShell(page).getByRole('button', { name: 'Contenidos' }).tap();
-      const library = page.getByRole('region', { name: 'Mis contenidos' });
+      const library = page.getByRole('main', { name: 'Mis contenidos' });
       await expect(library.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
       await library.getByRole('button', { name: 'Buscar' }).tap();
       await library.getByRole('searchbox').fill('cuaderno azul');
       await library.getByRole('article', { name: 'El cuaderno azul' }).tap();
-      const details = page.getByRole('region', { name: 'Detalles del producto' });
+      const details = page.getByRole('main', { name: 'Detalles del producto' });
       await details.getByRole('button', { name: 'Reproducir', exact: true }).tap({ timeout: 15_000 });
-      const screen = page.getByRole('region', { name: 'Reproductor' });
+      const screen = page.getByRole('main', { name: 'Reproductor' });
       await expect(screen.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
 
       // The last chapter, a moment before its end.
