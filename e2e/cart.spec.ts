@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { shopSessionOf, storeSession } from './helpers/session.ts';
 import { mainShell } from './helpers/ui.ts';
 
@@ -20,7 +21,7 @@ test('a signed-in user buys a printed book: cart at the shop’s prices, deliver
 
   // The product page adds the printed edition to the cart.
   await page.getByRole('button', { name: FOR_SALE }).first().click();
-  const product = page.getByRole('region', { name: FOR_SALE, exact: true });
+  const product = page.getByRole('main', { name: FOR_SALE, exact: true });
   const printed = product.getByRole('group', { name: 'Formatos' }).getByRole('button', { name: /Papel/ });
   await printed.click();
   const unitPrice = ((await printed.locator('.book-details-format-price').textContent()) ?? '').trim();
@@ -29,7 +30,9 @@ test('a signed-in user buys a printed book: cart at the shop’s prices, deliver
   const added = page.getByRole('dialog', { name: 'Quorvel' });
   await added.getByRole('button', { name: 'Continuar comprando' }).click();
   await expect(page.getByRole('button', { name: 'Carrito, 1 producto' })).toBeVisible();
+  await expectAccessible(page, 'home with cart button');
   await settle(page);
+  await expectAccessible(page, 'cart');
   await page.screenshot({ path: 'test-results/cart-floating.png' });
   await product.getByRole('button', { name: 'Añadir al carrito' }).click();
   await added.getByRole('button', { name: 'Ver carrito' }).click();
@@ -60,6 +63,7 @@ test('a signed-in user buys a printed book: cart at the shop’s prices, deliver
   const home = delivery.getByRole('button', { name: /Envío a domicilio/ });
   await expect(home).toHaveAttribute('aria-pressed', 'true');
   await expect(home).toContainText('Tiempo de envío estimado: Entrega en 2 a 4 días hábiles');
+  await expectAccessible(page, 'delivery step');
   await expect(home.locator('.checkout-row-price')).toHaveText(/^\d+\.\d{2} MXN$/);
   const shipping = Number(((await home.locator('.checkout-row-price').textContent()) ?? '').split(' ')[0]);
   await expect(delivery.getByTestId('checkout-total')).toHaveText(
@@ -91,6 +95,7 @@ test('a signed-in user buys a printed book: cart at the shop’s prices, deliver
   );
   await expect(billing.getByLabel('Datos de la factura')).toContainText('Datos de facturación');
   await expect(billing.getByLabel('Datos de la factura')).toContainText('RUGA800101AB1');
+  await expectAccessible(page, 'billing step');
   await settle(page);
   await page.screenshot({ path: 'test-results/cart-billing.png' });
   await billing.getByRole('button', { name: 'Siguiente' }).click();
@@ -98,6 +103,7 @@ test('a signed-in user buys a printed book: cart at the shop’s prices, deliver
   const payment = page$(page, '¿Cómo quieres pagar?');
   await expect(payment.getByRole('button', { name: 'Pago con tarjeta' })).toBeVisible();
   await expect(payment.getByRole('button', { name: 'Paypal' })).toBeVisible();
+  await expectAccessible(page, 'payment choice');
   await expect(payment.getByTestId('checkout-total')).toHaveText(/^\d+\.\d{2} MXN$/);
 });
 
@@ -108,7 +114,7 @@ test('a gift in Spain: the recipient form, then delivery to another address of t
   await page.goto('/');
   await expect(mainShell(page)).toBeVisible();
   await page.getByRole('button', { name: FOR_SALE }).first().click();
-  const product = page.getByRole('region', { name: FOR_SALE, exact: true });
+  const product = page.getByRole('main', { name: FOR_SALE, exact: true });
   await product.getByRole('group', { name: 'Formatos' }).getByRole('button', { name: /Papel/ }).click();
   await product.getByRole('button', { name: 'Añadir al carrito' }).click();
   await page.getByRole('dialog', { name: 'Quorvel' }).getByRole('button', { name: 'Ver carrito' }).click();

@@ -3,7 +3,7 @@ import { signedInDevice } from './helpers/session.ts';
 import { mainShell } from './helpers/ui.ts';
 
 const planRow = (page: Page) => page.getByRole('list', { name: 'Disponibles en suscripción' });
-const ownedPage = (page: Page) => page.getByRole('region', { name: 'Detalles del producto' });
+const ownedPage = (page: Page) => page.getByRole('main', { name: 'Detalles del producto' });
 
 /** Waits until no page is moving in or out. */
 async function settled(page: Page): Promise<void> {
@@ -20,7 +20,7 @@ async function addNextPlanProduct(page: Page, start: number): Promise<number> {
     const title = (await tiles.nth(i).locator('.item-book-home-title').textContent()) ?? '';
     await tiles.nth(i).click();
     await settled(page);
-    const product = page.getByRole('region', { name: title, exact: true });
+    const product = page.getByRole('main', { name: title, exact: true });
     const add = product.getByRole('button', { name: 'Añadir a mis contenidos' });
     if (await add.isVisible()) {
       await add.click();

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
 import { webpayFormPage } from '../src/UI/Screens/Payments/TransbankScreenPaymentState.ts';
 import { serverSettings } from '../server/config.ts';
@@ -19,7 +20,7 @@ const page$ = (page: Page, name: string) => page.getByRole('main', { name, exact
 /** Puts one copy of the book's `format` edition in the cart and opens the cart. */
 async function cartWithOneBook(page: Page, title: string, format: RegExp): Promise<Locator> {
   await page.getByRole('button', { name: title, exact: true }).first().click();
-  const product = page.getByRole('region', { name: title, exact: true });
+  const product = page.getByRole('main', { name: title, exact: true });
   await product
     .getByRole('group', { name: 'Formatos' })
     .getByRole('button', { name: format })
@@ -104,6 +105,7 @@ test('the Spanish demo user pays a cart by card on the hosted page and lands on 
   // The success screen is the only page: the back action does nothing, the cart is empty.
   await page.goBack();
   await expect(success).toBeVisible();
+  await expectAccessible(page, 'payment success');
   await success.getByRole('button', { name: 'Ingresa' }).click();
   await expect(mainShell(page)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Carrito/ })).toHaveCount(0);
@@ -189,6 +191,7 @@ test('a subscriber is told so on a plan page; a Peruvian plan is paid on its Mer
     await card.getByRole('button', { name: 'Seleccionar' }).click();
     const plan = page$(page, 'Suscripción');
     await expect(plan.getByRole('heading', { name: `Has seleccionado el plan "${name}"` })).toBeVisible();
+    await expectAccessible(page, 'plan page');
     await plan.getByRole('button', { name: '¡Empezar ya!' }).click();
   };
   // The Mexican demo user already holds the monthly plan.
@@ -203,8 +206,74 @@ test('a subscriber is told so on a plan page; a Peruvian plan is paid on its Mer
   await startPlan();
   const mercadoPago = gateway(page);
   await expect(mercadoPago.getByRole('heading', { name: 'Suscripción con Mercado Pago' })).toBeVisible();
+  await expectAccessible(page, 'MercadoPago page');
   await mercadoPago.getByRole('button', { name: 'Suscribirme' }).click();
   await expect(page$(page, 'Compra realizada').getByRole('heading')).toHaveText(
     '¡Felicitaciones por tu compra!',
   );
+});
+
+/** The bridge request bound for the shop's `path`, as the app sends it. */
+function bridgedTo(request: import('@playwright/test').Request, path: string): boolean {
+  const meta = request.headers()['x-bridge-request'];
+  if (!meta) return false;
+  try {
+    return (JSON.parse(decodeURIComponent(meta)) as { url?: string }).url?.includes(path) ?? false;
+  } catch {
+    return false;
+  }
+}
+
+// Titles the other Spanish roads do not buy.
+const RETRY_EBOOKS = ['Canciones para después de la lluvia', 'El viento de las islas'];
+
+test('a card payment whose registration fails is kept across a reload and registered with "Reintentar"', async ({
+  page,
+}) => {
+  const sessionId = await signedIn(page, 'ES');
+  const title = await notOwned(page.request, 'ES', sessionId, RETRY_EBOOKS);
+  const choice = await toPaymentChoice(page, await cartWithOneBook(page, title, /^eBook/));
+  // The connection drops on the first registration only.
+  let dropped = 0;
+  await page.route('**/__bridge', (route) =>
+    bridgedTo(route.request(), '/mobile/register_payment') && dropped++ === 0
+      ? route.abort('connectionreset')
+      : route.fallback(),
+  );
+  await choice.getByRole('button', { name: 'Pago con tarjeta' }).click();
+  await gateway(page).getByRole('button', { name: 'Pagar' }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Quorvel' });
+  await expect(alert).toContainText('no ha podido registrarlo todavía');
+  expect(dropped).toBe(1);
+
+  // The app starts again: the paid order is offered for registration, not for a new payment.
+  await page.reload();
+  await expect(alert).toContainText('No hace falta pagar de nuevo');
+  await alert.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page$(page, 'Compra realizada').getByRole('heading')).toHaveText(
+    '¡Felicitaciones por tu compra!',
+  );
+  expect(dropped).toBe(2);
+});
+
+test('a MercadoPago success reported twice registers once and shows one success screen', async ({ page }) => {
+  const sessionId = await signedIn(page, 'PE');
+  const title = await notOwned(page.request, 'PE', sessionId, EBOOKS);
+  const choice = await toPaymentChoice(page, await cartWithOneBook(page, title, /^eBook/));
+  let registrations = 0;
+  page.on('request', (r) => void (bridgedTo(r, '/mobile/register_payment') && registrations++));
+  // MercadoPago's return page reports its address twice, as a page that loads twice does.
+  await page.route('**/__gateway/**/mercadoPagoPe/success**', async (route) => {
+    const answer = await route.fetch();
+    const html = await answer.text();
+    const script = /<script>[\s\S]*?<\/script>/.exec(html)![0];
+    await route.fulfill({ response: answer, body: html.replace(script, script + script) });
+  });
+  await choice.getByRole('button', { name: 'Pago con tarjeta' }).click();
+  await gateway(page).getByRole('button', { name: 'Pagar' }).click();
+  const success = page$(page, 'Compra realizada');
+  await expect(success.getByRole('heading')).toHaveText('¡Felicitaciones por tu compra!');
+  await expect(success).toHaveCount(1);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(registrations).toBe(1);
 });

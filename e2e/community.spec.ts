@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { mainShell } from './helpers/ui.ts';
 
@@ -19,7 +20,7 @@ async function openEvent(page: Page, title: RegExp) {
   await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
   await openSearchOption(page, 'Próximos eventos');
   await page.getByTestId('event-list').getByRole('article', { name: title }).click();
-  const eventPage = page.getByRole('region', { name: 'Detalles del evento' });
+  const eventPage = page.getByRole('main', { name: 'Detalles del evento' });
   const form = eventPage.getByRole('form', { name: 'Registro' });
   await expect(form.getByLabel('Nombre *')).toHaveValue('Lucía');
   return { eventPage, form };
@@ -54,6 +55,7 @@ test('the demo user joins a reading club, sees its members and leaves it from it
   await card.click();
   const dialog = page.getByRole('dialog', { name: 'Lunetta' });
   await expect(dialog.getByText('Volvemos a los clásicos')).toBeVisible();
+  await expectAccessible(page, 'join club dialog');
   await dialog.getByRole('button', { name: 'Unirme al club' }).click();
   await confirm(page);
   await expect(
@@ -62,10 +64,11 @@ test('the demo user joins a reading club, sees its members and leaves it from it
   await expect(card.getByRole('button', { name: 'Salir del club' })).toBeVisible();
 
   await card.click();
-  const clubPage = page.getByRole('region', { name: /^Club: Lunetta Valencia/ });
+  const clubPage = page.getByRole('main', { name: /^Club: Lunetta Valencia/ });
   await expect(clubPage.getByText('Estamos seleccionando el siguiente libro que leeremos')).toBeVisible();
   await clubPage.getByRole('tab', { name: 'Agenda' }).click();
   await expect(clubPage.getByRole('article').first()).toBeVisible();
+  await expectAccessible(page, 'club page');
   await expect(clubPage.getByText(/\d+ \w+ 2027 \/ \d+ \w+ 2027/).first()).toBeVisible();
 
   await clubPage
@@ -74,6 +77,7 @@ test('the demo user joins a reading club, sees its members and leaves it from it
     .click();
   const members = page.getByRole('list', { name: 'Miembros' });
   await expect(members.getByText('Lucía Pardo')).toBeVisible();
+  await expectAccessible(page, 'club members');
   await page.getByRole('button', { name: 'Volver' }).last().click();
 
   await clubPage.getByRole('button', { name: 'Salir del club' }).click();
@@ -92,9 +96,10 @@ test('the demo user opens an event and books a free ticket', async ({ page }) =>
   await expect(card.getByText('19:00 Horas')).toBeVisible();
   await card.getByRole('button', { name: 'Registrarse' }).click();
 
-  const eventPage = page.getByRole('region', { name: 'Detalles del evento' });
+  const eventPage = page.getByRole('main', { name: 'Detalles del evento' });
   await expect(eventPage.getByText('12 Marzo / 13 Marzo')).toBeVisible();
   await expect(eventPage.getByText('Gratis', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'event page');
   const form = eventPage.getByRole('form', { name: 'Registro' });
   await expect(form.getByLabel('Nombre *')).toHaveValue('Lucía');
 

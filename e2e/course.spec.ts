@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { examQuestions } from '../server/seed/libraryCatalogue.ts';
 import { mainShell, signIn } from './helpers/ui.ts';
 
 const COURSE = 'Taller de escritura creativa';
-const library = (page: Page) => page.getByRole('region', { name: 'Mis contenidos' });
-const coursePage = (page: Page) => page.getByRole('region', { name: COURSE });
+const library = (page: Page) => page.getByRole('main', { name: 'Mis contenidos' });
+const coursePage = (page: Page) => page.getByRole('main', { name: COURSE });
 
 /** Waits until no page or sheet is moving in or out. */
 async function settled(page: Page): Promise<void> {
@@ -35,6 +36,7 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
     '5. Evaluación final',
   ]);
   await expect(course.getByText('6 clases')).toBeVisible();
+  await expectAccessible(page, 'course page');
   await expect(course.getByLabel('Vídeo de la lección')).toHaveAttribute(
     'src',
     /\/media\/courses\/\d+\/presentacion\.wav$/,
@@ -55,6 +57,7 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
   const text = page.getByRole('dialog', { name: 'Lección' });
   await expect(text).toContainText('Antes de escribir una sola línea');
   await expect(text).not.toContainText('<p>');
+  await expectAccessible(page, 'lesson text dialog');
   await text.getByRole('button', { name: 'Cerrar' }).click();
   await expect(text).toHaveCount(0);
   await course.getByRole('button', { name: 'Ver texto' }).click();
@@ -87,7 +90,7 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
 
   // The exam opens on its own page, inside a frame loaded under the course session.
   await lessons.getByRole('button', { name: '5. Evaluación final' }).click();
-  const exam = page.getByRole('region', { name: 'Exámen' });
+  const exam = page.getByRole('main', { name: 'Exámen' });
   await expect(exam.getByRole('heading', { name: 'Exámen' })).toBeVisible({ timeout: 15_000 });
   const frame = exam.frameLocator('iframe[title="Exámen"]');
   // The page comes through the bridge with the course session; under a loaded run it can take a while.

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { mainShell } from './helpers/ui.ts';
 
@@ -18,6 +19,7 @@ test('a signed-in user sees the home lists and opens a grid that pages on scroll
     await expect(page.getByRole('list', { name: row }).getByRole('listitem').first()).toBeVisible();
   }
   await expect(page.getByRole('article', { name: /Plan/ }).first()).toBeVisible();
+  await expectAccessible(page, 'home tab');
 
   await page.getByRole('button', { name: 'Ver todo: Nuevas lecturas' }).click();
   await expect(page.getByRole('heading', { name: 'Leer' })).toBeVisible();
@@ -25,6 +27,7 @@ test('a signed-in user sees the home lists and opens a grid that pages on scroll
   const grid = page.getByTestId('catalogue-grid');
   const tiles = grid.locator('.item-grid-photo');
   await expect(tiles).toHaveCount(20);
+  await expectAccessible(page, 'catalogue grid');
   await expect(grid.getByText('Cargando más contenido')).toBeAttached();
 
   await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));

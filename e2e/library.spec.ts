@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import type { StoreProbe } from '../src/LocalDB/devProbe.ts';
 import { startOffline } from './helpers/offline.ts';
 import { bigLibraryTitle, bigLibraryUser } from '../server/seed/bigLibrary.ts';
@@ -18,7 +19,7 @@ declare global {
   }
 }
 
-const library = (page: Page) => page.getByRole('region', { name: 'Mis contenidos' });
+const library = (page: Page) => page.getByRole('main', { name: 'Mis contenidos' });
 const rows = (page: Page) => library(page).getByRole('article');
 /** How many products the list or grid holds: only those near the view are laid out. */
 const listed = async (page: Page) =>
@@ -68,6 +69,7 @@ test('the demo user sees the library by category, and offline the cached library
   const inProgress = await listed(page);
   expect(inProgress).toBeGreaterThan(100);
   expect(await rows(page).count()).toBeLessThan(20);
+  await expectAccessible(page, 'library list');
   await page.screenshot({ path: test.info().outputPath('library-list.png') });
 
   await chip(page, 'Terminado').click();
@@ -99,6 +101,7 @@ test('the demo user sees the library by category, and offline the cached library
   await library(page).getByRole('button', { name: 'Cerrar búsqueda' }).click();
   await library(page).getByRole('button', { name: 'Ver como cuadrícula' }).click();
   await expect(library(page).locator('.item-content-grid').first()).toBeVisible();
+  await expectAccessible(page, 'library grid');
   await page.screenshot({ path: test.info().outputPath('library-grid.png') });
 
   // The actions sheet of a product.
@@ -107,6 +110,7 @@ test('the demo user sees the library by category, and offline the cached library
   await expect(sheet.getByRole('button', { name: 'Ver detalle' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Compartir' })).toBeVisible();
   await settled(page);
+  await expectAccessible(page, 'library actions sheet');
   await page.screenshot({ path: test.info().outputPath('library-sheet.png') });
   await sheet.getByRole('button', { name: 'Cerrar' }).click();
   await expect(sheet).toHaveCount(0);
@@ -121,6 +125,7 @@ test('the demo user sees the library by category, and offline the cached library
   await sheet.getByRole('button', { name: 'Descargar' }).click();
   const download = page.getByRole('dialog', { name: 'Descarga' });
   await expect(download).toContainText('Descarga finalizada correctamente', { timeout: 15_000 });
+  await expectAccessible(page, 'download dialog');
   await download.getByRole('button', { name: 'Cerrar' }).click();
   await expect(row.getByRole('img', { name: 'Descargado en el dispositivo' })).toBeVisible();
 

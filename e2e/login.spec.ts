@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import {
   chooseCountry,
   DEMO_PASSWORD,
@@ -37,6 +38,7 @@ test.describe('signing in', () => {
     await expect(errorSnackBar(page, 'Usuario no encontrado')).toBeVisible();
     await expect(page.getByPlaceholder('Ingresa con tu nombre de usuario')).toHaveValue('camila.cl');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expectAccessible(page, 'login with error');
     await page.reload();
     await expect(page.getByRole('heading', { name: '¡Bienvenidos a Quorvel!' })).toBeVisible();
     // The country chosen before signing in is kept for the next start.

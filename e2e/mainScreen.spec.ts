@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { demoUser, errorSnackBar, mainShell } from './helpers/ui.ts';
 
@@ -24,6 +25,7 @@ test('a signed-in user opens the drawer from the profile and signs out to the en
   await page.getByRole('button', { name: 'Menú' }).click();
   await expect(drawer(page)).toBeVisible();
   await expect(drawer(page).getByText(demoUser('ES').email)).toBeVisible();
+  await expectAccessible(page, 'drawer');
   await expect(drawer(page).getByText(demoUser('ES').firstName, { exact: true })).toBeVisible();
   // Let the slide end before the picture.
   await page.waitForTimeout(300);
@@ -32,9 +34,11 @@ test('a signed-in user opens the drawer from the profile and signs out to the en
   await drawer(page).getByRole('button', { name: 'Cerrar sesión' }).click();
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('¿Desea cerrar sesión?');
+  await expectAccessible(page, 'sign-out alert');
   await alert.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByRole('heading', { name: '¡Bienvenidos a Quorvel!' })).toBeVisible();
   await expect(mainShell(page)).toBeHidden();
+  await expectAccessible(page, 'enter screen');
 
   // The session is gone for good: a new start stays signed out, in the same country.
   await page.reload();

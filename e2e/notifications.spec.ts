@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
+import { emailTopic } from '../src/Utils/NotificationTopics.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { demoUser, mainShell } from './helpers/ui.ts';
 
@@ -26,21 +28,26 @@ test('a push message while the app is open shows its notification dialog, and th
     },
   });
   const { id } = (await created.json()) as { id: string };
-  const token = await (
-    await page.waitForFunction(() => localStorage.getItem('QuorvelPush.token'))
-  ).jsonValue();
-  const sent = await request.post(`${documents}/push/v1/send`, {
-    data: {
-      token,
-      notification: { title, body: 'Ya puedes recoger tu libro.' },
-      data: { notificationId: id },
-    },
-  });
-  expect(sent.ok()).toBe(true);
+  // The device's token is a secret the page keeps encrypted: send to the user's own topic, once
+  // the device has subscribed to it.
+  const send = () =>
+    request.post(`${documents}/push/v1/send`, {
+      data: {
+        topic: emailTopic(demoUser('ES').email),
+        notification: { title, body: 'Ya puedes recoger tu libro.' },
+        data: { notificationId: id },
+      },
+    });
+  await expect
+    .poll(async () => ((await (await send()).json()) as { recipients: number }).recipients, {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
 
   const dialog = page.getByRole('dialog', { name: 'Notificación' });
   await expect(dialog.getByText(title)).toBeVisible();
   await expect(dialog.getByText('Ya puedes recoger tu libro en la tienda.')).toBeVisible();
+  await expectAccessible(page, 'notification dialog');
   await dialog.getByRole('button', { name: 'Ver más detalles' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
@@ -53,6 +60,7 @@ test('a push message while the app is open shows its notification dialog, and th
   await expect(page.getByRole('heading', { name: 'Mis notificaciones' })).toBeVisible();
   const row = page.locator('.item-notification', { hasText: title });
   await expect(row).toBeVisible();
+  await expectAccessible(page, 'notification list');
   // Opened from the dialog, so already seen on this device: a white row, listed first (newest).
   await expect(row).toHaveAttribute('data-seen', 'true');
   await expect(page.locator('.item-notification').first()).toContainText(title);

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
 import { DEMO_PASSWORD, demoUser, mainShell, signIn } from './helpers/ui.ts';
 
@@ -22,9 +23,9 @@ async function savedSeconds(request: APIRequestContext): Promise<string[]> {
   return books.filter((b) => b.format === 'audiobook').map((b) => b.last_coords);
 }
 
-const library = (page: Page) => page.getByRole('region', { name: 'Mis contenidos' });
-const ownedPage = (page: Page) => page.getByRole('region', { name: 'Detalles del producto' });
-const player = (page: Page) => page.getByRole('region', { name: 'Reproductor' });
+const library = (page: Page) => page.getByRole('main', { name: 'Mis contenidos' });
+const ownedPage = (page: Page) => page.getByRole('main', { name: 'Detalles del producto' });
+const player = (page: Page) => page.getByRole('main', { name: 'Reproductor' });
 
 /** Waits until no page or sheet is moving in or out. */
 async function settled(page: Page): Promise<void> {
@@ -50,6 +51,7 @@ test('the demo user opens an audiobook of the library, sees its detail and liste
   await expect(details.getByRole('button', { name: 'Mi valoración' })).toBeVisible();
   await expect(details.getByRole('heading', { name: /similares$/ })).toBeVisible();
   await expect(details.getByRole('img', { name: 'Portada de El cuaderno azul' })).toBeVisible();
+  await expectAccessible(page, 'owned-book page');
   // The bottom bar stays: the page lives in the tab.
   await expect(mainShell(page)).toBeVisible();
   await settled(page);
@@ -64,6 +66,7 @@ test('the demo user opens an audiobook of the library, sees its detail and liste
   const screen = player(page);
   await expect(screen.getByRole('heading', { name: 'Reproductor' })).toBeVisible();
   await expect(screen.getByLabel('Capítulo actual')).toContainText(' - ');
+  await expectAccessible(page, 'audiobook player');
   await expect(screen.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
   const seek = screen.getByRole('slider', { name: 'Posición' });
   await expect.poll(async () => Number(await seek.inputValue()), { timeout: 10_000 }).toBeGreaterThan(500);
@@ -89,6 +92,7 @@ test('the demo user opens an audiobook of the library, sees its detail and liste
   const dialog = page.getByRole('dialog', { name: 'Adjust speed' });
   await dialog.getByRole('slider').fill('1.5');
   await expect(dialog.getByText('1.5')).toBeVisible();
+  await expectAccessible(page, 'speed dialog');
   await page.keyboard.press('Escape');
   await page.mouse.click(5, 5);
   await expect(screen.getByRole('button', { name: 'Velocidad' })).toHaveText('1.5x');

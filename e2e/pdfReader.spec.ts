@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
 import { DEMO_PASSWORD, demoUser, mainShell, signIn } from './helpers/ui.ts';
 
@@ -46,7 +47,7 @@ async function savePage(request: APIRequestContext, session: string, bookId: num
 
 test.use({ hasTouch: true });
 
-const reader = (page: Page) => page.getByRole('region', { name: 'Lector PDF' });
+const reader = (page: Page) => page.getByRole('main', { name: 'Lector PDF' });
 const pdfView = (page: Page) => reader(page).getByRole('document', { name: BOOK_TITLE });
 
 /** Waits until no page or sheet is moving in or out. */
@@ -62,17 +63,18 @@ test('a downloaded PDF opens at its saved page and a page turn saves the new one
   try {
     await signIn(page, 'ES');
     await mainShell(page).getByRole('button', { name: 'Contenidos' }).click();
-    const library = page.getByRole('region', { name: 'Mis contenidos' });
+    const library = page.getByRole('main', { name: 'Mis contenidos' });
     await expect(library.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
     await library.getByRole('button', { name: 'Buscar' }).click();
     await library.getByRole('searchbox').fill('brújula');
     await library.getByRole('article', { name: BOOK_TITLE }).click();
-    const details = page.getByRole('region', { name: 'Detalles del producto' });
+    const details = page.getByRole('main', { name: 'Detalles del producto' });
     await expect(details.getByRole('heading', { name: BOOK_TITLE })).toBeVisible({ timeout: 15_000 });
     await details.getByRole('button', { name: 'Leer ahora' }).click();
 
     // The reader downloads the file, then shows it on the saved page.
     await expect(reader(page).getByRole('heading', { name: BOOK_TITLE })).toBeVisible();
+    await expectAccessible(page, 'PDF reader');
     await expect(pdfView(page)).toBeVisible({ timeout: 20_000 });
     await expect(pdfView(page)).toHaveAttribute('data-current-page', '3', { timeout: 15_000 });
     await expect(pdfView(page).locator('.page[data-page-number="3"] canvas')).toBeVisible({

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
 import { shopSessionOf, signedInDevice, storeSession } from './helpers/session.ts';
 import { demoUser, mainShell } from './helpers/ui.ts';
@@ -29,7 +30,7 @@ async function resetShop(request: APIRequestContext, session: string): Promise<v
 }
 
 function productPage(page: Page, title: string) {
-  return page.getByRole('region', { name: title, exact: true });
+  return page.getByRole('main', { name: title, exact: true });
 }
 
 test('a signed-in user marks a product favourite, adds it to the cart and rates an owned favourite', async ({
@@ -47,6 +48,7 @@ test('a signed-in user marks a product favourite, adds it to the cart and rates 
   await expect(product.getByRole('heading', { name: 'Detalles del producto' })).toBeVisible();
   await expect(product.getByRole('group', { name: 'Formatos' })).toBeVisible();
   await expect(product.getByText('Géneros')).toBeVisible();
+  await expectAccessible(page, 'product page');
 
   await product.getByRole('button', { name: 'Agregar a favoritos' }).click();
   const ask = page.getByRole('alertdialog', { name: 'Quorvel' });
@@ -63,6 +65,7 @@ test('a signed-in user marks a product favourite, adds it to the cart and rates 
   await expect(added).toContainText(`Producto (${FOR_SALE}) añadido al carrito exitosamente`);
   await page.waitForTimeout(300); // the dialog's entrance
   await page.screenshot({ path: 'test-results/product-added.png' });
+  await expectAccessible(page, 'product added dialog');
   await added.getByRole('button', { name: 'Continuar comprando' }).click();
   await expect(added).toBeHidden();
   await expect(page.locator('.dialog-frame')).toHaveCount(0);
@@ -74,15 +77,17 @@ test('a signed-in user marks a product favourite, adds it to the cart and rates 
   // The favourites list holds the new favourite; an owned favourite opens its product page too.
   await product.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: 'Mis favoritos' }).click();
-  const favourites = page.getByRole('region', { name: 'Favoritos' });
+  const favourites = page.getByRole('main', { name: 'Favoritos' });
   await expect(favourites.getByText(FOR_SALE)).toBeVisible();
+  await expectAccessible(page, 'favourites');
   await favourites.getByRole('button', { name: new RegExp(`^${OWNED}`) }).click();
 
   const owned = productPage(page, OWNED);
   await expect(owned.getByRole('button', { name: 'Quitar de favoritos' })).toBeVisible();
   await owned.getByRole('button', { name: /^Valoraciones/ }).click();
-  const ratings = page.getByRole('region', { name: 'Valoraciones' });
+  const ratings = page.getByRole('main', { name: 'Valoraciones' });
   await ratings.getByRole('button', { name: 'Valorar libro' }).click();
+  await expectAccessible(page, 'rating dialog');
   const dialog = page.getByRole('dialog', { name: 'Valoración' });
   await dialog.getByRole('radio', { name: '4 estrellas' }).click();
   await dialog
@@ -96,6 +101,7 @@ test('a signed-in user marks a product favourite, adds it to the cart and rates 
   await expect(mine).toContainText('Una narración cálida, ideal para los viajes largos');
   await expect(mine).toContainText('4/5');
   await expect(mine.getByRole('button', { name: 'Eliminar' })).toBeVisible();
+  await expectAccessible(page, 'ratings');
   await expect(ratings.getByRole('button', { name: 'Valorar libro' })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/ratings.png' });
 });
@@ -108,7 +114,7 @@ test('a customizable favourite asks for its option, and an out-of-stock book tak
   await expect(mainShell(page)).toBeVisible();
 
   await page.getByRole('button', { name: 'Mis favoritos' }).click();
-  const favourites = page.getByRole('region', { name: 'Favoritos' });
+  const favourites = page.getByRole('main', { name: 'Favoritos' });
   await favourites.getByRole('button', { name: 'Libros Físicos' }).click();
   await expect(favourites.getByText('Bolsa de tela «Leer es viajar»')).toHaveCount(0);
   await favourites.getByRole('button', { name: 'Todos' }).click();
@@ -122,6 +128,7 @@ test('a customizable favourite asks for its option, and an out-of-stock book tak
   await options.getByRole('button', { name: 'Seleccionar' }).click();
   await expect(options).toBeVisible();
   await choice.selectOption(firstOption);
+  await expectAccessible(page, 'product options dialog');
   await options.getByRole('button', { name: 'Seleccionar' }).click();
   const added = page.getByRole('dialog', { name: 'Quorvel' });
   await expect(added).toContainText(
@@ -150,6 +157,7 @@ test('a customizable favourite asks for its option, and an out-of-stock book tak
   await book.getByRole('button', { name: 'Añadir al carrito' }).click();
   const stock = page.getByRole('dialog', { name: 'Stock' });
   await expect(stock.getByRole('textbox', { name: 'Correo electrónico' })).toHaveValue(demoUser('ES').email);
+  await expectAccessible(page, 'stock dialog');
   await stock.getByRole('button', { name: 'Enviar' }).click();
   await expect(stock).toContainText(
     `Hemos guardado tu solicitud de notificación, te avisaremos al correo ${demoUser('ES').email} cuando el producto vuelva a tener stock.`,

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
 import { shopSessionOf, storeSession } from './helpers/session.ts';
 import { demoUser, mainShell } from './helpers/ui.ts';
@@ -8,7 +9,7 @@ const shopES = `http://127.0.0.1:${defaultPorts.shopES}`;
 /** Opens the profile tab from the bottom bar. */
 async function openProfile(page: Page) {
   await mainShell(page).getByRole('button', { name: 'Perfil' }).click();
-  await expect(page.getByRole('region', { name: 'Perfil' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Perfil' })).toBeVisible();
 }
 
 test('the demo user edits their phone, adds an address and opens an order', async ({ page, request }) => {
@@ -17,13 +18,15 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
   await page.goto('/');
   await expect(mainShell(page)).toBeVisible();
   await openProfile(page);
-  const profile = page.getByRole('region', { name: 'Perfil' });
+  const profile = page.getByRole('main', { name: 'Perfil' });
   await expect(profile.getByRole('heading', { name: demoUser('ES').firstName })).toBeVisible();
+  await expectAccessible(page, 'profile tab');
 
   // Personal data: a new phone number, saved at the shop.
   await profile.getByRole('button', { name: 'Mis datos' }).click();
   const data = page.getByRole('main', { name: 'Mis datos' });
   await expect(data.getByLabel('Correo electrónico')).toHaveValue(demoUser('ES').email);
+  await expectAccessible(page, 'personal data');
   const phone = `6${String(Date.now()).slice(-8)}`;
   await data.getByLabel('Teléfono').fill(phone);
   // The demo account has no identity document yet, and the form asks for one.
@@ -66,6 +69,7 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
   const form = page.getByRole('main', { name: 'Nueva dirección' });
   await expect(form.getByRole('button', { name: /^País: España/ })).toBeVisible();
   await expect(form.getByRole('button', { name: /^Provincia: (?!-----)/ })).toBeVisible();
+  await expectAccessible(page, 'new address');
   const street = `Calle de las Pruebas ${phone.slice(-4)}`;
   await form.getByLabel('Dirección').fill(street);
   await form.getByLabel('Localidad').fill('Valencia');
@@ -73,6 +77,7 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
   await form.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('Dirección guardada correctamente')).toBeVisible();
   await expect(book.getByText(street, { exact: false })).toBeVisible();
+  await expectAccessible(page, 'address book');
   await book.getByRole('button', { name: 'Volver' }).click();
 
   // An order's detail.
@@ -80,10 +85,12 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
   const orders = page.getByRole('main', { name: 'Mis compras' });
   const first = orders.getByRole('button', { name: /^Pedido #/ }).first();
   await expect(first).toBeVisible();
+  await expectAccessible(page, 'orders');
   await first.click();
   const detail = page.getByRole('main', { name: 'Resumen del pedido' });
   await expect(detail.locator('.order-summary-row', { hasText: /^Total/ })).toHaveText(
     /Total\d[\d.,]* [A-Z]{3}$/,
   );
   await expect(detail.getByRole('article').first()).toContainText('Unidades: ');
+  await expectAccessible(page, 'order detail');
 });

@@ -1,4 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type FrameLocator,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts, defaultSettings } from '../src/config/settings.ts';
 import { DEMO_PASSWORD, demoUser, mainShell, signIn } from './helpers/ui.ts';
 
@@ -38,12 +46,58 @@ async function savedPlace(request: APIRequestContext) {
   return { chapter: book.last_chapter, restore };
 }
 
-const library = (page: Page) => page.getByRole('region', { name: 'Mis contenidos' });
-const ownedPage = (page: Page) => page.getByRole('region', { name: 'Detalles del producto' });
+const library = (page: Page) => page.getByRole('main', { name: 'Mis contenidos' });
+const ownedPage = (page: Page) => page.getByRole('main', { name: 'Detalles del producto' });
 const chapter = (page: Page) => page.frameLocator('.lector-screen iframe[title="Capítulo"]');
 
-// Both roads read the demo user's marks and saved place: one at a time.
+// The roads read the demo user's marks and saved place: one at a time. A phone: touch.
 test.describe.configure({ mode: 'serial' });
+test.use({ hasTouch: true });
+
+/** A tap on the first line of an element of the page (drawn at half size inside its frame). */
+async function tap(page: Page, target: Locator): Promise<void> {
+  const frame = (await page.locator('.lector-screen iframe[title="Capítulo"]').boundingBox())!;
+  const first = await target.evaluate((el) => {
+    const r = el.getClientRects()[0];
+    return { x: r.left + Math.min(r.width / 2, 30), y: r.top + r.height / 2 };
+  });
+  const scale = frame.width / (await target.evaluate(() => window.innerWidth));
+  await page.touchscreen.tap(frame.x + first.x * scale, frame.y + first.y * scale);
+}
+
+/** The element at the top of the page (its first words and where it starts). */
+async function pageTop(frame: FrameLocator) {
+  return frame.locator('body').evaluate(() => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let t = walker.nextNode() as Text | null; t; t = walker.nextNode() as Text | null) {
+      if (!/\S/.test(t.data)) continue;
+      range.selectNodeContents(t);
+      const r = range.getBoundingClientRect();
+      if (r.height > 0 && r.bottom > 0 && r.top < innerHeight) {
+        const el = t.parentElement!.closest('[id]')!;
+        return {
+          text: (el.textContent ?? '').trim().slice(0, 40),
+          top: el.getBoundingClientRect().top,
+          scrollY,
+        };
+      }
+    }
+    return { text: '', top: 0, scrollY };
+  });
+}
+
+async function wordsPerLine(frame: FrameLocator): Promise<number> {
+  return frame.locator('body').evaluate(() => {
+    const p = Array.from(document.querySelectorAll('p')).sort(
+      (a, b) => (b.textContent ?? '').length - (a.textContent ?? '').length,
+    )[0];
+    const range = document.createRange();
+    range.selectNodeContents(p);
+    const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    return (p.textContent ?? '').trim().split(/\s+/).length / lines;
+  });
+}
 
 /** The demo user of Spain, with reader V1 as the chosen reader, on the owned page of its marked book. */
 async function openMarkedBook(page: Page) {
@@ -103,10 +157,11 @@ async function opensAtSavedPlace(page: Page, saved: string) {
 
   // A tap on the highlight shows its passage.
   const passage = (await highlight.textContent()) ?? '';
-  await highlight.click();
+  await tap(page, highlight);
   const shown = page.getByRole('dialog', { name: 'Resaltado' });
   await expect(shown).toContainText('Text resaltado:');
   await expect(shown).toContainText(passage);
+  await expectAccessible(page, 'reader V1 highlight dialog');
   await shown.getByRole('button', { name: 'Cerrar' }).click();
   await expect(shown).toBeHidden();
 }
@@ -130,9 +185,9 @@ test('a selected passage is highlighted from the header, painted, and deleted fr
       b.ownerDocument.getSelection()!.setBaseAndExtent(text, 0, text, end);
       return text.data.slice(0, end);
     });
-  // The footer tap reads the selection; the header turns to its selection actions.
-  await page.locator('.lector-footer').click();
-  await page.getByRole('button', { name: 'Resaltado', exact: true }).click();
+  // The selection is read as it settles; the header turns to its selection actions.
+  const before = await pageTop(chapter(page));
+  await page.getByRole('button', { name: 'Resaltado', exact: true }).tap();
   const question = page.getByRole('alertdialog');
   await expect(question).toContainText(`¿Desea resaltar el texto seleccionado (${chosen})?`);
   await question.getByRole('button', { name: 'Resaltar' }).click();
@@ -142,11 +197,82 @@ test('a selected passage is highlighted from the header, painted, and deleted fr
   const created = chapter(page).locator(`a[href^="${highlightMarkerPrefix}"]`, { hasText: chosen });
   await expect(created).toHaveCount(1, { timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Capítulos' })).toBeVisible();
+  await expectAccessible(page, 'reader V1');
+  // ...where the reader was, not at the chapter's top.
+  await expect.poll(async () => (await pageTop(chapter(page))).text, { timeout: 10_000 }).toBe(before.text);
+
+  // A second passage is asked about by its own text.
+  const second = await chapter(page)
+    .locator('body')
+    .evaluate((b) => {
+      const paragraphs = b.querySelectorAll('p');
+      const text = paragraphs[paragraphs.length - 2].firstChild as Text;
+      b.ownerDocument.getSelection()!.setBaseAndExtent(text, 0, text, text.data.indexOf(' ', 8));
+      return b.ownerDocument.getSelection()!.toString();
+    });
+  await page.getByRole('button', { name: 'Resaltado', exact: true }).tap();
+  await expect(page.getByRole('alertdialog')).toContainText(`(${second})?`);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).tap();
 
   // Deleted from its dialog (no question asked), it leaves the page again.
-  await created.click();
+  await tap(page, created);
   await page.getByRole('dialog', { name: 'Resaltado' }).getByRole('button', { name: 'Eliminar' }).click();
   await expect(chapter(page).locator(`a[href^="${highlightMarkerPrefix}"]`)).toHaveCount(0, {
     timeout: 15_000,
   });
 });
+
+// The demo chapters are short: the wide screen is held sideways so its chapter still scrolls.
+for (const [width, height] of [
+  [360, 800],
+  [412, 860],
+  [768, 400],
+]) {
+  test(`at ${width} px a line holds a normal count of words; a place read is the place reopened`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width, height });
+    const { restore } = await savedPlace(page.request);
+    try {
+      await openMarkedBook(page);
+      await expect(chapter(page).locator('body')).toHaveAttribute('id', 'cap02', { timeout: 15_000 });
+      await expect(page.locator('.lector-loading')).toHaveCount(0);
+      const words = await wordsPerLine(chapter(page));
+      expect(words).toBeGreaterThanOrEqual(width < 500 ? 5 : 9);
+      expect(words).toBeLessThanOrEqual(width < 500 ? 11 : 20);
+
+      // The saved place is at the top of the page.
+      await expect
+        .poll(async () => (await pageTop(chapter(page))).scrollY, { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      const opened = await pageTop(chapter(page));
+      expect(Math.abs(opened.top)).toBeLessThan(40);
+
+      // Read on, leave, come back: the page opens where it was left.
+      const frame = page.locator('.lector-screen iframe[title="Capítulo"]');
+      const box = (await frame.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // Back up a little (the demo place is near the chapter's end).
+      await page.mouse.wheel(0, -200);
+      await expect.poll(async () => (await pageTop(chapter(page))).scrollY).toBeLessThan(opened.scrollY);
+      const left = await pageTop(chapter(page));
+      expect(left.text).not.toBe(opened.text);
+      await page.waitForTimeout(1200);
+      await page.getByRole('button', { name: 'Volver' }).tap();
+      await expect(page.locator('.lector-screen')).toHaveCount(0);
+      await ownedPage(page).getByRole('button', { name: 'Leer ahora' }).first().tap();
+      await page
+        .getByRole('dialog', { name: 'Lector' })
+        .getByRole('button', { name: 'Continuar con actual' })
+        .tap({ timeout: 3000 })
+        .catch(() => undefined);
+      await expect(chapter(page).locator('body')).toHaveAttribute('id', 'cap02', { timeout: 15_000 });
+      await expect.poll(async () => (await pageTop(chapter(page))).text, { timeout: 10_000 }).toBe(left.text);
+      // One style element however often the page was rebuilt.
+      await expect(chapter(page).locator('style#quorvel-reader-style')).toHaveCount(1);
+    } finally {
+      await restore();
+    }
+  });
+}

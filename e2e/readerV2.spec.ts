@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
 import type { ReaderProbe } from '../src/UI/Screens/NewLector/readerProbe.tsx';
 import { serverSettings } from '../server/config.ts';
@@ -139,6 +140,7 @@ test('a demo EPUB opens at its saved position and a page turn saves the new one'
 
     // The viewer shows the saved chapter: the reported place lies in it.
     await expect(chapterBody(page, 'cap03.xhtml')).toContainText(/\S/, { timeout: 15_000 });
+    await expectAccessible(page, 'reader V2');
     await expect
       .poll(async () => (await page.evaluate(() => window.readerProbe!.currentLocation()))?.startCfi ?? '', {
         timeout: 15_000,
@@ -191,6 +193,7 @@ test('saved highlights are painted in their chapter and a tap on one opens it', 
     await expect(mark).toBeAttached({ timeout: 10_000 });
     await mark.locator('rect').first().click({ force: true });
     await expect(page.getByRole('dialog', { name: 'Resaltado' })).toContainText('Text resaltado:');
+    await expectAccessible(page, 'reader V2 highlight dialog');
   } finally {
     // Let the move to the first chapter be saved first, then put the demo position back.
     await page.waitForTimeout(3000);

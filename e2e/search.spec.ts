@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { mainShell } from './helpers/ui.ts';
 
@@ -11,10 +12,10 @@ async function openSignedIn(page: Page): Promise<void> {
 /** The product page of `title`, or its owned-book page when the demo library holds it. */
 function productOrOwnedPage(page: Page, title: string) {
   return page
-    .getByRole('region', { name: title, exact: true })
+    .getByRole('main', { name: title, exact: true })
     .or(
       page
-        .getByRole('region', { name: 'Detalles del producto' })
+        .getByRole('main', { name: 'Detalles del producto' })
         .filter({ has: page.getByRole('heading', { name: title, exact: true }) }),
     );
 }
@@ -29,12 +30,14 @@ test('a signed-in user searches a title, filters by chip and opens a result', as
   const tab = searchTab(page);
   const form = tab.getByRole('search');
   await expect(tab.getByRole('button', { name: 'Los más vendidos' })).toBeVisible();
+  await expectAccessible(page, 'search tab');
 
   await form.getByRole('searchbox', { name: 'Buscar en el catálogo' }).fill('  viento  ');
   await form.getByRole('button', { name: 'Buscar' }).click();
   const grid = tab.getByTestId('search-grid');
   await expect(grid.getByRole('button', { name: 'El viento del bosque' })).toBeVisible();
   await expect(tab.getByRole('group', { name: 'Categorías' })).toBeVisible();
+  await expectAccessible(page, 'search results');
 
   await tab.getByRole('button', { name: 'Cursos' }).click();
   await expect(tab.getByText('No se encontraron coincidencias con tu búsqueda')).toBeVisible();
@@ -51,6 +54,7 @@ test('a signed-in user searches a title, filters by chip and opens a result', as
   await tab.getByRole('button', { name: 'Los más vendidos' }).click();
   await expect(tab.getByRole('heading', { name: 'Los más vendidos' })).toBeVisible();
   await expect(tab.getByTestId('ranked-list').getByRole('article').first()).toBeVisible();
+  await expectAccessible(page, 'ranked list');
 });
 
 test('a signed-in user opens the blog, reads a post and follows its product link', async ({ page }) => {
@@ -60,11 +64,13 @@ test('a signed-in user opens the blog, reads a post and follows its product link
   const list = page.getByTestId('blog-list');
   const first = list.getByRole('button', { name: /Diez libros para llevar este verano/ });
   await expect(first).toBeVisible();
+  await expectAccessible(page, 'blog list');
   await expect(list.getByText('Cargando más contenido')).toBeAttached();
   await first.click();
 
   const post = page.frameLocator('iframe[title="Diez libros para llevar este verano"]');
   await expect(post.getByRole('heading', { name: 'Diez libros para llevar este verano' })).toBeVisible();
+  await expectAccessible(page, 'blog post');
   // The page's own channel reaches the app as a snack bar.
   const frame = page.frames().find((f) => f !== page.mainFrame() && f.url() === 'about:srcdoc')!;
   await frame.evaluate(() =>

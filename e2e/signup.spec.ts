@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { chooseCountry, errorSnackBar, expectSignedInAs, mainShell, openApp } from './helpers/ui.ts';
 
 test.describe('registering', () => {
@@ -25,6 +26,7 @@ test.describe('registering', () => {
     await password.fill('Lectora2026');
     await expect(password).toHaveAttribute('type', 'password');
     await expect(password).toHaveAttribute('autocapitalize', 'off');
+    await expectAccessible(page, 'sign-up');
     await signUp.getByPlaceholder('Repetir Contraseña*').fill('Lectora2026');
 
     // Without the privacy box ticked nothing is sent.
@@ -40,6 +42,7 @@ test.describe('registering', () => {
     await expect(complete.getByRole('button', { name: 'País: España' })).toBeVisible();
     await expect(complete.getByRole('combobox', { name: 'Tipo de documento' })).toHaveValue('DNI');
     await expect(complete.getByRole('button', { name: /^Provincia: (?!-----)/ })).toBeVisible();
+    await expectAccessible(page, 'complete register');
 
     // A province chosen through the searchable list.
     await complete.getByRole('button', { name: /^Provincia:/ }).click();

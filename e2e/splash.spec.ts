@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { goOnline, startOffline } from './helpers/offline.ts';
 import { expectSignedInAs } from './helpers/ui.ts';
@@ -29,6 +30,7 @@ test('a fresh start shows the brand, then the enter screen', async ({ page }) =>
   await page.goto('/');
   const splash = page.getByRole('main', { name: 'Quorvel' });
   await expect(splash.getByRole('img', { name: 'Quorvel' })).toBeVisible();
+  await expectAccessible(page, 'splash');
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: test.info().outputPath('splash.png') });
   release();
@@ -42,6 +44,7 @@ test('a start with a stored session opens the main screen with the account loade
   await expectSignedInAs(page, 'Lucía');
   await expect(barItem(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
   await settled(page);
+  await expectAccessible(page, 'main screen');
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: test.info().outputPath('main.png') });
 });

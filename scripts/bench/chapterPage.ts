@@ -2,10 +2,9 @@ import { BookFilesModel, IndexBookFile } from '../../src/Models/BookFilesModel.t
 import type { BookMarkAuxModel } from '../../src/Models/BookMarkAuxModel.ts';
 import { Highlight, Index, LectorBookPreviewModel, Note } from '../../src/Models/LectorBookPreviewModel.ts';
 import {
-  addEndMarkers,
   buildMarkLists,
-  prepareChapterDocument,
-  proxyChapterResources,
+  chapterSettings,
+  prepareChapter,
   serialiseDocument,
 } from '../../src/UI/Screens/Lector/chapterPreparation.ts';
 
@@ -60,11 +59,10 @@ const files = Object.assign(new BookFilesModel(), {
 
 /** The reader screen's current steps for one chapter. */
 function prepare(chapter: string, record: LectorBookPreviewModel): string {
-  const text = addEndMarkers(proxyChapterResources(chapter, proxy, 7));
   const chapterMarks: BookMarkAuxModel[] = [];
   const allMarks: BookMarkAuxModel[] = [];
   buildMarkLists(record, files, 0, chapterMarks, allMarks);
-  return prepareChapterDocument(text, [], chapterMarks, allMarks, () => 0);
+  return prepareChapter(chapter, chapterMarks, allMarks, chapterSettings(proxy, 7), { random: () => 0 }).html;
 }
 
 function baseline(chapter: string): string {

@@ -115,17 +115,20 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
     );
   }
 
-  app.get<{ Params: { project: string }; Querystring: { token?: string; after?: string } }>(
+  app.get<{ Params: { project: string }; Querystring: { after?: string } }>(
     '/push/v1/projects/:project/messages',
     async (req, reply) => {
       if (!deviceRequest(ctx, req, reply)) return reply;
-      if (!knownToken(ctx, req.query.token)) return refuse(reply, 404, 'token desconocido');
+      // The device's token travels in a header, never in the address.
+      const header = req.headers['x-push-token'];
+      const token = typeof header === 'string' ? header : undefined;
+      if (!knownToken(ctx, token)) return refuse(reply, 404, 'token desconocido');
       const after = Number(req.query.after ?? 0);
       const rows = ctx.db
         .prepare(
           'SELECT seq, message FROM push_deliveries WHERE token = ? AND seq > ? ORDER BY seq LIMIT 100',
         )
-        .all(req.query.token, Number.isFinite(after) ? after : 0) as { seq: number; message: string }[];
+        .all(token, Number.isFinite(after) ? after : 0) as { seq: number; message: string }[];
       return {
         messages: rows.map((r) => JSON.parse(r.message) as unknown),
         cursor: rows.length > 0 ? rows[rows.length - 1].seq : Math.max(after, 0),

@@ -50,7 +50,7 @@ export function registerBlogPages(app: FastifyInstance, ctx: ServerContext, base
     return reply.type('text/html; charset=utf-8').send(`<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(post.title)}</title>
-<style>body{font-family:'Open Sans',sans-serif;margin:0;padding:16px;color:#222;line-height:1.5}img{width:100%;border-radius:15px}a{color:#7F59CC}time{color:#777;font-size:14px}</style>
+<style>body{font-family:'Open Sans',sans-serif;margin:0;padding:16px;color:#222;line-height:1.5}img{width:100%;border-radius:15px}a{color:#7F59CC}time{color:#666;font-size:14px}</style>
 </head><body>
 <img src="${base()}/media/blog/${post.id}.png" alt="">
 <h1>${escapeHtml(post.title)}</h1>

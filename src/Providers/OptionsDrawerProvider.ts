@@ -11,18 +11,26 @@ export interface PageScriptRunner {
   runScript(script: string): Promise<unknown>;
 }
 
-/** The first element in view whose id does not begin with "foo"; "" when none is. */
-export function visibleElementScript(viewHeight: number): string {
-  return `(function () {
-  var h = ${JSON.stringify(Number(viewHeight) || 0)};
-  var all = document.querySelectorAll(':not([id^=foo])');
-  for (var i = 0; i < all.length; i++) {
-    var r = all[i].getBoundingClientRect();
-    if (r.top >= 0 && r.top < h && r.bottom > 0) return all[i].id;
+/**
+ * The element at the top of the page: the one holding the first text that is in view, whatever its
+ * depth (marker links have no id, so their paragraph counts); "" when no text is in view.
+ */
+export const visibleElementScript = `(function () {
+  var h = window.innerHeight;
+  var root = document.body || document.documentElement;
+  if (!root) return '';
+  var walker = document.createTreeWalker(root, 4);
+  var range = document.createRange();
+  for (var t = walker.nextNode(); t; t = walker.nextNode()) {
+    if (!/\\S/.test(t.data)) continue;
+    var el = t.parentElement && t.parentElement.closest('[id]');
+    if (!el) continue;
+    range.selectNodeContents(t);
+    var r = range.getBoundingClientRect();
+    if (r.height > 0 && r.bottom > 0 && r.top < h) return el.id;
   }
   return '';
 })()`;
-}
 
 /** A reader-V1 element path as the reading servers keep it: 6-digit indexes joined by ">", then ">000000". */
 export function readerV1Coords(path: readonly number[]): string {
@@ -67,26 +75,25 @@ export class OptionsDrawerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The path of the element at the top of the page on screen; undefined when none is in view. */
+  async visiblePath(): Promise<number[] | undefined> {
+    const page = this.webViewController;
+    if (!page) return undefined;
+    const visibleId = withoutQuotes(await page.runScript(visibleElementScript));
+    if (visibleId === '') return undefined;
+    let found: ParagraphAuxModel | undefined;
+    for (const e of this.elementList) if (withoutQuotes(e.id) === visibleId) found = e;
+    return found?.path;
+  }
+
   /**
-   * Saves the reader-V1 position: the first element at least four levels deep from the element in
-   * view. Nothing is saved when no element is in view or none deep enough follows it.
+   * Saves the reader-V1 position: the element at the top of the page, so that reopening lands
+   * there. Nothing is saved when no text is in view.
    */
   async updatePosition(apiService: ApiService, chapter: string, bookId: number): Promise<void> {
-    const page = this.webViewController;
-    if (!page) return;
-    const height = Number(await page.runScript('window.innerHeight'));
-    const visibleId = withoutQuotes(await page.runScript(visibleElementScript(height)));
-    let candidate: ParagraphAuxModel | undefined;
-    const list = this.elementList;
-    for (let i = 0; i < list.length; i++) {
-      if (withoutQuotes(list[i].id) !== visibleId) continue;
-      const deep = list.slice(i).find((e) => e.path.length >= 4);
-      candidate = deep;
-      // The list ran out before an element deep enough: nothing is saved.
-      if (!deep) break;
-    }
-    if (!candidate) return;
-    await apiService.savePosition(chapter, readerV1Coords(candidate.path), bookId);
+    const path = await this.visiblePath();
+    if (!path) return;
+    await apiService.savePosition(chapter, readerV1Coords(path), bookId);
   }
 
   async updatePositionPDF(apiService: ApiService, chapter: string, bookId: number): Promise<void> {

@@ -26,13 +26,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Stands in for reader V1's page: the view height and the id of the first element in view. */
+/** Stands in for reader V1's page: the id of the element at its top. */
 function pageShowing(visibleId: string): PageScriptRunner {
-  return {
-    async runScript(script) {
-      return script === 'window.innerHeight' ? 700 : `"${visibleId}"`;
-    },
-  };
+  return { runScript: async () => `"${visibleId}"` };
 }
 
 const p = (path: number[], id = '') => new ParagraphAuxModel(path, id);
@@ -49,43 +45,43 @@ describe('saving reader positions', () => {
   });
 
   it.each([
-    ['the top element in view lands on the first element four levels deep', 'html', [1, 2, 5, 0]],
-    ['a deep element in view is itself the position', 'p2', [1, 2, 7, 1]],
-    ['the last matching entry wins', 'dup', [1, 2, 9, 0]],
-  ])('reader V1: %s', async (_name, visible, expected) => {
-    const { api } = await signInDemo(standIns(), 'ES');
-    const book = (await api.getMyBooksFromLector()).find((b) => b.format === 'epub')!;
-    const drawer = new OptionsDrawerProvider();
-    // Breadth first, as the chapter preparation lists them.
-    drawer.elementList = [
-      p([1], 'html'),
-      p([1, 2], 'body'),
-      p([1, 2, 5], 'dup'),
-      p([1, 2, 5, 0], 'p1'),
-      p([1, 2, 7, 1], 'p2'),
-      p([1, 2, 9], 'dup'),
-      p([1, 2, 9, 0], 'p3'),
-    ];
-    drawer.webViewController = pageShowing(visible);
-    await drawer.updatePosition(api, 'cap02', book.id);
-    const saved = (await api.getMyBooksFromLector()).find((b) => b.id === book.id)!;
-    expect([saved.lastChapter, saved.lastCoords]).toEqual(['cap02', readerV1Coords(expected)]);
-  });
+    ['a paragraph right under the body', 'p0', [1, 2, 3]],
+    ['a paragraph two levels deeper', 'p2', [1, 2, 7, 1, 0]],
+    ['the last matching entry wins', 'dup', [1, 2, 9]],
+  ])(
+    'reader V1: the element at the top of the page is the position: %s',
+    async (_name, visible, expected) => {
+      const { api } = await signInDemo(standIns(), 'ES');
+      const book = (await api.getMyBooksFromLector()).find((b) => b.format === 'epub')!;
+      const drawer = new OptionsDrawerProvider();
+      // Breadth first, as the chapter preparation lists them.
+      drawer.elementList = [
+        p([1], 'html'),
+        p([1, 2], 'body'),
+        p([1, 2, 3], 'p0'),
+        p([1, 2, 5], 'dup'),
+        p([1, 2, 7], 'section'),
+        p([1, 2, 7, 1], 'div'),
+        p([1, 2, 9], 'dup'),
+        p([1, 2, 7, 1, 0], 'p2'),
+      ];
+      drawer.webViewController = pageShowing(visible);
+      await drawer.updatePosition(api, 'cap02', book.id);
+      const saved = (await api.getMyBooksFromLector()).find((b) => b.id === book.id)!;
+      expect([saved.lastChapter, saved.lastCoords]).toEqual(['cap02', readerV1Coords(expected)]);
+    },
+  );
 
-  it('reader V1: nothing in view, or nothing deep enough after it, saves nothing', async () => {
+  it('reader V1: no text in view, or an element the chapter does not list, saves nothing', async () => {
     const { api } = await signInDemo(standIns(), 'ES');
     const book = (await api.getMyBooksFromLector()).find((b) => b.format === 'epub')!;
     const save = vi.spyOn(api, 'savePosition');
     const drawer = new OptionsDrawerProvider();
     drawer.elementList = [p([1], 'html'), p([1, 2], 'body')];
-    for (const visible of ['', 'body', 'nowhere']) {
+    for (const visible of ['', 'nowhere']) {
       drawer.webViewController = pageShowing(visible);
       await drawer.updatePosition(api, 'cap02', book.id);
     }
-    // A later match with nothing deep after it drops the earlier candidate.
-    drawer.elementList = [p([1], 'dup'), p([1, 2, 3, 4], 'a'), p([1, 2], 'dup')];
-    drawer.webViewController = pageShowing('dup');
-    await drawer.updatePosition(api, 'cap02', book.id);
     expect(save).not.toHaveBeenCalled();
   });
 

@@ -52,7 +52,7 @@ function device() {
     {
       isForeground: () => foreground,
       readToken: () => token,
-      writeToken: (t) => (token = t),
+      writeToken: (t) => void (token = t),
       showInTray: (m, tap) => tray.push({ title: m.notification?.title ?? '', tap }),
     },
     25,

@@ -50,7 +50,7 @@ function devicePush() {
   const messaging = new HttpPushMessaging(defaultCloudApp()!, {
     isForeground: () => true,
     readToken: () => token,
-    writeToken: (t) => (token = t),
+    writeToken: (t) => void (token = t),
     showInTray: () => undefined,
   });
   const topics = () =>

@@ -166,6 +166,10 @@ function receiveDataFromHost(data: ArrayBuffer | ArrayLike<number>): void {
   r.hooks.content.register((contents: { addStylesheet(url: string): Promise<boolean> }) =>
     contents.addStylesheet(fonts),
   );
+  // Every page frame of the book needs a name for screen readers.
+  r.on('rendered', (_section: unknown, view: { iframe?: HTMLIFrameElement }) => {
+    if (view?.iframe && !view.iframe.title) view.iframe.title = 'Página del libro';
+  });
   r.themes.fontSize(`${settings.fontSize}px`);
   r.on('rendered', () => callHandler('rendered'));
   r.on('relocated', (place: PlaceLike) =>

@@ -64,12 +64,16 @@ export function ItemContentList({
   isFirst,
   isLast,
   fromLibrary,
+  headingLevel = 2,
 }: {
   book: BookProductModel;
   isFirst: boolean;
   isLast: boolean;
   fromLibrary: boolean;
+  /** 2 in a list of rows under the page title; 3 under headers of its own. */
+  headingLevel?: 2 | 3;
 }) {
+  const Title = headingLevel === 2 ? 'h2' : 'h3';
   const context = useBuildContext();
   const files = useWatch(FilesDownloadedProvider);
   const readerV2 = new SharedInfo().getReaderV2();
@@ -101,7 +105,7 @@ export function ItemContentList({
         <div className="item-content-list-card">
           <div className="item-content-list-column">
             <div className="item-content-list-title">
-              <h3>{book.title}</h3>
+              <Title>{book.title}</Title>
               <button
                 type="button"
                 className="item-content-more"

@@ -15,7 +15,6 @@ export function ItemOrder({ order, isLast }: { order: OrderModel; isLast: boolea
       type="button"
       className="item-order"
       style={{ marginBottom: isLast ? 40 : 0 }}
-      aria-label={`Pedido #${order.code}`}
       onClick={() => void NavigationUtils.pushPage(context, <routes.MyOrderDetailFragment order={order} />)}
     >
       <span className="item-order-strip" style={{ background: completed ? '#ABD744' : '#FAAE36' }}>

@@ -47,15 +47,15 @@ describe('ControlButtons', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Pausar' }));
     expect(player.playing).toBe(false);
 
-    expect(screen.getByRole('button', { name: 'Velocidad' })).toHaveTextContent('1.0x');
-    fireEvent.click(screen.getByRole('button', { name: 'Velocidad' }));
+    expect(screen.getByRole('button', { name: /^Velocidad/ })).toHaveTextContent('1.0x');
+    fireEvent.click(screen.getByRole('button', { name: /^Velocidad/ }));
     const speed = await screen.findByRole('dialog', { name: 'Adjust speed' });
     fireEvent.change(within(speed).getByRole('slider'), { target: { value: '1.5' } });
     expect(player.speed).toBe(1.5);
     expect(within(speed).getByText('1.5')).toBeInTheDocument();
     // The page stays behind the dialog, and its button already tells the new speed.
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Velocidad', hidden: true })).toHaveTextContent('1.5x'),
+      expect(screen.getByRole('button', { name: /^Velocidad/, hidden: true })).toHaveTextContent('1.5x'),
     );
 
     fireEvent.click(screen.getByRole('button', { name: 'Volumen', hidden: true }));

@@ -153,7 +153,7 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
       <button
         type="button"
         className="control-speed"
-        aria-label="Velocidad"
+        aria-label={`Velocidad ${speedLabel(player.speed)}`}
         onClick={() =>
           showSliderDialog(context, {
             title: 'Adjust speed',

@@ -6,7 +6,7 @@ import {
 import { useWatch } from '../../Utils/hooks/useWatch.ts';
 
 /** The reader's footer line: minutes and pages left in the chapter; drawn but invisible until known. */
-export function FooterInfoWidget() {
+export function FooterInfoWidget({ night = false }: { night?: boolean }) {
   const f = useWatch(FooterInfoOwnReaderProvider);
   const known = f.totalMinutes !== UNKNOWN_FIGURE;
   return (
@@ -16,7 +16,8 @@ export function FooterInfoWidget() {
         margin: 0,
         padding: '8px 20px',
         fontSize: 12,
-        color: known ? 'rgba(0, 0, 0, 0.87)' : 'transparent',
+        // At night the page is black: the footer takes the night text colour.
+        color: known ? (night ? 'rgba(255, 255, 255, 0.87)' : 'rgba(0, 0, 0, 0.87)') : 'transparent',
       }}
     >
       {footerLine(f)}

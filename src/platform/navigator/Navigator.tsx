@@ -2,7 +2,9 @@ import {
   createContext,
   useContext,
   useLayoutEffect,
+  useRef,
   useState,
+  type KeyboardEvent,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -68,6 +70,10 @@ export function Navigator({ navigatorKey, initialPage, className }: NavigatorPro
   );
 }
 
+/** Controls a keyboard reaches, in document order. */
+const tabbable =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
 function RouteView({
   navigator,
   route,
@@ -78,6 +84,50 @@ function RouteView({
   interactive: boolean;
 }) {
   const [scope] = useState<RouteScope>(() => ({ navigator, route }));
+  const node = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const wasInteractive = useRef<boolean | undefined>(undefined);
+
+  // Focus follows the top route: into a page or dialog when it comes in, back to where it was on
+  // the page below when the route above goes. A navigator's first page leaves focus alone.
+  useLayoutEffect(() => {
+    const el = node.current;
+    const before = wasInteractive.current;
+    wasInteractive.current = interactive;
+    if (!el || !interactive || before === true) return;
+    if (before === false) {
+      const back = lastFocus.current;
+      if (back?.isConnected && el.contains(back)) back.focus({ preventScroll: true });
+      else el.focus({ preventScroll: true });
+      return;
+    }
+    if (route.phase !== 'entering') return;
+    const active = el.ownerDocument.activeElement;
+    if (active && el.contains(active)) return;
+    // A dialog, or a sheet or drawer over a barrier, takes the focus to its first control.
+    const modal =
+      el.querySelector<HTMLElement>('[aria-modal="true"]') ??
+      (route.transition.barrierColor !== undefined ? el : null);
+    if (modal) {
+      const first = modal.querySelector<HTMLElement>(tabbable);
+      if (first) first.focus({ preventScroll: true });
+      else {
+        if (!modal.hasAttribute('tabindex')) modal.tabIndex = -1;
+        modal.focus({ preventScroll: true });
+      }
+    } else el.focus({ preventScroll: true });
+  }, [interactive, route]);
+
+  // Escape does what the back action does on a dialog or a sheet.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || !interactive) return;
+    const modal = t.barrierColor !== undefined || node.current?.querySelector('[aria-modal="true"]');
+    if (!modal || navigator.top !== route) return;
+    e.preventDefault();
+    e.stopPropagation();
+    navigator.maybePop();
+  };
+
   const t = route.transition;
   const animation =
     route.phase === 'entering'
@@ -87,11 +137,17 @@ function RouteView({
         : undefined;
   return (
     <div
+      ref={node}
       className={`route route-${t.kind}`}
       data-route-phase={route.phase}
       style={{ animation }}
       inert={!interactive}
       aria-hidden={interactive ? undefined : true}
+      tabIndex={-1}
+      onFocus={(e) => {
+        if (e.target !== node.current) lastFocus.current = e.target as HTMLElement;
+      }}
+      onKeyDown={onKeyDown}
     >
       {t.barrierColor !== undefined && (
         <div

@@ -7,8 +7,9 @@ import { logger } from '../logger/index.ts';
 /** Where the push layer runs: whether the app is on screen, where its token lives, its tray. */
 export interface PushEnvironment {
   isForeground(): boolean;
-  readToken(): string | undefined;
-  writeToken(token: string): void;
+  /** The token is a secret: the browser keeps it encrypted, so reading it may wait. */
+  readToken(): string | undefined | Promise<string | undefined>;
+  writeToken(token: string): void | Promise<void>;
   /** Shows a message that arrived while the app was in the background; `onTap` opens it. */
   showInTray(message: RemoteMessage, onTap: () => void): void;
 }
@@ -83,12 +84,12 @@ export class HttpPushMessaging implements PushMessaging {
   private async register(): Promise<string> {
     const res = await this.client().post(`${this.base}/register`, {
       headers: this.headers,
-      json: { token: this.env.readToken() ?? '' },
+      json: { token: (await this.env.readToken()) ?? '' },
     });
     const answer = res.data as { token?: unknown; cursor?: unknown };
     if (!isText(answer?.token) || typeof answer.cursor !== 'number')
       throw new Error('registro de push ilegible');
-    this.env.writeToken(answer.token);
+    await this.env.writeToken(answer.token);
     // Only what is sent from now on reaches this run, as a push service would deliver it.
     this.cursor = answer.cursor;
     this.schedule(this.pollMs);
@@ -142,9 +143,10 @@ export class HttpPushMessaging implements PushMessaging {
     let next = this.pollMs;
     try {
       const token = await this.getToken();
+      // The token goes in a header: addresses end up in logs and caches.
       const res = await this.client().get(`${this.base}/messages`, {
-        headers: this.headers,
-        query: { token, after: this.cursor },
+        headers: { ...this.headers, 'x-push-token': token },
+        query: { after: this.cursor },
       });
       const answer = res.data as { messages?: unknown; cursor?: unknown };
       if (typeof answer?.cursor === 'number') this.cursor = Math.max(this.cursor, answer.cursor);

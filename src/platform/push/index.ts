@@ -1,9 +1,12 @@
 import { requireDefaultCloudApp } from '../cloud/services.ts';
+import { EncryptedSecrets, IndexedDbKeyVault } from '../preferences/encryptedSecrets.ts';
 import { localNotifications } from '../notification/index.ts';
 import type { PushMessaging, RemoteMessage } from './definitions.ts';
 import { HttpPushMessaging, type PushEnvironment } from './HttpPushMessaging.ts';
 
-const TOKEN_KEY = 'QuorvelPush.token';
+/** Where older builds kept the token in clear; it is moved into the encrypted store once. */
+const PLAIN_TOKEN_KEY = 'QuorvelPush.token';
+const SECRET_TOKEN_KEY = 'pushToken';
 
 /** A message's tray id: the same for the same message, distinct for distinct ones in practice. */
 export function notificationIdOf(message: RemoteMessage): number {
@@ -16,13 +19,27 @@ export function notificationIdOf(message: RemoteMessage): number {
 function browserEnvironment(): PushEnvironment {
   let memoryToken: string | undefined;
   const storage = typeof localStorage === 'undefined' ? undefined : localStorage;
+  // The token is a secret, kept encrypted with the session ids.
+  const secrets =
+    storage && typeof indexedDB !== 'undefined'
+      ? new EncryptedSecrets(storage, new IndexedDbKeyVault())
+      : undefined;
   return {
     isForeground: () => typeof document === 'undefined' || document.visibilityState === 'visible',
     // The push layer keeps its own token, as the platform's push service does.
-    readToken: () => storage?.getItem(TOKEN_KEY) ?? memoryToken,
-    writeToken: (token) => {
+    readToken: async () => {
+      if (memoryToken !== undefined || !secrets || !storage) return memoryToken;
+      const plain = storage.getItem(PLAIN_TOKEN_KEY);
+      if (plain !== null) {
+        await secrets.write(SECRET_TOKEN_KEY, plain);
+        storage.removeItem(PLAIN_TOKEN_KEY);
+      }
+      memoryToken = (await secrets.loadAll([SECRET_TOKEN_KEY]))[SECRET_TOKEN_KEY];
+      return memoryToken;
+    },
+    writeToken: async (token) => {
       memoryToken = token;
-      storage?.setItem(TOKEN_KEY, token);
+      await secrets?.write(SECRET_TOKEN_KEY, token);
     },
     showInTray: (message, onTap) => {
       void localNotifications().show(

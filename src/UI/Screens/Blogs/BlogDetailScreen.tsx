@@ -31,7 +31,9 @@ export function BlogDetailScreen({ blog }: { blog: BlogModel }) {
 
   return (
     <LoadingOverlay isLoading={state.isPageLoading}>
-      <div className="blog-detail-page">
+      <main className="blog-detail-page">
+        {' '}
+        aria-label={blog.title}
         <div className="blog-detail-bar">
           <BasicCurveHeaderWidget title={blog.title} />
         </div>
@@ -55,7 +57,7 @@ export function BlogDetailScreen({ blog }: { blog: BlogModel }) {
             </div>
           )}
         </div>
-      </div>
+      </main>
     </LoadingOverlay>
   );
 }

@@ -30,7 +30,9 @@ export function BlogScreen() {
   };
 
   return (
-    <div className="blog-page">
+    <main className="blog-page">
+      {' '}
+      aria-label="Blogs"
       <header className="blog-header">
         <button type="button" className="blog-back" aria-label="Volver" onClick={() => navigator.pop()}>
           <Icon name="backIos" size={22} />
@@ -70,6 +72,6 @@ export function BlogScreen() {
           </>
         )}
       </div>
-    </div>
+    </main>
   );
 }

@@ -77,7 +77,11 @@ describe('ContentFragment offline over the cached library', () => {
     expect(screen.getByRole('heading', { name: 'Mis contenidos' })).toBeVisible();
     expect(rowTitles()).toEqual(['La brújula rota', 'Los limoneros del patio', 'Voces del valle']);
     // Rows carry no letter header; the floating one shows only once the top row is scrolled into.
-    expect(screen.queryAllByRole('heading', { level: 2 })).toEqual([]);
+    expect(screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      'La brújula rota',
+      'Los limoneros del patio',
+      'Voces del valle',
+    ]);
     expect(screen.getAllByRole('listitem').map((r) => r.getAttribute('aria-setsize'))).toEqual([
       '3',
       '3',
@@ -126,6 +130,23 @@ describe('ContentFragment offline over the cached library', () => {
     expect(screen.getByLabelText('Cargando tu biblioteca')).toHaveAttribute('aria-busy', 'true');
   });
 
+  it('a record changed in place shows on its row once the library notifies', async () => {
+    const app = await openOffline();
+    await waitFor(() => expect(rowTitles()).toHaveLength(3));
+    fireEvent.click(chip('Todos'));
+    const progress = () =>
+      within(screen.getByRole('article', { name: 'Voces del valle' })).getByRole('progressbar');
+    expect(progress()).toHaveAttribute('aria-valuenow', '0');
+    act(() => {
+      const book = app().myContentsProvider.myContents.find((p) => p.title === 'Voces del valle')!;
+      book.lectorBookPreviewModel!.percentageRead = 100;
+      app().myContentsProvider.notifyListeners();
+    });
+    expect(progress()).toHaveAttribute('aria-valuenow', '100');
+    fireEvent.click(chip('Terminado'));
+    expect(rowTitles()).toEqual(['Voces del valle']);
+  });
+
   it('a stored PDF turns the badge green after the downloaded-file lists reload', async () => {
     const app = await openOffline();
     await waitFor(() => expect(rowTitles()).toHaveLength(3));
@@ -152,7 +173,7 @@ describe('ContentFragment offline over the cached library', () => {
         .map((b) => b.textContent),
     ).toEqual(['', 'Ver detalle', 'Compartir']);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Ver detalle' }));
-    expect(await screen.findByRole('region', { name: 'Detalles del producto' })).toBeInTheDocument();
+    expect(await screen.findByRole('main', { name: 'Detalles del producto' })).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

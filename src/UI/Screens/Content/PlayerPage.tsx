@@ -88,7 +88,7 @@ export function PlayerPage({
   );
   return (
     <LoadingOverlay isLoading={isLoading}>
-      <section className="player-page" aria-label="Reproductor">
+      <main className="player-page" aria-label="Reproductor">
         <header className="player-header">
           <button
             type="button"
@@ -135,7 +135,7 @@ export function PlayerPage({
             {controls}
           </div>
         </div>
-      </section>
+      </main>
     </LoadingOverlay>
   );
 }

@@ -92,7 +92,7 @@ describe('the owned-book page offline', () => {
     }
     openOffline(<MyBookDetailsFragment bookModel={audiobook()} />);
 
-    const page = await screen.findByRole('region', { name: 'Detalles del producto' });
+    const page = await screen.findByRole('main', { name: 'Detalles del producto' });
     expect(within(page).getByLabelText('Cargando detalles')).toBeInTheDocument();
     await within(page).findByRole('heading', { name: 'Voces del puerto' }, { timeout: 3000 });
     expect(within(page).getByText('Clara Ortiz')).toBeVisible();
@@ -107,7 +107,7 @@ describe('the owned-book page offline', () => {
     expect(within(page).queryByText(/similares$/)).toBeNull();
 
     fireEvent.click(within(page).getByRole('button', { name: 'Reproducir' }));
-    const player = await screen.findByRole('region', { name: 'Reproductor' });
+    const player = await screen.findByRole('main', { name: 'Reproductor' });
     // It resumes at the saved chapter and second; the chapter shown follows the player.
     await waitFor(() => expect(players[0]?.playing).toBe(true));
     expect(players[0].currentIndex).toBe(1);
@@ -153,7 +153,7 @@ describe('the sample player', () => {
   it('waits for play, and a chosen chapter shows at once and stays stopped', async () => {
     const files = BookFilesModel.fromMap({ book_id: 1, index: chapterRows });
     openOffline(<PlaySoundPreviewScreen detail={detail} files={files} />);
-    const player = await screen.findByRole('region', { name: 'Reproductor' });
+    const player = await screen.findByRole('main', { name: 'Reproductor' });
     expect(within(player).getByLabelText('Capítulo actual')).toHaveTextContent('Capítulo 1: Prólogo');
     expect(within(player).queryByRole('button', { name: 'Compartir' })).toBeNull();
     await waitFor(() => expect(players[0]?.sequence).toHaveLength(1));
@@ -174,7 +174,7 @@ describe('the sample player', () => {
 
   it('with no chapters reads "Capítulo 1: " and lists only the heading', async () => {
     openOffline(<PlaySoundPreviewScreen detail={detail} files={new BookFilesModel()} />);
-    const player = await screen.findByRole('region', { name: 'Reproductor' });
+    const player = await screen.findByRole('main', { name: 'Reproductor' });
     expect(within(player).getByLabelText('Capítulo actual').textContent).toBe('Capítulo 1: ');
     fireEvent.click(within(player).getByRole('button', { name: 'Capítulos' }));
     const sheet = await screen.findByRole('dialog', { name: 'Capítulos' });

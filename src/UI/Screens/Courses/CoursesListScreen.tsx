@@ -122,7 +122,7 @@ export function CoursesListScreen({ book }: { book: BookProductModel }) {
   const course = state.course;
   return (
     <LoadingOverlay isLoading={state.isBusy}>
-      <section className="courses-list-screen" aria-label={book.title}>
+      <main className="courses-list-screen" aria-label={book.title}>
         <BasicCurveHeaderWidget title={book.title} />
         <div className="course-media">
           <MediaArea state={state} view={view} />
@@ -171,7 +171,7 @@ export function CoursesListScreen({ book }: { book: BookProductModel }) {
             }
           />
         </div>
-      </section>
+      </main>
     </LoadingOverlay>
   );
 }

@@ -24,7 +24,7 @@ export function ExamWidget({ url }: { url: string }) {
   const [isLoading, setIsLoading] = useState(true);
   return (
     <LoadingOverlay isLoading={isLoading}>
-      <section className="exam-page" aria-label="Exámen">
+      <main className="exam-page" aria-label="Exámen">
         <div className="exam-page-bar">
           <BasicCurveHeaderWidget title="Exámen" />
         </div>
@@ -37,7 +37,7 @@ export function ExamWidget({ url }: { url: string }) {
           onPageFailed={() => setIsLoading(false)}
           onRetry={() => setIsLoading(true)}
         />
-      </section>
+      </main>
     </LoadingOverlay>
   );
 }

@@ -13,7 +13,7 @@ export function FavoriteScreen() {
   const labels = favoriteCategories;
   const selected = favorites.categorySelected;
   return (
-    <section className="favorite-screen" aria-label="Favoritos">
+    <main className="favorite-screen" aria-label="Favoritos">
       <header className="favorite-screen-header">
         <div className="favorite-screen-row">
           <button type="button" aria-label="Volver" onClick={() => navigator.pop()}>
@@ -54,6 +54,6 @@ export function FavoriteScreen() {
           ))
         )}
       </div>
-    </section>
+    </main>
   );
 }

@@ -29,7 +29,9 @@ export function AllBooksByProductTypeScreen(args: GridArguments) {
   };
 
   return (
-    <div className="catalogue-page">
+    <main className="catalogue-page">
+      {' '}
+      aria-label={args.title}
       <header className="catalogue-header">
         <div className="catalogue-header-row">
           <button
@@ -76,6 +78,6 @@ export function AllBooksByProductTypeScreen(args: GridArguments) {
         />
       </header>
       <CatalogueGrid state={state} productType={state.productType} emptyMessage={state.emptyMessage} />
-    </div>
+    </main>
   );
 }

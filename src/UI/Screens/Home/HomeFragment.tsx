@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import { useEffect, useRef } from 'react';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import type { SubscriptionPlanModel } from '../../../Models/SubscriptionPlanModel.ts';
@@ -21,6 +20,7 @@ import { HeartIcon } from './HomeIcons.tsx';
 import { APP_MAX_WIDTH } from './homeLayout.ts';
 import { routes } from '../../routes.ts';
 import './Home.css';
+import { serverHtmlProps } from '../../../platform/html/serverHtml.ts';
 
 export const headerLabels = ['Leer', 'Aprender', 'Escuchar'] as const;
 
@@ -116,10 +116,7 @@ function PlanCard({ plan, width }: { plan: SubscriptionPlanModel; width: number 
         </div>
         <span className="plan-card-month">/mes</span>
       </div>
-      <div
-        className="plan-card-description"
-        dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(plan.shortDescription) }}
-      />
+      <div className="plan-card-description" {...serverHtmlProps(plan.shortDescription)} />
       <button
         type="button"
         className="plan-card-select"
@@ -184,7 +181,9 @@ export function HomeFragment() {
   const planWidth = width / 2 - 22;
 
   return (
-    <div className="home-page">
+    <main className="home-page" aria-label="Inicio">
+      {' '}
+      aria-label="Inicio"
       <header className="home-header">
         <div className="home-pills-row">
           <div className="home-pills" role="group" aria-label="Secciones del catálogo">
@@ -242,12 +241,9 @@ export function HomeFragment() {
           </div>
         )}
       </header>
-
       <SectionTitle title="Nuevas lecturas" onSeeAll={() => openGrid(context, 'Leer')} />
       <ProductRow name="Nuevas lecturas" products={home.newBooks} {...rowState('newBooks')} />
-
       {showCouponBox(shops.shopSelected?.country.code, subscription) && <CouponWidget />}
-
       <SectionTitle title="Nuevos Audios" onSeeAll={() => openGrid(context, 'Escuchar')} />
       <ProductRow
         name="Nuevos Audios"
@@ -255,26 +251,23 @@ export function HomeFragment() {
         {...rowState('newAudiobooks')}
         showDefectAudio
       />
-
       <div className="home-banners" role="list" aria-label="Comunidad Quorvel">
         {homeBanners.map((b, i) => (
-          <button
+          <div
             key={b.asset}
-            type="button"
             role="listitem"
-            className="home-banner"
+            className="home-banner-item"
             aria-label={b.label}
             style={{ width: width * 0.32, marginLeft: i === 0 ? 20 : 10, marginRight: i === 4 ? 20 : 0 }}
-            onClick={() => push(b.open())}
           >
-            <img src={`/${b.asset}`} alt="" />
-          </button>
+            <button type="button" className="home-banner" aria-label={b.label} onClick={() => push(b.open())}>
+              <img src={`/${b.asset}`} alt="" />
+            </button>
+          </div>
         ))}
       </div>
-
       <SectionTitle title="Productos exclusivos" onSeeAll={() => openGrid(context, 'Exclusivos')} />
       <ProductRow name="Productos exclusivos" products={home.exclusives} {...rowState('exclusives')} />
-
       <SectionTitle title="Nuevos cursos" onSeeAll={() => openGrid(context, 'Aprender')} />
       <ProductRow
         name="Nuevos cursos"
@@ -282,7 +275,6 @@ export function HomeFragment() {
         {...rowState('newCourses')}
         showDefectCourse
       />
-
       <SectionTitle title="Planes de suscripción" />
       <div
         className="home-row plans"
@@ -308,8 +300,7 @@ export function HomeFragment() {
           ))
         )}
       </div>
-
       <NewsletterWidget />
-    </div>
+    </main>
   );
 }

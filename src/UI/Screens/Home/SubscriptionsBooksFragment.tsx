@@ -22,7 +22,9 @@ export function SubscriptionsBooksFragment() {
   useEffect(() => state.start(), [state]);
 
   return (
-    <div className="catalogue-page">
+    <main className="catalogue-page">
+      {' '}
+      aria-label="En suscripción"
       <header className="catalogue-header">
         <div className="catalogue-header-row">
           <button
@@ -57,6 +59,6 @@ export function SubscriptionsBooksFragment() {
         emptyMessage={SUBSCRIPTION_EMPTY_TEXT}
         fromSubscription
       />
-    </div>
+    </main>
   );
 }

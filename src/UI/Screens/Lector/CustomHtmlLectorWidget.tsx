@@ -80,7 +80,7 @@ export function CustomHtmlLectorWidget(args: CustomHtmlLectorArgs) {
         }}
       />
       <div className="lector-footer" onClick={() => void state.getSelectedWord()}>
-        <FooterInfoWidget />
+        <FooterInfoWidget night={night} />
       </div>
     </div>
   );

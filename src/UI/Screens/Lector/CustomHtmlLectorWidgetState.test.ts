@@ -10,13 +10,15 @@ import { InternetStatusProvider } from '../../../Providers/InternetStatusProvide
 import { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
 import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
-import { highlightPrefix, notePrefix } from './chapterPreparation.ts';
+import { highlightPrefix, notePrefix, prefixStem } from './chapterPreparation.ts';
 import {
   bookCssAsShown,
   CustomHtmlLectorWidgetState,
   readerCss,
   rangeScript,
 } from './CustomHtmlLectorWidgetState.ts';
+
+const RANGE = rangeScript(prefixStem(highlightPrefix()), prefixStem(notePrefix()));
 
 const settingsOf = (over: Partial<OwnReaderProvider> = {}) =>
   Object.assign(new OwnReaderProvider(), over) as OwnReaderProvider;
@@ -159,6 +161,14 @@ describe('footer figures', () => {
       10, 20, 4, 12,
     ]);
   });
+
+  it('gives no minutes left while the page has told only one of its figures', () => {
+    const { view, footer } = pageView();
+    footer.setTotalMinutes(30);
+    view.onChannelMessage('verticalPages:3');
+    view.onChannelMessage('currentPage:1');
+    expect(footer.minutesRemaining).toBe(10000);
+  });
 });
 
 describe('links in the page', () => {
@@ -187,7 +197,7 @@ describe('selection reading', () => {
   ])('%s', async (_name, range, coordinates) => {
     const { view, results, selection } = pageView();
     results['window.getSelection().toString()'] = '"el puerto"';
-    results[rangeScript] = range;
+    results[RANGE] = range;
     await view.getSelectedWord();
     expect([selection.coordinates, selection.selectedText]).toEqual([coordinates, 'el puerto']);
   });
@@ -197,7 +207,7 @@ describe('selection reading', () => {
     const notify = vi.fn();
     selection.addListener(notify);
     results['window.getSelection().toString()'] = '"el puerto"';
-    results[rangeScript] = '"0>1>2>3>0>5, 0>1>2>3>0>12"';
+    results[RANGE] = '"0>1>2>3>0>5, 0>1>2>3>0>12"';
     await view.getSelectedWord();
     await view.getSelectedWord();
     expect(notify).toHaveBeenCalledTimes(1);

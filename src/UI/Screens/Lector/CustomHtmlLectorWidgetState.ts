@@ -7,11 +7,15 @@ import type { InternetStatusProvider } from '../../../Providers/InternetStatusPr
 import type { OptionsDrawerProvider, PageScriptRunner } from '../../../Providers/OptionsDrawerProvider.ts';
 import type { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
+import { logger } from '../../../platform/logger/index.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { highlightPrefix, notePrefix, prefixStem } from './chapterPreparation.ts';
-import { logger } from '../../../platform/logger/index.ts';
 
 export const SCROLL_CHANNEL = 'ARTICLE_SCROLL_CHANNEL';
+/** Posted once scrolling has come to rest: the place is saved then. */
+export const SCROLL_SETTLED = 'scrollSettled';
+/** Posted once the reader's selection has stopped changing: it is read then. */
+export const SELECTION_CHANGED = 'selectionChanged';
 
 export const scrollToEndScript =
   'window.scrollTo(0, Math.max(document.body.scrollHeight, document.documentElement.scrollHeight, document.body.offsetHeight, document.documentElement.offsetHeight, document.documentElement.clientHeight))';
@@ -33,6 +37,8 @@ export interface CustomHtmlLectorArgs {
   chapterIndex: number;
   chapterId: string;
   bookId: number;
+  /** Told when the chapter's page has loaded (the screen then scrolls to a place it keeps). */
+  onPageFinished?: () => void;
 }
 
 export interface CustomHtmlLectorDeps {
@@ -111,17 +117,28 @@ function utf8Base64(text: string): string {
   return btoa(s);
 }
 
-/** The page's listeners: scrolling, page counts, reading time and pulls, posted on the channel. */
+/**
+ * The page's style and listeners: scrolling, page counts, reading time and pulls, posted on the
+ * channel. Run at every build: the style is replaced, the listeners are added once per page.
+ */
 export function pageScript(joinedCss: string): string {
   return `(function () {
-  var style = document.createElement('style');
-  style.type = 'text/css';
+  var style = document.getElementById('quorvel-reader-style');
+  if (!style) {
+    style = document.createElement('style');
+    style.id = 'quorvel-reader-style';
+    style.type = 'text/css';
+    document.head.appendChild(style);
+  }
   style.textContent = decodeURIComponent(escape(window.atob(${JSON.stringify(utf8Base64(joinedCss))})));
-  document.head.appendChild(style);
 })();
 (function () {
+  if (window.quorvelListening) return;
+  window.quorvelListening = true;
   var touchStartY = 0;
   var wordsPerMinute = 180;
+  var scrollTimer = 0;
+  var selectionTimer = 0;
   function post(t) { ${SCROLL_CHANNEL}.postMessage(t); }
   function totalHeight() {
     return Math.max(document.body.scrollHeight, document.documentElement.scrollHeight, document.body.offsetHeight, document.documentElement.offsetHeight, document.documentElement.clientHeight);
@@ -134,11 +151,17 @@ export function pageScript(joinedCss: string): string {
   }
   window.addEventListener('scroll', function () {
     post('currentPage:' + Math.round(window.scrollY / (window.screen.height * 2)));
+    clearTimeout(scrollTimer);
+    scrollTimer = setTimeout(function () { post('${SCROLL_SETTLED}'); }, 400);
     if (window.scrollY === 0) { post('scrollingDown'); return; }
     var progress = window.scrollY / (document.body.scrollHeight - window.innerHeight) * 100;
     var end = document.getElementById('end-of-content');
     if (end) { if (progress > 98.99 && endInView()) post('scrollingUpFinished'); }
     else post('scrollingUpFinished');
+  });
+  document.addEventListener('selectionchange', function () {
+    clearTimeout(selectionTimer);
+    selectionTimer = setTimeout(function () { post('${SELECTION_CHANGED}'); }, 300);
   });
   window.addEventListener('touchstart', function (e) {
     touchStartY = e.touches[0].pageY;
@@ -158,23 +181,59 @@ export function pageScript(joinedCss: string): string {
 })();`;
 }
 
-export const rangeScript = `(function () {
+/**
+ * The page's selection as "startPath, endPath", each from the document down to a character offset.
+ * Places are counted in the chapter as it came: a marker link and the text around it were one text
+ * node then, so they count as one child and their characters as one text; a book's own links are
+ * elements like any other. A boundary between children becomes a character offset.
+ */
+export function rangeScript(highlightStem: string, noteStem: string): string {
+  return `(function () {
   var sel = window.getSelection();
   if (!sel || sel.rangeCount === 0) return null;
   var r = sel.getRangeAt(0);
-  function path(node, offset) {
-    var out = [];
-    for (var n = node; n; n = n.parentNode) {
-      if (n.nodeName && n.nodeName.toLowerCase() === 'a') continue;
-      if (n.nodeType === 1 && n.parentNode) out.push(Array.prototype.indexOf.call(n.parentNode.childNodes, n));
-      else out.push(0);
+  var stems = ${JSON.stringify([highlightStem, noteStem])};
+  function isMarker(n) {
+    if (!n || n.nodeType !== 1 || n.nodeName.toLowerCase() !== 'a') return false;
+    var h = n.getAttribute('href') || '';
+    return h.indexOf(stems[0]) === 0 || h.indexOf(stems[1]) === 0;
+  }
+  function inRun(n) { return n.nodeType === 3 || isMarker(n); }
+  function position(n) {
+    var i = -1, prevRun = false;
+    for (var c = n.parentNode.firstChild; c; c = c.nextSibling) {
+      var run = inRun(c);
+      if (!(run && prevRun)) i++;
+      prevRun = run;
+      if (c === n) return i;
     }
+    return i;
+  }
+  function textBefore(el, k) {
+    var s = 0;
+    for (var i = 0; i < k && i < el.childNodes.length; i++) s += el.childNodes[i].textContent.length;
+    return s;
+  }
+  function path(node, offset) {
+    var at = node, chars = offset;
+    if (node.nodeType === 1) chars = textBefore(node, offset);
+    if (node.nodeType === 3 && isMarker(node.parentNode)) {
+      at = node.parentNode;
+      chars = textBefore(at, Array.prototype.indexOf.call(at.childNodes, node)) + offset;
+    }
+    if (inRun(at)) {
+      for (var c = at.previousSibling; c && inRun(c); c = c.previousSibling) chars += c.textContent.length;
+    }
+    var out = [];
+    for (var n = at; n && n.nodeType !== 9; n = n.parentNode) out.push(position(n));
+    out.push(0);
     out.reverse();
-    out.push(offset);
+    out.push(chars);
     return out.join('>');
   }
   return path(r.startContainer, r.startOffset) + ', ' + path(r.endContainer, r.endOffset);
 })()`;
+}
 
 function numberAfterColon(message: string): number {
   const i = message.indexOf(':');
@@ -226,11 +285,18 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
     super.dispose();
   }
 
-  async loadCssInJavascript(): Promise<void> {
-    const { optionsDrawerProvider, apiService, ownReaderProvider } = this.deps;
+  /** Saves the place at the top of the page, once this page is the one on screen. */
+  savePosition(): void {
+    const { optionsDrawerProvider, apiService } = this.deps;
+    if (!this.loaded || optionsDrawerProvider.webViewController !== this.deps.page) return;
     void optionsDrawerProvider
       .updatePosition(apiService, this.args.chapterId, this.args.bookId)
-      .catch((e) => logger.info('position not saved: ' + (e instanceof Error ? e.message : String(e))));
+      .catch((e) => logger.debug('position not saved: ' + (e instanceof Error ? e.message : String(e))));
+  }
+
+  async loadCssInJavascript(): Promise<void> {
+    const { ownReaderProvider } = this.deps;
+    this.savePosition();
     this.readerCss = readerCss(ownReaderProvider);
     this.bookCssShown = bookCssAsShown(this.args.bookCss, ownReaderProvider);
     this.joinedCss = this.bookCssShown + this.readerCss;
@@ -258,6 +324,8 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
   async onPageFinished(): Promise<void> {
     const drawer = this.deps.optionsDrawerProvider;
     drawer.webViewController = this.deps.page;
+    // A new page has no selection: the header leaves its selection mode.
+    this.deps.highlightNoteProvider.clear();
     if (drawer.scrollToEnd) {
       await this.deps.page.runScript(scrollToEndScript);
       drawer.scrollToEnd = false;
@@ -265,12 +333,22 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
     await this.wait(200);
     this.visible = true;
     this.redraw();
+    this.args.onPageFinished?.();
   }
 
   private recompute(): void {
     this.minutesRemaining = Math.trunc(
       (this.totalMinutes / this.totalPages) * (this.totalPages - this.currentPage),
     );
+  }
+
+  /**
+   * The minutes left reach the footer once both figures of this page are known: one still unknown
+   * would make a figure out of the placeholder (and the footer shows the last book's totals).
+   */
+  private publishMinutesRemaining(): void {
+    if (this.totalPages === 10000 || this.totalMinutes === 10000) return;
+    this.deps.footerInfoOwnReaderProvider.setMinutesRemaining(this.minutesRemaining);
   }
 
   onChannelMessage(message: string): void {
@@ -282,7 +360,7 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
       this.totalPages = numberAfterColon(message);
       this.recompute();
       footer.setTotalPages(this.totalPages);
-      footer.setMinutesRemaining(this.minutesRemaining);
+      this.publishMinutesRemaining();
       return;
     }
     if (message.includes('minutesRemaining')) {
@@ -291,7 +369,7 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
       this.totalMinutes = numberAfterColon(message);
       this.recompute();
       footer.setTotalMinutes(this.totalMinutes);
-      footer.setMinutesRemaining(this.minutesRemaining);
+      this.publishMinutesRemaining();
       return;
     }
     if (message.includes('currentPage')) {
@@ -300,7 +378,15 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
       this.currentPage = n;
       this.recompute();
       footer.setCurrentPage(n);
-      footer.setMinutesRemaining(this.minutesRemaining);
+      this.publishMinutesRemaining();
+      return;
+    }
+    if (message === SCROLL_SETTLED) {
+      this.savePosition();
+      return;
+    }
+    if (message === SELECTION_CHANGED) {
+      void this.getSelectedWord();
       return;
     }
     this.onPull(message);
@@ -361,7 +447,9 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
       notes.setData('', '');
       return;
     }
-    const r = String(await page.runScript(rangeScript));
+    const r = String(
+      await page.runScript(rangeScript(prefixStem(highlightPrefix()), prefixStem(notePrefix()))),
+    );
     if (r === '') {
       notes.setData('', '');
     } else {

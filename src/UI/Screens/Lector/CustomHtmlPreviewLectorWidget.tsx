@@ -57,7 +57,7 @@ export function CustomHtmlPreviewLectorWidget(args: CustomHtmlPreviewLectorArgs)
         }}
       />
       <div className="lector-footer">
-        <FooterInfoWidget />
+        <FooterInfoWidget night={settings.isNightMode} />
       </div>
     </div>
   );

@@ -1,15 +1,12 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { settings } from '../../../config/settings.ts';
+import './LectorWebView.css';
 import type { PageScriptRunner } from '../../../Providers/OptionsDrawerProvider.ts';
 
 /** The tag every message between the app and our frame script carries. */
 const TAG = 'quorvel-lector-page';
 
 const CHANNEL_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
-
-function escapeAttribute(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function newNonce(): string {
   const bytes = new Uint8Array(16);
@@ -21,11 +18,17 @@ function newNonce(): string {
  * Our own script in the page: the named channels as `window.<name>.postMessage`, links handed to the
  * app, and the scripts the app runs in the page with their results sent back in JSON form.
  */
-function frameScript(channels: readonly string[]): string {
+function frameScript(channels: readonly string[], token: string): string {
   const names = JSON.stringify(channels.filter((c) => CHANNEL_NAME.test(c)));
+  const stem = (prefix: string) => prefix.replace(/\/$/, '');
+  const marks = JSON.stringify([
+    [stem(settings().highlightMarkerPrefix), 'Resaltado: '],
+    [stem(settings().noteMarkerPrefix), 'Nota: '],
+  ]);
   return `(function () {
   var tag = ${JSON.stringify(TAG)};
-  function send(m) { m.tag = tag; parent.postMessage(m, '*'); }
+  var token = ${JSON.stringify(token)};
+  function send(m) { m.tag = tag; m.token = token; parent.postMessage(m, '*'); }
   ${names}.forEach(function (name) {
     window[name] = { postMessage: function (text) { send({ kind: 'channel', name: name, message: String(text) }); } };
   });
@@ -36,6 +39,17 @@ function frameScript(channels: readonly string[]): string {
     send({ kind: 'navigate', url: a.href });
   }, true);
   document.addEventListener('submit', function (e) { e.preventDefault(); }, true);
+  // The marks are links: a screen reader names them by their kind and their text.
+  document.addEventListener('DOMContentLoaded', function () {
+    var kinds = ${marks};
+    var links = document.querySelectorAll('a[href]');
+    for (var i = 0; i < links.length; i++) {
+      var href = links[i].getAttribute('href');
+      for (var k = 0; k < kinds.length; k++) {
+        if (href.indexOf(kinds[k][0]) === 0) links[i].setAttribute('aria-label', kinds[k][1] + links[i].textContent);
+      }
+    }
+  });
   window.addEventListener('message', function (e) {
     if (e.source !== parent) return;
     var m = e.data;
@@ -57,23 +71,32 @@ function frameScript(channels: readonly string[]): string {
 /**
  * The document a reader page shows: the prepared chapter with a content policy that lets only our
  * frame script (and the scripts it is given by the app) run, pictures and fonts only from the
- * resource proxy, and that script.
+ * resource proxy, and that script. Both go into the parsed document's head, first, so nothing the
+ * chapter holds (a comment, a second head) can put them out of force.
  */
-export function lectorPageDocument(html: string, channels: readonly string[], nonce: string): string {
+export function lectorPageDocument(
+  html: string,
+  channels: readonly string[],
+  nonce: string,
+  token: string,
+): string {
   const proxy = settings().functionsUrl.replace(/\/+$/, '');
   const policy =
     `default-src 'none'; img-src ${proxy} data:; media-src ${proxy}; font-src ${proxy} data:; ` +
-    `style-src 'unsafe-inline'; script-src 'nonce-${nonce}' 'unsafe-eval'`;
-  const head =
-    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">` +
-    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<script nonce="${nonce}">${frameScript(channels)}</script>`;
-  const at = html.search(/<head[^>]*>/i);
-  if (at >= 0) {
-    const end = html.indexOf('>', at) + 1;
-    return html.slice(0, end) + head + html.slice(end);
-  }
-  return `<!DOCTYPE html><html><head>${head}</head><body>${html}</body></html>`;
+    `style-src 'unsafe-inline'; script-src 'nonce-${nonce}' 'unsafe-eval'; form-action 'none'`;
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const csp = doc.createElement('meta');
+  csp.setAttribute('http-equiv', 'Content-Security-Policy');
+  csp.setAttribute('content', policy);
+  const viewport = doc.createElement('meta');
+  viewport.setAttribute('name', 'viewport');
+  viewport.setAttribute('content', 'width=device-width, initial-scale=1');
+  const script = doc.createElement('script');
+  script.setAttribute('nonce', nonce);
+  script.textContent = frameScript(channels, token);
+  doc.head.prepend(csp, viewport, script);
+  // Only the document's element goes out: comments or a doctype around it carry nothing the page needs.
+  return '<!DOCTYPE html>' + doc.documentElement.outerHTML;
 }
 
 export interface LectorPageHandlers {
@@ -95,10 +118,12 @@ export class LectorWebViewController implements PageScriptRunner {
   private handlers: LectorPageHandlers | undefined;
   /** No script can answer before our page has loaded. */
   private pageReady = false;
+  /** Known only to the page this controller wrote: a page the frame was led to cannot speak for it. */
+  private token = '';
   private readonly receive = (e: MessageEvent) => {
     if (!this.frame || e.source !== this.frame.contentWindow || e.origin !== 'null') return;
     const m = e.data as Record<string, unknown> | null;
-    if (!m || m.tag !== TAG) return;
+    if (!m || m.tag !== TAG || this.token === '' || m.token !== this.token) return;
     if (m.kind === 'result' && typeof m.id === 'number' && typeof m.json === 'string') {
       this.pending.get(m.id)?.(m.json);
       this.pending.delete(m.id);
@@ -139,7 +164,13 @@ export class LectorWebViewController implements PageScriptRunner {
         },
         { once: true },
       );
-      frame.srcdoc = lectorPageDocument(html, Object.keys(this.handlers?.channels ?? {}), newNonce());
+      this.token = newNonce();
+      frame.srcdoc = lectorPageDocument(
+        html,
+        Object.keys(this.handlers?.channels ?? {}),
+        newNonce(),
+        this.token,
+      );
     });
   }
 
@@ -198,14 +229,17 @@ export function LectorWebView({
     });
     return () => controller.detach();
   }, [controller]);
+  // The page is laid out at twice the frame's width and shown at half size, as a phone's web view
+  // lays out a wide page: the book's sizes (in twice the reader's points) then read as intended.
   return (
-    <iframe
-      ref={frame}
-      className={className}
-      style={style}
-      title="Capítulo"
-      sandbox="allow-scripts"
-      referrerPolicy="no-referrer"
-    />
+    <div className={className ? `lector-web-view ${className}` : 'lector-web-view'} style={style}>
+      <iframe
+        ref={frame}
+        className="lector-web-view-page"
+        title="Capítulo"
+        sandbox="allow-scripts"
+        referrerPolicy="no-referrer"
+      />
+    </div>
   );
 }

@@ -1,8 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
-import type { RouteTransition } from '../../../platform/navigator/NavigatorState.ts';
 import { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
-import { NavigatorProviderContext } from '../../../Providers/NavigatorProvider.ts';
 import { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
 import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
@@ -12,7 +10,7 @@ import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { currentProxyTarget } from './chapterPreparation.ts';
 import { CustomHtmlLectorWidget } from './CustomHtmlLectorWidget.tsx';
-import { DrawerOwnLector } from './DrawerOwnLector.tsx';
+import { lectorDrawer } from './lectorDrawer.tsx';
 import { HeaderLector } from './HeaderLector.tsx';
 import { OwnLectorScreenState, type OwnLectorArgs } from './OwnLectorScreenState.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
@@ -25,15 +23,6 @@ function logError(e: unknown): void {
 
 export const BOOK_NOT_LOADED_TEXT = 'No pudimos cargar el libro. Revisa tu conexión e inténtalo de nuevo.';
 
-const drawerTransition: RouteTransition = {
-  inMs: 150,
-  outMs: 150,
-  opaque: false,
-  barrierColor: 'rgba(0, 0, 0, 0.54)',
-  barrierDismissible: true,
-  kind: 'page',
-};
-
 /** Reader V1: the owned book one chapter at a time, at its saved place; pushed on the root navigator. */
 export function OwnLectorScreen(args: OwnLectorArgs) {
   const context = useBuildContext();
@@ -41,43 +30,15 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
   useWatch(ApiService);
   const state = useScreenState(
     (): OwnLectorScreenState => {
-      const root = () => NavigatorProviderContext.globalContext(context).navigator;
-      const drawerOpen: { current: Promise<unknown> | undefined } = { current: undefined };
+      const drawer = lectorDrawer(context, () => created, { isPreview: false, logError });
       const created: OwnLectorScreenState = new OwnLectorScreenState(args, {
         apiService: context.read(ApiService),
         db: TaskDatabase._dbProvider,
         optionsDrawerProvider: context.read(OptionsDrawerProvider),
         footerInfoOwnReaderProvider: context.read(FooterInfoOwnReaderProvider),
         proxy: () => currentProxyTarget(new SharedInfo().getCookieLectorSaved()),
-        toggleDrawer() {
-          if (drawerOpen.current) {
-            root().pop();
-            return;
-          }
-          const opened = root().push(
-            <DrawerOwnLector
-              bookFiles={created.bookFiles}
-              currentChapterIndex={created.currentChapter}
-              isPreview={false}
-              onChapterSelected={(i) => created.changeChapter(i)}
-              onGoToMark={(i, order, target) =>
-                void created.changeChapterWithScroll(i, order, target).catch(logError)
-              }
-              onDeleteMark={(type, id, bookId, chapterId) =>
-                void created.deleteMark(type, id, bookId, chapterId).catch(logError)
-              }
-              closeDrawer={() => {
-                if (drawerOpen.current) root().pop();
-              }}
-            />,
-            drawerTransition,
-          );
-          drawerOpen.current = opened;
-          void opened.finally(() => (drawerOpen.current = undefined));
-        },
-        closeDrawer() {
-          if (drawerOpen.current) root().pop();
-        },
+        toggleDrawer: drawer.toggleDrawer,
+        closeDrawer: drawer.closeDrawer,
         scrollTo: (x, y) => {
           const page = context.read(OptionsDrawerProvider).webViewController as
             { scrollTo?: (x: number, y: number) => void } | undefined;
@@ -105,7 +66,9 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
   const night = settings.isNightMode;
   const record = state.product.lectorBookPreviewModel;
   return (
-    <div className={night ? 'lector-screen lector-night' : 'lector-screen'}>
+    <main className={night ? 'lector-screen lector-night' : 'lector-screen'}>
+      {' '}
+      aria-label="Lector"
       <HeaderLector
         onOpenDrawer={() => state.changeStateDrawer()}
         lectorBookId={record?.id ?? 0}
@@ -128,6 +91,7 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
             chapterIndex={state.currentChapter}
             chapterId={state.currentChapterId}
             bookId={record?.id ?? 0}
+            onPageFinished={() => state.onPageShown()}
           />
         )}
       </div>
@@ -136,6 +100,6 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
           <div className="lector-spinner" />
         </div>
       )}
-    </div>
+    </main>
   );
 }

@@ -7,7 +7,6 @@ import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
 import { BookProductDetailModel } from '../../../Models/BookProductDetailModel.ts';
 import { BookProductModel } from '../../../Models/BookProductModel.ts';
 import type { LectorBookPreviewModel } from '../../../Models/LectorBookPreviewModel.ts';
-import { ParagraphAuxModel } from '../../../Models/ParagraphAuxModel.ts';
 import { memorySqliteDriver } from '../../../platform/sqlite/memoryDriver.ts';
 import { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
 import { HighlightNoteProvider } from '../../../Providers/HighlightNoteProvider.ts';
@@ -115,7 +114,9 @@ describe('opening a book', () => {
     expect(drawer.elementList).toBe(state.elements);
     expect(state.allMarks.map((m) => m.type).sort()).toEqual(['b', 'h', 'n']);
 
-    // The restore scrolls to the element of the saved path.
+    // The restore scrolls to the element of the saved path once the page has loaded.
+    expect(scrolls).toEqual([]);
+    state.onPageShown();
     await vi.waitFor(() => expect(scrolls).toEqual([[0, 120]]), { timeout: 2000 });
     const path = record.lastCoords.split('>').slice(0, -1).map(Number);
     const id = state.elements.find((e) => e.path.join('>') === path.join('>'))!.id;
@@ -153,6 +154,7 @@ describe('opening a book', () => {
       await ready(again.state);
       expect(again.state.chapterMarks).toHaveLength(1);
       expect(again.state.bookCss).toContain(`proxy2?cookie=${sessionId}&url=`);
+      again.state.onPageShown();
       await vi.waitFor(() => expect(again.scrolls).toEqual([[0, 120]]), { timeout: 2000 });
     } finally {
       configureSettings({ readerV1Url: v1 });
@@ -169,6 +171,7 @@ describe('opening a book', () => {
     (state as unknown as { deps: { db: TaskDatabase } }).deps.db = emptied;
     await state.open();
     await ready(state);
+    state.onPageShown();
     await new Promise((r) => setTimeout(r, 400));
     expect(scrolls).toEqual([]);
     expect(state.isLoading).toBe(false);
@@ -193,8 +196,9 @@ describe('chapter changes and marks', () => {
       prefixHost(highlightPrefix()),
     );
     expect(state.currentChapter).toBe(0);
-    // The first chapter's picture comes through the proxy.
-    expect(state.chapterTexts[0]).toContain(
+    // The first chapter's picture comes through the proxy; the stored chapter stays as served.
+    expect(state.chapterTexts[0]).not.toContain('proxy2');
+    expect(state.data.replaceAll('&amp;', '&')).toContain(
       `proxy2?url=${settings().readerV1Url}/mobile/content/books/${record.id}/book/OEBPS/Images/`,
     );
     expect(state.data).toContain(`<a href="${highlightPrefix()}${highlight.customIndex}">`);
@@ -239,16 +243,14 @@ describe('chapter changes and marks', () => {
 });
 
 describe('the page view saves the position', () => {
-  it('saves the first element four levels deep from the one in view, and reads it back as the last place', async () => {
+  it('saves the element at the top of the page, whatever its depth, and reads it back as the last place', async () => {
     const { state, drawer } = open();
     await state.open();
     await ready(state);
-    // The demo chapters hold their text three levels deep: a section around the paragraphs, as books have.
-    const body = state.elements.find((e) => e.path.length === 2)!;
-    const deep = new ParagraphAuxModel([1, 2, 3, 1], 'p-en-seccion');
-    state.elements.push(deep);
+    // The demo chapters hold their text three levels deep, right under the body.
+    const deep = state.elements.find((e) => e.path.length === 3)!;
     const page = new PageDouble();
-    page.answer = (s) => (s === 'window.innerHeight' ? '800' : JSON.stringify(body.id));
+    page.answer = () => JSON.stringify(deep.id);
     const view = new CustomHtmlLectorWidgetState(
       {
         data: state.data,
@@ -276,6 +278,8 @@ describe('the page view saves the position', () => {
       },
     );
     drawer.webViewController = page;
+    // The first build loads the chapter; a rebuild of the loaded page saves its place.
+    await view.loadCssInJavascript();
     await view.loadCssInJavascript();
     const expected = readerV1Coords(deep.path);
     await vi.waitFor(async () => {

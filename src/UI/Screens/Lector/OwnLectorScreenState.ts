@@ -9,19 +9,17 @@ import type { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
 import type { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
 import type { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
+import { logger } from '../../../platform/logger/index.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import {
-  addEndMarkers,
   buildMarkLists,
+  chapterSettings,
   mathRandom,
-  prepareChapterDocument,
+  prepareChapter,
   proxiedBookCss,
-  proxyChapterResources,
-  withoutSessionId,
   type ProxyTarget,
   type RandomSource,
 } from './chapterPreparation.ts';
-import { logger } from '../../../platform/logger/index.ts';
 
 export interface OwnLectorArgs {
   bookFiles: BookFilesModel;
@@ -100,6 +98,10 @@ export class OwnLectorScreenState extends ChangeNotifier {
   readonly allMarks: BookMarkAuxModel[] = [];
   bookCss = '';
   closed = false;
+  /** The chapter's page has loaded and is the one on screen. */
+  private pageShown = false;
+  /** A place to scroll to once the page on its way has loaded (the saved one, or where the reader was). */
+  private pendingPlace: number[] | undefined;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly random: RandomSource;
 
@@ -143,6 +145,8 @@ export class OwnLectorScreenState extends ChangeNotifier {
 
   /** After the first frame: the store when it holds the book, reading server V1 otherwise. */
   async open(): Promise<void> {
+    // The footer of the last book read is not this one's.
+    this.deps.footerInfoOwnReaderProvider.resetData();
     await this.wait(300);
     const code = this.productDetail.code;
     const css = await this.deps.db.getCssFromBook(code);
@@ -206,6 +210,7 @@ export class OwnLectorScreenState extends ChangeNotifier {
 
   async getChapterData(): Promise<void> {
     this.isLoading = true;
+    this.pageShown = false;
     this.data = '';
     this.redraw();
     await this.wait(200);
@@ -215,9 +220,6 @@ export class OwnLectorScreenState extends ChangeNotifier {
     const index = this.currentChapter;
     const bookId = this.bookId;
     const proxy = this.deps.proxy();
-    let text = this.chapterTexts[index] ?? '';
-    text = addEndMarkers(proxyChapterResources(text, proxy, bookId));
-    if (index < this.chapterTexts.length) this.chapterTexts[index] = text;
     const drawer = this.deps.optionsDrawerProvider;
     drawer.elementList = this.elements;
     buildMarkLists(
@@ -227,14 +229,21 @@ export class OwnLectorScreenState extends ChangeNotifier {
       this.chapterMarks,
       this.allMarks,
     );
-    this.data = prepareChapterDocument(text, this.elements, this.chapterMarks, this.allMarks, this.random);
+    // The stored chapter stays as served: it is prepared afresh, in one pass, each time it is shown.
+    this.data = prepareChapter(
+      this.chapterTexts[index] ?? '',
+      this.chapterMarks,
+      this.allMarks,
+      chapterSettings(proxy, bookId),
+      { random: this.random, elements: this.elements },
+    ).html;
     const code = this.productDetail.code;
     void (async () => {
       const rows = await this.deps.db.getIndexFileFromBook(code);
       if (rows.length > 0) return;
       for (let i = 0; i < this.bookFiles.index.length; i++) {
         const file = this.bookFiles.index[i];
-        file.content = withoutSessionId(this.chapterTexts[i] ?? '', proxy.sessionId);
+        file.content = this.chapterTexts[i] ?? '';
         file.code = code;
         await this.deps.db.addIndexBook(file);
       }
@@ -243,12 +252,29 @@ export class OwnLectorScreenState extends ChangeNotifier {
     this.redraw();
   }
 
+  /** New marks are shown where the reader is: the page prepared again opens at the same place. */
   async reloadMarksAndNotes(): Promise<void> {
+    const here = this.pageShown ? await this.deps.optionsDrawerProvider.visiblePath() : undefined;
     const books = await this.deps.apiService.getMyBooksFromLector();
     for (const b of books) {
       if (b.isbn === this.product.code) this.product.lectorBookPreviewModel = b;
     }
+    if (here) this.pendingPlace = here;
     void this.getChapterData();
+  }
+
+  /** The page view's page has loaded: a place waiting for it is scrolled to now. */
+  onPageShown(): void {
+    if (this.closed) return;
+    this.pageShown = true;
+    const place = this.pendingPlace;
+    this.pendingPlace = undefined;
+    if (place) void this.scrollToPath(place).catch((e) => logger.debug('place not restored: ' + describe(e)));
+  }
+
+  private async scrollToPath(path: readonly number[]): Promise<void> {
+    const id = elementIdForPath(this.deps.optionsDrawerProvider.elementList, path);
+    await this.scrollToResult(elementTopScript(id));
   }
 
   private async scrollToResult(script: string): Promise<void> {
@@ -258,13 +284,16 @@ export class OwnLectorScreenState extends ChangeNotifier {
     if (Number.isFinite(result)) this.deps.scrollTo(0, Math.trunc(result));
   }
 
+  /**
+   * Scrolls to a saved position once the chapter's page has loaded, however long it takes (a fixed
+   * wait would leave a slow page at its top).
+   */
   async goToInitialScroll(coords: string): Promise<void> {
-    await this.wait(1500);
     if (this.closed) return;
     const path = positionPath(coords);
     if (!path) return;
-    const id = elementIdForPath(this.deps.optionsDrawerProvider.elementList, path);
-    await this.scrollToResult(elementTopScript(id));
+    if (this.pageShown) await this.scrollToPath(path);
+    else this.pendingPlace = path;
   }
 
   private changeTo(index: number): void {

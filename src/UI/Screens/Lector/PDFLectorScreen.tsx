@@ -99,7 +99,7 @@ export function PDFLectorScreen(args: PDFLectorArgs) {
   };
 
   return (
-    <section className="pdf-lector-screen" aria-label="Lector PDF">
+    <main className="pdf-lector-screen" aria-label="Lector PDF">
       <header className="pdf-lector-header">
         <button
           type="button"
@@ -143,6 +143,6 @@ export function PDFLectorScreen(args: PDFLectorArgs) {
           )
         )}
       </div>
-    </section>
+    </main>
   );
 }

@@ -1,9 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
-import type { RouteTransition } from '../../../platform/navigator/NavigatorState.ts';
 import { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
-import { NavigatorProviderContext } from '../../../Providers/NavigatorProvider.ts';
 import { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
 import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
@@ -13,7 +11,7 @@ import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { sanitiseDocument } from './chapterPreparation.ts';
 import { CustomHtmlPreviewLectorWidget } from './CustomHtmlPreviewLectorWidget.tsx';
-import { DrawerOwnLector } from './DrawerOwnLector.tsx';
+import { lectorDrawer } from './lectorDrawer.tsx';
 import { HeaderLector } from './HeaderLector.tsx';
 import { currentPreviewProxy } from './previewChapter.ts';
 import { PREVIEW_LIMIT_TEXT, PreviewLectorScreenState } from './PreviewLectorScreenState.ts';
@@ -21,15 +19,6 @@ import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './OwnLectorScreen.css';
 import './PreviewLectorScreen.css';
 import { logger } from '../../../platform/logger/index.ts';
-
-const drawerTransition: RouteTransition = {
-  inMs: 150,
-  outMs: 150,
-  opaque: false,
-  barrierColor: 'rgba(0, 0, 0, 0.54)',
-  barrierDismissible: true,
-  kind: 'page',
-};
 
 function logError(e: unknown): void {
   logger.info('vista previa: ' + (e instanceof Error ? e.message : String(e)));
@@ -61,8 +50,7 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
   useWatch(ApiService);
   const state = useScreenState(
     (): PreviewLectorScreenState => {
-      const root = () => NavigatorProviderContext.globalContext(context).navigator;
-      const drawerOpen: { current: Promise<unknown> | undefined } = { current: undefined };
+      const drawer = lectorDrawer(context, () => created, { isPreview: true, logError });
       const created: PreviewLectorScreenState = new PreviewLectorScreenState(bookFiles, {
         apiService: context.read(ApiService),
         optionsDrawerProvider: context.read(OptionsDrawerProvider),
@@ -71,35 +59,8 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
         parseHtml: (html) => new DOMParser().parseFromString(html, 'text/html'),
         sanitise: sanitiseDocument,
         ui: {
-          toggleDrawer() {
-            if (drawerOpen.current) {
-              root().pop();
-              return;
-            }
-            const opened = root().push(
-              <DrawerOwnLector
-                bookFiles={created.bookFiles}
-                currentChapterIndex={created.currentChapter}
-                isPreview
-                onChapterSelected={(i) => created.changeChapter(i)}
-                onGoToMark={(i, order, target) =>
-                  void created.changeChapterWithScroll(i, order, target).catch(logError)
-                }
-                onDeleteMark={(type, id, bookId, chapterId) =>
-                  void created.deleteMark(type, id, bookId, chapterId).catch(logError)
-                }
-                closeDrawer={() => {
-                  if (drawerOpen.current) root().pop();
-                }}
-              />,
-              drawerTransition,
-            );
-            drawerOpen.current = opened;
-            void opened.finally(() => (drawerOpen.current = undefined));
-          },
-          closeDrawer() {
-            if (drawerOpen.current) root().pop();
-          },
+          toggleDrawer: drawer.toggleDrawer,
+          closeDrawer: drawer.closeDrawer,
           async scrollTo(target) {
             const page = context.read(OptionsDrawerProvider).webViewController as
               { runScript(s: string): Promise<unknown>; scrollTo?(x: number, y: number): void } | undefined;
@@ -135,7 +96,7 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
   const close = () => navigator.popRoute(route);
 
   return (
-    <section className={night ? 'lector-screen lector-night' : 'lector-screen'} aria-label="Vista previa">
+    <main className={night ? 'lector-screen lector-night' : 'lector-screen'} aria-label="Vista previa">
       <HeaderLector
         onOpenDrawer={() => state.changeStateDrawer()}
         lectorBookId={state.sampleId}
@@ -170,6 +131,6 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
           <div className="lector-spinner" />
         </div>
       )}
-    </section>
+    </main>
   );
 }

@@ -11,12 +11,7 @@ import { signInDemo } from '../../../test/demoSession.ts';
 import { closedPortUrl } from '../../../test/oneOff.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
-import {
-  currentPreviewProxy,
-  finishPreviewHtml,
-  proxyPreviewResources,
-  type PreviewProxy,
-} from './previewChapter.ts';
+import { currentPreviewProxy } from './previewChapter.ts';
 import {
   PREVIEW_FAILED_TEXT,
   PreviewLectorScreenState,
@@ -29,27 +24,6 @@ const parseHtml = (html: string) => new jsdom.DOMParser().parseFromString(html, 
 const purify = createDOMPurify(jsdom as never);
 const sanitise = (doc: Document) =>
   void purify.sanitize(doc.documentElement, { IN_PLACE: true, WHOLE_DOCUMENT: true });
-
-const proxy: PreviewProxy = { proxyUrl: 'http://fn.test', readerV1Url: 'http://v1.test', sessionId: 'S1' };
-
-describe('sample chapter preparation', () => {
-  beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
-  it('proxies src values only, leaves proxied ones alone and rewrites a repeated value everywhere', () => {
-    const both = '<img src="a.png"/><image xlink:href="b.svg"/><img src="a.png"/>';
-    const out = proxyPreviewResources(both, proxy, 7);
-    const a =
-      'http://fn.test/proxy2?url=http://v1.test/mobile/preview/content/books/7/book/OEBPS/a.png&cookie=S1';
-    expect(out).toBe(`<img src="${a}"/><image xlink:href="b.svg"/><img src="${a}"/>`);
-    expect(proxyPreviewResources(out, proxy, 7)).toBe(out);
-    expect(proxyPreviewResources('<image xlink:href="b.svg"/>', proxy, 7)).toBe(
-      '<image xlink:href="http://fn.test/proxy2?url=http://v1.test/mobile/preview/content/books/7/book/OEBPS/b.svg&cookie=S1"/>',
-    );
-  });
-
-  it('turns escaped brackets back into markup', () => {
-    expect(finishPreviewHtml('&lt;b&gt;x&lt;/b&gt;')).toBe('<b>x</b>');
-  });
-});
 
 function recordingUi(): PreviewLectorUi & { log: string[] } {
   const log: string[] = [];

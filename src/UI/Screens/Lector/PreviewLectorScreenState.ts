@@ -3,22 +3,10 @@ import type { ParagraphAuxModel } from '../../../Models/ParagraphAuxModel.ts';
 import type { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
 import type { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
-import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
-import {
-  addEndMarkers,
-  mathRandom,
-  serialiseDocument,
-  walkElements,
-  type RandomSource,
-} from './chapterPreparation.ts';
-import {
-  finishPreviewHtml,
-  PAST_PREVIEW_TEXT,
-  previewBookCss,
-  proxyPreviewResources,
-  type PreviewProxy,
-} from './previewChapter.ts';
 import { logger } from '../../../platform/logger/index.ts';
+import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { chapterSettings, mathRandom, prepareChapter, type RandomSource } from './chapterPreparation.ts';
+import { PAST_PREVIEW_TEXT, previewBookCss, type PreviewProxy } from './previewChapter.ts';
 
 export const PREVIEW_LIMIT_TEXT = 'Has llegado al límite de vista previa permitida';
 export const PREVIEW_FAILED_TEXT =
@@ -141,19 +129,15 @@ export class PreviewLectorScreenState extends ChangeNotifier {
     this.isLoading = false;
     const s = this.sampleId;
     const at = this.currentChapter;
-    let text = this.chapterTexts[at] ?? '';
-    text = proxyPreviewResources(text, this.deps.proxy, s);
-    text = addEndMarkers(text);
-    this.chapterTexts[at] = text;
-    this.data = text;
-    const doc = this.deps.parseHtml(text);
-    this.deps.sanitise(doc);
-    walkElements(doc, this.deps.random ?? mathRandom, this.elementList);
+    const text = this.chapterTexts[at] ?? '';
+    // The chapter as shown, without marks: cleaned, proxied, given its end markers and element ids.
+    this.data = prepareChapter(text, [], [], chapterSettings(this.deps.proxy, s, true), {
+      random: this.deps.random ?? mathRandom,
+      parse: (html) => this.deps.parseHtml(html),
+      sanitise: (doc) => this.deps.sanitise(doc),
+      elements: this.elementList,
+    }).html;
     this.deps.optionsDrawerProvider.elementList = this.elementList;
-    // Escaped text turned back into markup may carry markup of the book's own: clean it again.
-    const finished = this.deps.parseHtml(finishPreviewHtml(serialiseDocument(doc)));
-    this.deps.sanitise(finished);
-    this.data = serialiseDocument(finished);
     this.redraw();
   }
 

@@ -9,46 +9,71 @@ import {
   LectorBookPreviewModel,
   Note,
 } from '../../../Models/LectorBookPreviewModel.ts';
-import type { ParagraphAuxModel } from '../../../Models/ParagraphAuxModel.ts';
 import {
-  addEndMarkers,
   buildMarkLists,
+  chapterSettings,
   highlightPrefix,
   newElementId,
   notePrefix,
-  prepareChapterDocument,
+  prepareChapter,
   proxiedBookCss,
-  proxyChapterResources,
+  prefixStem,
   withoutSessionId,
   type ProxyTarget,
 } from './chapterPreparation.ts';
+import { rangeScript } from './CustomHtmlLectorWidgetState.ts';
 
 const proxy: ProxyTarget = { proxyUrl: 'http://fn.test', readerV1Url: 'http://v1.test', sessionId: 'sid42' };
 const folder = 'http://v1.test/mobile/content/books/7/book/OEBPS/';
 const proxied = (v: string) => `http://fn.test/proxy2?url=${folder}${v}&cookie=sid42`;
+
+const prepared = (chapter: string) => prepareChapter(chapter, [], [], chapterSettings(proxy, 7)).html;
+const parsed = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+const attrs = (html: string, selector: string, name: string) =>
+  Array.from(parsed(html).querySelectorAll(selector), (e) => e.getAttribute(name));
 
 describe('resource addresses', () => {
   it.each([
     [
       'src values',
       '<img src="a.png"/><img src="b.png"/>',
-      `<img src="${proxied('a.png')}"/><img src="${proxied('b.png')}"/>`,
+      'img',
+      'src',
+      [proxied('a.png'), proxied('b.png')],
     ],
     [
       'the same value twice, both rewritten',
       '<img src="a.png"/><img src="a.png"/>',
-      `<img src="${proxied('a.png')}"/><img src="${proxied('a.png')}"/>`,
+      'img',
+      'src',
+      [proxied('a.png'), proxied('a.png')],
     ],
     [
       'src wins over xlink:href',
-      '<img src="a.png"/><image xlink:href="c.svg"/>',
-      `<img src="${proxied('a.png')}"/><image xlink:href="c.svg"/>`,
+      '<img src="a.png"/><svg><image xlink:href="c.svg"/></svg>',
+      'image',
+      'xlink:href',
+      ['c.svg'],
     ],
-    ['only xlink:href values', '<image xlink:href="c.svg"/>', `<image xlink:href="${proxied('c.svg')}"/>`],
-    ['an already proxied value', `<img src="${proxied('a.png')}"/>`, `<img src="${proxied('a.png')}"/>`],
-    ['nothing to proxy', '<p>hola</p>', '<p>hola</p>'],
-  ])('%s', (_name, chapter, expected) => {
-    expect(proxyChapterResources(chapter, proxy, 7)).toBe(expected);
+    [
+      'only xlink:href values',
+      '<svg><image xlink:href="c.svg"/></svg>',
+      'image',
+      'xlink:href',
+      [proxied('c.svg')],
+    ],
+    ['an already proxied value', `<img src="${proxied('a.png')}"/>`, 'img', 'src', [proxied('a.png')]],
+    [
+      'an address written in the text is only text',
+      '<p>src="x.png"</p><img src="a.png"/>',
+      'img',
+      'src',
+      [proxied('a.png')],
+    ],
+  ])('%s', (_name, body, selector, attribute, expected) => {
+    const html = prepared(`<html><body>${body}</body></html>`);
+    expect(attrs(html, selector, attribute)).toEqual(expected);
+    expect(parsed(html).body.firstElementChild?.textContent).not.toContain('proxy2');
   });
 
   it('points font folders at the proxy with the cookie first, and keeps the session id out of stored text', () => {
@@ -61,10 +86,10 @@ describe('resource addresses', () => {
   });
 
   it('adds the end markers once, and none without a closing body', () => {
-    const once = addEndMarkers('<body><p>x</p></body>');
+    const once = prepared('<html><body><p>x</p></body></html>');
     expect(once).toContain('<div id="end-of-content" style="visibility: hidden;">Siguiente Página</div>');
-    expect(addEndMarkers(once)).toBe(once);
-    expect(addEndMarkers('<p>x</p>')).toBe('<p>x</p>');
+    expect(prepared(once).match(/end-of-content/g)).toHaveLength(1);
+    expect(prepared('<p>x</p>')).not.toContain('end-of-content');
   });
 });
 
@@ -102,19 +127,31 @@ const mark = <T extends Highlight | Note>(
 const P = [1, 2, 3, 0];
 
 function prepare(chapter: string, r: LectorBookPreviewModel, current = 0) {
-  const elements: ParagraphAuxModel[] = [];
   const chapterMarks: BookMarkAuxModel[] = [];
   const allMarks: BookMarkAuxModel[] = [];
   buildMarkLists(r, files, current, chapterMarks, allMarks);
-  const html = prepareChapterDocument(chapter, elements, chapterMarks, allMarks);
-  const page = new DOMParser().parseFromString(html, 'text/html');
+  const { html, elements } = prepareChapter(chapter, chapterMarks, allMarks, chapterSettings(proxy, 7));
+  const page = parsed(html);
   return { html, page, elements, chapterMarks, allMarks };
 }
+
+const links = (page: Document) =>
+  Array.from(page.querySelectorAll('a'), (a) => [a.getAttribute('href'), a.textContent]);
 
 describe('chapter preparation', () => {
   it('gives every element a path and keeps its own id or a new one of 24 letters and digits', () => {
     const { page, elements } = prepare(chapterHtml(`<p id="p1">${TEXT}</p>`), record({}));
-    expect(elements.map((e) => e.path.join('.'))).toEqual(['1', '1.0', '1.2', '1.0.0', '1.2.1', '1.2.3']);
+    // The end markers come last in the body.
+    expect(elements.map((e) => e.path.join('.'))).toEqual([
+      '1',
+      '1.0',
+      '1.2',
+      '1.0.0',
+      '1.2.1',
+      '1.2.3',
+      '1.2.5',
+      '1.2.7',
+    ]);
     const byPath = (p: string) => elements.find((e) => e.path.join('.') === p)!.id;
     expect(byPath('1.2')).toBe('cap01');
     expect(byPath('1.2.3')).toBe('p1');
@@ -153,17 +190,23 @@ describe('chapter preparation', () => {
       ],
     },
     {
-      name: 'a selection ending higher up marks the start node whole',
-      highlights: [mark(Highlight, 1, 'cap01', range(P, 3, 7, [1, 2, 5]))],
+      name: 'a selection into the next paragraph marks the rest of the first and the start of the second',
+      highlights: [mark(Highlight, 1, 'cap01', range(P, 3, 7, [1, 2, 5, 0]))],
       notes: [],
       anchors: [
-        [highlightPrefix() + '0000', TEXT],
+        [highlightPrefix() + '0000', TEXT.slice(3)],
         [highlightPrefix() + '0000', 'Segundo'],
       ],
     },
     {
-      name: 'an end path deeper than the start injects nothing',
+      name: 'a start at the paragraph and an end in its text mark the stretch between',
       highlights: [mark(Highlight, 1, 'cap01', range([1, 2, 3], 0, 5, [1, 2, 3, 0]))],
+      notes: [],
+      anchors: [[highlightPrefix() + '0000', TEXT.slice(0, 5)]],
+    },
+    {
+      name: 'an end before the start is left out',
+      highlights: [mark(Highlight, 1, 'cap01', range(P, 20, 10))],
       notes: [],
       anchors: [],
     },
@@ -184,10 +227,41 @@ describe('chapter preparation', () => {
       chapterHtml(`<p id="p1">${TEXT}</p>\n<p id="p2">Segundo párrafo.</p>`),
       record({ highlights, notes }),
     );
-    const links = Array.from(page.querySelectorAll('a'), (a) => [a.getAttribute('href'), a.textContent]);
-    expect(links).toEqual(anchors);
+    expect(links(page)).toEqual(anchors);
     // The paragraph still reads the same.
     expect(page.getElementById('p1')?.textContent).toBe(TEXT);
+  });
+
+  const nested = (depth: number) =>
+    '<section>'.repeat(depth) + `<p id="p1">${TEXT}</p>` + '</section>'.repeat(depth);
+  it.each([
+    ['a paragraph two levels deep', nested(2), [1, 2, 3, 0, 0, 0]],
+    ['a deeply nested paragraph', nested(9), [1, 2, 3, ...Array<number>(9).fill(0), 0]],
+  ])('%s is marked where its path leads', (_name, body, path) => {
+    const { page, elements, chapterMarks } = prepare(
+      chapterHtml(body),
+      record({ highlights: [mark(Highlight, 1, 'cap01', range(path, 8, 14))] }),
+    );
+    expect(links(page)).toEqual([[highlightPrefix() + '0000', 'mañana']]);
+    expect(chapterMarks[0].text).toBe('mañana');
+    expect(elements.find((e) => e.id === 'p1')?.path).toEqual(path.slice(0, -1));
+  });
+
+  it('marks inside a paragraph keep its other children; two marks in one text do not move each other', () => {
+    const body = '<p id="p1">Uno <em>dos</em> tres cuatro cinco</p>';
+    const highlights = [
+      // In the text after the emphasis (the paragraph's third child).
+      mark(Highlight, 1, 'cap01', range([1, 2, 3, 2], 1, 5)),
+      mark(Highlight, 2, 'cap01', range([1, 2, 3, 2], 13, 18)),
+      // Offsets into the paragraph's whole text reach into the emphasis.
+      mark(Highlight, 3, 'cap01', range([1, 2, 3], 4, 7)),
+    ];
+    const { page } = prepare(chapterHtml(body), record({ highlights }));
+    const p = page.getElementById('p1')!;
+    expect(p.textContent).toBe('Uno dos tres cuatro cinco');
+    expect(p.querySelector('em')?.textContent).toBe('dos');
+    expect(links(page).map(([, text]) => text)).toEqual(['dos', 'tres', 'cinco']);
+    expect(p.querySelector('em > a')?.textContent).toBe('dos');
   });
 
   it('numbers every mark of the book in path order, bookmarks included, and lists the unshown ones', () => {
@@ -216,10 +290,65 @@ describe('chapter preparation', () => {
     expect(chapterMarks.map((m) => [m.id, m.customIndex, m.text])).toEqual([[5, '0002', TEXT.slice(50, 60)]]);
   });
 
-  it('cleans what the book or its escaped text would run, keeping the text as markup', () => {
+  it("cleans what the book would run; the book's escaped brackets stay text", () => {
     const body = `<p id="p1">uno &lt;b&gt;dos&lt;/b&gt; &lt;img src=x onerror="alert(1)"&gt;</p><script>alert(2)</script><img src="a.png" onerror="alert(3)"/>`;
     const { html, page } = prepare(chapterHtml(body), record({}));
-    expect(page.querySelector('#p1 b')?.textContent).toBe('dos');
-    expect(html).not.toMatch(/onerror|<script|alert\(2\)/);
+    expect(page.querySelector('#p1 b')).toBeNull();
+    expect(page.getElementById('p1')?.textContent).toBe('uno <b>dos</b> <img src=x onerror="alert(1)">');
+    expect(page.querySelectorAll('img')).toHaveLength(1);
+    expect(page.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect(html).not.toMatch(/<script|alert\(2\)/);
+  });
+});
+
+describe('a selection in the page, saved and prepared again', () => {
+  /** Shows a prepared chapter as the page, selects a stretch of one text and reads it as the page does. */
+  function selectInPage(html: string, pick: (page: Document) => [Text, number, number]): string {
+    const page = parsed(html);
+    document.replaceChild(document.importNode(page.documentElement, true), document.documentElement);
+    const [text, from, to] = pick(document);
+    const r = document.createRange();
+    r.setStart(text, from);
+    r.setEnd(text, to);
+    getSelection()!.removeAllRanges();
+    getSelection()!.addRange(r);
+    // The page runs it as the app sends it: as a script.
+    // oxlint-disable-next-line no-eval
+    const result = String((0, eval)(rangeScript(prefixStem(highlightPrefix()), prefixStem(notePrefix()))));
+    // As the page view stores it: without the document's own 0.
+    return result
+      .split(', ')
+      .map((part) => part.split('>').slice(1).join('>'))
+      .join(',');
+  }
+
+  it.each([
+    ['after a marker link in the same paragraph', 4],
+    ['inside the emphasis that follows it', 3],
+  ])('%s lands on the text that was selected', (_name, child) => {
+    const body = '<p id="p1">Aquella mañana <em>el puerto</em> amaneció cubierto de niebla</p>';
+    const first = prepare(
+      chapterHtml(body),
+      record({ highlights: [mark(Highlight, 1, 'cap01', range([1, 2, 3, 0], 8, 14))] }),
+    );
+    // In the page the paragraph now reads "Aquella ", a marker link, " ", the emphasis, the rest.
+    const coord = selectInPage(first.html, (page) => {
+      const p = page.getElementById('p1')!;
+      const node = child === 3 ? p.querySelector('em')!.firstChild! : p.childNodes[4];
+      return [node as Text, child === 3 ? 3 : 1, child === 3 ? 9 : 9];
+    });
+    const again = prepare(
+      chapterHtml(body),
+      record({
+        highlights: [
+          mark(Highlight, 1, 'cap01', range([1, 2, 3, 0], 8, 14)),
+          mark(Highlight, 2, 'cap01', coord),
+        ],
+      }),
+    );
+    expect(links(again.page).map(([, text]) => text)).toEqual([
+      'mañana',
+      child === 3 ? 'puerto' : 'amaneció',
+    ]);
   });
 });

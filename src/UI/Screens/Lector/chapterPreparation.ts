@@ -1,10 +1,10 @@
 import DOMPurify from 'dompurify';
+import { logger } from '../../../platform/logger/index.ts';
 import { settings } from '../../../config/settings.ts';
 import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
 import { BookMarkAuxModel } from '../../../Models/BookMarkAuxModel.ts';
 import type { LectorBookPreviewModel } from '../../../Models/LectorBookPreviewModel.ts';
 import { ParagraphAuxModel } from '../../../Models/ParagraphAuxModel.ts';
-import { logger } from '../../../platform/logger/index.ts';
 
 /** Where the web view fetches the book's pictures and fonts: the cloud function's proxy. */
 export interface ProxyTarget {
@@ -74,36 +74,6 @@ export function withoutSessionId(text: string, sessionId: string): string {
   return text.split(`cookie=${sessionId}`).join('cookie=');
 }
 
-/** Points every `src` value (else every `xlink:href` value) of a chapter at the proxy. */
-export function proxyChapterResources(chapter: string, t: ProxyTarget, bookId: number): string {
-  const src = 'src="';
-  const xlink = 'xlink:href="';
-  const opening = chapter.includes(src) ? src : chapter.includes(xlink) ? xlink : undefined;
-  if (!opening) return chapter;
-  let text = chapter;
-  const n = text.split(opening).length;
-  const marker = `${t.proxyUrl}/proxy2?url=`;
-  for (let j = 1; j < n; j++) {
-    const piece = text.split(opening)[j];
-    if (piece === undefined) break;
-    const value = piece.split('"')[0];
-    logger.info(value);
-    if (value.includes(marker)) continue;
-    text = text.split(opening + value).join(opening + proxiedAddress(t, bookId, value));
-  }
-  return text;
-}
-
-const END_MARKERS =
-  '<div id="end-of-content" style="visibility: hidden;">Siguiente Página</div>\n' +
-  '<div id="extra-content" style="visibility: hidden;">Siguiente Página</div>\n\n</body>\n            ';
-
-/** The two hidden markers the page script watches to know the chapter's end is in view. */
-export function addEndMarkers(chapter: string): string {
-  if (!chapter.includes('</body>') || chapter.includes('end-of-content')) return chapter;
-  return chapter.split('</body>').join(END_MARKERS);
-}
-
 /** Letters and digits for new element ids. */
 export type RandomSource = (maxExclusive: number) => number;
 
@@ -146,26 +116,6 @@ export class Queue<T> {
 export interface NodeAndCoords {
   node: Node;
   path: number[];
-}
-
-/** Every element breadth first, each with its path and its own or a new id (written back). */
-export function walkElements(doc: Document, random: RandomSource, into: ParagraphAuxModel[]): void {
-  into.length = 0;
-  const queue = new Queue<NodeAndCoords>();
-  queue.add({ node: doc, path: [] });
-  while (queue.isNotEmpty) {
-    const { node, path } = queue.removeFirst();
-    if (node.nodeType === 1) {
-      const el = node as Element;
-      let id = el.getAttribute('id') ?? '';
-      if (id === '') {
-        id = newElementId(random);
-        el.setAttribute('id', id);
-      }
-      into.push(new ParagraphAuxModel(path, id));
-    }
-    node.childNodes.forEach((child, i) => queue.add({ node: child, path: [...path, i] }));
-  }
 }
 
 function readPath(part: string): number[] {
@@ -258,100 +208,46 @@ export function buildMarkLists(
   allMarks.forEach((m, j) => (m.customIndex = orderNumber(j)));
 }
 
-export function markerAnchor(prefix: string, order: string, text: string): string {
-  return `<a href="${prefix}${order}">${text}</a>`;
+/** What a chapter's preparation needs besides the chapter and its marks. */
+export interface ChapterSettings {
+  /** The proxy function's scheme and host. */
+  proxyUrl: string;
+  /** The book's folder of chapter resources, as the proxy reaches it (ends with "/"). */
+  contentFolder: string;
+  /** The reading-server-V1 session id ("" when none). */
+  sessionId: string;
+  highlightPrefix: string;
+  notePrefix: string;
 }
 
-function nodeText(node: Node): string {
-  return node.nodeType === 3 ? ((node as Text).data ?? '') : (node.textContent ?? '');
+/** The settings of a book of reading server V1 (or of a sample, on its preview path). */
+export function chapterSettings(t: ProxyTarget, bookId: number, preview = false): ChapterSettings {
+  return {
+    proxyUrl: t.proxyUrl,
+    contentFolder: preview
+      ? `${t.readerV1Url}/mobile/preview/content/books/${bookId}/book/OEBPS/`
+      : contentFolder(t, bookId),
+    sessionId: t.sessionId,
+    highlightPrefix: highlightPrefix(),
+    notePrefix: notePrefix(),
+  };
 }
 
-function setNodeText(node: Node, text: string): void {
-  if (node.nodeType === 3) (node as Text).data = text;
-  else node.textContent = text;
+export interface PreparedChapter {
+  /** The page's HTML. */
+  html: string;
+  /** Path and id of every element, breadth first. */
+  elements: ParagraphAuxModel[];
 }
 
-function child(node: Node, position: number): Node {
-  const c = node.childNodes[position];
-  if (!c) throw new RangeError(`no child at ${position}`);
-  return c;
-}
-
-function replaceRange(text: string, from: number, to: number, by: string): string {
-  if (from < 0 || to > text.length || from > to) throw new RangeError('range outside the text');
-  return text.slice(0, from) + by + text.slice(to);
-}
-
-function countOccurrences(text: string, what: string): number {
-  return what === '' ? 0 : text.split(what).length - 1;
-}
-
-/** Writes the chapter's marks into its text as marker links (as text; the serialiser escapes them). */
-export function injectMarks(
-  doc: Document,
-  chapterMarks: BookMarkAuxModel[],
-  allMarks: BookMarkAuxModel[],
-): void {
-  const hl = highlightPrefix();
-  const nt = notePrefix();
-  for (const mark of chapterMarks) {
-    const prefix = mark.type === 'n' ? nt : hl;
-    const entry = allMarks[lastIndexWhere(allMarks, (m) => m.id === mark.id)];
-    const order = entry?.customIndex ?? '';
-    const S = mark.auxStart;
-    const E = mark.auxEnd;
-    try {
-      if (S.length === 0) continue;
-      if (E.length < S.length) {
-        let node = child(doc, S[0]);
-        for (let p = 1; p <= S.length - 2; p++) node = child(node, S[p]);
-        const x = nodeText(node).replace(/"/g, '');
-        setNodeText(node, replaceRange(nodeText(node), 0, x.length, markerAnchor(prefix, order, x)));
-        mark.text += x;
-        mark.customIndex = order;
-        if (E.length > 1) {
-          let end = child(doc, S[0]);
-          for (let p = 1; p <= E.length - 2; p++) end = child(end, E[p]);
-          const cut = E[E.length - 1];
-          const x2 = nodeText(end).replace(/"/g, '').slice(0, Math.max(0, cut));
-          setNodeText(end, replaceRange(nodeText(end), 0, cut, markerAnchor(prefix, order, x2)));
-          mark.text += x2;
-          mark.customIndex = order;
-        }
-      } else if (E.length === S.length) {
-        if (S.length < 2) continue;
-        let node = child(doc, S[0]);
-        for (let p = 1; p <= S.length - 2; p++) node = child(node, S[p]);
-        const x = nodeText(node).replace(/"/g, '');
-        const k =
-          countOccurrences(x, '<a href=' + prefixStem(nt)) + countOccurrences(x, '<a href=' + prefixStem(hl));
-        const from = S[S.length - 1];
-        const to = E[E.length - 1];
-        if (39 * k + from < 0 || 39 * k + to > x.length || from > to) throw new RangeError('outside');
-        const marked = x.slice(39 * k + from, 39 * k + to);
-        setNodeText(
-          node,
-          replaceRange(nodeText(node), 41 * k + from, 41 * k + to, markerAnchor(prefix, order, marked)),
-        );
-        mark.text = marked;
-        mark.customIndex = order;
-      }
-      // An end path deeper than the start: nothing is written, the mark stays listed.
-    } catch (e) {
-      logger.info('mark not shown: ' + (e instanceof Error ? e.message : String(e)));
-    }
-  }
-}
-
-/** The document as HTML, doctype included. */
-export function serialiseDocument(doc: Document): string {
-  let out = '';
-  doc.childNodes.forEach((n) => {
-    if (n.nodeType === 10) out += `<!DOCTYPE ${(n as DocumentType).name}>`;
-    else if (n.nodeType === 1) out += (n as Element).outerHTML;
-    else if (n.nodeType === 8) out += `<!--${(n as Comment).data}-->`;
-  });
-  return out;
+export interface PreparationOptions {
+  random?: RandomSource;
+  /** Parses a chapter (the window's parser when absent). */
+  parse?: (html: string) => Document;
+  /** Cleans a parsed chapter in place (DOMPurify of the parser's window when absent). */
+  sanitise?: (doc: Document) => void;
+  /** The list to refill with the element paths (a new one when absent). */
+  elements?: ParagraphAuxModel[];
 }
 
 /** The chapter without scripts, handlers, frames or outside style sheets; its tree is kept. */
@@ -372,26 +268,241 @@ export function sanitiseDocument(doc: Document): void {
   });
 }
 
-/** The marker links, written as text, turned back into markup; then cleaned again. */
-export function finishChapterHtml(serialised: string): string {
-  const text = serialised.split('&lt;').join('<').split('&lt;/').join('</').split('&gt;').join('>');
-  // Turning escaped text into markup can make markup of the book's own text: clean it once more.
-  const doc = new DOMParser().parseFromString(text, 'text/html');
-  sanitiseDocument(doc);
-  return serialiseDocument(doc);
+/** The document as HTML, doctype included. */
+export function serialiseDocument(doc: Document): string {
+  let out = '';
+  doc.childNodes.forEach((n) => {
+    if (n.nodeType === 10) out += `<!DOCTYPE ${(n as DocumentType).name}>`;
+    else if (n.nodeType === 1) out += (n as Element).outerHTML;
+    else if (n.nodeType === 8) out += `<!--${(n as Comment).data}-->`;
+  });
+  return out;
 }
 
-/** Steps 5 to 12 of a chapter's preparation: parse, clean, give ids, inject the marks, serialise. */
-export function prepareChapterDocument(
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/**
+ * Every element breadth first with its path and its own or a new id (written back). The resource
+ * attributes met on the way are gathered, so the chapter is walked once.
+ */
+export function walkElements(
+  doc: Document,
+  random: RandomSource,
+  into: ParagraphAuxModel[],
+  resources?: { src: Element[]; xlink: Element[] },
+): void {
+  into.length = 0;
+  const queue = new Queue<NodeAndCoords>();
+  queue.add({ node: doc, path: [] });
+  while (queue.isNotEmpty) {
+    const { node, path } = queue.removeFirst();
+    if (node.nodeType === 1) {
+      const el = node as Element;
+      let id = el.getAttribute('id') ?? '';
+      if (id === '') {
+        id = newElementId(random);
+        el.setAttribute('id', id);
+      }
+      into.push(new ParagraphAuxModel(path, id));
+      if (resources) {
+        if (el.hasAttribute('src')) resources.src.push(el);
+        else if (el.hasAttributeNS(XLINK, 'href') || el.hasAttribute('xlink:href')) resources.xlink.push(el);
+      }
+    }
+    // Text, comments and the doctype get no entry and hold nothing: they need no place in the queue.
+    let i = 0;
+    for (let c = node.firstChild; c; c = c.nextSibling, i++) {
+      if (c.nodeType === 1) queue.add({ node: c, path: [...path, i] });
+    }
+  }
+}
+
+/**
+ * Points the chapter's `src` values (or, in a chapter without any, its `xlink:href` values) at the
+ * proxy; values already proxied stay.
+ */
+function proxyResources(resources: { src: Element[]; xlink: Element[] }, s: ChapterSettings): void {
+  const marker = `${s.proxyUrl}/proxy2?url=`;
+  const address = (value: string) =>
+    `${s.proxyUrl}/proxy2?url=${s.contentFolder}${value}&cookie=${s.sessionId}`;
+  if (resources.src.length > 0) {
+    for (const el of resources.src) {
+      const value = el.getAttribute('src') ?? '';
+      if (!value.includes(marker)) el.setAttribute('src', address(value));
+    }
+    return;
+  }
+  for (const el of resources.xlink) {
+    const value = el.getAttributeNS(XLINK, 'href') ?? el.getAttribute('xlink:href') ?? '';
+    if (value.includes(marker)) continue;
+    if (el.hasAttributeNS(XLINK, 'href')) el.setAttributeNS(XLINK, 'xlink:href', address(value));
+    else el.setAttribute('xlink:href', address(value));
+  }
+}
+
+/** The two hidden markers the page script watches to know the chapter's end is in view. */
+function addEndMarkers(doc: Document): void {
+  const body = doc.body;
+  if (!body) return;
+  const marker = (id: string) => {
+    const div = doc.createElement('div');
+    div.id = id;
+    div.setAttribute('style', 'visibility: hidden;');
+    div.textContent = 'Siguiente Página';
+    return div;
+  };
+  body.append(marker('end-of-content'), '\n', marker('extra-content'), '\n\n');
+}
+
+interface TextPoint {
+  text: Text;
+  offset: number;
+}
+
+/** The node a path leads to from the document (every element but the last, a character offset). */
+function nodeAt(doc: Document, positions: readonly number[]): Node {
+  let node: Node = doc;
+  for (const p of positions) {
+    const c = node.childNodes[p];
+    if (!c) throw new RangeError(`no child at ${p}`);
+    node = c;
+  }
+  return node;
+}
+
+/**
+ * A character offset into a node's text as a place in one of its text nodes. An end may sit at the
+ * very end of a text node; a start goes to the next one.
+ */
+function textPoint(doc: Document, node: Node, offset: number, isEnd: boolean): TextPoint {
+  if (node.nodeType === 3) {
+    const text = node as Text;
+    if (offset < 0 || offset > text.data.length) throw new RangeError('offset outside the text');
+    return { text, offset };
+  }
+  const walker = doc.createTreeWalker(node, 4);
+  let seen = 0;
+  for (let t = walker.nextNode() as Text | null; t; t = walker.nextNode() as Text | null) {
+    const len = t.data.length;
+    if (isEnd ? offset <= seen + len : offset < seen + len) return { text: t, offset: offset - seen };
+    seen += len;
+  }
+  throw new RangeError('offset outside the text');
+}
+
+interface Segment {
+  text: Text;
+  from: number;
+  to: number;
+  href: string;
+}
+
+/** The stretches of text a mark covers, from its start place to its end place, in document order. */
+function markSegments(doc: Document, mark: BookMarkAuxModel, href: string): Segment[] {
+  const S = mark.auxStart;
+  const E = mark.auxEnd;
+  if (S.length < 2 || E.length < 1) return [];
+  const start = textPoint(doc, nodeAt(doc, S.slice(0, -1)), S[S.length - 1], false);
+  // An end path of one element names no node: the mark ends with its start node.
+  const end =
+    E.length < 2
+      ? { text: start.text, offset: start.text.data.length }
+      : textPoint(doc, nodeAt(doc, E.slice(0, -1)), E[E.length - 1], true);
+  if (start.text === end.text) {
+    if (end.offset < start.offset) throw new RangeError('the end comes before the start');
+  } else if (!(start.text.compareDocumentPosition(end.text) & 4)) {
+    throw new RangeError('the end comes before the start');
+  }
+  const out: Segment[] = [];
+  const walker = doc.createTreeWalker(doc, 4);
+  walker.currentNode = start.text;
+  for (let t: Text | null = start.text; t; t = walker.nextNode() as Text | null) {
+    const from = t === start.text ? start.offset : 0;
+    const to = t === end.text ? end.offset : t.data.length;
+    // Line breaks between blocks stay as they are.
+    if (to > from && t.data.slice(from, to).trim() !== '') out.push({ text: t, from, to, href });
+    if (t === end.text) break;
+  }
+  return out;
+}
+
+/**
+ * Writes the chapter's highlights and notes into the page as marker links around their text,
+ * leaving every other node in place. All places are found in the chapter as it came, before any
+ * link is added, so the marks of one paragraph do not move each other.
+ */
+function injectMarks(
+  doc: Document,
+  chapterMarks: readonly BookMarkAuxModel[],
+  allMarks: readonly BookMarkAuxModel[],
+  s: ChapterSettings,
+): void {
+  const orders = new Map<number, string>();
+  for (const m of allMarks) orders.set(m.id, m.customIndex);
+  const byText = new Map<Text, Segment[]>();
+  for (const mark of chapterMarks) {
+    mark.text = '';
+    const order = orders.get(mark.id) ?? '';
+    const href = (mark.type === 'n' ? s.notePrefix : s.highlightPrefix) + order;
+    let segments: Segment[];
+    try {
+      segments = markSegments(doc, mark, href);
+    } catch (e) {
+      logger.debug('mark not shown: ' + (e instanceof Error ? e.message : String(e)));
+      continue;
+    }
+    if (segments.length === 0) continue;
+    for (const seg of segments) {
+      mark.text += seg.text.data.slice(seg.from, seg.to);
+      const list = byText.get(seg.text);
+      if (list) list.push(seg);
+      else byText.set(seg.text, [seg]);
+    }
+    mark.customIndex = order;
+  }
+  for (const [text, segments] of byText) {
+    segments.sort((a, b) => a.from - b.from);
+    const data = text.data;
+    const pieces: (Node | string)[] = [];
+    let at = 0;
+    for (const seg of segments) {
+      // Overlapping marks: the later one starts where the earlier ends.
+      const from = Math.max(seg.from, at);
+      if (seg.to <= from) continue;
+      if (from > at) pieces.push(data.slice(at, from));
+      const a = doc.createElement('a');
+      a.setAttribute('href', seg.href);
+      a.textContent = data.slice(from, seg.to);
+      pieces.push(a);
+      at = seg.to;
+    }
+    if (at < data.length) pieces.push(data.slice(at));
+    text.replaceWith(...pieces);
+  }
+}
+
+/**
+ * A chapter as the page shows it, in one pass: parsed once, cleaned once, every element given a
+ * path and an id while its resource addresses are gathered, those pointed at the proxy, the end
+ * markers added, the marks written in as links, serialised once. `chapterMarks` get the text they
+ * cover and their order; nothing else is changed.
+ */
+export function prepareChapter(
   chapter: string,
-  elements: ParagraphAuxModel[],
-  chapterMarks: BookMarkAuxModel[],
-  allMarks: BookMarkAuxModel[],
-  random: RandomSource = mathRandom,
-): string {
-  const doc = new DOMParser().parseFromString(chapter, 'text/html');
-  sanitiseDocument(doc);
-  walkElements(doc, random, elements);
-  injectMarks(doc, chapterMarks, allMarks);
-  return finishChapterHtml(serialiseDocument(doc));
+  chapterMarks: readonly BookMarkAuxModel[],
+  allMarks: readonly BookMarkAuxModel[],
+  settings: ChapterSettings,
+  options: PreparationOptions = {},
+): PreparedChapter {
+  const parse = options.parse ?? ((html: string) => new DOMParser().parseFromString(html, 'text/html'));
+  const doc = parse(chapter);
+  (options.sanitise ?? sanitiseDocument)(doc);
+  // A chapter that was stored with its markers keeps them; one without a body gets none.
+  if (chapter.includes('</body>') && !chapter.includes('end-of-content')) addEndMarkers(doc);
+  const elements = options.elements ?? [];
+  const resources = { src: [] as Element[], xlink: [] as Element[] };
+  walkElements(doc, options.random ?? mathRandom, elements, resources);
+  proxyResources(resources, settings);
+  injectMarks(doc, chapterMarks, allMarks, settings);
+  return { html: serialiseDocument(doc), elements };
 }

@@ -53,7 +53,7 @@ function header(answer: boolean, online = true) {
     new ParagraphAuxModel([1, 2, 3, 7], 'em1'),
   ];
   drawer.webViewController = {
-    runScript: async (s: string) => (s === 'window.innerHeight' ? '700' : '"body"'),
+    runScript: async () => '"p1"',
   };
   const footer = new FooterInfoOwnReaderProvider();
   footer.setCurrentPage(4);
@@ -95,14 +95,14 @@ describe('header actions', () => {
     await api.deleteHighlightNoteFromBook('cap02', book.id, saved.id, 'h');
   });
 
-  it('saves a bookmark at the first deep element after the one in view, with the footer page', async () => {
+  it('saves a bookmark at the element at the top of the page, with the footer page', async () => {
     const { deps, asked, snacks } = header(true);
     const reload = vi.fn();
     await saveBookmark(deps, 'cap03', book.id, reload);
     expect(asked).toEqual([BOOKMARK_CONFIRM_TEXT]);
     expect(snacks).toEqual([BOOKMARK_CREATED_TEXT]);
     const saved = (await marksOf(book.id)).bookmarks.find((b) => b.chapterId === 'cap03')!;
-    expect(saved).toMatchObject({ coord: '000001>000002>000003>000007>000000', page: 4 });
+    expect(saved).toMatchObject({ coord: '000001>000002>000003>000000', page: 4 });
     await api.deleteHighlightNoteFromBook('cap03', book.id, saved.id, 'b');
   });
 

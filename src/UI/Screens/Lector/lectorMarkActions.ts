@@ -2,11 +2,7 @@ import type { BookMarkAuxModel } from '../../../Models/BookMarkAuxModel.ts';
 import type { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
 import type { HighlightNoteProvider } from '../../../Providers/HighlightNoteProvider.ts';
 import type { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
-import {
-  readerV1Coords,
-  visibleElementScript,
-  type OptionsDrawerProvider,
-} from '../../../Providers/OptionsDrawerProvider.ts';
+import { readerV1Coords, type OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { logger } from '../../../platform/logger/index.ts';
@@ -70,21 +66,10 @@ export async function saveHighlight(
   selection.clear();
 }
 
-/** The place of the first element in view, as reading positions are saved; undefined when there is none. */
+/** The place of the element at the top of the page, as reading positions are saved; undefined when there is none. */
 export async function visiblePlace(drawer: OptionsDrawerProvider): Promise<string | undefined> {
-  const page = drawer.webViewController;
-  if (!page) return undefined;
-  const height = Number(await page.runScript('window.innerHeight'));
-  const visible = String(await page.runScript(visibleElementScript(height))).replace(/"/g, '');
-  let candidate: number[] | undefined;
-  const list = drawer.elementList;
-  for (let i = 0; i < list.length; i++) {
-    if (list[i].id.replace(/"/g, '') !== visible) continue;
-    const deep = list.slice(i).find((e) => e.path.length >= 4);
-    candidate = deep?.path;
-    if (!deep) break;
-  }
-  return candidate ? readerV1Coords(candidate) : undefined;
+  const path = await drawer.visiblePath();
+  return path ? readerV1Coords(path) : undefined;
 }
 
 /** The bookmark button: online only, at the first element in view, with the footer's page. */

@@ -12,12 +12,12 @@ export function PlaceholderFragment({
   children?: ReactNode;
 }) {
   return (
-    <section className="placeholder-fragment" aria-label={title}>
+    <main className="placeholder-fragment" aria-label={title}>
       <header className="placeholder-fragment-band">
         <h1>{title}</h1>
         {subtitle && <p>{subtitle}</p>}
       </header>
       <div className="placeholder-fragment-body">{children}</div>
-    </section>
+    </main>
   );
 }

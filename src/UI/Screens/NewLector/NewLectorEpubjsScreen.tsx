@@ -126,7 +126,9 @@ export function NewLectorEpubjsScreen({
   }, [state, fontSize]);
   const night = settings.isNightMode;
   return (
-    <div className={night ? 'new-lector-screen new-lector-night' : 'new-lector-screen'}>
+    <main className={night ? 'new-lector-screen new-lector-night' : 'new-lector-screen'}>
+      {' '}
+      aria-label="Lector"
       <HeaderNewLectorEpubJS
         product={state.product}
         changeStateDrawer={() => state.changeStateDrawer()}
@@ -181,6 +183,6 @@ export function NewLectorEpubjsScreen({
       ) : (
         <div style={{ height: 4 }} />
       )}
-    </div>
+    </main>
   );
 }

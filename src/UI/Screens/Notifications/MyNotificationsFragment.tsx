@@ -24,7 +24,9 @@ export function MyNotificationsFragment() {
   }, [state]);
 
   return (
-    <div className="notifications-page">
+    <main className="notifications-page">
+      {' '}
+      aria-label="Mis notificaciones"
       <header className="notifications-header">
         <button
           type="button"
@@ -51,6 +53,6 @@ export function MyNotificationsFragment() {
           ))}
         </div>
       )}
-    </div>
+    </main>
   );
 }

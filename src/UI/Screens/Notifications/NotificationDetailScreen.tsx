@@ -45,7 +45,9 @@ export function NotificationDetailScreen({
 
   return (
     <LoadingOverlay isLoading={state.isLoading}>
-      <div className="notifications-page">
+      <main className="notifications-page">
+        {' '}
+        aria-label="Notificación"
         <BasicCurveHeaderWidget title="Notificación" />
         <article className="notification-detail-body">
           <h2 className="notification-detail-title">{notification.title}</h2>
@@ -55,7 +57,7 @@ export function NotificationDetailScreen({
             <BasicPrimaryColorDarkButton text="Ir al producto" onPressed={() => void state.goToProduct()} />
           )}
         </article>
-      </div>
+      </main>
     </LoadingOverlay>
   );
 }

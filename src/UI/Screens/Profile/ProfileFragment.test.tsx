@@ -34,14 +34,14 @@ const account = (firstName: string) =>
 describe('ProfileFragment', () => {
   it('is empty without an account, and publishes its context for the drawer', () => {
     const { app } = showProfile();
-    expect(screen.queryByRole('region', { name: 'Perfil' })).toBeNull();
+    expect(screen.queryByRole('main', { name: 'Perfil' })).toBeNull();
     expect(app().navigatorProvider.profileContext).toBeDefined();
   });
 
   it('shows the name, the plan lines, the counters and the reader as they change', async () => {
     const { app, openDrawer } = showProfile();
     act(() => app().accountProvider.setAccount(account('')));
-    const profile = screen.getByRole('region', { name: 'Perfil' });
+    const profile = screen.getByRole('main', { name: 'Perfil' });
     expect(within(profile).getByRole('heading', { level: 1 }).textContent).toBe('');
     expect(within(profile).getByText('Sin suscripcion')).toBeTruthy();
     expect(within(profile).queryByText(/^Activa hasta el:/)).toBeNull();

@@ -87,7 +87,7 @@ export function ProfileFragment({ openDrawer }: { openDrawer: () => void }) {
 
   return (
     <LoadingOverlay isLoading={state.isLoading}>
-      <section className="profile-fragment" aria-label="Perfil" inert={state.isLoading}>
+      <main className="profile-fragment" aria-label="Perfil" inert={state.isLoading}>
         <header className="profile-header">
           <button type="button" className="profile-menu" aria-label="Menú" onClick={openDrawer}>
             <Icon name="menu" size={28} color="#fff" />
@@ -176,7 +176,7 @@ export function ProfileFragment({ openDrawer }: { openDrawer: () => void }) {
           </nav>
           <div className="profile-bottom-gap" />
         </div>
-      </section>
+      </main>
     </LoadingOverlay>
   );
 }

@@ -45,7 +45,7 @@ export function RatingScreen({ product, onReload }: { product: BookProductModel;
 
   return (
     <LoadingOverlay isLoading={state.isBusy}>
-      <section className="rating-screen" aria-label="Valoraciones">
+      <main className="rating-screen" aria-label="Valoraciones">
         <header className="rating-screen-header">
           <button type="button" aria-label="Volver" onClick={() => navigator.pop()}>
             <Icon name="backIos" size={22} />
@@ -90,7 +90,7 @@ export function RatingScreen({ product, onReload }: { product: BookProductModel;
             Valorar libro
           </button>
         )}
-      </section>
+      </main>
     </LoadingOverlay>
   );
 }

@@ -25,7 +25,7 @@ export function ItemBookReadingClub({
   };
   return (
     <article className="club-reading" aria-label={event.title}>
-      <h3 className="club-reading-title">{event.title}</h3>
+      <h2 className="club-reading-title">{event.title}</h2>
       {showDates && (
         <p className="club-reading-dates">
           <CalendarIcon /> {readingDateLine(event.dateStart, event.dateEnd)}

@@ -86,7 +86,7 @@ export function ReadingClubsDetailsNew({
   ];
 
   return (
-    <div className="club-page" role="region" aria-label={`Club: ${club.name}`}>
+    <main className="club-page" aria-label={`Club: ${club.name}`}>
       <header className="club-header">
         <div className="club-header-row">
           <button
@@ -133,6 +133,6 @@ export function ReadingClubsDetailsNew({
           <img src="/assets/imgs/nextreading.png" alt="" style={{ width: '60%' }} />
         </div>
       )}
-    </div>
+    </main>
   );
 }

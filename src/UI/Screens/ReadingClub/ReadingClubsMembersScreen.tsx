@@ -17,7 +17,9 @@ export function ReadingClubsMembersScreen({ club }: { club: ReadingClubModel }) 
   );
   useEffect(() => () => state.dispose(), [state]);
   return (
-    <div className="club-page">
+    <main className="club-page">
+      {' '}
+      aria-label="Lunetta: Miembros"
       <BasicCurveHeaderWidget title="Lunetta: Miembros" />
       <ul className="club-members" aria-label="Miembros" aria-busy={state.isLoading}>
         {state.isLoading
@@ -29,6 +31,6 @@ export function ReadingClubsMembersScreen({ club }: { club: ReadingClubModel }) 
             ))
           : state.members.map((m, i) => <ItemReadingClubMember key={m.id} index={i} member={m} />)}
       </ul>
-    </div>
+    </main>
   );
 }

@@ -53,7 +53,9 @@ export function ScannerScreen() {
   }, [state]);
 
   return (
-    <div className="scanner-screen">
+    <main className="scanner-screen">
+      {' '}
+      aria-label="Escaner de QR"
       <header className="scanner-screen-header">
         <button type="button" aria-label="Volver" onClick={() => navigator.popRoute(route)}>
           <Icon name="backIos" size={22} />
@@ -97,6 +99,6 @@ export function ScannerScreen() {
           </form>
         )}
       </div>
-    </div>
+    </main>
   );
 }

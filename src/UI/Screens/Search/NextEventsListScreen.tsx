@@ -18,7 +18,9 @@ export function NextEventsListScreen({ eventType }: { eventType: string }) {
   useEffect(() => () => state.dispose(), [state]);
   const { events } = state;
   return (
-    <div className="community-page">
+    <main className="community-page">
+      {' '}
+      aria-label="Próximos eventos"
       <BasicCurveHeaderWidget title="Próximos eventos" />
       {state.isLoadingEvents ? (
         <div className="community-list" aria-busy="true">
@@ -39,6 +41,6 @@ export function NextEventsListScreen({ eventType }: { eventType: string }) {
           ))}
         </div>
       )}
-    </div>
+    </main>
   );
 }

@@ -19,7 +19,9 @@ export function ReadingClubListScreen() {
   useEffect(() => () => state.dispose(), [state]);
   const count = state.isLoading ? 5 : state.shownClubs.length;
   return (
-    <div className="community-page">
+    <main className="community-page">
+      {' '}
+      aria-label="Clubs de lectura"
       <BasicCurveHeaderWidget title="Clubs de lectura" />
       <LavenderTabs
         label="Clubes"
@@ -54,6 +56,6 @@ export function ReadingClubListScreen() {
           <img src="/assets/imgs/lunetta_no_clubs.png" alt="" style={{ width: '70%' }} />
         </div>
       )}
-    </div>
+    </main>
   );
 }

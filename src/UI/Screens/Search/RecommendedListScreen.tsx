@@ -53,7 +53,9 @@ export function RecommendedListScreen({ category }: { category: RankedListKey })
   }
 
   return (
-    <div className="ranked-page">
+    <main className="ranked-page">
+      {' '}
+      aria-label={state.title}
       <header className="ranked-header">
         <div className="ranked-header-row">
           <button type="button" className="ranked-back" aria-label="Volver" onClick={() => navigator.pop()}>
@@ -72,6 +74,6 @@ export function RecommendedListScreen({ category }: { category: RankedListKey })
       <div className="ranked-list" data-testid="ranked-list">
         {body}
       </div>
-    </div>
+    </main>
   );
 }

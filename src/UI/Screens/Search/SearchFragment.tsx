@@ -153,12 +153,16 @@ export function SearchFragment() {
   return (
     <LoadingOverlay isLoading={state.isLoading}>
       {state.showingResults ? (
-        <div className="search-page">
+        <main className="search-page">
+          {' '}
+          aria-label="Buscar"
           {header}
           {results}
-        </div>
+        </main>
       ) : (
-        <div className="search-page scrolling">
+        <main className="search-page scrolling">
+          {' '}
+          aria-label="Buscar"
           {header}
           <nav className="search-discovery" aria-label="Descubre">
             {optionCards.map((card) => (
@@ -178,7 +182,7 @@ export function SearchFragment() {
               </button>
             ))}
           </nav>
-        </div>
+        </main>
       )}
     </LoadingOverlay>
   );
