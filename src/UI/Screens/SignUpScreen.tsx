@@ -15,7 +15,7 @@ import { Icon } from '../Widgets/Icons.tsx';
 import { LightTheme } from '../Widgets/LightTheme.tsx';
 import { LoadingOverlay } from '../Widgets/LoadingOverlay.tsx';
 import { PlainPage } from '../Widgets/PlainPage.tsx';
-import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
+import { showErrorSnackBar, snackBars } from '../Widgets/SnackBarHost.tsx';
 import { SIGN_UP_MAX_LENGTH, SignUpScreenState, type SignUpField } from './SignUpScreenState.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import { routes } from '../routes.ts';
@@ -49,10 +49,15 @@ export function SignUpScreen() {
           hideKeyboard: () => KeyboardUtils.hiddenKeyboard(),
           showError: showErrorSnackBar,
           showAlert: (message) => void showAlert(context, message),
-          openCompleteRegister: () =>
-            NavigationUtils.pushAndRemovePage(context, <routes.CompleteRegisterScreen />),
-          enterMainScreen: () =>
-            NavigationUtils.pushAndRemovePage(context, <routes.MainScreen startOnContent={false} />),
+          // A form error of this page does not follow the user onto the next one.
+          openCompleteRegister: () => {
+            snackBars.hide();
+            NavigationUtils.pushAndRemovePage(context, <routes.CompleteRegisterScreen />);
+          },
+          enterMainScreen: () => {
+            snackBars.hide();
+            NavigationUtils.pushAndRemovePage(context, <routes.MainScreen startOnContent={false} />);
+          },
         },
       ),
   );

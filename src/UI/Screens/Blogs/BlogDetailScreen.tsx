@@ -31,9 +31,7 @@ export function BlogDetailScreen({ blog }: { blog: BlogModel }) {
 
   return (
     <LoadingOverlay isLoading={state.isPageLoading}>
-      <main className="blog-detail-page">
-        {' '}
-        aria-label={blog.title}
+      <main className="blog-detail-page" aria-label={blog.title}>
         <div className="blog-detail-bar">
           <BasicCurveHeaderWidget title={blog.title} />
         </div>

@@ -31,10 +31,16 @@ function RowFailed({ onRetry }: { onRetry: () => void }) {
   return <LoadFailedWidget compact message={HOME_ROW_FAILED_TEXT} onRetry={onRetry} />;
 }
 
-function openGrid(context: BuildContext, title: string) {
+function openGrid(context: BuildContext, title: string, initialCategory?: string) {
   void NavigationUtils.pushPage(
     context,
-    <routes.AllBooksByProductTypeScreen title={title} byGenre={false} genreId="" publisher={undefined} />,
+    <routes.AllBooksByProductTypeScreen
+      title={title}
+      byGenre={false}
+      genreId=""
+      publisher={undefined}
+      initialCategory={initialCategory}
+    />,
   );
 }
 
@@ -241,10 +247,10 @@ export function HomeFragment() {
           </div>
         )}
       </header>
-      <SectionTitle title="Nuevas lecturas" onSeeAll={() => openGrid(context, 'Leer')} />
+      <SectionTitle title="Nuevas lecturas" onSeeAll={() => openGrid(context, 'Leer', 'Novedades')} />
       <ProductRow name="Nuevas lecturas" products={home.newBooks} {...rowState('newBooks')} />
       {showCouponBox(shops.shopSelected?.country.code, subscription) && <CouponWidget />}
-      <SectionTitle title="Nuevos Audios" onSeeAll={() => openGrid(context, 'Escuchar')} />
+      <SectionTitle title="Nuevos Audios" onSeeAll={() => openGrid(context, 'Escuchar', 'Novedades')} />
       <ProductRow
         name="Nuevos Audios"
         products={home.newAudiobooks}
@@ -266,9 +272,9 @@ export function HomeFragment() {
           </div>
         ))}
       </div>
-      <SectionTitle title="Productos exclusivos" onSeeAll={() => openGrid(context, 'Exclusivos')} />
+      <SectionTitle title="Productos exclusivos" onSeeAll={() => openGrid(context, 'Exclusivos', 'Todos')} />
       <ProductRow name="Productos exclusivos" products={home.exclusives} {...rowState('exclusives')} />
-      <SectionTitle title="Nuevos cursos" onSeeAll={() => openGrid(context, 'Aprender')} />
+      <SectionTitle title="Nuevos cursos" onSeeAll={() => openGrid(context, 'Aprender', 'Novedades')} />
       <ProductRow
         name="Nuevos cursos"
         products={home.newCourses}

@@ -88,6 +88,7 @@ export function SearchFragment() {
           </span>
           <input
             type="search"
+            className={state.query !== '' ? 'with-clear' : undefined}
             aria-label="Buscar en el catálogo"
             placeholder="Buscar por título, autor, editorial..."
             maxLength={SEARCH_MAX_LENGTH}
