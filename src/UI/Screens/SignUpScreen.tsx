@@ -106,7 +106,7 @@ export function SignUpScreen() {
           <h1 className="auth-page-title" style={new LightTheme().titleWhiteColor}>
             ¡Bienvenido!
           </h1>
-          <p className="auth-page-subtitle">Registrate para continuar con el contenido</p>
+          <p className="auth-page-subtitle">Regístrate para continuar con el contenido</p>
           <img className="auth-page-picture" src="/assets/imgs/signup_image.png" alt="" />
           {field('name', 'Nombre*', { type: 'text', autoCapitalize: 'words', autoComplete: 'given-name' })}
           {field('surnames', 'Apellidos*', {

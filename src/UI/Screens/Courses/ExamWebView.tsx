@@ -158,7 +158,7 @@ export function ExamWebView({
       key={page ? `page-${page.n}` : 'blank'}
       ref={frame}
       className="exam-web-view"
-      title="Exámen"
+      title="Examen"
       sandbox="allow-scripts allow-forms"
       referrerPolicy="no-referrer"
       srcDoc={page?.html ?? emptyPageDocument()}

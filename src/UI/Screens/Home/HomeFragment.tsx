@@ -138,7 +138,8 @@ function CouponWidget() {
   const context = useBuildContext();
   return (
     <section className="home-box coupon" aria-label="Cupón de suscripción">
-      <p>¿Tienes un cupón de suscripción?</p>
+      <p className="home-box-title">¿Tienes un cupón de suscripción?</p>
+      <p>Una vez te hayas suscrito, podrás acceder al catálogo digital de nuestro fondo de suscripción</p>
       <button type="button" onClick={() => homeDestinations.openCouponEntry(context)}>
         Ingresar cupón
       </button>
@@ -150,7 +151,8 @@ function NewsletterWidget() {
   const context = useBuildContext();
   return (
     <section className="home-box newsletter" aria-label="Newsletter">
-      <p>Suscríbete a nuestra newsletter</p>
+      <p className="home-box-title">Suscríbete a nuestra newsletter</p>
+      <p>Recomendaciones para ti, las opiniones de los expertos, novedades y descuentos</p>
       <button type="button" onClick={() => void showDialogSubscribeNewsletter(context)}>
         Suscribirse
       </button>
