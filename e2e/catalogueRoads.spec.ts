@@ -83,7 +83,7 @@ test('a signed-in walk through the home, a product, the search and the cart logs
   await search.getByRole('button', { name: 'Buscar' }).click();
   const title = 'Pequeña guía para empezar a correr';
   await page.getByTestId('search-grid').getByRole('button', { name: title }).click();
-  const product = page.getByRole('region', { name: title, exact: true });
+  const product = page.getByRole('main', { name: title, exact: true });
   await product.getByRole('button', { name: 'Añadir al carrito' }).click();
   await page.getByRole('dialog', { name: 'Quorvel' }).getByRole('button', { name: 'Ver carrito' }).click();
   await expect(page.getByRole('main', { name: 'Cesta de la compra', exact: true })).toBeVisible();

@@ -190,8 +190,6 @@ export function HomeFragment() {
 
   return (
     <main className="home-page" aria-label="Inicio">
-      {' '}
-      aria-label="Inicio"
       <header className="home-header">
         <div className="home-pills-row">
           <div className="home-pills" role="group" aria-label="Secciones del catálogo">

@@ -24,9 +24,7 @@ export function MyNotificationsFragment() {
   }, [state]);
 
   return (
-    <main className="notifications-page">
-      {' '}
-      aria-label="Mis notificaciones"
+    <main className="notifications-page" aria-label="Mis notificaciones">
       <header className="notifications-header">
         <button
           type="button"

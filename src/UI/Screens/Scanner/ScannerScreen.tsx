@@ -53,9 +53,7 @@ export function ScannerScreen() {
   }, [state]);
 
   return (
-    <main className="scanner-screen">
-      {' '}
-      aria-label="Escáner de QR"
+    <main className="scanner-screen" aria-label="Escáner de QR">
       <header className="scanner-screen-header">
         <button type="button" aria-label="Volver" onClick={() => navigator.popRoute(route)}>
           <Icon name="backIos" size={22} />
