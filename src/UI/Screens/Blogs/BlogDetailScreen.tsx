@@ -20,11 +20,15 @@ export function BlogDetailScreen({ blog }: { blog: BlogModel }) {
   const context = useBuildContext();
   const state = useScreenState(
     () =>
-      new BlogDetailScreenState(api, {
-        library: () => context.read(MyContentsProvider).myContents,
-        openOwnedBook: (product) => openOwnedBook(context, product),
-        openProductPage: (product) => openProductPage(context, product, {}),
-      }),
+      new BlogDetailScreenState(
+        api,
+        {
+          library: () => context.read(MyContentsProvider).myContents,
+          openOwnedBook: (product) => openOwnedBook(context, product),
+          openProductPage: (product) => openProductPage(context, product, {}),
+        },
+        blog.url,
+      ),
   );
   // Made once with the page, so going to a product and back keeps the post where it was.
   const [channels] = useState(() => ({ Toaster: (message: string) => showInfoSnackBar(message) }));
