@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signedInDevice } from './helpers/session.ts';
-import { mainShell } from './helpers/ui.ts';
+import { mainShell, signIn } from './helpers/ui.ts';
 
 const planRow = (page: Page) => page.getByRole('list', { name: 'Disponibles en suscripción' });
 const ownedPage = (page: Page) => page.getByRole('main', { name: 'Detalles del producto' });
@@ -67,8 +67,8 @@ test('a signed-in walk through the home, a product, the search and the cart logs
   page.on('response', (r) => {
     if (r.status() >= 400) problems.push(`HTTP ${r.status()} ${r.url()}`);
   });
-  await signedInDevice(page, 'MX');
-  await page.goto('/');
+  // Signed in as a user does, so every server's session is stored as the app keeps it.
+  await signIn(page, 'MX');
   await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
   const newBooks = page.getByRole('list', { name: 'Nuevas lecturas' });
   await newBooks.getByRole('button').first().click();
