@@ -66,3 +66,39 @@ test('with the network off the app starts from its kept files and opens a downlo
     { timeout: 15_000 },
   );
 });
+
+test('offline, an EPUB downloaded for reader V2 opens in its viewer from the kept files', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page, 'ES');
+  // The user reads with reader V2; the app reads the choice at its next start.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.kSharedReader', 'true'));
+  await page.reload();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
+  await mainShell(page).getByRole('button', { name: 'Contenidos' }).click();
+  await expect(library(page).locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
+  await download(page, 'casa de los relojes', 'La casa de los relojes');
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.getByRole('button', { name: 'Ir a mi contenido descargado' }).click();
+  await openOwned(page, 'casa de los relojes', 'La casa de los relojes');
+  await ownedPage(page).getByRole('button', { name: 'Leer ahora' }).first().click();
+  await page
+    .getByRole('dialog', { name: 'Lector' })
+    .getByRole('button', { name: 'Continuar con actual' })
+    .click();
+  await expect(page.locator('.new-lector-screen')).toBeVisible({ timeout: 15_000 });
+  // The viewer page and its engine come from the kept files; the book's text is laid out.
+  await expect(
+    page
+      .frameLocator('iframe.epub-viewer-frame')
+      .frameLocator('iframe[title="Página del libro"]')
+      .locator('body p')
+      .first(),
+  ).toBeVisible({ timeout: 20_000 });
+});
