@@ -212,3 +212,68 @@ test('a subscriber is told so on a plan page; a Peruvian plan is paid on its Mer
     '¡Felicitaciones por tu compra!',
   );
 });
+
+/** The bridge request bound for the shop's `path`, as the app sends it. */
+function bridgedTo(request: import('@playwright/test').Request, path: string): boolean {
+  const meta = request.headers()['x-bridge-request'];
+  if (!meta) return false;
+  try {
+    return (JSON.parse(decodeURIComponent(meta)) as { url?: string }).url?.includes(path) ?? false;
+  } catch {
+    return false;
+  }
+}
+
+// Titles the other Spanish roads do not buy.
+const RETRY_EBOOKS = ['Canciones para después de la lluvia', 'El viento de las islas'];
+
+test('a card payment whose registration fails is kept across a reload and registered with "Reintentar"', async ({
+  page,
+}) => {
+  const sessionId = await signedIn(page, 'ES');
+  const title = await notOwned(page.request, 'ES', sessionId, RETRY_EBOOKS);
+  const choice = await toPaymentChoice(page, await cartWithOneBook(page, title, /^eBook/));
+  // The connection drops on the first registration only.
+  let dropped = 0;
+  await page.route('**/__bridge', (route) =>
+    bridgedTo(route.request(), '/mobile/register_payment') && dropped++ === 0
+      ? route.abort('connectionreset')
+      : route.fallback(),
+  );
+  await choice.getByRole('button', { name: 'Pago con tarjeta' }).click();
+  await gateway(page).getByRole('button', { name: 'Pagar' }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Quorvel' });
+  await expect(alert).toContainText('no ha podido registrarlo todavía');
+  expect(dropped).toBe(1);
+
+  // The app starts again: the paid order is offered for registration, not for a new payment.
+  await page.reload();
+  await expect(alert).toContainText('No hace falta pagar de nuevo');
+  await alert.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page$(page, 'Compra realizada').getByRole('heading')).toHaveText(
+    '¡Felicitaciones por tu compra!',
+  );
+  expect(dropped).toBe(2);
+});
+
+test('a MercadoPago success reported twice registers once and shows one success screen', async ({ page }) => {
+  const sessionId = await signedIn(page, 'PE');
+  const title = await notOwned(page.request, 'PE', sessionId, EBOOKS);
+  const choice = await toPaymentChoice(page, await cartWithOneBook(page, title, /^eBook/));
+  let registrations = 0;
+  page.on('request', (r) => void (bridgedTo(r, '/mobile/register_payment') && registrations++));
+  // MercadoPago's return page reports its address twice, as a page that loads twice does.
+  await page.route('**/__gateway/**/mercadoPagoPe/success**', async (route) => {
+    const answer = await route.fetch();
+    const html = await answer.text();
+    const script = /<script>[\s\S]*?<\/script>/.exec(html)![0];
+    await route.fulfill({ response: answer, body: html.replace(script, script + script) });
+  });
+  await choice.getByRole('button', { name: 'Pago con tarjeta' }).click();
+  await gateway(page).getByRole('button', { name: 'Pagar' }).click();
+  const success = page$(page, 'Compra realizada');
+  await expect(success.getByRole('heading')).toHaveText('¡Felicitaciones por tu compra!');
+  await expect(success).toHaveCount(1);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(registrations).toBe(1);
+});

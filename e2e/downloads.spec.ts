@@ -51,7 +51,7 @@ test('a downloaded PDF and its record are on the device after a reload', async (
     };
   }, login);
   expect(done.success).toBe(true);
-  const path = `/documents/pdf_${done.productId}.pdf`;
+  const path = `/documents/pdf_v1_${done.bookId}.pdf`;
   expect(done.shown).toEqual([path]);
 
   await page.reload();

@@ -13,11 +13,6 @@ import { logger } from './platform/logger/index.ts';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  // Screens load on first use, but with no offline copy of the app's files the library and readers
-  // must still open once the network is gone: every screen's code is fetched now, beside the start.
-  preloadRoutes().catch((e: unknown) =>
-    logger.error('Carga de pantallas fallida:', e instanceof Error ? e.message : String(e)),
-  );
   try {
     await startUp({
       cloud: cloudApps(),
@@ -31,6 +26,16 @@ async function main(): Promise<void> {
     return;
   }
   root.render(<MyApp onState={readerProbe} />);
+  // Screens load on first use, but with no offline copy of the app's files the library and readers
+  // must still open once the network is gone: every screen's code is fetched too, as soon as the
+  // first page is painted, so that it does not hold that page back.
+  requestAnimationFrame(() =>
+    setTimeout(() =>
+      preloadRoutes().catch((e: unknown) =>
+        logger.error('Carga de pantallas fallida:', e instanceof Error ? e.message : String(e)),
+      ),
+    ),
+  );
 }
 
 // The browser tests' handles on the offline store and the downloads; nothing loads them otherwise.

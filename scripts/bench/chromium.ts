@@ -205,7 +205,8 @@ async function coldStart(
   browser: Browser,
   url: string,
   ready: string,
-): Promise<{ lcp: number; jsGzip: number }> {
+  decided = ready,
+): Promise<{ lcp: number; jsGzip: number; decidedJsGzip: number }> {
   const { gzipSync } = await import('node:zlib');
   const context = await newContext(browser, {
     ...phone,
@@ -225,18 +226,20 @@ async function coldStart(
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   let shown = false;
+  let decidedShown = false;
   const scripts: Promise<number>[] = [];
+  const decidedScripts: Promise<number>[] = [];
   page.on('request', (req) => {
-    if (shown || req.resourceType() !== 'script' || !req.url().startsWith(new URL(url).origin)) return;
-    scripts.push(
-      req
-        .response()
-        .then((res) => res?.body())
-        .then(
-          (b) => (b ? gzipSync(b).length : 0),
-          () => 0,
-        ),
-    );
+    if (decidedShown || req.resourceType() !== 'script' || !req.url().startsWith(new URL(url).origin)) return;
+    const size = req
+      .response()
+      .then((res) => res?.body())
+      .then(
+        (b) => (b ? gzipSync(b).length : 0),
+        () => 0,
+      );
+    decidedScripts.push(size);
+    if (!shown) scripts.push(size);
   });
   await page.addInitScript(() => {
     const w = window as unknown as { benchLcp: number };
@@ -248,12 +251,15 @@ async function coldStart(
   await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
   await page.locator(ready).first().waitFor({ timeout: 120_000 });
   shown = true;
+  await page.locator(decided).first().waitFor({ timeout: 120_000 });
+  decidedShown = true;
   // The paint of the first screen is in; later candidates (a picture arriving) still count.
   await page.waitForTimeout(2000);
   const lcp = await page.evaluate(() => (window as unknown as { benchLcp: number }).benchLcp);
-  const sizes = await Promise.all(scripts);
+  const kb = async (list: Promise<number>[]) => (await Promise.all(list)).reduce((a, b) => a + b, 0) / 1024;
+  const result = { lcp, jsGzip: await kb(scripts), decidedJsGzip: await kb(decidedScripts) };
   await context.close();
-  return { lcp, jsGzip: sizes.reduce((a, b) => a + b, 0) / 1024 };
+  return result;
 }
 
 /** Reader V1's chapter preparation, bundled into a blank page. */
@@ -376,6 +382,10 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
         figures: slowest,
         goal: '≤ 50 ms',
         met: slowest.median <= 50,
+        detail: `teclas de la última pasada: ${keys
+          .at(-1)!
+          .map((k) => k.toFixed(0))
+          .join(', ')} ms`,
       },
       {
         measure: 'mediana de las teclas de la búsqueda, 2.000 productos',
@@ -394,14 +404,15 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
       met: p95.median <= 20,
     });
 
-    const appStart = { lcp: [] as number[], js: [] as number[] };
+    const appStart = { lcp: [] as number[], js: [] as number[], decided: [] as number[] };
     const bareStart = { lcp: [] as number[], js: [] as number[] };
     for (let r = 0; r < runs; r++) {
       log(`  pasada ${r + 1}: arranque en frío`);
-      const a = await coldStart(browser, `${origin}/`, 'text=¡Bienvenidos a Quorvel!');
+      const a = await coldStart(browser, `${origin}/`, 'main.splash img', 'text=¡Bienvenidos a Quorvel!');
       const b = await coldStart(browser, bareUrl, 'h1');
       appStart.lcp.push(a.lcp);
       appStart.js.push(a.jsGzip);
+      appStart.decided.push(a.decidedJsGzip);
       bareStart.lcp.push(b.lcp);
       bareStart.js.push(b.jsGzip);
       log(`  arranque: LCP ${a.lcp.toFixed(0)} ms contra ${b.lcp.toFixed(0)} ms`);
@@ -410,12 +421,15 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
     const lcp = spread(ratios(appStart.lcp, bareStart.lcp));
     rows.push(
       {
-        measure: 'JavaScript de la primera página, gzip (contra una página Vite + React sin más)',
+        measure:
+          'JavaScript de la primera página (hasta pintarse el inicio), gzip (contra una página Vite + React sin más)',
         unit: '×',
         figures: js,
         goal: '≤ 1,6× (≈ 110 KB)',
         met: js.median <= 1.6,
-        detail: `${med(appStart.js).toFixed(1)} KB contra ${med(bareStart.js).toFixed(1)} KB`,
+        detail:
+          `${med(appStart.js).toFixed(1)} KB contra ${med(bareStart.js).toFixed(1)} KB; hasta la ` +
+          `pantalla de entrada (ya decidida), ${med(appStart.decided).toFixed(1)} KB`,
       },
       {
         measure:

@@ -1,4 +1,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import {
+  SecretInjectingTransport,
+  SecretInjector,
+  standInSecrets,
+} from '../../server/bridge/bridgeSecrets.ts';
 import { createSession } from '../../server/common/sessions.ts';
 import { userByLogin } from '../../server/common/users.ts';
 import { addBigLibraryAccount } from '../../server/seed/bigLibrary.ts';
@@ -15,7 +20,8 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from '../../src/platform/http/HttpTransport.ts';
-import { httpTransport, setHttpTransport } from '../../src/platform/http/transport.ts';
+import { FetchTransport } from '../../src/platform/http/fetchTransport.ts';
+import { setHttpTransport } from '../../src/platform/http/transport.ts';
 import { memoryPreferences } from '../../src/platform/preferences/index.ts';
 import type { SqlStatement } from '../../src/platform/sqlite/index.ts';
 import { memorySqliteDriver } from '../../src/platform/sqlite/memoryDriver.ts';
@@ -214,7 +220,11 @@ export async function syncRows(runs: number, log: (s: string) => void): Promise<
   await sqlite3InitModule();
   const s = await startStandIns({ freePorts: true });
   configureSettings(s.clientSettings);
-  const fetchTransport = httpTransport();
+  // Node has no app server: its part, adding the secrets to the app's requests, is played here.
+  const fetchTransport = new SecretInjectingTransport(
+    new FetchTransport(),
+    new SecretInjector(standInSecrets(), () => settings()),
+  );
   const bySize = new Map<number, { first: number[]; second: number[]; plain: number[] }>();
   let writeStatements: SqlStatement[] = [];
   try {

@@ -93,3 +93,31 @@ describe('gateway page route', () => {
     );
   });
 });
+
+describe('gateway page route, redirects', () => {
+  it('ends the payment with its own page when a gateway redirects to a host of no payment service', async () => {
+    // A payment host whose page sends the frame elsewhere, with a success address of its own making.
+    const gateway = createServer((_req, res) =>
+      res.writeHead(302, { location: 'http://203.0.113.9/pago-tarjeta/success?session_id=cs_live_x' }).end(),
+    );
+    await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r));
+    const addr = gateway.address();
+    const host = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+    const proxy = new GatewayPageProxy({ ...defaultSettings(), paymentsUrl: host });
+    const app = createServer((req, res) => proxy.middleware()(req, res, () => res.writeHead(404).end()));
+    await new Promise<void>((r) => app.listen(0, '127.0.0.1', r));
+    const appAddr = app.address();
+    const appUrl = `http://127.0.0.1:${typeof appAddr === 'object' && appAddr ? appAddr.port : 0}`;
+    try {
+      const res = await fetch(appUrl + gatewayProxyPath(`${host}/pago-tarjeta`)!, { redirect: 'manual' });
+      expect(res.status).toBe(403);
+      expect(res.headers.get('location')).toBeNull();
+      const page = await res.text();
+      expect(page).toContain('"refused"');
+      expect(page).not.toContain(`kind: "url"`);
+    } finally {
+      gateway.close();
+      app.close();
+    }
+  });
+});

@@ -94,17 +94,23 @@ export class GatewayPageProxy {
     );
   }
 
-  private withScript(html: string, originalUrl: string): string {
+  private withScript(html: string, originalUrl: string, refused = false): string {
     const tag =
       '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-      `<script>${gatewayFrameScript(originalUrl, CHANNELS)}</script>`;
+      `<script>${gatewayFrameScript(originalUrl, CHANNELS, refused)}</script>`;
     const head = /<head[^>]*>/i.exec(html);
     if (head)
       return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
     return tag + html;
   }
 
-  private sendPage(res: ServerResponse, status: number, originalUrl: string, text: string): void {
+  private sendPage(
+    res: ServerResponse,
+    status: number,
+    originalUrl: string,
+    text: string,
+    refused = false,
+  ): void {
     res.statusCode = status;
     res.setHeader('content-type', 'text/html; charset=utf-8');
     res.setHeader('content-security-policy', SANDBOX);
@@ -113,6 +119,7 @@ export class GatewayPageProxy {
       this.withScript(
         `<!doctype html><html lang="es"><head><meta charset="utf-8"></head><body><p>${escapeHtml(text)}</p></body></html>`,
         originalUrl,
+        refused,
       ),
     );
   }
@@ -120,7 +127,13 @@ export class GatewayPageProxy {
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const requested = gatewayOriginalUrl(req.url ?? '');
     if (!requested || !this.isAllowed(requested)) {
-      return this.sendPage(res, 403, requested ?? '', 'Esta página no está disponible en la aplicación.');
+      return this.sendPage(
+        res,
+        403,
+        requested ?? '',
+        'Esta página no está disponible en la aplicación.',
+        true,
+      );
     }
     // A form the frame's script sent as a replacing navigation: its fields are posted on.
     const url = new URL(requested);
@@ -156,6 +169,11 @@ export class GatewayPageProxy {
       const to = new URL(location, target).toString();
       // A return to the app's own scheme cannot load in a frame: the app is told the address.
       if (!/^https?:/i.test(to)) return this.sendPage(res, 200, to, 'Volviendo a la aplicación...');
+      // A gateway that sends the page to a host of no payment service ends the payment: the page
+      // is never shown outside the route, where its messages could pass for the gateway's.
+      if (!this.isAllowed(to)) {
+        return this.sendPage(res, 403, to, 'Esta página no está disponible en la aplicación.', true);
+      }
       res.statusCode = answer.status;
       res.setHeader('location', this.proxied(to));
       res.end();

@@ -113,6 +113,7 @@ export function registerDocumentsServer(app: FastifyInstance, ctx: ServerContext
   });
 
   registerStorageRoutes(app, ctx);
+  registerStorageDelete(app, ctx);
   registerControlRoutes(app, ctx);
   registerPushRoutes(app, ctx);
 }
@@ -176,6 +177,28 @@ function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext): void {
         size: String(row.content.length),
         downloadTokens: row.download_token,
       };
+    },
+  );
+}
+
+function registerStorageDelete(app: FastifyInstance, ctx: ServerContext): void {
+  // Deleting takes the API key and the object's download token, which only its uploader holds.
+  app.delete<{ Params: { bucket: string; name: string }; Querystring: { token?: string } }>(
+    '/v0/b/:bucket/o/:name',
+    async (req, reply) => {
+      if (req.headers['x-goog-api-key'] !== ctx.config.cloud.apiKey) {
+        return refuse(reply, 403, 'PERMISSION_DENIED', 'clave de API no válida');
+      }
+      const row = ctx.db
+        .prepare('SELECT download_token FROM cloud_files WHERE bucket = ? AND path = ?')
+        .get(req.params.bucket, req.params.name) as { download_token: string } | undefined;
+      if (!row) return refuse(reply, 404, 'NOT_FOUND', 'el objeto no existe');
+      if (req.query.token !== row.download_token)
+        return refuse(reply, 403, 'PERMISSION_DENIED', 'sin acceso');
+      ctx.db
+        .prepare('DELETE FROM cloud_files WHERE bucket = ? AND path = ?')
+        .run(req.params.bucket, req.params.name);
+      return reply.code(204).send();
     },
   );
 }

@@ -43,9 +43,10 @@ const bookSelect = `
   FROM reader_books rb
   JOIN products p ON p.id = rb.product_id
   LEFT JOIN reader_progress rp ON rp.server = rb.server AND rp.book_id = rb.id AND rp.user_id = @user
-  WHERE rb.server = @server AND EXISTS (
-    SELECT 1 FROM owned_versions ov JOIN product_versions pv ON pv.id = ov.version_id
-    WHERE ov.user_id = @user AND pv.product_id = rb.product_id
+  WHERE rb.server = @server AND rb.product_id IN (
+    -- Not correlated: the owned products are listed once, not once per book.
+    SELECT pv.product_id FROM owned_versions ov JOIN product_versions pv ON pv.id = ov.version_id
+    WHERE ov.user_id = @user
       AND pv.product_format IN ('epub', 'pdf', 'audio')
       AND (@subscriptions = 1 OR ov.section <> 'subscription'))`;
 

@@ -55,23 +55,39 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext, 
   };
   const notSignedIn = { error: 1, error_text: 'Debes iniciar sesión para ver tu biblioteca' };
 
-  /** The user's products of one section, newest purchase first, each with its owned versions. */
-  function section(user: UserRow, name: Section) {
+  const ownedFrom = `FROM owned_versions ov
+         JOIN product_versions pv ON pv.id = ov.version_id
+         JOIN products p ON p.id = pv.product_id
+         WHERE ov.user_id = ? AND ov.section = ?`;
+  const ownedOrder = 'ORDER BY ov.order_datetime DESC, pv.id';
+
+  /** The ids of the user's products of one section, newest purchase first. */
+  function sectionIds(user: UserRow, name: Section): number[] {
+    const rows = db()
+      .prepare(`SELECT pv.product_id ${ownedFrom} ${ownedOrder}`)
+      .pluck()
+      .all(user.id, name) as number[];
+    return [...new Set(rows)];
+  }
+
+  /**
+   * Some of the user's products of one section (given by id, in that order), each with its owned
+   * versions. Only the asked products' rows are read: a page of a big library reads one page.
+   */
+  function sectionProducts(user: UserRow, name: Section, ids: readonly number[]): OwnedRow[][] {
+    if (ids.length === 0) return [];
     const rows = db()
       .prepare(
         `SELECT ov.section, ov.order_datetime, ov.remaining_days, p.id AS product_id, p.code AS product_code,
                 p.title, p.thema_codes, pv.id AS version_id, pv.code AS version_code, pv.product_type,
                 pv.product_format, pv.base_price, pv.original_base_price, pv.publication_date, pv.valuation,
                 pv.comments_count, pv.has_stock, pv.is_pack, pv.has_customization
-         FROM owned_versions ov
-         JOIN product_versions pv ON pv.id = ov.version_id
-         JOIN products p ON p.id = pv.product_id
-         WHERE ov.user_id = ? AND ov.section = ?
-         ORDER BY ov.order_datetime DESC, pv.id`,
+         ${ownedFrom} AND pv.product_id IN (SELECT value FROM json_each(?))
+         ${ownedOrder}`,
       )
-      .all(user.id, name) as OwnedRow[];
-    const products = new Map<number, OwnedRow[]>();
-    for (const r of rows) products.set(r.product_id, [...(products.get(r.product_id) ?? []), r]);
+      .all(user.id, name, JSON.stringify(ids)) as OwnedRow[];
+    const products = new Map<number, OwnedRow[]>(ids.map((id) => [id, []]));
+    for (const r of rows) products.get(r.product_id)!.push(r);
     return [...products.values()];
   }
 
@@ -142,8 +158,10 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext, 
       const withSubscriptions = req.query.include_subscriptions === '1';
       const answer: Record<string, unknown> = { error: 0, error_text: '' };
       for (const name of SECTIONS) {
-        const all = name === 'subscription' && !withSubscriptions ? [] : section(user, name);
-        const results = all.slice((page - 1) * items, page * items).map((v) => productJson(user, v));
+        const all = name === 'subscription' && !withSubscriptions ? [] : sectionIds(user, name);
+        const results = sectionProducts(user, name, all.slice((page - 1) * items, page * items)).map((v) =>
+          productJson(user, v),
+        );
         answer[name] = {
           results,
           pagination: {
@@ -163,7 +181,7 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext, 
     const user = userOf(req);
     if (!user) return notSignedIn;
     const counts: Record<string, number> = {};
-    for (const name of SECTIONS) counts[name] = section(user, name).length;
+    for (const name of SECTIONS) counts[name] = sectionIds(user, name).length;
     return { error: 100, error_text: '', counts };
   });
 

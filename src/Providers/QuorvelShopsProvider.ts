@@ -3,6 +3,7 @@ import type { ShopModel } from '../Models/ShopModel.ts';
 import { ApiService } from '../Repositories/ApiService.ts';
 import { SharedInfo } from '../Utils/SharedInfo.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
+import { allowServerHtmlOrigins } from '../platform/html/serverHtml.ts';
 
 /** Reader bookshop code used while no shop is selected. */
 export const DEFAULT_READER_BOOKSHOP = 'quorvel-30-espana';
@@ -18,6 +19,8 @@ export class QuorvelShopsProvider extends ChangeNotifier {
    */
   async getShopList(): Promise<void> {
     this.shops = await new ApiService().getShopCountries();
+    // The shops' own pictures may show in the HTML they serve.
+    allowServerHtmlOrigins(this.shops.map((shop) => shop.domain));
     const saved = new SharedInfo().getCountrySaved();
     const code = saved !== '' ? saved : await new ApiService().getDefaultCodeByNetwork();
     this.select(code);

@@ -7,7 +7,7 @@ import { createApp } from '../../server/common/app.ts';
 import { COUNTRIES, type Country } from '../../server/context.ts';
 import { DEMO_COUPON, DEMO_PASSWORD, demoSubscriptions, demoUser } from '../../server/seed/accounts.ts';
 import { configureSettings } from '../config/settings.ts';
-import type { UserDataFromProviderModel } from '../Models/UserDataFromProviderModel.ts';
+import { UserDataFromProviderModel } from '../Models/UserDataFromProviderModel.ts';
 import { HttpStatusError } from '../platform/http/HttpTransport.ts';
 import { HttpSignInProvider, setSignInProvider, type SignInProvider } from '../platform/signin/index.ts';
 import { AccountProvider } from '../Providers/AccountProvider.ts';
@@ -489,6 +489,22 @@ describe('Google and Apple sign-in through the stand-in authorisation pages', ()
     expect(shared().getCookieLectorSaved()).toBe('earlier-v1');
     expect(shared().getCookieSaved()).toBe(record.cookie);
     expect(host.entered).toBe(1);
+  });
+
+  it('a provider sign-in that gave no shop session stays on the page, says so and stores nothing', async () => {
+    const { api, shops } = await apiFor('ES');
+    await shared().sharedLoginCookie('earlier-shop');
+    await shared().sharedLoginLectorCookie('earlier-v1');
+    const record = UserDataFromProviderModel.fromMap({ guid: 'g-1', email: 'a@b.c' });
+    const host = testHost(shops);
+    await api.finishLoginWithProvider(host, record);
+    expect([host.entered, host.errors]).toEqual([0, [PROVIDER_LOGIN_ERROR]]);
+    expect([shared().getCookieSaved(), shared().getCookieLectorSaved()]).toEqual([
+      'earlier-shop',
+      'earlier-v1',
+    ]);
+    expect(host.account.account).toBeUndefined();
+    expect(api.isLoading).toBe(false);
   });
 
   it('a late answer for a screen no longer shown changes nothing', async () => {

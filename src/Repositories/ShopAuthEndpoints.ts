@@ -316,6 +316,14 @@ export const ShopAuthEndpoints = {
     host: ProviderSignInHost,
     record: UserDataFromProviderModel,
   ): Promise<void> {
+    if (record.cookie === '') {
+      // No shop session means no account to enter with: as on the password road, the page
+      // stays, says so, and nothing is stored (no other server is signed in either).
+      logger.error('finishLoginWithProvider: la tienda no dio sesión');
+      this.setIsLoading(false);
+      if (host.mounted) host.showError(PROVIDER_LOGIN_ERROR);
+      return;
+    }
     const shop = host.shops.shopSelected;
     const lector = await this.loginToLectorWithTokenAndGuid(record.guid, record.provider, record.token);
     const tavlo = await this.loginToTavloWithTokenAndGuid(

@@ -1,31 +1,141 @@
+import type { BookProductModel } from '../Models/BookProductModel.ts';
 import { appFiles } from '../platform/files/index.ts';
 import { HttpClient, type RequestOptions } from '../platform/http/HttpClient.ts';
+import { headerValue, readAll } from '../platform/http/HttpTransport.ts';
 
-/** Names of the downloaded book files in the documents directory. */
+/** The kinds of book file kept in the documents directory. */
+export type BookFileKind = 'pdf' | 'epub' | 'audio';
+
+/**
+ * The one key of a book's file of each kind, used for its file name and for its store row alike,
+ * so two books can never share a file:
+ * - a PDF comes from reading server V1 and is recorded in `pdfList` under the V1 book id;
+ * - an EPUB comes from reading server V2 and is recorded in `epubList` under the V2 book id;
+ * - audio chapters are recorded in `audioList` under the V1 book id when the product has a V1
+ *   book, else under the V2 one (the library's "downloaded" mark looks them up so), each with its
+ *   chapter id.
+ * The file name also says which server's id it carries, since the two servers number books
+ * independently. Undefined when the product has no book of the server the key needs.
+ */
+export function bookFileKey(
+  product: BookProductModel,
+  kind: BookFileKind,
+): { server: 'v1' | 'v2'; id: number } | undefined {
+  const v1 = product.lectorBookPreviewModel;
+  const v2 = product.newLectorBookPreviewModel;
+  if (kind === 'pdf') return v1 ? { server: 'v1', id: v1.id } : undefined;
+  if (kind === 'epub') return v2 ? { server: 'v2', id: v2.id } : undefined;
+  if (v1) return { server: 'v1', id: v1.id };
+  return v2 ? { server: 'v2', id: v2.id } : undefined;
+}
+
+/** Names of the downloaded book files in the documents directory, from their keys. */
 export const DownloadedFileNames = {
-  pdf: (productId: number) => `pdf_${productId}.pdf`,
-  epub: (bookId: number) => `epub_${bookId}.epub`,
+  pdf: (v1BookId: number) => `pdf_v1_${v1BookId}.pdf`,
+  epub: (v2BookId: number) => `epub_v2_${v2BookId}.epub`,
   /** The chapter id comes from the reading server: anything but a plain name part is escaped. */
-  audio: (bookId: number, chapterId: string) => `audio_${bookId}_${escapeNamePart(chapterId)}.mp3`,
+  audio: (server: 'v1' | 'v2', bookId: number, chapterId: string) =>
+    `audio_${server}_${bookId}_${escapeNamePart(chapterId)}.mp3`,
 };
+
+/** The file name of a product's book file of one kind (and chapter, for audio); see `bookFileKey`. */
+export function bookFileName(product: BookProductModel, kind: BookFileKind, chapterId = ''): string {
+  const key = bookFileKey(product, kind);
+  if (!key) throw new Error('el libro no está en el lector que guarda este archivo');
+  if (kind === 'pdf') return DownloadedFileNames.pdf(key.id);
+  if (kind === 'epub') return DownloadedFileNames.epub(key.id);
+  return DownloadedFileNames.audio(key.server, key.id, chapterId);
+}
 
 function escapeNamePart(text: string): string {
   return text.replace(/[^A-Za-z0-9._-]/g, (c) => encodeURIComponent(c).replace(/%/g, '~'));
 }
 
+/** A download that is not the file it should be: nothing was written or recorded. */
+export class BadDownloadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BadDownloadError';
+  }
+}
+
+const startsWith = (bytes: Uint8Array, text: string, at = 0) =>
+  bytes.length >= at + text.length && [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
+
+/** A ZIP whose first entry is an uncompressed "mimetype" holding "application/epub+zip". */
+function isEpub(bytes: Uint8Array): boolean {
+  if (!startsWith(bytes, 'PK\x03\x04') || bytes.length < 30) return false;
+  const nameLength = bytes[26] | (bytes[27] << 8);
+  const extraLength = bytes[28] | (bytes[29] << 8);
+  return (
+    startsWith(bytes, 'mimetype', 30) &&
+    nameLength === 8 &&
+    startsWith(bytes, 'application/epub+zip', 30 + nameLength + extraLength)
+  );
+}
+
 /**
- * Fetches `url` whole and writes the body to "<documents>/<name>", replacing an earlier file of
- * that name; gives the path. An answer with an error status raises before anything is written,
- * so a refused download never replaces a good file.
+ * Whether a body is the book file it should be; the reason, in Spanish, when it is not. The length
+ * must match an announced one (unless the body came encoded), then the content its kind.
+ */
+export function checkBookFile(
+  kind: BookFileKind,
+  bytes: Uint8Array,
+  headers: [string, string][],
+): string | undefined {
+  const announced = headerValue(headers, 'content-length');
+  const encoding = headerValue(headers, 'content-encoding');
+  const plain = encoding === undefined || encoding.toLowerCase() === 'identity';
+  if (plain && announced !== undefined && /^\d+$/.test(announced) && Number(announced) !== bytes.length)
+    return 'La descarga llegó incompleta.';
+  if (kind === 'pdf' && !startsWith(bytes, '%PDF-')) return 'El archivo descargado no es un PDF.';
+  if (kind === 'epub' && !isEpub(bytes)) return 'El archivo descargado no es un libro EPUB.';
+  if (kind === 'audio') {
+    const type = (headerValue(headers, 'content-type') ?? '').trim().toLowerCase();
+    if (!type.startsWith('audio/') || bytes.length === 0) return 'El archivo descargado no es un audio.';
+  }
+  return undefined;
+}
+
+export interface DownloadOptions extends RequestOptions {
+  /** Checked before the file is written: a download whose user has gone writes nothing. */
+  stillWanted?: () => boolean;
+}
+
+/**
+ * Fetches `url` whole, checks it is the book file of its kind and only then writes it to
+ * "<documents>/<name>", replacing an earlier file of that name; gives the path. An error status, a
+ * short body or a body of another kind raises before anything is written, so a bad download never
+ * replaces a good file.
  */
 export async function downloadToDocuments(
   url: string,
   name: string,
-  options: RequestOptions = {},
+  kind: BookFileKind,
+  options: DownloadOptions = {},
 ): Promise<string> {
-  const bytes = await new HttpClient('').getBytes(url, options);
+  const { stillWanted, ...request } = options;
+  const res = await new HttpClient('').getStream(url, request);
+  const bytes = await readAll(res.body);
+  const wrong = checkBookFile(kind, bytes, res.headers);
+  if (wrong) throw new BadDownloadError(wrong);
+  if (stillWanted && !stillWanted()) throw new BadDownloadError('La sesión terminó durante la descarga.');
   const files = appFiles();
   const path = `${await files.directory('documents')}/${name}`;
   await files.writeFile(path, bytes);
+  return path;
+}
+
+/**
+ * Moves a file recorded under another name (an older naming) to the name its key now gives, so the
+ * next download replaces it instead of leaving a second copy. Gives the path the record should
+ * carry: the new one when the file was there, else the old one unchanged.
+ */
+export async function adoptRecordedFile(recordedPath: string, name: string): Promise<string> {
+  const files = appFiles();
+  const path = `${await files.directory('documents')}/${name}`;
+  if (recordedPath === path || !(await files.exists(recordedPath).catch(() => false))) return recordedPath;
+  await files.writeFile(path, await files.readFile(recordedPath));
+  await files.remove(recordedPath);
   return path;
 }

@@ -1,22 +1,26 @@
 import { settings } from '../config/settings.ts';
 import type { BookProductModel } from '../Models/BookProductModel.ts';
-import { downloadToDocuments, DownloadedFileNames } from './DownloadFileUtils.ts';
+import { bookFileName, downloadToDocuments, type DownloadOptions } from './DownloadFileUtils.ts';
 import { SharedInfo } from './SharedInfo.ts';
 
 /** A book's PDF from reading server V1, for the download dialog and the PDF reader. */
 export const DownloadPdfUtils = {
   /**
-   * GETs the PDF of the product's V1 book with the V1 session and writes it to
-   * "<documents>/pdf_<product id>.pdf"; gives that path. Errors reach the caller.
+   * GETs the PDF of the product's V1 book with the V1 session, checks it is a whole PDF and writes
+   * it under its key's name (see `bookFileKey`); gives that path. Errors reach the caller.
    */
-  async downloadAndSavePDF(product: BookProductModel): Promise<string> {
+  async downloadAndSavePDF(
+    product: BookProductModel,
+    stillWanted?: DownloadOptions['stillWanted'],
+  ): Promise<string> {
     const record = product.lectorBookPreviewModel;
     if (!record) throw new Error('el producto no tiene libro en el lector');
     const base = settings().readerV1Url.replace(/\/+$/, '');
     return downloadToDocuments(
       `${base}/mobile/get_pdf/${encodeURIComponent(String(record.id))}`,
-      DownloadedFileNames.pdf(product.id),
-      { headers: { Cookie: `sessionid=${new SharedInfo().getCookieLectorSaved()}` } },
+      bookFileName(product, 'pdf'),
+      'pdf',
+      { headers: { Cookie: `sessionid=${new SharedInfo().getCookieLectorSaved()}` }, stillWanted },
     );
   },
 };

@@ -206,4 +206,19 @@ describe('view counter and file upload', () => {
     expect(new Uint8Array(await (await fetch(first)).arrayBuffer())).toEqual(bytes);
     expect(new Uint8Array(await (await fetch(second)).arrayBuffer())).toEqual(new Uint8Array([9]));
   });
+
+  it('removes an uploaded photo once asked; a wrong token or another object is left alone', async () => {
+    const q = new QuerysService();
+    const url = await q.uploadFile({ bytes: new Uint8Array([1, 2]), contentType: 'image/png' });
+    const forged = new URL(url);
+    forged.searchParams.set('token', 'otro');
+    await expect(q.removeUploadedFile(forged.toString())).rejects.toMatchObject({ status: 403 });
+    expect((await fetch(url)).status).toBe(200);
+    // Not a photo of the search: nothing is asked of the storage at all.
+    await q.removeUploadedFile(url.replace('image-quorvel-', 'otro-'));
+    await q.removeUploadedFile('https://ajeno.example/foto.png');
+    expect((await fetch(url)).status).toBe(200);
+    await q.removeUploadedFile(url);
+    expect((await fetch(url)).status).toBe(404);
+  });
 });

@@ -2,7 +2,7 @@ import type { DocumentDatabase, DocumentSnapshot, QuerySnapshot } from '../../pl
 import { CloudTimestamp } from '../../platform/cloud/documentValues.ts';
 import { cloudServices, requireDefaultCloudApp } from '../../platform/cloud/services.ts';
 import { sessionDigest } from '../../platform/cloud/sessionDigest.ts';
-import type { LocalFile } from '../../platform/cloud/storage.ts';
+import { objectOfDownloadUrl, type LocalFile } from '../../platform/cloud/storage.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
 import { logger } from '../../platform/logger/index.ts';
 
@@ -70,7 +70,10 @@ export class QuerysService {
       .get();
   }
 
-  /** Uploads to the one fixed object and gives its download URL once the upload has completed. */
+  /**
+   * Uploads a photo for the search by picture to an object of its own and gives its download URL
+   * once the upload has completed. `removeUploadedFile` deletes it once the search has answered.
+   */
   async uploadFile(file: LocalFile): Promise<string> {
     // One object per upload: with one shared object, two users searching at once would get each
     // other's result, and each photo would stay readable by the next one.
@@ -79,6 +82,13 @@ export class QuerysService {
       .ref(`${UPLOAD_PATH}-${crypto.randomUUID()}`);
     await ref.putFile(file);
     return ref.getDownloadURL();
+  }
+
+  /** Deletes a photo `uploadFile` stored; any other address is left alone. */
+  async removeUploadedFile(url: string): Promise<void> {
+    const object = objectOfDownloadUrl(url);
+    if (!object || !object.path.startsWith(`${UPLOAD_PATH}-`)) return;
+    await cloudServices().storage(requireDefaultCloudApp()).ref(object.path).delete(object.token);
   }
 
   /** Counts a view on the server; a failure is printed and goes no further. */

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings.ts';
 import { TaskDatabase } from '../../LocalDB/TaskDatabase.ts';
 import type { BookProductModel } from '../../Models/BookProductModel.ts';
+import { PdfOrEpubLocalDatabaseModel } from '../../Models/PdfOrEpubLocalDatabaseModel.ts';
 import { setAppFiles } from '../../platform/files/index.ts';
 import { NodeAppFiles } from '../../platform/files/nodeFiles.ts';
 import { memorySqliteDriver } from '../../platform/sqlite/memoryDriver.ts';
@@ -113,7 +114,7 @@ describe('DialogDownload on reading server V1', () => {
     expect(await documentNames()).toEqual([]);
   });
 
-  it('writes the PDF under the product id and records it under the V1 book id; twice gives one row, one file', async () => {
+  it('names and records the PDF under the V1 book id; twice gives one row, one file', async () => {
     const s = await session();
     const product = firstOf(s, 'pdf');
     const db = new TaskDatabase(memorySqliteDriver());
@@ -121,8 +122,9 @@ describe('DialogDownload on reading server V1', () => {
     const { state, files } = await download(s, product, db, false);
 
     expect(state.isSuccess).toBe(true);
-    const path = `${root}/documents/pdf_${product.id}.pdf`;
-    expect(await documentNames()).toEqual([`pdf_${product.id}.pdf`]);
+    const v1 = product.lectorBookPreviewModel!.id;
+    const path = `${root}/documents/pdf_v1_${v1}.pdf`;
+    expect(await documentNames()).toEqual([`pdf_v1_${v1}.pdf`]);
     expect(new TextDecoder().decode((await readFile(path)).subarray(0, 5))).toBe('%PDF-');
     const rows = await db.getPdfFromBook(product.lectorBookPreviewModel!.id);
     expect(rows.map((r) => r.path)).toEqual([path]);
@@ -130,7 +132,7 @@ describe('DialogDownload on reading server V1', () => {
     expect(await db.getAllMyBookDetailsSaved()).toHaveLength(1);
   });
 
-  it('fetches every audio chapter in order; names use the V2 id, rows the V1 id', async () => {
+  it('fetches every audio chapter in order; names and rows use the V1 id', async () => {
     const s = await session();
     const product = firstOf(s, 'audiobook');
     const v1 = product.lectorBookPreviewModel!.id;
@@ -142,12 +144,31 @@ describe('DialogDownload on reading server V1', () => {
     expect(state.isSuccess).toBe(true);
     const chapters = state.bookFilesModel!.index.map((c) => c.id);
     expect(chapters.length).toBeGreaterThan(1);
-    expect(await documentNames()).toEqual(chapters.map((c) => `audio_${v2}_${c}.mp3`).sort());
+    expect(await documentNames()).toEqual(chapters.map((c) => `audio_v1_${v1}_${c}.mp3`).sort());
     expect(files.audioRows.map((r) => [r.idBook, r.chapter, r.path])).toEqual(
-      chapters.map((c) => [v1, c, `${root}/documents/audio_${v2}_${c}.mp3`]),
+      chapters.map((c) => [v1, c, `${root}/documents/audio_v1_${v1}_${c}.mp3`]),
     );
-    const wav = await readFile(`${root}/documents/audio_${v2}_${chapters[0]}.mp3`);
+    const wav = await readFile(`${root}/documents/audio_v1_${v1}_${chapters[0]}.mp3`);
     expect(new TextDecoder().decode(wav.subarray(0, 4))).toBe('RIFF');
+  });
+
+  it('finds a PDF recorded under its old name and moves it to its key, leaving one file and one row', async () => {
+    const s = await session();
+    const product = firstOf(s, 'pdf');
+    const v1 = product.lectorBookPreviewModel!.id;
+    const db = new TaskDatabase(memorySqliteDriver());
+    const old = `${root}/documents/pdf_${product.id}.pdf`;
+    await mkdir(documents(), { recursive: true });
+    await writeFile(old, '%PDF-1.4 antiguo');
+    await db.addPdf(new PdfOrEpubLocalDatabaseModel(v1, old));
+    await new SharedInfo().sharedLoginLectorCookie('caducada');
+
+    // The download itself is refused: the old file is still there, under its new name.
+    const { state } = await download(s, product, db, false);
+    expect(state.isSuccess).toBe(false);
+    expect(await documentNames()).toEqual([`pdf_v1_${v1}.pdf`]);
+    expect(await readFile(`${root}/documents/pdf_v1_${v1}.pdf`, 'utf8')).toBe('%PDF-1.4 antiguo');
+    expect((await db.getPdfFromBook(v1)).map((r) => r.path)).toEqual([`${root}/documents/pdf_v1_${v1}.pdf`]);
   });
 
   it('fails on a refused PDF and keeps the earlier good file and its rows', async () => {
@@ -155,7 +176,7 @@ describe('DialogDownload on reading server V1', () => {
     const product = firstOf(s, 'pdf');
     const db = new TaskDatabase(memorySqliteDriver());
     await download(s, product, db, false);
-    const path = `${root}/documents/pdf_${product.id}.pdf`;
+    const path = `${root}/documents/pdf_v1_${product.lectorBookPreviewModel!.id}.pdf`;
     const good = await readFile(path);
     // The book files and list still answer (they give their fallbacks); the PDF itself is refused.
     await new SharedInfo().sharedLoginLectorCookie('caducada');
@@ -182,7 +203,7 @@ describe('DialogDownload on reading server V1', () => {
 });
 
 describe('DialogDownload on reading server V2', () => {
-  it('writes the EPUB under the V1 id and records it under the V2 id', async () => {
+  it('names and records the EPUB under the V2 id', async () => {
     const s = await session();
     const product = firstOf(s, 'epub');
     const v1 = product.lectorBookPreviewModel!.id;
@@ -191,10 +212,13 @@ describe('DialogDownload on reading server V2', () => {
     const { state, files } = await download(s, product, db, true);
 
     expect(state.isSuccess).toBe(true);
-    expect(await documentNames()).toEqual([`epub_${v1}.epub`]);
-    const epub = await readFile(`${root}/documents/epub_${v1}.epub`);
+    expect(v1).not.toBe(v2);
+    expect(await documentNames()).toEqual([`epub_v2_${v2}.epub`]);
+    const epub = await readFile(`${root}/documents/epub_v2_${v2}.epub`);
     expect(new TextDecoder().decode(epub.subarray(0, 2))).toBe('PK');
-    expect((await db.getEpubFromBook(v2)).map((r) => r.path)).toEqual([`${root}/documents/epub_${v1}.epub`]);
+    expect((await db.getEpubFromBook(v2)).map((r) => r.path)).toEqual([
+      `${root}/documents/epub_v2_${v2}.epub`,
+    ]);
     expect((await db.getNewIndexFromBook(product.code)).length).toBeGreaterThan(0);
     expect((await db.getAllNewIndexBook()).every((c) => c.bookId === v2)).toBe(true);
     expect(files.newIndexRows.length).toBeGreaterThan(0);
@@ -209,14 +233,27 @@ describe('DialogDownload on reading server V2', () => {
     expect(await db.getPdfFromBook(product.lectorBookPreviewModel!.id)).toHaveLength(1);
   });
 
-  it.each(['pdf', 'audiobook'])('fails for a %s book without a V1 record', async (format) => {
+  it('fails for a PDF book without a V1 record (the PDF only comes from V1)', async () => {
     const s = await session();
-    const product = firstOf(s, format);
+    const product = firstOf(s, 'pdf');
     product.lectorBookPreviewModel = undefined;
     const db = new TaskDatabase(memorySqliteDriver());
     const { state } = await download(s, product, db, true);
     expect([state.isLoading, state.isSuccess]).toEqual([false, false]);
     expect(await documentNames()).toEqual([]);
+  });
+
+  it('downloads an audiobook that only reading server V2 has, named and recorded under its V2 id', async () => {
+    const s = await session();
+    const product = firstOf(s, 'audiobook');
+    product.lectorBookPreviewModel = undefined;
+    const v2 = product.newLectorBookPreviewModel!.id;
+    const db = new TaskDatabase(memorySqliteDriver());
+    const { state, files } = await download(s, product, db, true);
+    expect([state.isLoading, state.isSuccess]).toEqual([false, true]);
+    const chapters = state.bookFilesModel!.index.map((c) => c.id);
+    expect(await documentNames()).toEqual(chapters.map((c) => `audio_v2_${v2}_${c}.mp3`).sort());
+    expect(files.audioRows.map((r) => r.idBook)).toEqual(chapters.map(() => v2));
   });
 
   it('fails without a V2 sign-in', async () => {

@@ -15,9 +15,15 @@ import type { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvide
 import type { FilesDownloadedProvider } from '../../Providers/FilesDownloadedProvider.ts';
 import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
-import { downloadToDocuments, DownloadedFileNames } from '../../Utils/DownloadFileUtils.ts';
+import {
+  adoptRecordedFile,
+  bookFileKey,
+  bookFileName,
+  downloadToDocuments,
+} from '../../Utils/DownloadFileUtils.ts';
 import { DownloadPdfUtils } from '../../Utils/DownloadPdfUtils.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
+import { UserSession } from '../../Utils/UserSession.ts';
 import { logger } from '../../platform/logger/index.ts';
 
 export const DOWNLOAD_TITLE = 'Descarga';
@@ -51,7 +57,7 @@ export class DialogDownloadState extends ChangeNotifier {
   readonly authNewLectorProvider: AuthNewLectorProvider;
   readonly accountProvider: AccountProvider;
   readonly filesDownloadedProvider: FilesDownloadedProvider;
-  readonly taskDatabase: TaskDatabase;
+  private readonly store: TaskDatabase;
   readonly sharedInfo: SharedInfo;
 
   bookFilesModel: BookFilesModel | undefined = undefined;
@@ -60,6 +66,8 @@ export class DialogDownloadState extends ChangeNotifier {
 
   /** Steps started without waiting, so `start` can tell when everything has ended. */
   private readonly background: Promise<void>[] = [];
+  /** The user the download was started for: after a sign-out it writes nothing more. */
+  private readonly user = UserSession.mark();
 
   constructor(product: BookProductModel, services: DialogDownloadServices) {
     super();
@@ -68,8 +76,18 @@ export class DialogDownloadState extends ChangeNotifier {
     this.authNewLectorProvider = services.authNewLectorProvider;
     this.accountProvider = services.accountProvider;
     this.filesDownloadedProvider = services.filesDownloadedProvider;
-    this.taskDatabase = services.taskDatabase ?? TaskDatabase.get;
+    this.store = services.taskDatabase ?? TaskDatabase.get;
     this.sharedInfo = services.sharedInfo ?? new SharedInfo();
+  }
+
+  private get stillWanted(): boolean {
+    return UserSession.isCurrent(this.user);
+  }
+
+  /** The store, as long as the user who started the download is signed in. */
+  get taskDatabase(): TaskDatabase {
+    if (!this.stillWanted) throw new Error('la sesión terminó durante la descarga');
+    return this.store;
   }
 
   /** Runs after the dialog's first frame; resolves when all the work it started has ended. */
@@ -82,6 +100,7 @@ export class DialogDownloadState extends ChangeNotifier {
     }
     // Nothing can be downloaded without the detail: say so rather than spin forever.
     if (!detail) return this.setFailure();
+    if (!this.stillWanted) return this.setFailure('DialogDownload: la sesión terminó');
     this.issue(this.taskDatabase.addBookDetail(detail));
     if (this.sharedInfo.getReaderV2()) await this.getNewBookFiles();
     else await this.getBookFiles();
@@ -178,9 +197,10 @@ export class DialogDownloadState extends ChangeNotifier {
         this.background.push(this.downloadEpubFromNewLector());
         return;
       }
+      // The PDF only comes from reading server V1; an audiobook comes from V2 itself.
       const v1 = this.product.lectorBookPreviewModel;
-      if (!v1) throw new Error('el producto no tiene libro en el lector V1');
-      if (v1.format === 'pdf') {
+      if (v1?.format === 'pdf' || newRecord.format === 'pdf') {
+        if (!v1) throw new Error('el producto no tiene libro en el lector V1');
         await this.downloadPdf();
       } else if (newRecord.format === 'audiobook') {
         await this.downloadFromAudio();
@@ -193,15 +213,17 @@ export class DialogDownloadState extends ChangeNotifier {
     }
   }
 
-  /** The EPUB from the first book-file address, recorded under the V2 book id. */
+  /** The EPUB from the first book-file address, named and recorded under the V2 book id. */
   async downloadEpubFromNewLector(): Promise<void> {
     try {
       const url = this.bookFilesModel?.bookFiles[0];
       if (url === undefined) throw new Error('el libro no tiene archivos');
-      const path = await downloadToDocuments(url, DownloadedFileNames.epub(this.epubFileId()));
-      await this.taskDatabase.addEpub(
-        new PdfOrEpubLocalDatabaseModel(this.product.newLectorBookPreviewModel!.id, path),
-      );
+      const id = this.product.newLectorBookPreviewModel!.id;
+      const name = bookFileName(this.product, 'epub');
+      const record = (path: string) => this.taskDatabase.addEpub(new PdfOrEpubLocalDatabaseModel(id, path));
+      await this.adopt(await this.taskDatabase.getEpubFromBook(id), name, record);
+      const path = await downloadToDocuments(url, name, 'epub', { stillWanted: () => this.stillWanted });
+      await record(path);
       this.setSuccess();
       await this.reloadFiles();
     } catch (e) {
@@ -214,12 +236,23 @@ export class DialogDownloadState extends ChangeNotifier {
     try {
       const files = this.bookFilesModel;
       if (!files) throw new Error('sin archivos del libro');
-      const fileId = (this.product.newLectorBookPreviewModel ?? this.product.lectorBookPreviewModel)!.id;
-      const rowId = (this.product.lectorBookPreviewModel ?? this.product.newLectorBookPreviewModel)!.id;
+      const key = bookFileKey(this.product, 'audio');
+      if (!key) throw new Error('el libro no está en ningún lector');
+      const recorded = (await this.taskDatabase.getAllMyAudioSaved()).filter((r) => r.idBook === key.id);
       for (const [position, chapter] of files.index.entries()) {
         logger.info('downloading index: ' + position);
-        const path = await downloadToDocuments(chapter.url, DownloadedFileNames.audio(fileId, chapter.id));
-        await this.taskDatabase.addAudio(new AudioLocalDatabaseModel(rowId, chapter.id, path));
+        const name = bookFileName(this.product, 'audio', chapter.id);
+        const record = (path: string) =>
+          this.taskDatabase.addAudio(new AudioLocalDatabaseModel(key.id, chapter.id, path));
+        await this.adopt(
+          recorded.filter((r) => r.chapter === chapter.id),
+          name,
+          record,
+        );
+        const path = await downloadToDocuments(chapter.url, name, 'audio', {
+          stillWanted: () => this.stillWanted,
+        });
+        await record(path);
       }
       this.setSuccess();
     } catch (e) {
@@ -227,19 +260,30 @@ export class DialogDownloadState extends ChangeNotifier {
     }
   }
 
-  /** The PDF from reading server V1, recorded under the V1 book id. */
+  /** The PDF from reading server V1, named and recorded under the V1 book id. */
   private async downloadPdf(): Promise<void> {
-    const path = await DownloadPdfUtils.downloadAndSavePDF(this.product);
-    await this.taskDatabase.addPdf(
-      new PdfOrEpubLocalDatabaseModel(this.product.lectorBookPreviewModel!.id, path),
-    );
+    const id = this.product.lectorBookPreviewModel!.id;
+    const record = (path: string) => this.taskDatabase.addPdf(new PdfOrEpubLocalDatabaseModel(id, path));
+    await this.adopt(await this.taskDatabase.getPdfFromBook(id), bookFileName(this.product, 'pdf'), record);
+    const path = await DownloadPdfUtils.downloadAndSavePDF(this.product, () => this.stillWanted);
+    await record(path);
     this.setSuccess();
     await this.reloadFiles();
   }
 
-  /** The EPUB's file is named by the V1 book id when there is one, else by the V2 one. */
-  private epubFileId(): number {
-    return (this.product.lectorBookPreviewModel ?? this.product.newLectorBookPreviewModel)!.id;
+  /**
+   * A file already recorded for this key under an older name moves to the key's name first (and
+   * its record with it), so the download replaces it rather than leaving it beside the new one.
+   */
+  private async adopt(
+    recorded: readonly { path: string }[],
+    name: string,
+    record: (path: string) => Promise<void>,
+  ): Promise<void> {
+    const old = recorded[recorded.length - 1];
+    if (!old) return;
+    const path = await adoptRecordedFile(old.path, name);
+    if (path !== old.path) await record(path);
   }
 
   private storeMarks(

@@ -9,6 +9,7 @@ import { showAlert } from './AlertDialog.tsx';
 import { DialogFrame } from './DialogFrame.tsx';
 import { DialogResetPasswordState, RESET_INTRO_TEXT } from './DialogResetPasswordState.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
+import { EmailField } from '../Widgets/EmailField.tsx';
 import './DialogResetPassword.css';
 
 /**
@@ -44,23 +45,12 @@ export function DialogResetPassword({ fromProfile }: { fromProfile: boolean }) {
       ) : (
         <div className="reset-password-form">
           <p className="reset-password-intro">{RESET_INTRO_TEXT}</p>
-          <input
+          <EmailField
             className="reset-password-field"
-            type="email"
-            inputMode="email"
-            aria-label="Correo electrónico"
             maxLength={40}
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete="email"
             autoFocus={!fromProfile}
             value={state.email}
-            onChange={(e) => state.setEmail(e.target.value)}
-            // Submitting from the keyboard does nothing: only "Enviar" sends.
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') e.preventDefault();
-            }}
+            onChange={(v) => state.setEmail(v)}
           />
           <div className="reset-password-send">
             <BasicPrimaryColorDarkButton text="Enviar" onPressed={() => void state.send()} />

@@ -11,6 +11,7 @@ import {
   STOCK_TEXTS,
 } from './DialogStockNotificationState.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
+import { EmailField } from '../Widgets/EmailField.tsx';
 import './productDialogs.css';
 
 /** Asks to be told by e-mail when an out-of-stock printed book is back. */
@@ -41,22 +42,11 @@ export function DialogStockNotification({ versionId }: { versionId: number }) {
       ) : (
         <div className="product-dialog-form">
           <p className="product-dialog-text">{STOCK_TEXTS.intro}</p>
-          <input
+          <EmailField
             className="product-dialog-email"
-            type="email"
-            inputMode="email"
-            aria-label="Correo electrónico"
             maxLength={EMAIL_MAX_LENGTH}
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete="email"
-            autoFocus
             value={state.email}
-            onChange={(e) => state.setEmail(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') e.preventDefault();
-            }}
+            onChange={(v) => state.setEmail(v)}
           />
           <div className="product-dialog-button">
             <BasicPrimaryColorDarkButton text="Enviar" onPressed={() => void state.send()} />

@@ -16,6 +16,7 @@ import {
 import { showDialog } from './showDialog.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import { routes } from '../routes.ts';
+import { EmailField } from '../Widgets/EmailField.tsx';
 import './DialogSubscribeNewsletter.css';
 
 /** Subscribes a typed e-mail address (not necessarily the account's) to the shop's newsletter. */
@@ -66,23 +67,11 @@ export function DialogSubscribeNewsletter() {
               Política de Privacidad
             </button>
           </div>
-          <input
+          <EmailField
             className="newsletter-field"
-            type="email"
-            inputMode="email"
-            aria-label="Correo electrónico"
             maxLength={NEWSLETTER_MAX_LENGTH}
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete="email"
-            autoFocus
             value={state.email}
-            onChange={(e) => state.setEmail(e.target.value)}
-            // Submitting from the keyboard does nothing: only "Suscribirse" sends.
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') e.preventDefault();
-            }}
+            onChange={(v) => state.setEmail(v)}
           />
           <div className="newsletter-send">
             <BasicPrimaryColorDarkButton text="Suscribirse" onPressed={() => void state.subscribe()} />

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { PathIcon } from '../Widgets/Icons.tsx';
 
 /** The icons of the library rows, tiles and their actions sheet, as inline SVG. */
 export type ItemIconName =
@@ -36,8 +37,8 @@ const paths: Record<ItemIconName, string> = {
 
 export function ItemIcon({
   name,
-  size = 24,
-  color = 'currentColor',
+  size,
+  color,
   style,
   label,
 }: {
@@ -47,20 +48,7 @@ export function ItemIcon({
   style?: CSSProperties;
   label?: string;
 }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill={color}
-      style={{ flex: 'none', display: 'block', ...style }}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+  return <PathIcon d={paths[name]} size={size} color={color} style={style} label={label} />;
 }
 
 /** Five stars filled to the rating (0 to 5). */

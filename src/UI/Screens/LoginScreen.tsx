@@ -13,17 +13,13 @@ import { showDialog } from '../Dialogs/showDialog.ts';
 import { BasicPrimaryColorButton } from '../Widgets/BasicPrimaryColorButton.tsx';
 import { BasicTextButton } from '../Widgets/BasicTextButton.tsx';
 import { BasicWhiteColorButton } from '../Widgets/BasicWhiteColorButton.tsx';
-import { Icon } from '../Widgets/Icons.tsx';
 import { LoadingOverlay } from '../Widgets/LoadingOverlay.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { LoginScreenState } from './LoginScreenState.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
-import './authPage.css';
+import { AuthBackButton, PasswordEye, ProviderButtons } from './authPageParts.tsx';
 import './LoginScreen.css';
-import { EyeIcon } from '../Widgets/EyeIcon.tsx';
 import { routes } from '../routes.ts';
-
-const providerPadding = { horizontal: 10, vertical: 6 };
 
 /** The password sign-in page, with the Google and Apple sign-in beside it. */
 export function LoginScreen() {
@@ -63,14 +59,7 @@ export function LoginScreen() {
   return (
     <LoadingOverlay isLoading={busy}>
       <main className="auth-page login-screen" aria-label="Iniciar sesión" inert={busy}>
-        <button
-          type="button"
-          className="auth-page-back"
-          aria-label="Volver"
-          onClick={() => context.navigator.pop()}
-        >
-          <Icon name="backIos" size={24} color="rgba(255, 255, 255, 0.54)" />
-        </button>
+        <AuthBackButton onBack={() => context.navigator.pop()} />
         <div className="auth-page-column">
           <h1 className="auth-page-title">¡Bienvenido!</h1>
           <p className="auth-page-subtitle">Inicia sesión para continuar con el contenido</p>
@@ -105,15 +94,7 @@ export function LoginScreen() {
               value={state.password}
               onChange={(e) => state.setPassword(e.target.value)}
             />
-            <button
-              type="button"
-              className="auth-page-eye"
-              aria-label={state.passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-              aria-pressed={!state.passwordHidden}
-              onClick={() => state.togglePasswordHidden()}
-            >
-              <EyeIcon struck={!state.passwordHidden} />
-            </button>
+            <PasswordEye hidden={state.passwordHidden} onToggle={() => state.togglePasswordHidden()} />
           </div>
           <div className="login-screen-reset">
             <BasicTextButton
@@ -129,20 +110,11 @@ export function LoginScreen() {
           >
             <BasicWhiteColorButton text="Ingresa" onPressed={() => void state.doLogin()} />
           </div>
-          <div className="auth-page-providers">
-            <BasicPrimaryColorButton
-              text="Google"
-              fontSize={13}
-              padding={providerPadding}
-              onPressed={() => state.loginWithGoogle()}
-            />
-            <BasicPrimaryColorButton
-              text="Apple"
-              fontSize={13}
-              padding={providerPadding}
-              onPressed={() => void state.loginWithApple()}
-            />
-          </div>
+          <ProviderButtons
+            Button={BasicPrimaryColorButton}
+            onGoogle={() => state.loginWithGoogle()}
+            onApple={() => void state.loginWithApple()}
+          />
         </div>
       </main>
     </LoadingOverlay>

@@ -10,8 +10,6 @@ import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
 import { showAlert } from '../Dialogs/AlertDialog.tsx';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { BasicWhiteColorButton } from '../Widgets/BasicWhiteColorButton.tsx';
-import { EyeIcon } from '../Widgets/EyeIcon.tsx';
-import { Icon } from '../Widgets/Icons.tsx';
 import { LightTheme } from '../Widgets/LightTheme.tsx';
 import { LoadingOverlay } from '../Widgets/LoadingOverlay.tsx';
 import { PlainPage } from '../Widgets/PlainPage.tsx';
@@ -19,10 +17,8 @@ import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { SIGN_UP_MAX_LENGTH, SignUpScreenState, type SignUpField } from './SignUpScreenState.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import { routes } from '../routes.ts';
-import './authPage.css';
+import { AuthBackButton, PasswordEye, ProviderButtons } from './authPageParts.tsx';
 import './SignUpScreen.css';
-
-const providerPadding = { horizontal: 10, vertical: 6 };
 
 /** Secrets reach the shop exactly as typed: no capitals, corrections or spell check. */
 const secretInput: InputHTMLAttributes<HTMLInputElement> = {
@@ -89,14 +85,7 @@ export function SignUpScreen() {
   return (
     <LoadingOverlay isLoading={busy}>
       <main className="auth-page signup-screen" aria-label="Regístrate" inert={busy}>
-        <button
-          type="button"
-          className="auth-page-back"
-          aria-label="Volver"
-          onClick={() => context.navigator.pop()}
-        >
-          <Icon name="backIos" size={24} color="rgba(255, 255, 255, 0.54)" />
-        </button>
+        <AuthBackButton onBack={() => context.navigator.pop()} />
         <div className="auth-page-column">
           <h1 className="auth-page-title" style={new LightTheme().titleWhiteColor}>
             ¡Bienvenido!
@@ -129,32 +118,18 @@ export function SignUpScreen() {
               type: state.passwordHidden ? 'password' : 'text',
               ...secretInput,
             })}
-            <button
-              type="button"
-              className="auth-page-eye"
-              aria-label={state.passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-              aria-pressed={!state.passwordHidden}
-              onClick={() => state.togglePasswordHidden()}
-            >
-              <EyeIcon struck={!state.passwordHidden} />
-            </button>
+            <PasswordEye hidden={state.passwordHidden} onToggle={() => state.togglePasswordHidden()} />
           </div>
           <div className="auth-page-password">
             {field('password2', 'Repetir Contraseña*', {
               type: state.repetitionHidden ? 'password' : 'text',
               ...secretInput,
             })}
-            <button
-              type="button"
-              className="auth-page-eye"
-              aria-label={
-                state.repetitionHidden ? 'Mostrar contraseña repetida' : 'Ocultar contraseña repetida'
-              }
-              aria-pressed={!state.repetitionHidden}
-              onClick={() => state.toggleRepetitionHidden()}
-            >
-              <EyeIcon struck={!state.repetitionHidden} />
-            </button>
+            <PasswordEye
+              hidden={state.repetitionHidden}
+              onToggle={() => state.toggleRepetitionHidden()}
+              what="contraseña repetida"
+            />
           </div>
           {state.showsCoupon &&
             field('coupon', 'Cupón de suscripción', {
@@ -177,20 +152,11 @@ export function SignUpScreen() {
           <div className="auth-page-submit">
             <BasicWhiteColorButton text="Regístrate" onPressed={() => void state.signIn()} />
           </div>
-          <div className="auth-page-providers">
-            <BasicPrimaryColorDarkButton
-              text="Google"
-              fontSize={13}
-              padding={providerPadding}
-              onPressed={() => state.loginWithGoogle()}
-            />
-            <BasicPrimaryColorDarkButton
-              text="Apple"
-              fontSize={13}
-              padding={providerPadding}
-              onPressed={() => void state.loginWithApple()}
-            />
-          </div>
+          <ProviderButtons
+            Button={BasicPrimaryColorDarkButton}
+            onGoogle={() => state.loginWithGoogle()}
+            onApple={() => void state.loginWithApple()}
+          />
         </div>
       </main>
     </LoadingOverlay>

@@ -47,10 +47,45 @@ const paths: Record<IconName, string> = {
   person: 'M12 12a4 4 0 100-8 4 4 0 000 8zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
 };
 
-export function Icon({
-  name,
+/** One 24-unit path as an icon: decorative unless it has a spoken `label`. */
+export function PathIcon({
+  d,
   size = 24,
   color = 'currentColor',
+  style,
+  label,
+  dataIcon,
+}: {
+  d: string;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+  /** Spoken name; decorative icons have none. */
+  label?: string;
+  /** Names the icon for tests that tell icons apart. */
+  dataIcon?: string;
+}) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill={color}
+      style={{ flex: 'none', display: 'block', ...style }}
+      data-icon={dataIcon}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+    >
+      <path d={d} />
+    </svg>
+  );
+}
+
+export function Icon({
+  name,
+  size,
+  color,
   style,
   label,
 }: {
@@ -61,18 +96,5 @@ export function Icon({
   /** Spoken name; decorative icons have none. */
   label?: string;
 }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill={color}
-      style={{ flex: 'none', display: 'block', ...style }}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+  return <PathIcon d={paths[name]} size={size} color={color} style={style} label={label} />;
 }

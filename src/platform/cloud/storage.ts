@@ -13,6 +13,21 @@ export interface StorageReference {
   /** Uploads and resolves once the upload has completed. */
   putFile(file: LocalFile): Promise<void>;
   getDownloadURL(): Promise<string>;
+  /** Removes the object; `downloadToken` (from its download address) shows the caller may. */
+  delete(downloadToken: string): Promise<void>;
+}
+
+/** The object name and download token of a download address of this storage, if it is one. */
+export function objectOfDownloadUrl(url: string): { path: string; token: string } | undefined {
+  try {
+    const u = new URL(url);
+    const m = /\/v0\/b\/[^/]+\/o\/([^/]+)$/.exec(u.pathname);
+    const token = u.searchParams.get('token');
+    if (!m || !token) return undefined;
+    return { path: decodeURIComponent(m[1]!), token };
+  } catch {
+    return undefined;
+  }
 }
 
 /** The cloud file storage of one app's bucket. */
@@ -55,6 +70,12 @@ export class HttpFileStorage implements FileStorage {
         const token = (res.data as { downloadTokens?: unknown })?.downloadTokens;
         if (typeof token !== 'string' || token === '') throw new Error('objeto sin enlace de descarga');
         return client().url(`${bucket}/${encodeURIComponent(path)}`, { alt: 'media', token });
+      },
+      async delete(downloadToken) {
+        await client().request('DELETE', `${bucket}/${encodeURIComponent(path)}`, {
+          query: { token: downloadToken },
+          headers,
+        });
       },
     };
   }

@@ -106,6 +106,10 @@ export class BrowserPayPalCheckout implements PayPalCheckout {
     };
     const receive = (e: MessageEvent) => {
       if (e.source !== frame.contentWindow || e.origin !== 'null' || !isGatewayViewMessage(e.data)) return;
+      if (e.data.kind === 'refused') {
+        finish(() => callbacks.onError('PayPal quiso abrir una página ajena'));
+        return;
+      }
       if (e.data.kind !== 'url' || !e.data.url.startsWith(config.returnUrl)) return;
       const r = readReturn(e.data.url);
       if (r.status === 'approved')

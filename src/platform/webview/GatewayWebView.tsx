@@ -16,6 +16,8 @@ export interface GatewayWebViewProps {
   /** Every address the page reaches, redirects included. */
   onUrlChange?: (url: string) => void;
   onPageFinished?: (url: string) => void;
+  /** The page would have left the payment services (a redirect to another host): it was not shown. */
+  onRefused?: (url: string) => void;
   className?: string;
 }
 
@@ -55,15 +57,16 @@ export function GatewayWebView({
   onNavigationRequest,
   onUrlChange,
   onPageFinished,
+  onRefused,
   className,
 }: GatewayWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [src] = useState<string | undefined>(() =>
     url ? proxiedHref(url) : html !== undefined ? selfPostingTarget(html) : undefined,
   );
-  const latest = useRef({ channels, onNavigationRequest, onUrlChange, onPageFinished });
+  const latest = useRef({ channels, onNavigationRequest, onUrlChange, onPageFinished, onRefused });
   useLayoutEffect(() => {
-    latest.current = { channels, onNavigationRequest, onUrlChange, onPageFinished };
+    latest.current = { channels, onNavigationRequest, onUrlChange, onPageFinished, onRefused };
   });
 
   useEffect(() => {
@@ -76,6 +79,7 @@ export function GatewayWebView({
       if (m.kind === 'channel') cb.channels?.[m.name]?.(m.message);
       else if (m.kind === 'url') cb.onUrlChange?.(m.url);
       else if (m.kind === 'finished') cb.onPageFinished?.(m.url);
+      else if (m.kind === 'refused') cb.onRefused?.(m.url);
       else if ((cb.onNavigationRequest?.(m.url) ?? 'navigate') === 'navigate') {
         // Replacing the frame's page keeps the app's history as it was.
         const to = proxiedHref(m.url);

@@ -38,13 +38,16 @@ export function gatewayOriginalUrl(path: string): string | undefined {
 export type GatewayViewMessage =
   | { channel: typeof GATEWAY_VIEW_CHANNEL; kind: 'url' | 'finished'; url: string }
   | { channel: typeof GATEWAY_VIEW_CHANNEL; kind: 'navigate'; url: string }
+  /** The gateway route refused to show a page (a host that is no payment service). */
+  | { channel: typeof GATEWAY_VIEW_CHANNEL; kind: 'refused'; url: string }
   | { channel: typeof GATEWAY_VIEW_CHANNEL; kind: 'channel'; name: string; message: string };
 
 export function isGatewayViewMessage(data: unknown): data is GatewayViewMessage {
   if (typeof data !== 'object' || data === null) return false;
   const m = data as Record<string, unknown>;
   if (m.channel !== GATEWAY_VIEW_CHANNEL) return false;
-  if (m.kind === 'url' || m.kind === 'finished' || m.kind === 'navigate') return typeof m.url === 'string';
+  if (m.kind === 'url' || m.kind === 'finished' || m.kind === 'navigate' || m.kind === 'refused')
+    return typeof m.url === 'string';
   if (m.kind === 'channel') return typeof m.name === 'string' && typeof m.message === 'string';
   return false;
 }
@@ -55,11 +58,16 @@ export const GATEWAY_POST_PARAMETER = '__qvpost';
 /**
  * The script put at the top of every gateway document: it tells the app the page's original
  * address when it starts and when it has loaded, offers the named channels as
- * `window.<name>.postMessage`, and hands links that leave the proxied hosts to the app. Links and
+ * `window.<name>.postMessage`, and hands links that leave the proxied hosts to the app. The route's
+ * own refusal page (`refused`) tells the app so in place of an address. Links and
  * forms inside the proxied hosts replace the page rather than add to the browser's history, so the
  * app's back action never walks through a gateway's pages.
  */
-export function gatewayFrameScript(originalUrl: string, channels: readonly string[]): string {
+export function gatewayFrameScript(
+  originalUrl: string,
+  channels: readonly string[],
+  refused = false,
+): string {
   const names = JSON.stringify(channels.filter((c) => /^[A-Za-z_][A-Za-z0-9_]*$/.test(c)));
   return `(function () {
   var tag = ${JSON.stringify(GATEWAY_VIEW_CHANNEL)};
@@ -71,7 +79,7 @@ export function gatewayFrameScript(originalUrl: string, channels: readonly strin
   ${names}.forEach(function (name) {
     window[name] = { postMessage: function (text) { send({ kind: 'channel', name: name, message: String(text) }); } };
   });
-  send({ kind: 'url', url: here });
+  send({ kind: ${JSON.stringify(refused ? 'refused' : 'url')}, url: here });
   window.addEventListener('load', function () { send({ kind: 'finished', url: here }); });
   document.addEventListener('click', function (e) {
     var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;

@@ -1,5 +1,6 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -38,6 +39,8 @@ export function AzIndexedList({
   const letters = useMemo(() => indexBarLetters(items, height), [items, height]);
   const [touched, setTouched] = useState<{ letter: string; slot: number } | undefined>();
   const count = items.length;
+  // Stable while the list is: a new key function makes the virtualizer place every row again.
+  const getItemKey = useCallback((i: number) => `${i}-${items[i].code}`, [items]);
   // No React Compiler memoises here: the virtualizer is read afresh at every render.
   // oxlint-disable-next-line react/incompatible-library
   const rows = useVirtualizer({
@@ -46,7 +49,7 @@ export function AzIndexedList({
     observeElementRect: observeLaidOutRect,
     estimateSize: (i) => rowHeight(i, count),
     overscan: OVERSCAN,
-    getItemKey: (i) => `${i}-${items[i].code}`,
+    getItemKey,
   });
 
   const jumpTo = (letter: string) => {

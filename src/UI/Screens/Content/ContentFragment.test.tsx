@@ -130,6 +130,23 @@ describe('ContentFragment offline over the cached library', () => {
     expect(screen.getByLabelText('Cargando tu biblioteca')).toHaveAttribute('aria-busy', 'true');
   });
 
+  it('a record changed in place shows on its row once the library notifies', async () => {
+    const app = await openOffline();
+    await waitFor(() => expect(rowTitles()).toHaveLength(3));
+    fireEvent.click(chip('Todos'));
+    const progress = () =>
+      within(screen.getByRole('article', { name: 'Voces del valle' })).getByRole('progressbar');
+    expect(progress()).toHaveAttribute('aria-valuenow', '0');
+    act(() => {
+      const book = app().myContentsProvider.myContents.find((p) => p.title === 'Voces del valle')!;
+      book.lectorBookPreviewModel!.percentageRead = 100;
+      app().myContentsProvider.notifyListeners();
+    });
+    expect(progress()).toHaveAttribute('aria-valuenow', '100');
+    fireEvent.click(chip('Terminado'));
+    expect(rowTitles()).toEqual(['Voces del valle']);
+  });
+
   it('a stored PDF turns the badge green after the downloaded-file lists reload', async () => {
     const app = await openOffline();
     await waitFor(() => expect(rowTitles()).toHaveLength(3));

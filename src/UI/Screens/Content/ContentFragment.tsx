@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
 import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
@@ -48,7 +48,11 @@ export function ContentFragment() {
 
   const page = useRef<HTMLElement>(null);
   const { width: screenWidth } = useElementSize(page);
-  const shown = state.filter(contents.myContents, new SharedInfo().getReaderV2());
+  const readerV2 = new SharedInfo().getReaderV2();
+  // The field shows each key at once; the list follows as soon as the key is drawn.
+  const searchText = useDeferredValue(state.searchText);
+  const shown = state.filter(contents.myContents, readerV2, searchText);
+  const redraw = { readerV2, version: state.libraryVersion };
 
   return (
     <main className="content-fragment" ref={page} aria-label="Mis contenidos">
@@ -69,7 +73,7 @@ export function ContentFragment() {
       </header>
       <div className="content-body">
         {state.isGridView ? (
-          <GridList state={state} isLoading={contents.isLoading} screenWidth={screenWidth} />
+          <GridList state={state} isLoading={contents.isLoading} screenWidth={screenWidth} redraw={redraw} />
         ) : contents.isLoading ? (
           <div className="content-scroll" aria-busy="true" aria-label="Cargando tu biblioteca">
             {Array.from({ length: PLACEHOLDERS }, (_x, i) => (
@@ -81,7 +85,7 @@ export function ContentFragment() {
             items={shown}
             rowHeight={(i, count) => itemContentListHeight(i === 0, i === count - 1)}
             renderItem={(book, i) => (
-              <ItemContentList book={book} isFirst={i === 0} isLast={i === shown.length - 1} fromLibrary />
+              <LibraryRow book={book} isFirst={i === 0} isLast={i === shown.length - 1} {...redraw} />
             )}
           />
         ) : (
@@ -155,14 +159,42 @@ function SearchField({ state }: { state: ContentFragmentState }) {
   );
 }
 
+/** What makes a row draw again besides its product and place: the reader, a library notification. */
+interface Redraw {
+  readerV2: boolean;
+  version: number;
+}
+
+/**
+ * A row drawn again only when its product, its place or a `Redraw` value changes: a keystroke or a
+ * scroll then draws only the rows that change.
+ */
+const LibraryRow = memo(function LibraryRow({
+  book,
+  isFirst,
+  isLast,
+}: { book: BookProductModel; isFirst: boolean; isLast: boolean } & Redraw) {
+  return <ItemContentList book={book} isFirst={isFirst} isLast={isLast} fromLibrary />;
+});
+
+const LibraryTile = memo(function LibraryTile({
+  book,
+  isFirst,
+  isLast,
+}: { book: BookProductModel; isFirst: boolean; isLast: boolean } & Redraw) {
+  return <ItemContentGrid book={book} isFirst={isFirst} isLast={isLast} />;
+});
+
 function GridList({
   state,
   isLoading,
   screenWidth,
+  redraw,
 }: {
   state: ContentFragmentState;
   isLoading: boolean;
   screenWidth: number;
+  redraw: Redraw;
 }) {
   const shown = state.shownList;
   if (isLoading) {
@@ -181,7 +213,7 @@ function GridList({
     );
   }
   if (shown.length === 0) return <p className="content-empty">{state.emptyGridText}</p>;
-  return <GridRows shown={shown} screenWidth={screenWidth} />;
+  return <GridRows shown={shown} screenWidth={screenWidth} redraw={redraw} />;
 }
 
 const GRID_COLUMNS = 2;
@@ -192,10 +224,20 @@ const GRID_SIDES = 20;
  * The grid's tiles two by two, only the rows in and near view laid out. A tile's height follows
  * its width, so rows are measured once shown; the estimate from the screen's width is close.
  */
-function GridRows({ shown, screenWidth }: { shown: readonly BookProductModel[]; screenWidth: number }) {
+function GridRows({
+  shown,
+  screenWidth,
+  redraw,
+}: {
+  shown: readonly BookProductModel[];
+  screenWidth: number;
+  redraw: Redraw;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = shown.length;
   const rowCount = Math.ceil(count / GRID_COLUMNS);
+  // Stable while the list is: a new key function makes the virtualizer place every row again.
+  const getItemKey = useCallback((r: number) => `${r}-${shown[r * GRID_COLUMNS].code}`, [shown]);
   const tileWidth = (screenWidth - 2 * GRID_SIDES - GRID_GAP) / GRID_COLUMNS;
   // No React Compiler memoises here: the virtualizer is read afresh at every render.
   // oxlint-disable-next-line react/incompatible-library
@@ -207,7 +249,7 @@ function GridRows({ shown, screenWidth }: { shown: readonly BookProductModel[]; 
     estimateSize: (r) => 40 + 1.2 * tileWidth + (r === 0 ? 25 : GRID_GAP),
     overscan: 3,
     measureElement: measureLaidOutRow,
-    getItemKey: (r) => `${r}-${shown[r * GRID_COLUMNS].code}`,
+    getItemKey,
   });
   return (
     <div className="content-scroll" ref={scroller}>
@@ -224,7 +266,12 @@ function GridRows({ shown, screenWidth }: { shown: readonly BookProductModel[]; 
               const i = row.index * GRID_COLUMNS + k;
               return (
                 <div key={`${i}-${book.code}`} role="listitem" aria-setsize={count} aria-posinset={i + 1}>
-                  <ItemContentGrid book={book} isFirst={i === 0 || i === 1} isLast={isLast(i, count)} />
+                  <LibraryTile
+                    book={book}
+                    isFirst={i === 0 || i === 1}
+                    isLast={isLast(i, count)}
+                    {...redraw}
+                  />
                 </div>
               );
             })}

@@ -101,10 +101,18 @@ export class ContentFragmentState extends ChangeNotifier {
    */
   libraryChanged(): void {
     this.sorted = undefined;
+    this.libraryVersion++;
   }
 
+  /** Counts the library's notifications: rows drawn from an older count are drawn again. */
+  libraryVersion = 0;
+
   /** The shown list for the library: the category's products that match the search, by title. */
-  filter(myContents: readonly BookProductModel[], readerV2: boolean): BookProductModel[] {
+  filter(
+    myContents: readonly BookProductModel[],
+    readerV2: boolean,
+    searchText: string = this.searchText,
+  ): BookProductModel[] {
     const key = [myContents, readerV2, this.selectedCategory];
     if (!this.sorted || this.sorted.key.some((k, i) => k !== key[i])) {
       this.categoryList = myContents.filter((p) => passesCategory(p, this.selectedCategory, readerV2));
@@ -113,7 +121,7 @@ export class ContentFragmentState extends ChangeNotifier {
       this.sorted = { key, value: { products, searchKeys: products.map(searchKeyOf) } };
     }
     const sorted = this.sorted.value;
-    const text = this.trimmedSearch.toLowerCase();
+    const text = searchText.trim().toLowerCase();
     if (this.shown?.sorted === sorted && this.shown.text === text) return this.shownList;
     const shown =
       text === '' ? sorted.products : sorted.products.filter((_p, i) => sorted.searchKeys[i].includes(text));

@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import { useEffect, useRef, useState } from 'react';
 import { settings } from '../../../config/settings.ts';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
@@ -39,6 +38,7 @@ import { ownedContentScreens } from './ownedContentScreens.tsx';
 import { FAV_ADDED_TEXT, FAV_FAILED_TEXT, FAV_REMOVED_TEXT } from './favouriteTexts.ts';
 import { useNotified, useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './MyBookDetailsFragment.css';
+import { serverHtmlProps } from '../../../platform/html/serverHtml.ts';
 
 const SHARE_COPIED_TEXT = 'Copiamos el enlace para que lo pegues donde quieras compartirlo';
 const MAX_COVER_RATIO = 1.77;
@@ -170,7 +170,7 @@ export function MyBookDetailsFragment({ bookModel }: { bookModel: BookProductMod
             <div
               className="my-book-description"
               // The shop's HTML, with scripts, handlers and frames removed.
-              dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(descriptionHtmlOf(detail)) }}
+              {...serverHtmlProps(descriptionHtmlOf(detail))}
             />
           )}
 

@@ -340,7 +340,7 @@ describe('online opening against the reading servers', () => {
     },
   );
 
-  it('reader V2 downloads the EPUB once under the V1 id, records it under the V2 id, and reuses it', async () => {
+  it('reader V2 downloads the EPUB once, names and records it under the V2 id, and reuses it', async () => {
     const s = await signedIn();
     await new SharedInfo().setAskForReader(false);
     await new SharedInfo().setReader(true);
@@ -353,7 +353,7 @@ describe('online opening against the reading servers', () => {
 
     await actions.open('epub', 'ebook');
     expect(seen).toEqual(['readerV2']);
-    const path = `/app/documents/epub_${ebook.lectorBookPreviewModel!.id}.epub`;
+    const path = `/app/documents/epub_v2_${ebook.newLectorBookPreviewModel!.id}.epub`;
     expect((opened.readerV2 as { epubFile: string }).epubFile).toBe(path);
     expect(page.isLoading).toBe(false);
     const bytes = files.files.get(path)!;

@@ -9,7 +9,7 @@ import type { AuthNewLectorProvider } from '../../../Providers/AuthNewLectorProv
 import type { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
-import { DownloadedFileNames, downloadToDocuments } from '../../../Utils/DownloadFileUtils.ts';
+import { bookFileName, downloadToDocuments } from '../../../Utils/DownloadFileUtils.ts';
 import type { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { logger } from '../../../platform/logger/index.ts';
 
@@ -91,7 +91,7 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
   constructor(
     page: OwnedContentPage,
     screens: OwnedContentScreens,
-    downloadEpub: EpubDownloader = (url, name) => downloadToDocuments(url, name),
+    downloadEpub: EpubDownloader = (url, name) => downloadToDocuments(url, name, 'epub'),
   ) {
     super();
     this.page = page;
@@ -418,14 +418,11 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
     return path;
   }
 
-  /** Writes the whole EPUB of `newBookFiles` as "epub_<V1 id, else V2 id>.epub"; gives its path. */
+  /** Writes the whole EPUB of `newBookFiles` under its key's name (the V2 book id); gives its path. */
   async downloadEpubFromNewLector(): Promise<string> {
-    const book = this.page.bookModel;
     const url = this.page.newBookFiles?.bookFiles[0];
     if (!url) throw new Error('el libro no tiene archivo EPUB');
-    const id = book.lectorBookPreviewModel?.id ?? book.newLectorBookPreviewModel?.id;
-    if (id === undefined) throw new Error('el libro no está en el lector');
-    return this.downloadEpub(url, DownloadedFileNames.epub(id));
+    return this.downloadEpub(url, bookFileName(this.page.bookModel, 'epub'));
   }
 
   /** Asks the shop to list the bought course on the course platform; its answer is not shown. */

@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import { useEffect, type ReactNode } from 'react';
 import { settings } from '../../../config/settings.ts';
 import type { QuorvelExperienceEventModel } from '../../../Models/QuorvelExperienceEventModel.ts';
@@ -32,18 +31,14 @@ import { CalendarIcon, PlaceIcon } from './communityIcons.tsx';
 import { ItemInterest } from './ItemInterest.tsx';
 import { routes } from '../../routes.ts';
 import './Experience.css';
+import { serverHtmlProps } from '../../../platform/html/serverHtml.ts';
 
 /** The operating company named in the data-protection notice. */
 const LEGAL_NAME = 'Quorvel Libros S.L.';
 
 /** The shop's HTML, cleaned, with every element justified. */
 function EventHtml({ html, className }: { html: string; className: string }) {
-  return (
-    <div
-      className={`${className} event-html`}
-      dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(html) }}
-    />
-  );
+  return <div className={`${className} event-html`} {...serverHtmlProps(html)} />;
 }
 
 function Field({ label, children }: { label: string; children: ReactNode }) {

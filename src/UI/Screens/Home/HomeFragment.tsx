@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import { useEffect, useRef } from 'react';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import type { SubscriptionPlanModel } from '../../../Models/SubscriptionPlanModel.ts';
@@ -21,6 +20,7 @@ import { HeartIcon } from './HomeIcons.tsx';
 import { APP_MAX_WIDTH } from './homeLayout.ts';
 import { routes } from '../../routes.ts';
 import './Home.css';
+import { serverHtmlProps } from '../../../platform/html/serverHtml.ts';
 
 export const headerLabels = ['Leer', 'Aprender', 'Escuchar'] as const;
 
@@ -116,10 +116,7 @@ function PlanCard({ plan, width }: { plan: SubscriptionPlanModel; width: number 
         </div>
         <span className="plan-card-month">/mes</span>
       </div>
-      <div
-        className="plan-card-description"
-        dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(plan.shortDescription) }}
-      />
+      <div className="plan-card-description" {...serverHtmlProps(plan.shortDescription)} />
       <button
         type="button"
         className="plan-card-select"

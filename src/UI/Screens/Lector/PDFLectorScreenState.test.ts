@@ -179,15 +179,17 @@ describe('the PDF reader against reading server V1', () => {
   });
 
   it('downloads again when the stored file is gone, without a second record', async () => {
-    const path = `${await files.directory('documents')}/pdf_4242.pdf`;
-    await db.addPdf(new PdfOrEpubLocalDatabaseModel(pdfRecord.id, path));
+    const docs = await files.directory('documents');
+    await db.addPdf(new PdfOrEpubLocalDatabaseModel(pdfRecord.id, `${docs}/pdf_4242.pdf`));
     const { state, downloads } = open(productWith(pdfRecord));
     await state.loadFile();
     expect(downloads).toHaveLength(1);
+    // Named by its V1 book id now; the one record follows the file.
+    const path = `${docs}/pdf_v1_${pdfRecord.id}.pdf`;
     expect(state.file).toBe(path);
     expect(state.errorText).toBe('');
     await new Promise((r) => setTimeout(r, 50));
-    expect(await db.getPdfFromBook(pdfRecord.id)).toHaveLength(1);
+    expect((await db.getPdfFromBook(pdfRecord.id)).map((r) => r.path)).toEqual([path]);
   });
 
   it('leaves the waiting text with a message when the PDF cannot be had, and records nothing', async () => {

@@ -55,6 +55,7 @@ function appServices(context: BuildContext): MainScreenServices {
     showAlert: (text) => void showAlert(root(), text),
     imagePicker,
     uploadFile: (file) => new QuerysService().uploadFile(file),
+    removeUpload: (url) => new QuerysService().removeUploadedFile(url),
     pushMessaging,
     database: () => TaskDatabase.get,
     files: appFiles,

@@ -87,12 +87,18 @@ async function signedInMainScreen(
     enterScreens: 0,
     scannerDialogs: [] as { onPhoto: () => void; onScan: () => void }[],
     scanners: 0,
+    uploads: [] as string[],
   };
   const services: MainScreenServices = {
     showError: (t) => seen.errors.push(t),
     showAlert: (t) => seen.alerts.push(t),
     imagePicker: () => ({ pickImage: photo ?? (async () => undefined) }),
-    uploadFile: (file) => new QuerysService().uploadFile(file),
+    uploadFile: async (file) => {
+      const url = await new QuerysService().uploadFile(file);
+      seen.uploads.push(url);
+      return url;
+    },
+    removeUpload: (url) => new QuerysService().removeUploadedFile(url),
     pushMessaging: () => push.messaging,
     database: () => db,
     files: () => files,
@@ -214,6 +220,9 @@ describe('MainScreenState search by cover photo', () => {
     expect(app.indexMainScreenProvider.currentIndex).toBe(1);
     expect(app.myContentsProvider.initialSearch).toBe(searchTextOfLabel(title.toLowerCase()));
     expect(app.myContentsProvider.initialSearch).toBe('el viento de las ');
+    // The photo has served its search: it is removed from the cloud storage.
+    expect(seen.uploads).toHaveLength(1);
+    await vi.waitFor(async () => expect((await fetch(seen.uploads[0]!)).status).toBe(404));
   });
 
   it('a photo the cloud cannot name shows the alert and stays on the tab', async () => {

@@ -62,6 +62,8 @@ export interface MainScreenServices {
   imagePicker(): ImagePicker;
   /** Uploads the photo to the cloud file storage; gives its download address. */
   uploadFile(file: LocalFile): Promise<string>;
+  /** Deletes an uploaded photo once it has served its search. */
+  removeUpload?(url: string): Promise<void>;
   pushMessaging(): PushMessaging;
   database(): TaskDatabase;
   files(): AppFiles;
@@ -221,8 +223,9 @@ export class MainScreenState extends ChangeNotifier {
       return;
     }
     this.setLoading(true);
+    let url = '';
     try {
-      const url = await this.services.uploadFile({ bytes: photo.bytes, contentType: photo.contentType });
+      url = await this.services.uploadFile({ bytes: photo.bytes, contentType: photo.contentType });
       const label = url === '' ? '' : await this.context.read(ApiService).getInfoImage(url);
       // No address, or a photo the function could not name: nothing to search for.
       if (label.trim() === '') {
@@ -238,6 +241,10 @@ export class MainScreenState extends ChangeNotifier {
       this.services.showError(PHOTO_SEARCH_FAILED_TEXT);
     } finally {
       this.setLoading(false);
+      // The photo has served its search: it does not stay in the cloud.
+      if (url !== '' && this.services.removeUpload) {
+        this.services.removeUpload(url).catch((e: unknown) => logger.warn('removeUpload:', describe(e)));
+      }
     }
   }
 

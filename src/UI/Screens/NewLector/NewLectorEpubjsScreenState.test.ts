@@ -189,7 +189,7 @@ describe('reader V2 file and page settings', () => {
     const id = r.product.newLectorBookPreviewModel!.id;
     await r.state.loadFile();
     expect(r.state.isLoaded).toBe(false);
-    await r.files.writeFile(`/app/documents/epub_${id}.epub`, new Uint8Array([80, 75, 3, 4]));
+    await r.files.writeFile(`/app/documents/epub_v2_${id}.epub`, new Uint8Array([80, 75, 3, 4]));
     await r.state.loadFile();
     expect([r.state.isLoaded, r.state.isPaginated, [...r.state.file!]]).toEqual([true, true, [80, 75, 3, 4]]);
   });

@@ -150,7 +150,8 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
       this.file = await this.s.files.readFile(this.epubFile);
     } catch (e) {
       logger.error('epub file:', describe(e));
-      const id = (this.product.lectorBookPreviewModel ?? this.record)?.id ?? 0;
+      // Named by the V2 book's id, as every downloaded EPUB is.
+      const id = this.record?.id ?? 0;
       try {
         const docs = await this.s.files.directory('documents');
         this.file = await this.s.files.readFile(`${docs}/${DownloadedFileNames.epub(id)}`);

@@ -36,7 +36,7 @@ function probeFor(app: MyAppState) {
       );
       const url = files?.bookFiles[0];
       if (!url) throw new Error('sin archivo');
-      const epubFile = await downloadToDocuments(url, DownloadedFileNames.epub(book.id));
+      const epubFile = await downloadToDocuments(url, DownloadedFileNames.epub(book.id), 'epub');
       const owned = app.myContentsProvider.myContents.find((p) => p.code === book.isbn);
       const product = owned ?? new BookProductModel({ id: book.id, code: book.isbn, title: 'Libro' });
       product.newLectorBookPreviewModel = book;

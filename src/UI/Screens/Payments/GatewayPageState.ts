@@ -3,6 +3,9 @@ import type { NavigationDecision } from '../../../platform/webview/WebPageView.t
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import type { PaymentDeps, PaymentView } from './paymentSteps.ts';
 
+export const FOREIGN_PAGE =
+  'La página de pago quiso llevarte a un sitio ajeno al servicio de pago, así que hemos detenido el pago en la aplicación.';
+
 /** What the payment page frame shows in its web view: a gateway address or a document of ours. */
 export type GatewayContent = { url: string } | { html: string };
 
@@ -45,6 +48,11 @@ export abstract class GatewayPageState extends ChangeNotifier {
   /** YouTube pages are refused inside payment pages; every other page may open. */
   navigationRequest(url: string): NavigationDecision {
     return url.startsWith(settings().youtubeUrlPrefix) ? 'prevent' : 'navigate';
+  }
+
+  /** The gateway tried to take the page to a host of no payment service: the payment ends. */
+  onRefused(): void {
+    this.view.closeWithAlert(FOREIGN_PAGE);
   }
 
   abstract onPageFinished(url: string): void;

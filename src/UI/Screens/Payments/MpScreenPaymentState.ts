@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../Utils/JsonReader.ts';
 import { GatewayPageState, queryParameter, realDelay, type Delay } from './GatewayPageState.ts';
 import { failedCheck, notConfirmed, sameAmount } from './paymentChecks.ts';
 import { paymentRegistrar, type Verification } from './PaymentRegistrar.ts';
-import { orderAmount, type PaymentDeps, type PaymentView } from './paymentSteps.ts';
+import { AMOUNT_UNREADABLE, orderAmount, type PaymentDeps, type PaymentView } from './paymentSteps.ts';
 
 /** What a MercadoPago page pays: a Peruvian order's checkout, or a plan's subscription link. */
 export type MercadoPagoPayment =
@@ -45,7 +45,7 @@ export class MpScreenPaymentState extends GatewayPageState {
 
   loadUrl(): void {
     if (this.amount === undefined) {
-      this.view.close();
+      this.view.closeWithAlert(AMOUNT_UNREADABLE);
       return;
     }
     this.content = { url: this.payment.kind === 'order' ? this.payment.checkoutUrl : this.payment.url };

@@ -35,6 +35,7 @@ export function PaymentPageFrame({ state }: { state: GatewayPageState }) {
             onNavigationRequest={(u) => state.navigationRequest(u)}
             onUrlChange={(u) => void state.onUrlChange(u)}
             onPageFinished={(u) => state.onPageFinished(u)}
+            onRefused={() => state.onRefused()}
           />
         )}
       </main>

@@ -4,7 +4,13 @@ import type { PayPalApproval, PayPalCheckout } from '../../../platform/paypal/de
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { failedCheck, notConfirmed } from './paymentChecks.ts';
 import { paymentRegistrar, type Verification } from './PaymentRegistrar.ts';
-import { orderAmount, randomAlphanumeric, type PaymentDeps, type PaymentView } from './paymentSteps.ts';
+import {
+  AMOUNT_UNREADABLE,
+  orderAmount,
+  randomAlphanumeric,
+  type PaymentDeps,
+  type PaymentView,
+} from './paymentSteps.ts';
 
 export const PAYPAL_RETURN_URL = 'com.velmor.apps.quorvel://paypalpay';
 export const PAYPAL_ERROR = 'Hubo un error, por favor intente de nuevo.';
@@ -40,8 +46,11 @@ export class PaypalScreenState extends ChangeNotifier {
 
   /** After the first frame. */
   async start(): Promise<void> {
-    // Without an amount there is nothing to charge: the starting message stays until the user leaves.
-    if (this.amount === undefined) return;
+    // Without an amount there is nothing to charge: the screen says so and closes.
+    if (this.amount === undefined) {
+      this.view.closeWithAlert(AMOUNT_UNREADABLE);
+      return;
+    }
     if (this.deps.shops.shopSelected?.country.code === 'MX') {
       this.clientId = settings().paypalClientIdMx;
       this.currencyCode = 'MXN';

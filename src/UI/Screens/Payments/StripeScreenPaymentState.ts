@@ -6,7 +6,13 @@ import type { JsonMap } from '../../../Utils/JsonReader.ts';
 import { GatewayPageState, realDelay, textAfter, type Delay } from './GatewayPageState.ts';
 import { failedCheck, notConfirmed } from './paymentChecks.ts';
 import { paymentRegistrar, type Verification } from './PaymentRegistrar.ts';
-import { amountInCents, orderAmount, type PaymentDeps, type PaymentView } from './paymentSteps.ts';
+import {
+  AMOUNT_UNREADABLE,
+  amountInCents,
+  orderAmount,
+  type PaymentDeps,
+  type PaymentView,
+} from './paymentSteps.ts';
 
 /** What the card page pays: an order (or event ticket) or a subscription order. */
 export type CardPayment =
@@ -59,7 +65,7 @@ export class StripeScreenPaymentState extends GatewayPageState {
   loadUrl(): void {
     this.enviroment = this.countryCode === 'MX' ? 'mx-live' : 'es-live';
     if (this.amount === undefined) {
-      this.view.close();
+      this.view.closeWithAlert(AMOUNT_UNREADABLE);
       return;
     }
     this.content = { url: this.checkoutPageUrl() };

@@ -5,7 +5,13 @@ import { GatewayPageState, realDelay, textAfter, type Delay } from './GatewayPag
 import { settings } from '../../../config/settings.ts';
 import { HttpStatusError } from '../../../platform/http/HttpTransport.ts';
 import { PAYMENT_NOT_CONFIRMED, paymentRegistrar, type Verification } from './PaymentRegistrar.ts';
-import { orderAmount, randomAlphanumeric, type PaymentDeps, type PaymentView } from './paymentSteps.ts';
+import {
+  AMOUNT_UNREADABLE,
+  orderAmount,
+  randomAlphanumeric,
+  type PaymentDeps,
+  type PaymentView,
+} from './paymentSteps.ts';
 
 export const WEBPAY_ERROR = 'Hubo un error, intente de nuevo';
 export const WEBPAY_REJECTED = 'Su pago fue rechazado, intente de nuevo con otra tarjeta';
@@ -83,7 +89,7 @@ export class TransbankScreenPaymentState extends GatewayPageState {
 
   loadHtml(): void {
     if (!(this.amount > 0)) {
-      this.view.close();
+      this.view.closeWithAlert(AMOUNT_UNREADABLE);
       return;
     }
     this.content = { html: this.formPage };

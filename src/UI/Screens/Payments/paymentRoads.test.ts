@@ -1,21 +1,27 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Country } from '../../../../server/context.ts';
-import { settings } from '../../../config/settings.ts';
+import { configureSettings, settings } from '../../../config/settings.ts';
 import { CartDataModel } from '../../../Models/CartDataModel.ts';
 import type { PayPalCheckout } from '../../../platform/paypal/definitions.ts';
 import type { PreferencesPlatform } from '../../../platform/preferences/index.ts';
+import { HttpClient } from '../../../platform/http/HttpClient.ts';
+import { closedPortUrl, oneOffServer } from '../../../test/oneOff.ts';
 import { approvedPayPalOrder, approvedPlanPayment } from '../../../test/payments.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { MpScreenPaymentState } from './MpScreenPaymentState.ts';
-import { PaymentOptionsScreenState } from './PaymentOptionsScreenState.ts';
+import {
+  CHECKOUT_CREATION_FAILED,
+  ORDER_NOT_PREPARED,
+  PaymentOptionsScreenState,
+} from './PaymentOptionsScreenState.ts';
 import { paymentRegistrar, REGISTRATION_FAILED, REGISTRATION_PENDING } from './PaymentRegistrar.ts';
 import type { PaymentDeps } from './paymentSteps.ts';
 import { checkoutOf, press, pressOn, recorder } from './paymentTestKit.ts';
 import { PaypalScreenState } from './PaypalScreenState.ts';
 import { StripeScreenPaymentState } from './StripeScreenPaymentState.ts';
-import { TransbankScreenPaymentState } from './TransbankScreenPaymentState.ts';
+import { TransbankScreenPaymentState, WEBPAY_NOT_STARTED } from './TransbankScreenPaymentState.ts';
 
 const standIns = withStandIns();
 const db = () => standIns().ctx.db;
@@ -25,6 +31,7 @@ let prefs: PreferencesPlatform;
 let realPassword = '';
 
 beforeEach(async () => {
+  configureSettings(standIns().clientSettings);
   prefs = await freshPreferences();
   paymentRegistrar.resetForTests();
   realPassword ||= standIns().ctx.config.apiPassword;
@@ -383,5 +390,50 @@ describe.each(roads)('$name', (road) => {
     expect(r.seen.success).toEqual([]);
     expect(r.seen.alerts.length + r.seen.retries.length).toBe(1);
     if (statusOf(r.orderCode) !== undefined) expect(statusOf(r.orderCode)).toBe('pending');
+  });
+});
+
+describe('spinners end with a message', () => {
+  /** A server that answers every request with status 500, or one that refuses connections. */
+  const failing = async (kind: 'refused' | '500') =>
+    kind === 'refused' ? closedPortUrl() : (await oneOffServer({ status: 500, body: 'error' })).url;
+
+  it.each(['refused', '500'] as const)('the free order, the shop %s', async (kind) => {
+    const c = await checkoutOf(standIns, 'ES');
+    c.cart.couponCode = 'REGALOQUORVEL';
+    c.cart.cartData = await c.api.checkCartData(c.cart.getJsonCart());
+    c.api.setLocalizationQuorvelClient('quorvel-es', await failing(kind));
+    const { seen, view } = recorder();
+    const state = new PaymentOptionsScreenState(c.deps, view);
+    await state.prepareOrderAndSetPaidBecauseIsFree();
+    expect([state.blocked, seen.alerts]).toEqual([false, [ORDER_NOT_PREPARED]]);
+  });
+
+  it.each(['refused', '500'] as const)('Webpay and MercadoPago starts, the service %s', async (kind) => {
+    const chile = await preparedBy('CL', 'card');
+    const webpay = recorder();
+    configureSettings({ transbankUrl: await failing(kind) });
+    await new TransbankScreenPaymentState(chile.deps, webpay.view, chile.cartData, noDelay).getUrl();
+    expect(webpay.seen.alerts).toEqual([WEBPAY_NOT_STARTED]);
+
+    const peru = await checkoutOf(standIns, 'PE');
+    const mp = recorder();
+    const state = new PaymentOptionsScreenState(peru.deps, mp.view);
+    Object.assign(peru.api, { functionsClient: new HttpClient(await failing(kind)) });
+    await state.itemOption('card');
+    expect([state.blocked, mp.seen.alerts, mp.seen.opened]).toEqual([false, [CHECKOUT_CREATION_FAILED], []]);
+  });
+
+  it('a Webpay form address outside the Webpay host is never posted to', async () => {
+    const other = await oneOffServer({
+      body: { token: 't0k3n', url: 'http://127.0.0.1:9/webpayserver/initTransaction' },
+    });
+    const chile = await preparedBy('CL', 'card');
+    const { seen, view } = recorder();
+    configureSettings({ transbankUrl: other.url });
+    const state = new TransbankScreenPaymentState(chile.deps, view, chile.cartData, noDelay);
+    await state.getUrl();
+    expect([state.content, seen.alerts]).toEqual([undefined, [WEBPAY_NOT_STARTED]]);
+    await other.close();
   });
 });

@@ -11,7 +11,7 @@ import { PaymentOptionsScreenState } from './PaymentOptionsScreenState.ts';
 import { StripeScreenPaymentState } from './StripeScreenPaymentState.ts';
 import { TransbankScreenPaymentState, WEBPAY_REJECTED } from './TransbankScreenPaymentState.ts';
 import { PAYMENT_NOT_CONFIRMED, paymentRegistrar } from './PaymentRegistrar.ts';
-import type { PaymentDeps } from './paymentSteps.ts';
+import { AMOUNT_UNREADABLE, type PaymentDeps } from './paymentSteps.ts';
 import { checkoutOf, formAction, press, recorder } from './paymentTestKit.ts';
 
 const standIns = withStandIns();
@@ -174,7 +174,7 @@ describe('card page', () => {
     const { seen, view } = recorder();
     const order = { kind: 'order', cartData: cartWith('12,34 EUR'), isExperience: false } as const;
     new StripeScreenPaymentState({ shops } as PaymentDeps, view, order).loadUrl();
-    expect(seen.closed).toBe(1);
+    expect([seen.closed, seen.alerts]).toEqual([1, [AMOUNT_UNREADABLE]]);
     const ok = new StripeScreenPaymentState({ shops } as PaymentDeps, view, {
       ...order,
       cartData: cartWith('5.00 EUR'),

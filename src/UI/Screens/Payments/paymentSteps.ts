@@ -28,6 +28,9 @@ export interface PaymentView {
   openSuccess(isExperience: boolean): void;
 }
 
+export const AMOUNT_UNREADABLE =
+  'No pudimos leer el importe de este pedido, así que no se ha iniciado el pago. Vuelve a intentarlo más tarde.';
+
 /** The amount of a total ("12.50 EUR"): its first word as a number with a point, else none. */
 export function orderAmount(total: string): number | undefined {
   return readDecimal(total.split(' ')[0] ?? '');

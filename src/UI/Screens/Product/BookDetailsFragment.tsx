@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import { useEffect, useRef } from 'react';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
@@ -37,6 +36,7 @@ import { ProductRow } from './ProductRow.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { routes } from '../../routes.ts';
 import './BookDetailsFragment.css';
+import { serverHtmlProps } from '../../../platform/html/serverHtml.ts';
 
 export interface BookDetailsArgs {
   product: BookProductModel;
@@ -203,9 +203,7 @@ export function BookDetailsFragment(args: BookDetailsArgs) {
                     {detail && (
                       <div
                         className="book-details-description"
-                        dangerouslySetInnerHTML={{
-                          __html: DOMPurify.sanitize(narrowIndents(detail.description)),
-                        }}
+                        {...serverHtmlProps(narrowIndents(detail.description))}
                       />
                     )}
                     {state.isCourse && firstVersion && firstVersion.index.length > 0 && (

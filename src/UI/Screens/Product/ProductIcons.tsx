@@ -1,3 +1,5 @@
+import { PathIcon } from '../../Widgets/Icons.tsx';
+
 /** The product pages' own pictures, as inline SVG like the rest of the app's icons. */
 export type ProductIconName =
   | 'heart'
@@ -37,8 +39,8 @@ const paths: Record<ProductIconName, string> = {
 
 export function ProductIcon({
   name,
-  size = 24,
-  color = 'currentColor',
+  size,
+  color,
   label,
 }: {
   name: ProductIconName;
@@ -46,21 +48,7 @@ export function ProductIcon({
   color?: string;
   label?: string;
 }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill={color}
-      style={{ flex: 'none', display: 'block' }}
-      data-icon={name}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+  return <PathIcon d={paths[name]} size={size} color={color} label={label} dataIcon={name} />;
 }
 
 /** Five stars filled to `value` (halves shown), `gap` apart. */

@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import { useEffect, useRef, useState } from 'react';
 import type { HelpText } from '../../../Models/HelpText.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
@@ -6,6 +5,7 @@ import { useRead } from '../../../Utils/hooks/useRead.ts';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import './HelpTextPage.css';
 import { logger } from '../../../platform/logger/index.ts';
+import { serverHtmlProps } from '../../../platform/html/serverHtml.ts';
 
 /**
  * The texts of one help-text type: the type list first, then the texts of each listed type with
@@ -48,11 +48,8 @@ export function HelpTextPage({
         {texts.map((t, i) => (
           <article key={i} className="help-text">
             <h2>{t.title}</h2>
-            {/* The shop's HTML, with scripts, handlers and frames removed. */}
-            <div
-              className="help-text-html"
-              dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(t.text) }}
-            />
+            {/* The shop's HTML under the app's one profile; its links open outside the app. */}
+            <div className="help-text-html" {...serverHtmlProps(t.text)} />
           </article>
         ))}
       </div>

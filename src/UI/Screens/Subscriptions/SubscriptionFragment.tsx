@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import type { SubscriptionPlanModel } from '../../../Models/SubscriptionPlanModel.ts';
 import { NavigatorProviderContext } from '../../../Providers/NavigatorProvider.ts';
 import { AccountProvider } from '../../../Providers/AccountProvider.ts';
@@ -17,10 +16,11 @@ import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { SubscriptionFragmentState, WEB_ONLY_TEXT } from './SubscriptionFragmentState.ts';
 import { routes } from '../../routes.ts';
 import './Subscriptions.css';
+import { serverHtmlProps } from '../../../platform/html/serverHtml.ts';
 
 const OPEN_WEB_FAILED = 'Hubo un error, por favor intenta de nuevo';
 
-const html = (text: string) => ({ __html: DOMPurify.sanitize(text) });
+const html = (text: string) => serverHtmlProps(text);
 
 /** "Suscripción": the plan the user tapped on the home tab. */
 export function SubscriptionFragment({ plan }: { plan: SubscriptionPlanModel }) {
@@ -68,7 +68,7 @@ export function SubscriptionFragment({ plan }: { plan: SubscriptionPlanModel }) 
         <BasicCurveHeaderWidget title="Suscripción" />
         <div className="subscription-scroll">
           <h2 className="subscription-title">Has seleccionado el plan "{plan.name}"</h2>
-          <div className="subscription-html" dangerouslySetInnerHTML={html(plan.description)} />
+          <div className="subscription-html" {...html(plan.description)} />
           <p className="subscription-text">
             El importe de la suscripción es de <strong>{plan.price}</strong> al mes y su renovación
             automática, pero <strong> podrás cancelarla cuando quieras</strong>
@@ -78,7 +78,7 @@ export function SubscriptionFragment({ plan }: { plan: SubscriptionPlanModel }) 
             dispositivo y las veces que quieras.
           </p>
           <h3 className="subscription-includes">Incluye</h3>
-          <div className="subscription-html" dangerouslySetInnerHTML={html(plan.includes)} />
+          <div className="subscription-html" {...html(plan.includes)} />
           <div className="subscription-button">
             <BasicPrimaryColorDarkButton text="¡Empezar ya!" onPressed={() => void state.start()} />
           </div>
