@@ -57,6 +57,14 @@ async function shopSession(country: Country, username: string): Promise<string> 
   return id;
 }
 
+/** A step of the page that must end: a hung page must not hold the browser tests' lock. */
+function within<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
+  return Promise.race([
+    work,
+    new Promise<never>((_r, reject) => setTimeout(() => reject(new Error(`${what}: más de ${ms} ms`)), ms)),
+  ]);
+}
+
 const phone = { viewport: { width: 412, height: 860 }, locale: 'es-ES' };
 
 /** A context whose pages accept this script's functions (tsx names them with a helper). */
@@ -143,7 +151,8 @@ async function libraryTab(
 
 /** Types the query one key at a time; each key's time from keydown to the frame after its update. */
 async function keystrokes(page: Page, query: string): Promise<number[]> {
-  const library = page.getByRole('region', { name: 'Mis contenidos' });
+  // By its name only: the page's landmark role is the accessibility work's to choose.
+  const library = page.locator('[aria-label="Mis contenidos"]');
   await library.getByRole('button', { name: 'Buscar' }).click();
   const box = library.getByRole('searchbox');
   await box.waitFor();
@@ -333,8 +342,8 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
       const b = await libraryTab(browser, 'ES', big, 1);
       tab.big.push(b.ms);
       log(`  pasada ${r + 1}: búsqueda y desplazamiento`);
-      keys.push(await keystrokes(b.page, 'crónica del río'));
-      frames.push(percentile(await scrollFrames(b.page), 95));
+      keys.push(await within('búsqueda', 60_000, keystrokes(b.page, 'crónica del río')));
+      frames.push(percentile(await within('desplazamiento', 30_000, scrollFrames(b.page)), 95));
       await b.context.close();
       log(`  pestaña: ${tab.small[r].toFixed(0)} ms (20) y ${tab.big[r].toFixed(0)} ms (2.000)`);
     }

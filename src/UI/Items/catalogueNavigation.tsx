@@ -13,10 +13,10 @@ export interface ProductPageFlags {
   showDefectCourse?: boolean;
 }
 
-/** The two pages a catalogue product opens. */
+/** The two pages a product opens: the owned-book page and the product page. */
 export const catalogueDestinations: {
   ownedBook: (bookModel: BookProductModel) => ReactNode;
-  productPage: (product: BookProductModel, flags: ProductPageFlags) => ReactNode;
+  productPage: (product: BookProductModel, flags?: ProductPageFlags) => ReactNode;
 } = {
   ownedBook: (bookModel) => <routes.MyBookDetailsFragment bookModel={bookModel} />,
   productPage: (product, flags) => <routes.BookDetailsFragment product={product} {...flags} />,

@@ -6,10 +6,10 @@ import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
 import { DialogDownload } from '../Dialogs/DialogDownload.tsx';
 import { showDialogMarkAsCompleted } from '../Dialogs/DialogMarkAsCompleted.tsx';
 import { showDialog } from '../Dialogs/showDialog.ts';
-import { productPages } from '../Screens/Notifications/productPages.tsx';
 import { showErrorSnackBar, showInfoSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { shareTextOf } from './contentItemRules.ts';
 import { routes } from '../routes.ts';
+import { catalogueDestinations } from './catalogueNavigation.tsx';
 
 export const SHARE_COPIED_TEXT = 'Copiamos el enlace para que lo pegues donde quieras compartirlo';
 export const SHARE_FAILED_TEXT = 'No pudimos compartir este contenido, inténtalo de nuevo';
@@ -23,7 +23,7 @@ export const libraryActions = {
 
   /** The catalogue product page, for a row outside the library. */
   openCatalogueProduct(context: BuildContext, book: BookProductModel): void {
-    void NavigationUtils.pushPage(context, productPages.catalogueProduct(book));
+    void NavigationUtils.pushPage(context, catalogueDestinations.productPage(book));
   },
 
   /** The download dialog; an outside tap does not close it. */

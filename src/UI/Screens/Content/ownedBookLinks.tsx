@@ -4,8 +4,8 @@ import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { snackBars } from '../../Widgets/SnackBarHost.tsx';
 import type { GridArguments } from '../Home/AllBooksByProductTypeScreenState.ts';
 import { showDialog } from '../../Dialogs/showDialog.ts';
-import { productPages } from '../Notifications/productPages.tsx';
 import { routes } from '../../routes.ts';
+import { catalogueDestinations } from '../../Items/catalogueNavigation.tsx';
 
 export const COMING_SOON_TEXT = 'Esta función estará disponible pronto';
 
@@ -21,7 +21,7 @@ export function showComingSoon(): void {
 export const ownedBookLinks = {
   /** The product page, without the library-first rule, on the tab's navigator. */
   productPage(context: BuildContext, book: BookProductModel): void {
-    void NavigationUtils.pushPage(context, productPages.catalogueProduct(book));
+    void NavigationUtils.pushPage(context, catalogueDestinations.productPage(book));
   },
   /** The ratings page, which reloads the owned-book page after a change. */
   ratings(context: BuildContext, book: BookProductModel, onReload: () => void): void {

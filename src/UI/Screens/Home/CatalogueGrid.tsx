@@ -9,6 +9,8 @@ import { ownedProductOf } from '../../Items/libraryFirst.ts';
 import { LoadingMoreContentWidget } from '../../Widgets/LoadingMoreContentWidget.tsx';
 import type { CatalogueGridPaging } from './catalogueGridPaging.ts';
 import { APP_MAX_WIDTH } from './homeLayout.ts';
+// The grid's look, wherever the grid is drawn (its pages load on their own).
+import './Home.css';
 
 /** A horizontal row of selectable chips. */
 export function ChipRow({

@@ -10,8 +10,8 @@ import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { NotificationDetailScreenState } from './NotificationDetailScreenState.ts';
-import { productPages } from './productPages.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
+import { catalogueDestinations } from '../../Items/catalogueNavigation.tsx';
 import './Notifications.css';
 
 /** One notification in full; a product notification leads to its product. */
@@ -32,7 +32,9 @@ export function NotificationDetailScreen({
         openProduct: (d) =>
           void NavigationUtils.pushPage(
             context,
-            d.kind === 'owned' ? productPages.ownedBook(d.product) : productPages.catalogueProduct(d.product),
+            d.kind === 'owned'
+              ? catalogueDestinations.ownedBook(d.product)
+              : catalogueDestinations.productPage(d.product),
           ),
       }),
   );

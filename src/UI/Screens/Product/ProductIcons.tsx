@@ -1,4 +1,6 @@
 import { PathIcon } from '../../Widgets/Icons.tsx';
+// The stars' look, wherever they are drawn (each page's code and styles load on their own).
+import '../../Items/ItemContent.css';
 
 /** The product pages' own pictures, as inline SVG like the rest of the app's icons. */
 export type ProductIconName =
