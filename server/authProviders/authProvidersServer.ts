@@ -154,11 +154,49 @@ export function registerAuthProvidersServer(app: FastifyInstance, ctx: ServerCon
     return providerAccounts.find((a) => a.email === email);
   }
 
+  // The Google account a browser chose last, as Google's own session cookie remembers it; a
+  // silent sign-in (prompt=none) reuses it without the chooser.
+  const remembered = new Map<string, string>();
+  const REMEMBER_COOKIE = 'quorvel_google_account';
+  const rememberedAccount = (cookies: Record<string, string | undefined> | undefined) => {
+    const id = cookies?.[REMEMBER_COOKIE];
+    const email = id ? remembered.get(id) : undefined;
+    return email ? account(email) : undefined;
+  };
+
+  function googleCredential(a: ProviderAccount, carry: Record<string, string>): string {
+    return doneUrl({
+      provider: 'google',
+      ...carry,
+      id_token: issue('google', 'id', a),
+      access_token: issue('google', 'access', a),
+      email: a.email,
+      given_name: a.firstName,
+      family_name: a.lastName,
+    });
+  }
+
   // Google: the app's client id; the credential comes back on DONE_PATH.
   app.get('/google/authorize', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     if (str(q.client_id) !== ctx.config.googleClientId) return refusal(reply, 'Cliente no válido');
+    if (str(q.prompt) === 'none') {
+      // Silent: the remembered account, or "login_required" when there is none (no page shown).
+      const a = rememberedAccount(req.cookies);
+      const carry = carried(q);
+      return reply.redirect(
+        a ? googleCredential(a, carry) : doneUrl({ provider: 'google', error: 'login_required', ...carry }),
+        303,
+      );
+    }
     return chooser(reply, 'google', '/google/choose', { client_id: str(q.client_id), ...carried(q) });
+  });
+
+  // Disconnecting forgets the remembered account: the next sign-in shows the chooser.
+  app.post('/google/revoke', async (req, reply) => {
+    const id = req.cookies?.[REMEMBER_COOKIE];
+    if (id) remembered.delete(id);
+    return reply.clearCookie(REMEMBER_COOKIE, { path: '/google' }).code(204).send();
   });
 
   app.post('/google/choose', async (req, reply) => {
@@ -169,18 +207,10 @@ export function registerAuthProvidersServer(app: FastifyInstance, ctx: ServerCon
       return reply.redirect(doneUrl({ provider: 'google', error: 'access_denied', ...carry }), 303);
     const a = account(str(f.email));
     if (!a) return refusal(reply, 'Cuenta desconocida');
-    return reply.redirect(
-      doneUrl({
-        provider: 'google',
-        ...carry,
-        id_token: issue('google', 'id', a),
-        access_token: issue('google', 'access', a),
-        email: a.email,
-        given_name: a.firstName,
-        family_name: a.lastName,
-      }),
-      303,
-    );
+    const id = randomToken(18);
+    remembered.set(id, a.email);
+    reply.setCookie(REMEMBER_COOKIE, id, { path: '/google', httpOnly: true, sameSite: 'lax' });
+    return reply.redirect(googleCredential(a, carry), 303);
   });
 
   // Apple: "/auth/authorize" with the service id and redirect page of the settings; the answer is
@@ -245,6 +275,7 @@ export function registerAuthProvidersServer(app: FastifyInstance, ctx: ServerCon
         `var d=${data};var result=location.search;history.replaceState(null,'',location.pathname);` +
         `if(!d.origin){return;}` +
         `if(window.opener){window.opener.postMessage({type:'quorvel-signin',query:result},d.origin);window.close();}` +
+        `else if(window.parent!==window){window.parent.postMessage({type:'quorvel-signin',query:result},d.origin);}` +
         `else if(d.back){location.replace(d.back+'#quorvel_signin='+encodeURIComponent(result));}` +
         `})();</script>`,
       nonce,

@@ -389,6 +389,38 @@ describe('Google and Apple sign-in through the stand-in authorisation pages', ()
     expect(google.disconnects).toBe(1);
   });
 
+  it('Google: at a later start the remembered account signs in without the chooser; after a disconnect the chooser shows', async () => {
+    const google = new HttpSignInProvider('google', demoUser('ES').email);
+    setSignInProvider('google', google);
+    // Nothing remembered yet: the silent sign-in gives nothing.
+    expect(await google.signInSilently()).toBeUndefined();
+
+    const first = await apiFor('ES');
+    const host = testHost(first.shops);
+    first.api.loginWithGoogle(host);
+    await until(() => host.entered > 0);
+
+    // A new run of the app: the chooser would cancel now, so entering proves it was not shown.
+    google.choose = undefined;
+    await shared().sharedLoginCookie('');
+    const later = await apiFor('ES');
+    const again = testHost(later.shops);
+    later.api.loginWithGoogle(again);
+    await until(() => !later.api.isLoading && (again.entered > 0 || again.errors.length > 0));
+    expect(again.entered).toBe(1);
+    expect((later.api.currentUser as { email?: string } | undefined)?.email).toBe(demoUser('ES').email);
+    expect(shared().getCookieSaved()).not.toBe('');
+
+    // Disconnected: nothing is remembered, the chooser opens (and is cancelled here).
+    await google.disconnect();
+    expect(await google.signInSilently()).toBeUndefined();
+    const third = await apiFor('ES');
+    const cancelled = testHost(third.shops);
+    third.api.loginWithGoogle(cancelled);
+    await until(() => !third.api.isLoading);
+    expect(cancelled.entered).toBe(0);
+  });
+
   it('Apple: an address no shop knows creates the account at the selected shop', async () => {
     const { api, shops } = await apiFor('CL');
     setSignInProvider('apple', new HttpSignInProvider('apple', 'nueva.lectora@demo.quorvel.com'));

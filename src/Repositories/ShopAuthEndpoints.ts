@@ -221,14 +221,16 @@ export const ShopAuthEndpoints = {
   },
 
   /**
-   * Starts a Google sign-in for `host` and returns at once. An account chosen earlier is
-   * disconnected first so the chooser shows again.
+   * Starts a Google sign-in for `host` and returns at once. An account of an earlier attempt in
+   * this run is disconnected first so the chooser shows again; otherwise an account the provider
+   * remembers signs in silently, without the chooser.
    */
   loginWithGoogle(this: Api, host: ProviderSignInHost): void {
     this.setIsLoading(true);
     void (async () => {
       const google = signInProvider('google');
-      if (this.currentUser !== undefined) {
+      const earlierAttempt = this.currentUser !== undefined;
+      if (earlierAttempt) {
         try {
           await google.disconnect();
         } catch (e) {
@@ -236,11 +238,20 @@ export const ShopAuthEndpoints = {
         }
         this.currentUser = undefined;
       }
+      // A Google account chosen before signs in again without the chooser; none remembered (or
+      // one just disconnected) opens the chooser.
+      let silent: ProviderCredential | undefined;
+      if (!earlierAttempt && google.signInSilently) {
+        silent = await google.signInSilently().catch((e: unknown) => {
+          logger.error('loginWithGoogle silent:', message(e));
+          return undefined;
+        });
+      }
       // After a refused shop login the chooser opens once more.
       for (let attempt = 0; attempt < 2; attempt++) {
         let account: ProviderCredential | undefined;
         try {
-          account = await google.signIn();
+          account = attempt === 0 && silent ? silent : await google.signIn();
         } catch (e) {
           logger.error('loginWithGoogle:', message(e));
           this.setIsLoading(false);

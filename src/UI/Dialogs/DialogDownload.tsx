@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import type { BookProductModel } from '../../Models/BookProductModel.ts';
 import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
@@ -30,14 +29,9 @@ export function DialogDownload({ product }: { product: BookProductModel }) {
         accountProvider: context.read(AccountProvider),
         filesDownloadedProvider: context.read(FilesDownloadedProvider),
       }),
+    // Once per dialog, also under a development double mount; closing does not stop it.
+    (s) => void s.start(),
   );
-  // Once per dialog, also under a development double mount; closing does not stop it.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void state.start();
-  }, [state]);
 
   return (
     <DialogFrame title={DOWNLOAD_TITLE}>

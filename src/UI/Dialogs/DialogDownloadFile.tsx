@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { CircularProgress } from '../Widgets/CircularProgress.tsx';
 import { DialogFrame } from './DialogFrame.tsx';
@@ -19,14 +19,11 @@ import './DialogDownload.css';
  * `showDialog` (not dismissible). `sessionId` is the stored course-platform session.
  */
 export function DialogDownloadFile({ url, sessionId }: { url: string; sessionId: string }) {
-  const state = useScreenState(() => new DialogDownloadFileState(url, sessionId));
-  // Once per dialog, also under a development double mount: the progress stream takes one listener.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void state.initState();
-  }, [state]);
+  const state = useScreenState(
+    () => new DialogDownloadFileState(url, sessionId),
+    // Once per dialog, also under a development double mount: the progress stream takes one listener.
+    (s) => void s.initState(),
+  );
   // The "Descargando archivo..." note of the start is over once the dialog tells the end.
   const finished = state.isFinished;
   useEffect(() => {

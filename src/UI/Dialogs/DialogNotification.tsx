@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { useRouteScope } from '../../platform/navigator/Navigator.tsx';
 import { NavigatorProviderContext } from '../../Providers/NavigatorProvider.ts';
 import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
@@ -17,13 +16,8 @@ export function DialogNotification({ notificationId }: { notificationId: string 
   const { navigator, route } = useRouteScope();
   const state = useScreenState(
     () => new DialogNotificationState(notificationId, () => navigator.popRoute(route)),
+    (s) => void s.load(),
   );
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void state.load();
-  }, [state]);
 
   const notification = state.notification;
   if (state.isLoading || !notification) {

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { ApiService } from '../../Repositories/ApiService.ts';
 import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
@@ -29,14 +28,9 @@ export function DialogResetPassword({ fromProfile }: { fromProfile: boolean }) {
         showAlert: (message) => void showAlert(context, message),
         showError: showErrorSnackBar,
       }),
+    // Runs once per dialog, also under a development double mount.
+    (s) => void s.afterFirstFrame(),
   );
-  // Runs once per dialog, also under a development double mount.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void state.afterFirstFrame();
-  }, [state]);
 
   return (
     <DialogFrame title={state.title} isLoading={state.isLoading}>

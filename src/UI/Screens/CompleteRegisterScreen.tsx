@@ -1,4 +1,4 @@
-import { useEffect, useRef, type InputHTMLAttributes } from 'react';
+import { type InputHTMLAttributes } from 'react';
 import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { MyAddressProvider } from '../../Providers/MyAddressProvider.ts';
 import { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
@@ -46,14 +46,9 @@ export function CompleteRegisterScreen() {
             NavigationUtils.pushAndRemovePage(context, <routes.MainScreen startOnContent={false} />),
         },
       ),
+    // Runs once per page, also under a development double mount.
+    (s) => void s.afterFirstFrame(),
   );
-  // Runs once per page, also under a development double mount.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void state.afterFirstFrame();
-  }, [state]);
 
   const field = (
     name: CompleteRegisterField,

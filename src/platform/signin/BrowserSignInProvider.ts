@@ -10,6 +10,7 @@ import { logger } from '../logger/index.ts';
 
 const PENDING_KEY = 'quorvel.signin.pending';
 const RESULT_FRAGMENT = '#quorvel_signin=';
+const SILENT_TIMEOUT_MS = 10_000;
 
 /**
  * The browser's sign-in: the provider's authorisation page in a popup, whose last page posts the
@@ -64,8 +65,45 @@ export class BrowserSignInProvider implements SignInProvider {
     });
   }
 
+  /** Google only: the authorisation page in a hidden frame, without the chooser. */
+  signInSilently(): Promise<ProviderCredential | undefined> {
+    if (this.provider !== 'google') return Promise.resolve(undefined);
+    const state = newState();
+    const authOrigin = new URL(settings().authProvidersUrl).origin;
+    const frame = document.createElement('iframe');
+    frame.hidden = true;
+    frame.title = 'Inicio de sesión con Google';
+    frame.src = authorizeUrl(this.provider, state, { origin: window.location.origin }, true);
+    return new Promise((resolve) => {
+      const finish = (credential: ProviderCredential | undefined) => {
+        window.removeEventListener('message', onMessage);
+        clearTimeout(timer);
+        frame.remove();
+        resolve(credential);
+      };
+      const onMessage = (event: MessageEvent) => {
+        if (event.origin !== authOrigin || event.source !== frame.contentWindow) return;
+        const data = event.data as { type?: unknown; query?: unknown } | null;
+        if (data?.type !== 'quorvel-signin' || typeof data.query !== 'string') return;
+        try {
+          finish(credentialFromQuery(this.provider, data.query, state));
+        } catch (e) {
+          logger.error('Inicio de sesión silencioso:', e instanceof Error ? e.message : String(e));
+          finish(undefined);
+        }
+      };
+      // A provider that never answers counts as remembering no account.
+      const timer = setTimeout(() => finish(undefined), SILENT_TIMEOUT_MS);
+      window.addEventListener('message', onMessage);
+      document.body.appendChild(frame);
+    });
+  }
+
   async disconnect(): Promise<void> {
-    // The stand-in keeps no session of its own: the next sign-in always shows the chooser.
+    if (this.provider !== 'google') return;
+    const base = settings().authProvidersUrl.replace(/\/+$/, '');
+    // Forgets the remembered account at the provider; credentials: its own cookie goes along.
+    await fetch(`${base}/google/revoke`, { method: 'POST', credentials: 'include', mode: 'no-cors' });
   }
 
   private redirect(state: string): void {

@@ -68,16 +68,41 @@ export class HttpSignInProvider implements SignInProvider {
     return credentialFromQuery(this.provider, new URL(ended, start).search, state);
   }
 
-  async disconnect(): Promise<void> {
-    this.disconnects++;
+  /** Google's silent sign-in with the cookie the provider set when an account was chosen. */
+  async signInSilently(): Promise<ProviderCredential | undefined> {
+    if (this.provider !== 'google') return undefined;
+    const state = newState();
+    const start = authorizeUrl(this.provider, state, undefined, true);
+    const res = await fetch(start, { redirect: 'manual', headers: this.cookieHeader() });
+    const ended = res.headers.get('location');
+    if (res.status !== 303 || !ended) throw new SignInFlowError(`inicio silencioso: HTTP ${res.status}`);
+    return credentialFromQuery(this.provider, new URL(ended, start).search, state);
   }
 
-  private post(url: string, fields: Record<string, string>): Promise<Response> {
-    return fetch(url, {
+  async disconnect(): Promise<void> {
+    this.disconnects++;
+    if (this.provider !== 'google' || !this.providerCookie) return;
+    const base = new URL(authorizeUrl(this.provider, newState())).origin;
+    await fetch(`${base}/google/revoke`, { method: 'POST', headers: this.cookieHeader() });
+    this.providerCookie = undefined;
+  }
+
+  /** The provider's own cookie, as a browser would keep it between sign-ins. */
+  private providerCookie: string | undefined;
+
+  private cookieHeader(): Record<string, string> {
+    return this.providerCookie ? { cookie: this.providerCookie } : {};
+  }
+
+  private async post(url: string, fields: Record<string, string>): Promise<Response> {
+    const res = await fetch(url, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...this.cookieHeader() },
       body: new URLSearchParams(fields).toString(),
       redirect: 'manual',
     });
+    const set = res.headers.getSetCookie().find((c) => c.startsWith('quorvel_google_account='));
+    if (set) this.providerCookie = set.split(';')[0];
+    return res;
   }
 }

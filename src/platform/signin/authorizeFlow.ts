@@ -17,6 +17,7 @@ export function authorizeUrl(
   provider: SignInProviderName,
   state: string,
   opener?: { origin: string; returnTo?: string },
+  silent = false,
 ): string {
   const s = settings();
   const base = s.authProvidersUrl.replace(/\/+$/, '');
@@ -25,6 +26,8 @@ export function authorizeUrl(
     q.set('client_id', s.googleClientId);
     q.set('scope', 'email profile');
     q.set('response_type', 'token id_token');
+    // No chooser: the account the provider remembers, or an error saying there is none.
+    if (silent) q.set('prompt', 'none');
   } else {
     q.set('client_id', s.appleServiceId);
     q.set('redirect_uri', s.appleRedirectUri);

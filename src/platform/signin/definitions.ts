@@ -22,7 +22,12 @@ export interface SignInProvider {
    * closes it; raises when the provider answers something unreadable.
    */
   signIn(): Promise<ProviderCredential | undefined>;
-  /** Forgets the account chosen last, so the next sign-in asks again. */
+  /**
+   * Signs in again with the account chosen earlier, without showing the chooser. Undefined when
+   * the provider remembers none (or cannot do it silently).
+   */
+  signInSilently?(): Promise<ProviderCredential | undefined>;
+  /** Forgets the account chosen last, so the next sign-in (silent or not) asks again. */
   disconnect(): Promise<void>;
 }
 

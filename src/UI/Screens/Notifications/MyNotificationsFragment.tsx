@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
@@ -15,13 +14,10 @@ export function MyNotificationsFragment() {
   const accountProvider = useWatch(AccountProvider);
   const quorvelShopsProvider = useWatch(QuorvelShopsProvider);
   const { navigator } = useRouteScope();
-  const state = useScreenState(() => new MyNotificationsFragmentState(accountProvider, quorvelShopsProvider));
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void state.load();
-  }, [state]);
+  const state = useScreenState(
+    () => new MyNotificationsFragmentState(accountProvider, quorvelShopsProvider),
+    (s) => void s.load(),
+  );
 
   return (
     <main className="notifications-page">

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { AccountProvider } from '../../../Providers/AccountProvider.ts';
@@ -35,13 +34,8 @@ export function RatingScreen({ product, onReload }: { product: BookProductModel;
         showError: showErrorSnackBar,
         confirm: (text, action) => confirmAlert(context, text, action),
       }),
+    (s) => void s.getInitialData(),
   );
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void state.getInitialData();
-  }, [state]);
 
   return (
     <LoadingOverlay isLoading={state.isBusy}>
