@@ -13,7 +13,7 @@ import { markDate } from './markDate.ts';
 
 const standIns = withStandIns();
 
-const DATE = /^\d{4}-\d\d-\d\d (0[1-9]|1[0-2]):[0-5]\d:[0-5]\d$/;
+const DATE = /^\d{4}-\d\d-\d\d ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
 /** A service whose V1 client points at a throwaway server. */
 function apiAt(url: string, timeoutMs = 120_000): ApiService {

@@ -13,7 +13,7 @@ import { NEW_LECTOR_FAILED } from './ReaderV2Endpoints.ts';
 
 const standIns = withStandIns();
 
-const DATE = /^\d{4}-\d\d-\d\d (0[1-9]|1[0-2]):[0-5]\d:[0-5]\d$/;
+const DATE = /^\d{4}-\d\d-\d\d ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
 /** A demo account with the reading-server-V2 token of its country's service account. */
 async function signedInV2(country: Country) {
