@@ -1,11 +1,36 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { bridgePlugin } from './server/bridge/vitePlugin.ts';
 import { serverSettings } from './server/config.ts';
 
 export default defineConfig({
-  plugins: [react(), bridgePlugin(serverSettings())],
+  plugins: [
+    react(),
+    bridgePlugin(serverSettings()),
+    // The app's own files are kept by a service worker, so the app starts and every downloaded
+    // book opens without a network. Each build's worker precaches that build's every file (shell,
+    // code chunks, workers, the SQLite wasm, fonts, the viewer page, the PDF worker) and drops the
+    // previous build's cache once it takes over.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,mjs,css,wasm,woff,woff2,ttf,otf,json,svg,png,jpg,ico}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+        // The viewer page and the probes carry their settings in the query: the file is the same.
+        ignoreURLParametersMatching: [/.*/],
+        navigateFallback: '/index.html',
+        // The bridge, the payment-page proxy and the viewer page are not the app shell.
+        navigateFallbackDenylist: [/^\/__/, /^\/html\//],
+      },
+    }),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // No cross-origin answers: another page on this machine must not drive the bridge or read the app.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signedInDevice } from './helpers/session.ts';
-import { mainShell } from './helpers/ui.ts';
+import { mainShell, signIn } from './helpers/ui.ts';
 
 const planRow = (page: Page) => page.getByRole('list', { name: 'Disponibles en suscripción' });
 const ownedPage = (page: Page) => page.getByRole('main', { name: 'Detalles del producto' });
@@ -54,4 +54,39 @@ test('a product added through the plan opens its owned-book page, and back and "
   await mainShell(page).getByRole('button', { name: 'Inicio' }).click();
   await expect(planRow(page)).toBeVisible();
   await expect(ownedPage(page)).toHaveCount(0);
+});
+
+test('a signed-in walk through the home, a product, the search and the cart logs no error', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`HTTP ${r.status()} ${r.url()}`);
+  });
+  // Signed in as a user does, so every server's session is stored as the app keeps it.
+  await signIn(page, 'MX');
+  await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
+  const newBooks = page.getByRole('list', { name: 'Nuevas lecturas' });
+  await newBooks.getByRole('button').first().click();
+  await expect(page.getByRole('heading', { name: 'Detalles del producto' }).last()).toBeVisible();
+  await settled(page);
+  await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
+  await expect(newBooks).toBeVisible();
+
+  await mainShell(page).getByRole('button', { name: 'Buscar' }).click();
+  const search = page.getByRole('search');
+  await search.getByRole('searchbox', { name: 'Buscar en el catálogo' }).fill('correr');
+  await search.getByRole('button', { name: 'Buscar' }).click();
+  const title = 'Pequeña guía para empezar a correr';
+  await page.getByTestId('search-grid').getByRole('button', { name: title }).click();
+  const product = page.getByRole('main', { name: title, exact: true });
+  await product.getByRole('button', { name: 'Añadir al carrito' }).click();
+  await page.getByRole('dialog', { name: 'Quorvel' }).getByRole('button', { name: 'Ver carrito' }).click();
+  await expect(page.getByRole('main', { name: 'Cesta de la compra', exact: true })).toBeVisible();
+  await settled(page);
+  expect(problems).toEqual([]);
 });

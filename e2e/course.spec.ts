@@ -90,9 +90,9 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
 
   // The exam opens on its own page, inside a frame loaded under the course session.
   await lessons.getByRole('button', { name: '5. Evaluación final' }).click();
-  const exam = page.getByRole('main', { name: 'Exámen' });
-  await expect(exam.getByRole('heading', { name: 'Exámen' })).toBeVisible({ timeout: 15_000 });
-  const frame = exam.frameLocator('iframe[title="Exámen"]');
+  const exam = page.getByRole('main', { name: 'Examen' });
+  await expect(exam.getByRole('heading', { name: 'Examen' })).toBeVisible({ timeout: 15_000 });
+  const frame = exam.frameLocator('iframe[title="Examen"]');
   // The page comes through the bridge with the course session; under a loaded run it can take a while.
   await expect(frame.getByRole('heading', { name: 'Evaluación final' })).toBeVisible({ timeout: 15_000 });
   await settled(page);
@@ -115,5 +115,5 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
 
   // Back on the course page, the exam lesson stays selected with its button.
   await exam.getByRole('button', { name: 'Volver' }).click();
-  await expect(course.getByRole('button', { name: 'Ir al exámen' })).toBeVisible();
+  await expect(course.getByRole('button', { name: 'Ir al examen' })).toBeVisible();
 });

@@ -31,6 +31,16 @@ test('a signed-in user opens the drawer from the profile and signs out to the en
   await page.waitForTimeout(300);
   await page.screenshot({ path: testInfo.outputPath('main-screen-drawer.png') });
 
+  // Escape and a tap outside it close the drawer, as back does.
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).toBeHidden();
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await expect(drawer(page)).toBeVisible();
+  await page.mouse.click(20, 300);
+  await expect(drawer(page)).toBeHidden();
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await expect(drawer(page)).toBeVisible();
+
   await drawer(page).getByRole('button', { name: 'Cerrar sesión' }).click();
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('¿Desea cerrar sesión?');

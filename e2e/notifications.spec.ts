@@ -12,8 +12,18 @@ test('a push message while the app is open shows its notification dialog, and th
   request,
 }) => {
   await signedInDevice(page, 'ES');
+  // The device's token is a secret the page keeps encrypted; the test takes it from the wire, from
+  // the page's own subscription to the user's topic (other pages may share that topic).
+  const topic = emailTopic(demoUser('ES').email);
+  const subscribed = page.waitForRequest(
+    (r) =>
+      r.url().endsWith('/__bridge') &&
+      decodeURIComponent(r.headers()['x-bridge-request'] ?? '').includes(`/topics/${topic}/subscribe`),
+  );
   await page.goto('/');
   await expect(mainShell(page)).toBeVisible();
+  const token = (JSON.parse((await subscribed).postData() ?? '{}') as { token?: string }).token;
+  expect(token).toBeTruthy();
 
   // The back office writes the record, then pushes it to this device only.
   const title = `Tu reserva está lista ${Date.now()}`;
@@ -28,21 +38,14 @@ test('a push message while the app is open shows its notification dialog, and th
     },
   });
   const { id } = (await created.json()) as { id: string };
-  // The device's token is a secret the page keeps encrypted: send to the user's own topic, once
-  // the device has subscribed to it.
-  const send = () =>
-    request.post(`${documents}/push/v1/send`, {
-      data: {
-        topic: emailTopic(demoUser('ES').email),
-        notification: { title, body: 'Ya puedes recoger tu libro.' },
-        data: { notificationId: id },
-      },
-    });
-  await expect
-    .poll(async () => ((await (await send()).json()) as { recipients: number }).recipients, {
-      timeout: 15_000,
-    })
-    .toBeGreaterThan(0);
+  const sent = await request.post(`${documents}/push/v1/send`, {
+    data: {
+      token,
+      notification: { title, body: 'Ya puedes recoger tu libro.' },
+      data: { notificationId: id },
+    },
+  });
+  expect(sent.ok()).toBe(true);
 
   const dialog = page.getByRole('dialog', { name: 'Notificación' });
   await expect(dialog.getByText(title)).toBeVisible();

@@ -89,7 +89,7 @@ test('the demo user opens an audiobook of the library, sees its detail and liste
 
   // The speed dialog changes the player's speed at once.
   await screen.getByRole('button', { name: 'Velocidad' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Adjust speed' });
+  const dialog = page.getByRole('dialog', { name: 'Ajustar velocidad' });
   await dialog.getByRole('slider').fill('1.5');
   await expect(dialog.getByText('1.5')).toBeVisible();
   await expectAccessible(page, 'speed dialog');

@@ -202,6 +202,8 @@ async function scrollFrames(page: Page): Promise<number[]> {
           else resolve(frames.slice(1));
         };
         requestAnimationFrame(step);
+        // A page that stops drawing gives what it drew: a few long frames tell the same story.
+        setTimeout(() => resolve(frames.length > 1 ? frames.slice(1) : [Number.POSITIVE_INFINITY]), 5000);
       }),
   );
 }

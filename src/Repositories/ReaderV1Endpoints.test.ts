@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { JSDOM } from 'jsdom';
 import { PDFDocument } from 'pdf-lib';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../platform/http/HttpClient.ts';
 import { HttpStatusError, HttpTimeoutError } from '../platform/http/HttpTransport.ts';
 import { signInDemo } from '../test/demoSession.ts';
@@ -151,6 +151,11 @@ describe('a reader-V1 book of the demo library', () => {
     expect(await api.getBookContent(sample!.index[2].url)).toContain(
       'error_text: This chapter is past the preview',
     );
+
+    // An edition without a sample: no record, and no error in the log.
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await api.getPreviewBookFiles('SIN-MUESTRA-0')).toBeUndefined();
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it("refuses another user's book and a call without a valid session", async () => {

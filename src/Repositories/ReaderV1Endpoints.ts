@@ -2,7 +2,7 @@ import { BookFilesModel } from '../Models/BookFilesModel.ts';
 import { LectorBookPreviewModel } from '../Models/LectorBookPreviewModel.ts';
 import type { ApiResponse } from '../platform/http/HttpClient.ts';
 import { HttpStatusError, redactUrl } from '../platform/http/HttpTransport.ts';
-import { JsonReadError, JsonReader } from '../Utils/JsonReader.ts';
+import { isJsonMap, JsonReadError, JsonReader } from '../Utils/JsonReader.ts';
 import type { ApiCore } from './ApiCore.ts';
 import { markDate } from './markDate.ts';
 import { logger } from '../platform/logger/index.ts';
@@ -95,6 +95,8 @@ export const ReaderV1Endpoints = {
       }),
     );
     if (!ok(res)) return failed('getPreviewBookFiles', res.status, undefined);
+    // An edition without a sample is answered {"error": true}: no record, and nothing went wrong.
+    if (isJsonMap(res.data) && res.data.error === true) return undefined;
     return this.readOr<BookFilesModel | undefined>(undefined, 'getPreviewBookFiles', () =>
       BookFilesModel.fromMap(this.answerMap(res)),
     );

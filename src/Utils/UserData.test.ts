@@ -139,6 +139,7 @@ describe('the next user of a shared device finds nothing of the previous one', (
           showError: (m) => {
             throw new Error(m);
           },
+          showInfo: () => undefined,
           clearUserData: () =>
             clearUserData({ context: context(app), database: db, files, messaging: () => push.messaging }),
           openEnterScreen: () => undefined,

@@ -13,7 +13,10 @@ export interface AlertAction {
   replacesAlert?: boolean;
 }
 
-/** An iOS-style alert titled "Quorvel" with bold actions. */
+/** The one action drawn in regular weight: the one that only backs out. */
+const CANCEL_LABEL = 'Cancelar';
+
+/** An iOS-style alert titled "Quorvel" with bold actions ("Cancelar" in regular weight). */
 export function AlertDialog({
   text,
   actions,
@@ -37,6 +40,7 @@ export function AlertDialog({
           <button
             key={a.label}
             type="button"
+            className={a.label === CANCEL_LABEL ? 'alert-dialog-cancel' : undefined}
             onClick={() => {
               if (!a.replacesAlert) navigator.popRoute(route, a.value ?? a.label);
               a.onPressed?.();

@@ -8,7 +8,7 @@ import { KeyboardUtils } from '../../Utils/KeyboardUtils.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
 import { clearUserData } from '../../Utils/UserData.ts';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
-import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
+import { showErrorSnackBar, showInfoSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { DialogDeleteAccountState, DELETE_WORD } from './DialogDeleteAccountState.ts';
 import { DialogFrame } from './DialogFrame.tsx';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
@@ -24,6 +24,7 @@ export function DialogDeleteAccount() {
       new DialogDeleteAccountState(api, {
         hideKeyboard: () => KeyboardUtils.hiddenKeyboard(),
         showError: showErrorSnackBar,
+        showInfo: showInfoSnackBar,
         clearUserData: () =>
           clearUserData({
             context,

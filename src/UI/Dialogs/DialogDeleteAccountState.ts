@@ -6,10 +6,13 @@ import { logger } from '../../platform/logger/index.ts';
 export const DELETE_WORD = 'ELIMINAR';
 export const WRONG_WORD_TEXT = "Debe escribir 'ELIMINAR' para continuar";
 export const DELETE_FAILED_TEXT = 'Error al eliminar la cuenta, por favor intente de nuevo';
+/** Said on the enter screen once the shop has deleted the account. */
+export const ACCOUNT_DELETED_TEXT = 'Tu cuenta ha sido eliminada';
 
 export interface DeleteAccountView {
   hideKeyboard(): void;
   showError(message: string): void;
+  showInfo(message: string): void;
   /** Removes everything of the user from the device (the same clearing as sign-out). */
   clearUserData(): Promise<void>;
   /** The enter screen as the only page of the root navigator. */
@@ -59,6 +62,7 @@ export class DialogDeleteAccountState extends ChangeNotifier {
     if (deleted) {
       await this.view.clearUserData();
       this.view.openEnterScreen();
+      this.view.showInfo(ACCOUNT_DELETED_TEXT);
     } else {
       this.view.showError(DELETE_FAILED_TEXT);
     }

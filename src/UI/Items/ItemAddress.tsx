@@ -65,7 +65,24 @@ export function ItemAddress({
       }}
     >
       <div className="item-address-texts">
-        <h2 className="item-address-title">{title}</h2>
+        <h2 className="item-address-title">
+          {selectionMode ? (
+            // The card is picked by a tap anywhere on it; this button makes it reachable by keyboard.
+            <button
+              type="button"
+              className="item-address-pick"
+              aria-pressed={selected}
+              onClick={(e) => {
+                e.stopPropagation();
+                callback(address, billingMode);
+              }}
+            >
+              {title}
+            </button>
+          ) : (
+            title
+          )}
+        </h2>
         <p className="item-address-block">{block}</p>
         {address.shipment && <p className="item-address-shipment">Dirección de envío</p>}
       </div>

@@ -41,7 +41,7 @@ export function ItemEvent({
             open();
           }}
         >
-          {event.generateTickets && event.ticketsAvailable ? 'Registrarse' : 'Mas información'}
+          {event.generateTickets && event.ticketsAvailable ? 'Registrarse' : 'Más información'}
         </button>
       </div>
     </article>

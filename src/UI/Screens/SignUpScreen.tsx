@@ -13,7 +13,7 @@ import { BasicWhiteColorButton } from '../Widgets/BasicWhiteColorButton.tsx';
 import { LightTheme } from '../Widgets/LightTheme.tsx';
 import { LoadingOverlay } from '../Widgets/LoadingOverlay.tsx';
 import { PlainPage } from '../Widgets/PlainPage.tsx';
-import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
+import { showErrorSnackBar, snackBars } from '../Widgets/SnackBarHost.tsx';
 import { SIGN_UP_MAX_LENGTH, SignUpScreenState, type SignUpField } from './SignUpScreenState.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import { routes } from '../routes.ts';
@@ -45,10 +45,15 @@ export function SignUpScreen() {
           hideKeyboard: () => KeyboardUtils.hiddenKeyboard(),
           showError: showErrorSnackBar,
           showAlert: (message) => void showAlert(context, message),
-          openCompleteRegister: () =>
-            NavigationUtils.pushAndRemovePage(context, <routes.CompleteRegisterScreen />),
-          enterMainScreen: () =>
-            NavigationUtils.pushAndRemovePage(context, <routes.MainScreen startOnContent={false} />),
+          // A form error of this page does not follow the user onto the next one.
+          openCompleteRegister: () => {
+            snackBars.hide();
+            NavigationUtils.pushAndRemovePage(context, <routes.CompleteRegisterScreen />);
+          },
+          enterMainScreen: () => {
+            snackBars.hide();
+            NavigationUtils.pushAndRemovePage(context, <routes.MainScreen startOnContent={false} />);
+          },
         },
       ),
   );
@@ -90,7 +95,7 @@ export function SignUpScreen() {
           <h1 className="auth-page-title" style={new LightTheme().titleWhiteColor}>
             ¡Bienvenido!
           </h1>
-          <p className="auth-page-subtitle">Registrate para continuar con el contenido</p>
+          <p className="auth-page-subtitle">Regístrate para continuar con el contenido</p>
           <img className="auth-page-picture" src="/assets/imgs/signup_image.png" alt="" />
           {field('name', 'Nombre*', { type: 'text', autoCapitalize: 'words', autoComplete: 'given-name' })}
           {field('surnames', 'Apellidos*', {

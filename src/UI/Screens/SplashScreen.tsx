@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { connectivity } from '../../platform/connectivity/index.ts';
+import { liveNavigators, whenNavigators } from '../../platform/navigator/liveNavigators.ts';
 import { AccountProvider } from '../../Providers/AccountProvider.ts';
 import { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
 import { InternetStatusProvider } from '../../Providers/InternetStatusProvider.ts';
@@ -39,6 +40,13 @@ function splashView(context: BuildContext): SplashView {
     },
     openMain: (startOnContent, replaceAll) =>
       open(<routes.MainScreen startOnContent={startOnContent} />, replaceAll),
+    whenNothingOpen: () => {
+      const root = context.route?.navigator;
+      // The splash with the offline main screen (or its notice) above it, each tab at its root.
+      return whenNavigators(() =>
+        liveNavigators().every((nav) => nav.routes.length <= (nav === root ? 2 : 1)),
+      );
+    },
     openEnter: (replaceAll) => open(<routes.EnterScreen />, replaceAll),
     showOfflineDialog() {
       void showAlert(context, OFFLINE_DIALOG_TEXT, [

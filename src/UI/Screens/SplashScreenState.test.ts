@@ -36,6 +36,16 @@ class RecordingView implements SplashView {
   isActive = true;
   isOnTop = true;
   readonly events: string[] = [];
+  /** Resolves the wait for the user's open pages; none open unless a test holds it. */
+  private nothingOpen: Promise<void> = Promise.resolve();
+  leaveOpenPages: () => void = () => undefined;
+  holdOpenPage() {
+    this.nothingOpen = new Promise<void>((r) => (this.leaveOpenPages = r));
+  }
+  whenNothingOpen() {
+    this.events.push('waits');
+    return this.nothingOpen;
+  }
   openMain(startOnContent: boolean, replaceAll: boolean) {
     this.events.push(`main${startOnContent ? ':content' : ''}${replaceAll ? ':all' : ''}`);
     this.isActive = false;
@@ -235,7 +245,23 @@ describe('splash, online', () => {
     const s = splash();
     s.view.isOnTop = false;
     await s.state.connectedRoad();
-    expect(s.view.events).toEqual(['main:all']);
+    expect(s.view.events).toEqual(['waits', 'main:all']);
+  });
+
+  it('after an offline start an open reader stays until the user leaves it; the session is back at once', async () => {
+    await storedSession('ES');
+    const s = splash();
+    s.view.isOnTop = false;
+    s.view.holdOpenPage();
+    const road = s.state.connectedRoad();
+    await vi.waitFor(() => expect(s.view.events).toEqual(['waits']));
+    expect(s.account.account).toBeDefined();
+    // A later report while waiting changes nothing.
+    await s.state.onReport('disconnected');
+    expect(s.view.events).toEqual(['waits']);
+    s.view.leaveOpenPages();
+    await road;
+    expect(s.view.events).toEqual(['waits', 'main:all']);
   });
 });
 

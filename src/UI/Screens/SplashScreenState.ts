@@ -35,6 +35,11 @@ export interface SplashView {
   readonly isOnTop: boolean;
   /** Opens the main screen in place of the top route (`replaceAll`: in place of every route). */
   openMain(startOnContent: boolean, replaceAll: boolean): void;
+  /**
+   * Resolves once the user has nothing open above the offline library or notice (no reader,
+   * player, owned-book page or dialog of theirs): at once when nothing is.
+   */
+  whenNothingOpen(): Promise<void>;
   openEnter(replaceAll: boolean): void;
   showOfflineDialog(): void;
   showNoLoginDialog(): void;
@@ -74,6 +79,8 @@ export class SplashScreenState extends ChangeNotifier {
   private readonly view: SplashView;
   /** Each road run has a number; only the latest may navigate or write state. */
   private runNumber = 0;
+  /** The online decision is made and only waits for the user to leave an open page. */
+  private decided = false;
 
   constructor(deps: SplashDeps, view: SplashView) {
     super();
@@ -91,7 +98,7 @@ export class SplashScreenState extends ChangeNotifier {
   }
 
   onReport(status: ConnectionStatus): Promise<void> {
-    if (!this.view.isActive) return Promise.resolve();
+    if (!this.view.isActive || this.decided) return Promise.resolve();
     return status === 'connected' ? this.connectedRoad() : this.offlineRoad();
   }
 
@@ -160,7 +167,17 @@ export class SplashScreenState extends ChangeNotifier {
     // A subscription without a plan code counts as none (the provider stores it so).
     account.setSubscriptionInfo(subscription);
     account.setAccount(found);
-    this.leave(() => this.view.openMain(false, !this.view.isOnTop));
+    if (this.view.isOnTop) {
+      this.leave(() => this.view.openMain(false, false));
+      return;
+    }
+    // After an offline start: the session is back, but a reader or page the user has open stays
+    // until they leave it; then the online main screen replaces the offline stack.
+    this.runNumber++;
+    this.decided = true;
+    await this.view.whenNothingOpen();
+    if (!this.view.isActive) return;
+    this.view.openMain(false, true);
   }
 
   /**

@@ -49,7 +49,7 @@ describe('ControlButtons', () => {
 
     expect(screen.getByRole('button', { name: /^Velocidad/ })).toHaveTextContent('1.0x');
     fireEvent.click(screen.getByRole('button', { name: /^Velocidad/ }));
-    const speed = await screen.findByRole('dialog', { name: 'Adjust speed' });
+    const speed = await screen.findByRole('dialog', { name: 'Ajustar velocidad' });
     fireEvent.change(within(speed).getByRole('slider'), { target: { value: '1.5' } });
     expect(player.speed).toBe(1.5);
     expect(within(speed).getByText('1.5')).toBeInTheDocument();

@@ -165,7 +165,7 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
         aria-label={`Velocidad ${speedLabel(player.speed)}`}
         onClick={() =>
           showSliderDialog(context, {
-            title: 'Adjust speed',
+            title: 'Ajustar velocidad',
             divisions: 10,
             min: 0.5,
             max: 2.5,

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { NavigatorKey } from './NavigatorKey.ts';
+import { trackNavigator } from './liveNavigators.ts';
 import { NavigatorState, type RouteEntry } from './NavigatorState.ts';
 import './navigator.css';
 
@@ -59,6 +60,7 @@ export function Navigator({ navigatorKey, initialPage, className }: NavigatorPro
     navigatorKey.attach(state);
     return () => navigatorKey.detach(state);
   }, [navigatorKey, state]);
+  useLayoutEffect(() => trackNavigator(state), [state]);
   const painted = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const top = state.top;
   return (

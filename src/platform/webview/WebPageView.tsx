@@ -42,7 +42,7 @@ export function WebPageView({
 }: WebPageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [current, setCurrent] = useState({ from: url, url, visit: 0 });
-  const [page, setPage] = useState<{ url: string; html: string } | undefined>(undefined);
+  const [page, setPage] = useState<{ url: string; html: string; n: number } | undefined>(undefined);
   const latest = useRef({ channels, onNavigationRequest, onPageFinished });
   useLayoutEffect(() => {
     latest.current = { channels, onNavigationRequest, onPageFinished };
@@ -67,7 +67,7 @@ export function WebPageView({
         logger.info('Web page not loaded: ' + messageOf(e));
         html = unavailablePageDocument();
       }
-      if (!cancelled) setPage({ url: target, html });
+      if (!cancelled) setPage((p) => ({ url: target, html, n: (p?.n ?? 0) + 1 }));
     })();
     return () => {
       cancelled = true;
@@ -94,6 +94,9 @@ export function WebPageView({
 
   return (
     <iframe
+      // Each page gets a frame of its own: changing a frame's document would add an entry to the
+      // browser's history, and the next back press would go back inside the frame, not the app.
+      key={page ? `page-${page.n}` : 'blank'}
       ref={frame}
       className={className}
       title={title}

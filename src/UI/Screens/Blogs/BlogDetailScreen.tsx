@@ -20,20 +20,22 @@ export function BlogDetailScreen({ blog }: { blog: BlogModel }) {
   const context = useBuildContext();
   const state = useScreenState(
     () =>
-      new BlogDetailScreenState(api, {
-        library: () => context.read(MyContentsProvider).myContents,
-        openOwnedBook: (product) => openOwnedBook(context, product),
-        openProductPage: (product) => openProductPage(context, product, {}),
-      }),
+      new BlogDetailScreenState(
+        api,
+        {
+          library: () => context.read(MyContentsProvider).myContents,
+          openOwnedBook: (product) => openOwnedBook(context, product),
+          openProductPage: (product) => openProductPage(context, product, {}),
+        },
+        blog.url,
+      ),
   );
   // Made once with the page, so going to a product and back keeps the post where it was.
   const [channels] = useState(() => ({ Toaster: (message: string) => showInfoSnackBar(message) }));
 
   return (
     <LoadingOverlay isLoading={state.isPageLoading}>
-      <main className="blog-detail-page">
-        {' '}
-        aria-label={blog.title}
+      <main className="blog-detail-page" aria-label={blog.title}>
         <div className="blog-detail-bar">
           <BasicCurveHeaderWidget title={blog.title} />
         </div>

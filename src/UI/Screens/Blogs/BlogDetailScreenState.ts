@@ -19,6 +19,14 @@ export function isBlogAddress(url: string): boolean {
   return url.includes('/blog/');
 }
 
+function hostOf(url: string): string | undefined {
+  try {
+    return new URL(url).host;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The product code a link names: the text after its last "/", query included. */
 export function productCodeOf(url: string): string {
   return url.slice(url.lastIndexOf('/') + 1);
@@ -30,11 +38,14 @@ export class BlogDetailScreenState extends ChangeNotifier {
   private readonly targets: BlogLinkTargets;
   isPageLoading = true;
   isOpening = false;
+  /** The post's own address: only blog pages of its host are followed inside the view. */
+  private readonly postUrl: string | undefined;
 
-  constructor(api: ApiService, targets: BlogLinkTargets) {
+  constructor(api: ApiService, targets: BlogLinkTargets, postUrl?: string) {
     super();
     this.api = api;
     this.targets = targets;
+    this.postUrl = postUrl;
   }
 
   pageFinished(): void {
@@ -44,7 +55,11 @@ export class BlogDetailScreenState extends ChangeNotifier {
 
   /** The web view asks before following a link: blog pages yes, product links are opened by us. */
   onNavigationRequest(url: string): 'navigate' | 'prevent' {
-    if (isBlogAddress(url)) return 'navigate';
+    if (isBlogAddress(url)) {
+      // A "/blog/" address of another site is not the shop's blog: it is not followed inside.
+      const foreign = this.postUrl !== undefined && hostOf(url) !== hostOf(this.postUrl);
+      return foreign ? 'prevent' : 'navigate';
+    }
     void this.openBookFromLink(url);
     return 'prevent';
   }

@@ -30,9 +30,7 @@ export function BlogScreen() {
   };
 
   return (
-    <main className="blog-page">
-      {' '}
-      aria-label="Blogs"
+    <main className="blog-page" aria-label="Blogs">
       <header className="blog-header">
         <button type="button" className="blog-back" aria-label="Volver" onClick={() => navigator.pop()}>
           <Icon name="backIos" size={22} />

@@ -93,6 +93,11 @@ describe('blog post links', () => {
     const state = new BlogDetailScreenState(api, t);
     const base = s.urls.shopUrls.ES;
     expect(state.onNavigationRequest(`${base}/blog/leer-despacio`)).toBe('navigate');
+    // Posts of the shop only: a "/blog/" page of another site is not followed inside the view.
+    const post = new BlogDetailScreenState(api, t, `${base}/blog/diez-libros`);
+    expect(post.onNavigationRequest(`${base}/blog/leer-despacio`)).toBe('navigate');
+    expect(post.onNavigationRequest('https://evil.example/blog/falso')).toBe('prevent');
+    expect(post.isOpening).toBe(false);
     expect(state.onNavigationRequest(`${base}/libro/la-orilla-del-rio/9788400011697`)).toBe('prevent');
     expect(state.isOpening).toBe(true);
     await expect.poll(() => opened.length).toBe(1);

@@ -19,7 +19,7 @@ import { logger } from '../../../platform/logger/index.ts';
 import { failureText } from '../../../Utils/failureText.ts';
 
 export const OFFLINE_NO_DATA_TEXT =
-  'No podemos visualizar este libro porque no tenemos datos de el sin conexión';
+  'No podemos visualizar este libro porque no tenemos datos de él sin conexión';
 export const DETAIL_FAILED_TEXT = 'Ha ocurrido un error al momento de cargar los detalles del libro: ';
 export const COMPLEMENTARY_FAILED_TEXT =
   'Ha ocurrido un error al momento de cargar los detalles complementarios del libro: ';

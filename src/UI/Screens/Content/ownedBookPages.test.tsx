@@ -139,7 +139,7 @@ describe('the owned-book page offline', () => {
     openOffline(<MyBookDetailsFragment bookModel={audiobook()} />);
     expect(
       await screen.findByText(
-        'No podemos visualizar este libro porque no tenemos datos de el sin conexión',
+        'No podemos visualizar este libro porque no tenemos datos de él sin conexión',
         {},
         { timeout: 3000 },
       ),

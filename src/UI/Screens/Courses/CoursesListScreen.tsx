@@ -78,7 +78,7 @@ function MediaArea({ state, view }: { state: CoursesListScreenState; view: Cours
     case 'url':
       return <MediaButton label="Ir a la página web" onPressed={() => void state.openLessonAddress()} />;
     case 'exam':
-      return <MediaButton label="Ir al exámen" onPressed={() => view.openExam(state.lessonAddress)} />;
+      return <MediaButton label="Ir al examen" onPressed={() => view.openExam(state.lessonAddress)} />;
     default:
       return null;
   }

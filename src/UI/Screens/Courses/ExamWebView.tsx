@@ -77,7 +77,7 @@ export function ExamWebView({
 }) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [visit, setVisit] = useState<Visit>({ url, method: 'GET', n: 0 });
-  const [page, setPage] = useState<{ url: string; html: string } | undefined>(undefined);
+  const [page, setPage] = useState<{ url: string; html: string; n: number } | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const latest = useRef({ channels, onNavigationRequest, onPageFinished, onPageFailed });
   useLayoutEffect(() => {
@@ -97,7 +97,11 @@ export function ExamWebView({
       }
       const names = channelNames.split(',').filter(Boolean);
       setFailed(false);
-      setPage({ url: visit.url, html: examPageDocument(html, visit.url, names) });
+      setPage((p) => ({
+        url: visit.url,
+        html: examPageDocument(html, visit.url, names),
+        n: (p?.n ?? 0) + 1,
+      }));
     })();
     return () => {
       cancelled = true;
@@ -150,9 +154,11 @@ export function ExamWebView({
 
   return (
     <iframe
+      // A frame per page: a document change inside one frame would take the next back press.
+      key={page ? `page-${page.n}` : 'blank'}
       ref={frame}
       className="exam-web-view"
-      title="Exámen"
+      title="Examen"
       sandbox="allow-scripts allow-forms"
       referrerPolicy="no-referrer"
       srcDoc={page?.html ?? emptyPageDocument()}

@@ -24,9 +24,9 @@ export function ExamWidget({ url }: { url: string }) {
   const [isLoading, setIsLoading] = useState(true);
   return (
     <LoadingOverlay isLoading={isLoading}>
-      <main className="exam-page" aria-label="Exámen">
+      <main className="exam-page" aria-label="Examen">
         <div className="exam-page-bar">
-          <BasicCurveHeaderWidget title="Exámen" />
+          <BasicCurveHeaderWidget title="Examen" />
         </div>
         <ExamWebView
           url={url}

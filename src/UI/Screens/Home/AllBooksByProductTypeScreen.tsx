@@ -29,9 +29,7 @@ export function AllBooksByProductTypeScreen(args: GridArguments) {
   };
 
   return (
-    <main className="catalogue-page">
-      {' '}
-      aria-label={args.title}
+    <main className="catalogue-page" aria-label={args.title}>
       <header className="catalogue-header">
         <div className="catalogue-header-row">
           <button

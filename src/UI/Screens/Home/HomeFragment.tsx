@@ -31,10 +31,16 @@ function RowFailed({ onRetry }: { onRetry: () => void }) {
   return <LoadFailedWidget compact message={HOME_ROW_FAILED_TEXT} onRetry={onRetry} />;
 }
 
-function openGrid(context: BuildContext, title: string) {
+function openGrid(context: BuildContext, title: string, initialCategory?: string) {
   void NavigationUtils.pushPage(
     context,
-    <routes.AllBooksByProductTypeScreen title={title} byGenre={false} genreId="" publisher={undefined} />,
+    <routes.AllBooksByProductTypeScreen
+      title={title}
+      byGenre={false}
+      genreId=""
+      publisher={undefined}
+      initialCategory={initialCategory}
+    />,
   );
 }
 
@@ -132,7 +138,8 @@ function CouponWidget() {
   const context = useBuildContext();
   return (
     <section className="home-box coupon" aria-label="Cupón de suscripción">
-      <p>¿Tienes un cupón de suscripción?</p>
+      <p className="home-box-title">¿Tienes un cupón de suscripción?</p>
+      <p>Una vez te hayas suscrito, podrás acceder al catálogo digital de nuestro fondo de suscripción</p>
       <button type="button" onClick={() => homeDestinations.openCouponEntry(context)}>
         Ingresar cupón
       </button>
@@ -144,7 +151,8 @@ function NewsletterWidget() {
   const context = useBuildContext();
   return (
     <section className="home-box newsletter" aria-label="Newsletter">
-      <p>Suscríbete a nuestra newsletter</p>
+      <p className="home-box-title">Suscríbete a nuestra newsletter</p>
+      <p>Recomendaciones para ti, las opiniones de los expertos, novedades y descuentos</p>
       <button type="button" onClick={() => void showDialogSubscribeNewsletter(context)}>
         Suscribirse
       </button>
@@ -182,8 +190,6 @@ export function HomeFragment() {
 
   return (
     <main className="home-page" aria-label="Inicio">
-      {' '}
-      aria-label="Inicio"
       <header className="home-header">
         <div className="home-pills-row">
           <div className="home-pills" role="group" aria-label="Secciones del catálogo">
@@ -241,10 +247,10 @@ export function HomeFragment() {
           </div>
         )}
       </header>
-      <SectionTitle title="Nuevas lecturas" onSeeAll={() => openGrid(context, 'Leer')} />
+      <SectionTitle title="Nuevas lecturas" onSeeAll={() => openGrid(context, 'Leer', 'Novedades')} />
       <ProductRow name="Nuevas lecturas" products={home.newBooks} {...rowState('newBooks')} />
       {showCouponBox(shops.shopSelected?.country.code, subscription) && <CouponWidget />}
-      <SectionTitle title="Nuevos Audios" onSeeAll={() => openGrid(context, 'Escuchar')} />
+      <SectionTitle title="Nuevos Audios" onSeeAll={() => openGrid(context, 'Escuchar', 'Novedades')} />
       <ProductRow
         name="Nuevos Audios"
         products={home.newAudiobooks}
@@ -266,9 +272,9 @@ export function HomeFragment() {
           </div>
         ))}
       </div>
-      <SectionTitle title="Productos exclusivos" onSeeAll={() => openGrid(context, 'Exclusivos')} />
+      <SectionTitle title="Productos exclusivos" onSeeAll={() => openGrid(context, 'Exclusivos', 'Todos')} />
       <ProductRow name="Productos exclusivos" products={home.exclusives} {...rowState('exclusives')} />
-      <SectionTitle title="Nuevos cursos" onSeeAll={() => openGrid(context, 'Aprender')} />
+      <SectionTitle title="Nuevos cursos" onSeeAll={() => openGrid(context, 'Aprender', 'Novedades')} />
       <ProductRow
         name="Nuevos cursos"
         products={home.newCourses}

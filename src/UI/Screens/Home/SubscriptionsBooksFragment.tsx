@@ -22,9 +22,7 @@ export function SubscriptionsBooksFragment() {
   useEffect(() => state.start(), [state]);
 
   return (
-    <main className="catalogue-page">
-      {' '}
-      aria-label="En suscripción"
+    <main className="catalogue-page" aria-label="En suscripción">
       <header className="catalogue-header">
         <div className="catalogue-header-row">
           <button

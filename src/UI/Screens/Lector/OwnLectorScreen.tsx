@@ -66,9 +66,7 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
   const night = settings.isNightMode;
   const record = state.product.lectorBookPreviewModel;
   return (
-    <main className={night ? 'lector-screen lector-night' : 'lector-screen'}>
-      {' '}
-      aria-label="Lector"
+    <main className={night ? 'lector-screen lector-night' : 'lector-screen'} aria-label="Lector">
       <HeaderLector
         onOpenDrawer={() => state.changeStateDrawer()}
         lectorBookId={record?.id ?? 0}

@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent } from 'react';
+import { useEffect, useRef, type PointerEvent } from 'react';
 import { Icon } from '../../Widgets/Icons.tsx';
 import './MainDrawer.css';
 
@@ -39,6 +39,15 @@ export function MainDrawer({
     }
   };
   const endDrag = () => (dragStart.current = undefined);
+  // Escape closes it too, as a tap outside it does.
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, onClose]);
   return (
     <>
       <div className={open ? 'main-drawer-scrim open' : 'main-drawer-scrim'} onClick={onClose} />

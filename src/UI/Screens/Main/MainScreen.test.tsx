@@ -254,6 +254,6 @@ describe('MainScreen drawer and sign-out', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: /Escanear código QR/ }));
     await advance(600);
     expect(screen.queryByRole('dialog', { name: 'Búsqueda' })).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Escaner de QR' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Escáner de QR' })).toBeVisible();
   });
 });

@@ -126,9 +126,7 @@ export function NewLectorEpubjsScreen({
   }, [state, fontSize]);
   const night = settings.isNightMode;
   return (
-    <main className={night ? 'new-lector-screen new-lector-night' : 'new-lector-screen'}>
-      {' '}
-      aria-label="Lector"
+    <main className={night ? 'new-lector-screen new-lector-night' : 'new-lector-screen'} aria-label="Lector">
       <HeaderNewLectorEpubJS
         product={state.product}
         changeStateDrawer={() => state.changeStateDrawer()}

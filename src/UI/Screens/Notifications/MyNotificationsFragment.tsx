@@ -20,9 +20,7 @@ export function MyNotificationsFragment() {
   );
 
   return (
-    <main className="notifications-page">
-      {' '}
-      aria-label="Mis notificaciones"
+    <main className="notifications-page" aria-label="Mis notificaciones">
       <header className="notifications-header">
         <button
           type="button"

@@ -47,9 +47,7 @@ export function NotificationDetailScreen({
 
   return (
     <LoadingOverlay isLoading={state.isLoading}>
-      <main className="notifications-page">
-        {' '}
-        aria-label="Notificación"
+      <main className="notifications-page" aria-label="Notificación">
         <BasicCurveHeaderWidget title="Notificación" />
         <article className="notification-detail-body">
           <h2 className="notification-detail-title">{notification.title}</h2>

@@ -39,9 +39,9 @@ export const TEXTS = {
   shippingProductNotFree:
     'No podemos agregar este producto al carrito debido a que actualmente en tu carrito tienes productos con envío gratuito y este producto no tiene envío gratuito, por lo cual tendrás que hacer la compra en otro carrito, o eliminar los productos que tienes actualmente',
   customShippingProductFree:
-    'No podemos agregar este producto al carrito debido a que actualmente en tu carrito tienes productos sin envío gratuito y este producto si tiene envío gratuito, por lo cual tendras que hacer la compra en otro carrito o eliminar los productos que tienes actualmente',
+    'No podemos agregar este producto al carrito debido a que actualmente en tu carrito tienes productos sin envío gratuito y este producto si tiene envío gratuito, por lo cual tendrás que hacer la compra en otro carrito o eliminar los productos que tienes actualmente',
   customShippingProductNotFree:
-    'No podemos agregar este producto al carrito debido a que actualmente en tu carrito tienes productos con envío gratuito y este producto no tiene envío gratuito, por lo cual tendras que hacer la compra en otro carrito o eliminar los productos que tienes actualmente',
+    'No podemos agregar este producto al carrito debido a que actualmente en tu carrito tienes productos con envío gratuito y este producto no tiene envío gratuito, por lo cual tendrás que hacer la compra en otro carrito o eliminar los productos que tienes actualmente',
   favAdded: 'Libro agregado a tus favoritos',
   favRemoved: 'Libro eliminado de tus favoritos',
   failed: 'Ha ocurrido un error, por favor, intente de nuevo',

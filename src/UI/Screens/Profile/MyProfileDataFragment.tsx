@@ -99,7 +99,10 @@ export function MyProfileDataFragment() {
             type: 'email',
             autoComplete: 'email',
           })}
-          {field('nif', docName, `Ingresa tu ${docName}`)}
+          {field('nif', docName, `Ingresa tu ${docName}`, {
+            // Before the shop names the document type the label is empty: the field still has a name.
+            'aria-label': docName || 'Documento de identidad',
+          })}
           {field('phone', 'Teléfono', 'Ingresa tu número de teléfono', { inputMode: 'numeric', type: 'tel' })}
         </div>
         <div className="profile-buttons">

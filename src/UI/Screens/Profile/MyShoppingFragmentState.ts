@@ -66,7 +66,10 @@ export class MyOrderDetailFragmentState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The summary rows; values are empty while there is no detail. */
+  /**
+   * The summary rows; values are empty while there is no detail. "Total" is the order's total
+   * price, not its goods with taxes: subtotal, taxes and shipping add up to it.
+   */
   get summary(): { label: string; value: string; bold?: boolean }[] {
     const d = this.detail;
     return [
@@ -75,7 +78,8 @@ export class MyOrderDetailFragmentState extends ChangeNotifier {
       { label: 'Subtotal', value: d?.totalPriceWoTaxes ?? '' },
       { label: 'Impuestos', value: d?.totalTaxes ?? '' },
       { label: 'Envío', value: d?.shippingCost ?? '' },
-      { label: 'Total', value: d?.totalPriceWTaxes ?? '', bold: true },
+      // What was paid: goods with taxes plus shipping, as the order list shows it.
+      { label: 'Total', value: (d?.totalPrice || d?.totalPriceWTaxes) ?? '', bold: true },
     ];
   }
 }

@@ -50,7 +50,7 @@ export function MySubscriptionFragment() {
   };
 
   return (
-    <main className="profile-page subscription-page" aria-label="Mi suscripción">
+    <main className="profile-page my-subscription-page" aria-label="Mi suscripción">
       <ProfileHeader title="Mi suscripción" />
       <div className="subscription-area">
         <section className="subscription-card" aria-label="Tu plan">

@@ -36,12 +36,21 @@ function ArrowInCircle() {
   );
 }
 
-function StatTile({ icon, count, caption }: { icon: string; count: number; caption: string }) {
+/** A count and its caption, in the singular for exactly one ("1 libro leído"). */
+function StatTile({
+  icon,
+  count,
+  caption,
+}: {
+  icon: string;
+  count: number;
+  caption: { one: string; other: string };
+}) {
   return (
     <div className="profile-stat">
       <img src={`/${icon}`} width={30} height={30} alt="" />
       <span className="profile-stat-count">{String(count)}</span>
-      <span className="profile-stat-caption">{caption}</span>
+      <span className="profile-stat-caption">{count === 1 ? caption.one : caption.other}</span>
     </div>
   );
 }
@@ -108,17 +117,17 @@ export function ProfileFragment({ openDrawer }: { openDrawer: () => void }) {
             <StatTile
               icon="assets/imgs/book_item_icon.png"
               count={myContents.finishedEbooks}
-              caption="libros leídos"
+              caption={{ one: 'libro leído', other: 'libros leídos' }}
             />
             <StatTile
               icon="assets/imgs/profile_headphones.png"
               count={myContents.finishedAudiobooks}
-              caption="audiolibros escuchados"
+              caption={{ one: 'audiolibro escuchado', other: 'audiolibros escuchados' }}
             />
             <StatTile
               icon="assets/imgs/profile_courses.png"
               count={myContents.finishedCourses}
-              caption="cursos terminados"
+              caption={{ one: 'curso terminado', other: 'cursos terminados' }}
             />
           </div>
           <nav className="profile-entries" aria-label="Mi cuenta">

@@ -8,6 +8,7 @@ import { signInDemo } from '../../../test/demoSession.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import {
+  ACCOUNT_DELETED_TEXT,
   DELETE_FAILED_TEXT,
   DialogDeleteAccountState,
   WRONG_WORD_TEXT,
@@ -60,8 +61,8 @@ describe('orders', () => {
     expect(detail.summary.every((r) => r.value === '')).toBe(true);
     await detail.load(api, order);
     expect(detail.isLoading).toBe(false);
-    const { total_price_w_taxes, shipping_cost } = db()
-      .prepare('SELECT total_price_w_taxes, shipping_cost FROM orders WHERE id = ?')
+    const { total_price, shipping_cost } = db()
+      .prepare('SELECT total_price, shipping_cost FROM orders WHERE id = ?')
       .get(order.id) as Record<string, string>;
     expect(detail.summary.map((r) => r.label)).toEqual([
       'Fecha',
@@ -71,7 +72,8 @@ describe('orders', () => {
       'Envío',
       'Total',
     ]);
-    expect(detail.summary.at(-1)).toEqual({ label: 'Total', value: total_price_w_taxes, bold: true });
+    expect(detail.summary.at(-1)).toEqual({ label: 'Total', value: total_price, bold: true });
+    expect(total_price).toBe(order.totalPrice);
     expect(detail.summary[4].value).toBe(shipping_cost);
     expect(detail.detail!.orderlines.length).toBeGreaterThan(0);
     expect(detail.detail!.orderlines[0].product?.title).not.toBe('');
@@ -99,10 +101,11 @@ describe('orders', () => {
 
 describe('account deletion', () => {
   function dialog(api: ApiService) {
-    const view = { errors: [] as string[], entered: 0, cleared: 0 };
+    const view = { errors: [] as string[], infos: [] as string[], entered: 0, cleared: 0 };
     const state = new DialogDeleteAccountState(api, {
       hideKeyboard: () => undefined,
       showError: (m) => void view.errors.push(m),
+      showInfo: (m) => void view.infos.push(m),
       clearUserData: async () => void view.cleared++,
       openEnterScreen: () => void view.entered++,
     });
@@ -116,7 +119,7 @@ describe('account deletion', () => {
     expect(state.text).toBe('ELIMINAR');
     await state.processDelete('eliminar');
     await state.processDelete('ELIMINA');
-    expect(view).toEqual({ errors: [WRONG_WORD_TEXT, WRONG_WORD_TEXT], entered: 0, cleared: 0 });
+    expect(view).toEqual({ errors: [WRONG_WORD_TEXT, WRONG_WORD_TEXT], infos: [], entered: 0, cleared: 0 });
   });
 
   it('a shop that cannot be reached keeps the session and shows the failure', async () => {
@@ -125,16 +128,16 @@ describe('account deletion', () => {
     api.setLocalizationQuorvelClient('quorvel-pe', CLOSED);
     const { state, view } = dialog(api);
     await state.processDelete('ELIMINAR');
-    expect(view).toEqual({ errors: [DELETE_FAILED_TEXT], entered: 0, cleared: 0 });
+    expect(view).toEqual({ errors: [DELETE_FAILED_TEXT], infos: [], entered: 0, cleared: 0 });
     expect(state.isBusy).toBe(false);
     expect(new SharedInfo().getCookieSaved()).toBe(session);
   });
 
-  it('deletes the account with the word trimmed, clears the user data and opens the enter screen', async () => {
+  it('deletes the account with the word trimmed, clears the user data, opens the enter screen and says so', async () => {
     const { api, user } = await signInDemo(standIns(), 'PE');
     const { state, view } = dialog(api);
     await state.processDelete('  ELIMINAR ');
-    expect(view).toEqual({ errors: [], entered: 1, cleared: 1 });
+    expect(view).toEqual({ errors: [], infos: [ACCOUNT_DELETED_TEXT], entered: 1, cleared: 1 });
     expect(db().prepare('SELECT deleted FROM users WHERE id = ?').get(user.id)).toEqual({ deleted: 1 });
     // The old session is gone at the shop: a second try is a failure (not a 204).
     await new SharedInfo().sharedLoginCookie('sesion-antigua');

@@ -17,9 +17,7 @@ export function ReadingClubsMembersScreen({ club }: { club: ReadingClubModel }) 
   );
   useEffect(() => () => state.dispose(), [state]);
   return (
-    <main className="club-page">
-      {' '}
-      aria-label="Lunetta: Miembros"
+    <main className="club-page" aria-label="Lunetta: Miembros">
       <BasicCurveHeaderWidget title="Lunetta: Miembros" />
       <ul className="club-members" aria-label="Miembros" aria-busy={state.isLoading}>
         {state.isLoading

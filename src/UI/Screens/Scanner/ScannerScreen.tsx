@@ -53,14 +53,12 @@ export function ScannerScreen() {
   }, [state]);
 
   return (
-    <main className="scanner-screen">
-      {' '}
-      aria-label="Escaner de QR"
+    <main className="scanner-screen" aria-label="Escáner de QR">
       <header className="scanner-screen-header">
         <button type="button" aria-label="Volver" onClick={() => navigator.popRoute(route)}>
           <Icon name="backIos" size={22} />
         </button>
-        <h1>Escaner de QR</h1>
+        <h1>Escáner de QR</h1>
         <span className="scanner-screen-header-end" aria-hidden="true">
           <Icon name="backIos" size={22} />
         </span>

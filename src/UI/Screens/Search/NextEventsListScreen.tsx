@@ -18,9 +18,7 @@ export function NextEventsListScreen({ eventType }: { eventType: string }) {
   useEffect(() => () => state.dispose(), [state]);
   const { events } = state;
   return (
-    <main className="community-page">
-      {' '}
-      aria-label="Próximos eventos"
+    <main className="community-page" aria-label="Próximos eventos">
       <BasicCurveHeaderWidget title="Próximos eventos" />
       {state.isLoadingEvents ? (
         <div className="community-list" aria-busy="true">

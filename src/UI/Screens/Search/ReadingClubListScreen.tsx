@@ -19,9 +19,7 @@ export function ReadingClubListScreen() {
   useEffect(() => () => state.dispose(), [state]);
   const count = state.isLoading ? 5 : state.shownClubs.length;
   return (
-    <main className="community-page">
-      {' '}
-      aria-label="Clubs de lectura"
+    <main className="community-page" aria-label="Clubs de lectura">
       <BasicCurveHeaderWidget title="Clubs de lectura" />
       <LavenderTabs
         label="Clubes"

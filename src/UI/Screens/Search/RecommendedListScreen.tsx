@@ -53,9 +53,7 @@ export function RecommendedListScreen({ category }: { category: RankedListKey })
   }
 
   return (
-    <main className="ranked-page">
-      {' '}
-      aria-label={state.title}
+    <main className="ranked-page" aria-label={state.title}>
       <header className="ranked-header">
         <div className="ranked-header-row">
           <button type="button" className="ranked-back" aria-label="Volver" onClick={() => navigator.pop()}>

@@ -88,6 +88,7 @@ export function SearchFragment() {
           </span>
           <input
             type="search"
+            className={state.query !== '' ? 'with-clear' : undefined}
             aria-label="Buscar en el catálogo"
             placeholder="Buscar por título, autor, editorial..."
             maxLength={SEARCH_MAX_LENGTH}
@@ -153,16 +154,12 @@ export function SearchFragment() {
   return (
     <LoadingOverlay isLoading={state.isLoading}>
       {state.showingResults ? (
-        <main className="search-page">
-          {' '}
-          aria-label="Buscar"
+        <main className="search-page" aria-label="Buscar">
           {header}
           {results}
         </main>
       ) : (
-        <main className="search-page scrolling">
-          {' '}
-          aria-label="Buscar"
+        <main className="search-page scrolling" aria-label="Buscar">
           {header}
           <nav className="search-discovery" aria-label="Descubre">
             {optionCards.map((card) => (
