@@ -81,7 +81,10 @@ describe('when the listening place is sent', () => {
   it('at most once every five seconds of playback, and at once on a pause, seek, chapter change or close', () => {
     let now = 0;
     const sent: string[] = [];
-    const saver = new AudioPlaceSaver((chapter, second) => sent.push(`${chapter}:${second}`), () => now);
+    const saver = new AudioPlaceSaver(
+      (chapter, second) => sent.push(`${chapter}:${second}`),
+      () => now,
+    );
     // Five seconds of ticks, four a second, as a media element reports them.
     for (let t = 0; t <= 5000; t += 250) {
       now = t;

@@ -55,7 +55,9 @@ describe('reader V2 positions', () => {
     const r = await openReader(standIns());
     const before = await r.serverRecord();
     r.page.location =
-      fault === 'no location' ? null : { startCfi: 'epubcfi(/6/10[cap05]!/4/2/1:3)', endCfi: 'epubcfi(/6/10[cap05]!/4/2/1:3)' };
+      fault === 'no location'
+        ? null
+        : { startCfi: 'epubcfi(/6/10[cap05]!/4/2/1:3)', endCfi: 'epubcfi(/6/10[cap05]!/4/2/1:3)' };
     if (fault === 'no token') r.auth.authNewLectorModel = undefined;
     const baseUrl = r.api.newLectorClient.baseUrl;
     if (fault === 'closed port') r.api.newLectorClient.baseUrl = await closedPortUrl();

@@ -407,4 +407,3 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
 function colours(night: boolean): [string, string] {
   return night ? ['black', 'white'] : ['white', 'black'];
 }
-
