@@ -103,8 +103,10 @@ test.describe('at the end of an owned audiobook', () => {
     request,
   }) => {
     test.setTimeout(90_000);
+    // Playing to the end moves the book to the finished ones for a moment: the Mexican user plays it, so
+    // the roads that read the Spanish user's library at the same time see it as seeded.
     const login = await request.post(`${readerV1}/mobile/login`, {
-      multipart: { username: demoUser('ES').username, password: DEMO_PASSWORD, external_shop: 'quorvel-es' },
+      multipart: { username: demoUser('MX').username, password: DEMO_PASSWORD, external_shop: 'quorvel-mx' },
     });
     const session = /sessionid=([^;]*)/.exec(
       login
@@ -118,7 +120,7 @@ test.describe('at the end of an owned audiobook', () => {
       }
     ).books.filter((b) => b.format === 'audiobook');
     try {
-      await signIn(page, 'ES');
+      await signIn(page, 'MX');
       await mainShell(page).getByRole('button', { name: 'Contenidos' }).tap();
       const library = page.getByRole('main', { name: 'Mis contenidos' });
       await expect(library.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });

@@ -97,7 +97,7 @@ test('offline, an EPUB downloaded for reader V2 opens in its viewer from the kep
   await expect(
     page
       .frameLocator('iframe.epub-viewer-frame')
-      .frameLocator('iframe[title="Página del libro"]')
+      .frameLocator('iframe[title="Página del libro"] >> nth=0')
       .locator('body p')
       .first(),
   ).toBeVisible({ timeout: 20_000 });
