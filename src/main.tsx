@@ -26,17 +26,16 @@ async function main(): Promise<void> {
     return;
   }
   root.render(<MyApp onState={readerProbe} />);
-  // Screens load on first use. The service worker keeps every built file for offline use; where there
-  // is none, the library and readers must still open once the network is gone, so every screen's code
-  // is fetched too, as soon as the first page is painted, so that it does not hold that page back.
-  if (!('serviceWorker' in navigator))
-    requestAnimationFrame(() =>
-      setTimeout(() =>
-        preloadRoutes().catch((e: unknown) =>
-          logger.error('Carga de pantallas fallida:', e instanceof Error ? e.message : String(e)),
-        ),
+  // Screens load on first use, but with no offline copy of the app's files the library and readers
+  // must still open once the network is gone: every screen's code is fetched too, as soon as the
+  // first page is painted, so that it does not hold that page back.
+  requestAnimationFrame(() =>
+    setTimeout(() =>
+      preloadRoutes().catch((e: unknown) =>
+        logger.error('Carga de pantallas fallida:', e instanceof Error ? e.message : String(e)),
       ),
-    );
+    ),
+  );
 }
 
 // The browser tests' handles on the offline store and the downloads; nothing loads them otherwise.

@@ -28,10 +28,6 @@ export async function startOffline(page: Page, { cachedLibrary }: { cachedLibrar
       );
     }
   }, cachedLibrary);
-  // A device that has run the app once keeps its files: the service worker has them before the network goes.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
   await page.context().setOffline(true);
   await page.unroute('**/__bridge');
   for (const r of held) await r.abort('internetdisconnected').catch(() => undefined);
