@@ -30,8 +30,15 @@ export interface BenchRow {
   detail?: string;
 }
 
-const fmt = (n: number, unit: BenchRow['unit']) =>
-  unit === '×' ? `${n.toFixed(2)}×` : unit === 'KB' ? `${n.toFixed(1)} KB` : `${n.toFixed(0)} ms`;
+// A step that measured nothing (no frames drawn, say) has no figure: it prints as such, not as a crash.
+const fmt = (n: number | null, unit: BenchRow['unit']) =>
+  n === null || !Number.isFinite(n)
+    ? 'sin dato'
+    : unit === '×'
+      ? `${n.toFixed(2)}×`
+      : unit === 'KB'
+        ? `${n.toFixed(1)} KB`
+        : `${n.toFixed(0)} ms`;
 
 export function formatSpread(s: Spread, unit: BenchRow['unit']): string {
   return `${fmt(s.min, unit)} / ${fmt(s.median, unit)} / ${fmt(s.max, unit)}`;
