@@ -4,7 +4,13 @@ import { readForm } from '../common/app.ts';
 import { setLoginCookies } from '../common/loginCookies.ts';
 import { hashPassword, randomToken } from '../common/passwords.ts';
 import { createSession } from '../common/sessions.ts';
-import { checkCredentials, providerLoginToken, userByEmail, userByLogin, type UserRow } from '../common/users.ts';
+import {
+  checkCredentials,
+  providerLoginToken,
+  userByEmail,
+  userByLogin,
+  type UserRow,
+} from '../common/users.ts';
 import type { ServerContext } from '../context.ts';
 import type { ShopScope } from './shopServer.ts';
 
