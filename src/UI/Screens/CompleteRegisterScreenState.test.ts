@@ -127,7 +127,9 @@ describe('form checks and helpers', () => {
   ])('%s', (_n, overrides, chosen, message) => {
     // The error is tied to the field the case empties (the birth date when it empties none).
     const field = Object.keys(overrides)[0] ?? 'birthDate';
-    expect(checkCompleteRegisterForm({ ...filled, ...overrides }, chosen)).toEqual(message && { field, message });
+    expect(checkCompleteRegisterForm({ ...filled, ...overrides }, chosen)).toEqual(
+      message && { field, message },
+    );
   });
 
   it('birth dates: shown as dd-MM-yyyy, and the picker keeps to 1920-01-01 … 2010-01-01', () => {

@@ -57,7 +57,8 @@ export function checkSignUpForm(
     return problem('email', 'Por favor escriba correctamente su email');
   }
   if (f.username.length < 3) return problem('username', 'Su username debe ser al menos de 3 caracteres');
-  if (f.password.trim().length < 6) return problem('password', 'Su contraseña debe ser de al menos 6 caracteres');
+  if (f.password.trim().length < 6)
+    return problem('password', 'Su contraseña debe ser de al menos 6 caracteres');
   if (f.password !== f.password2) return problem('password2', 'Sus contraseñas no coinciden');
   return undefined;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useId, type ReactNode } from 'react';
 import { useRouteScope } from '../../platform/navigator/Navigator.tsx';
 import { IndexMainScreenProvider } from '../../Providers/IndexMainScreenProvider.ts';
-import { useRead } from '../../Utils/hooks/useRead.ts';
+import { useProviderRegistry } from '../../Utils/hooks/ProviderScope.tsx';
 import { useNotified } from '../../Utils/hooks/useScreenState.ts';
 import type { FieldErrors } from './FieldErrors.ts';
 import './FieldError.css';
@@ -28,25 +28,27 @@ export function useFieldErrors<F extends string>(errors: FieldErrors<F>): FieldE
   useNotified(errors);
   const prefix = useId();
   const { navigator, route } = useRouteScope();
-  const tabs = useRead(IndexMainScreenProvider);
+  // Absent outside the main screen's app (a page tested on its own): no tabs to leave by.
+  const tabs = useProviderRegistry().find(IndexMainScreenProvider);
 
   useEffect(() => {
     const onRoutes = () => {
       const top = navigator.top;
-      const covered = top !== route && top?.transition.kind === 'page' && top.transition.barrierColor === undefined;
+      const covered =
+        top !== route && top?.transition.kind === 'page' && top.transition.barrierColor === undefined;
       if (!route.isActive || covered) errors.clear();
     };
-    let tab = tabs.currentIndex;
+    let tab = tabs?.currentIndex;
     const onTab = () => {
-      if (tabs.currentIndex === tab) return;
-      tab = tabs.currentIndex;
+      if (tabs?.currentIndex === tab) return;
+      tab = tabs?.currentIndex;
       errors.clear();
     };
     const unsubscribe = navigator.subscribe(onRoutes);
-    tabs.addListener(onTab);
+    tabs?.addListener(onTab);
     return () => {
       unsubscribe();
-      tabs.removeListener(onTab);
+      tabs?.removeListener(onTab);
       // Popped or replaced: nothing of the form's errors is kept for a later visit.
       errors.clear();
     };
@@ -62,10 +64,11 @@ export function useFieldErrors<F extends string>(errors: FieldErrors<F>): FieldE
     text(field) {
       const message = errors.messageOf(field);
       if (message === undefined) return null;
+      // A span, so it may also sit inside the field's label.
       return (
-        <p id={idOf(field)} className="field-error">
+        <span id={idOf(field)} className="field-error">
           {message}
-        </p>
+        </span>
       );
     },
   };
