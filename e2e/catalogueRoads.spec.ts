@@ -56,37 +56,50 @@ test('a product added through the plan opens its owned-book page, and back and "
   await expect(ownedPage(page)).toHaveCount(0);
 });
 
-test('a signed-in walk through the home, a product, the search and the cart logs no error', async ({
-  page,
-}) => {
-  test.setTimeout(60_000);
-  const problems: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
-  });
-  page.on('response', (r) => {
-    if (r.status() >= 400) problems.push(`HTTP ${r.status()} ${r.url()}`);
-  });
-  // Signed in as a user does, so every server's session is stored as the app keeps it.
-  await signIn(page, 'MX');
-  await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
-  const newBooks = page.getByRole('list', { name: 'Nuevas lecturas' });
-  await newBooks.getByRole('button').first().click();
-  await expect(page.getByRole('heading', { name: 'Detalles del producto' }).last()).toBeVisible();
-  await settled(page);
-  await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
-  await expect(newBooks).toBeVisible();
+// Through the login page as a user does, and on a device the helper signed in: both store every
+// server's session, so neither start logs an error.
+const starts: [string, (page: Page) => Promise<void>][] = [
+  ['after signing in', (page) => signIn(page, 'MX')],
+  [
+    'on a signed-in device',
+    async (page) => {
+      await signedInDevice(page, 'MX');
+      await page.goto('/');
+    },
+  ],
+];
 
-  await mainShell(page).getByRole('button', { name: 'Buscar' }).click();
-  const search = page.getByRole('search');
-  await search.getByRole('searchbox', { name: 'Buscar en el catálogo' }).fill('correr');
-  await search.getByRole('button', { name: 'Buscar' }).click();
-  const title = 'Pequeña guía para empezar a correr';
-  await page.getByTestId('search-grid').getByRole('button', { name: title }).click();
-  const product = page.getByRole('main', { name: title, exact: true });
-  await product.getByRole('button', { name: 'Añadir al carrito' }).click();
-  await page.getByRole('dialog', { name: 'Quorvel' }).getByRole('button', { name: 'Ver carrito' }).click();
-  await expect(page.getByRole('main', { name: 'Cesta de la compra', exact: true })).toBeVisible();
-  await settled(page);
-  expect(problems).toEqual([]);
-});
+for (const [name, start] of starts)
+  test(`a signed-in walk ${name} through the home, a product, the search and the cart logs no error`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const problems: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+    });
+    page.on('response', (r) => {
+      if (r.status() >= 400) problems.push(`HTTP ${r.status()} ${r.url()}`);
+    });
+    await start(page);
+    await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
+    const newBooks = page.getByRole('list', { name: 'Nuevas lecturas' });
+    await newBooks.getByRole('button').first().click();
+    await expect(page.getByRole('heading', { name: 'Detalles del producto' }).last()).toBeVisible();
+    await settled(page);
+    await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
+    await expect(newBooks).toBeVisible();
+
+    await mainShell(page).getByRole('button', { name: 'Buscar' }).click();
+    const search = page.getByRole('search');
+    await search.getByRole('searchbox', { name: 'Buscar en el catálogo' }).fill('correr');
+    await search.getByRole('button', { name: 'Buscar' }).click();
+    const title = 'Pequeña guía para empezar a correr';
+    await page.getByTestId('search-grid').getByRole('button', { name: title }).click();
+    const product = page.getByRole('main', { name: title, exact: true });
+    await product.getByRole('button', { name: 'Añadir al carrito' }).click();
+    await page.getByRole('dialog', { name: 'Quorvel' }).getByRole('button', { name: 'Ver carrito' }).click();
+    await expect(page.getByRole('main', { name: 'Cesta de la compra', exact: true })).toBeVisible();
+    await settled(page);
+    expect(problems).toEqual([]);
+  });

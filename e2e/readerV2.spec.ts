@@ -288,93 +288,91 @@ test('the settings sheet enlarges the text and a note is written on a selected p
 });
 
 for (const shape of ['no-id', 'other-id', 'nested'] as const) {
-  // The nested-sections road does not finish yet in this browser run (under investigation); its
-  // CFI forms are covered by cfiForm.test.ts.
-  (shape === 'nested' ? test.fixme : test)(
-    `a highlight on an EPUB whose bodies have ${shape === 'nested' ? 'nested sections' : shape === 'no-id' ? 'no id' : 'another id'} is painted again when reopened and can be deleted`,
-    async ({ page }) => {
-      test.setTimeout(120_000);
-      const epub = await fixtureEpub(shape);
-      await signedInDevice(page, 'ES');
-      await page.goto('/?readerProbe');
-      await expect(mainShell(page)).toBeVisible({ timeout: 20_000 });
-      await page.waitForFunction(() => window.readerProbe !== undefined);
-      const open = () => page.evaluate((bytes) => window.readerProbe!.openSavedBook(bytes), epub);
-      const opened = await open();
-      const bookshop = await page.evaluate(() => window.readerProbe!.bookshop());
-      const token = await serviceToken(page.request);
-      const restore = () =>
-        savePlace(page.request, token, bookshop, opened.bookId, {
-          last_chapter: opened.lastChapter,
-          last_coords: opened.lastCoords,
-        });
-      const marks = page.frameLocator('iframe.epub-viewer-frame').locator('g.quorvel-mark');
-      let created: number | undefined;
-      try {
-        const toFirstChapter = async () => {
-          await page.getByRole('button', { name: 'Índice' }).click();
-          const drawer = page.getByRole('navigation', { name: 'Índice del libro' });
-          await drawer.getByRole('tab', { name: 'Capítulos' }).click();
-          await drawer.getByRole('tabpanel').getByRole('button').first().click();
-          await expect(drawer).toBeHidden();
-        };
-        const body = chapterBody(page, 'parte1.xhtml');
-        // It opens at the demo's saved chapter, the third.
-        await expect(chapterBody(page, 'parte3.xhtml')).toContainText('Parte 3', { timeout: 15_000 });
-        await toFirstChapter();
-        await expect(body).toContainText('Parte 1');
-        const chosen = await selectOpeningWords(body);
-        await page
-          .getByRole('menu', { name: 'Selección' })
-          .getByRole('menuitem', { name: 'Resaltado' })
-          .click();
-        await expect(page.getByRole('alertdialog')).toContainText('Resaltado creado exitosamente');
-        await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
-        const kept = (await serverMarks(page.request, token, bookshop, opened.bookId)).highlights.find(
-          (h) => h.text === chosen,
-        );
-        expect(kept).toMatchObject({ chapterId: 'cap01' });
-        created = kept!.id;
+  test(`a highlight on an EPUB whose bodies have ${shape === 'nested' ? 'nested sections' : shape === 'no-id' ? 'no id' : 'another id'} is painted again when reopened and can be deleted`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const epub = await fixtureEpub(shape);
+    await signedInDevice(page, 'ES');
+    await page.goto('/?readerProbe');
+    await expect(mainShell(page)).toBeVisible({ timeout: 20_000 });
+    await page.waitForFunction(() => window.readerProbe !== undefined);
+    const open = () => page.evaluate((bytes) => window.readerProbe!.openSavedBook(bytes), epub);
+    const opened = await open();
+    const bookshop = await page.evaluate(() => window.readerProbe!.bookshop());
+    const token = await serviceToken(page.request);
+    const restore = () =>
+      savePlace(page.request, token, bookshop, opened.bookId, {
+        last_chapter: opened.lastChapter,
+        last_coords: opened.lastCoords,
+      });
+    const marks = page.frameLocator('iframe.epub-viewer-frame').locator('g.quorvel-mark');
+    let created: number | undefined;
+    try {
+      const toFirstChapter = async () => {
+        await page.getByRole('button', { name: 'Índice' }).click();
+        const drawer = page.getByRole('navigation', { name: 'Índice del libro' });
+        await drawer.getByRole('tab', { name: 'Capítulos' }).click();
+        await drawer.getByRole('tabpanel').getByRole('button').first().click();
+        await expect(drawer).toBeHidden();
+      };
+      const body = chapterBody(page, 'parte1.xhtml');
+      // It opens at the demo's saved chapter, the third.
+      await expect(chapterBody(page, 'parte3.xhtml')).toContainText('Parte 3', { timeout: 15_000 });
+      await toFirstChapter();
+      await expect(body).toContainText('Parte 1');
+      const chosen = await selectOpeningWords(body);
+      await page
+        .getByRole('menu', { name: 'Selección' })
+        .getByRole('menuitem', { name: 'Resaltado' })
+        .click();
+      await expect(page.getByRole('alertdialog')).toContainText('Resaltado creado exitosamente');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
+      const kept = (await serverMarks(page.request, token, bookshop, opened.bookId)).highlights.find(
+        (h) => h.text === chosen,
+      );
+      expect(kept).toMatchObject({ chapterId: 'cap01' });
+      created = kept!.id;
 
-        // Closed and opened again: the saved highlight is painted on its passage.
-        await page.getByRole('button', { name: 'Volver' }).click();
-        await expect(page.locator('iframe.epub-viewer-frame')).toHaveCount(0);
-        await open();
-        await expect(
-          page
-            .frameLocator('iframe.epub-viewer-frame')
-            .frameLocator('iframe[srcdoc*="parte"]')
-            .first()
-            .locator('body'),
-        ).toContainText(/\S/, { timeout: 15_000 });
-        await toFirstChapter();
-        await expect(marks).not.toHaveCount(0, { timeout: 10_000 });
-        const painted = await marks.count();
+      // Closed and opened again: the saved highlight is painted on its passage.
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await expect(page.locator('iframe.epub-viewer-frame')).toHaveCount(0);
+      await open();
+      await expect(
+        page
+          .frameLocator('iframe.epub-viewer-frame')
+          .frameLocator('iframe[srcdoc*="parte"]')
+          .first()
+          .locator('body'),
+      ).toContainText(/\S/, { timeout: 15_000 });
+      await toFirstChapter();
+      await expect(marks).not.toHaveCount(0, { timeout: 10_000 });
+      const painted = await marks.count();
 
-        // A tap on it opens it; "Eliminar" deletes it on the server and from the page.
-        // Ours is the one over the chapter's opening words (the demo's own marks are painted too).
-        const ours = await marks.evaluateAll((gs) => {
-          const on = gs
-            .map((g, i) => ({ i, r: g.getBoundingClientRect() }))
-            .filter((m) => m.r.left < innerWidth);
-          on.sort((a, b) => a.r.top - b.r.top);
-          return on[0].i;
-        });
-        await marks.nth(ours).locator('rect').first().click({ force: true });
-        const dialog = page.getByRole('dialog', { name: 'Resaltado' });
-        await expect(dialog).toContainText(chosen);
-        await dialog.getByRole('button', { name: 'Eliminar' }).click();
-        await page.getByRole('alertdialog').getByRole('button', { name: 'Eliminar' }).click();
-        await expect(dialog).toBeHidden();
-        await expect(marks).toHaveCount(painted - 1);
-        const after = await serverMarks(page.request, token, bookshop, opened.bookId);
-        expect(after.highlights.some((h) => h.id === created)).toBe(false);
-        created = undefined;
-      } finally {
-        if (created !== undefined) await deleteMark(page.request, token, bookshop, created);
-        await page.waitForTimeout(3000);
-        await restore().catch((e: unknown) => console.error('no se pudo restaurar la posición:', e));
-      }
-    },
-  );
+      // A tap on it opens it; "Eliminar" deletes it on the server and from the page.
+      // Ours is the one over the chapter's opening words. The demo's own marks are added too; in a
+      // book of another shape their places may hold no text, and those draw no rectangle.
+      const ours = await marks.evaluateAll((gs) => {
+        const on = gs
+          .map((g, i) => ({ i, r: g.getBoundingClientRect() }))
+          .filter((m) => m.r.width > 0 && m.r.left < innerWidth);
+        on.sort((a, b) => a.r.top - b.r.top);
+        return on[0].i;
+      });
+      await marks.nth(ours).locator('rect').first().click({ force: true });
+      const dialog = page.getByRole('dialog', { name: 'Resaltado' });
+      await expect(dialog).toContainText(chosen);
+      await dialog.getByRole('button', { name: 'Eliminar' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Eliminar' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(marks).toHaveCount(painted - 1);
+      const after = await serverMarks(page.request, token, bookshop, opened.bookId);
+      expect(after.highlights.some((h) => h.id === created)).toBe(false);
+      created = undefined;
+    } finally {
+      if (created !== undefined) await deleteMark(page.request, token, bookshop, created);
+      await page.waitForTimeout(3000);
+      await restore().catch((e: unknown) => console.error('no se pudo restaurar la posición:', e));
+    }
+  });
 }

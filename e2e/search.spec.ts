@@ -71,14 +71,9 @@ test('a signed-in user opens the blog, reads a post and follows its product link
   const post = page.frameLocator('iframe[title="Diez libros para llevar este verano"]');
   await expect(post.getByRole('heading', { name: 'Diez libros para llevar este verano' })).toBeVisible();
   await expectAccessible(page, 'blog post');
-  // The page's own channel reaches the app as a snack bar.
-  const frame = page.frames().find((f) => f !== page.mainFrame() && f.url() === 'about:srcdoc')!;
-  await frame.evaluate(() =>
-    (window as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(
-      'Hola desde el blog',
-    ),
-  );
-  await expect(page.getByText('Hola desde el blog')).toBeVisible();
+  // The post's marked button reaches the app through its Toaster channel, as a snack bar.
+  await post.getByRole('button', { name: 'Me lo llevo' }).click();
+  await expect(page.getByText('¡Gracias! Lo tendremos en cuenta para la próxima lista.')).toBeVisible();
   // The same message from any other window is not the page's.
   await page.evaluate(() =>
     window.postMessage(

@@ -3,6 +3,7 @@ import { Readable } from 'node:stream';
 import type { AppSettings } from '../../src/config/settings.ts';
 import {
   BRIDGE_ERROR_HEADER,
+  BRIDGE_GRACE_MS,
   BRIDGE_PATH,
   BRIDGE_REQUEST_HEADER,
   BRIDGE_RESPONSE_HEADER,
@@ -206,16 +207,25 @@ export class Bridge {
       res.end();
       return;
     }
+    const reader = answer.body.getReader();
+    // A browser that gives up (its own limit, a closed page) stops the upstream read too.
+    res.once('close', () => void reader.cancel().catch(() => undefined));
     try {
-      const reader = answer.body.getReader();
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
         res.write(Buffer.from(value));
       }
       res.end();
-    } catch {
-      // A stalled or broken body: end the answer so the browser sees the failure at once.
+    } catch (e) {
+      if (e instanceof HttpTimeoutError && !res.destroyed) {
+        // The status is sent, so a cut would read as a lost connection. The browser's silence
+        // limit, the same as ours, fires about now and reports the time-out; wait for it, bounded.
+        const bound = setTimeout(() => res.destroy(), BRIDGE_GRACE_MS);
+        res.once('close', () => clearTimeout(bound));
+        return;
+      }
+      // A broken body: end the answer so the browser sees the failure at once.
       res.destroy();
     }
   }

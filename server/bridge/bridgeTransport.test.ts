@@ -13,6 +13,7 @@ import {
 import { FetchTransport } from '../../src/platform/http/fetchTransport.ts';
 import { setHttpTransport } from '../../src/platform/http/transport.ts';
 import { recordingServer, sleep, type RawRequest } from '../../src/test/recordingServer.ts';
+import { sessionIdFromHeaders } from '../../src/Repositories/sessionId.ts';
 import { Bridge } from './bridgeHandler.ts';
 
 type Recorder = Awaited<ReturnType<typeof recordingServer>>;
@@ -91,6 +92,57 @@ describe('the bridge transport', () => {
       expect(b.seen[0].headers.cookie).toBeUndefined();
     });
 
+    it('cookies set on a redirect hop are kept: sent on to the same server and part of the answer', async () => {
+      const shop = await recordingServer((req, res) => {
+        const u = new URL(req.url, 'http://x');
+        if (u.pathname === '/mobile/login') {
+          res
+            .writeHead(302, {
+              location: '/mobile/welcome',
+              'set-cookie': [
+                'sessionid=nueva-7Hq; Path=/; HttpOnly',
+                'csrftoken=c1; Path=/mobile',
+                'old=; Max-Age=0; Path=/',
+                'elsewhere=1; Path=/admin',
+              ],
+            })
+            .end();
+        } else if (u.pathname === '/mobile/welcome') {
+          res.writeHead(302, { location: `${b.url}/fin`, 'set-cookie': 'step=2' }).end();
+        } else res.writeHead(200, { 'set-cookie': 'csrftoken=c2; Path=/mobile' }).end('ok');
+      });
+      const settings = { ...defaultSettings(), defaultShopUrl: shop.url, geoIpUrl: b.url };
+      const viaBridge = new Bridge(settings);
+      const server = createServer((req, res) => viaBridge.middleware()(req, res, () => res.end()));
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+      const addr = server.address();
+      const endpoint = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/__bridge`;
+      try {
+        for (const t of [new FetchTransport(), new BridgeTransport(endpoint)]) {
+          shop.seen.splice(0);
+          cleared();
+          const res = await new HttpClient(shop.url, 5000, t).post('/mobile/login', {
+            headers: { Cookie: 'sessionid=; old=x' },
+            form: { username: 'ana' },
+          });
+          expect(shop.seen[1].headers.cookie).toBe('sessionid=nueva-7Hq; csrftoken=c1');
+          expect(b.seen[0].headers.cookie).toBeUndefined();
+          expect(res.headers.filter(([n]) => n === 'set-cookie').map(([, v]) => v.split(';')[0])).toEqual([
+            'sessionid=nueva-7Hq',
+            'csrftoken=c1',
+            'old=',
+            'elsewhere=1',
+            'step=2',
+          ]);
+          expect(sessionIdFromHeaders(res.headers)).toBe('nueva-7Hq');
+        }
+      } finally {
+        server.closeAllConnections();
+        server.close();
+        await shop.close();
+      }
+    });
+
     it('a hop to a server that is not allowed is refused and never reached', async () => {
       cleared();
       const go = new HttpClient('').get(`${a.url}/to?u=${encodeURIComponent(c.url + '/x')}`);
@@ -156,17 +208,36 @@ describe('the bridge transport', () => {
       }
     });
 
-    it.each(transports)('%s: a body that stalls for the limit fails', async (_n, t) => {
-      const stalled = await recordingServer(trickle(3, 10, 700));
+    it.each(transports)('%s: a body that stalls for the limit fails as a time-out', async (_n, t) => {
+      const stalled = await recordingServer(trickle(3, 10, 1500));
       const settings = bridgeSettingsWith(stalled.url);
       try {
-        await settings.run(async () => {
-          const go = new HttpClient(stalled.url, 250, t()).get('/libro');
-          await expect(go).rejects.toBeInstanceOf(Error);
-          if (_n === 'direct') await expect(go).rejects.toBeInstanceOf(HttpTimeoutError);
-        });
+        await settings.run(() =>
+          expect(new HttpClient(stalled.url, 250, t()).get('/libro')).rejects.toBeInstanceOf(
+            HttpTimeoutError,
+          ),
+        );
       } finally {
         await stalled.close();
+      }
+    });
+
+    it.each(transports)('%s: a body cut off half-way fails as a lost connection', async (_n, t) => {
+      const cut = await recordingServer(async (_q, res) => {
+        res.writeHead(200, { 'content-type': 'text/plain', 'content-length': '5000' });
+        res.write('x'.repeat(1000));
+        await sleep(20);
+        res.destroy();
+      });
+      const settings = bridgeSettingsWith(cut.url);
+      try {
+        await settings.run(() =>
+          expect(new HttpClient(cut.url, 5000, t()).get('/libro')).rejects.toBeInstanceOf(
+            HttpConnectionError,
+          ),
+        );
+      } finally {
+        await cut.close();
       }
     });
 

@@ -61,13 +61,16 @@ export async function readForm(req: FastifyRequest): Promise<FormData> {
   return out;
 }
 
-/** A JSON file part's object, or undefined when absent or unreadable. */
-export function jsonPart(form: FormData, field: string): unknown {
+/**
+ * A JSON file part's value: `{ value }`, or undefined when no file part of that name came or its
+ * text is not JSON. A plain field of that name is not the part: the shop reads these from the
+ * form's files only.
+ */
+export function jsonPart(form: FormData, field: string): { value: unknown } | undefined {
   const f = form.files[field];
-  const text = f ? f.content.toString('utf8') : form.fields[field];
-  if (text === undefined) return undefined;
+  if (!f) return undefined;
   try {
-    return JSON.parse(text);
+    return { value: JSON.parse(f.content.toString('utf8')) };
   } catch {
     return undefined;
   }

@@ -212,7 +212,10 @@ export interface DemoBlogPost {
   title: string;
   description: string;
   date: string;
-  /** Paragraphs of the post; `{libro:Título}` becomes a link to that product. */
+  /**
+   * Paragraphs of the post; `{libro:Título}` becomes a link to that product, `{blog:slug}` one to
+   * that post, `{aviso:Botón|Mensaje}` a button that shows the message in the app.
+   */
   paragraphs: string[];
 }
 
@@ -226,6 +229,7 @@ export const blogPosts: DemoBlogPost[] = [
       'Llega el calor y con él las tardes largas. Hemos pedido a nuestro equipo sus lecturas favoritas para estos meses.',
       'Abrimos la lista con {libro:El viento de las islas}, una novela que huele a sal, y seguimos con {libro:La casa de los relojes}.',
       'Si prefieres escuchar mientras caminas, prueba {libro:El cuaderno azul} en audiolibro.',
+      '¿Te llevas alguno? {aviso:Me lo llevo|¡Gracias! Lo tendremos en cuenta para la próxima lista.}',
     ],
   },
   {

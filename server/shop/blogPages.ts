@@ -9,16 +9,22 @@ function escapeHtml(text: string): string {
 /**
  * The blog's web pages, which the app shows in a web view. Product links end in the product's
  * code (the app opens the product itself); links to other posts stay under "/blog/".
+ * `{aviso:Botón|Mensaje}` in a paragraph is a button marked `data-toaster`.
  */
 export function registerBlogPages(app: FastifyInstance, ctx: ServerContext, base: () => string): void {
   const db = () => ctx.db;
 
   function linked(paragraph: string): string {
     return paragraph
-      .split(/(\{(?:libro|blog):[^}]+\})/)
+      .split(/(\{(?:libro|blog|aviso):[^}]+\})/)
       .map((part) => {
-        const m = /^\{(libro|blog):([^}]+)\}$/.exec(part);
+        const m = /^\{(libro|blog|aviso):([^}]+)\}$/.exec(part);
         if (!m) return escapeHtml(part);
+        if (m[1] === 'aviso') {
+          // A button whose tap the app shows as a message: the page's only way to reach it.
+          const [label, message] = m[2].split('|');
+          return `<button type="button" data-toaster="${escapeHtml(message ?? label)}">${escapeHtml(label)}</button>`;
+        }
         if (m[1] === 'blog') {
           const post = db().prepare('SELECT slug, title FROM blog_posts WHERE slug = ?').get(m[2]) as
             { slug: string; title: string } | undefined;
@@ -50,7 +56,7 @@ export function registerBlogPages(app: FastifyInstance, ctx: ServerContext, base
     return reply.type('text/html; charset=utf-8').send(`<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(post.title)}</title>
-<style>body{font-family:'Open Sans',sans-serif;margin:0;padding:16px;color:#222;line-height:1.5}img{width:100%;border-radius:15px}a{color:#7F59CC}time{color:#666;font-size:14px}</style>
+<style>body{font-family:'Open Sans',sans-serif;margin:0;padding:16px;color:#222;line-height:1.5}img{width:100%;border-radius:15px}a{color:#7F59CC}time{color:#666;font-size:14px}button{font:inherit;color:#fff;background:#7F59CC;border:0;border-radius:20px;padding:8px 16px}</style>
 </head><body>
 <img src="${base()}/media/blog/${post.id}.png" alt="">
 <h1>${escapeHtml(post.title)}</h1>

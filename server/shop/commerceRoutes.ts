@@ -110,7 +110,7 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ServerContext,
     const user = sessionUser(req);
     const form = await readForm(req);
     if (!user) return { refusal: NOT_SIGNED_IN } as const;
-    const cart = readCartRequest(jsonPart(form, 'cart_data'));
+    const cart = readCartRequest(jsonPart(form, 'cart_data')?.value);
     if (!cart) return { refusal: { code: 102, message: 'No se pudo leer el carrito' } } as const;
     return { user, cart, priced: priceCart(db(), base(), user, cart, forOrder) } as const;
   }
@@ -252,6 +252,9 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ServerContext,
     if (!transactionId) return { code: 104, error_text: 'Falta el identificador de la transacción' };
     const captured = f.captured_amount ?? '';
     if (!/^\d+(\.\d+)?$/.test(captured)) return { code: 104, error_text: 'El importe del pago no es válido' };
+    // What the payment service answered comes as a JSON file part; a plain field is not it.
+    if (!jsonPart(form, 'provider_response'))
+      return { code: 104, error_text: 'Falta la respuesta del servicio de pago' };
     const orderCode = f.order_code ?? '';
     const accepted = (repeated: boolean) => {
       db()
@@ -294,10 +297,9 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ServerContext,
     }
     const refused = checked();
     if (refused) return refused;
-    const providerFile = form.files.provider_response;
-    const providerText = providerFile
-      ? providerFile.content.toString('utf8').slice(0, MAX_PROVIDER_RESPONSE)
-      : (f.provider_response ?? '');
+    const providerText = form.files.provider_response.content
+      .toString('utf8')
+      .slice(0, MAX_PROVIDER_RESPONSE);
     db().transaction(() => {
       db()
         .prepare(

@@ -82,6 +82,18 @@ export function clampTimeout(ms: number | undefined): number {
   return Math.min(Math.max(Math.round(ms), 1), MAX_TIMEOUT_MS);
 }
 
+/** A failure while a body flows, as one of this layer's errors (a reset is a lost connection). */
+function asTransportError(e: unknown): Error {
+  if (
+    e instanceof HttpConnectionError ||
+    e instanceof HttpTimeoutError ||
+    e instanceof HttpRefusedError ||
+    e instanceof HttpStatusError
+  )
+    return e;
+  return new HttpConnectionError(e instanceof Error ? (e.cause as Error)?.message || e.message : String(e));
+}
+
 /**
  * Passes a body through while failing it when no chunk arrives for `idleMs` (0: never).
  * `onEnd` runs once however the body ends.
@@ -121,7 +133,7 @@ export function idleLimited(
         } else controller.enqueue(value);
       } catch (e) {
         end();
-        controller.error(stalled ? timeoutError() : e);
+        controller.error(stalled ? timeoutError() : asTransportError(e));
       }
     },
     cancel(reason) {

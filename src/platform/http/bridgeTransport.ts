@@ -55,12 +55,12 @@ export class BridgeTransport implements HttpTransport {
       timeoutMs: request.timeoutMs,
       receiveTimeoutMs: request.receiveTimeoutMs,
     };
-    // The server enforces the request's limits; these only catch a bridge that never answers.
-    const receiveMs =
-      (clampTimeout(request.receiveTimeoutMs ?? request.timeoutMs) || MAX_TIMEOUT_MS) + BRIDGE_GRACE_MS;
+    // Until the answer starts, the server enforces the request's limits and says which one failed;
+    // this timer only catches a bridge that never answers.
+    const receiveMs = clampTimeout(request.receiveTimeoutMs ?? request.timeoutMs) || MAX_TIMEOUT_MS;
     const firstByteMs = Math.max(
       (clampTimeout(request.timeoutMs) || MAX_TIMEOUT_MS) + BRIDGE_GRACE_MS,
-      receiveMs,
+      receiveMs + BRIDGE_GRACE_MS,
     );
     const controller = new AbortController();
     let timedOut = false;
@@ -92,6 +92,9 @@ export class BridgeTransport implements HttpTransport {
     const rawMeta = res.headers.get(BRIDGE_RESPONSE_HEADER);
     if (!rawMeta) throw new HttpConnectionError('bridge answered without response metadata');
     const out = JSON.parse(decodeURIComponent(rawMeta)) as BridgeResponseMeta;
+    // Once the status is sent the server can no longer say why a body ends, so the body's silence
+    // limit is enforced here: a stalled body ends as the time-out it is. The server holds such an
+    // answer open a while for this timer to fire first (see Bridge.handle).
     const timeout = () => new HttpTimeoutError(request.url, receiveMs);
     return {
       status: out.status,

@@ -61,6 +61,8 @@ export class FetchTransport implements HttpTransport {
     let method = request.method;
     let body = request.body && request.method !== 'GET' ? request.body : undefined;
     let headers = request.headers;
+    // Cookies set on redirect hops: part of the final answer, as a cookie-keeping client has them.
+    const hopCookies: string[] = [];
     try {
       for (let hop = 0; ; hop++) {
         const res = await fetch(url, {
@@ -74,14 +76,25 @@ export class FetchTransport implements HttpTransport {
         if (!isRedirect(res.status) || location === null) {
           clearTimeout(timer);
           const timeout = () => new HttpTimeoutError(url, receiveMs);
+          const own = responseHeaders(res.headers);
+          // The hops' values first, so a value the final answer sets again wins.
+          const at = own.findIndex(([n]) => n === 'set-cookie');
+          if (hopCookies.length > 0)
+            own.splice(
+              at < 0 ? own.length : at,
+              0,
+              ...hopCookies.map((c): [string, string] => ['set-cookie', c]),
+            );
           return {
             status: res.status,
-            headers: responseHeaders(res.headers),
+            headers: own,
             url,
             body: res.body ? idleLimited(res.body, receiveMs, timeout) : null,
           };
         }
         await res.body?.cancel().catch(() => undefined);
+        const setHere = res.headers.getSetCookie();
+        hopCookies.push(...setHere);
         if (hop >= MAX_REDIRECTS)
           throw new HttpConnectionError(`too many redirects: ${redactUrl(request.url)}`);
         const next = resolve(location, url);
@@ -98,6 +111,8 @@ export class FetchTransport implements HttpTransport {
         }
         if (new URL(next).origin !== new URL(url).origin) {
           headers = headers.filter(([n]) => !CREDENTIAL_HEADERS.has(n.toLowerCase()));
+        } else if (setHere.length > 0) {
+          headers = withCookies(headers, setHere, new URL(url), new URL(next));
         }
         url = next;
       }
@@ -124,4 +139,56 @@ function resolve(location: string, base: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The request's Cookie header once the hop at `from` (on the same server) has set `setCookies`: a
+ * value replaces the one of its name, an expired one removes it; one whose path (by default the
+ * hop's folder) or Secure flag does not fit the next address is not sent.
+ */
+export function withCookies(
+  headers: [string, string][],
+  setCookies: string[],
+  from: URL,
+  next: URL,
+): [string, string][] {
+  const folder =
+    from.pathname.lastIndexOf('/') > 0 ? from.pathname.slice(0, from.pathname.lastIndexOf('/')) : '/';
+  const sent = headers.find(([n]) => n.toLowerCase() === 'cookie')?.[1] ?? '';
+  const jar = new Map<string, string>();
+  for (const pair of sent.split(';')) {
+    const p = pair.trim();
+    if (!p) continue;
+    const eq = p.indexOf('=');
+    jar.set(eq < 0 ? '' : p.slice(0, eq), eq < 0 ? p : p.slice(eq + 1));
+  }
+  for (const raw of setCookies) {
+    const [first, ...attrs] = raw.split(';');
+    const eq = first.indexOf('=');
+    if (eq <= 0) continue;
+    const name = first.slice(0, eq).trim();
+    const value = first.slice(eq + 1).trim();
+    const attr = new Map(
+      attrs.map((a) => {
+        const i = a.indexOf('=');
+        return [(i < 0 ? a : a.slice(0, i)).trim().toLowerCase(), i < 0 ? '' : a.slice(i + 1).trim()];
+      }),
+    );
+    const maxAge = attr.get('max-age');
+    const expires = attr.get('expires');
+    const expired =
+      (maxAge !== undefined && /^-?\d+$/.test(maxAge) && Number(maxAge) <= 0) ||
+      (maxAge === undefined && expires !== undefined && Date.parse(expires) <= Date.now());
+    const given = attr.get('path');
+    const path = given?.startsWith('/') ? given : folder;
+    const fits =
+      (!attr.has('secure') || next.protocol === 'https:') &&
+      (next.pathname === path || next.pathname.startsWith(path.endsWith('/') ? path : path + '/'));
+    if (expired) jar.delete(name);
+    else if (fits) jar.set(name, value);
+  }
+  const rest = headers.filter(([n]) => n.toLowerCase() !== 'cookie');
+  if (jar.size === 0) return rest;
+  const text = [...jar].map(([n, v]) => (n === '' ? v : `${n}=${v}`)).join('; ');
+  return [...rest, ['cookie', text]];
 }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { isWebViewMessage, WEB_VIEW_CHANNEL, webPageDocument } from './webPageDocument.ts';
 
@@ -44,5 +45,52 @@ describe('web view document', () => {
     [null, false],
   ])('message %j is ours: %s', (data, ok) => {
     expect(isWebViewMessage(data)).toBe(ok);
+  });
+});
+
+describe('frame script', () => {
+  // The document as the frame gets it, run with its one script; what it posts is collected.
+  function framed(body: string) {
+    const html = webPageDocument(
+      `<!doctype html><html><body>${body}<script>Toaster.postMessage('de la página')</script></body></html>`,
+      'http://tienda/blog/entrada',
+      ['Toaster'],
+      'n0nce',
+    );
+    const dom = new JSDOM(html, { runScripts: 'dangerously', url: 'http://tienda/blog/entrada' });
+    const sent: unknown[] = [];
+    dom.window.parent.postMessage = (m: unknown) => void sent.push(m);
+    const click = (selector: string) =>
+      dom.window.document
+        .querySelector(selector)!
+        .dispatchEvent(new dom.window.MouseEvent('click', { bubbles: true, cancelable: true }));
+    return { sent, click };
+  }
+
+  it.each([
+    [
+      'a marked button',
+      '<button data-toaster="¡Gracias por tu voto!">Votar</button>',
+      'button',
+      [{ kind: 'channel', name: 'Toaster', message: '¡Gracias por tu voto!' }],
+    ],
+    [
+      'text inside a marked link, which is not followed',
+      '<a href="/libro/x/978" data-toaster="Guardado"><b>Guardar</b></a>',
+      'b',
+      [{ kind: 'channel', name: 'Toaster', message: 'Guardado' }],
+    ],
+    ['a mark with no text', '<button data-toaster="  ">Votar</button>', 'button', []],
+    [
+      'a plain link',
+      '<a href="/libro/x/978">Libro</a>',
+      'a',
+      [{ kind: 'navigate', url: 'http://tienda/libro/x/978' }],
+    ],
+  ])('a tap on %s', (_, body, selector, expected) => {
+    const { sent, click } = framed(body);
+    click(selector);
+    // Nothing from the page's own script: it never ran.
+    expect(sent).toEqual(expected.map((m) => ({ ...m, channel: WEB_VIEW_CHANNEL })));
   });
 });

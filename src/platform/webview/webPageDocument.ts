@@ -22,17 +22,32 @@ const CHANNEL_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 /**
  * Our own script inside the frame: the named channels as `window.<name>.postMessage`, and every
  * link and form taken to the app, which decides whether the page may go there.
+ *
+ * The page's own scripts never run, so it speaks to a channel the one way we give it: a tap on an
+ * element marked `data-<channel>="text"` (e.g. `<button data-toaster="¡Gracias!">`) posts that text
+ * on the channel, in place of following a link the element may sit in.
  */
 function frameScript(channels: readonly string[]): string {
   const names = JSON.stringify(channels.filter((c) => CHANNEL_NAME.test(c)));
   return `(function () {
-  var tag = ${JSON.stringify(WEB_VIEW_CHANNEL)};
+  var tag = ${JSON.stringify(WEB_VIEW_CHANNEL)}, channels = ${names};
   function send(m) { m.channel = tag; parent.postMessage(m, '*'); }
-  ${names}.forEach(function (name) {
+  channels.forEach(function (name) {
     window[name] = { postMessage: function (text) { send({ kind: 'channel', name: name, message: String(text) }); } };
   });
   document.addEventListener('click', function (e) {
-    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+    var from = e.target && e.target.closest ? e.target : null;
+    for (var i = 0; from && i < channels.length; i++) {
+      var name = channels[i], attribute = 'data-' + name.toLowerCase();
+      var marked = from.closest('[' + attribute + ']');
+      if (marked) {
+        e.preventDefault();
+        var text = (marked.getAttribute(attribute) || '').trim();
+        if (text) send({ kind: 'channel', name: name, message: text });
+        return;
+      }
+    }
+    var a = from ? from.closest('a[href]') : null;
     if (!a) return;
     e.preventDefault();
     var raw = a.getAttribute('href') || '';
