@@ -511,6 +511,41 @@ describe('TaskDatabase', () => {
     }
   });
 
+  it('reads the six library cache tables at once exactly as the table queries read them', async () => {
+    const db = fresh();
+    // Values a JSON round trip could change: number-like texts, quotes and line breaks, NULLs,
+    // reals, big integers, rows left in writing order after a deletion.
+    const raw: [TableName, Record<string, SqlValue>][] = [
+      ['myContentList', { id: 9, code: '007', title: 'Comillas "dobles" y \\ barra\nsalto', url: null }],
+      ['myContentList', { id: 3, code: '1.50', title: 'ñandú 📚', lectorId: 2 ** 40 }],
+      ['versionList', { id: 1, idContent: 9, code: '007', valuation: 4.25, price: '12.00', showDiscount: 1 }],
+      ['versionList', { id: 2, idContent: 3, code: '1.50', valuation: 0, price: '0' }],
+      ['authorsList', { id: 4, idContent: 9, name: "O'Brien", biography: null }],
+      ['lectorPreview', { id: 2, isbn: '007', lastChapter: '', lastCoords: '12' }],
+      ['newLectorPreview', { id: 5, isbn: '1.50', lastCoords: '/6/4!/4/2:0' }],
+      ['coursePreview', { id: 8, code: 'C-1', indexT: '[{"a":1}]', usersCount: 3 }],
+    ];
+    for (const [table, row] of raw) {
+      const st = insertInto(table, row);
+      await db.runInTransaction([st]);
+    }
+    await db.runInTransaction([
+      { sql: 'DELETE FROM versionList WHERE id = 1' },
+      insertInto('versionList', { id: 1, idContent: 9, code: '007', valuation: 4.25 }),
+    ]);
+    const all = await db.getLibraryCache();
+    const maps = (list: Row[]) => list.map((r) => r.toMap());
+    expect(maps(all.products)).toEqual(maps(await db.getAllMyContentSaved()));
+    expect(maps(all.versions)).toEqual(maps(await db.getAllMyVersions()));
+    expect(all.versions.map((v) => v.id)).toEqual([2, 1]);
+    expect(maps(all.authors)).toEqual(maps(await db.getAllMyAuthors()));
+    expect(maps(all.lectorBooks)).toEqual(maps(await db.getAllMyLectorBookPreview()));
+    expect(maps(all.newLectorBooks)).toEqual(maps(await db.getAllMyNewLectorBookPreview()));
+    expect(maps(all.courses)).toEqual(maps(await db.getAllMyCoursesPreview()));
+    expect(all.products[0].title).toBe('Comillas "dobles" y \\ barra\nsalto');
+    expect(all.products.map((p) => p.code)).toEqual(['007', '1.50']);
+  });
+
   it('runs an operation issued at first use once the open completes', async () => {
     TaskDatabase.resetForTests();
     try {

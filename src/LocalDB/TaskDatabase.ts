@@ -24,9 +24,40 @@ import {
   type SqliteDriver,
 } from '../platform/sqlite/index.ts';
 import { databaseName, tables, taskDatabaseSchema, type TableName } from './schema.ts';
-import { deleteAllFrom, deleteWhereCode, insertInto, selectAll, selectWhere } from './statements.ts';
+import {
+  deleteAllFrom,
+  deleteWhereCode,
+  insertInto,
+  selectAll,
+  rowsFromJson,
+  selectAllAsJson,
+  selectWhere,
+} from './statements.ts';
 
 type RowReader<T> = (row: SqlRow) => T;
+
+export const libraryCacheTables = [
+  'myContentList',
+  'authorsList',
+  'versionList',
+  'lectorPreview',
+  'newLectorPreview',
+  'coursePreview',
+] as const satisfies readonly TableName[];
+
+export type LibraryCacheTable = (typeof libraryCacheTables)[number];
+
+/** The library cache tables' rows, each table in writing order, as records and as stored. */
+export interface LibraryCacheRows {
+  /** The rows as stored, to tell whether a synchronisation brings anything new. */
+  stored: Record<LibraryCacheTable, SqlRow[]>;
+  products: BookProductModel[];
+  authors: AuthorModel[];
+  versions: VersionModel[];
+  lectorBooks: LectorBookPreviewModel[];
+  newLectorBooks: LectorBookPreviewModel[];
+  courses: CoursePreviewModel[];
+}
 
 /**
  * The app's one SQLite database: the library cache, product details, marks and chapter indexes
@@ -202,6 +233,33 @@ export class TaskDatabase {
   }
   async getAllNewIndexBook(): Promise<IndexBookFile[]> {
     return this.read(selectAll('indexNewFile'), IndexBookFile.fromDB);
+  }
+
+  /**
+   * The six library cache tables at once, in one statement (see `selectAllAsJson`): the sync reads
+   * them before every online synchronisation, and a big library has tens of thousands of rows.
+   */
+  async getLibraryCache(): Promise<LibraryCacheRows> {
+    const [row] = await this.db.execute(selectAllAsJson(libraryCacheTables).sql);
+    const stored = Object.fromEntries(
+      libraryCacheTables.map((t) => [t, rowsFromJson(t, row?.[t])]),
+    ) as Record<LibraryCacheTable, SqlRow[]>;
+    const rowsOf = <T>(table: LibraryCacheTable, read: RowReader<T>): T[] =>
+      stored[table].map((r) => read(r));
+    return {
+      stored,
+      products: rowsOf('myContentList', BookProductModel.fromDB),
+      authors: rowsOf('authorsList', AuthorModel.fromDB),
+      versions: rowsOf('versionList', VersionModel.fromDB),
+      lectorBooks: rowsOf('lectorPreview', LectorBookPreviewModel.fromDB),
+      newLectorBooks: rowsOf('newLectorPreview', LectorBookPreviewModel.fromDB),
+      courses: rowsOf('coursePreview', CoursePreviewModel.fromDB),
+    };
+  }
+
+  /** Whether the library cache holds a product, without reading the library. */
+  async hasCachedLibrary(): Promise<boolean> {
+    return (await this.db.execute('SELECT 1 FROM myContentList LIMIT 1')).length > 0;
   }
 
   // Keyed queries: the rows of one product code (or one reading-server book id).

@@ -1,4 +1,4 @@
-import { SqliteError, type SqlStatement, type SqlValue } from '../platform/sqlite/index.ts';
+import { SqliteError, type SqlRow, type SqlStatement, type SqlValue } from '../platform/sqlite/index.ts';
 import { columnSql, tableKeys, tables, type TableName } from './schema.ts';
 
 /**
@@ -31,6 +31,31 @@ export function insertInto(table: TableName, row: Readonly<Record<string, SqlVal
 export function selectAll(table: TableName): SqlStatement {
   // Rows in the order they were written: the library lists in the shop's order.
   return { sql: `SELECT * FROM ${checkTable(table)} ORDER BY rowid` };
+}
+
+/**
+ * Whole tables in one statement and one result row: each table as a JSON array of its rows (in
+ * writing order), each row an array of the table's columns in schema order, built by SQLite.
+ * Reading a big table row by row costs a crossing into the engine for every column of every row;
+ * this costs one per table. Only for tables without BLOB columns (JSON has no bytes).
+ */
+export function selectAllAsJson(names: readonly TableName[]): SqlStatement {
+  const parts = names.map((t) => {
+    const columns = tables[checkTable(t)].map(([c]) => columnSql(c)).join(', ');
+    return `(SELECT json_group_array(json_array(${columns})) FROM (SELECT * FROM ${t} ORDER BY rowid)) AS ${t}`;
+  });
+  return { sql: `SELECT ${parts.join(', ')}` };
+}
+
+/** The rows of one table of `selectAllAsJson`'s answer, as the row objects a plain query gives. */
+export function rowsFromJson(table: TableName, text: unknown): SqlRow[] {
+  if (typeof text !== 'string') throw new SqliteError(`Tabla ${table} ilegible`);
+  const names = tables[checkTable(table)].map(([c]) => c);
+  return (JSON.parse(text) as SqlValue[][]).map((values) => {
+    const row: SqlRow = {};
+    names.forEach((n, i) => (row[n] = values[i]));
+    return row;
+  });
 }
 
 export function selectWhere(table: TableName, column: 'code' | 'id', key: string | number): SqlStatement {

@@ -161,6 +161,42 @@ describe('online synchronisation of the demo library', () => {
   });
 });
 
+describe('a second synchronisation compares with the cache it read', () => {
+  it('writes nothing when nothing changed', async () => {
+    const { context } = await signedIn('ES');
+    await new MyContentsProvider().loadBooks(context);
+    await settled();
+    const before = await cacheRows();
+    const writes = vi.spyOn(db, 'runInTransaction');
+    await new MyContentsProvider().loadBooks(context);
+    await settled();
+    expect(writes).not.toHaveBeenCalled();
+    expect(await cacheRows()).toBe(before);
+  });
+
+  // The cache differs from what the servers now say in one way each: the sync must notice it.
+  it.each([
+    ['a product title', "UPDATE myContentList SET title = 'Antiguo' WHERE rowid = 2"],
+    ['a product gone', 'DELETE FROM myContentList WHERE rowid = 3'],
+    ['a version gone', 'DELETE FROM versionList WHERE rowid = 5'],
+    ['an author too many', "INSERT INTO authorsList (id, idContent, name) VALUES (999, 1, 'Sobra')"],
+    ['a version flag', 'UPDATE versionList SET hasStock = 1 - hasStock WHERE rowid = 1'],
+    ['a V1 position', "UPDATE lectorPreview SET lastCoords = '99' WHERE rowid = 1"],
+    ['a V2 text turned NULL', 'UPDATE newLectorPreview SET lastChapter = NULL WHERE rowid = 1'],
+    ['a course gone', 'DELETE FROM coursePreview WHERE rowid = 1'],
+  ])('rewrites the source whose rows differ: %s', async (_name, change) => {
+    const { context } = await signedIn('ES');
+    await new MyContentsProvider().loadBooks(context);
+    await settled();
+    const fresh = await cacheRows();
+    await db.runInTransaction([{ sql: change }]);
+    expect(await cacheRows()).not.toBe(fresh);
+    await new MyContentsProvider().loadBooks(context);
+    await settled();
+    expect(await cacheRows()).toBe(fresh);
+  });
+});
+
 describe('a failed or partial synchronisation keeps the cache and the library shown', () => {
   it.each([
     [

@@ -130,12 +130,15 @@ export class MyContentsProvider extends ChangeNotifier {
       Object.assign(this, finishedCountsOf(model));
     }
 
-    const rewrite = libraryCacheRewrite({
-      products: pagesComplete ? this.myContents : undefined,
-      lectorBooks,
-      newLectorBooks,
-      courses,
-    });
+    const rewrite = libraryCacheRewrite(
+      {
+        products: pagesComplete ? this.myContents : undefined,
+        lectorBooks,
+        newLectorBooks,
+        courses,
+      },
+      cached?.stored,
+    );
     if (rewrite.length > 0) {
       db.runInTransaction(rewrite).catch((e) => logger.info('Library cache not written: ' + messageOf(e)));
     }

@@ -24,7 +24,7 @@ export const ROAD_TIMEOUT_MS = 45_000;
 export async function cachedLibraryHasContent(): Promise<boolean> {
   const db = TaskDatabase.get;
   await new Promise((r) => setTimeout(r, 500));
-  return (await db.getAllMyContentSaved()).length > 0;
+  return db.hasCachedLibrary();
 }
 
 /** Where the splash sends the user, and how it tells them what happened. */
