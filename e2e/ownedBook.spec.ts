@@ -51,6 +51,9 @@ test('the demo user opens an audiobook of the library, sees its detail and liste
   await expect(details.getByRole('button', { name: 'Mi valoración' })).toBeVisible();
   await expect(details.getByRole('heading', { name: /similares$/ })).toBeVisible();
   await expect(details.getByRole('img', { name: 'Portada de El cuaderno azul' })).toBeVisible();
+  // The demo's audiobook lasts seconds: its length is said as such, not as "0 Horas".
+  await expect(details.getByText('Audiolibro', { exact: true })).toBeVisible();
+  await expect(details.locator('.my-book-facts').first()).toHaveText(/^Menos de 1 minuto - /);
   await expectAccessible(page, 'owned-book page');
   // The bottom bar stays: the page lives in the tab.
   await expect(mainShell(page)).toBeVisible();

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
+import { routesSettled } from './routes.ts';
 
 /**
  * Text whose colour and size the app's design fixes, below the contrast it would otherwise need.
@@ -91,6 +92,8 @@ export const designedMarkLinks: readonly { element: string; selector: string }[]
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Each check takes a few seconds of the test's time: give the test that time on top.
   test.info().setTimeout(test.info().timeout + 10_000);
+  // A screen opened for the first time shows its loading look until its code is in: check the screen.
+  await routesSettled(page);
   // Let the route's fade finish: half-faded text measures as low contrast.
   await page.waitForFunction(
     () => !document.querySelector('[data-route-phase="entering"], [data-route-phase="exiting"]'),

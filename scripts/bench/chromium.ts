@@ -184,13 +184,19 @@ async function keystrokes(page: Page, query: string): Promise<number[]> {
 
 /** Scrolls the list down a screen's worth per second for two seconds; the frames' durations. */
 async function scrollFrames(page: Page): Promise<number[]> {
-  return page.evaluate(
+  const frames = await page.evaluate(
     () =>
-      new Promise<number[]>((resolve) => {
-        const region = document.querySelector('[aria-label="Mis contenidos"]')!;
-        const scroller = [...region.querySelectorAll<HTMLElement>('*')].find(
-          (e) => e.scrollHeight > e.clientHeight + 100 && getComputedStyle(e).overflowY === 'auto',
-        )!;
+      new Promise<number[] | string>((resolve) => {
+        const region = document.querySelector('[aria-label="Mis contenidos"]');
+        const scroller = [...(region?.querySelectorAll<HTMLElement>('*') ?? [])].find(
+          (e) =>
+            e.scrollHeight > e.clientHeight + 100 &&
+            ['auto', 'scroll'].includes(getComputedStyle(e).overflowY),
+        );
+        if (!scroller) {
+          resolve('no hay lista que desplazar');
+          return;
+        }
         const frames: number[] = [];
         let last = performance.now();
         const end = last + 2000;
@@ -203,9 +209,11 @@ async function scrollFrames(page: Page): Promise<number[]> {
         };
         requestAnimationFrame(step);
         // A page that stops drawing gives what it drew: a few long frames tell the same story.
-        setTimeout(() => resolve(frames.length > 1 ? frames.slice(1) : [Number.POSITIVE_INFINITY]), 5000);
+        setTimeout(() => resolve(frames.length > 1 ? frames.slice(1) : 'ningún fotograma en 5 s'), 5000);
       }),
   );
+  if (typeof frames === 'string') throw new Error(`desplazamiento: ${frames}`);
+  return frames;
 }
 
 /**
@@ -314,6 +322,9 @@ async function chapterPreparation(browser: Browser, runs: number): Promise<Bench
 const med = (v: number[]) => spread(v).median;
 const ratios = (a: number[], b: number[]) => a.map((x, i) => x / b[i]);
 
+/** Which groups of rows to run (`BENCH_PARTS=tab,start,chapter`); all by default. */
+const parts = new Set((process.env.BENCH_PARTS ?? 'tab,start,chapter').split(','));
+
 export async function chromiumRows(runs: number, log: (s: string) => void): Promise<BenchRow[]> {
   const app = await startApp();
   const bare = await bareReactPage();
@@ -336,7 +347,7 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
     };
     const keys: number[][] = [];
     const frames: number[] = [];
-    for (let r = 0; r < runs; r++) {
+    for (let r = 0; r < runs && parts.has('tab'); r++) {
       log(`  pasada ${r + 1}: pestaña de biblioteca`);
       const s = await libraryTab(browser, 'MX', small, 1);
       tab.small.push(s.ms);
@@ -345,11 +356,16 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
       tab.big.push(b.ms);
       log(`  pasada ${r + 1}: búsqueda y desplazamiento`);
       keys.push(await within('búsqueda', 60_000, keystrokes(b.page, 'crónica del río')));
-      frames.push(percentile(await within('desplazamiento', 30_000, scrollFrames(b.page)), 95));
+      try {
+        frames.push(percentile(await within('desplazamiento', 30_000, scrollFrames(b.page)), 95));
+      } catch (e) {
+        log(`  ${e instanceof Error ? e.message : String(e)}`);
+        frames.push(Number.POSITIVE_INFINITY);
+      }
       await b.context.close();
       log(`  pestaña: ${tab.small[r].toFixed(0)} ms (20) y ${tab.big[r].toFixed(0)} ms (2.000)`);
     }
-    for (let r = 0; r < runs; r++) {
+    for (let r = 0; r < runs && parts.has('tab'); r++) {
       const s = await libraryTab(browser, 'MX', small, 4);
       tab.smallSlow.push(s.ms);
       await s.context.close();
@@ -364,6 +380,27 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
       tab.bigSlow.push(ms);
       log(`  pestaña con CPU 4×: ${tab.smallSlow[r].toFixed(0)} ms (20) y ${ms.toFixed(0)} ms (2.000)`);
     }
+    if (parts.has('tab')) rows.push(...tabRows(tab, keys, frames));
+    if (parts.has('start')) rows.push(...(await coldStartRows(browser, bareUrl, runs, log)));
+    if (parts.has('chapter')) {
+      log('  preparación de capítulo');
+      rows.push(...(await chapterPreparation(browser, runs)));
+    }
+  } finally {
+    await browser.close();
+    await barePreview.close();
+    if (app.pid) process.kill(-app.pid, 'SIGTERM');
+  }
+  return rows;
+}
+
+function tabRows(
+  tab: { big: number[]; small: number[]; bigSlow: number[]; smallSlow: number[] },
+  keys: number[][],
+  frames: number[],
+): BenchRow[] {
+  const rows: BenchRow[] = [];
+  {
     const tabRatio = spread(ratios(tab.big, tab.small));
     const slowRatio = spread(ratios(tab.bigSlow, tab.smallSlow));
     rows.push(
@@ -414,7 +451,18 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
       goal: '≤ 20 ms',
       met: p95.median <= 20,
     });
+  }
+  return rows;
+}
 
+async function coldStartRows(
+  browser: Browser,
+  bareUrl: string,
+  runs: number,
+  log: (s: string) => void,
+): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  {
     const appStart = { lcp: [] as number[], js: [] as number[], decided: [] as number[] };
     const bareStart = { lcp: [] as number[], js: [] as number[] };
     for (let r = 0; r < runs; r++) {
@@ -452,12 +500,6 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
         detail: `${med(appStart.lcp).toFixed(0)} ms contra ${med(bareStart.lcp).toFixed(0)} ms`,
       },
     );
-    log('  preparación de capítulo');
-    rows.push(...(await chapterPreparation(browser, runs)));
-  } finally {
-    await browser.close();
-    await barePreview.close();
-    if (app.pid) process.kill(-app.pid, 'SIGTERM');
   }
   return rows;
 }

@@ -24,7 +24,7 @@ export function checkBearer(db: Database.Database, req: FastifyRequest): BearerG
 
 /**
  * The user a reading-server-V2 request acts for: a valid bearer token, a `bookshop` of the token's
- * own country, and a `username` (or e-mail) of that country's users. Undefined when any fails.
+ * own country, and a `username` of that country's users. Undefined when any fails.
  */
 export function tokenUser(
   db: Database.Database,

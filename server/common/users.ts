@@ -25,25 +25,30 @@ export function userById(db: Database.Database, id: number): UserRow | undefined
   return db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(id) as UserRow | undefined;
 }
 
-/** A live user of a country, by user name or e-mail (e-mail letter case ignored). */
+/** A live user of a country, by user name (as the shop keeps it: exact, blanks included). */
 export function userByLogin(db: Database.Database, country: string, login: string): UserRow | undefined {
   if (!login) return undefined;
   return db
-    .prepare(
-      `SELECT * FROM users WHERE country = ? AND deleted = 0 AND (username = ? OR lower(email) = lower(?))
-       ORDER BY username = ? DESC LIMIT 1`,
-    )
-    .get(country, login, login, login) as UserRow | undefined;
+    .prepare('SELECT * FROM users WHERE country = ? AND deleted = 0 AND username = ?')
+    .get(country, login) as UserRow | undefined;
+}
+
+/** A live user of a country by e-mail, letter case ignored (provider sign-ins name an address). */
+export function userByEmail(db: Database.Database, country: string, email: string): UserRow | undefined {
+  if (!email) return undefined;
+  return db
+    .prepare('SELECT * FROM users WHERE country = ? AND deleted = 0 AND lower(email) = lower(?)')
+    .get(country, email) as UserRow | undefined;
 }
 
 /** The user whose login and password match, or undefined (unknown user and wrong password alike). */
 export function checkCredentials(
   db: Database.Database,
   country: string,
-  login: string,
+  username: string,
   password: string,
 ): UserRow | undefined {
-  const user = userByLogin(db, country, login);
+  const user = userByLogin(db, country, username);
   if (!user || !password || !user.password_hash) return undefined;
   return verifyPassword(password, user.password_hash) ? user : undefined;
 }

@@ -19,7 +19,7 @@ export function registerReaderV1AuthRoutes(app: FastifyInstance, ctx: ServerCont
     const { fields } = await readForm(req);
     const country = countryOfReaderBookshop(ctx.db, fields.external_shop ?? '');
     if (!country) return refused('Librería desconocida');
-    const user = checkCredentials(ctx.db, country, (fields.username ?? '').trim(), fields.password ?? '');
+    const user = checkCredentials(ctx.db, country, fields.username ?? '', fields.password ?? '');
     if (!user) return refused('Usuario o contraseña incorrectos');
     setLoginCookies(reply, createSession(ctx.db, 'readerV1', user.id));
     return accepted;

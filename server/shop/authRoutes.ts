@@ -4,7 +4,13 @@ import { readForm } from '../common/app.ts';
 import { setLoginCookies } from '../common/loginCookies.ts';
 import { hashPassword, randomToken } from '../common/passwords.ts';
 import { createSession } from '../common/sessions.ts';
-import { checkCredentials, providerLoginToken, userByLogin, type UserRow } from '../common/users.ts';
+import {
+  checkCredentials,
+  providerLoginToken,
+  userByEmail,
+  userByLogin,
+  type UserRow,
+} from '../common/users.ts';
 import type { ServerContext } from '../context.ts';
 import type { ShopScope } from './shopServer.ts';
 
@@ -22,7 +28,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, sco
 
   app.post('/mobile/login', async (req, reply) => {
     const { fields } = await readForm(req);
-    const username = (fields.username ?? '').trim();
+    const username = fields.username ?? '';
     const password = fields.password ?? '';
     if (!username || !password) return { code: 102, message: 'Faltan el usuario o la contraseña' };
     const user = checkCredentials(db(), scope.country, username, password);
@@ -101,7 +107,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, sco
     const provider = fields.provider ?? '';
     const grant = providerLoginToken(db(), provider, fields.token ?? '');
     if (!grant) return { code: 101, message: 'Token del proveedor no válido' };
-    const user = userByLogin(db(), scope.country, grant.email) ?? createProviderUser(grant);
+    const user = userByEmail(db(), scope.country, grant.email) ?? createProviderUser(grant);
     setLoginCookies(reply, createSession(db(), 'shop', user.id));
     return {
       code: 100,

@@ -248,7 +248,7 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ServerContext,
           { id: number; transaction_id: string | null; amount: number } | undefined);
     if (!order && !booking) return { code: 102, error_text: 'No encontramos el pedido' };
     if (f.status !== 'confirmed') return { code: 104, error_text: 'El pago no está confirmado' };
-    const transactionId = (f.transaction_id ?? '').trim();
+    const transactionId = f.transaction_id ?? '';
     if (!transactionId) return { code: 104, error_text: 'Falta el identificador de la transacción' };
     const captured = f.captured_amount ?? '';
     if (!/^\d+(\.\d+)?$/.test(captured)) return { code: 104, error_text: 'El importe del pago no es válido' };

@@ -12,7 +12,7 @@ export function registerTavloAuthRoutes(app: FastifyInstance, ctx: ServerContext
     const { fields } = await readForm(req);
     const country = countryOfTavloShop(ctx.db, fields.external_shop ?? '');
     if (!country) return { code: 102, message: 'Tienda desconocida' };
-    const user = checkCredentials(ctx.db, country, (fields.username ?? '').trim(), fields.password ?? '');
+    const user = checkCredentials(ctx.db, country, fields.username ?? '', fields.password ?? '');
     if (!user) return { code: 101, message: 'Usuario o contraseña incorrectos' };
     setLoginCookies(reply, createSession(ctx.db, 'tavlo', user.id));
     return { code: 100 };

@@ -109,6 +109,9 @@ describe('password sign-in on the four servers', () => {
       expect(tokenUser(db, v2Request, { username: user.username, bookshop: shop.readerBookshop })?.id).toBe(
         userId,
       );
+      expect(
+        tokenUser(db, v2Request, { username: user.email, bookshop: shop.readerBookshop }),
+      ).toBeUndefined();
 
       await shared().sharedLoginCookie(shopId);
       const accountProvider = new AccountProvider();
@@ -128,6 +131,10 @@ describe('password sign-in on the four servers', () => {
     ['unknown user', 'nadie', DEMO_PASSWORD],
     ['empty fields', '', ''],
     ["another country's user", 'diego.mx', DEMO_PASSWORD],
+    // The field is the user name, as the shop keeps it: neither the e-mail nor blanks around it.
+    ['the e-mail in place of the user name', 'lucia@demo.quorvel.es', DEMO_PASSWORD],
+    ['the e-mail in other letter case', 'LUCIA@demo.quorvel.es', DEMO_PASSWORD],
+    ['the user name between blanks', ' lucia.es ', DEMO_PASSWORD],
   ])(
     '%s: every password login gives the empty text and nothing is stored',
     async (_n, username, password) => {

@@ -106,7 +106,7 @@ function pageFor(product: BookProductModel, context: { read: ProviderRegistry['g
 const bare = (p: BookProductModel) => new BookProductModel({ id: p.id, code: p.code, title: p.title });
 
 describe('online loading', () => {
-  it('loads an audiobook read in reader V2: detail, hours, both servers’ chapter files, reviews and related books, and caches them', async () => {
+  it('loads an audiobook read in reader V2: detail, length, both servers’ chapter files, reviews and related books, and caches them', async () => {
     const { api, user, context, audiobook } = await signedInWithLibrary();
     await new SharedInfo().setReader(true);
     // The user's own review is found among the others.
@@ -123,7 +123,7 @@ describe('online loading', () => {
     expect(state.productDetail?.code).toBe(audiobook.code);
     expect(state.isAudiobook).toBe(true);
     const duration = detail.versions[detail.versions.length - 1].duration;
-    expect(state.hours).toBe(duration > 0 ? Math.trunc(duration / 3600) : 0);
+    expect(state.durationSeconds).toBe(duration);
     expect(state.pages).toBe(0);
     expect(state.genreNames).toEqual(detail.genres.map((g) => g.name));
     expect(state.genresText).toBe(detail.genres.map((g) => g.name).join(', '));
@@ -153,13 +153,13 @@ describe('online loading', () => {
     );
   });
 
-  it('counts the reading record of the chosen reader only', async () => {
+  it('an audiobook is one whichever reader is chosen: the chosen reader’s record, else the other', async () => {
     const { context, audiobook, ebook } = await signedInWithLibrary();
-    // Reader V1 chosen: the product's V2 record wins, and it does not count.
     await new SharedInfo().setReader(false);
     const a = pageFor(audiobook, context);
     await a.state.getProductDetails();
-    expect(a.state.isAudiobook).toBe(false);
+    expect(a.state.isAudiobook).toBe(true);
+    expect(a.state.durationSeconds).toBeGreaterThan(0);
     // Not an audiobook: a printed-length edition gives pages, else the index gives chapters.
     const e = pageFor(ebook, context);
     await e.state.getProductDetails();
@@ -169,7 +169,8 @@ describe('online loading', () => {
     );
     expect(e.state.languageText).toBe(last.language === 'es' ? 'Español' : last.language);
 
-    // Only a V1 record, reader V1 chosen: it counts.
+    // Only a V1 record, reader V2 chosen: it still counts.
+    await new SharedInfo().setReader(true);
     const onlyV1 = new BookProductModel({ id: audiobook.id, code: audiobook.code });
     onlyV1.lectorBookPreviewModel = audiobook.lectorBookPreviewModel;
     const o = pageFor(onlyV1, context);
@@ -279,7 +280,12 @@ describe('offline loading from the store', () => {
     expect(state.newBookFiles?.bookId).toBe(v2.id);
     expect(state.newBookFiles?.index.map((c) => c.id)).toEqual(v2.index.map((i) => i.id));
     // Offline keeps the online-only fields at their start values.
-    expect([state.isAudiobook, state.hours, state.genresText, state.comments]).toEqual([false, 0, '', []]);
+    expect([state.isAudiobook, state.durationSeconds, state.genresText, state.comments]).toEqual([
+      false,
+      0,
+      '',
+      [],
+    ]);
   });
 
   it('without stored chapter files the files fields stay absent', async () => {
@@ -306,13 +312,13 @@ describe('offline loading from the store', () => {
 });
 
 describe('display texts of the detail', () => {
-  const start = { pages: 0, hours: 0, chapters: 0, publicationDateText: '', languageText: '' };
+  const start = { pages: 0, durationSeconds: 0, chapters: 0, publicationDateText: '', languageText: '' };
   const detailWith = (versions: object[], genres: object[] = []) =>
     BookProductDetailModel.fromMap({ id: 1, code: 'x', versions, genres });
 
   it.each([
-    ['audiobook just under two hours', true, { duration: 7199 }, { hours: 1 }],
-    ['audiobook of no duration', true, { duration: 0, number_pages: 300 }, { hours: 0 }],
+    ['audiobook length', true, { duration: 7199 }, { durationSeconds: 7199 }],
+    ['audiobook of no duration', true, { duration: 0, number_pages: 300 }, { durationSeconds: 0, pages: 0 }],
     ['printed length', false, { number_pages: 320 }, { pages: 320 }],
     [
       'no page count: chapters from the index',

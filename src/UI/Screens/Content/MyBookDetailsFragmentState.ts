@@ -66,14 +66,15 @@ function storedBookFiles(
 
 export interface VersionFacts {
   pages: number;
-  hours: number;
+  /** The audiobook's length in seconds; 0 when the shop gives none. */
+  durationSeconds: number;
   chapters: number;
   publicationDateText: string;
   languageText: string;
 }
 
 /**
- * Page count, whole hours or chapter count, publication date and language of the detail's
+ * Page count, audiobook length or chapter count, publication date and language of the detail's
  * versions, starting from the values shown so far; the last version's values remain.
  */
 export function versionFacts(
@@ -84,14 +85,14 @@ export function versionFacts(
   const format = new FormatUtils();
   const f: VersionFacts = {
     pages: from.pages,
-    hours: from.hours,
+    durationSeconds: from.durationSeconds,
     chapters: from.chapters,
     publicationDateText: from.publicationDateText,
     languageText: from.languageText,
   };
   for (const v of detail.versions) {
     if (isAudiobook) {
-      if (v.duration > 0) f.hours = Math.trunc(v.duration / 3600);
+      if (v.duration > 0) f.durationSeconds = v.duration;
     } else if (v.numberPages < 1) {
       f.chapters = v.index.length;
     } else {
@@ -130,7 +131,7 @@ export class MyBookDetailsFragmentState extends ChangeNotifier {
   isLoading = true;
   isAudiobook = false;
   pages = 0;
-  hours = 0;
+  durationSeconds = 0;
   chapters = 0;
   publicationDateText = '';
   languageText = '';
@@ -329,14 +330,14 @@ export class MyBookDetailsFragmentState extends ChangeNotifier {
     this.rebuild();
   }
 
-  /** The reading record of the chosen reader: the V2 record wins the product when it has one. */
+  /**
+   * The reading record of the chosen reader, else the other one: an audiobook kept on one reading
+   * server only is an audiobook whichever reader is chosen (as the type line says).
+   */
   private countingRecord(): LectorBookPreviewModel | undefined {
-    const readerV2 = this.sharedInfo.getReaderV2();
     const v1 = this.bookModel.lectorBookPreviewModel;
     const v2 = this.bookModel.newLectorBookPreviewModel;
-    if (v2) return readerV2 ? v2 : undefined;
-    if (v1) return readerV2 ? undefined : v1;
-    return undefined;
+    return this.sharedInfo.getReaderV2() ? (v2 ?? v1) : (v1 ?? v2);
   }
 
   async getComments(): Promise<void> {

@@ -6,6 +6,7 @@ import { CoursePreviewModel } from '../../../Models/CoursePreviewModel.ts';
 import { LectorBookPreviewModel } from '../../../Models/LectorBookPreviewModel.ts';
 import { VersionModel } from '../../../Models/VersionModel.ts';
 import {
+  audiobookDurationText,
   favouriteOf,
   infoLineOf,
   isPresellOf,
@@ -48,7 +49,7 @@ describe('the type line', () => {
 describe('facts, presale, favourites, share and avatars', () => {
   const facts = {
     isAudiobook: false,
-    hours: 0,
+    durationSeconds: 0,
     pages: 0,
     chapters: 0,
     publicationDateText: 'Mayo 2023',
@@ -56,9 +57,11 @@ describe('facts, presale, favourites, share and avatars', () => {
     genresText: 'Novela',
   };
   it('builds the facts line from the first case that applies', () => {
-    expect(infoLineOf({ ...facts, isAudiobook: true, hours: 3, pages: 200 })).toBe(
+    expect(infoLineOf({ ...facts, isAudiobook: true, durationSeconds: 3 * 3600, pages: 200 })).toBe(
       '3 Horas - Mayo 2023 - Español - Novela',
     );
+    // An audiobook of unknown length shows no length rather than "0 Horas".
+    expect(infoLineOf({ ...facts, isAudiobook: true })).toBe('Mayo 2023 - Español - Novela');
     expect(infoLineOf({ ...facts, pages: 200, chapters: 4 })).toBe(
       '200 Páginas - Mayo 2023 - Español - Novela',
     );
@@ -66,6 +69,19 @@ describe('facts, presale, favourites, share and avatars', () => {
     expect(infoLineOf({ ...facts, publicationDateText: '', languageText: '', genresText: '' })).toBe(
       ' -  - ',
     );
+  });
+
+  it.each([
+    [24, 'Menos de 1 minuto'],
+    [60, '1 minuto'],
+    [50 * 60 + 59, '50 minutos'],
+    [3600, '1 Hora'],
+    [3600 + 60, '1 Hora 1 minuto'],
+    [7199, '1 Hora 59 minutos'],
+    [2 * 3600 + 5 * 60, '2 Horas 5 minutos'],
+    [0, ''],
+  ])('an audiobook of %i s reads "%s"', (seconds, text) => {
+    expect(audiobookDurationText(seconds)).toBe(text);
   });
 
   it('shows the presale notice only before the date', () => {

@@ -50,7 +50,7 @@ export function presellNotice(date: Date | undefined): string {
 
 export interface InfoFacts {
   isAudiobook: boolean;
-  hours: number;
+  durationSeconds: number;
   pages: number;
   chapters: number;
   publicationDateText: string;
@@ -58,10 +58,29 @@ export interface InfoFacts {
   genresText: string;
 }
 
-/** The facts line: hours or pages or chapters, date, language and genres. */
+/**
+ * An audiobook's length as the facts line shows it: whole hours and the minutes past them ("1 Hora",
+ * "2 Horas 5 minutos"), minutes alone under an hour, "Menos de 1 minuto" under a minute; '' when
+ * unknown. Whole hours alone would show a 50-minute book as "0 Horas" and 1 h 59 as "1 Horas".
+ */
+export function audiobookDurationText(seconds: number): string {
+  if (!(seconds > 0)) return '';
+  if (seconds < 60) return 'Menos de 1 minuto';
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  const minutesText = minutes === 0 ? '' : `${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}`;
+  if (hours === 0) return minutesText;
+  const hoursText = `${hours} ${hours === 1 ? 'Hora' : 'Horas'}`;
+  return minutesText ? `${hoursText} ${minutesText}` : hoursText;
+}
+
+/** The facts line: length or pages or chapters, date, language and genres. */
 export function infoLineOf(f: InfoFacts): string {
   const rest = `${f.publicationDateText} - ${f.languageText} - ${f.genresText}`;
-  if (f.isAudiobook) return `${f.hours} Horas - ${rest}`;
+  if (f.isAudiobook) {
+    const length = audiobookDurationText(f.durationSeconds);
+    return length ? `${length} - ${rest}` : rest;
+  }
   if (f.pages !== 0) return `${f.pages} Páginas - ${rest}`;
   if (f.chapters >= 1) return `${f.chapters} capítulos - ${f.publicationDateText}`;
   return rest;
