@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
 import { shopSessionOf, storeSession } from './helpers/session.ts';
-import { demoUser, mainShell } from './helpers/ui.ts';
+import { demoUser, expectFieldError, expectNoFieldError, mainShell } from './helpers/ui.ts';
 
 const shopES = `http://127.0.0.1:${defaultPorts.shopES}`;
 
@@ -28,10 +28,19 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
   await expect(data.getByLabel('Correo electrónico')).toHaveValue(demoUser('ES').email);
   await expectAccessible(page, 'personal data');
   const phone = `6${String(Date.now()).slice(-8)}`;
-  await data.getByLabel('Teléfono').fill(phone);
   // The demo account has no identity document yet, and the form asks for one.
+  // An empty phone is refused: the message sits under the field, tied to it, until the page is left.
   const nif = data.locator('input[name="nif"]');
   if ((await nif.inputValue()) === '') await nif.fill('12345678Z');
+  await data.getByLabel('Teléfono').fill('');
+  await data.getByRole('button', { name: 'Guardar datos' }).click();
+  await expectFieldError(data.getByLabel('Teléfono'), 'No podemos guardar tu teléfono porque está vacío');
+  await expectAccessible(page, 'personal data with a form error');
+  await mainShell(page).getByRole('button', { name: 'Inicio' }).click();
+  await mainShell(page).getByRole('button', { name: 'Perfil' }).click();
+  await expect(data).toBeVisible();
+  await expectNoFieldError(data.getByLabel('Teléfono'));
+  await data.getByLabel('Teléfono').fill(phone);
   await data.getByRole('button', { name: 'Guardar datos' }).click();
   await expect
     .poll(async () => {
@@ -73,7 +82,14 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
   const street = `Calle de las Pruebas ${phone.slice(-4)}`;
   await form.getByLabel('Dirección').fill(street);
   await form.getByLabel('Localidad').fill('Valencia');
-  await form.getByLabel('Código postal').fill('46001');
+  // A four-digit Spanish postal code is refused next to the field; a corrected one clears it.
+  const postalCode = form.getByLabel('Código postal');
+  await postalCode.fill('4600');
+  await form.getByRole('button', { name: 'Guardar' }).click();
+  await expectFieldError(postalCode, 'Por favor escriba correctamente su código postal');
+  await expectAccessible(page, 'new address with a form error');
+  await postalCode.fill('46001');
+  await expectNoFieldError(postalCode);
   await form.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('Dirección guardada correctamente')).toBeVisible();
   await expect(book.getByText(street, { exact: false })).toBeVisible();

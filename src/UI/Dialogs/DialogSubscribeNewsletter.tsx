@@ -17,6 +17,7 @@ import { showDialog } from './showDialog.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import { routes } from '../routes.ts';
 import { EmailField } from '../Widgets/EmailField.tsx';
+import { useFieldErrors } from '../Widgets/FieldError.tsx';
 import './DialogSubscribeNewsletter.css';
 
 /** Subscribes a typed e-mail address (not necessarily the account's) to the shop's newsletter. */
@@ -34,6 +35,8 @@ export function DialogSubscribeNewsletter() {
         showError: showErrorSnackBar,
       }),
   );
+
+  const errors = useFieldErrors(state.errors);
 
   const openPrivacy = () =>
     void NavigationUtils.pushPage(
@@ -61,18 +64,22 @@ export function DialogSubscribeNewsletter() {
               id="newsletter-privacy"
               checked={state.privacyAccepted}
               onChange={(e) => state.setPrivacyAccepted(e.target.checked)}
+              {...errors.control('privacy')}
             />
             <label htmlFor="newsletter-privacy">He leído, comprendo y acepto la </label>
             <button type="button" className="newsletter-privacy-link" onClick={openPrivacy}>
               Política de Privacidad
             </button>
           </div>
+          {errors.text('privacy')}
           <EmailField
             className="newsletter-field"
             maxLength={NEWSLETTER_MAX_LENGTH}
             value={state.email}
             onChange={(v) => state.setEmail(v)}
+            error={errors.control('email')}
           />
+          {errors.text('email')}
           <div className="newsletter-send">
             <BasicPrimaryColorDarkButton text="Suscribirse" onPressed={() => void state.subscribe()} />
           </div>

@@ -32,8 +32,6 @@ export interface GridArguments {
   byGenre: boolean;
   genreId: string;
   publisher?: string;
-  /** The list chip selected at the start ("Más buscados" when absent): a home row's "Ver todo" opens its own list. */
-  initialCategory?: string;
 }
 
 export interface PriceFilterResult {
@@ -72,11 +70,6 @@ export class AllBooksByProductTypeScreenState extends CatalogueGridPaging {
     this.args = args;
     const byTitle = TYPE_BY_TITLE[args.title];
     if (byTitle) [this.productType, this.selectedProductTypeLabel] = byTitle;
-    const initial = args.initialCategory;
-    if (initial !== undefined && initial in GRID_CATEGORY_KEYS) {
-      this.selectedCategoryLabel = initial;
-      this.category = GRID_CATEGORY_KEYS[initial];
-    }
   }
 
   /** After the first frame: page 1. */

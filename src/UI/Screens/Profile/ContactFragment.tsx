@@ -8,6 +8,7 @@ import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
+import { useFieldErrors } from '../../Widgets/FieldError.tsx';
 import { PlainPage } from '../../Widgets/PlainPage.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { ContactFragmentState } from './ContactFragmentState.ts';
@@ -33,6 +34,8 @@ export function ContactFragment() {
     (s) => s.getInfo(),
   );
 
+  const errors = useFieldErrors(state.errors);
+
   return (
     <LoadingOverlay isLoading={state.isLoading}>
       <main className="profile-page" aria-label="Contacto" inert={state.isLoading}>
@@ -47,7 +50,9 @@ export function ContactFragment() {
               autoCapitalize="words"
               value={state.fields.name}
               onChange={(e) => state.setField('name', e.target.value)}
+              {...errors.control('name')}
             />
+            {errors.text('name')}
           </label>
           <label className="profile-field">
             <span className="contact-label">Correo electrónico</span>
@@ -60,7 +65,9 @@ export function ContactFragment() {
               placeholder="Ingresa tu correo electrónico"
               value={state.fields.email}
               onChange={(e) => state.setField('email', e.target.value)}
+              {...errors.control('email')}
             />
+            {errors.text('email')}
           </label>
           <label className="profile-field">
             <span className="contact-label">Mensaje</span>
@@ -72,7 +79,9 @@ export function ContactFragment() {
               placeholder="Escribe tu mensaje"
               value={state.fields.message}
               onChange={(e) => state.setField('message', e.target.value)}
+              {...errors.control('message')}
             />
+            {errors.text('message')}
           </label>
           <div className="contact-consent">
             <input
@@ -80,6 +89,7 @@ export function ContactFragment() {
               id="contact-consent"
               checked={state.consent}
               onChange={() => state.toggleConsent()}
+              {...errors.control('consent')}
             />
             <label htmlFor="contact-consent">He leído, comprendo y acepto la </label>
             <button
@@ -97,6 +107,7 @@ export function ContactFragment() {
               Política de Privacidad
             </button>
           </div>
+          {errors.text('consent')}
           <div className="contact-send">
             <BasicPrimaryColorButton text="Enviar" onPressed={() => void state.sendMail()} />
           </div>
