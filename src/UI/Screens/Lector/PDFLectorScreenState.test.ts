@@ -192,6 +192,35 @@ describe('the PDF reader against reading server V1', () => {
     expect((await db.getPdfFromBook(pdfRecord.id)).map((r) => r.path)).toEqual([path]);
   });
 
+  it('offline, a PDF kept under its old name opens and takes its new name; a failed move keeps the old one', async () => {
+    const docs = await files.directory('documents');
+    const pdf = new TextEncoder().encode('%PDF-1.4 viejo');
+    const oldPath = `${docs}/pdf_4242.pdf`;
+    const newPath = `${docs}/pdf_v1_${pdfRecord.id}.pdf`;
+    const v1 = settings().readerV1Url;
+    configureSettings({ readerV1Url: await closedPortUrl() });
+    try {
+      // The device is full: the copy under the new name cannot be written.
+      await files.writeFile(oldPath, pdf);
+      await db.addPdf(new PdfOrEpubLocalDatabaseModel(pdfRecord.id, oldPath));
+      const write = vi.spyOn(files, 'writeFile').mockRejectedValueOnce(new Error('sin espacio'));
+      const full = open(productWith(pdfRecord), new ApiService());
+      await full.state.loadFile();
+      write.mockRestore();
+      expect([full.state.file, full.state.data, full.state.errorText]).toEqual([oldPath, pdf, '']);
+      expect((await db.getPdfFromBook(pdfRecord.id)).map((r) => r.path)).toEqual([oldPath]);
+
+      const { state, downloads } = open(productWith(pdfRecord), new ApiService());
+      await state.loadFile();
+      expect(downloads).toEqual([]);
+      expect([state.file, state.data, state.errorText]).toEqual([newPath, pdf, '']);
+      expect((await db.getPdfFromBook(pdfRecord.id)).map((r) => r.path)).toEqual([newPath]);
+      expect(await files.exists(oldPath)).toBe(false);
+    } finally {
+      configureSettings({ readerV1Url: v1 });
+    }
+  });
+
   it('leaves the waiting text with a message when the PDF cannot be had, and records nothing', async () => {
     const none = open(productWith(undefined));
     await none.state.loadFile();
