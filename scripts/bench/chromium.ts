@@ -149,41 +149,95 @@ async function libraryTab(
   return { ms, page, context };
 }
 
-/** Types the query one key at a time; each key's time from keydown to the frame after its update. */
+/**
+ * The library opens on "En curso", a few of the 2,000 products: the search and the scrolling are
+ * timed on "Todos", the whole library.
+ */
+async function showWholeLibrary(page: Page): Promise<void> {
+  const library = page.locator('[aria-label="Mis contenidos"]');
+  await library.getByRole('button', { name: 'Todos', exact: true }).click();
+  await wholeLibraryShown(page);
+}
+
+/** Until the list holds the whole library again (a closed search's list follows a frame later). */
+async function wholeLibraryShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const item = document.querySelector('[aria-label="Mis contenidos"] [aria-setsize]');
+    return Number(item?.getAttribute('aria-setsize')) > 1000;
+  });
+}
+
+/**
+ * Types the query one key at a time; each key's time from its key event until the frame after
+ * the page's answer to it is drawn: the field's own frame, or the list's if the list changes later
+ * (it follows in a deferred render). Keys a keyboard lacks ("ó") come as text without a keydown:
+ * their time starts at the input's `beforeinput`.
+ */
 async function keystrokes(page: Page, query: string): Promise<number[]> {
   // By its name only: the page's landmark role is the accessibility work's to choose.
   const library = page.locator('[aria-label="Mis contenidos"]');
   await library.getByRole('button', { name: 'Buscar' }).click();
   const box = library.getByRole('searchbox');
   await box.waitFor();
+  type W = { benchStart: number; benchKeyDown: boolean; benchDone: number; benchChanged: number };
   await page.evaluate(() => {
-    const w = window as unknown as { benchKeys: number[]; benchKeyDown: number };
-    w.benchKeys = [];
-    document.addEventListener('keydown', () => (w.benchKeyDown = performance.now()), true);
+    const w = window as unknown as W;
+    w.benchKeyDown = false;
+    w.benchDone = 0;
+    w.benchChanged = 0;
+    // The event's own time: a busy page that answers a key late counts the wait.
     document.addEventListener(
-      'input',
-      () =>
-        requestAnimationFrame(() =>
-          setTimeout(() => w.benchKeys.push(performance.now() - w.benchKeyDown), 0),
-        ),
+      'keydown',
+      (e) => {
+        w.benchStart = e.timeStamp;
+        w.benchKeyDown = true;
+      },
       true,
     );
+    document.addEventListener(
+      'beforeinput',
+      (e) => {
+        if (!w.benchKeyDown) w.benchStart = e.timeStamp;
+        w.benchKeyDown = false;
+      },
+      true,
+    );
+    const drawn = () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => (w.benchDone = Math.max(w.benchDone, performance.now())), 0),
+      );
+    document.addEventListener('input', drawn, true);
+    new MutationObserver(() => {
+      w.benchChanged = performance.now();
+      drawn();
+    }).observe(document.querySelector('[aria-label="Mis contenidos"]')!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
   });
+  const keys: number[] = [];
   for (const ch of query) {
-    const before = await page.evaluate(() => (window as unknown as { benchKeys: number[] }).benchKeys.length);
+    await page.evaluate(() => ((window as unknown as W).benchDone = 0));
     await page.keyboard.type(ch);
-    await page.waitForFunction(
-      (n) => (window as unknown as { benchKeys: number[] }).benchKeys.length > n,
-      before,
+    // Answered: drawn, and the list unchanged for a while since.
+    await page.waitForFunction(() => {
+      const w = window as unknown as W;
+      const now = performance.now();
+      return w.benchDone > 0 && now - w.benchDone > 250 && now - w.benchChanged > 250;
+    });
+    keys.push(
+      await page.evaluate(() => (window as unknown as W).benchDone - (window as unknown as W).benchStart),
     );
   }
-  const keys = await page.evaluate(() => (window as unknown as { benchKeys: number[] }).benchKeys);
   await library.getByRole('button', { name: 'Cerrar búsqueda' }).click();
   return keys;
 }
 
 /** Scrolls the list down a screen's worth per second for two seconds; the frames' durations. */
 async function scrollFrames(page: Page): Promise<number[]> {
+  await wholeLibraryShown(page);
   const frames = await page.evaluate(
     () =>
       new Promise<number[] | string>((resolve) => {
@@ -355,6 +409,7 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
       const b = await libraryTab(browser, 'ES', big, 1);
       tab.big.push(b.ms);
       log(`  pasada ${r + 1}: búsqueda y desplazamiento`);
+      await showWholeLibrary(b.page);
       keys.push(await within('búsqueda', 60_000, keystrokes(b.page, 'crónica del río')));
       try {
         frames.push(percentile(await within('desplazamiento', 30_000, scrollFrames(b.page)), 95));
