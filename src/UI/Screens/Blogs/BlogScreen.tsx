@@ -31,7 +31,7 @@ export function BlogScreen() {
   };
 
   return (
-    <main className="blog-page" aria-label="Blogs">
+    <div className="blog-page">
       <header className="blog-header">
         <button type="button" className="blog-back" aria-label="Volver" onClick={() => navigator.pop()}>
           <Icon name="backIos" size={22} />
@@ -41,34 +41,36 @@ export function BlogScreen() {
           {state.isLoadingMore && <CircularProgress size={25} color="#fff" />}
         </div>
       </header>
-      <div className="blog-list" data-testid="blog-list" onScroll={onScroll}>
-        {state.isLoading ? (
-          Array.from({ length: 5 }, (_, i) => (
-            <div key={i} className="shimmer blog-placeholder" style={{ marginTop: i === 0 ? 15 : 0 }} />
-          ))
-        ) : state.loadFailed ? (
-          <LoadFailedWidget
-            message="No pudimos cargar el blog. Revisa tu conexión e inténtalo de nuevo."
-            onRetry={() => void state.getBlogs()}
-          />
-        ) : (
-          <>
-            {state.posts.map((post, i) => (
-              <ItemBlog
-                key={`${i}-${post.url}`}
-                blog={post}
-                isFirst={i === 0}
-                isLast={i === state.posts.length - 1}
-              />
-            ))}
-            {state.posts.length > 0 && state.hasMore && (
-              <div className="blog-more">
-                <LoadingMoreContentWidget />
-              </div>
-            )}
-          </>
-        )}
-      </div>
-    </main>
+      <main className="page-main" aria-label="Blogs">
+        <div className="blog-list" data-testid="blog-list" onScroll={onScroll}>
+          {state.isLoading ? (
+            Array.from({ length: 5 }, (_, i) => (
+              <div key={i} className="shimmer blog-placeholder" style={{ marginTop: i === 0 ? 15 : 0 }} />
+            ))
+          ) : state.loadFailed ? (
+            <LoadFailedWidget
+              message="No pudimos cargar el blog. Revisa tu conexión e inténtalo de nuevo."
+              onRetry={() => void state.getBlogs()}
+            />
+          ) : (
+            <>
+              {state.posts.map((post, i) => (
+                <ItemBlog
+                  key={`${i}-${post.url}`}
+                  blog={post}
+                  isFirst={i === 0}
+                  isLast={i === state.posts.length - 1}
+                />
+              ))}
+              {state.posts.length > 0 && state.hasMore && (
+                <div className="blog-more">
+                  <LoadingMoreContentWidget />
+                </div>
+              )}
+            </>
+          )}
+        </div>
+      </main>
+    </div>
   );
 }

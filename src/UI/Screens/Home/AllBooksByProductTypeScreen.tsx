@@ -29,7 +29,7 @@ export function AllBooksByProductTypeScreen(args: GridArguments) {
   };
 
   return (
-    <main className="catalogue-page" aria-label={args.title}>
+    <div className="catalogue-page">
       <header className="catalogue-header">
         <div className="catalogue-header-row">
           <button
@@ -62,7 +62,9 @@ export function AllBooksByProductTypeScreen(args: GridArguments) {
         </div>
         <GridChipRows state={state} showLists={state.mode !== 'genre'} />
       </header>
-      <CatalogueGrid state={state} productType={state.productType} emptyMessage={state.emptyMessage} />
-    </main>
+      <main className="page-main" aria-label={args.title}>
+        <CatalogueGrid state={state} productType={state.productType} emptyMessage={state.emptyMessage} />
+      </main>
+    </div>
   );
 }

@@ -22,7 +22,7 @@ export function SubscriptionsBooksFragment() {
   useEffect(() => state.start(), [state]);
 
   return (
-    <main className="catalogue-page" aria-label="En suscripción">
+    <div className="catalogue-page">
       <header className="catalogue-header">
         <div className="catalogue-header-row">
           <button
@@ -40,12 +40,14 @@ export function SubscriptionsBooksFragment() {
         </div>
         <GridChipRows state={state} showLists />
       </header>
-      <CatalogueGrid
-        state={state}
-        productType={state.productType}
-        emptyMessage={SUBSCRIPTION_EMPTY_TEXT}
-        fromSubscription
-      />
-    </main>
+      <main className="page-main" aria-label="En suscripción">
+        <CatalogueGrid
+          state={state}
+          productType={state.productType}
+          emptyMessage={SUBSCRIPTION_EMPTY_TEXT}
+          fromSubscription
+        />
+      </main>
+    </div>
   );
 }

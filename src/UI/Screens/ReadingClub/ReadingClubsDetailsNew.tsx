@@ -86,7 +86,7 @@ export function ReadingClubsDetailsNew({
   ];
 
   return (
-    <main className="club-page" aria-label={`Club: ${club.name}`}>
+    <div className="club-page">
       <header className="club-header">
         <div className="club-header-row">
           <button
@@ -107,32 +107,34 @@ export function ReadingClubsDetailsNew({
           ))}
         </nav>
       </header>
-      <LavenderTabs
-        label="Lecturas"
-        options={[
-          { key: 'reading', text: 'Estamos leyendo' },
-          { key: 'read', text: 'Hemos leído' },
-          { key: 'agenda', text: 'Agenda' },
-        ]}
-        selected={state.tab}
-        onSelect={(k) => state.selectTab(k)}
-      />
-      {state.isLoading || state.shownReadings.length > 0 ? (
-        <div className="club-readings" data-testid="club-readings" aria-busy={state.isLoading}>
-          {state.isLoading
-            ? Array.from({ length: 6 }, (_, i) => (
-                <div key={i} className="shimmer club-reading-placeholder" />
-              ))
-            : state.shownReadings.map((r) => (
-                <ItemBookReadingClub key={r.id} showDates={state.tab === 'agenda'} event={r} />
-              ))}
-        </div>
-      ) : (
-        <div className="club-readings-empty">
-          <p>{emptyTexts[state.tab]}</p>
-          <img src="/assets/imgs/nextreading.png" alt="" style={{ width: '60%' }} />
-        </div>
-      )}
-    </main>
+      <main className="page-main" aria-label={`Club: ${club.name}`}>
+        <LavenderTabs
+          label="Lecturas"
+          options={[
+            { key: 'reading', text: 'Estamos leyendo' },
+            { key: 'read', text: 'Hemos leído' },
+            { key: 'agenda', text: 'Agenda' },
+          ]}
+          selected={state.tab}
+          onSelect={(k) => state.selectTab(k)}
+        />
+        {state.isLoading || state.shownReadings.length > 0 ? (
+          <div className="club-readings" data-testid="club-readings" aria-busy={state.isLoading}>
+            {state.isLoading
+              ? Array.from({ length: 6 }, (_, i) => (
+                  <div key={i} className="shimmer club-reading-placeholder" />
+                ))
+              : state.shownReadings.map((r) => (
+                  <ItemBookReadingClub key={r.id} showDates={state.tab === 'agenda'} event={r} />
+                ))}
+          </div>
+        ) : (
+          <div className="club-readings-empty">
+            <p>{emptyTexts[state.tab]}</p>
+            <img src="/assets/imgs/nextreading.png" alt="" style={{ width: '60%' }} />
+          </div>
+        )}
+      </main>
+    </div>
   );
 }

@@ -52,7 +52,7 @@ export function RecommendedListScreen({ category }: { category: RankedListKey })
   }
 
   return (
-    <main className="ranked-page" aria-label={state.title}>
+    <div className="ranked-page">
       <header className="ranked-header">
         <div className="ranked-header-row">
           <button type="button" className="ranked-back" aria-label="Volver" onClick={() => navigator.pop()}>
@@ -68,9 +68,11 @@ export function RecommendedListScreen({ category }: { category: RankedListKey })
           onTap={(label) => void state._changeCategory(label)}
         />
       </header>
-      <div className="ranked-list" data-testid="ranked-list">
-        {body}
-      </div>
-    </main>
+      <main className="page-main" aria-label={state.title}>
+        <div className="ranked-list" data-testid="ranked-list">
+          {body}
+        </div>
+      </main>
+    </div>
   );
 }
