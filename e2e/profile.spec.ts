@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
-import { shopSessionOf, storeSession } from './helpers/session.ts';
+import { shopSessionOf, signedInDevice, storeSession } from './helpers/session.ts';
 import { demoUser, expectFieldError, expectNoFieldError, mainShell } from './helpers/ui.ts';
 
 const shopES = `http://127.0.0.1:${defaultPorts.shopES}`;
@@ -109,4 +109,27 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
   );
   await expect(detail.getByRole('article').first()).toContainText('Unidades: ');
   await expectAccessible(page, 'order detail');
+});
+
+test('a link inside the legal texts opens outside the app, which stays where it was', async ({ page }) => {
+  await signedInDevice(page, 'ES');
+  // The link's site is not part of this run: the page opened outside gets a stand-in answer.
+  await page.context().route('https://www.aepd.es/**', (route) => route.fulfill({ body: 'AEPD' }));
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible();
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page
+    .getByRole('complementary', { name: 'Menú' })
+    .getByRole('button', { name: 'Aviso legal' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Aviso legal', level: 1 })).toBeVisible();
+  const appAddress = page.url();
+
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('link', { name: 'Agencia Española de Protección de Datos' }).click();
+  expect((await opened).url()).toBe('https://www.aepd.es/');
+  expect(page.url()).toBe(appAddress);
+  await expect(page.getByRole('heading', { name: 'Aviso legal', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Protección de datos' })).toBeVisible();
 });

@@ -45,6 +45,28 @@ export function ChipRow({
   );
 }
 
+/** The grid's two chip rows: its lists (left out in genre mode) and its product types. */
+export function GridChipRows({ state, showLists }: { state: CatalogueGridPaging; showLists: boolean }) {
+  return (
+    <>
+      {showLists && (
+        <ChipRow
+          name="Listas"
+          labels={state.categoryLabels}
+          selected={state.selectedCategoryLabel}
+          onTap={(l) => state._changeCategory(l)}
+        />
+      )}
+      <ChipRow
+        name="Tipos de producto"
+        labels={state.productTypeLabels}
+        selected={state.selectedProductTypeLabel}
+        onTap={(l) => state._changeSubCategory(l)}
+      />
+    </>
+  );
+}
+
 /**
  * The paged grid of a catalogue screen: placeholders while the first page loads, every product
  * then the loading-more cell while more may come, or the screen's empty message. Reaching the end
