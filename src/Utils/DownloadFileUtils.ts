@@ -76,6 +76,14 @@ function isEpub(bytes: Uint8Array): boolean {
 }
 
 /**
+ * Whether bytes kept on the device are a file of the kind, by their content alone: a file an
+ * earlier version recorded without checking it may be an error page.
+ */
+export function isBookFileContent(kind: 'pdf' | 'epub', bytes: Uint8Array): boolean {
+  return kind === 'pdf' ? startsWith(bytes, '%PDF-') : isEpub(bytes);
+}
+
+/**
  * Whether a body is the book file it should be; the reason, in Spanish, when it is not. The length
  * must match an announced one (unless the body came encoded), then the content its kind.
  */

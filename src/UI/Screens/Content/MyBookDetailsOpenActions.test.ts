@@ -1,4 +1,5 @@
 // @vitest-environment node
+import JSZip from 'jszip';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../../config/settings.ts';
 import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
@@ -174,7 +175,9 @@ describe('which screen a button opens without the network', () => {
     await actions.open('epub', 'ebook');
     expect(seen[1]).toBe(`red ${RED_SNACK_MS}: ${V2_OFFLINE_TEXT}`);
     // Recorded under its old name (the V1 id): opened, it takes its V2 name and the record follows.
-    const epub = new Uint8Array([0x50, 0x4b, 3, 4]);
+    const zip = new JSZip();
+    zip.file('mimetype', 'application/epub+zip', { compression: 'STORE' });
+    const epub = await zip.generateAsync({ type: 'uint8array' });
     await files.writeFile('/app/documents/epub_11.epub', epub);
     await db.addEpub(new PdfOrEpubLocalDatabaseModel(22, '/app/documents/epub_11.epub'));
     const { screens: later, seen: seenLater, opened } = recordingScreens();
@@ -374,10 +377,24 @@ describe('online opening against the reading servers', () => {
       ebook.newLectorBookPreviewModel!.index.length,
     );
 
-    files.files.clear();
+    // Opened again, the kept file is used as it is.
+    const kept = new Uint8Array([...bytes, 0]);
+    files.files.set(path, kept);
     await actions.open('epub', 'ebook');
     expect(seen).toEqual(['readerV2', 'readerV2']);
-    expect(files.files.size).toBe(0);
+    expect(files.files.get(path)).toBe(kept);
+    expect(await db.getEpubFromBook(ebook.newLectorBookPreviewModel!.id)).toHaveLength(1);
+
+    // A file an earlier version kept unchecked (an error page), or one gone, is fetched again.
+    for (const broken of [
+      () => files.files.set(path, new TextEncoder().encode('<html>')),
+      () => files.files.clear(),
+    ]) {
+      broken();
+      await actions.open('epub', 'ebook');
+      expect(new TextDecoder().decode(files.files.get(path)!.slice(0, 2))).toBe('PK');
+    }
+    expect(seen).toEqual(['readerV2', 'readerV2', 'readerV2', 'readerV2']);
     expect(await db.getEpubFromBook(ebook.newLectorBookPreviewModel!.id)).toHaveLength(1);
   });
 

@@ -13,8 +13,10 @@ import {
   bookFileName,
   DownloadedFileNames,
   downloadToDocuments,
+  isBookFileContent,
   recordedFile,
 } from '../../../Utils/DownloadFileUtils.ts';
+import { appFiles } from '../../../platform/files/index.ts';
 import type { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { logger } from '../../../platform/logger/index.ts';
 
@@ -402,7 +404,16 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
       return undefined;
     }
     const record = (path: string) => this.page.db.addEpub(new PdfOrEpubLocalDatabaseModel(id, path));
-    return recordedFile(rows, DownloadedFileNames.epub(id), record);
+    const path = await recordedFile(rows, DownloadedFileNames.epub(id), record);
+    if (path === undefined) return undefined;
+    // A file gone, or recorded unchecked by an earlier version (an error page), is not the book:
+    // online it is fetched again, offline the user is told it is not downloaded.
+    try {
+      if (isBookFileContent('epub', await appFiles().readFile(path))) return path;
+    } catch (e) {
+      logger.info('Stored EPUB unreadable: ' + describe(e));
+    }
+    return undefined;
   }
 
   /** The EPUB file of the V2 record: the stored one, else downloaded once and recorded. */

@@ -178,8 +178,13 @@ describe('the PDF reader against reading server V1', () => {
     expect(view.jumps.every((j) => j === 0)).toBe(true);
   });
 
-  it('downloads again when the stored file is gone, without a second record', async () => {
+  it.each([
+    ['gone', undefined],
+    // Kept unchecked by an earlier version: an error page in place of the PDF.
+    ['an error page', '<html><body>Error 500</body></html>'],
+  ])('downloads again when the stored file is %s, without a second record', async (_name, body) => {
     const docs = await files.directory('documents');
+    if (body !== undefined) await files.writeFile(`${docs}/pdf_4242.pdf`, new TextEncoder().encode(body));
     await db.addPdf(new PdfOrEpubLocalDatabaseModel(pdfRecord.id, `${docs}/pdf_4242.pdf`));
     const { state, downloads } = open(productWith(pdfRecord));
     await state.loadFile();
