@@ -99,6 +99,8 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
   await expect(frame.getByRole('heading', { name: 'Evaluación final' })).toBeVisible({ timeout: 15_000 });
   await settled(page);
   await page.screenshot({ path: test.info().outputPath('exam.png') });
+  // The exam's own page inside the frame is checked with the app around it.
+  await expectAccessible(page, 'exam page with its content');
 
   // A YouTube link stays where it is; the form is sent by the app and its Toaster message shows.
   await frame.getByRole('link', { name: 'Vídeo de repaso' }).click();

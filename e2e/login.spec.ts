@@ -68,6 +68,7 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: 'Google' }).click();
     const popup = await popupShown;
     await expect(popup.getByRole('heading', { name: 'Elige una cuenta' })).toBeVisible();
+    await expectAccessible(popup, 'Google account chooser');
     await popup.locator('button[data-email="diego@demo.quorvel.mx"]').click();
     await expect(mainShell(page)).toBeVisible();
     await expectSignedInAs(page, 'Diego');

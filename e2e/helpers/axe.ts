@@ -70,6 +70,16 @@ export const designedLowContrast: readonly { element: string; selector: string; 
     colour: '#7c6da8',
   },
   {
+    element: 'gift notice of the delivery step: purple text on the box tinted that purple at 20 %',
+    selector: '.checkout-notice, .checkout-notice *',
+    colour: '#7f59cc',
+  },
+  {
+    element: 'subscription page: the expiry date, bold 16, dark purple at half opacity',
+    selector: '.subscription-finish',
+    colour: '#a297c1',
+  },
+  {
     element: 'selected lesson row: purple label on lilac at 70 %',
     selector: '.course-lesson-label',
     colour: '#7f59cc',

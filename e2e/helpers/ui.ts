@@ -28,7 +28,7 @@ export function errorSnackBar(page: Page, text: string): Locator {
 }
 
 /** The field is marked invalid and its error, shown beside it, is its description. */
-export async function expectFieldError(field: Locator, message: string): Promise<void> {
+export async function expectFieldError(field: Locator, message: string | RegExp): Promise<void> {
   await expect(field).toHaveAttribute('aria-invalid', 'true');
   await expect(field).toHaveAccessibleDescription(message);
   const id = await field.getAttribute('aria-describedby');

@@ -4,7 +4,6 @@ import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../Utils/hooks/useWatch.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
-import { PlainPage } from '../Widgets/PlainPage.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { showAlert } from './AlertDialog.tsx';
 import { DialogFrame } from './DialogFrame.tsx';
@@ -39,12 +38,7 @@ export function DialogSubscribeNewsletter() {
   const errors = useFieldErrors(state.errors);
 
   const openPrivacy = () =>
-    void NavigationUtils.pushPage(
-      context,
-      <PlainPage label="Política de Privacidad">
-        <routes.PrivacyFragment asFullPage={false} />
-      </PlainPage>,
-    );
+    void NavigationUtils.pushPage(context, <routes.PrivacyFragment asFullPage={false} />);
 
   return (
     <DialogFrame title="Newsletter" isLoading={state.isLoading}>

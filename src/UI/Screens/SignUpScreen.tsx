@@ -12,7 +12,6 @@ import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkBut
 import { BasicWhiteColorButton } from '../Widgets/BasicWhiteColorButton.tsx';
 import { LightTheme } from '../Widgets/LightTheme.tsx';
 import { LoadingOverlay } from '../Widgets/LoadingOverlay.tsx';
-import { PlainPage } from '../Widgets/PlainPage.tsx';
 import { useFieldErrors } from '../Widgets/FieldError.tsx';
 import { showErrorSnackBar, snackBars } from '../Widgets/SnackBarHost.tsx';
 import { SIGN_UP_MAX_LENGTH, SignUpScreenState, type SignUpField } from './SignUpScreenState.ts';
@@ -89,12 +88,7 @@ export function SignUpScreen() {
   );
 
   const openPrivacy = () =>
-    void NavigationUtils.pushPage(
-      context,
-      <PlainPage label="Política de Privacidad">
-        <routes.PrivacyFragment asFullPage={false} />
-      </PlainPage>,
-    );
+    void NavigationUtils.pushPage(context, <routes.PrivacyFragment asFullPage={false} />);
 
   return (
     <LoadingOverlay isLoading={busy}>

@@ -9,7 +9,6 @@ import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx
 import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { useFieldErrors } from '../../Widgets/FieldError.tsx';
-import { PlainPage } from '../../Widgets/PlainPage.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { ContactFragmentState } from './ContactFragmentState.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
@@ -96,12 +95,7 @@ export function ContactFragment() {
               type="button"
               className="contact-privacy-link"
               onClick={() =>
-                void NavigationUtils.pushPage(
-                  context,
-                  <PlainPage label="Aviso de privacidad">
-                    <routes.PrivacyFragment asFullPage={false} />
-                  </PlainPage>,
-                )
+                void NavigationUtils.pushPage(context, <routes.PrivacyFragment asFullPage={false} />)
               }
             >
               Política de Privacidad
