@@ -15,7 +15,8 @@ export default defineConfig({
     // previous build's cache once it takes over.
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app once its first page has what it shows (src/platform/offlineFiles).
+      injectRegister: false,
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{html,js,mjs,css,wasm,woff,woff2,ttf,otf,json,svg,png,jpg,ico}'],

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
 import { shopSessionOf, storeSession } from './helpers/session.ts';
-import { mainShell } from './helpers/ui.ts';
+import { expectFieldError, expectNoFieldError, mainShell } from './helpers/ui.ts';
 
 /** A Mexican catalogue book with a printed edition that the demo user does not own. */
 const FOR_SALE = 'Pequeña guía para empezar a correr';
@@ -131,7 +131,11 @@ test('a gift in Spain: the recipient form, then delivery to another address of t
   await expect(page.locator('.snack-bar-host')).toContainText(
     'No podemos continuar porque el teléfono está mal escrito',
   );
-  await gift.getByLabel('Teléfono destinatario').fill('600111222');
+  const giftPhone = gift.getByLabel('Teléfono destinatario');
+  await expectFieldError(giftPhone, 'No podemos continuar porque el teléfono está mal escrito');
+  await expectAccessible(page, 'gift form with a form error');
+  await giftPhone.fill('600111222');
+  await expectNoFieldError(giftPhone);
   await gift.getByLabel('Mensaje (opcional)').fill('¡Que lo disfrutes!');
   await gift.getByRole('button', { name: 'Continuar' }).click();
 
@@ -139,6 +143,7 @@ test('a gift in Spain: the recipient form, then delivery to another address of t
   await expect(delivery.locator('.checkout-notice')).toContainText(
     'Actualmente tienes seleccionada la opción de compra como regalo',
   );
+  await expectAccessible(page, 'delivery step of a gift');
   await delivery.getByRole('button', { name: 'presiona aquí' }).click();
   await page
     .getByRole('alertdialog', { name: 'Quorvel' })
@@ -156,6 +161,7 @@ test('a gift in Spain: the recipient form, then delivery to another address of t
   const book = page$(page, 'Mis direcciones');
   await book.getByText(/Calle del Pez 14/).click();
   await expect(book.locator('.item-address.selected')).toContainText('Calle del Pez 14');
+  await expectAccessible(page, 'address picker');
   await book.getByRole('button', { name: 'Seleccionar' }).click();
   await expect(book).toBeHidden();
   await expect(card).toContainText('Calle del Pez 14, 3.º B, Madrid, 28004, Madrid, España');
@@ -163,6 +169,8 @@ test('a gift in Spain: the recipient form, then delivery to another address of t
   // A pick-up point: free, and the home row loses its price.
   await delivery.getByRole('button', { name: /Retira en correo y otros puntos/ }).click();
   const chooser = page.getByRole('dialog', { name: 'Recoger en tienda' });
+  await expect(chooser.locator('.pickup-card').first()).toBeVisible();
+  await expectAccessible(page, 'pick-up point chooser');
   await chooser.locator('.pickup-card').first().click();
   await expect(chooser).toBeHidden();
   await expect(card).toContainText('Has seleccionado recoger en tienda');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
 import { examQuestions } from '../server/seed/libraryCatalogue.ts';
+import { frameDocumentChanges, watchFrameDocuments } from './helpers/frames.ts';
 import { mainShell, signIn } from './helpers/ui.ts';
 
 const COURSE = 'Taller de escritura creativa';
@@ -14,6 +15,7 @@ async function settled(page: Page): Promise<void> {
 
 test('the demo user opens a course, plays a lesson and opens the exam page', async ({ page }) => {
   test.setTimeout(60_000);
+  await watchFrameDocuments(page);
   await signIn(page, 'ES');
   await mainShell(page).getByRole('button', { name: 'Contenidos' }).click();
   await expect(library(page).locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
@@ -97,6 +99,8 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
   await expect(frame.getByRole('heading', { name: 'Evaluación final' })).toBeVisible({ timeout: 15_000 });
   await settled(page);
   await page.screenshot({ path: test.info().outputPath('exam.png') });
+  // The exam's own page inside the frame is checked with the app around it.
+  await expectAccessible(page, 'exam page with its content');
 
   // A YouTube link stays where it is; the form is sent by the app and its Toaster message shows.
   await frame.getByRole('link', { name: 'Vídeo de repaso' }).click();
@@ -112,6 +116,8 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
     frame.getByText(`Has acertado ${questions.length} de ${questions.length} preguntas`),
   ).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'Examen aprobado' })).toBeVisible();
+  // Every exam page came in a frame of its own: a live frame given a second document could stay blank.
+  expect(await frameDocumentChanges(page)).toEqual([]);
 
   // Back on the course page, the exam lesson stays selected with its button.
   await exam.getByRole('button', { name: 'Volver' }).click();

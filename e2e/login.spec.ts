@@ -5,6 +5,8 @@ import {
   DEMO_PASSWORD,
   demoUser,
   errorSnackBar,
+  expectFieldError,
+  expectNoFieldError,
   expectSignedInAs,
   mainShell,
   openApp,
@@ -66,6 +68,7 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: 'Google' }).click();
     const popup = await popupShown;
     await expect(popup.getByRole('heading', { name: 'Elige una cuenta' })).toBeVisible();
+    await expectAccessible(popup, 'Google account chooser');
     await popup.locator('button[data-email="diego@demo.quorvel.mx"]').click();
     await expect(mainShell(page)).toBeVisible();
     await expectSignedInAs(page, 'Diego');
@@ -86,11 +89,16 @@ test('the password reset dialog: sent, malformed and unknown addresses', async (
   await expect(alert).toContainText('Verifica que hayas escrito correctamente tu correo electrónico');
   await alert.getByRole('button', { name: 'Aceptar' }).click();
   await expect(alert).toBeHidden();
+  // The shop's refusal stays under the field, tied to it.
+  await expectFieldError(email, 'Verifica que hayas escrito correctamente tu correo electrónico');
+  await expectAccessible(page, 'password reset dialog with a form error');
 
   await email.fill('nadie@demo.quorvel.es');
+  await expectNoFieldError(email);
   await dialog.getByRole('button', { name: 'Enviar' }).click();
   await expect(alert).toContainText('no se ha encontrado en nuestra base de datos de usuarios registrados');
   await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(email).toHaveAttribute('aria-invalid', 'true');
 
   await email.fill('  lucia@demo.quorvel.es ');
   await dialog.getByRole('button', { name: 'Enviar' }).click();

@@ -6,6 +6,7 @@ const ownedPage = (page: Page) => page.getByRole('main', { name: 'Detalles del p
 const pdfReader = (page: Page) => page.getByRole('main', { name: 'Lector PDF' });
 
 const PDF = 'La brújula rota';
+const AUDIOBOOK = 'Voces en la plaza';
 
 async function findInLibrary(page: Page, search: string, title: string) {
   await library(page).getByRole('button', { name: 'Buscar' }).click();
@@ -101,4 +102,49 @@ test('offline, an EPUB downloaded for reader V2 opens in its viewer from the kep
       .locator('body p')
       .first(),
   ).toBeVisible({ timeout: 20_000 });
+});
+
+test('offline, an audiobook downloaded from its library tile plays from the device after a reload', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page, 'ES');
+  // The library's tiles offer an audiobook's download to the reader V2 user.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.kSharedReader', 'true'));
+  await page.reload();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
+  await mainShell(page).getByRole('button', { name: 'Contenidos' }).click();
+  await expect(library(page).locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
+  await library(page).getByRole('button', { name: 'Ver como cuadrícula' }).click();
+  const tile = await findInLibrary(page, 'voces en la plaza', AUDIOBOOK);
+  await expect(tile.getByRole('img', { name: 'Audiolibro' })).toBeVisible();
+  await tile.getByRole('button', { name: 'Más opciones' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Descargar' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Descarga' });
+  await expect(dialog).toContainText('Descarga finalizada correctamente', { timeout: 30_000 });
+  await dialog.getByRole('button', { name: 'Cerrar' }).click();
+  // Every chapter is on the device: the tile says so and offers the download no more.
+  await expect(tile.getByRole('img', { name: 'Descargado en el dispositivo' })).toBeVisible();
+  await tile.getByRole('button', { name: 'Más opciones' }).click();
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Ver detalle' })).toBeVisible();
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Descargar' })).toHaveCount(0);
+  await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).click();
+  await library(page).getByRole('button', { name: 'Cerrar búsqueda' }).click();
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.getByRole('button', { name: 'Ir a mi contenido descargado' }).click();
+  await openOwned(page, 'voces en la plaza', AUDIOBOOK);
+  await ownedPage(page).getByRole('button', { name: 'Reproducir', exact: true }).click();
+  const screen = page.getByRole('main', { name: 'Reproductor' });
+  // No network: the chapter plays from its downloaded file, and its position moves on.
+  await expect(screen.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
+  const seek = screen.getByRole('slider', { name: 'Posición' });
+  const start = Number(await seek.inputValue());
+  await expect
+    .poll(async () => Number(await seek.inputValue()), { timeout: 10_000 })
+    .toBeGreaterThan(start + 500);
 });

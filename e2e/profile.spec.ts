@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
-import { shopSessionOf, storeSession } from './helpers/session.ts';
-import { demoUser, mainShell } from './helpers/ui.ts';
+import { shopSessionOf, signedInDevice, storeSession } from './helpers/session.ts';
+import { demoUser, expectFieldError, expectNoFieldError, mainShell } from './helpers/ui.ts';
 
 const shopES = `http://127.0.0.1:${defaultPorts.shopES}`;
 
@@ -28,10 +28,19 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
   await expect(data.getByLabel('Correo electrónico')).toHaveValue(demoUser('ES').email);
   await expectAccessible(page, 'personal data');
   const phone = `6${String(Date.now()).slice(-8)}`;
-  await data.getByLabel('Teléfono').fill(phone);
   // The demo account has no identity document yet, and the form asks for one.
+  // An empty phone is refused: the message sits under the field, tied to it, until the page is left.
   const nif = data.locator('input[name="nif"]');
   if ((await nif.inputValue()) === '') await nif.fill('12345678Z');
+  await data.getByLabel('Teléfono').fill('');
+  await data.getByRole('button', { name: 'Guardar datos' }).click();
+  await expectFieldError(data.getByLabel('Teléfono'), 'No podemos guardar tu teléfono porque está vacío');
+  await expectAccessible(page, 'personal data with a form error');
+  await mainShell(page).getByRole('button', { name: 'Inicio' }).click();
+  await mainShell(page).getByRole('button', { name: 'Perfil' }).click();
+  await expect(data).toBeVisible();
+  await expectNoFieldError(data.getByLabel('Teléfono'));
+  await data.getByLabel('Teléfono').fill(phone);
   await data.getByRole('button', { name: 'Guardar datos' }).click();
   await expect
     .poll(async () => {
@@ -73,7 +82,14 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
   const street = `Calle de las Pruebas ${phone.slice(-4)}`;
   await form.getByLabel('Dirección').fill(street);
   await form.getByLabel('Localidad').fill('Valencia');
-  await form.getByLabel('Código postal').fill('46001');
+  // A four-digit Spanish postal code is refused next to the field; a corrected one clears it.
+  const postalCode = form.getByLabel('Código postal');
+  await postalCode.fill('4600');
+  await form.getByRole('button', { name: 'Guardar' }).click();
+  await expectFieldError(postalCode, 'Por favor escriba correctamente su código postal');
+  await expectAccessible(page, 'new address with a form error');
+  await postalCode.fill('46001');
+  await expectNoFieldError(postalCode);
   await form.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('Dirección guardada correctamente')).toBeVisible();
   await expect(book.getByText(street, { exact: false })).toBeVisible();
@@ -93,4 +109,27 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
   );
   await expect(detail.getByRole('article').first()).toContainText('Unidades: ');
   await expectAccessible(page, 'order detail');
+});
+
+test('a link inside the legal texts opens outside the app, which stays where it was', async ({ page }) => {
+  await signedInDevice(page, 'ES');
+  // The link's site is not part of this run: the page opened outside gets a stand-in answer.
+  await page.context().route('https://www.aepd.es/**', (route) => route.fulfill({ body: 'AEPD' }));
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible();
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page
+    .getByRole('complementary', { name: 'Menú' })
+    .getByRole('button', { name: 'Aviso legal' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Aviso legal', level: 1 })).toBeVisible();
+  const appAddress = page.url();
+
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('link', { name: 'Agencia Española de Protección de Datos' }).click();
+  expect((await opened).url()).toBe('https://www.aepd.es/');
+  expect(page.url()).toBe(appAddress);
+  await expect(page.getByRole('heading', { name: 'Aviso legal', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Protección de datos' })).toBeVisible();
 });

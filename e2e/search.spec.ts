@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
+import { frameDocumentChanges, watchFrameDocuments } from './helpers/frames.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { mainShell } from './helpers/ui.ts';
 
@@ -58,6 +59,7 @@ test('a signed-in user searches a title, filters by chip and opens a result', as
 });
 
 test('a signed-in user opens the blog, reads a post and follows its product link', async ({ page }) => {
+  await watchFrameDocuments(page);
   await openSignedIn(page);
   await page.getByRole('list', { name: 'Comunidad Quorvel' }).getByRole('listitem', { name: 'Blog' }).click();
   await expect(page.getByRole('heading', { name: 'Blogs' })).toBeVisible();
@@ -98,6 +100,8 @@ test('a signed-in user opens the blog, reads a post and follows its product link
   const olderPost = page.frameLocator('iframe[title="Correr y leer: dos hábitos que se parecen"]');
   await olderPost.getByRole('link', { name: 'Elogio de la lectura lenta' }).click();
   await expect(olderPost.getByRole('heading', { name: 'Elogio de la lectura lenta' })).toBeVisible();
+  // Each post came in a frame of its own, never as a second document of a live frame.
+  expect(await frameDocumentChanges(page)).toEqual([]);
 });
 
 test('a cover photo hands its words to the search tab, which searches them from page 1', async ({ page }) => {

@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
-import { chooseCountry, errorSnackBar, expectSignedInAs, mainShell, openApp } from './helpers/ui.ts';
+import {
+  chooseCountry,
+  errorSnackBar,
+  expectFieldError,
+  expectNoFieldError,
+  expectSignedInAs,
+  mainShell,
+  openApp,
+} from './helpers/ui.ts';
 
 test.describe('registering', () => {
   test('a new user registers in Spain, completes their data and lands on the main shell', async ({
@@ -32,7 +40,12 @@ test.describe('registering', () => {
     // Without the privacy box ticked nothing is sent.
     await signUp.getByRole('button', { name: 'Regístrate' }).click();
     await expect(errorSnackBar(page, 'Debes aceptar la política de privacidad')).toBeVisible();
-    await signUp.getByRole('checkbox').check();
+    // The message also sits under the box it is about, tied to it.
+    const privacy = signUp.getByRole('checkbox');
+    await expectFieldError(privacy, 'Debes aceptar la política de privacidad');
+    await expectAccessible(page, 'sign-up with a form error');
+    await privacy.check();
+    await expectNoFieldError(privacy);
     await signUp.getByRole('button', { name: 'Regístrate' }).click();
 
     const complete = page.getByRole('main', { name: 'Completa tu registro' });
@@ -61,14 +74,18 @@ test.describe('registering', () => {
     // The birth date is still missing: the form says so and stays.
     await complete.getByRole('button', { name: 'Regístrate' }).click();
     await expect(errorSnackBar(page, 'Debes seleccionar tu fecha de nacimiento')).toBeVisible();
+    const birthDate = complete.getByRole('button', { name: 'Fecha de nacimiento (dd-mm-aaaa)' });
+    await expectFieldError(birthDate, 'Debes seleccionar tu fecha de nacimiento');
+    await expectAccessible(page, 'complete register with a form error');
 
-    await complete.getByRole('button', { name: 'Fecha de nacimiento (dd-mm-aaaa)' }).click();
+    await birthDate.click();
     const picker = page.getByRole('dialog', { name: 'Selecciona una fecha' });
     await picker.getByLabel('Año').selectOption('1990');
     await picker.getByLabel('Mes').selectOption('3');
     await picker.getByLabel('Día').selectOption('5');
     await picker.getByRole('button', { name: 'Aceptar' }).click();
     await expect(complete.getByRole('button', { name: '05-03-1990' })).toBeVisible();
+    await expectNoFieldError(complete.getByRole('button', { name: '05-03-1990' }));
 
     await complete.getByRole('button', { name: 'Regístrate' }).click();
     await expect(mainShell(page)).toBeVisible();

@@ -10,6 +10,7 @@ import { preloadRoutes } from './UI/routes.ts';
 import { StartUpErrorPage } from './UI/Screens/StartUpErrorPage.tsx';
 import './UI/theme.css';
 import { logger } from './platform/logger/index.ts';
+import { firstPageSettled, keepFilesOffline, offlineFilesSupported } from './platform/offlineFiles/index.ts';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -26,16 +27,16 @@ async function main(): Promise<void> {
     return;
   }
   root.render(<MyApp onState={readerProbe} />);
-  // Screens load on first use, but with no offline copy of the app's files the library and readers
-  // must still open once the network is gone: every screen's code is fetched too, as soon as the
-  // first page is painted, so that it does not hold that page back.
-  requestAnimationFrame(() =>
-    setTimeout(() =>
-      preloadRoutes().catch((e: unknown) =>
-        logger.error('Carga de pantallas fallida:', e instanceof Error ? e.message : String(e)),
-      ),
-    ),
-  );
+  // Screens load on first use. Once the first page has what it shows, the service worker is handed
+  // the app's files (it fetches every one, so the library and the readers open offline); where there
+  // is no worker, every screen's code is fetched instead while the network is here.
+  await firstPageSettled();
+  try {
+    if (offlineFilesSupported()) await keepFilesOffline();
+    else await preloadRoutes();
+  } catch (e) {
+    logger.error('Copia sin conexión fallida:', e instanceof Error ? e.message : String(e));
+  }
 }
 
 // The browser tests' handles on the offline store and the downloads; nothing loads them otherwise.

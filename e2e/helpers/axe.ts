@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
+import { routesSettled } from './routes.ts';
 
 /**
  * Text whose colour and size the app's design fixes, below the contrast it would otherwise need.
@@ -69,6 +70,16 @@ export const designedLowContrast: readonly { element: string; selector: string; 
     colour: '#7c6da8',
   },
   {
+    element: 'gift notice of the delivery step: purple text on the box tinted that purple at 20 %',
+    selector: '.checkout-notice, .checkout-notice *',
+    colour: '#7f59cc',
+  },
+  {
+    element: 'subscription page: the expiry date, bold 16, dark purple at half opacity',
+    selector: '.subscription-finish',
+    colour: '#a297c1',
+  },
+  {
     element: 'selected lesson row: purple label on lilac at 70 %',
     selector: '.course-lesson-label',
     colour: '#7f59cc',
@@ -93,6 +104,8 @@ const scriptlessFrames = 'iframe[sandbox]:not([sandbox~="allow-scripts"])';
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Each check takes a few seconds of the test's time: give the test that time on top.
   test.info().setTimeout(test.info().timeout + 10_000);
+  // A screen opened for the first time shows its loading look until its code is in: check the screen.
+  await routesSettled(page);
   // Let the route's fade finish: half-faded text measures as low contrast.
   await page.waitForFunction(
     () => !document.querySelector('[data-route-phase="entering"], [data-route-phase="exiting"]'),

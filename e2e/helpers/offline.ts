@@ -28,6 +28,16 @@ export async function startOffline(page: Page, { cachedLibrary }: { cachedLibrar
       );
     }
   }, cachedLibrary);
+  // A device that has run the app once keeps its files: the service worker has them (and runs the
+  // page) before the network goes.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      );
+    }
+  });
   await page.context().setOffline(true);
   await page.unroute('**/__bridge');
   for (const r of held) await r.abort('internetdisconnected').catch(() => undefined);

@@ -27,6 +27,20 @@ export function errorSnackBar(page: Page, text: string): Locator {
   return page.locator('.snack-bar-error', { hasText: text });
 }
 
+/** The field is marked invalid and its error, shown beside it, is its description. */
+export async function expectFieldError(field: Locator, message: string | RegExp): Promise<void> {
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expect(field).toHaveAccessibleDescription(message);
+  const id = await field.getAttribute('aria-describedby');
+  await expect(field.page().locator(`[id="${id}"]`)).toBeVisible();
+}
+
+/** The field carries no error. */
+export async function expectNoFieldError(field: Locator): Promise<void> {
+  await expect(field).not.toHaveAttribute('aria-invalid');
+  await expect(field).not.toHaveAttribute('aria-describedby');
+}
+
 /** Opens the app as a signed-out user and waits for the welcome page. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');

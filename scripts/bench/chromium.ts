@@ -149,48 +149,108 @@ async function libraryTab(
   return { ms, page, context };
 }
 
-/** Types the query one key at a time; each key's time from keydown to the frame after its update. */
+/**
+ * The library opens on "En curso", a few of the 2,000 products: the search and the scrolling are
+ * timed on "Todos", the whole library.
+ */
+async function showWholeLibrary(page: Page): Promise<void> {
+  const library = page.locator('[aria-label="Mis contenidos"]');
+  await library.getByRole('button', { name: 'Todos', exact: true }).click();
+  await wholeLibraryShown(page);
+}
+
+/** Until the list holds the whole library again (a closed search's list follows a frame later). */
+async function wholeLibraryShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const item = document.querySelector('[aria-label="Mis contenidos"] [aria-setsize]');
+    return Number(item?.getAttribute('aria-setsize')) > 1000;
+  });
+}
+
+/**
+ * Types the query one key at a time; each key's time from its key event until the frame after
+ * the page's answer to it is drawn: the field's own frame, or the list's if the list changes later
+ * (it follows in a deferred render). Keys a keyboard lacks ("ó") come as text without a keydown:
+ * their time starts at the input's `beforeinput`.
+ */
 async function keystrokes(page: Page, query: string): Promise<number[]> {
   // By its name only: the page's landmark role is the accessibility work's to choose.
   const library = page.locator('[aria-label="Mis contenidos"]');
   await library.getByRole('button', { name: 'Buscar' }).click();
   const box = library.getByRole('searchbox');
   await box.waitFor();
+  type W = { benchStart: number; benchKeyDown: boolean; benchDone: number; benchChanged: number };
   await page.evaluate(() => {
-    const w = window as unknown as { benchKeys: number[]; benchKeyDown: number };
-    w.benchKeys = [];
-    document.addEventListener('keydown', () => (w.benchKeyDown = performance.now()), true);
+    const w = window as unknown as W;
+    w.benchKeyDown = false;
+    w.benchDone = 0;
+    w.benchChanged = 0;
+    // The event's own time: a busy page that answers a key late counts the wait.
     document.addEventListener(
-      'input',
-      () =>
-        requestAnimationFrame(() =>
-          setTimeout(() => w.benchKeys.push(performance.now() - w.benchKeyDown), 0),
-        ),
+      'keydown',
+      (e) => {
+        w.benchStart = e.timeStamp;
+        w.benchKeyDown = true;
+      },
       true,
     );
+    document.addEventListener(
+      'beforeinput',
+      (e) => {
+        if (!w.benchKeyDown) w.benchStart = e.timeStamp;
+        w.benchKeyDown = false;
+      },
+      true,
+    );
+    const drawn = () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => (w.benchDone = Math.max(w.benchDone, performance.now())), 0),
+      );
+    document.addEventListener('input', drawn, true);
+    new MutationObserver(() => {
+      w.benchChanged = performance.now();
+      drawn();
+    }).observe(document.querySelector('[aria-label="Mis contenidos"]')!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
   });
+  const keys: number[] = [];
   for (const ch of query) {
-    const before = await page.evaluate(() => (window as unknown as { benchKeys: number[] }).benchKeys.length);
+    await page.evaluate(() => ((window as unknown as W).benchDone = 0));
     await page.keyboard.type(ch);
-    await page.waitForFunction(
-      (n) => (window as unknown as { benchKeys: number[] }).benchKeys.length > n,
-      before,
+    // Answered: drawn, and the list unchanged for a while since.
+    await page.waitForFunction(() => {
+      const w = window as unknown as W;
+      const now = performance.now();
+      return w.benchDone > 0 && now - w.benchDone > 250 && now - w.benchChanged > 250;
+    });
+    keys.push(
+      await page.evaluate(() => (window as unknown as W).benchDone - (window as unknown as W).benchStart),
     );
   }
-  const keys = await page.evaluate(() => (window as unknown as { benchKeys: number[] }).benchKeys);
   await library.getByRole('button', { name: 'Cerrar búsqueda' }).click();
   return keys;
 }
 
 /** Scrolls the list down a screen's worth per second for two seconds; the frames' durations. */
 async function scrollFrames(page: Page): Promise<number[]> {
-  return page.evaluate(
+  await wholeLibraryShown(page);
+  const frames = await page.evaluate(
     () =>
-      new Promise<number[]>((resolve) => {
-        const region = document.querySelector('[aria-label="Mis contenidos"]')!;
-        const scroller = [...region.querySelectorAll<HTMLElement>('*')].find(
-          (e) => e.scrollHeight > e.clientHeight + 100 && getComputedStyle(e).overflowY === 'auto',
-        )!;
+      new Promise<number[] | string>((resolve) => {
+        const region = document.querySelector('[aria-label="Mis contenidos"]');
+        const scroller = [...(region?.querySelectorAll<HTMLElement>('*') ?? [])].find(
+          (e) =>
+            e.scrollHeight > e.clientHeight + 100 &&
+            ['auto', 'scroll'].includes(getComputedStyle(e).overflowY),
+        );
+        if (!scroller) {
+          resolve('no hay lista que desplazar');
+          return;
+        }
         const frames: number[] = [];
         let last = performance.now();
         const end = last + 2000;
@@ -203,9 +263,11 @@ async function scrollFrames(page: Page): Promise<number[]> {
         };
         requestAnimationFrame(step);
         // A page that stops drawing gives what it drew: a few long frames tell the same story.
-        setTimeout(() => resolve(frames.length > 1 ? frames.slice(1) : [Number.POSITIVE_INFINITY]), 5000);
+        setTimeout(() => resolve(frames.length > 1 ? frames.slice(1) : 'ningún fotograma en 5 s'), 5000);
       }),
   );
+  if (typeof frames === 'string') throw new Error(`desplazamiento: ${frames}`);
+  return frames;
 }
 
 /**
@@ -314,6 +376,9 @@ async function chapterPreparation(browser: Browser, runs: number): Promise<Bench
 const med = (v: number[]) => spread(v).median;
 const ratios = (a: number[], b: number[]) => a.map((x, i) => x / b[i]);
 
+/** Which groups of rows to run (`BENCH_PARTS=tab,start,chapter`); all by default. */
+const parts = new Set((process.env.BENCH_PARTS ?? 'tab,start,chapter').split(','));
+
 export async function chromiumRows(runs: number, log: (s: string) => void): Promise<BenchRow[]> {
   const app = await startApp();
   const bare = await bareReactPage();
@@ -336,7 +401,7 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
     };
     const keys: number[][] = [];
     const frames: number[] = [];
-    for (let r = 0; r < runs; r++) {
+    for (let r = 0; r < runs && parts.has('tab'); r++) {
       log(`  pasada ${r + 1}: pestaña de biblioteca`);
       const s = await libraryTab(browser, 'MX', small, 1);
       tab.small.push(s.ms);
@@ -344,12 +409,18 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
       const b = await libraryTab(browser, 'ES', big, 1);
       tab.big.push(b.ms);
       log(`  pasada ${r + 1}: búsqueda y desplazamiento`);
+      await showWholeLibrary(b.page);
       keys.push(await within('búsqueda', 60_000, keystrokes(b.page, 'crónica del río')));
-      frames.push(percentile(await within('desplazamiento', 30_000, scrollFrames(b.page)), 95));
+      try {
+        frames.push(percentile(await within('desplazamiento', 30_000, scrollFrames(b.page)), 95));
+      } catch (e) {
+        log(`  ${e instanceof Error ? e.message : String(e)}`);
+        frames.push(Number.POSITIVE_INFINITY);
+      }
       await b.context.close();
       log(`  pestaña: ${tab.small[r].toFixed(0)} ms (20) y ${tab.big[r].toFixed(0)} ms (2.000)`);
     }
-    for (let r = 0; r < runs; r++) {
+    for (let r = 0; r < runs && parts.has('tab'); r++) {
       const s = await libraryTab(browser, 'MX', small, 4);
       tab.smallSlow.push(s.ms);
       await s.context.close();
@@ -364,6 +435,27 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
       tab.bigSlow.push(ms);
       log(`  pestaña con CPU 4×: ${tab.smallSlow[r].toFixed(0)} ms (20) y ${ms.toFixed(0)} ms (2.000)`);
     }
+    if (parts.has('tab')) rows.push(...tabRows(tab, keys, frames));
+    if (parts.has('start')) rows.push(...(await coldStartRows(browser, bareUrl, runs, log)));
+    if (parts.has('chapter')) {
+      log('  preparación de capítulo');
+      rows.push(...(await chapterPreparation(browser, runs)));
+    }
+  } finally {
+    await browser.close();
+    await barePreview.close();
+    if (app.pid) process.kill(-app.pid, 'SIGTERM');
+  }
+  return rows;
+}
+
+function tabRows(
+  tab: { big: number[]; small: number[]; bigSlow: number[]; smallSlow: number[] },
+  keys: number[][],
+  frames: number[],
+): BenchRow[] {
+  const rows: BenchRow[] = [];
+  {
     const tabRatio = spread(ratios(tab.big, tab.small));
     const slowRatio = spread(ratios(tab.bigSlow, tab.smallSlow));
     rows.push(
@@ -414,7 +506,18 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
       goal: '≤ 20 ms',
       met: p95.median <= 20,
     });
+  }
+  return rows;
+}
 
+async function coldStartRows(
+  browser: Browser,
+  bareUrl: string,
+  runs: number,
+  log: (s: string) => void,
+): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  {
     const appStart = { lcp: [] as number[], js: [] as number[], decided: [] as number[] };
     const bareStart = { lcp: [] as number[], js: [] as number[] };
     for (let r = 0; r < runs; r++) {
@@ -452,12 +555,6 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
         detail: `${med(appStart.lcp).toFixed(0)} ms contra ${med(bareStart.lcp).toFixed(0)} ms`,
       },
     );
-    log('  preparación de capítulo');
-    rows.push(...(await chapterPreparation(browser, runs)));
-  } finally {
-    await browser.close();
-    await barePreview.close();
-    if (app.pid) process.kill(-app.pid, 'SIGTERM');
   }
   return rows;
 }

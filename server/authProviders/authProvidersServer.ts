@@ -68,7 +68,7 @@ function page(reply: FastifyReply, title: string, body: string, nonce?: string, 
         `<style>body{font-family:sans-serif;max-width:420px;margin:24px auto;padding:0 16px;color:#222}` +
         `form{margin:8px 0}button{width:100%;padding:12px;border:1px solid #ccc;border-radius:8px;` +
         `background:#fff;text-align:left;font-size:15px;cursor:pointer}button.cancel{text-align:center;` +
-        `color:#a00}</style></head><body>${body}</body></html>`,
+        `color:#a00}</style></head><body><main>${body}</main></body></html>`,
     );
 }
 

@@ -44,11 +44,14 @@ export function registerPayPalRoutes(app: FastifyInstance, ctx: ServerContext): 
   const byId = (id: string) =>
     db().prepare('SELECT * FROM paypal_orders WHERE id = ?').get(id) as PayPalOrderRow | undefined;
 
+  // Basic credentials are "<client id>:<secret>"; the app's accounts have no secret. A text
+  // without the colon is no credential at all.
   const clientOf = (req: FastifyRequest) => {
     const auth = req.headers.authorization ?? '';
-    return auth.startsWith('Basic ')
-      ? Buffer.from(auth.slice(6), 'base64').toString('utf8').replace(/:$/, '')
-      : '';
+    if (!auth.startsWith('Basic ')) return '';
+    const pair = Buffer.from(auth.slice(6), 'base64').toString('utf8');
+    const colon = pair.indexOf(':');
+    return colon > 0 && colon === pair.length - 1 ? pair.slice(0, colon) : '';
   };
 
   app.post(ORDERS, async (req, reply) => {

@@ -362,7 +362,7 @@ export const helpTexts: { type: string; title: string; text: string }[] = [
   {
     type: 'legal',
     title: 'Protección de datos',
-    text: '<p>Usamos tus datos solo para gestionar tu cuenta, tus pedidos y tus lecturas. Puedes pedir su consulta, corrección o eliminación en cualquier momento, y borrar tu cuenta desde tu perfil.</p>',
+    text: '<p>Usamos tus datos solo para gestionar tu cuenta, tus pedidos y tus lecturas. Puedes pedir su consulta, corrección o eliminación en cualquier momento, y borrar tu cuenta desde tu perfil.</p><p>Si crees que no hemos atendido tu petición, puedes reclamar ante la <a href="https://www.aepd.es/">Agencia Española de Protección de Datos</a>.</p>',
   },
   {
     type: 'payment',

@@ -340,6 +340,9 @@ async function contents(db: TaskDatabase, c: TableCase, codes: string[]) {
 
 const fresh = () => new TaskDatabase(memorySqliteDriver());
 
+/** `audioList` as versions 1 and 2 made it, before the server column. */
+const oldAudioListSql = 'CREATE TABLE audioList (id INTEGER, idBook INTEGER, chapter TEXT, path TEXT)';
+
 describe('TaskDatabase', () => {
   it('creates the 23 tables, in order, on a new file', async () => {
     const db = new SerialDatabase(memorySqliteDriver(), databaseName, taskDatabaseSchema);
@@ -356,7 +359,7 @@ describe('TaskDatabase', () => {
       "SELECT tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY rowid",
     );
     expect(indexes.map((r) => r.tbl_name)).toEqual(Object.keys(tableKeys));
-    expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
   });
 
   it('keeps mark coordinates as the text they are, also when they look like numbers', async () => {
@@ -387,7 +390,9 @@ describe('TaskDatabase', () => {
     const dir = new MemoryDirectory();
     const v1 = new SerialDatabase(memorySqliteDriver(dir), databaseName, {
       version: 1,
-      onCreate: (Object.keys(tables) as TableName[]).map((t) => ({ sql: createTableSql(t) })),
+      onCreate: (Object.keys(tables) as TableName[]).map((t) => ({
+        sql: t === 'audioList' ? oldAudioListSql : createTableSql(t),
+      })),
     });
     const put = async (table: TableName, row: Record<string, SqlValue>) => {
       const st = insertInto(table, row);
@@ -406,6 +411,8 @@ describe('TaskDatabase', () => {
     await put('notes', { code: '978-1', id: 5, text: 'nueva' });
     await put('notes', { code: '978-2', id: 5, text: 'de otro libro' });
     await put('myContentList', { id: 41, code: '978-1', title: 'El jardín' });
+    await put('audioList', { idBook: 12, chapter: 'a', path: '/docs/audio_34_a.mp3' });
+    await put('audioList', { idBook: 12, chapter: 'a', path: '/docs/audio_12_a.mp3' });
     await v1.close();
 
     const db = new TaskDatabase(memorySqliteDriver(dir));
@@ -418,9 +425,42 @@ describe('TaskDatabase', () => {
     expect((await db.getNotesFromBook('978-1')).map((n) => n.text)).toEqual(['nueva']);
     expect(await db.getNotesFromBook('978-2')).toHaveLength(1);
     expect(await db.getAllMyContentSaved()).toHaveLength(1);
+    expect(rows(await db.getAllMyAudioSaved())).toEqual([
+      { idBook: 12, chapter: 'a', path: '/docs/audio_12_a.mp3', server: 'v1' },
+    ]);
     // From now on a repeated write replaces its row.
     await db.addBookDetail(BookProductDetailModel.fromMap({ id: 41, code: '978-1', title: 'Quinta' }));
     expect((await db.getAllMyBookDetailsSaved()).map((d) => d.title)).toEqual(['Otro', 'Quinta']);
+  });
+
+  it('upgrades a version-2 file: audio rows learn their server, so a V1 and a V2 book of one number stay apart', async () => {
+    const dir = new MemoryDirectory();
+    const v2 = new SerialDatabase(memorySqliteDriver(dir), databaseName, {
+      version: 2,
+      onCreate: [
+        ...(Object.keys(tables) as TableName[]).map((t) => ({
+          sql: t === 'audioList' ? oldAudioListSql : createTableSql(t),
+        })),
+        { sql: 'CREATE UNIQUE INDEX audioList_key ON audioList (idBook, chapter)' },
+      ],
+    });
+    const put = async (row: Record<string, SqlValue>) => {
+      const st = insertInto('audioList', row);
+      await v2.execute(st.sql, st.params);
+    };
+    await put({ idBook: 12, chapter: 'a', path: '/app/documents/audio_v1_12_a.mp3' });
+    await put({ idBook: 12, chapter: 'b', path: '/app/documents/audio_v2_12_b.mp3' });
+    await put({ idBook: 7, chapter: 'audio_v2_x', path: '/app/documents/audio_7_audio_v2_x.mp3' });
+    await v2.close();
+
+    const db = new TaskDatabase(memorySqliteDriver(dir));
+    const servers = async () =>
+      (await db.getAllMyAudioSaved()).map((r) => `${r.server} ${r.idBook} ${r.chapter}`);
+    expect(await servers()).toEqual(['v1 12 a', 'v2 12 b', 'v1 7 audio_v2_x']);
+    // The V1 book 12's chapter b no longer replaces the V2 book 12's; its own repeat replaces it.
+    await db.addAudio(new AudioLocalDatabaseModel(12, 'b', '/app/documents/audio_v1_12_b.mp3', 'v1'));
+    await db.addAudio(new AudioLocalDatabaseModel(12, 'b', '/app/documents/audio_v1_12_b.mp3', 'v1'));
+    expect(await servers()).toEqual(['v1 12 a', 'v2 12 b', 'v1 7 audio_v2_x', 'v1 12 b']);
   });
 
   it('gives empty lists, never null, for every query of an empty store', async () => {

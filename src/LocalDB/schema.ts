@@ -2,7 +2,7 @@ import type { DatabaseSchema, SqlStatement } from '../platform/sqlite/index.ts';
 
 /** The store's file, in the platform's directory for databases, and its layout version. */
 export const databaseName = 'quorvel_db_new_lector_7.db';
-export const databaseVersion = 2;
+export const databaseVersion = 3;
 
 type ColumnType = 'INTEGER' | 'TEXT' | 'REAL';
 type Columns = readonly (readonly [string, ColumnType])[];
@@ -165,6 +165,8 @@ export const tables = {
     ['idBook', 'INTEGER'],
     ['chapter', 'TEXT'],
     ['path', 'TEXT'],
+    // "v1" or "v2": the server whose book id `idBook` is (added in version 3).
+    ['server', 'TEXT'],
   ],
   // Created with the others; nothing writes or reads it.
   bookmark: [
@@ -217,7 +219,7 @@ export const tableKeys: Partial<Record<TableName, readonly string[]>> = {
   newIndexL: ['code', 'id'],
   pdfList: ['id'],
   epubList: ['id'],
-  audioList: ['idBook', 'chapter'],
+  audioList: ['server', 'idBook', 'chapter'],
   indexFile: ['bookId', 'id'],
   indexNewFile: ['bookId', 'id'],
 };
@@ -239,13 +241,28 @@ function dropDuplicatesSql(table: TableName): SqlStatement {
   };
 }
 
+/**
+ * Version 3 tells V1 and V2 book ids apart in `audioList`. Rows written before could only be V2
+ * books' when their file was named so ("audio_v2_…"); all others were V1 books'.
+ */
+const audioServerColumn: SqlStatement[] = [
+  { sql: 'ALTER TABLE audioList ADD COLUMN server TEXT' },
+  {
+    sql: "UPDATE audioList SET server = CASE WHEN path LIKE '%/audio\\_v2\\_%' ESCAPE '\\' THEN 'v2' ELSE 'v1' END",
+  },
+];
+
 export const taskDatabaseSchema: DatabaseSchema = {
   version: databaseVersion,
   onCreate: [
     ...(Object.keys(tables) as TableName[]).map((t): SqlStatement => ({ sql: createTableSql(t) })),
     ...keyedTables.map(uniqueIndexSql),
   ],
-  // Version 1 appended a row at every write: its duplicates go (the newest stays), then the keys.
-  onUpgrade: (from) =>
-    from < 2 ? keyedTables.flatMap((t) => [dropDuplicatesSql(t), uniqueIndexSql(t)]) : [],
+  onUpgrade: (from) => {
+    if (from >= 3) return [];
+    // Version 1 appended a row at every write: its duplicates go (the newest stays), then the keys.
+    if (from < 2)
+      return [...audioServerColumn, ...keyedTables.flatMap((t) => [dropDuplicatesSql(t), uniqueIndexSql(t)])];
+    return [...audioServerColumn, { sql: 'DROP INDEX IF EXISTS audioList_key' }, uniqueIndexSql('audioList')];
+  },
 };

@@ -30,11 +30,13 @@ describe('row records of downloaded files and cached chapters', () => {
   });
 
   it('the audio row leaves the table id to NULL; a stored id is read and ignored', () => {
-    const row = new AudioLocalDatabaseModel(1, 'c', 'p').toMap();
-    expect(Object.keys(row)).toEqual(['chapter', 'idBook', 'path']);
+    const row = new AudioLocalDatabaseModel(1, 'c', 'p', 'v2').toMap();
+    expect(Object.keys(row)).toEqual(['chapter', 'idBook', 'path', 'server']);
     expect(AudioLocalDatabaseModel.fromDB({ id: 5, ...row })).toEqual(
-      new AudioLocalDatabaseModel(1, 'c', 'p'),
+      new AudioLocalDatabaseModel(1, 'c', 'p', 'v2'),
     );
+    // A row from before the server was kept is a V1 book's.
+    expect(AudioLocalDatabaseModel.fromDB({ id: 5, idBook: 1, chapter: 'c', path: 'p' }).server).toBe('v1');
   });
 
   it.each([

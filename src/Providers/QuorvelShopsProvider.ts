@@ -3,7 +3,7 @@ import type { ShopModel } from '../Models/ShopModel.ts';
 import { ApiService } from '../Repositories/ApiService.ts';
 import { SharedInfo } from '../Utils/SharedInfo.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
-import { allowServerHtmlOrigins } from '../platform/html/serverHtml.ts';
+import { allowServerHtmlOrigins } from '../platform/html/serverHtmlOrigins.ts';
 
 /** Reader bookshop code used while no shop is selected. */
 export const DEFAULT_READER_BOOKSHOP = 'quorvel-30-espana';

@@ -2,6 +2,7 @@ import { createElement, lazy, Suspense, useState, type ComponentType } from 'rea
 import { RouteLoading } from './Widgets/RouteLoading.tsx';
 
 const loaders: (() => Promise<unknown>)[] = [];
+const loaderOf = new WeakMap<object, () => Promise<unknown>>();
 
 /**
  * Wraps a screen that loads on first use: the page shows the loading look until its code has
@@ -20,7 +21,20 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
     if (ready) return createElement(ready, props);
     return createElement(Suspense, { fallback: createElement(RouteLoading) }, createElement(Lazy, props));
   }
+  loaderOf.set(LazyRoute, loadOnce);
   return LazyRoute as unknown as C;
+}
+
+/**
+ * Fetches these screens' code now, ahead of their first opening (the start, while it waits for
+ * the servers, fetches the screen it will most likely open). A failure is left to that opening.
+ */
+// oxlint-disable-next-line typescript/no-explicit-any
+export function preloadScreens(...screens: ComponentType<any>[]): void {
+  for (const screen of screens)
+    void loaderOf
+      .get(screen)?.()
+      .catch(() => undefined);
 }
 
 /** Fetches every screen's code now (at start, while the network is here; and for tests). */

@@ -1,7 +1,8 @@
 import type { BookProductModel } from '../Models/BookProductModel.ts';
-import { appFiles } from '../platform/files/index.ts';
+import { appFiles, type AppFiles } from '../platform/files/index.ts';
 import { HttpClient, type RequestOptions } from '../platform/http/HttpClient.ts';
 import { headerValue, readAll } from '../platform/http/HttpTransport.ts';
+import { logger } from '../platform/logger/index.ts';
 
 /** The kinds of book file kept in the documents directory. */
 export type BookFileKind = 'pdf' | 'epub' | 'audio';
@@ -13,7 +14,7 @@ export type BookFileKind = 'pdf' | 'epub' | 'audio';
  * - an EPUB comes from reading server V2 and is recorded in `epubList` under the V2 book id;
  * - audio chapters are recorded in `audioList` under the V1 book id when the product has a V1
  *   book, else under the V2 one (the library's "downloaded" mark looks them up so), each with its
- *   chapter id.
+ *   chapter id and the server the id belongs to.
  * The file name also says which server's id it carries, since the two servers number books
  * independently. Undefined when the product has no book of the server the key needs.
  */
@@ -75,6 +76,14 @@ function isEpub(bytes: Uint8Array): boolean {
 }
 
 /**
+ * Whether bytes kept on the device are a file of the kind, by their content alone: a file an
+ * earlier version recorded without checking it may be an error page.
+ */
+export function isBookFileContent(kind: 'pdf' | 'epub', bytes: Uint8Array): boolean {
+  return kind === 'pdf' ? startsWith(bytes, '%PDF-') : isEpub(bytes);
+}
+
+/**
  * Whether a body is the book file it should be; the reason, in Spanish, when it is not. The length
  * must match an announced one (unless the body came encoded), then the content its kind.
  */
@@ -127,15 +136,38 @@ export async function downloadToDocuments(
 }
 
 /**
- * Moves a file recorded under another name (an older naming) to the name its key now gives, so the
- * next download replaces it instead of leaving a second copy. Gives the path the record should
- * carry: the new one when the file was there, else the old one unchanged.
+ * The file recorded for a key (the newest record), moved first to the name the key now gives when
+ * it was recorded under another one (an older naming): on the first opening as on the next
+ * download, so files under old names do not linger and can never be taken for another book's.
+ * The copy is made and recorded before the old file goes; if any step fails, the old file and its
+ * record stand and that path is given, so the book still opens. Undefined when nothing is recorded.
  */
-export async function adoptRecordedFile(recordedPath: string, name: string): Promise<string> {
-  const files = appFiles();
-  const path = `${await files.directory('documents')}/${name}`;
-  if (recordedPath === path || !(await files.exists(recordedPath).catch(() => false))) return recordedPath;
-  await files.writeFile(path, await files.readFile(recordedPath));
-  await files.remove(recordedPath);
+export async function recordedFile(
+  recorded: readonly { path: string }[],
+  name: string,
+  record: (path: string) => Promise<void>,
+  files: AppFiles = appFiles(),
+): Promise<string | undefined> {
+  const old = recorded[recorded.length - 1]?.path;
+  if (old === undefined) return undefined;
+  let path: string;
+  try {
+    path = `${await files.directory('documents')}/${name}`;
+    if (old === path || !(await files.exists(old))) return old;
+    await files.writeFile(path, await files.readFile(old));
+  } catch (e) {
+    logger.info('File not moved to its new name: ' + describe(e));
+    return old;
+  }
+  try {
+    await record(path);
+  } catch (e) {
+    logger.info('File record not moved to its new name: ' + describe(e));
+    await files.remove(path).catch(() => {});
+    return old;
+  }
+  await files.remove(old).catch((e: unknown) => logger.info('Old file not removed: ' + describe(e)));
   return path;
 }
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));

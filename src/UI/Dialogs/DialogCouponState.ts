@@ -1,6 +1,7 @@
 import type { CartProvider } from '../../Providers/CartProvider.ts';
 import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
+import { FieldErrors } from '../Widgets/FieldErrors.ts';
 import { checkoutFailedText, joinErrors } from '../Screens/Payments/cartRules.ts';
 import { logger } from '../../platform/logger/index.ts';
 
@@ -18,6 +19,8 @@ export interface DialogCouponView {
 export class DialogCouponState extends ChangeNotifier {
   isLoading = false;
   text: string;
+  /** The shop's refusal of the code, next to the field. */
+  readonly errors = new FieldErrors<'code'>();
   private readonly api: ApiService;
   private readonly cart: CartProvider;
   private readonly view: DialogCouponView;
@@ -32,6 +35,7 @@ export class DialogCouponState extends ChangeNotifier {
 
   setText(text: string): void {
     this.text = text.slice(0, 20);
+    this.errors.clear();
     this.notifyListeners();
   }
 
@@ -64,6 +68,7 @@ export class DialogCouponState extends ChangeNotifier {
     }
     if (answer.generalErrors.length > 0) {
       this.cart.deleteCoupon();
+      this.errors.show({ field: 'code', message: joinErrors(answer.generalErrors) });
       this.view.alert(joinErrors(answer.generalErrors));
       return;
     }

@@ -9,6 +9,7 @@ import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
 import { clearUserData } from '../../Utils/UserData.ts';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { showErrorSnackBar, showInfoSnackBar } from '../Widgets/SnackBarHost.tsx';
+import { useFieldErrors } from '../Widgets/FieldError.tsx';
 import { DialogDeleteAccountState, DELETE_WORD } from './DialogDeleteAccountState.ts';
 import { DialogFrame } from './DialogFrame.tsx';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
@@ -37,6 +38,8 @@ export function DialogDeleteAccount() {
       }),
   );
 
+  const errors = useFieldErrors(state.errors);
+
   return (
     <DialogFrame title="Eliminar" isLoading={state.isBusy}>
       <form
@@ -60,7 +63,9 @@ export function DialogDeleteAccount() {
           maxLength={DELETE_WORD.length}
           value={state.text}
           onChange={(e) => state.setText(e.target.value)}
+          {...errors.control('word')}
         />
+        {errors.text('word')}
         <div className="delete-account-button">
           <BasicPrimaryColorDarkButton
             text="Eliminar cuenta"

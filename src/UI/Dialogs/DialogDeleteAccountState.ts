@@ -1,6 +1,7 @@
 import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
+import { FieldErrors } from '../Widgets/FieldErrors.ts';
 import { logger } from '../../platform/logger/index.ts';
 
 export const DELETE_WORD = 'ELIMINAR';
@@ -23,6 +24,8 @@ export interface DeleteAccountView {
 export class DialogDeleteAccountState extends ChangeNotifier {
   text = '';
   isBusy = false;
+  /** A wrong confirmation word's message, next to the field. */
+  readonly errors = new FieldErrors<'word'>();
   private readonly api: ApiService;
   private readonly view: DeleteAccountView;
 
@@ -34,6 +37,7 @@ export class DialogDeleteAccountState extends ChangeNotifier {
 
   setText(value: string): void {
     this.text = value.slice(0, DELETE_WORD.length);
+    if (this.text.trim() === DELETE_WORD) this.errors.clear();
     this.notifyListeners();
   }
 
@@ -44,6 +48,7 @@ export class DialogDeleteAccountState extends ChangeNotifier {
   async processDelete(typed: string): Promise<void> {
     this.view.hideKeyboard();
     if (typed.trim() !== DELETE_WORD) {
+      this.errors.show({ field: 'word', message: WRONG_WORD_TEXT });
       this.view.showError(WRONG_WORD_TEXT);
       return;
     }

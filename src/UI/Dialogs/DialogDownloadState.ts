@@ -16,10 +16,10 @@ import type { FilesDownloadedProvider } from '../../Providers/FilesDownloadedPro
 import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import {
-  adoptRecordedFile,
   bookFileKey,
   bookFileName,
   downloadToDocuments,
+  recordedFile,
 } from '../../Utils/DownloadFileUtils.ts';
 import { DownloadPdfUtils } from '../../Utils/DownloadPdfUtils.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
@@ -238,12 +238,14 @@ export class DialogDownloadState extends ChangeNotifier {
       if (!files) throw new Error('sin archivos del libro');
       const key = bookFileKey(this.product, 'audio');
       if (!key) throw new Error('el libro no está en ningún lector');
-      const recorded = (await this.taskDatabase.getAllMyAudioSaved()).filter((r) => r.idBook === key.id);
+      const recorded = (await this.taskDatabase.getAllMyAudioSaved()).filter(
+        (r) => r.server === key.server && r.idBook === key.id,
+      );
       for (const [position, chapter] of files.index.entries()) {
         logger.info('downloading index: ' + position);
         const name = bookFileName(this.product, 'audio', chapter.id);
         const record = (path: string) =>
-          this.taskDatabase.addAudio(new AudioLocalDatabaseModel(key.id, chapter.id, path));
+          this.taskDatabase.addAudio(new AudioLocalDatabaseModel(key.id, chapter.id, path, key.server));
         await this.adopt(
           recorded.filter((r) => r.chapter === chapter.id),
           name,
@@ -280,10 +282,7 @@ export class DialogDownloadState extends ChangeNotifier {
     name: string,
     record: (path: string) => Promise<void>,
   ): Promise<void> {
-    const old = recorded[recorded.length - 1];
-    if (!old) return;
-    const path = await adoptRecordedFile(old.path, name);
-    if (path !== old.path) await record(path);
+    await recordedFile(recorded, name, record);
   }
 
   private storeMarks(

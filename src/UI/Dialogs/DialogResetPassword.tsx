@@ -9,6 +9,7 @@ import { DialogFrame } from './DialogFrame.tsx';
 import { DialogResetPasswordState, RESET_INTRO_TEXT } from './DialogResetPasswordState.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import { EmailField } from '../Widgets/EmailField.tsx';
+import { useFieldErrors } from '../Widgets/FieldError.tsx';
 import './DialogResetPassword.css';
 
 /**
@@ -32,6 +33,8 @@ export function DialogResetPassword({ fromProfile }: { fromProfile: boolean }) {
     (s) => void s.afterFirstFrame(),
   );
 
+  const errors = useFieldErrors(state.errors);
+
   return (
     <DialogFrame title={state.title} isLoading={state.isLoading}>
       {state.done ? (
@@ -45,7 +48,9 @@ export function DialogResetPassword({ fromProfile }: { fromProfile: boolean }) {
             autoFocus={!fromProfile}
             value={state.email}
             onChange={(v) => state.setEmail(v)}
+            error={errors.control('email')}
           />
+          {errors.text('email')}
           <div className="reset-password-send">
             <BasicPrimaryColorDarkButton text="Enviar" onPressed={() => void state.send()} />
           </div>

@@ -1,6 +1,7 @@
 import type { AccountProvider } from '../../Providers/AccountProvider.ts';
 import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
+import { FieldErrors } from '../Widgets/FieldErrors.ts';
 import { logger } from '../../platform/logger/index.ts';
 
 export const RESET_INTRO_TEXT =
@@ -53,6 +54,8 @@ export class DialogResetPasswordState extends ChangeNotifier {
   done = false;
   message = '';
   email = '';
+  /** The address's problem (the device's check or the shop's answer), next to the field. */
+  readonly errors = new FieldErrors<'email'>();
 
   readonly fromProfile: boolean;
   private readonly api: ApiService;
@@ -73,6 +76,8 @@ export class DialogResetPasswordState extends ChangeNotifier {
 
   setEmail(value: string): void {
     this.email = value;
+    const problem = checkResetEmail(value.trim());
+    this.errors.recheck(problem === undefined ? undefined : { field: 'email', message: problem });
     this.notifyListeners();
   }
 
@@ -82,7 +87,7 @@ export class DialogResetPasswordState extends ChangeNotifier {
     const email = this.email.trim();
     const problem = checkResetEmail(email);
     if (problem) {
-      this.view.showAlert(problem);
+      this.refuse(problem);
       return;
     }
     await this.request(email, loginSentText, RESET_UNKNOWN_LOGIN_TEXT);
@@ -111,11 +116,17 @@ export class DialogResetPasswordState extends ChangeNotifier {
       this.done = true;
       this.message = sentText(email);
     } else if (this.view.mounted && code === 102) {
-      this.view.showAlert(RESET_MALFORMED_TEXT);
+      this.refuse(RESET_MALFORMED_TEXT);
     } else if (this.view.mounted && code === 103) {
-      this.view.showAlert(unknownText);
+      this.refuse(unknownText);
     }
     this.setLoading(false);
+  }
+
+  /** The alert, and the same text next to the address. */
+  private refuse(message: string): void {
+    this.errors.show({ field: 'email', message });
+    this.view.showAlert(message);
   }
 
   private setLoading(value: boolean): void {

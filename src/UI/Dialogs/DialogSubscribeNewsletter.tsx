@@ -4,7 +4,6 @@ import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../Utils/hooks/useWatch.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
-import { PlainPage } from '../Widgets/PlainPage.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { showAlert } from './AlertDialog.tsx';
 import { DialogFrame } from './DialogFrame.tsx';
@@ -17,6 +16,7 @@ import { showDialog } from './showDialog.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import { routes } from '../routes.ts';
 import { EmailField } from '../Widgets/EmailField.tsx';
+import { useFieldErrors } from '../Widgets/FieldError.tsx';
 import './DialogSubscribeNewsletter.css';
 
 /** Subscribes a typed e-mail address (not necessarily the account's) to the shop's newsletter. */
@@ -35,13 +35,10 @@ export function DialogSubscribeNewsletter() {
       }),
   );
 
+  const errors = useFieldErrors(state.errors);
+
   const openPrivacy = () =>
-    void NavigationUtils.pushPage(
-      context,
-      <PlainPage label="Política de Privacidad">
-        <routes.PrivacyFragment asFullPage={false} />
-      </PlainPage>,
-    );
+    void NavigationUtils.pushPage(context, <routes.PrivacyFragment asFullPage={false} />);
 
   return (
     <DialogFrame title="Newsletter" isLoading={state.isLoading}>
@@ -61,18 +58,22 @@ export function DialogSubscribeNewsletter() {
               id="newsletter-privacy"
               checked={state.privacyAccepted}
               onChange={(e) => state.setPrivacyAccepted(e.target.checked)}
+              {...errors.control('privacy')}
             />
             <label htmlFor="newsletter-privacy">He leído, comprendo y acepto la </label>
             <button type="button" className="newsletter-privacy-link" onClick={openPrivacy}>
               Política de Privacidad
             </button>
           </div>
+          {errors.text('privacy')}
           <EmailField
             className="newsletter-field"
             maxLength={NEWSLETTER_MAX_LENGTH}
             value={state.email}
             onChange={(v) => state.setEmail(v)}
+            error={errors.control('email')}
           />
+          {errors.text('email')}
           <div className="newsletter-send">
             <BasicPrimaryColorDarkButton text="Suscribirse" onPressed={() => void state.subscribe()} />
           </div>

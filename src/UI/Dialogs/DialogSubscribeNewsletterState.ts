@@ -1,5 +1,6 @@
 import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
+import { FieldErrors, type FieldProblem } from '../Widgets/FieldErrors.ts';
 
 export const NEWSLETTER_INTRO_TEXT =
   'Por favor, introduce el correo electrónico con el cual te suscribirás a nuestra newsletter';
@@ -32,6 +33,8 @@ export function checkNewsletterEmail(email: string): string | undefined {
   return undefined;
 }
 
+type NewsletterField = 'privacy' | 'email';
+
 export interface NewsletterView {
   /** False once the dialog has closed. */
   readonly mounted: boolean;
@@ -48,6 +51,8 @@ export class DialogSubscribeNewsletterState extends ChangeNotifier {
   isSubscribed = false;
   message = '';
   privacyAccepted = false;
+  /** The failed check's message (or the shop's refusal of the address) next to its field. */
+  readonly errors = new FieldErrors<NewsletterField>();
 
   private readonly api: ApiService;
   private readonly view: NewsletterView;
@@ -60,28 +65,40 @@ export class DialogSubscribeNewsletterState extends ChangeNotifier {
 
   setEmail(value: string): void {
     this.email = value.slice(0, NEWSLETTER_MAX_LENGTH);
+    this.recheck();
     this.notifyListeners();
   }
 
   setPrivacyAccepted(value: boolean): void {
     this.privacyAccepted = value;
+    this.recheck();
     this.notifyListeners();
+  }
+
+  /** The checks of a subscription in order, as the next tap would make them. */
+  private firstProblem(): FieldProblem<NewsletterField> | undefined {
+    if (!this.privacyAccepted) return { field: 'privacy', message: NEWSLETTER_PRIVACY_TEXT };
+    const problem = checkNewsletterEmail(this.email.trim());
+    return problem === undefined ? undefined : { field: 'email', message: problem };
+  }
+
+  /** A shown error goes once its field is corrected. */
+  private recheck(): void {
+    this.errors.recheck(this.firstProblem());
   }
 
   /** "Suscribirse": the privacy box and the typed address are checked on the device first. */
   async subscribe(): Promise<void> {
     if (this.isLoading || this.isSubscribed) return;
     // Subscribing hands the address to the shop, as registering does: the same consent applies.
-    if (!this.privacyAccepted) {
-      this.view.showError(NEWSLETTER_PRIVACY_TEXT);
+    const problem = this.firstProblem();
+    if (problem) {
+      this.errors.show(problem);
+      if (problem.field === 'privacy') this.view.showError(problem.message);
+      else this.view.showAlert(problem.message);
       return;
     }
     const email = this.email.trim();
-    const problem = checkNewsletterEmail(email);
-    if (problem) {
-      this.view.showAlert(problem);
-      return;
-    }
     this.setLoading(true);
     // Never raises: every failure is code 105.
     const code = await this.api.subscribeToNewsletter(email);
@@ -89,6 +106,8 @@ export class DialogSubscribeNewsletterState extends ChangeNotifier {
       this.isSubscribed = true;
       this.message = NEWSLETTER_SUCCESS_TEXT;
     } else if (this.view.mounted) {
+      // 102 is the shop refusing the address itself; the other codes are its own failures.
+      if (code === 102) this.errors.show({ field: 'email', message: newsletterFailureText(code) });
       this.view.showAlert(newsletterFailureText(code));
     }
     this.setLoading(false);

@@ -49,7 +49,9 @@ export function rowDownloadable(book: BookProductModel, files: DownloadedFiles, 
  */
 export function audiobookComplete(book: BookProductModel, files: DownloadedFiles): boolean {
   const lector = book.lectorBookPreviewModel;
-  const stored = lector ? files.audioRows.filter((r) => r.idBook === lector.id).length : 0;
+  const stored = lector
+    ? files.audioRows.filter((r) => r.server === 'v1' && r.idBook === lector.id).length
+    : 0;
   const record = isAudiobook(book.lectorBookPreviewModel)
     ? book.lectorBookPreviewModel
     : isAudiobook(book.newLectorBookPreviewModel)

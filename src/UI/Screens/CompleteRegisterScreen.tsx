@@ -12,6 +12,7 @@ import { showDatePicker } from '../Widgets/DatePickerDialog.tsx';
 import { LoadingOverlay } from '../Widgets/LoadingOverlay.tsx';
 import { showSearchableDropDown } from '../Widgets/SearchableDropDownDialog.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
+import { useFieldErrors } from '../Widgets/FieldError.tsx';
 import {
   BIRTH_DATE_FIRST,
   BIRTH_DATE_LAST,
@@ -50,7 +51,8 @@ export function CompleteRegisterScreen() {
     (s) => void s.afterFirstFrame(),
   );
 
-  const field = (
+  const errors = useFieldErrors(state.errors);
+  const input = (
     name: CompleteRegisterField,
     placeholder: string,
     extra: InputHTMLAttributes<HTMLInputElement>,
@@ -64,7 +66,18 @@ export function CompleteRegisterScreen() {
       value={state.fields[name]}
       onChange={(e) => state.setField(name, e.target.value)}
       {...extra}
+      {...errors.control(name)}
     />
+  );
+  const field = (
+    name: CompleteRegisterField,
+    placeholder: string,
+    extra: InputHTMLAttributes<HTMLInputElement>,
+  ) => (
+    <>
+      {input(name, placeholder, extra)}
+      {errors.text(name)}
+    </>
   );
 
   const chooseCountry = async () => {
@@ -119,8 +132,9 @@ export function CompleteRegisterScreen() {
                 </option>
               ))}
             </select>
-            {field('documentNumber', 'Documento', { type: 'text', autoCapitalize: 'words' })}
+            {input('documentNumber', 'Documento', { type: 'text', autoCapitalize: 'words' })}
           </div>
+          {errors.text('documentNumber')}
           <div className="complete-register-row complete-register-places">
             <button
               type="button"
@@ -144,9 +158,11 @@ export function CompleteRegisterScreen() {
             type="button"
             className="complete-register-birth-date"
             onClick={() => void chooseBirthDate()}
+            {...errors.control('birthDate')}
           >
             {state.birthDateLabel}
           </button>
+          {errors.text('birthDate')}
           {field('address', 'Dirección', {
             type: 'text',
             autoCapitalize: 'words',

@@ -125,7 +125,11 @@ describe('form checks and helpers', () => {
     ],
     ['everything but the birth date', {}, false, 'Debes seleccionar tu fecha de nacimiento'],
   ])('%s', (_n, overrides, chosen, message) => {
-    expect(checkCompleteRegisterForm({ ...filled, ...overrides }, chosen)).toBe(message);
+    // The error is tied to the field the case empties (the birth date when it empties none).
+    const field = Object.keys(overrides)[0] ?? 'birthDate';
+    expect(checkCompleteRegisterForm({ ...filled, ...overrides }, chosen)).toEqual(
+      message && { field, message },
+    );
   });
 
   it('birth dates: shown as dd-MM-yyyy, and the picker keeps to 1920-01-01 … 2010-01-01', () => {

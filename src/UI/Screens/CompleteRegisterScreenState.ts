@@ -9,6 +9,7 @@ import type { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.
 import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import type { CalendarDate } from '../Widgets/DatePickerDialog.tsx';
+import { FieldErrors, type FieldProblem } from '../Widgets/FieldErrors.ts';
 import { logger } from '../../platform/logger/index.ts';
 
 export const BIRTH_DATE_HINT = 'Fecha de nacimiento (dd-mm-aaaa)';
@@ -41,6 +42,8 @@ export const COMPLETE_REGISTER_MAX_LENGTH = {
 
 export type CompleteRegisterField = keyof typeof COMPLETE_REGISTER_MAX_LENGTH;
 export type CompleteRegisterFields = Record<CompleteRegisterField, string>;
+/** What a form check can be about: a text field or the birth date. */
+export type CompleteRegisterCheckedField = CompleteRegisterField | 'birthDate';
 
 /** "05-03-1990" for the fifth of March 1990. */
 export function formatBirthDate(d: CalendarDate): string {
@@ -48,19 +51,25 @@ export function formatBirthDate(d: CalendarDate): string {
   return `${two(d.day)}-${two(d.month)}-${String(d.year).padStart(4, '0')}`;
 }
 
-/** The form checks on the trimmed texts, in order: the first failing one's message, or none. */
+/** The form checks on the trimmed texts, in order: the first failing one's field and message, or none. */
 export function checkCompleteRegisterForm(
   f: CompleteRegisterFields,
   birthDateChosen: boolean,
-): string | undefined {
-  if (f.address === '') return 'No podemos continuar porque necesitamos tu dirección';
-  if (f.postalCode === '') return 'No podemos continuar porque necesitamos tu código postal';
-  if (f.locality === '') return 'No podemos continuar porque necesitamos tu localidad';
-  if (f.phone === '') return 'No podemos guardar tu teléfono porque está vacío';
-  if (f.documentNumber === '') {
-    return 'No podemos continuar porque necesitamos que escribas tu documento seleccionado';
+): FieldProblem<CompleteRegisterCheckedField> | undefined {
+  const problem = (field: CompleteRegisterCheckedField, message: string) => ({ field, message });
+  if (f.address === '') return problem('address', 'No podemos continuar porque necesitamos tu dirección');
+  if (f.postalCode === '') {
+    return problem('postalCode', 'No podemos continuar porque necesitamos tu código postal');
   }
-  if (!birthDateChosen) return 'Debes seleccionar tu fecha de nacimiento';
+  if (f.locality === '') return problem('locality', 'No podemos continuar porque necesitamos tu localidad');
+  if (f.phone === '') return problem('phone', 'No podemos guardar tu teléfono porque está vacío');
+  if (f.documentNumber === '') {
+    return problem(
+      'documentNumber',
+      'No podemos continuar porque necesitamos que escribas tu documento seleccionado',
+    );
+  }
+  if (!birthDateChosen) return problem('birthDate', 'Debes seleccionar tu fecha de nacimiento');
   return undefined;
 }
 
@@ -124,6 +133,8 @@ export class CompleteRegisterScreenState extends ChangeNotifier {
   selectedProvince: ProvinceModel | undefined = undefined;
   /** A load or a save is under way. */
   isLoading = true;
+  /** The failed check's message next to its field. */
+  readonly errors = new FieldErrors<CompleteRegisterCheckedField>();
 
   /** The address book was read; until then no save may decide that it is empty. */
   private addressesLoaded = false;
@@ -145,7 +156,23 @@ export class CompleteRegisterScreenState extends ChangeNotifier {
 
   setField(field: CompleteRegisterField, value: string): void {
     this.fields[field] = value.slice(0, COMPLETE_REGISTER_MAX_LENGTH[field]);
+    this.recheck();
     this.notifyListeners();
+  }
+
+  /** A shown error goes once its field is corrected. */
+  private recheck(): void {
+    this.errors.recheck(checkCompleteRegisterForm(this.trimmed(), this.birthDate !== undefined));
+  }
+
+  private trimmed(): CompleteRegisterFields {
+    return {
+      documentNumber: this.fields.documentNumber.trim(),
+      address: this.fields.address.trim(),
+      postalCode: this.fields.postalCode.trim(),
+      locality: this.fields.locality.trim(),
+      phone: this.fields.phone.trim(),
+    };
   }
 
   chooseDocumentType(code: string): void {
@@ -159,6 +186,7 @@ export class CompleteRegisterScreenState extends ChangeNotifier {
   setBirthDate(date: CalendarDate): void {
     this.birthDate = date;
     this.birthDateLabel = formatBirthDate(date);
+    this.recheck();
     this.notifyListeners();
   }
 
@@ -262,16 +290,11 @@ export class CompleteRegisterScreenState extends ChangeNotifier {
   async save(): Promise<void> {
     if (this.isLoading) return;
     this.view.hideKeyboard();
-    const f: CompleteRegisterFields = {
-      documentNumber: this.fields.documentNumber.trim(),
-      address: this.fields.address.trim(),
-      postalCode: this.fields.postalCode.trim(),
-      locality: this.fields.locality.trim(),
-      phone: this.fields.phone.trim(),
-    };
+    const f = this.trimmed();
     const problem = checkCompleteRegisterForm(f, this.birthDate !== undefined);
     if (problem) {
-      this.view.showError(problem);
+      this.errors.show(problem);
+      this.view.showError(problem.message);
       return;
     }
     const { api, account, addresses } = this.deps;

@@ -12,7 +12,7 @@ import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkBut
 import { BasicWhiteColorButton } from '../Widgets/BasicWhiteColorButton.tsx';
 import { LightTheme } from '../Widgets/LightTheme.tsx';
 import { LoadingOverlay } from '../Widgets/LoadingOverlay.tsx';
-import { PlainPage } from '../Widgets/PlainPage.tsx';
+import { useFieldErrors } from '../Widgets/FieldError.tsx';
 import { showErrorSnackBar, snackBars } from '../Widgets/SnackBarHost.tsx';
 import { SIGN_UP_MAX_LENGTH, SignUpScreenState, type SignUpField } from './SignUpScreenState.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
@@ -66,7 +66,8 @@ export function SignUpScreen() {
     }, [state, api, context]),
   );
 
-  const field = (name: SignUpField, placeholder: string, extra: InputHTMLAttributes<HTMLInputElement>) => (
+  const errors = useFieldErrors(state.errors);
+  const input = (name: SignUpField, placeholder: string, extra: InputHTMLAttributes<HTMLInputElement>) => (
     <input
       className="auth-page-field"
       name={name}
@@ -76,16 +77,18 @@ export function SignUpScreen() {
       value={state.fields[name]}
       onChange={(e) => state.setField(name, e.target.value)}
       {...extra}
+      {...errors.control(name)}
     />
+  );
+  const field = (name: SignUpField, placeholder: string, extra: InputHTMLAttributes<HTMLInputElement>) => (
+    <>
+      {input(name, placeholder, extra)}
+      {errors.text(name)}
+    </>
   );
 
   const openPrivacy = () =>
-    void NavigationUtils.pushPage(
-      context,
-      <PlainPage label="Política de Privacidad">
-        <routes.PrivacyFragment asFullPage={false} />
-      </PlainPage>,
-    );
+    void NavigationUtils.pushPage(context, <routes.PrivacyFragment asFullPage={false} />);
 
   return (
     <LoadingOverlay isLoading={busy}>
@@ -119,14 +122,15 @@ export function SignUpScreen() {
             autoComplete: 'username',
           })}
           <div className="auth-page-password">
-            {field('password', 'Contraseña*', {
+            {input('password', 'Contraseña*', {
               type: state.passwordHidden ? 'password' : 'text',
               ...secretInput,
             })}
             <PasswordEye hidden={state.passwordHidden} onToggle={() => state.togglePasswordHidden()} />
           </div>
+          {errors.text('password')}
           <div className="auth-page-password">
-            {field('password2', 'Repetir Contraseña*', {
+            {input('password2', 'Repetir Contraseña*', {
               type: state.repetitionHidden ? 'password' : 'text',
               ...secretInput,
             })}
@@ -136,6 +140,7 @@ export function SignUpScreen() {
               what="contraseña repetida"
             />
           </div>
+          {errors.text('password2')}
           {state.showsCoupon &&
             field('coupon', 'Cupón de suscripción', {
               type: 'text',
@@ -148,12 +153,14 @@ export function SignUpScreen() {
               id="signup-privacy"
               checked={state.privacyAccepted}
               onChange={(e) => state.setPrivacyAccepted(e.target.checked)}
+              {...errors.control('privacy')}
             />
             <label htmlFor="signup-privacy">He leído, comprendo y acepto la </label>
             <button type="button" className="signup-screen-privacy-link" onClick={openPrivacy}>
               Política de Privacidad
             </button>
           </div>
+          {errors.text('privacy')}
           <div className="auth-page-submit">
             <BasicWhiteColorButton text="Regístrate" onPressed={() => void state.signIn()} />
           </div>

@@ -105,46 +105,81 @@ function takenUsername(): string {
 
 describe('form checks', () => {
   const ok = newUser();
-  it.each<[string, Partial<SignUpFields>, boolean, string | undefined]>([
-    ['a valid form', {}, true, undefined],
+  it.each<[string, Partial<SignUpFields>, boolean, string | undefined, string | undefined]>([
+    ['a valid form', {}, true, undefined, undefined],
     [
       'the privacy box unticked, even with every field empty',
       { name: '', email: '' },
       false,
+      'privacy',
       PRIVACY_NOT_ACCEPTED_TEXT,
     ],
     [
       'a two-letter name, with every later field wrong too',
       { name: 'Al', surnames: '', email: 'x', password: '1' },
       true,
+      'name',
       'Por favor escriba su nombre',
     ],
-    ['two-letter surnames', { surnames: 'Li' }, true, 'Por favor escriba sus apellidos'],
-    ['an e-mail without a dot', { email: 'marina@correo' }, true, 'Por favor escriba correctamente su email'],
+    ['two-letter surnames', { surnames: 'Li' }, true, 'surnames', 'Por favor escriba sus apellidos'],
+    [
+      'an e-mail without a dot',
+      { email: 'marina@correo' },
+      true,
+      'email',
+      'Por favor escriba correctamente su email',
+    ],
     [
       'an e-mail without an at sign',
       { email: 'marina.correo.es' },
       true,
+      'email',
       'Por favor escriba correctamente su email',
     ],
-    ['an e-mail of two characters', { email: '@.' }, true, 'Por favor escriba correctamente su email'],
-    ['a two-character user name', { username: 'ma' }, true, 'Su username debe ser al menos de 3 caracteres'],
+    [
+      'an e-mail of two characters',
+      { email: '@.' },
+      true,
+      'email',
+      'Por favor escriba correctamente su email',
+    ],
+    [
+      'a two-character user name',
+      { username: 'ma' },
+      true,
+      'username',
+      'Su username debe ser al menos de 3 caracteres',
+    ],
     [
       'a five-character password, before the repetition is compared',
       { password: '12345', password2: 'otra' },
       true,
+      'password',
       'Su contraseña debe ser de al menos 6 caracteres',
     ],
-    ['passwords that differ', { password2: 'Lectora2027' }, true, 'Sus contraseñas no coinciden'],
-    ['passwords that differ by a blank', { password2: 'Lectora2026 ' }, true, 'Sus contraseñas no coinciden'],
+    [
+      'passwords that differ',
+      { password2: 'Lectora2027' },
+      true,
+      'password2',
+      'Sus contraseñas no coinciden',
+    ],
+    [
+      'passwords that differ by a blank',
+      { password2: 'Lectora2026 ' },
+      true,
+      'password2',
+      'Sus contraseñas no coinciden',
+    ],
     [
       'five characters between blanks',
       { password: ' 12345 ', password2: ' 12345 ' },
       true,
+      'password',
       'Su contraseña debe ser de al menos 6 caracteres',
     ],
-  ])('%s', (_n, overrides, privacy, message) => {
-    expect(checkSignUpForm({ ...ok, ...overrides }, privacy)).toBe(message);
+  ])('%s', (_n, overrides, privacy, field, message) => {
+    expect(checkSignUpForm({ ...ok, ...overrides }, privacy)).toEqual(field && { field, message });
   });
 
   it.each([
@@ -245,6 +280,28 @@ describe('registration at the stand-in shop', () => {
     expect(view.errors).toEqual(['Por favor escriba correctamente su email']);
     expect(userRow('ES', f.username)).toBeUndefined();
     expect(state.fields.email).toBe('marina@correo');
+  });
+
+  it('the failed check stays on its field until that field is corrected', async () => {
+    const { state, fill } = await signUpPage('ES');
+    fill(newUser({ email: 'marina@correo', username: 'ab' }));
+    await state.signIn();
+    const shown = () => state.errors.current;
+    expect(shown()).toEqual({ field: 'email', message: 'Por favor escriba correctamente su email' });
+    // Editing another field, or the email into a still wrong one, keeps it.
+    state.setField('name', 'Marina Luz');
+    state.setField('email', 'marina');
+    expect(shown()?.field).toBe('email');
+    // Corrected: it goes, and the user name's problem waits for the next tap.
+    state.setField('email', 'marina@correo.es');
+    expect(shown()).toBeUndefined();
+    await state.signIn();
+    expect(shown()).toEqual({ field: 'username', message: 'Su username debe ser al menos de 3 caracteres' });
+    // Unticking the privacy box puts an earlier check first: the user name's error goes with it.
+    state.setPrivacyAccepted(false);
+    expect(shown()).toBeUndefined();
+    state.loginWithGoogle();
+    expect(shown()?.field).toBe('privacy');
   });
 
   it('without a selected shop the unexpected-error alert shows', async () => {

@@ -5,6 +5,7 @@ import type { ApiService } from '../../Repositories/ApiService.ts';
 import type { ProviderSignInHost } from '../../Repositories/ShopAuthEndpoints.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
+import { FieldErrors, type FieldProblem } from '../Widgets/FieldErrors.ts';
 import { logger } from '../../platform/logger/index.ts';
 
 export const PRIVACY_NOT_ACCEPTED_TEXT = 'Debes aceptar la política de privacidad';
@@ -32,6 +33,8 @@ export const SIGN_UP_MAX_LENGTH = {
 
 export type SignUpField = keyof typeof SIGN_UP_MAX_LENGTH;
 export type SignUpFields = Record<SignUpField, string>;
+/** What a form check can be about: a text field or the privacy box. */
+export type SignUpCheckedField = SignUpField | 'privacy';
 
 /** The user name takes only ASCII letters and digits; anything else typed is dropped. */
 export function filterUsername(typed: string): string {
@@ -40,18 +43,23 @@ export function filterUsername(typed: string): string {
 
 /**
  * The form checks on the trimmed texts (the passwords come as typed: only their length is judged
- * without the blanks), in order: the first failing one's message, or none.
+ * without the blanks), in order: the first failing one's field and message, or none.
  */
-export function checkSignUpForm(f: SignUpFields, privacyAccepted: boolean): string | undefined {
-  if (!privacyAccepted) return PRIVACY_NOT_ACCEPTED_TEXT;
-  if (f.name.length < 3) return 'Por favor escriba su nombre';
-  if (f.surnames.length < 3) return 'Por favor escriba sus apellidos';
+export function checkSignUpForm(
+  f: SignUpFields,
+  privacyAccepted: boolean,
+): FieldProblem<SignUpCheckedField> | undefined {
+  const problem = (field: SignUpCheckedField, message: string) => ({ field, message });
+  if (!privacyAccepted) return problem('privacy', PRIVACY_NOT_ACCEPTED_TEXT);
+  if (f.name.length < 3) return problem('name', 'Por favor escriba su nombre');
+  if (f.surnames.length < 3) return problem('surnames', 'Por favor escriba sus apellidos');
   if (f.email.length < 3 || !f.email.includes('@') || !f.email.includes('.')) {
-    return 'Por favor escriba correctamente su email';
+    return problem('email', 'Por favor escriba correctamente su email');
   }
-  if (f.username.length < 3) return 'Su username debe ser al menos de 3 caracteres';
-  if (f.password.trim().length < 6) return 'Su contraseña debe ser de al menos 6 caracteres';
-  if (f.password !== f.password2) return 'Sus contraseñas no coinciden';
+  if (f.username.length < 3) return problem('username', 'Su username debe ser al menos de 3 caracteres');
+  if (f.password.trim().length < 6)
+    return problem('password', 'Su contraseña debe ser de al menos 6 caracteres');
+  if (f.password !== f.password2) return problem('password2', 'Sus contraseñas no coinciden');
   return undefined;
 }
 
@@ -114,6 +122,8 @@ export class SignUpScreenState extends ChangeNotifier {
   /** A registration is under way. */
   isLoading = false;
   privacyAccepted = false;
+  /** The failed check's message next to its field. */
+  readonly errors = new FieldErrors<SignUpCheckedField>();
 
   private readonly deps: SignUpDeps;
   private readonly view: SignUpView;
@@ -132,7 +142,13 @@ export class SignUpScreenState extends ChangeNotifier {
   setField(field: SignUpField, value: string): void {
     const typed = field === 'username' ? filterUsername(value) : value;
     this.fields[field] = typed.slice(0, SIGN_UP_MAX_LENGTH[field]);
+    this.recheck();
     this.notifyListeners();
+  }
+
+  /** A shown error goes once its field is corrected. */
+  private recheck(): void {
+    this.errors.recheck(checkSignUpForm(this.trimmed(), this.privacyAccepted));
   }
 
   togglePasswordHidden(): void {
@@ -147,6 +163,7 @@ export class SignUpScreenState extends ChangeNotifier {
 
   setPrivacyAccepted(value: boolean): void {
     this.privacyAccepted = value;
+    this.recheck();
     this.notifyListeners();
   }
 
@@ -180,7 +197,8 @@ export class SignUpScreenState extends ChangeNotifier {
     const f = this.trimmed();
     const problem = checkSignUpForm(f, this.privacyAccepted);
     if (problem) {
-      this.view.showError(problem);
+      this.errors.show(problem);
+      this.view.showError(problem.message);
       return;
     }
     this.setLoading(true);
@@ -244,11 +262,16 @@ export class SignUpScreenState extends ChangeNotifier {
     }
   }
 
+  private refusePrivacy(): void {
+    this.errors.show({ field: 'privacy', message: PRIVACY_NOT_ACCEPTED_TEXT });
+    this.view.showError(PRIVACY_NOT_ACCEPTED_TEXT);
+  }
+
   /** "Google": the backend client's provider sign-in, once the privacy policy is accepted. */
   loginWithGoogle(): void {
     if (this.busy) return;
     if (!this.privacyAccepted) {
-      this.view.showError(PRIVACY_NOT_ACCEPTED_TEXT);
+      this.refusePrivacy();
       return;
     }
     this.deps.api.loginWithGoogle(this.providerHost());
@@ -258,7 +281,7 @@ export class SignUpScreenState extends ChangeNotifier {
   loginWithApple(): Promise<void> {
     if (this.busy) return Promise.resolve();
     if (!this.privacyAccepted) {
-      this.view.showError(PRIVACY_NOT_ACCEPTED_TEXT);
+      this.refusePrivacy();
       return Promise.resolve();
     }
     return this.deps.api.loginWithApple(this.providerHost());

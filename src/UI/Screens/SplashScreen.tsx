@@ -23,7 +23,7 @@ import {
   SplashScreenState,
   type SplashView,
 } from './SplashScreenState.ts';
-import { routes } from '../routes.ts';
+import { preloadScreens, routes } from '../routes.ts';
 import './SplashScreen.css';
 
 function splashView(context: BuildContext): SplashView {
@@ -48,6 +48,8 @@ function splashView(context: BuildContext): SplashView {
       );
     },
     openEnter: (replaceAll) => open(<routes.EnterScreen />, replaceAll),
+    prepare: (signedIn) =>
+      preloadScreens(...(signedIn ? [routes.MainScreen, routes.HomeFragment] : [routes.EnterScreen])),
     showOfflineDialog() {
       void showAlert(context, OFFLINE_DIALOG_TEXT, [
         { label: 'Aceptar' },

@@ -41,6 +41,8 @@ export interface SplashView {
    */
   whenNothingOpen(): Promise<void>;
   openEnter(replaceAll: boolean): void;
+  /** The online road has begun: the page it will most likely open may get ready meanwhile. */
+  prepare?(signedIn: boolean): void;
   showOfflineDialog(): void;
   showNoLoginDialog(): void;
   showError(message: string): void;
@@ -135,6 +137,7 @@ export class SplashScreenState extends ChangeNotifier {
 
   private async decideOnline(run: number): Promise<void> {
     const { shops, api, account, authNewLector } = this.deps;
+    this.view.prepare?.(new SharedInfo().getCookieSaved() !== '');
     await shops.getShopList();
     if (!this.isCurrent(run)) return;
     shops.pointClient(api);

@@ -1,3 +1,5 @@
+import type { FieldErrorAttributes } from './FieldError.tsx';
+
 /**
  * The e-mail box of the one-field dialogs: an e-mail keyboard, nothing capitalised or corrected.
  * Enter from the keyboard sends nothing: only the dialog's own button does.
@@ -8,12 +10,15 @@ export function EmailField({
   autoFocus = true,
   value,
   onChange,
+  error,
 }: {
   className: string;
   maxLength: number;
   autoFocus?: boolean;
   value: string;
   onChange: (value: string) => void;
+  /** Ties the field to its error text, when it has one. */
+  error?: FieldErrorAttributes;
 }) {
   return (
     <input
@@ -32,6 +37,7 @@ export function EmailField({
       onKeyDown={(e) => {
         if (e.key === 'Enter') e.preventDefault();
       }}
+      {...error}
     />
   );
 }

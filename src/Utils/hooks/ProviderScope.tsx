@@ -17,9 +17,14 @@ export class ProviderRegistry {
   }
 
   get<T extends ChangeNotifier>(type: ProviderType<T>): T {
-    const found = this.byType.get(type);
+    const found = this.find(type);
     if (!found) throw new Error(`${type.name} no está registrado`);
-    return found as T;
+    return found;
+  }
+
+  /** The instance, or nothing where it is not registered (a scope made for part of the app). */
+  find<T extends ChangeNotifier>(type: ProviderType<T>): T | undefined {
+    return this.byType.get(type) as T | undefined;
   }
 
   /** The registered objects in registration order. */

@@ -10,6 +10,11 @@ export interface MediaItem {
 /** One track of a playlist: its address and its media item. No headers or cookies go with it. */
 export interface AudioSource {
   url: string;
+  /**
+   * The track downloaded to the device (a path in the app's directories): played instead of `url`
+   * when it can be read, so the track plays without a network.
+   */
+  file?: string;
   tag: MediaItem;
 }
 

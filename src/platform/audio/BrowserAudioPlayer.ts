@@ -8,6 +8,8 @@ import {
   type ProcessingState,
 } from './AudioPlayer.ts';
 import { audioServiceConfig, backgroundAudioService } from './BackgroundAudioService.ts';
+import { appFiles } from '../files/index.ts';
+import { logger } from '../logger/index.ts';
 
 /** A load that a later load or the release overtook; not a failure of the track. */
 class LoadInterrupted extends Error {
@@ -51,6 +53,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private loadCount = 0;
   private disposed = false;
   private ownsSession = false;
+  /** The object URL of the downloaded track in the element, released when another replaces it. */
+  private fileAddress: string | undefined;
 
   constructor(element: HTMLAudioElement = new Audio()) {
     this.element = element;
@@ -194,14 +198,39 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.element.pause();
     this.element.removeAttribute('src');
     this.element.load();
+    this.releaseFileAddress();
     this.sequence = [];
     this.processingState = 'idle';
     this.releaseMediaSession();
     this.listeners.done();
   }
 
+  /**
+   * The address the element plays for a track: its downloaded file, read into an object URL (the
+   * one of the previous track is released), else its own address.
+   */
+  private async addressOf(source: AudioSource): Promise<string> {
+    this.releaseFileAddress();
+    if (source.file === undefined) return source.url;
+    try {
+      const bytes = await appFiles().readFile(source.file);
+      // No media type: the element recognises the audio from its bytes.
+      this.fileAddress = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      return this.fileAddress;
+    } catch (e) {
+      logger.info('Downloaded track unreadable, playing its address: ' + String(e));
+      return source.url;
+    }
+  }
+
+  private releaseFileAddress(): void {
+    if (this.fileAddress === undefined) return;
+    URL.revokeObjectURL(this.fileAddress);
+    this.fileAddress = undefined;
+  }
+
   /** Puts one track into the element and waits until it can play from the given second. */
-  private load(index: number, position: number): Promise<number | undefined> {
+  private async load(index: number, position: number): Promise<number | undefined> {
     const token = ++this.loadCount;
     const source = this.sequence[index];
     const el = this.element;
@@ -211,6 +240,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
     if (indexChanged) for (const l of [...this.listeners.index]) l(index);
     this.showMediaItem(source);
     this.changed();
+    const address = await this.addressOf(source);
+    if (token !== this.loadCount) throw new LoadInterrupted();
     return new Promise<number | undefined>((resolve, reject) => {
       const done = () => {
         el.removeEventListener('loadedmetadata', onReady);
@@ -239,7 +270,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
       };
       el.addEventListener('loadedmetadata', onReady);
       el.addEventListener('error', onError);
-      el.src = source.url;
+      el.src = address;
       el.load();
     });
   }

@@ -1,7 +1,9 @@
 import DOMPurify from 'dompurify';
-import { settings } from '../../config/settings.ts';
 import { urlLauncher } from '../launcher/index.ts';
 import { logger } from '../logger/index.ts';
+import { allowedOrigins, appOrigin, originOf } from './serverHtmlOrigins.ts';
+
+export { allowServerHtmlOrigins } from './serverHtmlOrigins.ts';
 
 /**
  * The one profile for the servers' HTML shown inside the app's own pages (help and legal texts,
@@ -63,39 +65,6 @@ const POSITIONING = new Set([
 ]);
 
 const RESOURCE_ATTRS = ['src', 'data', 'poster', 'xlink:href'];
-
-const extraOrigins = new Set<string>();
-
-/** Adds hosts whose pictures the HTML may show (the shop list's domains, once it is known). */
-export function allowServerHtmlOrigins(urls: readonly string[]): void {
-  for (const u of urls) {
-    const o = originOf(u);
-    if (o) extraOrigins.add(o);
-  }
-}
-
-function originOf(url: string, base?: string): string | undefined {
-  try {
-    const u = new URL(url, base);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function appOrigin(): string | undefined {
-  return typeof location === 'undefined' ? undefined : location.origin;
-}
-
-function allowedOrigins(): Set<string> {
-  const s = settings();
-  const out = new Set(extraOrigins);
-  for (const u of [s.defaultShopUrl, appOrigin() ?? '']) {
-    const o = originOf(u);
-    if (o) out.add(o);
-  }
-  return out;
-}
 
 function isAllowedResource(url: string): boolean {
   const o = originOf(url.trim(), appOrigin() ?? 'http://invalid.invalid');

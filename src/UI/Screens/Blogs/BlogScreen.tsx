@@ -4,6 +4,7 @@ import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useRead } from '../../../Utils/hooks/useRead.ts';
 import { CircularProgress } from '../../Widgets/CircularProgress.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
+import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
 import { LoadingMoreContentWidget } from '../../Widgets/LoadingMoreContentWidget.tsx';
 import { BlogScreenState } from './BlogScreenState.ts';
 import { ItemBlog } from './ItemBlog.tsx';
@@ -46,12 +47,10 @@ export function BlogScreen() {
             <div key={i} className="shimmer blog-placeholder" style={{ marginTop: i === 0 ? 15 : 0 }} />
           ))
         ) : state.loadFailed ? (
-          <div className="blog-failed">
-            <p>No pudimos cargar el blog. Revisa tu conexión e inténtalo de nuevo.</p>
-            <button type="button" onClick={() => void state.getBlogs()}>
-              Reintentar
-            </button>
-          </div>
+          <LoadFailedWidget
+            message="No pudimos cargar el blog. Revisa tu conexión e inténtalo de nuevo."
+            onRetry={() => void state.getBlogs()}
+          />
         ) : (
           <>
             {state.posts.map((post, i) => (

@@ -15,7 +15,7 @@ import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { ItemBookHome } from '../../Items/ItemBookHome.tsx';
-import { ItemGenreSearch } from '../../Items/ItemGenreSearch.tsx';
+import { ProductFacets, type ProductFacetsLook } from '../../Items/ProductFacets.tsx';
 import { BasicWhiteColorButton } from '../../Widgets/BasicWhiteColorButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { PlayerIcon, StarRow } from '../../Widgets/PlayerIcons.tsx';
@@ -42,6 +42,11 @@ import { serverHtmlProps } from '../../../platform/html/serverHtml.ts';
 
 const SHARE_COPIED_TEXT = 'Copiamos el enlace para que lo pegues donde quieras compartirlo';
 const MAX_COVER_RATIO = 1.77;
+const ownedPageLook: ProductFacetsLook = {
+  heading: 'my-book-heading',
+  chips: 'my-book-chips',
+  publisher: 'my-book-section',
+};
 
 /** The page of a product the user owns: its detail, the buttons that open it, ratings and related rows. */
 export function MyBookDetailsFragment({ bookModel }: { bookModel: BookProductModel }) {
@@ -234,64 +239,15 @@ export function MyBookDetailsFragment({ bookModel }: { bookModel: BookProductMod
             </button>
           )}
 
-          {detail && detail.genres.length > 0 && !loading && (
-            <>
-              <h3 className="my-book-heading">Géneros</h3>
-              <div className="my-book-chips" role="group" aria-label="Géneros">
-                {state.genreNames.map((name, i) => (
-                  <ItemGenreSearch
-                    key={i}
-                    label={name}
-                    selected=""
-                    first={i === 0}
-                    last={i === state.genreNames.length - 1}
-                    index={i}
-                    onTap={(label, index) =>
-                      ownedBookLinks.catalogue(context, {
-                        title: label,
-                        byGenre: true,
-                        genreId: state.genreIds[index],
-                      })
-                    }
-                  />
-                ))}
-              </div>
-            </>
-          )}
-
-          {detail && detail.themaCodes.length > 0 && !loading && (
-            <>
-              <h3 className="my-book-heading">Códigos Thema</h3>
-              <div className="my-book-chips" role="group" aria-label="Códigos Thema">
-                {detail.themaCodes.map((code, i) => (
-                  <ItemGenreSearch
-                    key={i}
-                    label={code}
-                    selected=""
-                    first={i === 0}
-                    last={i === detail.themaCodes.length - 1}
-                    index={i}
-                  />
-                ))}
-              </div>
-            </>
-          )}
-
-          {publisher !== '' && (
-            <div className="my-book-section">
-              <BasicWhiteColorButton
-                text={'Ver más títulos de ' + publisher}
-                onPressed={() =>
-                  ownedBookLinks.catalogue(context, {
-                    title: publisher,
-                    byGenre: false,
-                    genreId: '',
-                    publisher,
-                  })
-                }
-              />
-            </div>
-          )}
+          <ProductFacets
+            genreNames={state.genreNames}
+            genreIds={state.genreIds}
+            themaCodes={detail?.themaCodes ?? []}
+            publisher={publisher}
+            showChips={detail !== undefined && !loading}
+            openCatalogue={(args) => ownedBookLinks.catalogue(context, args)}
+            look={ownedPageLook}
+          />
 
           {online && !loading && (
             <>

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import JSZip from 'jszip';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../../config/settings.ts';
 import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
@@ -115,7 +116,13 @@ function offlinePage(s: Setup, format: string): OwnedContentPage {
 describe('which screen a button opens without the network', () => {
   const cases: [string, Setup, string, string, string[]][] = [
     ['an audiobook with V1 chapter files', { v1: true, bookFiles: true }, 'audio', 'audiobook', ['player']],
-    ['an audiobook with only V2 chapter files', { v2: true, newBookFiles: true }, 'audio', 'audiobook', []],
+    [
+      'an audiobook only reading server V2 has, from its V2 chapter files',
+      { v2: true, newBookFiles: true },
+      'audio',
+      'audiobook',
+      ['player'],
+    ],
     [
       'an audiobook without its detail',
       { v1: true, bookFiles: true, detail: false },
@@ -152,7 +159,7 @@ describe('which screen a button opens without the network', () => {
     expect(seen).toEqual(expected);
   });
 
-  it('reader V1 opens offline from the stored chapter index; reader V2 from the stored EPUB, else says why', async () => {
+  it('reader V1 opens offline from the stored chapter index; reader V2 from the stored EPUB (moved to its new name), else says why', async () => {
     const shared = new SharedInfo();
     await shared.setAskForReader(false);
     const page = offlinePage({ v1: true, v2: true, bookFiles: true, newBookFiles: true }, 'epub');
@@ -167,13 +174,19 @@ describe('which screen a button opens without the network', () => {
     await shared.setReader(true);
     await actions.open('epub', 'ebook');
     expect(seen[1]).toBe(`red ${RED_SNACK_MS}: ${V2_OFFLINE_TEXT}`);
-    const row = Object.assign(new PdfOrEpubLocalDatabaseModel(), {
-      id: 22,
-      path: '/app/documents/epub_11.epub',
-    });
-    await db.addEpub(row);
-    await actions.open('epub', 'ebook');
-    expect(seen[2]).toBe('readerV2');
+    // Recorded under its old name (the V1 id): opened, it takes its V2 name and the record follows.
+    const zip = new JSZip();
+    zip.file('mimetype', 'application/epub+zip', { compression: 'STORE' });
+    const epub = await zip.generateAsync({ type: 'uint8array' });
+    await files.writeFile('/app/documents/epub_11.epub', epub);
+    await db.addEpub(new PdfOrEpubLocalDatabaseModel(22, '/app/documents/epub_11.epub'));
+    const { screens: later, seen: seenLater, opened } = recordingScreens();
+    await new MyBookDetailsOpenActions(page, later).open('epub', 'ebook');
+    expect(seenLater).toEqual(['readerV2']);
+    expect((opened.readerV2 as { epubFile: string }).epubFile).toBe('/app/documents/epub_v2_22.epub');
+    expect(files.files.get('/app/documents/epub_v2_22.epub')).toEqual(epub);
+    expect(files.files.has('/app/documents/epub_11.epub')).toBe(false);
+    expect((await db.getEpubFromBook(22)).map((r) => r.path)).toEqual(['/app/documents/epub_v2_22.epub']);
   });
 
   it('asks for the reader first when the user wants to be asked, then opens the one chosen', async () => {
@@ -364,10 +377,24 @@ describe('online opening against the reading servers', () => {
       ebook.newLectorBookPreviewModel!.index.length,
     );
 
-    files.files.clear();
+    // Opened again, the kept file is used as it is.
+    const kept = new Uint8Array([...bytes, 0]);
+    files.files.set(path, kept);
     await actions.open('epub', 'ebook');
     expect(seen).toEqual(['readerV2', 'readerV2']);
-    expect(files.files.size).toBe(0);
+    expect(files.files.get(path)).toBe(kept);
+    expect(await db.getEpubFromBook(ebook.newLectorBookPreviewModel!.id)).toHaveLength(1);
+
+    // A file an earlier version kept unchecked (an error page), or one gone, is fetched again.
+    for (const broken of [
+      () => files.files.set(path, new TextEncoder().encode('<html>')),
+      () => files.files.clear(),
+    ]) {
+      broken();
+      await actions.open('epub', 'ebook');
+      expect(new TextDecoder().decode(files.files.get(path)!.slice(0, 2))).toBe('PK');
+    }
+    expect(seen).toEqual(['readerV2', 'readerV2', 'readerV2', 'readerV2']);
     expect(await db.getEpubFromBook(ebook.newLectorBookPreviewModel!.id)).toHaveLength(1);
   });
 

@@ -9,7 +9,14 @@ import type { AuthNewLectorProvider } from '../../../Providers/AuthNewLectorProv
 import type { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
-import { bookFileName, downloadToDocuments } from '../../../Utils/DownloadFileUtils.ts';
+import {
+  bookFileName,
+  DownloadedFileNames,
+  downloadToDocuments,
+  isBookFileContent,
+  recordedFile,
+} from '../../../Utils/DownloadFileUtils.ts';
+import { appFiles } from '../../../platform/files/index.ts';
 import type { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { logger } from '../../../platform/logger/index.ts';
 
@@ -260,8 +267,10 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
     const page = this.page;
     const book = page.bookModel;
     if (!this.online) {
-      if (page.productDetail && page.bookFiles)
-        this.screens.openPlaySound({ detail: page.productDetail, files: page.bookFiles, product: book });
+      // An audiobook only reading server V2 has keeps its chapter list among the V2 rows.
+      const files = page.bookFiles ?? page.newBookFiles;
+      if (page.productDetail && files)
+        this.screens.openPlaySound({ detail: page.productDetail, files, product: book });
       return;
     }
     const done = await this.refreshing(async () => {
@@ -355,12 +364,11 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
     if (!this.online) {
       const record = book.newLectorBookPreviewModel;
       if (!record) return;
-      const rows = await this.storedEpubs(record.id);
-      if (rows.length === 0) {
+      epubFile = await this.storedEpub(record.id);
+      if (epubFile === undefined) {
         this.screens.showError(V2_OFFLINE_TEXT, RED_SNACK_MS);
         return;
       }
-      epubFile = rows[0].path;
     } else {
       this.setOpening(true);
       // A failed list keeps the stored record: the stored or downloaded EPUB still opens.
@@ -383,13 +391,29 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
       this.screens.openNewLector({ bookFiles: page.newBookFiles, product: book, epubFile });
   }
 
-  private async storedEpubs(id: number): Promise<PdfOrEpubLocalDatabaseModel[]> {
+  /**
+   * The EPUB recorded for the V2 book, if any; one kept under an older name takes its key's name
+   * now (its record follows).
+   */
+  private async storedEpub(id: number): Promise<string | undefined> {
+    let rows: PdfOrEpubLocalDatabaseModel[];
     try {
-      return await this.page.db.getEpubFromBook(id);
+      rows = await this.page.db.getEpubFromBook(id);
     } catch (e) {
       logger.info('Stored EPUB list unreadable: ' + describe(e));
-      return [];
+      return undefined;
     }
+    const record = (path: string) => this.page.db.addEpub(new PdfOrEpubLocalDatabaseModel(id, path));
+    const path = await recordedFile(rows, DownloadedFileNames.epub(id), record);
+    if (path === undefined) return undefined;
+    // A file gone, or recorded unchecked by an earlier version (an error page), is not the book:
+    // online it is fetched again, offline the user is told it is not downloaded.
+    try {
+      if (isBookFileContent('epub', await appFiles().readFile(path))) return path;
+    } catch (e) {
+      logger.info('Stored EPUB unreadable: ' + describe(e));
+    }
+    return undefined;
   }
 
   /** The EPUB file of the V2 record: the stored one, else downloaded once and recorded. */
@@ -397,11 +421,8 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
     await wait(500);
     const record = this.page.bookModel.newLectorBookPreviewModel;
     if (!record) return undefined;
-    const rows = await this.storedEpubs(record.id);
-    let path: string | undefined;
-    if (rows.length > 0) {
-      path = rows[0].path;
-    } else {
+    let path = await this.storedEpub(record.id);
+    if (path === undefined) {
       try {
         path = await this.downloadEpubFromNewLector();
         const row = new PdfOrEpubLocalDatabaseModel();

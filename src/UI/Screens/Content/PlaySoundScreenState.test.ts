@@ -1,12 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
+import { AudioLocalDatabaseModel } from '../../../Models/AudioLocalDatabaseModel.ts';
 import { BookFilesModel } from '../../../Models/BookFilesModel.ts';
 import { BookProductDetailModel } from '../../../Models/BookProductDetailModel.ts';
 import { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { LectorBookPreviewModel } from '../../../Models/LectorBookPreviewModel.ts';
 import { AudioSession } from '../../../platform/audio/AudioSession.ts';
 import { MemoryAudioPlayer } from '../../../platform/audio/MemoryAudioPlayer.ts';
+import { MemoryAppFiles } from '../../../platform/files/index.ts';
 import { AppLifecycle } from '../../../platform/lifecycle/AppLifecycle.ts';
+import { memorySqliteDriver } from '../../../platform/sqlite/memoryDriver.ts';
 import { signInDemo } from '../../../test/demoSession.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
 import { localTimestamp, PlaySoundPreviewScreenState } from './PlaySoundPreviewScreenState.ts';
@@ -102,13 +106,55 @@ describe('when the listening place is sent', () => {
 });
 
 describe('the owned-audiobook player', () => {
-  const setUp = (p: BookProductModel, f = files()) => {
+  const setUp = (p: BookProductModel, f = files(), store = new TaskDatabase(memorySqliteDriver())) => {
     const player = new MemoryAudioPlayer();
     const lifecycle = new AppLifecycle();
     const session = new AudioSession();
-    const state = new PlaySoundScreenState(detail, f, p, { player, lifecycle, session });
+    const deps = { player, lifecycle, session, db: store, files: new MemoryAppFiles() };
+    const state = new PlaySoundScreenState(detail, f, p, deps);
     return { player, lifecycle, session, state };
   };
+
+  it('plays the chapters downloaded under the book’s own key from the device, the others from their address', async () => {
+    const db = new TaskDatabase(memorySqliteDriver());
+    const device = new MemoryAppFiles();
+    const docs = '/app/documents';
+    const wav = new Uint8Array([0x52, 0x49, 0x46, 0x46]);
+    const keep = async (row: AudioLocalDatabaseModel) => {
+      await device.writeFile(row.path, wav);
+      await db.addAudio(row);
+    };
+    await keep(new AudioLocalDatabaseModel(5, 'pista-01', `${docs}/audio_v1_5_pista-01.mp3`, 'v1'));
+    // Kept under the name of an older version: it moves to its key's name, the record follows.
+    await keep(new AudioLocalDatabaseModel(5, 'pista-02', `${docs}/audio_5_pista-02.mp3`, 'v1'));
+    // Another audiobook, numbered 5 on reading server V2.
+    await keep(new AudioLocalDatabaseModel(5, 'pista-03', `${docs}/audio_v2_5_pista-03.mp3`, 'v2'));
+
+    const play = async (p: BookProductModel) => {
+      const player = new MemoryAudioPlayer();
+      const deps = { player, lifecycle: new AppLifecycle(), session: new AudioSession(), db, files: device };
+      await new PlaySoundScreenState(detail, files(), p, deps).initState();
+      return player.sequence.map((s) => [s.file, s.url]);
+    };
+    expect(await play(product(record('', '')))).toEqual([
+      [`${docs}/audio_v1_5_pista-01.mp3`, 'https://audio/pista-01.wav'],
+      [`${docs}/audio_v1_5_pista-02.mp3`, 'https://audio/pista-02.wav'],
+      [undefined, 'https://audio/pista-03.wav'],
+    ]);
+    expect(device.files.has(`${docs}/audio_5_pista-02.mp3`)).toBe(false);
+    expect(device.files.get(`${docs}/audio_v1_5_pista-02.mp3`)).toEqual(wav);
+    expect((await db.getAllMyAudioSaved()).map((r) => r.path)).toEqual([
+      `${docs}/audio_v1_5_pista-01.mp3`,
+      `${docs}/audio_v2_5_pista-03.mp3`,
+      `${docs}/audio_v1_5_pista-02.mp3`,
+    ]);
+    // The book that only reading server V2 has plays its own chapter and none of the V1 book's.
+    expect((await play(product(undefined, record('', '')))).map(([file]) => file)).toEqual([
+      undefined,
+      undefined,
+      `${docs}/audio_v2_5_pista-03.mp3`,
+    ]);
+  });
 
   it('plays the chapters as one playlist from the saved chapter and second, with lock-screen entries', async () => {
     const { player, session, state } = setUp(product(record('pista-02', '42')));

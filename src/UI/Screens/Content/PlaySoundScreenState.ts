@@ -1,3 +1,5 @@
+import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
+import { AudioLocalDatabaseModel } from '../../../Models/AudioLocalDatabaseModel.ts';
 import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
 import type { BookProductDetailModel } from '../../../Models/BookProductDetailModel.ts';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
@@ -10,8 +12,12 @@ import {
   type AppLifecycleObserver,
   type AppLifecycleState,
 } from '../../../platform/lifecycle/AppLifecycle.ts';
+import { appFiles, type AppFiles } from '../../../platform/files/index.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { bookFileKey, DownloadedFileNames, recordedFile } from '../../../Utils/DownloadFileUtils.ts';
 import { logger } from '../../../platform/logger/index.ts';
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export interface StartPoint {
   /** Position of the chapter in the playlist. */
@@ -42,13 +48,51 @@ export function startPointOf(product: BookProductModel): StartPoint {
   return start;
 }
 
-/** One track per chapter, in index order; the lock screen shows "<chapter> - <book>". */
-export function ownedPlaylist(detail: BookProductDetailModel, bookFiles: BookFilesModel): AudioSource[] {
+/**
+ * One track per chapter, in index order; the lock screen shows "<chapter> - <book>". A chapter
+ * downloaded to the device (its file by chapter id in `downloaded`) plays from its file.
+ */
+export function ownedPlaylist(
+  detail: BookProductDetailModel,
+  bookFiles: BookFilesModel,
+  downloaded: ReadonlyMap<string, string> = new Map(),
+): AudioSource[] {
   return bookFiles.index.map((entry, i) => ({
     url: entry.url,
+    file: downloaded.get(entry.id),
     // The lock screen shows the book's cover.
     tag: { id: String(i), title: `${entry.title} - ${detail.title}`, artUri: detail.image, playable: true },
   }));
+}
+
+/**
+ * The audiobook's chapters downloaded to the device, by chapter id: the `audioList` rows of its
+ * key (see `bookFileKey`). A file kept under an older name takes its key's name now (its record
+ * follows). An unreadable store leaves every chapter to its address.
+ */
+export async function downloadedChapters(
+  product: BookProductModel,
+  db: TaskDatabase,
+  files: AppFiles,
+): Promise<Map<string, string>> {
+  const found = new Map<string, string>();
+  const key = bookFileKey(product, 'audio');
+  if (!key) return found;
+  let rows: AudioLocalDatabaseModel[];
+  try {
+    rows = (await db.getAllMyAudioSaved()).filter((r) => r.server === key.server && r.idBook === key.id);
+  } catch (e) {
+    logger.info('Downloaded chapters unreadable: ' + describe(e));
+    return found;
+  }
+  for (const row of rows) {
+    const record = (path: string) =>
+      db.addAudio(new AudioLocalDatabaseModel(key.id, row.chapter, path, key.server));
+    const name = DownloadedFileNames.audio(key.server, key.id, row.chapter);
+    const path = await recordedFile([row], name, record, files);
+    if (path !== undefined) found.set(row.chapter, path);
+  }
+  return found;
 }
 
 /**
@@ -87,9 +131,10 @@ export interface PlayerDeps {
   player?: AudioPlayer;
   lifecycle?: AppLifecycle;
   session?: AudioSession;
+  /** Where the downloaded chapters are recorded and kept. */
+  db?: TaskDatabase;
+  files?: AppFiles;
 }
-
-const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The owned-audiobook player's set-up: the playlist of its chapters, loaded at the saved chapter
@@ -109,6 +154,9 @@ export class PlaySoundScreenState extends ChangeNotifier implements AppLifecycle
   startSecond = 0;
   private readonly lifecycle: AppLifecycle;
   private readonly session: AudioSession;
+  private readonly db: TaskDatabase;
+  private readonly files: AppFiles;
+  private closed = false;
 
   constructor(
     detail: BookProductDetailModel,
@@ -123,12 +171,17 @@ export class PlaySoundScreenState extends ChangeNotifier implements AppLifecycle
     this.player = deps.player ?? createAudioPlayer();
     this.lifecycle = deps.lifecycle ?? appLifecycle();
     this.session = deps.session ?? audioSession();
+    this.db = deps.db ?? TaskDatabase.get;
+    this.files = deps.files ?? appFiles();
   }
 
   /** Resolves once the playlist is loaded and playing (or its failure was written down). */
-  initState(): Promise<void> {
+  async initState(): Promise<void> {
     const start = startPointOf(this.product);
-    this.chapterSources = ownedPlaylist(this.detail, this.bookFiles);
+    const downloaded = await downloadedChapters(this.product, this.db, this.files);
+    // Closed while the store was read: nothing to play.
+    if (this.closed) return;
+    this.chapterSources = ownedPlaylist(this.detail, this.bookFiles, downloaded);
     this.playlist = this.chapterSources;
     // A saved chapter beyond these files (another edition's index) starts the book from the top.
     if (start.chapter < this.playlist.length) {
@@ -163,6 +216,7 @@ export class PlaySoundScreenState extends ChangeNotifier implements AppLifecycle
   didChangeAppLifecycleState(_state: AppLifecycleState): void {}
 
   override dispose(): void {
+    this.closed = true;
     this.lifecycle.removeObserver(this);
     void this.player.dispose();
     super.dispose();

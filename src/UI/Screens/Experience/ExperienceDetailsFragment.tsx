@@ -13,6 +13,7 @@ import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { showDialog } from '../../Dialogs/showDialog.ts';
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
+import { useFieldErrors } from '../../Widgets/FieldError.tsx';
 import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
 import { OptimizationImageWidget } from '../../Widgets/OptimizationImageWidget.tsx';
@@ -41,11 +42,12 @@ function EventHtml({ html, className }: { html: string; className: string }) {
   return <div className={`${className} event-html`} {...serverHtmlProps(html)} />;
 }
 
-function Field({ label, children }: { label: string; children: ReactNode }) {
+function Field({ label, children, error }: { label: string; children: ReactNode; error?: ReactNode }) {
   return (
     <label className="event-field">
       <span className="event-field-label">{label}</span>
       {children}
+      {error}
     </label>
   );
 }
@@ -85,14 +87,16 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
     (s) => void s.getDocumentTypes(),
   );
   useEffect(() => () => state.dispose(), [state]);
+  const errors = useFieldErrors(state.errors);
 
   const text = (field: keyof TicketFormTexts, label: string, extra: Record<string, string> = {}) => (
-    <Field label={label}>
+    <Field label={label} error={errors.text(field)}>
       <input
         className="event-input"
         value={state.texts[field]}
         onChange={(e) => state.setText(field, e.target.value)}
         {...extra}
+        {...errors.control(field)}
       />
     </Field>
   );
@@ -166,8 +170,9 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
                     <p>
                       Rellena con tus datos el siguiente formulario y te enviaremos una entrada por email.
                     </p>
-                    <Field label="Sesión *">
+                    <Field label="Sesión *" error={errors.text('session')}>
                       <select
+                        {...errors.control('session')}
                         className="event-input"
                         value={state.selectedSession ? String(state.selectedSession.id) : ''}
                         onChange={(e) =>
@@ -193,13 +198,16 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
                         className="event-input event-country"
                         aria-label="País"
                         onClick={() => void pickCountry()}
+                        {...errors.control('country')}
                       >
                         {state.selectedCountry ? state.selectedCountry.name : '-----'}
                       </button>
+                      {errors.text('country')}
                     </div>
                     {text('city', 'Ciudad de residencia', { autoCapitalize: 'sentences' })}
-                    <Field label="Tipo de documento *">
+                    <Field label="Tipo de documento *" error={errors.text('documentType')}>
                       <select
+                        {...errors.control('documentType')}
                         className="event-input"
                         value={state.selectedDocumentType?.code ?? ''}
                         onChange={(e) =>
@@ -217,8 +225,9 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
                     {text('documentNumber', 'Número de documento *', {
                       autoCapitalize: 'characters',
                     })}
-                    <Field label="Sexo *">
+                    <Field label="Sexo *" error={errors.text('gender')}>
                       <select
+                        {...errors.control('gender')}
                         className="event-input"
                         value={state.selectedGender.key}
                         onChange={(e) =>
@@ -282,6 +291,7 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
                         aria-label="Acepto las condiciones"
                         checked={state.termsAccepted}
                         onChange={(e) => state.setTermsAccepted(e.target.checked)}
+                        {...errors.control('terms')}
                       />
                       <span>
                         He leído, comprendo y acepto la{' '}
@@ -294,6 +304,7 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
                         </button>
                       </span>
                     </div>
+                    {errors.text('terms')}
                   </form>
                 )}
                 <div className="event-reserve">

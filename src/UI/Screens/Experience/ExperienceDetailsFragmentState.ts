@@ -10,6 +10,7 @@ import { assetBundle } from '../../../platform/assets/AssetBundle.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import type { JoinEventAction, JoinEventPaymentMethod } from '../../../Repositories/CommunityEndpoints.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { FieldErrors, type FieldProblem } from '../../Widgets/FieldErrors.ts';
 import { KeyboardUtils } from '../../../Utils/KeyboardUtils.ts';
 import { messageOf, type SnackNotices } from '../ReadingClub/clubNotices.ts';
 import { ageOn, parseSessionStart } from './experienceDates.ts';
@@ -54,6 +55,10 @@ export interface TicketFormTexts {
   documentNumber: string;
   age: string;
 }
+
+/** What a check of the form can be about: a text or one of the choices. */
+export type TicketCheckedField =
+  keyof TicketFormTexts | 'session' | 'country' | 'documentType' | 'gender' | 'terms';
 
 /** What the booking needs of the page around it: dialogs and the payment screens. */
 export interface ExperienceHost {
@@ -109,6 +114,8 @@ export function ticketCartOf(event: QuorvelExperienceEventModel, orderCode: stri
 export class ExperienceDetailsFragmentState extends ChangeNotifier {
   private readonly deps: ExperienceDeps;
   readonly event: QuorvelExperienceEventModel;
+  /** The failed check's message next to its field. */
+  readonly errors = new FieldErrors<TicketCheckedField>();
   readonly texts: TicketFormTexts = {
     firstName: '',
     lastName: '',
@@ -202,31 +209,37 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
 
   setText(field: keyof TicketFormTexts, value: string): void {
     this.texts[field] = value;
+    this.errors.recheck(this.firstProblem());
     this.notifyListeners();
   }
 
   selectSession(session: Session | undefined): void {
     this.selectedSession = session;
+    this.errors.recheck(this.firstProblem());
     this.notifyListeners();
   }
 
   selectDocumentType(type: DocumentTypeModel | undefined): void {
     this.selectedDocumentType = type;
+    this.errors.recheck(this.firstProblem());
     this.notifyListeners();
   }
 
   selectGender(gender: UserGenderModel): void {
     this.selectedGender = gender;
+    this.errors.recheck(this.firstProblem());
     this.notifyListeners();
   }
 
   selectCountry(country: CountryModel): void {
     this.selectedCountry = country;
+    this.errors.recheck(this.firstProblem());
     this.notifyListeners();
   }
 
   setTermsAccepted(accepted: boolean): void {
     this.termsAccepted = accepted;
+    this.errors.recheck(this.firstProblem());
     this.notifyListeners();
   }
 
@@ -240,6 +253,11 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
 
   /** The first failing check's message, or undefined when the form may be sent. */
   firstFailingCheck(): string | undefined {
+    return this.firstProblem()?.message;
+  }
+
+  /** The first failing check's field and message. */
+  private firstProblem(): FieldProblem<TicketCheckedField> | undefined {
     const t = {
       firstName: this.texts.firstName.trim(),
       lastName: this.texts.lastName.trim(),
@@ -247,19 +265,25 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
       email: this.texts.email.trim(),
       phone: this.texts.phone.trim(),
     };
+    const problem = (field: TicketCheckedField, message: string) => ({ field, message });
     // Characters, not UTF-16 units: "Ñoño" is four.
     const len = (s: string) => [...s].length;
-    if (len(t.firstName) < 3) return 'Por favor escriba su nombre';
-    if (len(t.lastName) < 3) return 'Por favor escriba sus apellidos';
-    if (len(t.documentNumber) < 5) return 'Por favor escriba correctamente su documento';
+    if (len(t.firstName) < 3) return problem('firstName', 'Por favor escriba su nombre');
+    if (len(t.lastName) < 3) return problem('lastName', 'Por favor escriba sus apellidos');
+    if (len(t.documentNumber) < 5)
+      return problem('documentNumber', 'Por favor escriba correctamente su documento');
     if (len(t.email) < 3 || !t.email.includes('@') || !t.email.includes('.'))
-      return 'Por favor escriba correctamente su email';
-    if (len(t.phone) < 8) return 'Por favor escriba correctamente su teléfono';
-    if (!this.selectedCountry) return 'Por favor seleccione su país';
-    if (!this.selectedDocumentType) return 'Por favor seleccione un tipo de documento';
-    if (this.selectedGender.key === 'empty') return 'Por favor seleccione su sexo';
-    if (!this.selectedSession) return 'Por favor seleccione la sessión a la que desea asistir';
-    if (!this.termsAccepted) return 'Debes aceptar las condiciones de contratación y política de privacidad';
+      return problem('email', 'Por favor escriba correctamente su email');
+    if (len(t.phone) < 8) return problem('phone', 'Por favor escriba correctamente su teléfono');
+    if (!this.selectedCountry) return problem('country', 'Por favor seleccione su país');
+    if (!this.selectedDocumentType)
+      return problem('documentType', 'Por favor seleccione un tipo de documento');
+    if (this.selectedGender.key === 'empty') return problem('gender', 'Por favor seleccione su sexo');
+    if (!this.selectedSession)
+      return problem('session', 'Por favor seleccione la sessión a la que desea asistir');
+    if (!this.termsAccepted) {
+      return problem('terms', 'Debes aceptar las condiciones de contratación y política de privacidad');
+    }
     return undefined;
   }
 
@@ -268,9 +292,10 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
     if (this.isBooking) return;
     this.chosenPaymentMethod = undefined;
     KeyboardUtils.hiddenKeyboard();
-    const failing = this.firstFailingCheck();
+    const failing = this.firstProblem();
     if (failing !== undefined) {
-      this.deps.notices.showError(failing);
+      this.errors.show(failing);
+      this.deps.notices.showError(failing.message);
       return;
     }
     this.joinAction = joinActionOf(this.event);

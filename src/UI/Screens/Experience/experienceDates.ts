@@ -35,10 +35,10 @@ export function getInitialAndEndDate(event: QuorvelExperienceEventModel): string
   return sessions.length > 1 ? `${first} / ${getMonth(sessions[sessions.length - 1].dateStart)}` : first;
 }
 
-/** The card's date: "dd/MM" of the first session's start (day first, as Spanish readers read dates), or "". */
+/** The card's date: "MM/dd" of the first session's start, or "" without sessions. */
 export function fixTextDateDays(dateStart: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(dateStart);
-  return m ? `${m[3]}/${m[2]}` : '';
+  return m ? `${m[2]}/${m[3]}` : '';
 }
 
 /** The card's hour: the second blank-separated piece of the start, or "". */

@@ -159,7 +159,7 @@ describe('event list', () => {
 
   it('writes the card and page dates from the sessions', () => {
     expect([fixTextDateDays('2027-03-07 18:30'), fixTextDateHour('2027-03-07 18:30')]).toEqual([
-      '07/03',
+      '03/07',
       '18:30',
     ]);
     expect([fixTextDateDays(''), fixTextDateHour('2027-03-07')]).toEqual(['', '']);

@@ -10,7 +10,7 @@ import {
   priceRangeText,
   type GridArguments,
 } from './AllBooksByProductTypeScreenState.ts';
-import { CatalogueGrid, ChipRow } from './CatalogueGrid.tsx';
+import { CatalogueGrid, GridChipRows } from './CatalogueGrid.tsx';
 import { FilterIcon } from './HomeIcons.tsx';
 import { showPriceFilterBottomSheet } from './PriceFilterBottomSheet.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
@@ -60,20 +60,7 @@ export function AllBooksByProductTypeScreen(args: GridArguments) {
             )}
           </div>
         </div>
-        {state.mode !== 'genre' && (
-          <ChipRow
-            name="Listas"
-            labels={state.categoryLabels}
-            selected={state.selectedCategoryLabel}
-            onTap={(l) => state._changeCategory(l)}
-          />
-        )}
-        <ChipRow
-          name="Tipos de producto"
-          labels={state.productTypeLabels}
-          selected={state.selectedProductTypeLabel}
-          onTap={(l) => state._changeSubCategory(l)}
-        />
+        <GridChipRows state={state} showLists={state.mode !== 'genre'} />
       </header>
       <CatalogueGrid state={state} productType={state.productType} emptyMessage={state.emptyMessage} />
     </main>

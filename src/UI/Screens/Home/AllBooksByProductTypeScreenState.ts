@@ -32,8 +32,6 @@ export interface GridArguments {
   byGenre: boolean;
   genreId: string;
   publisher?: string;
-  /** The list chip selected at the start ("Más buscados" when absent): a home row's "Ver todo" opens its own list. */
-  initialCategory?: string;
 }
 
 export interface PriceFilterResult {
@@ -57,26 +55,15 @@ export class AllBooksByProductTypeScreenState extends CatalogueGridPaging {
   readonly args: GridArguments;
   private readonly api: ApiService;
 
-  productType = '';
-  category = 'most-searched';
   minPrice = 0;
   maxPrice = 0;
-  readonly categoryLabels = Object.keys(GRID_CATEGORY_KEYS);
-  readonly productTypeLabels = Object.keys(GRID_PRODUCT_TYPE_KEYS);
-  selectedProductTypeLabel = 'Ebooks';
-  selectedCategoryLabel = 'Más buscados';
 
   constructor(api: ApiService, args: GridArguments) {
-    super();
+    super(GRID_CATEGORY_KEYS, GRID_PRODUCT_TYPE_KEYS);
     this.api = api;
     this.args = args;
     const byTitle = TYPE_BY_TITLE[args.title];
     if (byTitle) [this.productType, this.selectedProductTypeLabel] = byTitle;
-    const initial = args.initialCategory;
-    if (initial !== undefined && initial in GRID_CATEGORY_KEYS) {
-      this.selectedCategoryLabel = initial;
-      this.category = GRID_CATEGORY_KEYS[initial];
-    }
   }
 
   /** After the first frame: page 1. */
@@ -124,18 +111,6 @@ export class AllBooksByProductTypeScreenState extends CatalogueGridPaging {
           this.productType,
         );
     }
-  }
-
-  _changeCategory(label: string): void {
-    this.selectedCategoryLabel = label;
-    if (label in GRID_CATEGORY_KEYS) this.category = GRID_CATEGORY_KEYS[label];
-    this.restart();
-  }
-
-  _changeSubCategory(label: string): void {
-    this.selectedProductTypeLabel = label;
-    if (label in GRID_PRODUCT_TYPE_KEYS) this.productType = GRID_PRODUCT_TYPE_KEYS[label];
-    this.restart();
   }
 
   /** The price sheet's answer; a dismissed sheet (undefined) changes nothing. */

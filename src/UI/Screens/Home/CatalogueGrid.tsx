@@ -6,11 +6,16 @@ import { useSizeUtils } from '../../../Utils/SizeUtils.ts';
 import { ItemCategorySearch } from '../../Items/ItemCategorySearch.tsx';
 import { ItemGridOnlyPhoto } from '../../Items/ItemGridOnlyPhoto.tsx';
 import { ownedProductOf } from '../../Items/libraryFirst.ts';
+import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
 import { LoadingMoreContentWidget } from '../../Widgets/LoadingMoreContentWidget.tsx';
 import type { CatalogueGridPaging } from './catalogueGridPaging.ts';
 import { APP_MAX_WIDTH } from './homeLayout.ts';
 // The grid's look, wherever the grid is drawn (its pages load on their own).
 import './Home.css';
+
+export const GRID_FAILED_TEXT = 'No pudimos cargar el contenido. Revisa tu conexión e inténtalo de nuevo.';
+/** In the grid's last cell, when a later page failed: the pages shown stay. */
+export const MORE_FAILED_TEXT = 'No pudimos cargar más contenido.';
 
 /** A horizontal row of selectable chips. */
 export function ChipRow({
@@ -40,6 +45,28 @@ export function ChipRow({
   );
 }
 
+/** The grid's two chip rows: its lists (left out in genre mode) and its product types. */
+export function GridChipRows({ state, showLists }: { state: CatalogueGridPaging; showLists: boolean }) {
+  return (
+    <>
+      {showLists && (
+        <ChipRow
+          name="Listas"
+          labels={state.categoryLabels}
+          selected={state.selectedCategoryLabel}
+          onTap={(l) => state._changeCategory(l)}
+        />
+      )}
+      <ChipRow
+        name="Tipos de producto"
+        labels={state.productTypeLabels}
+        selected={state.selectedProductTypeLabel}
+        onTap={(l) => state._changeSubCategory(l)}
+      />
+    </>
+  );
+}
+
 /**
  * The paged grid of a catalogue screen: placeholders while the first page loads, every product
  * then the loading-more cell while more may come, or the screen's empty message. Reaching the end
@@ -64,18 +91,11 @@ export function CatalogueGrid({
   const showDefectCourse = productType === 'course';
 
   if (!state.isLoading && state.products.length === 0) {
-    return (
+    return state.loadFailed ? (
+      <LoadFailedWidget message={GRID_FAILED_TEXT} onRetry={() => state.retry()} />
+    ) : (
       <div className="catalogue-grid-empty">
-        {state.loadFailed ? (
-          <>
-            <p>No pudimos cargar el contenido. Revisa tu conexión e inténtalo de nuevo.</p>
-            <button type="button" className="catalogue-retry" onClick={() => state.retry()}>
-              Reintentar
-            </button>
-          </>
-        ) : (
-          <p>{emptyMessage}</p>
-        )}
+        <p>{emptyMessage}</p>
       </div>
     );
   }
@@ -121,15 +141,16 @@ export function CatalogueGrid({
             // After the last page there is nothing more to wait for.
             ...(state.loadFailed || state.hasMore
               ? [
-                  <div key="more" className="catalogue-grid-more">
+                  <div
+                    key="more"
+                    className={state.loadFailed ? 'catalogue-grid-more failed' : 'catalogue-grid-more'}
+                  >
                     {state.loadFailed ? (
-                      <button
-                        type="button"
-                        className="catalogue-retry"
-                        onClick={() => state.onScrolledToEnd()}
-                      >
-                        Reintentar
-                      </button>
+                      <LoadFailedWidget
+                        compact
+                        message={MORE_FAILED_TEXT}
+                        onRetry={() => state.onScrolledToEnd()}
+                      />
                     ) : (
                       <LoadingMoreContentWidget />
                     )}

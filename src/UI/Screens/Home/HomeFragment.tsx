@@ -31,16 +31,10 @@ function RowFailed({ onRetry }: { onRetry: () => void }) {
   return <LoadFailedWidget compact message={HOME_ROW_FAILED_TEXT} onRetry={onRetry} />;
 }
 
-function openGrid(context: BuildContext, title: string, initialCategory?: string) {
+function openGrid(context: BuildContext, title: string) {
   void NavigationUtils.pushPage(
     context,
-    <routes.AllBooksByProductTypeScreen
-      title={title}
-      byGenre={false}
-      genreId=""
-      publisher={undefined}
-      initialCategory={initialCategory}
-    />,
+    <routes.AllBooksByProductTypeScreen title={title} byGenre={false} genreId="" publisher={undefined} />,
   );
 }
 
@@ -247,10 +241,10 @@ export function HomeFragment() {
           </div>
         )}
       </header>
-      <SectionTitle title="Nuevas lecturas" onSeeAll={() => openGrid(context, 'Leer', 'Novedades')} />
+      <SectionTitle title="Nuevas lecturas" onSeeAll={() => openGrid(context, 'Leer')} />
       <ProductRow name="Nuevas lecturas" products={home.newBooks} {...rowState('newBooks')} />
       {showCouponBox(shops.shopSelected?.country.code, subscription) && <CouponWidget />}
-      <SectionTitle title="Nuevos Audios" onSeeAll={() => openGrid(context, 'Escuchar', 'Novedades')} />
+      <SectionTitle title="Nuevos Audios" onSeeAll={() => openGrid(context, 'Escuchar')} />
       <ProductRow
         name="Nuevos Audios"
         products={home.newAudiobooks}
@@ -272,9 +266,9 @@ export function HomeFragment() {
           </div>
         ))}
       </div>
-      <SectionTitle title="Productos exclusivos" onSeeAll={() => openGrid(context, 'Exclusivos', 'Todos')} />
+      <SectionTitle title="Productos exclusivos" onSeeAll={() => openGrid(context, 'Exclusivos')} />
       <ProductRow name="Productos exclusivos" products={home.exclusives} {...rowState('exclusives')} />
-      <SectionTitle title="Nuevos cursos" onSeeAll={() => openGrid(context, 'Aprender', 'Novedades')} />
+      <SectionTitle title="Nuevos cursos" onSeeAll={() => openGrid(context, 'Aprender')} />
       <ProductRow
         name="Nuevos cursos"
         products={home.newCourses}

@@ -5,7 +5,7 @@ import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { CircularProgress } from '../../Widgets/CircularProgress.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
-import { CatalogueGrid, ChipRow } from './CatalogueGrid.tsx';
+import { CatalogueGrid, GridChipRows } from './CatalogueGrid.tsx';
 import {
   SUBSCRIPTION_EMPTY_TEXT,
   SubscriptionsBooksFragmentState,
@@ -38,18 +38,7 @@ export function SubscriptionsBooksFragment() {
             {state.isLoading && <CircularProgress size={25} color="#fff" />}
           </div>
         </div>
-        <ChipRow
-          name="Listas"
-          labels={state.categoryLabels}
-          selected={state.selectedCategoryLabel}
-          onTap={(l) => state._changeCategory(l)}
-        />
-        <ChipRow
-          name="Tipos de producto"
-          labels={state.productTypeLabels}
-          selected={state.selectedProductTypeLabel}
-          onTap={(l) => state._changeSubCategory(l)}
-        />
+        <GridChipRows state={state} showLists />
       </header>
       <CatalogueGrid
         state={state}

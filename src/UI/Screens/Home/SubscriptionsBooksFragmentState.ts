@@ -24,15 +24,8 @@ export class SubscriptionsBooksFragmentState extends CatalogueGridPaging {
   private readonly api: ApiService;
   private readonly account: AccountProvider;
 
-  productType = '';
-  category = 'most-searched';
-  readonly categoryLabels = Object.keys(SUBSCRIPTION_CATEGORY_KEYS);
-  readonly productTypeLabels = Object.keys(SUBSCRIPTION_PRODUCT_TYPE_KEYS);
-  selectedProductTypeLabel = 'Ebooks';
-  selectedCategoryLabel = 'Más buscados';
-
   constructor(api: ApiService, account: AccountProvider) {
-    super();
+    super(SUBSCRIPTION_CATEGORY_KEYS, SUBSCRIPTION_PRODUCT_TYPE_KEYS);
     this.api = api;
     this.account = account;
   }
@@ -56,17 +49,5 @@ export class SubscriptionsBooksFragmentState extends CatalogueGridPaging {
       this.productType,
       planCode,
     );
-  }
-
-  _changeCategory(label: string): void {
-    this.selectedCategoryLabel = label;
-    if (label in SUBSCRIPTION_CATEGORY_KEYS) this.category = SUBSCRIPTION_CATEGORY_KEYS[label];
-    this.restart();
-  }
-
-  _changeSubCategory(label: string): void {
-    this.selectedProductTypeLabel = label;
-    if (label in SUBSCRIPTION_PRODUCT_TYPE_KEYS) this.productType = SUBSCRIPTION_PRODUCT_TYPE_KEYS[label];
-    this.restart();
   }
 }

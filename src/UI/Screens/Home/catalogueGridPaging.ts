@@ -8,11 +8,21 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export const CATALOGUE_PAGE_SIZE = 20;
 
 /**
- * The paging both catalogue grids share: one page request at a time, pages appended in the order
- * asked, the next page asked at an arrival at the end of the grid until a short page ends the
- * list, and a fresh start when a chip or a filter changes.
+ * The paging and chips both catalogue grids share: one page request at a time, pages appended in
+ * the order asked, the next page asked at an arrival at the end of the grid until a short page
+ * ends the list, and a fresh start when a chip or a filter changes.
  */
 export abstract class CatalogueGridPaging extends ChangeNotifier {
+  /** The list chips' labels and the keys they send as `category`. */
+  private readonly categoryKeys: Readonly<Record<string, string>>;
+  /** The product-type chips' labels and the keys they send as `product_type`. */
+  private readonly productTypeKeys: Readonly<Record<string, string>>;
+  readonly categoryLabels: readonly string[];
+  readonly productTypeLabels: readonly string[];
+  productType = '';
+  category = 'most-searched';
+  selectedProductTypeLabel = 'Ebooks';
+  selectedCategoryLabel = 'Más buscados';
   isLoading = true;
   page = 1;
   products: BookProductModel[] = [];
@@ -25,8 +35,33 @@ export abstract class CatalogueGridPaging extends ChangeNotifier {
   /** A page request of the current generation is on its way. */
   private requesting = false;
 
+  constructor(
+    categoryKeys: Readonly<Record<string, string>>,
+    productTypeKeys: Readonly<Record<string, string>>,
+  ) {
+    super();
+    this.categoryKeys = categoryKeys;
+    this.productTypeKeys = productTypeKeys;
+    this.categoryLabels = Object.keys(categoryKeys);
+    this.productTypeLabels = Object.keys(productTypeKeys);
+  }
+
   /** One page of the current query. */
   protected abstract requestPage(page: string): Promise<BookProductModel[]>;
+
+  /** A list chip: page 1 of that list (a label of no list keeps the key). */
+  _changeCategory(label: string): void {
+    this.selectedCategoryLabel = label;
+    if (label in this.categoryKeys) this.category = this.categoryKeys[label];
+    this.restart();
+  }
+
+  /** A product-type chip: page 1 of that type (a label of no type keeps the key). */
+  _changeSubCategory(label: string): void {
+    this.selectedProductTypeLabel = label;
+    if (label in this.productTypeKeys) this.productType = this.productTypeKeys[label];
+    this.restart();
+  }
 
   /** Requests page `page` and appends it. */
   async getBooksFromAPI(): Promise<void> {

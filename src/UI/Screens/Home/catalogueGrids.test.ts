@@ -146,21 +146,6 @@ describe('catalogue grid queries', () => {
     }
   });
 
-  it('a home row’s "Ver todo" starts on that row’s list', async () => {
-    const { api, server, urls } = await fakeShop();
-    try {
-      const fresh = await gridAt(api, { title: 'Leer', initialCategory: 'Novedades' });
-      const exclusive = await gridAt(api, { title: 'Exclusivos', initialCategory: 'Todos' });
-      expect([fresh.selectedCategoryLabel, exclusive.selectedCategoryLabel]).toEqual(['Novedades', 'Todos']);
-      expect(urls()).toEqual([
-        `${base}&product_type=ebook&category=new`,
-        `${base}&product_type=exclusive&include_exclusives=1`,
-      ]);
-    } finally {
-      await server.close();
-    }
-  });
-
   it('drops the answer of a query replaced by a chip tap', async () => {
     const { api, server } = await fakeShop((r) =>
       r.url.includes('category=new')

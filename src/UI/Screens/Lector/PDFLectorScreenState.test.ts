@@ -178,8 +178,13 @@ describe('the PDF reader against reading server V1', () => {
     expect(view.jumps.every((j) => j === 0)).toBe(true);
   });
 
-  it('downloads again when the stored file is gone, without a second record', async () => {
+  it.each([
+    ['gone', undefined],
+    // Kept unchecked by an earlier version: an error page in place of the PDF.
+    ['an error page', '<html><body>Error 500</body></html>'],
+  ])('downloads again when the stored file is %s, without a second record', async (_name, body) => {
     const docs = await files.directory('documents');
+    if (body !== undefined) await files.writeFile(`${docs}/pdf_4242.pdf`, new TextEncoder().encode(body));
     await db.addPdf(new PdfOrEpubLocalDatabaseModel(pdfRecord.id, `${docs}/pdf_4242.pdf`));
     const { state, downloads } = open(productWith(pdfRecord));
     await state.loadFile();
@@ -190,6 +195,35 @@ describe('the PDF reader against reading server V1', () => {
     expect(state.errorText).toBe('');
     await new Promise((r) => setTimeout(r, 50));
     expect((await db.getPdfFromBook(pdfRecord.id)).map((r) => r.path)).toEqual([path]);
+  });
+
+  it('offline, a PDF kept under its old name opens and takes its new name; a failed move keeps the old one', async () => {
+    const docs = await files.directory('documents');
+    const pdf = new TextEncoder().encode('%PDF-1.4 viejo');
+    const oldPath = `${docs}/pdf_4242.pdf`;
+    const newPath = `${docs}/pdf_v1_${pdfRecord.id}.pdf`;
+    const v1 = settings().readerV1Url;
+    configureSettings({ readerV1Url: await closedPortUrl() });
+    try {
+      // The device is full: the copy under the new name cannot be written.
+      await files.writeFile(oldPath, pdf);
+      await db.addPdf(new PdfOrEpubLocalDatabaseModel(pdfRecord.id, oldPath));
+      const write = vi.spyOn(files, 'writeFile').mockRejectedValueOnce(new Error('sin espacio'));
+      const full = open(productWith(pdfRecord), new ApiService());
+      await full.state.loadFile();
+      write.mockRestore();
+      expect([full.state.file, full.state.data, full.state.errorText]).toEqual([oldPath, pdf, '']);
+      expect((await db.getPdfFromBook(pdfRecord.id)).map((r) => r.path)).toEqual([oldPath]);
+
+      const { state, downloads } = open(productWith(pdfRecord), new ApiService());
+      await state.loadFile();
+      expect(downloads).toEqual([]);
+      expect([state.file, state.data, state.errorText]).toEqual([newPath, pdf, '']);
+      expect((await db.getPdfFromBook(pdfRecord.id)).map((r) => r.path)).toEqual([newPath]);
+      expect(await files.exists(oldPath)).toBe(false);
+    } finally {
+      configureSettings({ readerV1Url: v1 });
+    }
   });
 
   it('leaves the waiting text with a message when the PDF cannot be had, and records nothing', async () => {

@@ -7,6 +7,7 @@ import type { PdfViewController } from '../../../platform/pdf/definitions.ts';
 import { pdfChapter, type OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { DownloadedFileNames, isBookFileContent, recordedFile } from '../../../Utils/DownloadFileUtils.ts';
 import { logger } from '../../../platform/logger/index.ts';
 
 export const PDF_DOWNLOADING_TEXT = 'Descargando PDF, por favor espere unos segundos';
@@ -92,7 +93,9 @@ export class PDFLectorScreenState extends ChangeNotifier {
     } catch (e) {
       logger.info('Stored PDF list unreadable: ' + describe(e));
     }
-    let path = stored[0]?.path;
+    // A file kept under an older name takes its key's name now (its record follows).
+    const record = (p: string) => this.deps.db.addPdf(new PdfOrEpubLocalDatabaseModel(id, p));
+    let path = await recordedFile(stored, DownloadedFileNames.pdf(id), record, this.deps.files);
     let bytes = path ? await this.read(path) : undefined;
     if (!bytes) {
       // Not on the device yet, or its file went missing: fetch it (again).
@@ -175,7 +178,8 @@ export class PDFLectorScreenState extends ChangeNotifier {
   private async read(path: string): Promise<Uint8Array | undefined> {
     try {
       const bytes = await this.deps.files.readFile(path);
-      return bytes.length > 0 ? bytes : undefined;
+      // A file recorded unchecked by an earlier version may be an error page: fetch it again.
+      return isBookFileContent('pdf', bytes) ? bytes : undefined;
     } catch (e) {
       logger.info('Stored PDF unreadable: ' + describe(e));
       return undefined;

@@ -11,6 +11,7 @@ import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
+import { useFieldErrors } from '../../Widgets/FieldError.tsx';
 import { showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { CartAddInfoForGiftState, GIFT_MESSAGE_MAX, type GiftFields } from './CartAddInfoForGiftState.ts';
@@ -46,6 +47,7 @@ export function CartAddInfoForGift({ gift }: { gift: GiftModel | undefined }) {
         showCheck: showInfoSnackBar,
       }),
   );
+  const errors = useFieldErrors(state.errors);
   return (
     <LoadingOverlay isLoading={state.isLoading}>
       <main className="checkout-page" aria-label="Datos para el regalo">
@@ -85,7 +87,9 @@ export function CartAddInfoForGift({ gift }: { gift: GiftModel | undefined }) {
                 autoCapitalize={f.autoCapitalize}
                 autoComplete="off"
                 onChange={(e) => state.setField(f.key, e.target.value)}
+                {...errors.control(f.key)}
               />
+              {errors.text(f.key)}
             </label>
           ))}
           <label className="checkout-field">

@@ -2,6 +2,7 @@ import { GiftModel } from '../../../Models/CartDataModel.ts';
 import type { CartProvider } from '../../../Providers/CartProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { FieldErrors, type FieldProblem } from '../../Widgets/FieldErrors.ts';
 import { runCartCheck, type CheckoutView } from './checkoutCheck.ts';
 
 export interface GiftFields {
@@ -14,15 +15,16 @@ export interface GiftFields {
 
 export const GIFT_MESSAGE_MAX = 150;
 
-/** The form checks in their order; the first failing one gives its message. */
-export function checkGiftForm(f: GiftFields): string | undefined {
-  if (f.firstName === '') return 'No podemos continuar porque el nombre está vacío';
-  if (f.lastName === '') return 'No podemos continuar porque el apellido está vacío';
+/** The form checks in their order; the first failing one gives its field and message. */
+export function checkGiftForm(f: GiftFields): FieldProblem<keyof GiftFields> | undefined {
+  const problem = (field: keyof GiftFields, message: string) => ({ field, message });
+  if (f.firstName === '') return problem('firstName', 'No podemos continuar porque el nombre está vacío');
+  if (f.lastName === '') return problem('lastName', 'No podemos continuar porque el apellido está vacío');
   if (f.phone.length < 8 || f.phone.length > 14)
-    return 'No podemos continuar porque el teléfono está mal escrito';
-  if (f.email === '') return 'No podemos continuar porque el email está vacío';
+    return problem('phone', 'No podemos continuar porque el teléfono está mal escrito');
+  if (f.email === '') return problem('email', 'No podemos continuar porque el email está vacío');
   if (!f.email.includes('@') || !f.email.includes('.'))
-    return 'No podemos continuar porque el email está mal escrito';
+    return problem('email', 'No podemos continuar porque el email está mal escrito');
   return undefined;
 }
 
@@ -36,6 +38,8 @@ export interface GiftFormView extends CheckoutView {
 export class CartAddInfoForGiftState extends ChangeNotifier {
   isLoading = false;
   fields: GiftFields;
+  /** The failed check's message next to its field. */
+  readonly errors = new FieldErrors<keyof GiftFields>();
   private readonly api: ApiService;
   private readonly cart: CartProvider;
   private readonly view: GiftFormView;
@@ -56,22 +60,29 @@ export class CartAddInfoForGiftState extends ChangeNotifier {
 
   setField(key: keyof GiftFields, value: string): void {
     this.fields = { ...this.fields, [key]: key === 'message' ? value.slice(0, GIFT_MESSAGE_MAX) : value };
+    // A shown error goes once its field is corrected.
+    this.errors.recheck(checkGiftForm(this.trimmed()));
     this.notifyListeners();
   }
 
-  async continueTapped(): Promise<void> {
-    this.view.hideKeyboard();
+  private trimmed(): GiftFields {
     const f = this.fields;
-    const t: GiftFields = {
+    return {
       firstName: f.firstName.trim(),
       lastName: f.lastName.trim(),
       email: f.email.trim(),
       phone: f.phone.trim(),
       message: f.message.trim(),
     };
+  }
+
+  async continueTapped(): Promise<void> {
+    this.view.hideKeyboard();
+    const t = this.trimmed();
     const problem = checkGiftForm(t);
     if (problem) {
-      this.view.showCheck(problem);
+      this.errors.show(problem);
+      this.view.showCheck(problem.message);
       return;
     }
     this.cart.setGiftData(Object.assign(new GiftModel(), t));

@@ -308,7 +308,9 @@ describe('gift form', () => {
       'No podemos continuar porque el email está mal escrito',
     ],
   ])('%s', (_, change, message) => {
-    expect(checkGiftForm({ ...ok, ...change })).toBe(message);
+    // Tied to the field the case breaks first.
+    const field = Object.keys(change)[0];
+    expect(checkGiftForm({ ...ok, ...change })).toEqual(message && { field, message });
   });
 
   it('stores the trimmed recipient, sends it and opens the next step; a refused cart drops it', async () => {

@@ -19,7 +19,7 @@ import { DialogProductAdded } from '../../Dialogs/DialogProductAdded.tsx';
 import { DialogSelectOptionCustomProduct } from '../../Dialogs/DialogSelectOptionCustomProduct.tsx';
 import { DialogStockNotification } from '../../Dialogs/DialogStockNotification.tsx';
 import { showDialog } from '../../Dialogs/showDialog.ts';
-import { ItemGenreSearch } from '../../Items/ItemGenreSearch.tsx';
+import { ProductFacets, type ProductFacetsLook } from '../../Items/ProductFacets.tsx';
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
 import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
@@ -37,6 +37,12 @@ import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { routes } from '../../routes.ts';
 import './BookDetailsFragment.css';
 import { serverHtmlProps } from '../../../platform/html/serverHtml.ts';
+
+const productPageLook: ProductFacetsLook = {
+  block: 'book-details-chips-block',
+  chips: 'book-details-chips',
+  publisher: 'book-details-publisher',
+};
 
 export interface BookDetailsArgs {
   product: BookProductModel;
@@ -320,65 +326,18 @@ export function BookDetailsFragment(args: BookDetailsArgs) {
                   </button>
                 )}
 
-                {!loading && detail && state.genreNames.length > 0 && (
-                  <div className="book-details-chips-block">
-                    <h3>Géneros</h3>
-                    <div className="book-details-chips">
-                      {state.genreNames.map((name, i) => (
-                        <ItemGenreSearch
-                          key={i}
-                          label={name}
-                          selected=""
-                          first={i === 0}
-                          last={i === state.genreNames.length - 1}
-                          index={i}
-                          onTap={(label, index) => {
-                            state.closeVideo();
-                            laterPages.openCatalogue(context, {
-                              title: label,
-                              byGenre: true,
-                              genreId: state.genreIds[index] ?? '',
-                            });
-                          }}
-                        />
-                      ))}
-                    </div>
-                  </div>
-                )}
-                {!loading && detail && detail.themaCodes.length > 0 && (
-                  <div className="book-details-chips-block">
-                    <h3>Códigos Thema</h3>
-                    <div className="book-details-chips">
-                      {detail.themaCodes.map((code, i) => (
-                        <ItemGenreSearch
-                          key={i}
-                          label={code}
-                          selected=""
-                          first={i === 0}
-                          last={i === detail.themaCodes.length - 1}
-                          index={i}
-                        />
-                      ))}
-                    </div>
-                  </div>
-                )}
-                {!loading && firstVersion && firstVersion.publisher !== '' && (
-                  <button
-                    type="button"
-                    className="book-details-publisher-link"
-                    onClick={() => {
-                      state.closeVideo();
-                      laterPages.openCatalogue(context, {
-                        title: firstVersion.publisher,
-                        byGenre: false,
-                        genreId: '',
-                        publisher: firstVersion.publisher,
-                      });
-                    }}
-                  >
-                    Ver más títulos de {firstVersion.publisher}
-                  </button>
-                )}
+                <ProductFacets
+                  genreNames={state.genreNames}
+                  genreIds={state.genreIds}
+                  themaCodes={detail?.themaCodes ?? []}
+                  publisher={firstVersion?.publisher ?? ''}
+                  showChips={detail !== undefined && !loading}
+                  openCatalogue={(args) => {
+                    state.closeVideo();
+                    laterPages.openCatalogue(context, args);
+                  }}
+                  look={productPageLook}
+                />
 
                 {state.listsLoaded && version && state.similarProducts.length > 0 && (
                   <ProductRow

@@ -9,6 +9,7 @@ import { KeyboardUtils } from '../../../Utils/KeyboardUtils.ts';
 import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
+import { useFieldErrors } from '../../Widgets/FieldError.tsx';
 import { showSearchableDropDown } from '../../Widgets/SearchableDropDownDialog.tsx';
 import { showErrorSnackBar, showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import {
@@ -48,6 +49,7 @@ export function AddAddressFragment({
     (s) => void s.getCountries(),
   );
 
+  const errors = useFieldErrors(state.errors);
   const textField = (name: AddressFormField, label: string, multiline: boolean, numeric = false) => (
     <label className="profile-field">
       <span className="profile-field-label">{label}</span>
@@ -66,6 +68,7 @@ export function AddAddressFragment({
             el.style.height = 'auto';
             el.style.height = `${el.scrollHeight}px`;
           }}
+          {...errors.control(name)}
         />
       ) : (
         <input
@@ -76,8 +79,10 @@ export function AddAddressFragment({
           inputMode={numeric ? 'numeric' : undefined}
           value={state.fields[name]}
           onChange={(e) => state.setField(name, e.target.value)}
+          {...errors.control(name)}
         />
       )}
+      {errors.text(name)}
     </label>
   );
 
@@ -127,9 +132,11 @@ export function AddAddressFragment({
               className="profile-field-box profile-select"
               aria-label={`País: ${countryName}`}
               onClick={() => void chooseCountry()}
+              {...errors.control('country')}
             >
               {countryName}
             </button>
+            {errors.text('country')}
           </div>
           <div className="profile-field">
             <span className="profile-field-label">{state.provinceLabel}</span>
@@ -138,9 +145,11 @@ export function AddAddressFragment({
               className="profile-field-box profile-select"
               aria-label={`${state.provinceLabel}: ${provinceName}`}
               onClick={() => void chooseProvince()}
+              {...errors.control('province')}
             >
               {provinceName}
             </button>
+            {errors.text('province')}
           </div>
           <button
             type="button"

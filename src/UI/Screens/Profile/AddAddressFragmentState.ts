@@ -6,6 +6,7 @@ import type { MyAddressProvider } from '../../../Providers/MyAddressProvider.ts'
 import type { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { FieldErrors, type FieldProblem } from '../../Widgets/FieldErrors.ts';
 import { logger } from '../../../platform/logger/index.ts';
 
 /** The name of the "nothing chosen" entry of the country and province lists. */
@@ -30,6 +31,8 @@ export function postalCodeDigits(countryCode: string | undefined): number {
 
 export type AddressFormField = keyof typeof ADDRESS_MAX_LENGTH;
 export type AddressFormFields = Record<AddressFormField, string>;
+/** What a check of a save can be about: a text field or one of the two choices. */
+export type AddressCheckedField = AddressFormField | 'country' | 'province';
 
 function placeholderCountry(): CountryModel {
   const c = new CountryModel();
@@ -43,21 +46,23 @@ function placeholderProvince(): ProvinceModel {
   return p;
 }
 
-/** The checks of a save on the trimmed texts, in order: the first failing one's message, or none. */
+/** The checks of a save on the trimmed texts, in order: the first failing one's field and message, or none. */
 export function checkAddressForm(
   f: AddressFormFields,
   country: CountryModel | undefined,
   province: ProvinceModel | undefined,
   provinceLabel: string,
-): string | undefined {
-  if (f.address.length < 4) return 'Por favor complete correctamente su dirección';
-  if (f.city.length < 2) return 'Por favor complete correctamente su localidad';
+): FieldProblem<AddressCheckedField> | undefined {
+  const problem = (field: AddressCheckedField, message: string) => ({ field, message });
+  if (f.address.length < 4) return problem('address', 'Por favor complete correctamente su dirección');
+  if (f.city.length < 2) return problem('city', 'Por favor complete correctamente su localidad');
   const digits = postalCodeDigits(country?.code);
   if (!new RegExp(`^\\d{${digits}}$`).test(f.zipcode))
-    return 'Por favor escriba correctamente su código postal';
-  if (!country || country.code === '') return 'Por favor seleccione el país de su dirección';
+    return problem('zipcode', 'Por favor escriba correctamente su código postal');
+  if (!country || country.code === '')
+    return problem('country', 'Por favor seleccione el país de su dirección');
   if (!province || province.code === '') {
-    return `Por favor seleccione la ${provinceLabel.toLowerCase()} de su dirección`;
+    return problem('province', `Por favor seleccione la ${provinceLabel.toLowerCase()} de su dirección`);
   }
   return undefined;
 }
@@ -92,6 +97,8 @@ export class AddAddressFragmentState extends ChangeNotifier {
   selectedCountry: CountryModel | undefined = undefined;
   selectedProvince: ProvinceModel | undefined = undefined;
   provinceLabel = 'Provincia';
+  /** The failed check's message next to its field. */
+  readonly errors = new FieldErrors<AddressCheckedField>();
 
   /** Only the answer of the latest province request is applied. */
   private provinceRequest = 0;
@@ -118,7 +125,23 @@ export class AddAddressFragmentState extends ChangeNotifier {
 
   setField(field: AddressFormField, value: string): void {
     this.fields[field] = value.slice(0, this.maxLength(field));
+    this.recheck();
     this.notifyListeners();
+  }
+
+  /** A shown error goes once its field is corrected. */
+  private recheck(): void {
+    this.errors.recheck(
+      checkAddressForm(this.trimmed(), this.selectedCountry, this.selectedProvince, this.provinceLabel),
+    );
+  }
+
+  private trimmed(): AddressFormFields {
+    return {
+      address: this.fields.address.trim(),
+      city: this.fields.city.trim(),
+      zipcode: this.fields.zipcode.trim(),
+    };
   }
 
   /** The longest text the field takes: the postal code as long as the chosen country's. */
@@ -191,26 +214,25 @@ export class AddAddressFragmentState extends ChangeNotifier {
 
   chooseCountry(country: CountryModel): void {
     this.selectedCountry = country;
+    this.recheck();
     this.notifyListeners();
     void this.getProvinces();
   }
 
   chooseProvince(province: ProvinceModel): void {
     this.selectedProvince = province;
+    this.recheck();
     this.notifyListeners();
   }
 
   /** "Guardar". On success the address book reloads behind the closed page. */
   async save(): Promise<void> {
     this.view.hideKeyboard();
-    const f: AddressFormFields = {
-      address: this.fields.address.trim(),
-      city: this.fields.city.trim(),
-      zipcode: this.fields.zipcode.trim(),
-    };
+    const f = this.trimmed();
     const problem = checkAddressForm(f, this.selectedCountry, this.selectedProvince, this.provinceLabel);
     if (problem) {
-      this.view.showError(problem);
+      this.errors.show(problem);
+      this.view.showError(problem.message);
       return;
     }
     const model = new AddressModel();

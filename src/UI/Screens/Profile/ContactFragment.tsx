@@ -8,7 +8,7 @@ import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
-import { PlainPage } from '../../Widgets/PlainPage.tsx';
+import { useFieldErrors } from '../../Widgets/FieldError.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { ContactFragmentState } from './ContactFragmentState.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
@@ -33,6 +33,8 @@ export function ContactFragment() {
     (s) => s.getInfo(),
   );
 
+  const errors = useFieldErrors(state.errors);
+
   return (
     <LoadingOverlay isLoading={state.isLoading}>
       <main className="profile-page" aria-label="Contacto" inert={state.isLoading}>
@@ -47,7 +49,9 @@ export function ContactFragment() {
               autoCapitalize="words"
               value={state.fields.name}
               onChange={(e) => state.setField('name', e.target.value)}
+              {...errors.control('name')}
             />
+            {errors.text('name')}
           </label>
           <label className="profile-field">
             <span className="contact-label">Correo electrónico</span>
@@ -60,7 +64,9 @@ export function ContactFragment() {
               placeholder="Ingresa tu correo electrónico"
               value={state.fields.email}
               onChange={(e) => state.setField('email', e.target.value)}
+              {...errors.control('email')}
             />
+            {errors.text('email')}
           </label>
           <label className="profile-field">
             <span className="contact-label">Mensaje</span>
@@ -72,7 +78,9 @@ export function ContactFragment() {
               placeholder="Escribe tu mensaje"
               value={state.fields.message}
               onChange={(e) => state.setField('message', e.target.value)}
+              {...errors.control('message')}
             />
+            {errors.text('message')}
           </label>
           <div className="contact-consent">
             <input
@@ -80,23 +88,20 @@ export function ContactFragment() {
               id="contact-consent"
               checked={state.consent}
               onChange={() => state.toggleConsent()}
+              {...errors.control('consent')}
             />
             <label htmlFor="contact-consent">He leído, comprendo y acepto la </label>
             <button
               type="button"
               className="contact-privacy-link"
               onClick={() =>
-                void NavigationUtils.pushPage(
-                  context,
-                  <PlainPage label="Aviso de privacidad">
-                    <routes.PrivacyFragment asFullPage={false} />
-                  </PlainPage>,
-                )
+                void NavigationUtils.pushPage(context, <routes.PrivacyFragment asFullPage={false} />)
               }
             >
               Política de Privacidad
             </button>
           </div>
+          {errors.text('consent')}
           <div className="contact-send">
             <BasicPrimaryColorButton text="Enviar" onPressed={() => void state.sendMail()} />
           </div>

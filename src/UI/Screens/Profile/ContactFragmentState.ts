@@ -1,6 +1,7 @@
 import type { AccountProvider } from '../../../Providers/AccountProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { FieldErrors, type FieldProblem } from '../../Widgets/FieldErrors.ts';
 import { logger } from '../../../platform/logger/index.ts';
 
 export const CONTACT_FAILED_TEXT = 'Hubo un error, por favor, intente de nuevo';
@@ -11,14 +12,21 @@ export interface ContactFields {
   message: string;
 }
 
-/** The checks of a send on the trimmed texts, in order: the first failing one's message, or none. */
-export function checkContactForm(f: ContactFields, consent: boolean): string | undefined {
-  if (!consent) return 'Debes aceptar los términos y condiciones para enviar el mensaje';
-  if (f.name === '') return 'Por favor escriba correctamente su nombre';
+/** What a check of a send can be about: a text field or the consent box. */
+export type ContactCheckedField = keyof ContactFields | 'consent';
+
+/** The checks of a send on the trimmed texts, in order: the first failing one's field and message, or none. */
+export function checkContactForm(
+  f: ContactFields,
+  consent: boolean,
+): FieldProblem<ContactCheckedField> | undefined {
+  const problem = (field: ContactCheckedField, message: string) => ({ field, message });
+  if (!consent) return problem('consent', 'Debes aceptar los términos y condiciones para enviar el mensaje');
+  if (f.name === '') return problem('name', 'Por favor escriba correctamente su nombre');
   if (f.email === '' || !f.email.includes('@') || !f.email.includes('.')) {
-    return 'Por favor escriba correctamente su email';
+    return problem('email', 'Por favor escriba correctamente su email');
   }
-  if (f.message === '') return 'Su mensaje no puede ir vacío';
+  if (f.message === '') return problem('message', 'Su mensaje no puede ir vacío');
   return undefined;
 }
 
@@ -34,6 +42,8 @@ export class ContactFragmentState extends ChangeNotifier {
   readonly fields: ContactFields = { name: '', email: '', message: '' };
   consent = false;
   isLoading = false;
+  /** The failed check's message next to its field. */
+  readonly errors = new FieldErrors<ContactCheckedField>();
   private readonly api: ApiService;
   private readonly account: AccountProvider;
   private readonly view: ContactView;
@@ -55,24 +65,36 @@ export class ContactFragmentState extends ChangeNotifier {
 
   setField(field: keyof ContactFields, value: string): void {
     this.fields[field] = value;
+    this.recheck();
     this.notifyListeners();
   }
 
   toggleConsent(): void {
     this.consent = !this.consent;
+    this.recheck();
     this.notifyListeners();
   }
 
-  async sendMail(): Promise<void> {
-    this.view.hideKeyboard();
-    const f: ContactFields = {
+  /** A shown error goes once its field is corrected. */
+  private recheck(): void {
+    this.errors.recheck(checkContactForm(this.trimmed(), this.consent));
+  }
+
+  private trimmed(): ContactFields {
+    return {
       name: this.fields.name.trim(),
       email: this.fields.email.trim(),
       message: this.fields.message.trim(),
     };
+  }
+
+  async sendMail(): Promise<void> {
+    this.view.hideKeyboard();
+    const f = this.trimmed();
     const problem = checkContactForm(f, this.consent);
     if (problem) {
-      this.view.showError(problem);
+      this.errors.show(problem);
+      this.view.showError(problem.message);
       return;
     }
     this.setLoading(true);

@@ -60,8 +60,8 @@ export function HelpTextPage({
       {body}
     </main>
   ) : (
-    <div className="help-text-body" aria-label={title}>
+    <main className="help-text-body" aria-label={title}>
       {body}
-    </div>
+    </main>
   );
 }

@@ -10,6 +10,7 @@ import { BasicPrimaryColorButton } from '../../Widgets/BasicPrimaryColorButton.t
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { clampDate, showDatePicker } from '../../Widgets/DatePickerDialog.tsx';
 import { LoadingOverlay } from '../../Widgets/LoadingOverlay.tsx';
+import { useFieldErrors } from '../../Widgets/FieldError.tsx';
 import { showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { BIRTH_DATE_FIRST, BIRTH_DATE_INITIAL, BIRTH_DATE_LAST } from '../CompleteRegisterScreenState.ts';
 import {
@@ -37,6 +38,7 @@ export function MyProfileDataFragment() {
     (s) => void s.loadInitialData(),
   );
 
+  const errors = useFieldErrors(state.errors);
   const docName = state.documentTypeName.toUpperCase();
   const field = (
     name: ProfileDataField,
@@ -54,7 +56,9 @@ export function MyProfileDataFragment() {
         value={state.fields[name]}
         onChange={(e) => state.setField(name, e.target.value)}
         {...extra}
+        {...errors.control(name)}
       />
+      {errors.text(name)}
     </label>
   );
 
@@ -91,9 +95,11 @@ export function MyProfileDataFragment() {
               }
               aria-label={`Fecha de nacimiento: ${state.birthDateText}`}
               onClick={() => void chooseBirthDate()}
+              {...errors.control('birthDate')}
             >
               {state.birthDateText}
             </button>
+            {errors.text('birthDate')}
           </div>
           {field('email', 'Correo electrónico', 'Ingresa tu correo electrónico', {
             type: 'email',

@@ -5,6 +5,7 @@ import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { BIRTH_DATE_HINT, formatBirthDate } from '../CompleteRegisterScreenState.ts';
 import type { CalendarDate } from '../../Widgets/DatePickerDialog.tsx';
+import { FieldErrors, type FieldProblem } from '../../Widgets/FieldErrors.ts';
 import { changeProfilePhoto } from './ProfilePhotoChange.ts';
 import { logger } from '../../../platform/logger/index.ts';
 
@@ -19,6 +20,8 @@ export interface ProfileDataFields {
 }
 
 export type ProfileDataField = keyof ProfileDataFields;
+/** What a form check can be about: a text field or the birth date. */
+export type ProfileDataCheckedField = ProfileDataField | 'birthDate';
 
 /** A "dd-MM-yyyy" text as a calendar day, or nothing when it is not one. */
 export function parseBirthDate(text: string): CalendarDate | undefined {
@@ -31,17 +34,22 @@ export function parseBirthDate(text: string): CalendarDate | undefined {
   return { year, month, day };
 }
 
-/** The form checks on the trimmed fields, in order: the first failing one's message, or none. */
-export function checkProfileData(f: ProfileDataFields, birthDateText: string): string | undefined {
-  if (f.firstName === '') return 'No podemos guardar tu nombre porque está vacío';
-  if (f.lastName === '') return 'No podemos guardar tu apellido porque está vacío';
-  if (f.email === '') return 'No podemos guardar tu email porque está vacío';
+/** The form checks on the trimmed fields, in order: the first failing one's field and message, or none. */
+export function checkProfileData(
+  f: ProfileDataFields,
+  birthDateText: string,
+): FieldProblem<ProfileDataCheckedField> | undefined {
+  const problem = (field: ProfileDataCheckedField, message: string) => ({ field, message });
+  if (f.firstName === '') return problem('firstName', 'No podemos guardar tu nombre porque está vacío');
+  if (f.lastName === '') return problem('lastName', 'No podemos guardar tu apellido porque está vacío');
+  if (f.email === '') return problem('email', 'No podemos guardar tu email porque está vacío');
   if (!f.email.includes('@') || !f.email.includes('.'))
-    return 'No podemos guardar tu email porque está mal escrito';
+    return problem('email', 'No podemos guardar tu email porque está mal escrito');
   // The same words for every document type.
-  if (f.nif === '') return 'No podemos guardar tu NIF porque está vacío';
-  if (f.phone === '') return 'No podemos guardar tu teléfono porque está vacío';
-  if (birthDateText === BIRTH_DATE_HINT) return 'Debes seleccionar tu fecha de nacimiento';
+  if (f.nif === '') return problem('nif', 'No podemos guardar tu NIF porque está vacío');
+  if (f.phone === '') return problem('phone', 'No podemos guardar tu teléfono porque está vacío');
+  if (birthDateText === BIRTH_DATE_HINT)
+    return problem('birthDate', 'Debes seleccionar tu fecha de nacimiento');
   return undefined;
 }
 
@@ -65,6 +73,8 @@ export class MyProfileDataFragmentState extends ChangeNotifier {
   documentTypes: DocumentTypeModel[] = [];
   documentTypeName = '';
   isLoading = false;
+  /** The failed check's message next to its field. */
+  readonly errors = new FieldErrors<ProfileDataCheckedField>();
 
   private readonly deps: MyProfileDataDeps;
   private readonly view: MyProfileDataView;
@@ -98,28 +108,40 @@ export class MyProfileDataFragmentState extends ChangeNotifier {
 
   setField(field: ProfileDataField, value: string): void {
     this.fields[field] = value;
+    this.recheck();
     this.notifyListeners();
   }
 
-  setBirthDate(date: CalendarDate): void {
-    this.birthDate = date;
-    this.birthDateText = formatBirthDate(date);
-    this.notifyListeners();
+  /** A shown error goes once its field is corrected. */
+  private recheck(): void {
+    this.errors.recheck(checkProfileData(this.trimmed(), this.birthDateText));
   }
 
-  /** "Guardar datos". The document type is not edited here: the stored one is sent back. */
-  async saveData(): Promise<void> {
-    this.view.hideKeyboard();
-    const f: ProfileDataFields = {
+  private trimmed(): ProfileDataFields {
+    return {
       firstName: this.fields.firstName.trim(),
       lastName: this.fields.lastName.trim(),
       email: this.fields.email.trim(),
       nif: this.fields.nif.trim(),
       phone: this.fields.phone.trim(),
     };
+  }
+
+  setBirthDate(date: CalendarDate): void {
+    this.birthDate = date;
+    this.birthDateText = formatBirthDate(date);
+    this.recheck();
+    this.notifyListeners();
+  }
+
+  /** "Guardar datos". The document type is not edited here: the stored one is sent back. */
+  async saveData(): Promise<void> {
+    this.view.hideKeyboard();
+    const f = this.trimmed();
     const problem = checkProfileData(f, this.birthDateText);
     if (problem) {
-      this.view.showCheck(problem);
+      this.errors.show(problem);
+      this.view.showCheck(problem.message);
       return;
     }
     this.setLoading(true);

@@ -172,7 +172,9 @@ describe('contact form', () => {
     ],
     ['no message', { message: '' }, true, 'Su mensaje no puede ir vacío'],
   ])('%s', (_n, overrides, consent, message) => {
-    expect(checkContactForm({ ...valid, ...overrides }, consent)).toBe(message);
+    // Tied to the consent box when it is unticked, else to the field the case breaks.
+    const field = consent ? Object.keys(overrides)[0] : 'consent';
+    expect(checkContactForm({ ...valid, ...overrides }, consent)).toEqual(message && { field, message });
   });
 
   function page(api: ApiService, account: AccountProvider) {

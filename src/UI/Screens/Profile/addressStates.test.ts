@@ -145,7 +145,11 @@ describe('address form checks', () => {
     ],
     ['a Mexican state missing', {}, 'MX', '', 'Estado', 'Por favor seleccione la estado de su dirección'],
   ])('%s', (_n, overrides, c, p, label, message) => {
-    expect(checkAddressForm({ ...valid, ...overrides }, country(c), province(p), label)).toBe(message);
+    // Tied to the field the case breaks; with every text valid, the choice it leaves out.
+    const field = Object.keys(overrides)[0] ?? (c === '' ? 'country' : 'province');
+    expect(checkAddressForm({ ...valid, ...overrides }, country(c), province(p), label)).toEqual(
+      message && { field, message },
+    );
   });
 
   it('counts the trimmed texts and cannot take a sixth postal-code digit', async () => {

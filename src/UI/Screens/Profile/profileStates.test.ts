@@ -124,7 +124,9 @@ describe('personal data checks', () => {
     ['no phone', { phone: '' }, '15-03-1990', 'No podemos guardar tu teléfono porque está vacío'],
     ['no birthday chosen', {}, BIRTH_DATE_HINT, 'Debes seleccionar tu fecha de nacimiento'],
   ])('%s', (_n, overrides, birth, message) => {
-    expect(checkProfileData({ ...valid, ...overrides }, birth)).toBe(message);
+    // The error is tied to the field the case empties first (the birth date when it empties none).
+    const field = Object.keys(overrides)[0] ?? 'birthDate';
+    expect(checkProfileData({ ...valid, ...overrides }, birth)).toEqual(message && { field, message });
   });
 
   it.each<[string, ReturnType<typeof parseBirthDate>]>([

@@ -6,6 +6,7 @@ import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { ItemContentList } from '../../Items/ItemContentList.tsx';
 import { ownedProductOf } from '../../Items/libraryFirst.ts';
 import { Icon } from '../../Widgets/Icons.tsx';
+import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
 import { ChipRow } from '../Home/CatalogueGrid.tsx';
 import { RecommendedListScreenState, type RankedListKey } from './RecommendedListScreenState.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
@@ -24,12 +25,10 @@ export function RecommendedListScreen({ category }: { category: RankedListKey })
     body = Array.from({ length: 6 }, (_, i) => <div key={i} className="shimmer ranked-placeholder" />);
   } else if (state.loadFailed) {
     body = (
-      <div className="ranked-empty">
-        <p>No pudimos cargar la lista. Revisa tu conexión e inténtalo de nuevo.</p>
-        <button type="button" className="ranked-retry" onClick={() => void state.getBooks()}>
-          Reintentar
-        </button>
-      </div>
+      <LoadFailedWidget
+        message="No pudimos cargar la lista. Revisa tu conexión e inténtalo de nuevo."
+        onRetry={() => void state.getBooks()}
+      />
     );
   } else if (state.products.length === 0) {
     body = (
