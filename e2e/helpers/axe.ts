@@ -95,8 +95,6 @@ export const designedMarkLinks: readonly { element: string; selector: string }[]
   { element: 'reader V1 note: black on #89CFF0', selector: 'a[href^="https://notas-qvl.app"]' },
 ];
 
-const scriptlessFrames = 'iframe[sandbox]:not([sandbox~="allow-scripts"])';
-
 /**
  * Checks the page as it stands with axe-core and fails on every violation, except low contrast of
  * a designed colour listed above. `screen` names the screen in the failure message.
@@ -112,10 +110,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   );
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    // Frames sandboxed without scripts (the EPUB viewer's book pages) cannot take axe: trying only
+    // The EPUB viewer's book pages are sandboxed without scripts and cannot take axe: trying only
     // makes the browser log a blocked script for each.
-    .exclude(scriptlessFrames)
-    .exclude({ fromFrames: ['iframe', scriptlessFrames] })
+    .exclude({ fromFrames: ['iframe.epub-viewer-frame', 'iframe'] })
     .analyze();
   const remaining: string[] = [];
   for (const violation of results.violations) {
