@@ -277,3 +277,55 @@ test('a MercadoPago success reported twice registers once and shows one success 
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(registrations).toBe(1);
 });
+
+// A host of no payment service (the shop's own port) that the card page sends its frame to.
+const FOREIGN_PAGE = `http://127.0.0.1:${shopPorts.MX}/pagina-ajena`;
+
+test.describe('a payment page that leaves the gateway route', () => {
+  // The pages are altered on their way to the frame, so no service worker may answer for them.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const [name, foreignScript] of [
+    [
+      'posts a success address of its own making',
+      `parent.postMessage({ channel: 'quorvel-gateway-view', kind: 'url',
+       url: 'http://127.0.0.1:${defaultPorts.payments}/pago-tarjeta/success?session_id=cs_live_falsa' }, '*');`,
+    ],
+    ['stays silent', ''],
+  ] as const) {
+    test(`a card page that moves its frame to another host by script is stopped; the page there ${name}`, async ({
+      page,
+    }) => {
+      // Nothing is bought here; the Mexican user leaves the Spanish roads' books alone.
+      const sessionId = await signedIn(page, 'MX');
+      const title = await notOwned(page.request, 'MX', sessionId, [...EBOOKS, ...RETRY_EBOOKS]);
+      const choice = await toPaymentChoice(page, await cartWithOneBook(page, title, /^eBook/));
+      let lookups = 0;
+      page.on('request', (r) => void (bridgedTo(r, '/v1/checkout/sessions/') && lookups++));
+      let foreignShown = 0;
+      await page.route(FOREIGN_PAGE, (route) => {
+        foreignShown++;
+        return route.fulfill({
+          contentType: 'text/html',
+          body: `<!doctype html><html><body><p>Introduce tu tarjeta</p><script>${foreignScript}</script></body></html>`,
+        });
+      });
+      // The card page's own script sends its frame away, past the gateway route.
+      // Only a chain's first request is routed: the hosted page's start, its redirect followed here.
+      await page.route(/\/__gateway\/k-\w+\/http\/[^/]+\/pago-tarjeta\?/, async (route) => {
+        const answer = await route.fetch();
+        const html = await answer.text();
+        const move = `<script>location.href = ${JSON.stringify(FOREIGN_PAGE)};</script>`;
+        await route.fulfill({ response: answer, body: html.replace('</body>', move + '</body>') });
+      });
+      await choice.getByRole('button', { name: 'Pago con tarjeta' }).click();
+      const alert = page.getByRole('alertdialog', { name: 'Quorvel' });
+      await expect(alert).toContainText('quiso llevarte a un sitio ajeno al servicio de pago', {
+        timeout: 15_000,
+      });
+      expect(foreignShown).toBe(1);
+      await expect(page$(page, 'Pago')).toHaveCount(0);
+      expect(lookups).toBe(0);
+    });
+  }
+});

@@ -6,6 +6,7 @@ import {
   GATEWAY_POST_PARAMETER,
   gatewayOriginalUrl,
   gatewayProxyPath,
+  parseGatewayPath,
 } from '../../src/platform/webview/gatewayProxyPath.ts';
 import { startStandIns, type StandIns } from '../standIns.ts';
 import { GatewayPageProxy } from './gatewayPageProxy.ts';
@@ -61,6 +62,25 @@ describe('gateway page route', () => {
     expect(paid.status).toBe(303);
     const success = gatewayOriginalUrl(paid.headers.get('location')!)!;
     expect(success).toMatch(/\/pago-tarjeta\/success\?session_id=cs_live_/);
+  });
+
+  it("keeps a frame's key in every address it serves and writes it into each document's script", async () => {
+    const key = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+    const start = `${s.cardCheckoutPageUrl}?price=990&paymentId=ES-78&enviroment=es-live`;
+    expect(parseGatewayPath(gatewayProxyPath(start, key)!)).toEqual({ url: start, key });
+    // A key of another shape is no key: the address is kept, the key dropped.
+    expect(parseGatewayPath(gatewayProxyPath(start, 'x/../y')!)).toEqual({ url: start, key: '' });
+    const first = await fetch(app + gatewayProxyPath(start, key)!, { redirect: 'manual' });
+    const checkoutPath = first.headers.get('location')!;
+    expect(parseGatewayPath(checkoutPath)?.key).toBe(key);
+    const checkout = await fetch(app + checkoutPath);
+    expect(checkout.headers.get('referrer-policy')).toBe('no-referrer');
+    const html = await checkout.text();
+    expect(html).toContain(`var key = "${key}";`);
+    const action = /<form method="post" action="([^"]+)"><button type="submit" class="pay"/.exec(html)![1]!;
+    expect(parseGatewayPath(action)?.key).toBe(key);
+    const refused = await fetch(`${app}/__gateway/k-${key}/http/203.0.113.9/x`);
+    expect(await refused.text()).toContain(`var key = "${key}";`);
   });
 
   it('refuses hosts that are not payment services', async () => {

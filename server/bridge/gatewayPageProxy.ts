@@ -7,8 +7,8 @@ import {
   GATEWAY_POST_PARAMETER,
   GATEWAY_PROXY_PREFIX,
   gatewayFrameScript,
-  gatewayOriginalUrl,
   gatewayProxyPath,
+  parseGatewayPath,
 } from '../../src/platform/webview/gatewayProxyPath.ts';
 
 /** Settings that name the payment services' pages and the addresses they return to. */
@@ -40,6 +40,10 @@ function originOf(url: string): string | undefined {
   }
 }
 
+function frameKey(path: string | undefined): string {
+  return parseGatewayPath(path ?? '')?.key ?? '';
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -69,35 +73,36 @@ export class GatewayPageProxy {
       if (!req.url || !req.url.startsWith(GATEWAY_PROXY_PREFIX)) return next();
       this.handle(req, res).catch((e: unknown) => {
         logger.error('gateway page failed:', e instanceof Error ? e.message : e);
-        if (!res.headersSent) this.sendPage(res, 502, req.url ?? '', 'La página de pago no responde.');
+        if (!res.headersSent)
+          this.sendPage(res, 502, req.url ?? '', 'La página de pago no responde.', false, frameKey(req.url));
         else res.destroy();
       });
     };
   }
 
-  /** A proxied address of an allowed host stays proxied; any other address is left as it is. */
-  private proxied(url: string): string {
-    return this.isAllowed(url) ? (gatewayProxyPath(url) ?? url) : url;
+  /** A proxied address of an allowed host stays proxied (in the same frame); any other is left as it is. */
+  private proxied(url: string, key: string): string {
+    return this.isAllowed(url) ? (gatewayProxyPath(url, key) ?? url) : url;
   }
 
-  /** Absolute and root-relative addresses of the page, moved under the proxy. */
-  private rewrite(html: string, pageUrl: string): string {
+  /** Absolute and root-relative addresses of the page, moved under the proxy (in the same frame). */
+  private rewrite(html: string, pageUrl: string, key: string): string {
     let out = html;
     for (const origin of this.allowed) {
-      out = out.split(origin + '/').join(gatewayProxyPath(origin + '/') ?? origin + '/');
+      out = out.split(origin + '/').join(gatewayProxyPath(origin + '/', key) ?? origin + '/');
     }
     const pageOrigin = new URL(pageUrl).origin;
-    const prefix = (gatewayProxyPath(pageOrigin + '/') ?? '/').slice(0, -1);
+    const prefix = (gatewayProxyPath(pageOrigin + '/', key) ?? '/').slice(0, -1);
     return out.replace(
       /(\s(?:href|src|action)\s*=\s*["'])\/(?!\/|__gateway\/)/gi,
       (_m, start: string) => `${start}${prefix}/`,
     );
   }
 
-  private withScript(html: string, originalUrl: string, refused = false): string {
+  private withScript(html: string, originalUrl: string, refused: boolean, key: string): string {
     const tag =
       '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-      `<script>${gatewayFrameScript(originalUrl, CHANNELS, refused)}</script>`;
+      `<script>${gatewayFrameScript(originalUrl, CHANNELS, refused, key)}</script>`;
     const head = /<head[^>]*>/i.exec(html);
     if (head)
       return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
@@ -109,23 +114,28 @@ export class GatewayPageProxy {
     status: number,
     originalUrl: string,
     text: string,
-    refused = false,
+    refused: boolean,
+    key: string,
   ): void {
     res.statusCode = status;
     res.setHeader('content-type', 'text/html; charset=utf-8');
     res.setHeader('content-security-policy', SANDBOX);
     res.setHeader('cache-control', 'no-store');
+    res.setHeader('referrer-policy', 'no-referrer');
     res.end(
       this.withScript(
         `<!doctype html><html lang="es"><head><meta charset="utf-8"></head><body><p>${escapeHtml(text)}</p></body></html>`,
         originalUrl,
         refused,
+        key,
       ),
     );
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const requested = gatewayOriginalUrl(req.url ?? '');
+    const parsed = parseGatewayPath(req.url ?? '');
+    const requested = parsed?.url;
+    const key = parsed?.key ?? '';
     if (!requested || !this.isAllowed(requested)) {
       return this.sendPage(
         res,
@@ -133,6 +143,7 @@ export class GatewayPageProxy {
         requested ?? '',
         'Esta página no está disponible en la aplicación.',
         true,
+        key,
       );
     }
     // A form the frame's script sent as a replacing navigation: its fields are posted on.
@@ -168,14 +179,15 @@ export class GatewayPageProxy {
     if (answer.status >= 300 && answer.status < 400 && location) {
       const to = new URL(location, target).toString();
       // A return to the app's own scheme cannot load in a frame: the app is told the address.
-      if (!/^https?:/i.test(to)) return this.sendPage(res, 200, to, 'Volviendo a la aplicación...');
+      if (!/^https?:/i.test(to))
+        return this.sendPage(res, 200, to, 'Volviendo a la aplicación...', false, key);
       // A gateway that sends the page to a host of no payment service ends the payment: the page
       // is never shown outside the route, where its messages could pass for the gateway's.
       if (!this.isAllowed(to)) {
-        return this.sendPage(res, 403, to, 'Esta página no está disponible en la aplicación.', true);
+        return this.sendPage(res, 403, to, 'Esta página no está disponible en la aplicación.', true, key);
       }
       res.statusCode = answer.status;
-      res.setHeader('location', this.proxied(to));
+      res.setHeader('location', this.proxied(to, key));
       res.end();
       return;
     }
@@ -187,7 +199,14 @@ export class GatewayPageProxy {
       res.end(Buffer.from(bytes));
       return;
     }
-    const html = this.withScript(this.rewrite(new TextDecoder().decode(bytes), target), target);
+    // The address of a frame's page (and its key) is not for the hosts its links lead to.
+    res.setHeader('referrer-policy', 'no-referrer');
+    const html = this.withScript(
+      this.rewrite(new TextDecoder().decode(bytes), target, key),
+      target,
+      false,
+      key,
+    );
     res.end(html);
   }
 }

@@ -42,7 +42,7 @@ export function selectAll(table: TableName): SqlStatement {
 export function selectAllAsJson(names: readonly TableName[]): SqlStatement {
   const parts = names.map((t) => {
     const columns = tables[checkTable(t)].map(([c]) => columnSql(c)).join(', ');
-    return `(SELECT json_group_array(json_array(${columns})) FROM (SELECT * FROM ${t} ORDER BY rowid)) AS ${t}`;
+    return `(SELECT json_group_array(json_array(${columns}) ORDER BY rowid) FROM ${t}) AS ${t}`;
   });
   return { sql: `SELECT ${parts.join(', ')}` };
 }

@@ -1,6 +1,7 @@
 import { settings } from '../../config/settings.ts';
 import { HttpClient } from '../http/HttpClient.ts';
-import { gatewayProxyPath, isGatewayViewMessage } from '../webview/gatewayProxyPath.ts';
+import { watchGatewayFrame } from '../webview/gatewayFrameGuard.ts';
+import { gatewayProxyPath, newGatewayFrameKey } from '../webview/gatewayProxyPath.ts';
 import type { PayPalCallbacks, PayPalCheckout, PayPalConfig, PurchaseUnit } from './definitions.ts';
 import { logger } from '../logger/index.ts';
 
@@ -96,7 +97,8 @@ export class BrowserPayPalCheckout implements PayPalCheckout {
     frame.setAttribute('sandbox', 'allow-scripts allow-forms');
     frame.referrerPolicy = 'no-referrer';
     frame.style.cssText = 'width:100%;height:100%;border:0';
-    frame.src = window.location.origin + (gatewayProxyPath(approveUrl) ?? '');
+    const key = newGatewayFrameKey();
+    frame.src = window.location.origin + (gatewayProxyPath(approveUrl, key) ?? '');
     panel.append(frame, close);
     element.append(panel);
 
@@ -104,22 +106,21 @@ export class BrowserPayPalCheckout implements PayPalCheckout {
       this.closeSheet();
       run();
     };
-    const receive = (e: MessageEvent) => {
-      if (e.source !== frame.contentWindow || e.origin !== 'null' || !isGatewayViewMessage(e.data)) return;
-      if (e.data.kind === 'refused') {
-        finish(() => callbacks.onError('PayPal quiso abrir una página ajena'));
-        return;
-      }
-      if (e.data.kind !== 'url' || !e.data.url.startsWith(config.returnUrl)) return;
-      const r = readReturn(e.data.url);
-      if (r.status === 'approved')
-        finish(() => callbacks.onSuccess({ orderId: r.orderId, payerId: r.payerId }));
-      else if (r.status === 'error') finish(() => callbacks.onError('PayPal no pudo completar el pago'));
-      else finish(() => callbacks.onCancel());
-    };
-    window.addEventListener('message', receive);
+    const foreign = () => finish(() => callbacks.onError('PayPal quiso abrir una página ajena'));
+    const stop = watchGatewayFrame(frame, key, {
+      message: (m) => {
+        if (m.kind === 'refused') return foreign();
+        if (m.kind !== 'url' || !m.url.startsWith(config.returnUrl)) return;
+        const r = readReturn(m.url);
+        if (r.status === 'approved')
+          finish(() => callbacks.onSuccess({ orderId: r.orderId, payerId: r.payerId }));
+        else if (r.status === 'error') finish(() => callbacks.onError('PayPal no pudo completar el pago'));
+        else finish(() => callbacks.onCancel());
+      },
+      foreign,
+    });
     close.addEventListener('click', () => finish(() => callbacks.onCancel()));
-    this.sheet = { element, stop: () => window.removeEventListener('message', receive) };
+    this.sheet = { element, stop };
     document.body.append(element);
   }
 }

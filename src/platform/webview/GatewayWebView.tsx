@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NavigationDecision } from './WebPageView.tsx';
-import { gatewayFrameScript, gatewayProxyPath, isGatewayViewMessage } from './gatewayProxyPath.ts';
+import { watchGatewayFrame } from './gatewayFrameGuard.ts';
+import { gatewayFrameScript, gatewayProxyPath, newGatewayFrameKey } from './gatewayProxyPath.ts';
 import { selfPostingTarget } from './selfPostingTarget.ts';
 
 export interface GatewayWebViewProps {
@@ -16,30 +17,33 @@ export interface GatewayWebViewProps {
   /** Every address the page reaches, redirects included. */
   onUrlChange?: (url: string) => void;
   onPageFinished?: (url: string) => void;
-  /** The page would have left the payment services (a redirect to another host): it was not shown. */
+  /**
+   * The page would have left the payment services (a redirect to another host): it was not shown;
+   * or it left the gateway route by script, and what the frame shows now is no payment page.
+   */
   onRefused?: (url: string) => void;
   className?: string;
 }
 
-function proxiedHref(url: string): string | undefined {
-  const path = gatewayProxyPath(url);
+function proxiedHref(url: string, key: string): string | undefined {
+  const path = gatewayProxyPath(url, key);
   return path ? window.location.origin + path : undefined;
 }
 
 /** The document's form and link targets moved under the app's gateway route. */
-function proxiedDocument(html: string, channels: string[]): string {
+function proxiedDocument(html: string, channels: string[], key: string): string {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   for (const form of Array.from(doc.querySelectorAll('form[action]'))) {
-    const to = proxiedHref(form.getAttribute('action') ?? '');
+    const to = proxiedHref(form.getAttribute('action') ?? '', key);
     if (to) form.setAttribute('action', to);
   }
   for (const a of Array.from(doc.querySelectorAll('a[href]'))) {
-    const to = proxiedHref(a.getAttribute('href') ?? '');
+    const to = proxiedHref(a.getAttribute('href') ?? '', key);
     if (to) a.setAttribute('href', to);
   }
   // The same script as the proxied pages, so its forms replace the page too.
   const script = doc.createElement('script');
-  script.textContent = gatewayFrameScript('about:srcdoc', channels);
+  script.textContent = gatewayFrameScript('about:srcdoc', channels, false, key);
   doc.head.prepend(script);
   return '<!doctype html>' + doc.documentElement.outerHTML;
 }
@@ -61,8 +65,9 @@ export function GatewayWebView({
   className,
 }: GatewayWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const [key] = useState(newGatewayFrameKey);
   const [src] = useState<string | undefined>(() =>
-    url ? proxiedHref(url) : html !== undefined ? selfPostingTarget(html) : undefined,
+    url ? proxiedHref(url, key) : html !== undefined ? selfPostingTarget(html, key) : undefined,
   );
   const latest = useRef({ channels, onNavigationRequest, onUrlChange, onPageFinished, onRefused });
   useLayoutEffect(() => {
@@ -70,28 +75,33 @@ export function GatewayWebView({
   });
 
   useEffect(() => {
-    const receive = (e: MessageEvent) => {
-      // Proxied pages run without an origin of their own and post with the origin "null".
-      if (e.source !== frame.current?.contentWindow || e.origin !== 'null') return;
-      if (!isGatewayViewMessage(e.data)) return;
-      const m = e.data;
-      const cb = latest.current;
-      if (m.kind === 'channel') cb.channels?.[m.name]?.(m.message);
-      else if (m.kind === 'url') cb.onUrlChange?.(m.url);
-      else if (m.kind === 'finished') cb.onPageFinished?.(m.url);
-      else if (m.kind === 'refused') cb.onRefused?.(m.url);
-      else if ((cb.onNavigationRequest?.(m.url) ?? 'navigate') === 'navigate') {
-        // Replacing the frame's page keeps the app's history as it was.
-        const to = proxiedHref(m.url);
-        if (to) frame.current?.contentWindow?.location.replace(to);
-      }
-    };
-    window.addEventListener('message', receive);
-    return () => window.removeEventListener('message', receive);
-  }, []);
+    const element = frame.current;
+    if (!element) return;
+    // The last address a page of the route reported: where the frame was before it left.
+    let last = '';
+    return watchGatewayFrame(element, key, {
+      message: (m) => {
+        const cb = latest.current;
+        if (m.kind === 'channel') cb.channels?.[m.name]?.(m.message);
+        else if (m.kind === 'url') {
+          last = m.url;
+          cb.onUrlChange?.(m.url);
+        } else if (m.kind === 'finished') cb.onPageFinished?.(m.url);
+        else if (m.kind === 'refused') cb.onRefused?.(m.url);
+        else if (m.kind === 'navigate' && (cb.onNavigationRequest?.(m.url) ?? 'navigate') === 'navigate') {
+          // Replacing the frame's page keeps the app's history as it was.
+          const to = proxiedHref(m.url, key);
+          if (to) element.contentWindow?.location.replace(to);
+        }
+      },
+      foreign: () => latest.current.onRefused?.(last),
+    });
+  }, [key]);
 
   const doc =
-    src === undefined && html !== undefined ? proxiedDocument(html, Object.keys(channels ?? {})) : undefined;
+    src === undefined && html !== undefined
+      ? proxiedDocument(html, Object.keys(channels ?? {}), key)
+      : undefined;
   return (
     <iframe
       ref={frame}

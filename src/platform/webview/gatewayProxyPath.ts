@@ -9,8 +9,22 @@ export const GATEWAY_PROXY_PREFIX = '/__gateway/';
 /** The tag every message of the gateway frame's script carries. */
 export const GATEWAY_VIEW_CHANNEL = 'quorvel-gateway-view';
 
-/** The proxied path of an http(s) address; undefined for any other address. */
-export function gatewayProxyPath(url: string): string | undefined {
+/**
+ * A frame's key: a random text the app gives each gateway frame. It travels in the frame's proxied
+ * paths (/__gateway/k-<key>/http/...), the route writes it into every document it serves, and the
+ * app takes a frame's messages only with it, so a document the route did not serve (a page that
+ * moved its frame to another host) cannot pass for the gateway's.
+ */
+const KEY_SEGMENT = /^k-([0-9a-f]{16,64})\//;
+
+export function newGatewayFrameKey(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The proxied path of an http(s) address (in the frame of `key`); undefined for any other address. */
+export function gatewayProxyPath(url: string, key = ''): string | undefined {
   let u: URL;
   try {
     u = new URL(url);
@@ -18,37 +32,54 @@ export function gatewayProxyPath(url: string): string | undefined {
     return undefined;
   }
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return undefined;
-  return `${GATEWAY_PROXY_PREFIX}${u.protocol.slice(0, -1)}/${u.host}${u.pathname}${u.search}`;
+  const frame = key !== '' && KEY_SEGMENT.test(`k-${key}/`) ? `k-${key}/` : '';
+  return `${GATEWAY_PROXY_PREFIX}${frame}${u.protocol.slice(0, -1)}/${u.host}${u.pathname}${u.search}`;
 }
 
-/** The original address of a proxied path; undefined when the path is not one. */
-export function gatewayOriginalUrl(path: string): string | undefined {
+/** The original address and the frame's key ("" when none) of a proxied path; undefined when it is not one. */
+export function parseGatewayPath(path: string): { url: string; key: string } | undefined {
   if (!path.startsWith(GATEWAY_PROXY_PREFIX)) return undefined;
-  const m = /^(https?)\/([^/?#]+)(\/[^#]*)?$/.exec(path.slice(GATEWAY_PROXY_PREFIX.length));
+  let rest = path.slice(GATEWAY_PROXY_PREFIX.length);
+  const k = KEY_SEGMENT.exec(rest);
+  if (k) rest = rest.slice(k[0].length);
+  const m = /^(https?)\/([^/?#]+)(\/[^#]*)?$/.exec(rest);
   if (!m) return undefined;
-  const rest = m[3] ?? '/';
+  const tail = m[3] ?? '/';
   try {
-    return new URL(`${m[1]}://${m[2]}${rest.startsWith('/') ? rest : '/' + rest}`).toString();
+    return {
+      url: new URL(`${m[1]}://${m[2]}${tail.startsWith('/') ? tail : '/' + tail}`).toString(),
+      key: k?.[1] ?? '',
+    };
   } catch {
     return undefined;
   }
 }
 
-/** What the gateway frame's script posts to the app. */
-export type GatewayViewMessage =
-  | { channel: typeof GATEWAY_VIEW_CHANNEL; kind: 'url' | 'finished'; url: string }
-  | { channel: typeof GATEWAY_VIEW_CHANNEL; kind: 'navigate'; url: string }
+/** The original address of a proxied path; undefined when the path is not one. */
+export function gatewayOriginalUrl(path: string): string | undefined {
+  return parseGatewayPath(path)?.url;
+}
+
+/** What the gateway frame's script posts to the app; `key` is the frame's key the route wrote in. */
+export type GatewayViewMessage = { channel: typeof GATEWAY_VIEW_CHANNEL; key?: string } & (
+  | { kind: 'url' | 'finished'; url: string }
+  | { kind: 'navigate'; url: string }
   /** The gateway route refused to show a page (a host that is no payment service). */
-  | { channel: typeof GATEWAY_VIEW_CHANNEL; kind: 'refused'; url: string }
-  | { channel: typeof GATEWAY_VIEW_CHANNEL; kind: 'channel'; name: string; message: string };
+  | { kind: 'refused'; url: string }
+  | { kind: 'channel'; name: string; message: string }
+  /** The answer to the app's "who is there" after the frame loaded a document. */
+  | { kind: 'here'; nonce: string; url: string }
+);
 
 export function isGatewayViewMessage(data: unknown): data is GatewayViewMessage {
   if (typeof data !== 'object' || data === null) return false;
   const m = data as Record<string, unknown>;
   if (m.channel !== GATEWAY_VIEW_CHANNEL) return false;
+  if (m.key !== undefined && typeof m.key !== 'string') return false;
   if (m.kind === 'url' || m.kind === 'finished' || m.kind === 'navigate' || m.kind === 'refused')
     return typeof m.url === 'string';
   if (m.kind === 'channel') return typeof m.name === 'string' && typeof m.message === 'string';
+  if (m.kind === 'here') return typeof m.nonce === 'string' && typeof m.url === 'string';
   return false;
 }
 
@@ -61,12 +92,14 @@ export const GATEWAY_POST_PARAMETER = '__qvpost';
  * `window.<name>.postMessage`, and hands links that leave the proxied hosts to the app. The route's
  * own refusal page (`refused`) tells the app so in place of an address. Links and
  * forms inside the proxied hosts replace the page rather than add to the browser's history, so the
- * app's back action never walks through a gateway's pages.
+ * app's back action never walks through a gateway's pages. Every message carries the frame's key,
+ * and the script answers the app's "who is there" after each load with it.
  */
 export function gatewayFrameScript(
   originalUrl: string,
   channels: readonly string[],
   refused = false,
+  key = '',
 ): string {
   const names = JSON.stringify(channels.filter((c) => /^[A-Za-z_][A-Za-z0-9_]*$/.test(c)));
   return `(function () {
@@ -74,7 +107,13 @@ export function gatewayFrameScript(
   var prefix = ${JSON.stringify(GATEWAY_PROXY_PREFIX)};
   var postKey = ${JSON.stringify(GATEWAY_POST_PARAMETER)};
   var here = ${JSON.stringify(originalUrl)};
-  function send(m) { m.channel = tag; parent.postMessage(m, '*'); }
+  var key = ${JSON.stringify(/^[0-9a-f]*$/.test(key) ? key : '')};
+  function send(m) { m.channel = tag; m.key = key; parent.postMessage(m, '*'); }
+  window.addEventListener('message', function (e) {
+    var d = e.data;
+    if (e.source !== parent || !d || d.channel !== tag || d.kind !== 'who') return;
+    send({ kind: 'here', nonce: String(d.nonce), url: here });
+  });
   function proxied(u) { return u.pathname.indexOf(prefix) === 0; }
   ${names}.forEach(function (name) {
     window[name] = { postMessage: function (text) { send({ kind: 'channel', name: name, message: String(text) }); } };

@@ -6,7 +6,7 @@ import { GATEWAY_POST_PARAMETER, gatewayProxyPath } from './gatewayProxyPath.ts'
  * HTML text may not reach the app's server itself (the browser's local-network checks), so the
  * app sends the form for it. Undefined when the document has no such form.
  */
-export function selfPostingTarget(html: string): string | undefined {
+export function selfPostingTarget(html: string, key = ''): string | undefined {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   const form = doc.querySelector('form[action]');
   if (!form || (form.getAttribute('method') ?? 'get').toLowerCase() !== 'post') return undefined;
@@ -15,7 +15,7 @@ export function selfPostingTarget(html: string): string | undefined {
   for (const input of Array.from(form.querySelectorAll('input[name]'))) {
     fields.append(input.getAttribute('name') ?? '', input.getAttribute('value') ?? '');
   }
-  const to = gatewayProxyPath(form.getAttribute('action') ?? '');
+  const to = gatewayProxyPath(form.getAttribute('action') ?? '', key);
   if (!to) return undefined;
   const url = new URL(window.location.origin + to);
   url.searchParams.set(GATEWAY_POST_PARAMETER, fields.toString());

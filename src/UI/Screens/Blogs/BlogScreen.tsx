@@ -1,9 +1,8 @@
 import { useEffect, useRef, type UIEvent } from 'react';
-import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useRead } from '../../../Utils/hooks/useRead.ts';
 import { CircularProgress } from '../../Widgets/CircularProgress.tsx';
-import { Icon } from '../../Widgets/Icons.tsx';
+import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
 import { LoadingMoreContentWidget } from '../../Widgets/LoadingMoreContentWidget.tsx';
 import { BlogScreenState } from './BlogScreenState.ts';
@@ -14,7 +13,6 @@ import './Blogs.css';
 /** The shop's blog: its posts as picture cards, a page more at each arrival at the end. */
 export function BlogScreen() {
   const api = useRead(ApiService);
-  const { navigator } = useRouteScope();
   const state = useScreenState(() => new BlogScreenState(api));
   const atEnd = useRef(false);
   useEffect(() => {
@@ -32,15 +30,11 @@ export function BlogScreen() {
 
   return (
     <main className="blog-page" aria-label="Blogs">
-      <header className="blog-header">
-        <button type="button" className="blog-back" aria-label="Volver" onClick={() => navigator.pop()}>
-          <Icon name="backIos" size={22} />
-        </button>
-        <h1 className="blog-title">Blogs</h1>
-        <div className="blog-header-end">
-          {state.isLoadingMore && <CircularProgress size={25} color="#fff" />}
-        </div>
-      </header>
+      <BasicCurveHeaderWidget
+        title="Blogs"
+        className="blog-header"
+        end={state.isLoadingMore && <CircularProgress size={25} color="#fff" />}
+      />
       <div className="blog-list" data-testid="blog-list" onScroll={onScroll}>
         {state.isLoading ? (
           Array.from({ length: 5 }, (_, i) => (

@@ -39,8 +39,10 @@ export function AzIndexedList({
   const letters = useMemo(() => indexBarLetters(items, height), [items, height]);
   const [touched, setTouched] = useState<{ letter: string; slot: number } | undefined>();
   const count = items.length;
-  // Stable while the list is: a new key function makes the virtualizer place every row again.
-  const getItemKey = useCallback((i: number) => `${i}-${items[i].code}`, [items]);
+  // Keyed by product, so a search that moves a row keeps its drawn row; stable while the list is
+  // (a new key function makes the virtualizer place every row again).
+  const keys = useMemo(() => productKeys(items), [items]);
+  const getItemKey = useCallback((i: number) => keys[i], [keys]);
   // No React Compiler memoises here: the virtualizer is read afresh at every render.
   // oxlint-disable-next-line react/incompatible-library
   const rows = useVirtualizer({
@@ -130,6 +132,16 @@ export function AzIndexedList({
       )}
     </div>
   );
+}
+
+/** A key per product: its code, and its place among products of the same code when it repeats. */
+function productKeys(items: readonly BookProductModel[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map((p) => {
+    const n = seen.get(p.code) ?? 0;
+    seen.set(p.code, n + 1);
+    return n === 0 ? p.code : `${p.code}#${n}`;
+  });
 }
 
 /**

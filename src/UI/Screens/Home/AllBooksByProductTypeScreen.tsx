@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
-import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { CircularProgress } from '../../Widgets/CircularProgress.tsx';
-import { Icon } from '../../Widgets/Icons.tsx';
+import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import {
   AllBooksByProductTypeScreenState,
   priceRangeText,
@@ -20,7 +19,6 @@ import './Home.css';
 export function AllBooksByProductTypeScreen(args: GridArguments) {
   const api = useWatch(ApiService);
   const context = useBuildContext();
-  const { navigator } = useRouteScope();
   const state = useScreenState(() => new AllBooksByProductTypeScreenState(api, args));
   useEffect(() => state.start(), [state]);
 
@@ -30,38 +28,30 @@ export function AllBooksByProductTypeScreen(args: GridArguments) {
 
   return (
     <main className="catalogue-page" aria-label={args.title}>
-      <header className="catalogue-header">
-        <div className="catalogue-header-row">
-          <button
-            type="button"
-            className="catalogue-back"
-            aria-label="Volver"
-            onClick={() => navigator.pop()}
-          >
-            <Icon name="backIos" size={22} />
-          </button>
-          <h1 className="catalogue-title">{args.title}</h1>
-          <div className="catalogue-header-end">
-            {state.isLoading ? (
-              <CircularProgress size={25} color="#fff" />
-            ) : (
-              <button
-                type="button"
-                className="catalogue-price"
-                aria-label="Filtrar por precio"
-                onClick={() => void openPriceFilter()}
-              >
-                {state.hasPriceFilter ? (
-                  <strong>{priceRangeText(state.minPrice, state.maxPrice)}</strong>
-                ) : (
-                  <FilterIcon />
-                )}
-              </button>
-            )}
-          </div>
-        </div>
+      <BasicCurveHeaderWidget
+        title={args.title}
+        className="catalogue-header"
+        end={
+          state.isLoading ? (
+            <CircularProgress size={25} color="#fff" />
+          ) : (
+            <button
+              type="button"
+              className="catalogue-price"
+              aria-label="Filtrar por precio"
+              onClick={() => void openPriceFilter()}
+            >
+              {state.hasPriceFilter ? (
+                <strong>{priceRangeText(state.minPrice, state.maxPrice)}</strong>
+              ) : (
+                <FilterIcon />
+              )}
+            </button>
+          )
+        }
+      >
         <GridChipRows state={state} showLists={state.mode !== 'genre'} />
-      </header>
+      </BasicCurveHeaderWidget>
       <CatalogueGrid state={state} productType={state.productType} emptyMessage={state.emptyMessage} />
     </main>
   );

@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
-import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { ItemContentList } from '../../Items/ItemContentList.tsx';
 import { ownedProductOf } from '../../Items/libraryFirst.ts';
-import { Icon } from '../../Widgets/Icons.tsx';
+import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import { LoadFailedWidget } from '../../Widgets/LoadFailedWidget.tsx';
 import { ChipRow } from '../Home/CatalogueGrid.tsx';
 import { RecommendedListScreenState, type RankedListKey } from './RecommendedListScreenState.ts';
@@ -16,7 +15,6 @@ import './Search.css';
 export function RecommendedListScreen({ category }: { category: RankedListKey }) {
   const api = useWatch(ApiService);
   const library = useWatch(MyContentsProvider).myContents;
-  const { navigator } = useRouteScope();
   const state = useScreenState(() => new RecommendedListScreenState(api, category));
   useEffect(() => void state.getBooks(), [state]);
 
@@ -53,21 +51,14 @@ export function RecommendedListScreen({ category }: { category: RankedListKey })
 
   return (
     <main className="ranked-page" aria-label={state.title}>
-      <header className="ranked-header">
-        <div className="ranked-header-row">
-          <button type="button" className="ranked-back" aria-label="Volver" onClick={() => navigator.pop()}>
-            <Icon name="backIos" size={22} />
-          </button>
-          <h1 className="ranked-title">{state.title}</h1>
-          <div className="ranked-header-end" />
-        </div>
+      <BasicCurveHeaderWidget title={state.title} className="ranked-header">
         <ChipRow
           name="Tipos de producto"
           labels={state.chipLabels}
           selected={state.selectedLabel}
           onTap={(label) => void state._changeCategory(label)}
         />
-      </header>
+      </BasicCurveHeaderWidget>
       <div className="ranked-list" data-testid="ranked-list">
         {body}
       </div>
