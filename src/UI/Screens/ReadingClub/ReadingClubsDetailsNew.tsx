@@ -8,7 +8,7 @@ import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
-import { Icon } from '../../Widgets/Icons.tsx';
+import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { LavenderTabs } from '../Search/LavenderTabs.tsx';
@@ -87,18 +87,7 @@ export function ReadingClubsDetailsNew({
 
   return (
     <main className="club-page" aria-label={`Club: ${club.name}`}>
-      <header className="club-header">
-        <div className="club-header-row">
-          <button
-            type="button"
-            className="club-header-back"
-            aria-label="Volver"
-            onClick={() => navigator.pop()}
-          >
-            <Icon name="backIos" size={22} />
-          </button>
-          <h1 className="club-header-title">{`Club: ${club.name}`}</h1>
-        </div>
+      <BasicCurveHeaderWidget title={`Club: ${club.name}`} maxLines={2} className="club-header">
         <nav className="club-options" aria-label="Opciones del club">
           {options.map((o) => (
             <button key={o.label} type="button" onClick={o.run}>
@@ -106,7 +95,7 @@ export function ReadingClubsDetailsNew({
             </button>
           ))}
         </nav>
-      </header>
+      </BasicCurveHeaderWidget>
       <LavenderTabs
         label="Lecturas"
         options={[
