@@ -1,7 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
-import { DEMO_PASSWORD, demoUser, mainShell, screenNamed, signIn } from './helpers/ui.ts';
+import {
+  DEMO_PASSWORD,
+  demoUser,
+  expectHeaderBesideMain,
+  mainShell,
+  screenNamed,
+  signIn,
+} from './helpers/ui.ts';
 
 const readerV1 = `http://127.0.0.1:${defaultPorts.readerV1}`;
 const BOOK_TITLE = 'La brújula rota';
@@ -75,6 +82,7 @@ test('a downloaded PDF opens at its saved page and a page turn saves the new one
     // The reader downloads the file, then shows it on the saved page.
     await expect(reader(page).getByRole('heading', { name: BOOK_TITLE })).toBeVisible();
     await expectAccessible(page, 'PDF reader');
+    await expectHeaderBesideMain(page, 'Lector PDF');
     await expect(pdfView(page)).toBeVisible({ timeout: 20_000 });
     await expect(pdfView(page)).toHaveAttribute('data-current-page', '3', { timeout: 15_000 });
     await expect(pdfView(page).locator('.page[data-page-number="3"] canvas')).toBeVisible({

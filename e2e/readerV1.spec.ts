@@ -8,7 +8,14 @@ import {
 } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts, defaultSettings } from '../src/config/settings.ts';
-import { DEMO_PASSWORD, demoUser, mainShell, screenNamed, signIn } from './helpers/ui.ts';
+import {
+  DEMO_PASSWORD,
+  demoUser,
+  expectHeaderBesideMain,
+  mainShell,
+  screenNamed,
+  signIn,
+} from './helpers/ui.ts';
 
 const readerV1 = `http://127.0.0.1:${defaultPorts.readerV1}`;
 
@@ -206,6 +213,7 @@ test('a selected passage is highlighted from the header, painted, and deleted fr
   await expect(created).toHaveCount(1, { timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Capítulos' })).toBeVisible();
   await expectAccessible(page, 'reader V1');
+  await expectHeaderBesideMain(page, 'Lector');
   // ...where the reader was, not at the chapter's top.
   await expect.poll(async () => (await pageTop(chapter(page))).text, { timeout: 10_000 }).toBe(before.text);
 

@@ -6,7 +6,7 @@ import { serverSettings } from '../server/config.ts';
 import { demoUser } from '../server/seed/accounts.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { fixtureEpub } from './helpers/epubFixtures.ts';
-import { mainShell } from './helpers/ui.ts';
+import { expectHeaderBesideMain, mainShell } from './helpers/ui.ts';
 
 declare global {
   interface Window {
@@ -152,6 +152,7 @@ test('a demo EPUB opens at its saved position and a page turn saves the new one'
     // The viewer shows the saved chapter: the reported place lies in it.
     await expect(chapterBody(page, 'cap03.xhtml')).toContainText(/\S/, { timeout: 15_000 });
     await expectAccessible(page, 'reader V2');
+    await expectHeaderBesideMain(page, 'Lector');
     await expect
       .poll(async () => (await page.evaluate(() => window.readerProbe!.currentLocation()))?.startCfi ?? '', {
         timeout: 15_000,

@@ -33,6 +33,13 @@ export function screenNamed(page: Page, name: string | RegExp): Locator {
     .last();
 }
 
+/** The screen on top shows one banner (its header, not inside its main) and one main, the one named. */
+export async function expectHeaderBesideMain(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole('banner')).toHaveCount(1);
+  await expect(screenNamed(page, name).getByRole('banner')).toBeVisible();
+  await expect(page.getByRole('main')).toHaveCount(1);
+}
+
 /** The red snack bar with the given text. */
 export function errorSnackBar(page: Page, text: string): Locator {
   return page.locator('.snack-bar-error', { hasText: text });

@@ -65,7 +65,7 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
   const night = settings.isNightMode;
   const record = state.product.lectorBookPreviewModel;
   return (
-    <main className={night ? 'lector-screen lector-night' : 'lector-screen'} aria-label="Lector">
+    <div className={night ? 'lector-screen lector-night' : 'lector-screen'}>
       <HeaderLector
         onOpenDrawer={() => state.changeStateDrawer()}
         lectorBookId={record?.id ?? 0}
@@ -73,30 +73,32 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
         isPreview={false}
         onMarksChanged={() => void state.reloadMarksAndNotes().catch(logError)}
       />
-      <div className="lector-body">
-        {state.data !== '' && (
-          <CustomHtmlLectorWidget
-            key={state.currentChapter}
-            data={state.data}
-            chapterMarks={state.chapterMarks}
-            bookCss={state.bookCss}
-            product={state.product}
-            bookFiles={state.bookFiles}
-            onMarksChanged={() => void state.reloadMarksAndNotes().catch(logError)}
-            onNextChapter={() => state.changeChapterWithScrollPlus()}
-            onPreviousChapter={() => state.changeChapterWithScrollLess()}
-            chapterIndex={state.currentChapter}
-            chapterId={state.currentChapterId}
-            bookId={record?.id ?? 0}
-            onPageFinished={() => state.onPageShown()}
-          />
-        )}
-      </div>
-      {state.isLoading && (
-        <div className="lector-loading" role="progressbar" aria-label="Cargando">
-          <div className="lector-spinner" />
+      <main className="page-main" aria-label="Lector">
+        <div className="lector-body">
+          {state.data !== '' && (
+            <CustomHtmlLectorWidget
+              key={state.currentChapter}
+              data={state.data}
+              chapterMarks={state.chapterMarks}
+              bookCss={state.bookCss}
+              product={state.product}
+              bookFiles={state.bookFiles}
+              onMarksChanged={() => void state.reloadMarksAndNotes().catch(logError)}
+              onNextChapter={() => state.changeChapterWithScrollPlus()}
+              onPreviousChapter={() => state.changeChapterWithScrollLess()}
+              chapterIndex={state.currentChapter}
+              chapterId={state.currentChapterId}
+              bookId={record?.id ?? 0}
+              onPageFinished={() => state.onPageShown()}
+            />
+          )}
         </div>
-      )}
-    </main>
+        {state.isLoading && (
+          <div className="lector-loading" role="progressbar" aria-label="Cargando">
+            <div className="lector-spinner" />
+          </div>
+        )}
+      </main>
+    </div>
   );
 }

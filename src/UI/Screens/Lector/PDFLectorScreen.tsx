@@ -99,7 +99,7 @@ export function PDFLectorScreen(args: PDFLectorArgs) {
   };
 
   return (
-    <main className="pdf-lector-screen" aria-label="Lector PDF">
+    <div className="pdf-lector-screen">
       <header className="pdf-lector-header">
         <button
           type="button"
@@ -114,35 +114,37 @@ export function PDFLectorScreen(args: PDFLectorArgs) {
           <ReaderIcon name="list" color="#ffffff" />
         </button>
       </header>
-      <div className="pdf-lector-body">
-        {state.isLoading ? (
-          <div className="pdf-lector-waiting" role="status">
-            <CircularProgress />
-            <p>{PDF_DOWNLOADING_TEXT}</p>
-          </div>
-        ) : state.errorText ? (
-          <div className="pdf-lector-waiting" role="alert">
-            <p>{state.errorText}</p>
-            <button
-              type="button"
-              className="pdf-lector-back-button"
-              onClick={() => navigator.popRoute(route)}
-            >
-              Regresar
-            </button>
-          </div>
-        ) : (
-          state.data && (
-            <PdfView
-              data={state.data}
-              label={state.productDetail.title}
-              onViewCreated={(c) => void state.onViewCreated(c)}
-              onPageChanged={(i) => state.onPageChanged(i)}
-              onError={(e) => state.onViewError(e)}
-            />
-          )
-        )}
-      </div>
-    </main>
+      <main className="page-main" aria-label="Lector PDF">
+        <div className="pdf-lector-body">
+          {state.isLoading ? (
+            <div className="pdf-lector-waiting" role="status">
+              <CircularProgress />
+              <p>{PDF_DOWNLOADING_TEXT}</p>
+            </div>
+          ) : state.errorText ? (
+            <div className="pdf-lector-waiting" role="alert">
+              <p>{state.errorText}</p>
+              <button
+                type="button"
+                className="pdf-lector-back-button"
+                onClick={() => navigator.popRoute(route)}
+              >
+                Regresar
+              </button>
+            </div>
+          ) : (
+            state.data && (
+              <PdfView
+                data={state.data}
+                label={state.productDetail.title}
+                onViewCreated={(c) => void state.onViewCreated(c)}
+                onPageChanged={(i) => state.onPageChanged(i)}
+                onError={(e) => state.onViewError(e)}
+              />
+            )
+          )}
+        </div>
+      </main>
+    </div>
   );
 }

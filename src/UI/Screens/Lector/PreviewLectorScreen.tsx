@@ -95,7 +95,7 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
   const close = () => navigator.popRoute(route);
 
   return (
-    <main className={night ? 'lector-screen lector-night' : 'lector-screen'} aria-label="Vista previa">
+    <div className={night ? 'lector-screen lector-night' : 'lector-screen'}>
       <HeaderLector
         onOpenDrawer={() => state.changeStateDrawer()}
         lectorBookId={state.sampleId}
@@ -103,33 +103,35 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
         isPreview
         onMarksChanged={() => {}}
       />
-      <div className="lector-body">
-        {state.errorText !== '' ? (
-          <div className="preview-limit" role="alert">
-            <p className="preview-limit-text">{state.errorText}</p>
-            <div className="preview-limit-button">
-              <BasicPrimaryColorDarkButton text="Regresar" onPressed={close} />
+      <main className="page-main" aria-label="Vista previa">
+        <div className="lector-body">
+          {state.errorText !== '' ? (
+            <div className="preview-limit" role="alert">
+              <p className="preview-limit-text">{state.errorText}</p>
+              <div className="preview-limit-button">
+                <BasicPrimaryColorDarkButton text="Regresar" onPressed={close} />
+              </div>
             </div>
-          </div>
-        ) : state.data === '' ? null : state.isPastPreview ? (
-          <PreviewLimit onBack={close} />
-        ) : (
-          <CustomHtmlPreviewLectorWidget
-            key={state.pageGeneration}
-            data={state.data}
-            bookCss={state.bookCss}
-            bookFiles={state.bookFiles}
-            onNextChapter={() => state.changeChapterWithScrollPlus()}
-            onPreviousChapter={() => state.changeChapterWithScrollLess()}
-            chapterIndex={state.currentChapter}
-          />
-        )}
-      </div>
-      {state.isLoading && (
-        <div className="lector-loading" role="progressbar" aria-label="Cargando">
-          <div className="lector-spinner" />
+          ) : state.data === '' ? null : state.isPastPreview ? (
+            <PreviewLimit onBack={close} />
+          ) : (
+            <CustomHtmlPreviewLectorWidget
+              key={state.pageGeneration}
+              data={state.data}
+              bookCss={state.bookCss}
+              bookFiles={state.bookFiles}
+              onNextChapter={() => state.changeChapterWithScrollPlus()}
+              onPreviousChapter={() => state.changeChapterWithScrollLess()}
+              chapterIndex={state.currentChapter}
+            />
+          )}
         </div>
-      )}
-    </main>
+        {state.isLoading && (
+          <div className="lector-loading" role="progressbar" aria-label="Cargando">
+            <div className="lector-spinner" />
+          </div>
+        )}
+      </main>
+    </div>
   );
 }

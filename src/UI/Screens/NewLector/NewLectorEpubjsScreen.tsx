@@ -126,7 +126,7 @@ export function NewLectorEpubjsScreen({
   }, [state, fontSize]);
   const night = settings.isNightMode;
   return (
-    <main className={night ? 'new-lector-screen new-lector-night' : 'new-lector-screen'} aria-label="Lector">
+    <div className={night ? 'new-lector-screen new-lector-night' : 'new-lector-screen'}>
       <HeaderNewLectorEpubJS
         product={state.product}
         changeStateDrawer={() => state.changeStateDrawer()}
@@ -142,45 +142,47 @@ export function NewLectorEpubjsScreen({
           })
         }
       />
-      <div className="new-lector-viewer">
-        {state.isLoaded && state.file && (
-          <EpubViewer
-            controller={state.epubController}
-            source={new UInt8EpubSource(state.file)}
-            initialCfi={state.initialLocation === '' ? undefined : state.initialLocation}
-            displaySettings={{
-              fontSize,
-              spread: 'auto',
-              flow: state.isPaginated ? 'paginated' : 'scrolled',
-              // Book scripts never run in the reader.
-              allowScriptedContent: false,
-              manager: 'continuous',
-              snap: true,
-            }}
-            onEpubLoaded={() => void state.onEpubLoaded()}
-            onRelocated={(location) => void state.onRelocated(location)}
-            onTextSelected={(selection) => state.onTextSelected(selection)}
-            onAnnotationClicked={(cfi) => state.onAnnotationClicked(cfi)}
-            onChaptersLoaded={() => logger.info('onChaptersLoaded')}
-            selectionContextMenu={{
-              hideDefaultSystemContextMenuItems: true,
-              menuItems: [
-                { id: 1, title: 'Resaltado', action: () => void state.highlightSelection() },
-                { id: 2, title: 'Copiar', action: () => void state.copySelection() },
-                { id: 3, title: 'Nota', action: () => state.noteSelection() },
-              ],
-            }}
+      <main className="page-main" aria-label="Lector">
+        <div className="new-lector-viewer">
+          {state.isLoaded && state.file && (
+            <EpubViewer
+              controller={state.epubController}
+              source={new UInt8EpubSource(state.file)}
+              initialCfi={state.initialLocation === '' ? undefined : state.initialLocation}
+              displaySettings={{
+                fontSize,
+                spread: 'auto',
+                flow: state.isPaginated ? 'paginated' : 'scrolled',
+                // Book scripts never run in the reader.
+                allowScriptedContent: false,
+                manager: 'continuous',
+                snap: true,
+              }}
+              onEpubLoaded={() => void state.onEpubLoaded()}
+              onRelocated={(location) => void state.onRelocated(location)}
+              onTextSelected={(selection) => state.onTextSelected(selection)}
+              onAnnotationClicked={(cfi) => state.onAnnotationClicked(cfi)}
+              onChaptersLoaded={() => logger.info('onChaptersLoaded')}
+              selectionContextMenu={{
+                hideDefaultSystemContextMenuItems: true,
+                menuItems: [
+                  { id: 1, title: 'Resaltado', action: () => void state.highlightSelection() },
+                  { id: 2, title: 'Copiar', action: () => void state.copySelection() },
+                  { id: 3, title: 'Nota', action: () => state.noteSelection() },
+                ],
+              }}
+            />
+          )}
+        </div>
+        {state.isPaginated ? (
+          <FooterLectorHorizontalWidget
+            epubController={state.epubController}
+            onPageTurn={() => void state.updatePosition()}
           />
+        ) : (
+          <div style={{ height: 4 }} />
         )}
-      </div>
-      {state.isPaginated ? (
-        <FooterLectorHorizontalWidget
-          epubController={state.epubController}
-          onPageTurn={() => void state.updatePosition()}
-        />
-      ) : (
-        <div style={{ height: 4 }} />
-      )}
-    </main>
+      </main>
+    </div>
   );
 }
