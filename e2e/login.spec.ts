@@ -99,6 +99,8 @@ test('the password reset dialog: sent, malformed and unknown addresses', async (
   await expect(alert).toContainText('no se ha encontrado en nuestra base de datos de usuarios registrados');
   await alert.getByRole('button', { name: 'Aceptar' }).click();
   await expect(email).toHaveAttribute('aria-invalid', 'true');
+  // The focus is back on the button that sent the address, not on the dialog's box.
+  await expect(dialog.getByRole('button', { name: 'Enviar' })).toBeFocused();
 
   await email.fill('  lucia@demo.quorvel.es ');
   await dialog.getByRole('button', { name: 'Enviar' }).click();

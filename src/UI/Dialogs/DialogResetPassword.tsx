@@ -36,7 +36,7 @@ export function DialogResetPassword({ fromProfile }: { fromProfile: boolean }) {
   const errors = useFieldErrors(state.errors);
 
   return (
-    <DialogFrame title={state.title} isLoading={state.isLoading}>
+    <DialogFrame title={state.title} isLoading={state.isLoading} keepContent>
       {state.done ? (
         <p className="reset-password-message">{state.message}</p>
       ) : (
