@@ -145,15 +145,23 @@ async function opensAtSavedPlace(page: Page, saved: string) {
   await expect(note).toHaveCSS('background-color', 'rgb(137, 207, 240)');
   await expect(page.locator('.lector-loading')).toHaveCount(0);
 
-  // The first chapter, from the drawer: its highlight in yellow and its picture through the proxy.
+  // The first chapter, from the drawer: its highlight in yellow and its picture, written into the
+  // page by the app; the page names no session anywhere (nor fonts through an address holding one).
   await page.getByRole('button', { name: 'Capítulos' }).click();
   await page.getByRole('navigation', { name: 'Capítulos' }).getByRole('button').first().click();
   await expect(chapter(page).locator('body')).toHaveAttribute('id', 'cap01', { timeout: 15_000 });
   const highlight = chapter(page).locator(`a[href^="${highlightMarkerPrefix}"]`);
   await expect(highlight).toHaveCSS('background-color', 'rgb(255, 255, 0)');
   const picture = chapter(page).locator('img');
-  await expect(picture).toHaveAttribute('src', /\/proxy2\?url=/);
+  await expect(picture).toHaveAttribute('src', /^data:image\/png;base64,/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const pageText =
+    (await page.locator('.lector-screen iframe[title="Capítulo"]').getAttribute('srcdoc')) ?? '';
+  expect(pageText).not.toContain('cookie=');
+  expect(pageText).not.toContain('/proxy2?');
+  const style = (await chapter(page).locator('#quorvel-reader-style').textContent()) ?? '';
+  expect(style).toMatch(/@font-face[^}]*url\("data:font\/woff2;base64,/);
+  expect(style).not.toContain('/proxy2?');
 
   // A tap on the highlight shows its passage.
   const passage = (await highlight.textContent()) ?? '';

@@ -133,8 +133,18 @@ async function openSavedBook(page: Page) {
   return { opened, bookshop, token, restore };
 }
 
+/** What the browser logs of scripts it kept from running in the book's sandboxed pages. */
+function blockedScripts(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('Blocked script execution')) seen.push(m.text());
+  });
+  return seen;
+}
+
 test('a demo EPUB opens at its saved position and a page turn saves the new one', async ({ page }) => {
   test.setTimeout(60_000);
+  const blocked = blockedScripts(page);
   const { opened, bookshop, token, restore } = await openSavedBook(page);
   try {
     expect(opened.lastChapter).toBe('cap03');
@@ -169,6 +179,8 @@ test('a demo EPUB opens at its saved position and a page turn saves the new one'
       })
       .toBe(expected);
     expect(expected).not.toBe(opened.lastCoords);
+    // Reading runs no script inside the book's pages (their sandbox would refuse it and log it).
+    expect(blocked).toEqual([]);
   } finally {
     // Other roads read the demo position: leave it as it was.
     await restore().catch((e: unknown) => console.error('no se pudo restaurar la posición:', e));
@@ -293,6 +305,7 @@ for (const shape of ['no-id', 'other-id', 'nested'] as const) {
   }) => {
     test.setTimeout(120_000);
     const epub = await fixtureEpub(shape);
+    const blocked = blockedScripts(page);
     await signedInDevice(page, 'ES');
     await page.goto('/?readerProbe');
     await expect(mainShell(page)).toBeVisible({ timeout: 20_000 });
@@ -369,6 +382,7 @@ for (const shape of ['no-id', 'other-id', 'nested'] as const) {
       const after = await serverMarks(page.request, token, bookshop, opened.bookId);
       expect(after.highlights.some((h) => h.id === created)).toBe(false);
       created = undefined;
+      expect(blocked).toEqual([]);
     } finally {
       if (created !== undefined) await deleteMark(page.request, token, bookshop, created);
       await page.waitForTimeout(3000);

@@ -110,6 +110,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   );
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    // The EPUB viewer's book pages are sandboxed without scripts and cannot take axe: trying only
+    // makes the browser log a blocked script for each.
+    .exclude({ fromFrames: ['iframe.epub-viewer-frame', 'iframe'] })
     .analyze();
   const remaining: string[] = [];
   for (const violation of results.violations) {

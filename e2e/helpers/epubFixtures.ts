@@ -10,7 +10,11 @@ const PARAGRAPHS = [
 ];
 
 function chapter(n: number, shape: BodyShape): string {
-  const paragraphs = PARAGRAPHS.map((p) => `<p>${p} (${n})</p>`).join('\n');
+  // Paragraphs point to a note at the chapter's end, as real books' notes do.
+  const paragraphs = [
+    ...PARAGRAPHS.map((p) => `<p>${p} (${n}) <a href="#nota-${n}">*</a></p>`),
+    `<p id="nota-${n}">Nota de la parte ${n}.</p>`,
+  ].join('\n');
   const body =
     shape === 'no-id'
       ? `<body>\n<h1>Parte ${n}</h1>\n${paragraphs}\n</body>`

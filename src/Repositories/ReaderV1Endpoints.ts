@@ -1,7 +1,7 @@
 import { BookFilesModel } from '../Models/BookFilesModel.ts';
 import { LectorBookPreviewModel } from '../Models/LectorBookPreviewModel.ts';
 import type { ApiResponse } from '../platform/http/HttpClient.ts';
-import { HttpStatusError, redactUrl } from '../platform/http/HttpTransport.ts';
+import { HttpStatusError, readAll, redactUrl } from '../platform/http/HttpTransport.ts';
 import { isJsonMap, JsonReadError, JsonReader } from '../Utils/JsonReader.ts';
 import type { ApiCore } from './ApiCore.ts';
 import { markDate } from './markDate.ts';
@@ -107,6 +107,25 @@ export const ReaderV1Endpoints = {
     const res = await anyStatus(this.lectorClient.get('/mobile' + path, { headers: this.lectorCookie() }));
     if (!ok(res)) return failed('getBookContent', res.status, '');
     return res.text;
+  },
+
+  /**
+   * A picture, font or other file of a book's folder ("/mobile/content/books/…"), with its type;
+   * undefined when the server does not give it. The session goes as reading server V1 takes it, in
+   * the cookie, so it never has to sit in an address the page sees.
+   */
+  async getBookResource(
+    this: ApiCore,
+    path: string,
+  ): Promise<{ bytes: Uint8Array; type: string } | undefined> {
+    try {
+      const res = await this.lectorClient.getStream(path, { headers: this.lectorCookie() });
+      const bytes = await readAll(res.body);
+      return { bytes, type: res.contentType ?? 'application/octet-stream' };
+    } catch (e) {
+      if (e instanceof HttpStatusError) return failed('getBookResource', e.status, undefined);
+      throw e;
+    }
   },
 
   /** Saves a reading position; false when the server saved it, true otherwise. */

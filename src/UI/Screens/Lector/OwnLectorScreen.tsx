@@ -6,7 +6,6 @@ import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
-import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { currentProxyTarget } from './chapterPreparation.ts';
 import { CustomHtmlLectorWidget } from './CustomHtmlLectorWidget.tsx';
@@ -36,7 +35,7 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
         db: TaskDatabase._dbProvider,
         optionsDrawerProvider: context.read(OptionsDrawerProvider),
         footerInfoOwnReaderProvider: context.read(FooterInfoOwnReaderProvider),
-        proxy: () => currentProxyTarget(new SharedInfo().getCookieLectorSaved()),
+        proxy: currentProxyTarget,
         toggleDrawer: drawer.toggleDrawer,
         closeDrawer: drawer.closeDrawer,
         scrollTo: (x, y) => {

@@ -83,7 +83,7 @@ function open(rec: LectorBookPreviewModel = record) {
       db,
       optionsDrawerProvider: drawer,
       footerInfoOwnReaderProvider: footer,
-      proxy: () => currentProxyTarget(sessionId),
+      proxy: currentProxyTarget,
       toggleDrawer: () => {},
       closeDrawer: () => drawerClosed++,
       scrollTo: (x, y) => scrolls.push([x, y]),
@@ -132,11 +132,12 @@ describe('opening a book', () => {
     expect(css[0].css).toContain('@font-face');
     expect(chapters.map((c) => c.index)).toEqual(bookFiles.index.map((_, i) => i));
     expect(chapters[0].content).toContain('<body');
-    // The shown sheet and chapter fetch through the proxy; nothing stored holds the session id.
-    expect(state.bookCss).toContain(`proxy2?cookie=${sessionId}&url=`);
+    // The shown sheet and page carry the fonts and pictures themselves; neither they nor anything
+    // stored holds the session id.
+    expect(state.bookCss).toMatch(/url\("data:font\/woff2;base64,d09GMg/);
     const stored = [css[0].css, ...chapters.map((c) => c.content), ...files.map((f) => f.content)].join('\n');
     expect(sessionId).not.toBe('');
-    expect(stored).not.toContain(sessionId);
+    expect([stored, state.bookCss, state.data].join('\n')).not.toContain(sessionId);
   });
 
   it('opens a second time from the store alone, reading server unreachable, and still restores the place', async () => {
@@ -153,7 +154,9 @@ describe('opening a book', () => {
       await again.state.open();
       await ready(again.state);
       expect(again.state.chapterMarks).toHaveLength(1);
-      expect(again.state.bookCss).toContain(`proxy2?cookie=${sessionId}&url=`);
+      // The fonts cannot be fetched: the sheet names them at the proxy, still without the session.
+      expect(again.state.bookCss).toContain('/proxy2?url=');
+      expect(again.state.bookCss).not.toContain(sessionId);
       again.state.onPageShown();
       await vi.waitFor(() => expect(again.scrolls).toEqual([[0, 120]]), { timeout: 2000 });
     } finally {
@@ -196,11 +199,10 @@ describe('chapter changes and marks', () => {
       prefixHost(highlightPrefix()),
     );
     expect(state.currentChapter).toBe(0);
-    // The first chapter's picture comes through the proxy; the stored chapter stays as served.
+    // The first chapter's picture is written into the page; the stored chapter stays as served.
     expect(state.chapterTexts[0]).not.toContain('proxy2');
-    expect(state.data.replaceAll('&amp;', '&')).toContain(
-      `proxy2?url=${settings().readerV1Url}/mobile/content/books/${record.id}/book/OEBPS/Images/`,
-    );
+    expect(state.data).toMatch(/<img src="data:image\/png;base64,iVBORw0KGgo/);
+    expect(state.data).not.toContain('proxy2');
     expect(state.data).toContain(`<a href="${highlightPrefix()}${highlight.customIndex}">`);
     expect(page.scripts.at(-1)).toContain(JSON.stringify(highlightPrefix() + highlight.customIndex));
     expect(scrolls.at(-1)).toEqual([0, 120]);

@@ -11,6 +11,7 @@ import type { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProv
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { logger } from '../../../platform/logger/index.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { PageResources } from './pageResources.ts';
 import {
   buildMarkLists,
   chapterSettings,
@@ -104,6 +105,10 @@ export class OwnLectorScreenState extends ChangeNotifier {
   private pendingPlace: number[] | undefined;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly random: RandomSource;
+  /** The book's pictures and fonts, written into the page by the app (the page holds no session). */
+  private readonly resources: PageResources;
+  /** Counts chapter preparations: only the latest one's page is shown. */
+  private preparation = 0;
 
   private readonly deps: OwnLectorDeps;
 
@@ -115,6 +120,9 @@ export class OwnLectorScreenState extends ChangeNotifier {
     this.productDetail = args.productDetail;
     this.wait = deps.wait ?? realWait;
     this.random = deps.random ?? mathRandom;
+    this.resources = new PageResources(deps.proxy().proxyUrl, (path) =>
+      deps.apiService.getBookResource(path),
+    );
     const record = this.product.lectorBookPreviewModel;
     if (record) {
       for (let i = record.index.length - 1; i >= 0; i--) {
@@ -154,8 +162,8 @@ export class OwnLectorScreenState extends ChangeNotifier {
       await this.getStyles();
       return;
     }
-    // Stored without the session id; the font folders are pointed at the proxy again here.
-    this.bookCss = proxiedBookCss(css[0].css, this.deps.proxy(), this.bookId);
+    // Stored as served; the fonts are written into the sheet shown.
+    this.bookCss = await this.resources.inline(proxiedBookCss(css[0].css, this.deps.proxy(), this.bookId));
     logger.info('css is already saved');
     const rows = await this.deps.db.getContentFromBook(code);
     if (rows.length === 0) {
@@ -176,8 +184,8 @@ export class OwnLectorScreenState extends ChangeNotifier {
       logger.info(path);
       css += await this.deps.apiService.getBookContent(path);
     }
-    this.bookCss = proxiedBookCss(css, this.deps.proxy(), this.bookId);
-    // The sheet is kept as served: the proxied folders would carry the session id.
+    this.bookCss = await this.resources.inline(proxiedBookCss(css, this.deps.proxy(), this.bookId));
+    // The sheet is kept as served, without the fonts written in.
     this.deps.db
       .addCss(new CssLocalDatabaseModel(this.productDetail.id, this.productDetail.code, css))
       .catch((e) => logger.info('css not stored: ' + describe(e)));
@@ -209,6 +217,7 @@ export class OwnLectorScreenState extends ChangeNotifier {
   }
 
   async getChapterData(): Promise<void> {
+    const preparation = ++this.preparation;
     this.isLoading = true;
     this.pageShown = false;
     this.data = '';
@@ -230,13 +239,16 @@ export class OwnLectorScreenState extends ChangeNotifier {
       this.allMarks,
     );
     // The stored chapter stays as served: it is prepared afresh, in one pass, each time it is shown.
-    this.data = prepareChapter(
+    const html = prepareChapter(
       this.chapterTexts[index] ?? '',
       this.chapterMarks,
       this.allMarks,
       chapterSettings(proxy, bookId),
       { random: this.random, elements: this.elements },
     ).html;
+    const shown = await this.resources.inline(html);
+    if (this.closed || preparation !== this.preparation) return;
+    this.data = shown;
     const code = this.productDetail.code;
     void (async () => {
       const rows = await this.deps.db.getIndexFileFromBook(code);

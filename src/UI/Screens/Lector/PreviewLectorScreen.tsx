@@ -7,7 +7,6 @@ import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
-import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { sanitiseDocument } from './chapterPreparation.ts';
 import { CustomHtmlPreviewLectorWidget } from './CustomHtmlPreviewLectorWidget.tsx';
@@ -55,7 +54,7 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
         apiService: context.read(ApiService),
         optionsDrawerProvider: context.read(OptionsDrawerProvider),
         footerInfoOwnReaderProvider: context.read(FooterInfoOwnReaderProvider),
-        proxy: currentPreviewProxy(new SharedInfo().getCookieLectorSaved()),
+        proxy: currentPreviewProxy(),
         parseHtml: (html) => new DOMParser().parseFromString(html, 'text/html'),
         sanitise: sanitiseDocument,
         ui: {

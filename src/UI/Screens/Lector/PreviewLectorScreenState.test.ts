@@ -61,7 +61,7 @@ describe('the sample reader against reading server V1', () => {
       apiService,
       optionsDrawerProvider: drawer,
       footerInfoOwnReaderProvider: footer,
-      proxy: currentPreviewProxy(new SharedInfo().getCookieLectorSaved()),
+      proxy: currentPreviewProxy(),
       parseHtml,
       sanitise,
       ui,
@@ -82,12 +82,14 @@ describe('the sample reader against reading server V1', () => {
     const s = settings();
     const session = new SharedInfo().getCookieLectorSaved();
     const folder = `/mobile/preview/content/books/${sample.bookId}/book/OEBPS`;
-    expect(state.bookCss).toContain(
-      `${s.functionsUrl}/proxy2?cookie=${session}&url=${s.readerV1Url}${folder}/font`,
-    );
+    // Fonts and pictures written in by the app: the page holds no session id.
+    expect(state.bookCss).toMatch(/url\("data:font\/woff2;base64,/);
     expect(state.bookCss).not.toContain('../font');
     expect(state.chapterTexts).toHaveLength(sample.index.length);
-    expect(state.data).toContain(`src="${s.functionsUrl}/proxy2?url=${s.readerV1Url}${folder}/Images/`);
+    expect(state.data).toMatch(/src="data:image\/png;base64,/);
+    expect(session).not.toBe('');
+    expect(state.data + state.bookCss).not.toContain(session);
+    expect(state.data).not.toContain(`${s.readerV1Url}${folder}`);
     expect(state.data).toContain(
       '<div id="end-of-content" style="visibility: hidden;">Siguiente Página</div>',
     );

@@ -5,6 +5,7 @@ import type { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProv
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { logger } from '../../../platform/logger/index.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { PageResources } from './pageResources.ts';
 import { chapterSettings, mathRandom, prepareChapter, type RandomSource } from './chapterPreparation.ts';
 import { PAST_PREVIEW_TEXT, previewBookCss, type PreviewProxy } from './previewChapter.ts';
 
@@ -55,11 +56,14 @@ export class PreviewLectorScreenState extends ChangeNotifier {
   /** Grows with every chapter preparation, so the page view is made anew for each. */
   pageGeneration = 0;
   private readonly deps: PreviewLectorDeps;
+  /** The sample's pictures and fonts, written into the page by the app (the page holds no session). */
+  private readonly resources: PageResources;
 
   constructor(bookFiles: BookFilesModel, deps: PreviewLectorDeps) {
     super();
     this.bookFiles = bookFiles;
     this.deps = deps;
+    this.resources = new PageResources(deps.proxy.proxyUrl, (path) => deps.apiService.getBookResource(path));
   }
 
   /** The sample book's id on reading server V1. */
@@ -98,7 +102,7 @@ export class PreviewLectorScreenState extends ChangeNotifier {
       logger.info(path);
       css += await this.deps.apiService.getBookContent(path);
     }
-    this.bookCss = previewBookCss(css, this.deps.proxy, s);
+    this.bookCss = await this.resources.inline(previewBookCss(css, this.deps.proxy, s));
     await this.getBookChapterData();
   }
 
@@ -131,12 +135,16 @@ export class PreviewLectorScreenState extends ChangeNotifier {
     const at = this.currentChapter;
     const text = this.chapterTexts[at] ?? '';
     // The chapter as shown, without marks: cleaned, proxied, given its end markers and element ids.
-    this.data = prepareChapter(text, [], [], chapterSettings(this.deps.proxy, s, true), {
+    const generation = this.pageGeneration;
+    const html = prepareChapter(text, [], [], chapterSettings(this.deps.proxy, s, true), {
       random: this.deps.random ?? mathRandom,
       parse: (html) => this.deps.parseHtml(html),
       sanitise: (doc) => this.deps.sanitise(doc),
       elements: this.elementList,
     }).html;
+    const shown = await this.resources.inline(html);
+    if (generation !== this.pageGeneration) return;
+    this.data = shown;
     this.deps.optionsDrawerProvider.elementList = this.elementList;
     this.redraw();
   }

@@ -18,14 +18,13 @@ import {
   prepareChapter,
   proxiedBookCss,
   prefixStem,
-  withoutSessionId,
   type ProxyTarget,
 } from './chapterPreparation.ts';
 import { rangeScript } from './CustomHtmlLectorWidgetState.ts';
 
-const proxy: ProxyTarget = { proxyUrl: 'http://fn.test', readerV1Url: 'http://v1.test', sessionId: 'sid42' };
+const proxy: ProxyTarget = { proxyUrl: 'http://fn.test', readerV1Url: 'http://v1.test' };
 const folder = 'http://v1.test/mobile/content/books/7/book/OEBPS/';
-const proxied = (v: string) => `http://fn.test/proxy2?url=${folder}${v}&cookie=sid42`;
+const proxied = (v: string) => `http://fn.test/proxy2?url=${folder}${v}`;
 
 const prepared = (chapter: string) => prepareChapter(chapter, [], [], chapterSettings(proxy, 7)).html;
 const parsed = (html: string) => new DOMParser().parseFromString(html, 'text/html');
@@ -76,13 +75,12 @@ describe('resource addresses', () => {
     expect(parsed(html).body.firstElementChild?.textContent).not.toContain('proxy2');
   });
 
-  it('points font folders at the proxy with the cookie first, and keeps the session id out of stored text', () => {
+  it('points font folders at the proxy, with no session in the address', () => {
     const css = proxiedBookCss('a{src:url("../font/A.woff2")} b{src:url("../Font/B.otf")}', proxy, 7);
     expect(css).toBe(
-      `a{src:url("http://fn.test/proxy2?cookie=sid42&url=${folder}font/A.woff2")} ` +
-        `b{src:url("http://fn.test/proxy2?cookie=sid42&url=${folder}Font/B.otf")}`,
+      `a{src:url("http://fn.test/proxy2?url=${folder}font/A.woff2")} ` +
+        `b{src:url("http://fn.test/proxy2?url=${folder}Font/B.otf")}`,
     );
-    expect(withoutSessionId(css, 'sid42')).not.toContain('sid42');
   });
 
   it('adds the end markers once, and none without a closing body', () => {

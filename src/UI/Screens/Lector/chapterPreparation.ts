@@ -6,23 +6,23 @@ import { BookMarkAuxModel } from '../../../Models/BookMarkAuxModel.ts';
 import type { LectorBookPreviewModel } from '../../../Models/LectorBookPreviewModel.ts';
 import { ParagraphAuxModel } from '../../../Models/ParagraphAuxModel.ts';
 
-/** Where the web view fetches the book's pictures and fonts: the cloud function's proxy. */
+/**
+ * How the page names the book's pictures and fonts: the cloud function's resource proxy, without
+ * any session (the app fetches the files itself and writes them into the page: `PageResources`).
+ */
 export interface ProxyTarget {
   /** The proxy function's scheme and host. */
   proxyUrl: string;
   /** Reading server V1 as the proxy reaches it. */
   readerV1Url: string;
-  /** The reading-server-V1 session id ("" when none). */
-  sessionId: string;
 }
 
-/** The proxy and reading server V1 of the current settings, with the given session id. */
-export function currentProxyTarget(sessionId: string): ProxyTarget {
+/** The proxy and reading server V1 of the current settings. */
+export function currentProxyTarget(): ProxyTarget {
   const s = settings();
   return {
     proxyUrl: s.functionsUrl.replace(/\/+$/, ''),
     readerV1Url: s.readerV1Url.replace(/\/+$/, '').replace(/^https:/i, 'http:'),
-    sessionId,
   };
 }
 
@@ -49,11 +49,11 @@ function contentFolder(t: ProxyTarget, bookId: number): string {
 }
 
 export function proxiedAddress(t: ProxyTarget, bookId: number, value: string): string {
-  return `${t.proxyUrl}/proxy2?url=${contentFolder(t, bookId)}${value}&cookie=${t.sessionId}`;
+  return `${t.proxyUrl}/proxy2?url=${contentFolder(t, bookId)}${value}`;
 }
 
 export function proxiedFontFolder(t: ProxyTarget, bookId: number, folder: 'font' | 'Font'): string {
-  return `${t.proxyUrl}/proxy2?cookie=${t.sessionId}&url=${contentFolder(t, bookId)}${folder}`;
+  return `${t.proxyUrl}/proxy2?url=${contentFolder(t, bookId)}${folder}`;
 }
 
 /** The book's style sheets with their font folders pointed at the proxy. */
@@ -63,15 +63,6 @@ export function proxiedBookCss(css: string, t: ProxyTarget, bookId: number): str
     .join(proxiedFontFolder(t, bookId, 'font'))
     .split('../Font')
     .join(proxiedFontFolder(t, bookId, 'Font'));
-}
-
-/**
- * A text to keep in the store: the session id taken out of the proxied addresses, so the device
- * never holds it outside its secure storage.
- */
-export function withoutSessionId(text: string, sessionId: string): string {
-  if (sessionId === '') return text;
-  return text.split(`cookie=${sessionId}`).join('cookie=');
 }
 
 /** Letters and digits for new element ids. */
@@ -214,8 +205,6 @@ export interface ChapterSettings {
   proxyUrl: string;
   /** The book's folder of chapter resources, as the proxy reaches it (ends with "/"). */
   contentFolder: string;
-  /** The reading-server-V1 session id ("" when none). */
-  sessionId: string;
   highlightPrefix: string;
   notePrefix: string;
 }
@@ -227,7 +216,6 @@ export function chapterSettings(t: ProxyTarget, bookId: number, preview = false)
     contentFolder: preview
       ? `${t.readerV1Url}/mobile/preview/content/books/${bookId}/book/OEBPS/`
       : contentFolder(t, bookId),
-    sessionId: t.sessionId,
     highlightPrefix: highlightPrefix(),
     notePrefix: notePrefix(),
   };
@@ -323,8 +311,7 @@ export function walkElements(
  */
 function proxyResources(resources: { src: Element[]; xlink: Element[] }, s: ChapterSettings): void {
   const marker = `${s.proxyUrl}/proxy2?url=`;
-  const address = (value: string) =>
-    `${s.proxyUrl}/proxy2?url=${s.contentFolder}${value}&cookie=${s.sessionId}`;
+  const address = (value: string) => `${s.proxyUrl}/proxy2?url=${s.contentFolder}${value}`;
   if (resources.src.length > 0) {
     for (const el of resources.src) {
       const value = el.getAttribute('src') ?? '';
