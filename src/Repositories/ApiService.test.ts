@@ -20,7 +20,10 @@ describe('endpoint families loaded on first use', () => {
     ]);
     families.forEach((family, i) => {
       // A new endpoint missing from the list would not exist on the client at all.
-      expect([...lazyFamilies[i].methods].sort()).toEqual(Object.keys(family).sort());
+      expect(
+        [...lazyFamilies[i].methods].sort(),
+        'every endpoint of a family loaded on first use is named in lazyFamilies (ApiService.ts)',
+      ).toEqual(Object.keys(family).sort());
       for (const f of Object.values(family)) expect(f.constructor.name).toBe('AsyncFunction');
     });
     const all = lazyFamilies.flatMap((f) => f.methods);

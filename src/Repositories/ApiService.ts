@@ -117,6 +117,7 @@ export const lazyFamilies: readonly {
   {
     load: () => import('./ReaderV1Endpoints.ts').then((m) => m.ReaderV1Endpoints),
     methods: [
+      'getBookResource',
       'fetchMyBooksFromLector',
       'getMyBooksFromLector',
       'getBookFiles',
