@@ -297,6 +297,12 @@ describe('chapter preparation', () => {
     expect(page.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect(html).not.toMatch(/<script|alert\(2\)/);
   });
+
+  it('gives a chapter served with blank lines before its doctype the same places', () => {
+    const chapter = chapterHtml(`<p id="p1">${TEXT}</p>`);
+    const paths = (c: string) => prepare(c, record({})).elements.map((e) => e.path.join('.'));
+    expect(paths('\n\r\n  ' + chapter)).toEqual(paths(chapter));
+  });
 });
 
 describe('a selection in the page, saved and prepared again', () => {

@@ -247,13 +247,27 @@ function sanitiser(): typeof DOMPurify {
   return purifier;
 }
 
+const FORBID_TAGS = ['base', 'meta', 'link', 'object', 'embed', 'iframe', 'form'];
+
 export function sanitiseDocument(doc: Document): void {
   if (!doc.documentElement) return;
-  sanitiser().sanitize(doc.documentElement, {
-    IN_PLACE: true,
-    WHOLE_DOCUMENT: true,
-    FORBID_TAGS: ['base', 'meta', 'link', 'object', 'embed', 'iframe', 'form'],
-  });
+  sanitiser().sanitize(doc.documentElement, { IN_PLACE: true, WHOLE_DOCUMENT: true, FORBID_TAGS });
+}
+
+/**
+ * A chapter parsed and cleaned in one go: DOMPurify parses the text itself and cleans the tree it
+ * made, with the same rules as `sanitiseDocument`. Cleaning a tree in place costs DOMPurify several
+ * more walks (it guards a tree others may hold), so this is the chapter's road.
+ */
+export function parseClean(html: string): Document {
+  // The HTML parser skips whitespace before the document's first tag, but DOMPurify would put it
+  // back at the start of the body, moving every element's place there by one.
+  const text = html.replace(/^[\r\n\t ]+/, '');
+  const root = sanitiser().sanitize(text, { WHOLE_DOCUMENT: true, RETURN_DOM: true, FORBID_TAGS });
+  if (root) return root.ownerDocument;
+  const doc = new DOMParser().parseFromString(text, 'text/html');
+  sanitiseDocument(doc);
+  return doc;
 }
 
 /** The document as HTML, doctype included. */
@@ -469,7 +483,7 @@ function injectMarks(
 }
 
 /**
- * A chapter as the page shows it, in one pass: parsed once, cleaned once, every element given a
+ * A chapter as the page shows it, in one pass: parsed and cleaned once, every element given a
  * path and an id while its resource addresses are gathered, those pointed at the proxy, the end
  * markers added, the marks written in as links, serialised once. `chapterMarks` get the text they
  * cover and their order; nothing else is changed.
@@ -481,9 +495,13 @@ export function prepareChapter(
   settings: ChapterSettings,
   options: PreparationOptions = {},
 ): PreparedChapter {
-  const parse = options.parse ?? ((html: string) => new DOMParser().parseFromString(html, 'text/html'));
-  const doc = parse(chapter);
-  (options.sanitise ?? sanitiseDocument)(doc);
+  let doc: Document;
+  if (options.parse || options.sanitise) {
+    doc = (options.parse ?? ((html: string) => new DOMParser().parseFromString(html, 'text/html')))(chapter);
+    (options.sanitise ?? sanitiseDocument)(doc);
+  } else {
+    doc = parseClean(chapter);
+  }
   // A chapter that was stored with its markers keeps them; one without a body gets none.
   if (chapter.includes('</body>') && !chapter.includes('end-of-content')) addEndMarkers(doc);
   const elements = options.elements ?? [];

@@ -8,7 +8,7 @@ import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
-import { Icon } from '../../Widgets/Icons.tsx';
+import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { LavenderTabs } from '../Search/LavenderTabs.tsx';
@@ -86,19 +86,8 @@ export function ReadingClubsDetailsNew({
   ];
 
   return (
-    <main className="club-page" aria-label={`Club: ${club.name}`}>
-      <header className="club-header">
-        <div className="club-header-row">
-          <button
-            type="button"
-            className="club-header-back"
-            aria-label="Volver"
-            onClick={() => navigator.pop()}
-          >
-            <Icon name="backIos" size={22} />
-          </button>
-          <h1 className="club-header-title">{`Club: ${club.name}`}</h1>
-        </div>
+    <div className="club-page">
+      <BasicCurveHeaderWidget title={`Club: ${club.name}`} maxLines={2} className="club-header">
         <nav className="club-options" aria-label="Opciones del club">
           {options.map((o) => (
             <button key={o.label} type="button" onClick={o.run}>
@@ -106,33 +95,35 @@ export function ReadingClubsDetailsNew({
             </button>
           ))}
         </nav>
-      </header>
-      <LavenderTabs
-        label="Lecturas"
-        options={[
-          { key: 'reading', text: 'Estamos leyendo' },
-          { key: 'read', text: 'Hemos leído' },
-          { key: 'agenda', text: 'Agenda' },
-        ]}
-        selected={state.tab}
-        onSelect={(k) => state.selectTab(k)}
-      />
-      {state.isLoading || state.shownReadings.length > 0 ? (
-        <div className="club-readings" data-testid="club-readings" aria-busy={state.isLoading}>
-          {state.isLoading
-            ? Array.from({ length: 6 }, (_, i) => (
-                <div key={i} className="shimmer club-reading-placeholder" />
-              ))
-            : state.shownReadings.map((r) => (
-                <ItemBookReadingClub key={r.id} showDates={state.tab === 'agenda'} event={r} />
-              ))}
-        </div>
-      ) : (
-        <div className="club-readings-empty">
-          <p>{emptyTexts[state.tab]}</p>
-          <img src="/assets/imgs/nextreading.png" alt="" style={{ width: '60%' }} />
-        </div>
-      )}
-    </main>
+      </BasicCurveHeaderWidget>
+      <main className="page-main" aria-label={`Club: ${club.name}`}>
+        <LavenderTabs
+          label="Lecturas"
+          options={[
+            { key: 'reading', text: 'Estamos leyendo' },
+            { key: 'read', text: 'Hemos leído' },
+            { key: 'agenda', text: 'Agenda' },
+          ]}
+          selected={state.tab}
+          onSelect={(k) => state.selectTab(k)}
+        />
+        {state.isLoading || state.shownReadings.length > 0 ? (
+          <div className="club-readings" data-testid="club-readings" aria-busy={state.isLoading}>
+            {state.isLoading
+              ? Array.from({ length: 6 }, (_, i) => (
+                  <div key={i} className="shimmer club-reading-placeholder" />
+                ))
+              : state.shownReadings.map((r) => (
+                  <ItemBookReadingClub key={r.id} showDates={state.tab === 'agenda'} event={r} />
+                ))}
+          </div>
+        ) : (
+          <div className="club-readings-empty">
+            <p>{emptyTexts[state.tab]}</p>
+            <img src="/assets/imgs/nextreading.png" alt="" style={{ width: '60%' }} />
+          </div>
+        )}
+      </main>
+    </div>
   );
 }
