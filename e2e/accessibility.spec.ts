@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
 import { signedInDevice } from './helpers/session.ts';
-import { expectFieldError, expectNoFieldError, mainShell } from './helpers/ui.ts';
+import { expectFieldError, expectNoFieldError, mainShell, screenNamed } from './helpers/ui.ts';
 
 /**
  * The screens the other roads pass by: the drawer's pages, the subscription page, the one-field
@@ -18,7 +18,7 @@ const drawer = (page: Page) => page.getByRole('complementary', { name: 'Menú' }
 
 async function openDrawerEntry(page: Page, entry: string): Promise<void> {
   await mainShell(page).getByRole('button', { name: 'Perfil' }).click();
-  await page.getByRole('main', { name: 'Perfil' }).getByRole('button', { name: 'Menú' }).click();
+  await screenNamed(page, 'Perfil').getByRole('button', { name: 'Menú' }).click();
   await drawer(page).getByRole('button', { name: entry }).click();
   await expect(drawer(page)).toBeHidden();
 }
@@ -28,7 +28,7 @@ test('the drawer’s pages: contact with its form errors, legal notice, privacy 
 }) => {
   await openSignedIn(page);
   await openDrawerEntry(page, 'Contacto');
-  const contact = page.getByRole('main', { name: 'Contacto' });
+  const contact = screenNamed(page, 'Contacto');
   await expect(contact.getByLabel('Nombre completo')).not.toHaveValue('');
   await expectAccessible(page, 'contact');
 
@@ -44,7 +44,7 @@ test('the drawer’s pages: contact with its form errors, legal notice, privacy 
   await expectAccessible(page, 'contact with a form error');
   // Leaving the page for the privacy policy and coming back: the error is gone.
   await contact.getByRole('button', { name: 'Política de Privacidad' }).click();
-  await expect(page.getByRole('main', { name: 'Aviso de privacidad' })).toBeVisible();
+  await expect(screenNamed(page, 'Aviso de privacidad')).toBeVisible();
   await expectAccessible(page, 'privacy policy over the contact page');
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(contact).toBeVisible();
@@ -62,16 +62,16 @@ test('the drawer’s pages: contact with its form errors, legal notice, privacy 
     await expect(page.getByRole('article').first()).toBeVisible();
     await expectAccessible(page, screen);
     await page.getByRole('button', { name: 'Volver' }).click();
-    await expect(page.getByRole('main', { name: 'Perfil' })).toBeVisible();
+    await expect(screenNamed(page, 'Perfil')).toBeVisible();
   }
 });
 
 test('the profile’s subscription page and account deletion dialog, with its wrong word', async ({ page }) => {
   await openSignedIn(page);
   await mainShell(page).getByRole('button', { name: 'Perfil' }).click();
-  const profile = page.getByRole('main', { name: 'Perfil' });
+  const profile = screenNamed(page, 'Perfil');
   await profile.getByRole('button', { name: 'Mi suscripción' }).click();
-  const subscription = page.getByRole('main', { name: 'Mi suscripción' });
+  const subscription = screenNamed(page, 'Mi suscripción');
   await expect(subscription.getByRole('button', { name: 'Manejar suscripción' })).toBeVisible();
   await expectAccessible(page, 'my subscription');
   await subscription.getByRole('button', { name: 'Volver' }).click();
@@ -94,7 +94,7 @@ test('the profile’s subscription page and account deletion dialog, with its wr
 
 test('the home’s newsletter dialog with its form errors', async ({ page }) => {
   await openSignedIn(page);
-  const home = page.getByRole('main', { name: 'Inicio' });
+  const home = screenNamed(page, 'Inicio');
 
   await home.getByRole('region', { name: 'Newsletter' }).getByRole('button', { name: 'Suscribirse' }).click();
   const newsletter = page.getByRole('dialog', { name: 'Newsletter' });
@@ -127,7 +127,7 @@ test('the home’s subscription code dialog with its form errors', async ({ page
     await route.fulfill({ response: answer, body: JSON.stringify(none) });
   });
   await openSignedIn(page, 'MX');
-  const home = page.getByRole('main', { name: 'Inicio' });
+  const home = screenNamed(page, 'Inicio');
   await home
     .getByRole('region', { name: 'Cupón de suscripción' })
     .getByRole('button', { name: 'Ingresar cupón' })

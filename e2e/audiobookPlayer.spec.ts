@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { defaultPorts } from '../src/config/settings.ts';
 import { DEMO_PASSWORD, demoUser } from '../server/seed/accounts.ts';
 import { loadPlatform } from './helpers/platformBundle.ts';
-import { mainShell, signIn } from './helpers/ui.ts';
+import { mainShell, screenNamed, signIn } from './helpers/ui.ts';
 
 declare global {
   interface Window {
@@ -122,14 +122,14 @@ test.describe('at the end of an owned audiobook', () => {
     try {
       await signIn(page, 'MX');
       await mainShell(page).getByRole('button', { name: 'Contenidos' }).tap();
-      const library = page.getByRole('main', { name: 'Mis contenidos' });
+      const library = screenNamed(page, 'Mis contenidos');
       await expect(library.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
       await library.getByRole('button', { name: 'Buscar' }).tap();
       await library.getByRole('searchbox').fill('cuaderno azul');
       await library.getByRole('article', { name: 'El cuaderno azul' }).tap();
-      const details = page.getByRole('main', { name: 'Detalles del producto' });
+      const details = screenNamed(page, 'Detalles del producto');
       await details.getByRole('button', { name: 'Reproducir', exact: true }).tap({ timeout: 15_000 });
-      const screen = page.getByRole('main', { name: 'Reproductor' });
+      const screen = screenNamed(page, 'Reproductor');
       await expect(screen.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
 
       // The last chapter, a moment before its end.

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signedInDevice } from './helpers/session.ts';
-import { mainShell, signIn } from './helpers/ui.ts';
+import { mainShell, screenNamed, signIn } from './helpers/ui.ts';
 
 const planRow = (page: Page) => page.getByRole('list', { name: 'Disponibles en suscripción' });
-const ownedPage = (page: Page) => page.getByRole('main', { name: 'Detalles del producto' });
+const ownedPage = (page: Page) => screenNamed(page, 'Detalles del producto');
 
 /** Waits until no page is moving in or out. */
 async function settled(page: Page): Promise<void> {
@@ -20,7 +20,7 @@ async function addNextPlanProduct(page: Page, start: number): Promise<number> {
     const title = (await tiles.nth(i).locator('.item-book-home-title').textContent()) ?? '';
     await tiles.nth(i).click();
     await settled(page);
-    const product = page.getByRole('main', { name: title, exact: true });
+    const product = screenNamed(page, title);
     const add = product.getByRole('button', { name: 'Añadir a mis contenidos' });
     if (await add.isVisible()) {
       await add.click();
@@ -96,10 +96,10 @@ for (const [name, start] of starts)
     await search.getByRole('button', { name: 'Buscar' }).click();
     const title = 'Pequeña guía para empezar a correr';
     await page.getByTestId('search-grid').getByRole('button', { name: title }).click();
-    const product = page.getByRole('main', { name: title, exact: true });
+    const product = screenNamed(page, title);
     await product.getByRole('button', { name: 'Añadir al carrito' }).click();
     await page.getByRole('dialog', { name: 'Quorvel' }).getByRole('button', { name: 'Ver carrito' }).click();
-    await expect(page.getByRole('main', { name: 'Cesta de la compra', exact: true })).toBeVisible();
+    await expect(screenNamed(page, 'Cesta de la compra')).toBeVisible();
     await settled(page);
     expect(problems).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
 import { signedInDevice } from './helpers/session.ts';
-import { mainShell } from './helpers/ui.ts';
+import { mainShell, screenNamed } from './helpers/ui.ts';
 
 async function openSearchOption(page: Page, option: string): Promise<void> {
   await mainShell(page).getByRole('button', { name: 'Buscar' }).click();
@@ -20,7 +20,7 @@ async function openEvent(page: Page, title: RegExp) {
   await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
   await openSearchOption(page, 'Próximos eventos');
   await page.getByTestId('event-list').getByRole('article', { name: title }).click();
-  const eventPage = page.getByRole('main', { name: 'Detalles del evento' });
+  const eventPage = screenNamed(page, 'Detalles del evento');
   const form = eventPage.getByRole('form', { name: 'Registro' });
   await expect(form.getByLabel('Nombre *')).toHaveValue('Lucía');
   return { eventPage, form };
@@ -64,7 +64,7 @@ test('the demo user joins a reading club, sees its members and leaves it from it
   await expect(card.getByRole('button', { name: 'Salir del club' })).toBeVisible();
 
   await card.click();
-  const clubPage = page.getByRole('main', { name: /^Club: Lunetta Valencia/ });
+  const clubPage = screenNamed(page, /^Club: Lunetta Valencia/);
   await expect(clubPage.getByText('Estamos seleccionando el siguiente libro que leeremos')).toBeVisible();
   await clubPage.getByRole('tab', { name: 'Agenda' }).click();
   await expect(clubPage.getByRole('article').first()).toBeVisible();
@@ -96,7 +96,7 @@ test('the demo user opens an event and books a free ticket', async ({ page }) =>
   await expect(card.getByText('19:00 Horas')).toBeVisible();
   await card.getByRole('button', { name: 'Registrarse' }).click();
 
-  const eventPage = page.getByRole('main', { name: 'Detalles del evento' });
+  const eventPage = screenNamed(page, 'Detalles del evento');
   await expect(eventPage.getByText('12 Marzo / 13 Marzo')).toBeVisible();
   await expect(eventPage.getByText('Gratis', { exact: true })).toBeVisible();
   await expectAccessible(page, 'event page');
@@ -131,6 +131,6 @@ test('a paid ticket is paid on the card page and ends on the success screen', as
 
   const card = page.frameLocator('iframe[title="Página de pago"]');
   await card.getByRole('button', { name: 'Pagar' }).click();
-  const success = page.getByRole('main', { name: 'Compra realizada', exact: true });
+  const success = screenNamed(page, 'Compra realizada');
   await expect(success.getByRole('heading')).toContainText('los datos de tu entrada');
 });

@@ -2,11 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
 import { examQuestions } from '../server/seed/libraryCatalogue.ts';
 import { frameDocumentChanges, watchFrameDocuments } from './helpers/frames.ts';
-import { mainShell, signIn } from './helpers/ui.ts';
+import { mainShell, screenNamed, signIn } from './helpers/ui.ts';
 
 const COURSE = 'Taller de escritura creativa';
-const library = (page: Page) => page.getByRole('main', { name: 'Mis contenidos' });
-const coursePage = (page: Page) => page.getByRole('main', { name: COURSE });
+const library = (page: Page) => screenNamed(page, 'Mis contenidos');
+const coursePage = (page: Page) => screenNamed(page, COURSE);
 
 /** Waits until no page or sheet is moving in or out. */
 async function settled(page: Page): Promise<void> {
@@ -92,7 +92,7 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
 
   // The exam opens on its own page, inside a frame loaded under the course session.
   await lessons.getByRole('button', { name: '5. Evaluación final' }).click();
-  const exam = page.getByRole('main', { name: 'Examen' });
+  const exam = screenNamed(page, 'Examen');
   await expect(exam.getByRole('heading', { name: 'Examen' })).toBeVisible({ timeout: 15_000 });
   const frame = exam.frameLocator('iframe[title="Examen"]');
   // The page comes through the bridge with the course session; under a loaded run it can take a while.

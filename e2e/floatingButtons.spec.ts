@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signedInDevice } from './helpers/session.ts';
-import { mainShell } from './helpers/ui.ts';
+import { mainShell, screenNamed } from './helpers/ui.ts';
 
 /** A Mexican catalogue book the demo user neither owns nor has in the plan. */
 const FOR_SALE = 'Pequeña guía para empezar a correr';
@@ -34,14 +34,14 @@ test('the floating scanner and cart buttons leave the last entries of a page unc
 
   // The profile's last entry, with the scanner button over the bar.
   await mainShell(page).getByRole('button', { name: 'Perfil' }).click();
-  const last = page.getByRole('main', { name: 'Perfil' }).getByRole('button', { name: 'Eliminar cuenta' });
+  const last = screenNamed(page, 'Perfil').getByRole('button', { name: 'Eliminar cuenta' });
   await scrollToEnd(last);
   await expectUncovered(page, last);
 
   // With a book in the cart the cart button floats too; a product page's end stays clear of both.
   await mainShell(page).getByRole('button', { name: 'Inicio' }).click();
   await page.getByRole('button', { name: FOR_SALE }).first().click();
-  const product = page.getByRole('main', { name: FOR_SALE, exact: true });
+  const product = screenNamed(page, FOR_SALE);
   await product.getByRole('button', { name: 'Añadir al carrito' }).click();
   await page
     .getByRole('dialog', { name: 'Quorvel' })

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { countryNames } from '../server/seed/shops.ts';
 import { expectAccessible } from './helpers/axe.ts';
-import { DEMO_PASSWORD, demoUser, mainShell } from './helpers/ui.ts';
+import { DEMO_PASSWORD, demoUser, mainShell, screenNamed } from './helpers/ui.ts';
 
 /** Presses Tab (Shift+Tab with `back`) until `target` has the focus. */
 async function tabTo(page: Page, target: Locator, { back = false, most = 60 } = {}): Promise<void> {
@@ -47,14 +47,14 @@ test('with the keyboard alone: sign in, open the library, open a book, open and 
 
   // The library, narrowed by its search to one book.
   await activate(page, mainShell(page).getByRole('button', { name: 'Contenidos' }));
-  const library = page.getByRole('main', { name: 'Mis contenidos' });
+  const library = screenNamed(page, 'Mis contenidos');
   await expect(library.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
   await activate(page, library.getByRole('button', { name: 'Buscar' }));
   await tabTo(page, library.getByRole('searchbox'), { back: true });
   await page.keyboard.type('casa de los relojes');
   await activate(page, library.getByRole('button', { name: 'Abrir La casa de los relojes' }));
 
-  const details = page.getByRole('main', { name: 'Detalles del producto' });
+  const details = screenNamed(page, 'Detalles del producto');
   await expect(details.getByRole('heading', { name: 'La casa de los relojes' })).toBeVisible();
   await activate(page, details.getByRole('button', { name: 'Leer ahora' }).first());
   // The reader question, when the app asks it, is answered from the keyboard too.

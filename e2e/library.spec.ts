@@ -9,6 +9,7 @@ import {
   mainShell,
   openApp,
   openLogin,
+  screenNamed,
   signIn,
   submitLogin,
 } from './helpers/ui.ts';
@@ -19,7 +20,7 @@ declare global {
   }
 }
 
-const library = (page: Page) => page.getByRole('main', { name: 'Mis contenidos' });
+const library = (page: Page) => screenNamed(page, 'Mis contenidos');
 const rows = (page: Page) => library(page).getByRole('article');
 /** How many products the list or grid holds: only those near the view are laid out. */
 const listed = async (page: Page) =>

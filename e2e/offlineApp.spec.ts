@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainShell, signIn } from './helpers/ui.ts';
+import { mainShell, screenNamed, signIn } from './helpers/ui.ts';
 
-const library = (page: Page) => page.getByRole('main', { name: 'Mis contenidos' });
-const ownedPage = (page: Page) => page.getByRole('main', { name: 'Detalles del producto' });
-const pdfReader = (page: Page) => page.getByRole('main', { name: 'Lector PDF' });
+const library = (page: Page) => screenNamed(page, 'Mis contenidos');
+const ownedPage = (page: Page) => screenNamed(page, 'Detalles del producto');
+const pdfReader = (page: Page) => screenNamed(page, 'Lector PDF');
 
 const PDF = 'La brújula rota';
 const AUDIOBOOK = 'Voces en la plaza';
@@ -139,7 +139,7 @@ test('offline, an audiobook downloaded from its library tile plays from the devi
   await page.getByRole('button', { name: 'Ir a mi contenido descargado' }).click();
   await openOwned(page, 'voces en la plaza', AUDIOBOOK);
   await ownedPage(page).getByRole('button', { name: 'Reproducir', exact: true }).click();
-  const screen = page.getByRole('main', { name: 'Reproductor' });
+  const screen = screenNamed(page, 'Reproductor');
   // No network: the chapter plays from its downloaded file, and its position moves on.
   await expect(screen.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
   const seek = screen.getByRole('slider', { name: 'Posición' });

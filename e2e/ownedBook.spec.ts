@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
-import { DEMO_PASSWORD, demoUser, mainShell, signIn } from './helpers/ui.ts';
+import { DEMO_PASSWORD, demoUser, mainShell, screenNamed, signIn } from './helpers/ui.ts';
 
 const readerV1 = `http://127.0.0.1:${defaultPorts.readerV1}`;
 
@@ -23,9 +23,9 @@ async function savedSeconds(request: APIRequestContext): Promise<string[]> {
   return books.filter((b) => b.format === 'audiobook').map((b) => b.last_coords);
 }
 
-const library = (page: Page) => page.getByRole('main', { name: 'Mis contenidos' });
-const ownedPage = (page: Page) => page.getByRole('main', { name: 'Detalles del producto' });
-const player = (page: Page) => page.getByRole('main', { name: 'Reproductor' });
+const library = (page: Page) => screenNamed(page, 'Mis contenidos');
+const ownedPage = (page: Page) => screenNamed(page, 'Detalles del producto');
+const player = (page: Page) => screenNamed(page, 'Reproductor');
 
 /** Waits until no page or sheet is moving in or out. */
 async function settled(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
-import { DEMO_PASSWORD, demoUser, mainShell, signIn } from './helpers/ui.ts';
+import { DEMO_PASSWORD, demoUser, mainShell, screenNamed, signIn } from './helpers/ui.ts';
 
 const readerV1 = `http://127.0.0.1:${defaultPorts.readerV1}`;
 const BOOK_TITLE = 'La brújula rota';
@@ -47,7 +47,7 @@ async function savePage(request: APIRequestContext, session: string, bookId: num
 
 test.use({ hasTouch: true });
 
-const reader = (page: Page) => page.getByRole('main', { name: 'Lector PDF' });
+const reader = (page: Page) => screenNamed(page, 'Lector PDF');
 const pdfView = (page: Page) => reader(page).getByRole('document', { name: BOOK_TITLE });
 
 /** Waits until no page or sheet is moving in or out. */
@@ -63,12 +63,12 @@ test('a downloaded PDF opens at its saved page and a page turn saves the new one
   try {
     await signIn(page, 'ES');
     await mainShell(page).getByRole('button', { name: 'Contenidos' }).click();
-    const library = page.getByRole('main', { name: 'Mis contenidos' });
+    const library = screenNamed(page, 'Mis contenidos');
     await expect(library.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
     await library.getByRole('button', { name: 'Buscar' }).click();
     await library.getByRole('searchbox').fill('brújula');
     await library.getByRole('article', { name: BOOK_TITLE }).click();
-    const details = page.getByRole('main', { name: 'Detalles del producto' });
+    const details = screenNamed(page, 'Detalles del producto');
     await expect(details.getByRole('heading', { name: BOOK_TITLE })).toBeVisible({ timeout: 15_000 });
     await details.getByRole('button', { name: 'Leer ahora' }).click();
 

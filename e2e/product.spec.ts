@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
 import { shopSessionOf, signedInDevice, storeSession } from './helpers/session.ts';
-import { demoUser, mainShell } from './helpers/ui.ts';
+import { demoUser, mainShell, screenNamed } from './helpers/ui.ts';
 
 const shop = `http://127.0.0.1:${defaultPorts.shopMX}`;
 /** A Mexican catalogue book the demo user neither owns nor has in the plan: it goes to the cart. */
@@ -30,7 +30,7 @@ async function resetShop(request: APIRequestContext, session: string): Promise<v
 }
 
 function productPage(page: Page, title: string) {
-  return page.getByRole('main', { name: title, exact: true });
+  return screenNamed(page, title);
 }
 
 test('a signed-in user marks a product favourite, adds it to the cart and rates an owned favourite', async ({
@@ -77,7 +77,7 @@ test('a signed-in user marks a product favourite, adds it to the cart and rates 
   // The favourites list holds the new favourite; an owned favourite opens its product page too.
   await product.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: 'Mis favoritos' }).click();
-  const favourites = page.getByRole('main', { name: 'Favoritos' });
+  const favourites = screenNamed(page, 'Favoritos');
   await expect(favourites.getByText(FOR_SALE)).toBeVisible();
   await expectAccessible(page, 'favourites');
   await favourites.getByRole('button', { name: new RegExp(`^${OWNED}`) }).click();
@@ -85,7 +85,7 @@ test('a signed-in user marks a product favourite, adds it to the cart and rates 
   const owned = productPage(page, OWNED);
   await expect(owned.getByRole('button', { name: 'Quitar de favoritos' })).toBeVisible();
   await owned.getByRole('button', { name: /^Valoraciones/ }).click();
-  const ratings = page.getByRole('main', { name: 'Valoraciones' });
+  const ratings = screenNamed(page, 'Valoraciones');
   await ratings.getByRole('button', { name: 'Valorar libro' }).click();
   await expectAccessible(page, 'rating dialog');
   const dialog = page.getByRole('dialog', { name: 'Valoración' });
@@ -114,7 +114,7 @@ test('a customizable favourite asks for its option, and an out-of-stock book tak
   await expect(mainShell(page)).toBeVisible();
 
   await page.getByRole('button', { name: 'Mis favoritos' }).click();
-  const favourites = page.getByRole('main', { name: 'Favoritos' });
+  const favourites = screenNamed(page, 'Favoritos');
   await favourites.getByRole('button', { name: 'Libros Físicos' }).click();
   await expect(favourites.getByText('Bolsa de tela «Leer es viajar»')).toHaveCount(0);
   await favourites.getByRole('button', { name: 'Todos' }).click();
@@ -142,7 +142,7 @@ test('a customizable favourite asks for its option, and an out-of-stock book tak
   await options.getByRole('combobox', { name: 'Opción' }).selectOption(secondOption);
   await options.getByRole('button', { name: 'Seleccionar' }).click();
   await added.getByRole('button', { name: 'Ver carrito' }).click();
-  const cart = page.getByRole('main', { name: 'Cesta de la compra', exact: true });
+  const cart = screenNamed(page, 'Cesta de la compra');
   const lines = cart.getByRole('group', { name: 'Bolsa de tela «Leer es viajar»' });
   await expect(lines).toHaveCount(2);
   await expect(lines.nth(0)).toContainText(`Opción seleccionada: ${firstOption}`);

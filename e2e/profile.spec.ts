@@ -2,14 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
 import { shopSessionOf, signedInDevice, storeSession } from './helpers/session.ts';
-import { demoUser, expectFieldError, expectNoFieldError, mainShell } from './helpers/ui.ts';
+import { demoUser, expectFieldError, expectNoFieldError, mainShell, screenNamed } from './helpers/ui.ts';
 
 const shopES = `http://127.0.0.1:${defaultPorts.shopES}`;
 
 /** Opens the profile tab from the bottom bar. */
 async function openProfile(page: Page) {
   await mainShell(page).getByRole('button', { name: 'Perfil' }).click();
-  await expect(page.getByRole('main', { name: 'Perfil' })).toBeVisible();
+  await expect(screenNamed(page, 'Perfil')).toBeVisible();
 }
 
 test('the demo user edits their phone, adds an address and opens an order', async ({ page, request }) => {
@@ -18,13 +18,13 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
   await page.goto('/');
   await expect(mainShell(page)).toBeVisible();
   await openProfile(page);
-  const profile = page.getByRole('main', { name: 'Perfil' });
+  const profile = screenNamed(page, 'Perfil');
   await expect(profile.getByRole('heading', { name: demoUser('ES').firstName })).toBeVisible();
   await expectAccessible(page, 'profile tab');
 
   // Personal data: a new phone number, saved at the shop.
   await profile.getByRole('button', { name: 'Mis datos' }).click();
-  const data = page.getByRole('main', { name: 'Mis datos' });
+  const data = screenNamed(page, 'Mis datos');
   await expect(data.getByLabel('Correo electrónico')).toHaveValue(demoUser('ES').email);
   await expectAccessible(page, 'personal data');
   const phone = `6${String(Date.now()).slice(-8)}`;
@@ -73,14 +73,14 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
 
   // A new address in the shop's country, with the first province the shop lists.
   await profile.getByRole('button', { name: 'Mis direcciones' }).click();
-  const book = page.getByRole('main', { name: 'Mis direcciones' });
+  const book = screenNamed(page, 'Mis direcciones');
   await book.getByRole('button', { name: 'Añadir dirección' }).click();
-  const form = page.getByRole('main', { name: 'Nueva dirección' });
+  const form = screenNamed(page, 'Nueva dirección');
   await expect(form.getByRole('button', { name: /^País: España/ })).toBeVisible();
   await expect(form.getByRole('button', { name: /^Provincia: (?!-----)/ })).toBeVisible();
   await expectAccessible(page, 'new address');
   const street = `Calle de las Pruebas ${phone.slice(-4)}`;
-  await form.getByLabel('Dirección').fill(street);
+  await form.getByLabel('Dirección', { exact: true }).fill(street);
   await form.getByLabel('Localidad').fill('Valencia');
   // A four-digit Spanish postal code is refused next to the field; a corrected one clears it.
   const postalCode = form.getByLabel('Código postal');
@@ -98,12 +98,12 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
 
   // An order's detail.
   await profile.getByRole('button', { name: 'Mis compras' }).click();
-  const orders = page.getByRole('main', { name: 'Mis compras' });
+  const orders = screenNamed(page, 'Mis compras');
   const first = orders.getByRole('button', { name: /^Pedido #/ }).first();
   await expect(first).toBeVisible();
   await expectAccessible(page, 'orders');
   await first.click();
-  const detail = page.getByRole('main', { name: 'Resumen del pedido' });
+  const detail = screenNamed(page, 'Resumen del pedido');
   await expect(detail.locator('.order-summary-row', { hasText: /^Total/ })).toHaveText(
     /Total\d[\d.,]* [A-Z]{3}$/,
   );

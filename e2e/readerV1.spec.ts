@@ -8,7 +8,7 @@ import {
 } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts, defaultSettings } from '../src/config/settings.ts';
-import { DEMO_PASSWORD, demoUser, mainShell, signIn } from './helpers/ui.ts';
+import { DEMO_PASSWORD, demoUser, mainShell, screenNamed, signIn } from './helpers/ui.ts';
 
 const readerV1 = `http://127.0.0.1:${defaultPorts.readerV1}`;
 
@@ -46,8 +46,8 @@ async function savedPlace(request: APIRequestContext) {
   return { chapter: book.last_chapter, restore };
 }
 
-const library = (page: Page) => page.getByRole('main', { name: 'Mis contenidos' });
-const ownedPage = (page: Page) => page.getByRole('main', { name: 'Detalles del producto' });
+const library = (page: Page) => screenNamed(page, 'Mis contenidos');
+const ownedPage = (page: Page) => screenNamed(page, 'Detalles del producto');
 const chapter = (page: Page) => page.frameLocator('.lector-screen iframe[title="Capítulo"]');
 
 // The roads read the demo user's marks and saved place: one at a time. A phone: touch.

@@ -22,6 +22,17 @@ export async function expectSignedInAs(page: Page, firstName: string): Promise<v
   await bar.getByRole('button', { name: 'Inicio' }).click();
 }
 
+/**
+ * A screen by the name of its main landmark: the whole page, its header (the page's banner) beside
+ * its main content. The innermost route holding that main, as a screen may sit in a tab's navigator.
+ */
+export function screenNamed(page: Page, name: string | RegExp): Locator {
+  return page
+    .locator('.route')
+    .filter({ has: page.getByRole('main', { name, exact: true }) })
+    .last();
+}
+
 /** The red snack bar with the given text. */
 export function errorSnackBar(page: Page, text: string): Locator {
   return page.locator('.snack-bar-error', { hasText: text });

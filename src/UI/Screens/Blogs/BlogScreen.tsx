@@ -29,40 +29,42 @@ export function BlogScreen() {
   };
 
   return (
-    <main className="blog-page" aria-label="Blogs">
+    <div className="blog-page">
       <BasicCurveHeaderWidget
         title="Blogs"
         className="blog-header"
         end={state.isLoadingMore && <CircularProgress size={25} color="#fff" />}
       />
-      <div className="blog-list" data-testid="blog-list" onScroll={onScroll}>
-        {state.isLoading ? (
-          Array.from({ length: 5 }, (_, i) => (
-            <div key={i} className="shimmer blog-placeholder" style={{ marginTop: i === 0 ? 15 : 0 }} />
-          ))
-        ) : state.loadFailed ? (
-          <LoadFailedWidget
-            message="No pudimos cargar el blog. Revisa tu conexión e inténtalo de nuevo."
-            onRetry={() => void state.getBlogs()}
-          />
-        ) : (
-          <>
-            {state.posts.map((post, i) => (
-              <ItemBlog
-                key={`${i}-${post.url}`}
-                blog={post}
-                isFirst={i === 0}
-                isLast={i === state.posts.length - 1}
-              />
-            ))}
-            {state.posts.length > 0 && state.hasMore && (
-              <div className="blog-more">
-                <LoadingMoreContentWidget />
-              </div>
-            )}
-          </>
-        )}
-      </div>
-    </main>
+      <main className="page-main" aria-label="Blogs">
+        <div className="blog-list" data-testid="blog-list" onScroll={onScroll}>
+          {state.isLoading ? (
+            Array.from({ length: 5 }, (_, i) => (
+              <div key={i} className="shimmer blog-placeholder" style={{ marginTop: i === 0 ? 15 : 0 }} />
+            ))
+          ) : state.loadFailed ? (
+            <LoadFailedWidget
+              message="No pudimos cargar el blog. Revisa tu conexión e inténtalo de nuevo."
+              onRetry={() => void state.getBlogs()}
+            />
+          ) : (
+            <>
+              {state.posts.map((post, i) => (
+                <ItemBlog
+                  key={`${i}-${post.url}`}
+                  blog={post}
+                  isFirst={i === 0}
+                  isLast={i === state.posts.length - 1}
+                />
+              ))}
+              {state.posts.length > 0 && state.hasMore && (
+                <div className="blog-more">
+                  <LoadingMoreContentWidget />
+                </div>
+              )}
+            </>
+          )}
+        </div>
+      </main>
+    </div>
   );
 }

@@ -46,7 +46,7 @@ export function ContentFragment() {
       .catch((e) => logger.info('Library reload failed: ' + (e instanceof Error ? e.message : String(e))));
   }, [contents, context]);
 
-  const page = useRef<HTMLElement>(null);
+  const page = useRef<HTMLDivElement>(null);
   const { width: screenWidth } = useElementSize(page);
   const readerV2 = new SharedInfo().getReaderV2();
   // The field shows each key at once; the list follows as soon as the key is drawn.
@@ -55,7 +55,7 @@ export function ContentFragment() {
   const redraw = { readerV2, version: state.libraryVersion };
 
   return (
-    <main className="content-fragment" ref={page} aria-label="Mis contenidos">
+    <div className="content-fragment" ref={page}>
       <header className="content-header">
         {state.isSearching ? <SearchField state={state} /> : <TitleRow state={state} />}
         <div className="content-categories" role="group" aria-label="Categorías">
@@ -71,28 +71,35 @@ export function ContentFragment() {
           ))}
         </div>
       </header>
-      <div className="content-body">
-        {state.isGridView ? (
-          <GridList state={state} isLoading={contents.isLoading} screenWidth={screenWidth} redraw={redraw} />
-        ) : contents.isLoading ? (
-          <div className="content-scroll" aria-busy="true" aria-label="Cargando tu biblioteca">
-            {Array.from({ length: PLACEHOLDERS }, (_x, i) => (
-              <div key={i} className="shimmer content-list-placeholder" />
-            ))}
-          </div>
-        ) : shown.length > 0 ? (
-          <AzIndexedList
-            items={shown}
-            rowHeight={(i, count) => itemContentListHeight(i === 0, i === count - 1)}
-            renderItem={(book, i) => (
-              <LibraryRow book={book} isFirst={i === 0} isLast={i === shown.length - 1} {...redraw} />
-            )}
-          />
-        ) : (
-          <p className="content-empty">{state.emptyListText}</p>
-        )}
-      </div>
-    </main>
+      <main className="page-main" aria-label="Mis contenidos">
+        <div className="content-body">
+          {state.isGridView ? (
+            <GridList
+              state={state}
+              isLoading={contents.isLoading}
+              screenWidth={screenWidth}
+              redraw={redraw}
+            />
+          ) : contents.isLoading ? (
+            <div className="content-scroll" aria-busy="true" aria-label="Cargando tu biblioteca">
+              {Array.from({ length: PLACEHOLDERS }, (_x, i) => (
+                <div key={i} className="shimmer content-list-placeholder" />
+              ))}
+            </div>
+          ) : shown.length > 0 ? (
+            <AzIndexedList
+              items={shown}
+              rowHeight={(i, count) => itemContentListHeight(i === 0, i === count - 1)}
+              renderItem={(book, i) => (
+                <LibraryRow book={book} isFirst={i === 0} isLast={i === shown.length - 1} {...redraw} />
+              )}
+            />
+          ) : (
+            <p className="content-empty">{state.emptyListText}</p>
+          )}
+        </div>
+      </main>
+    </div>
   );
 }
 

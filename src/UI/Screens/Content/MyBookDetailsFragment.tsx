@@ -99,7 +99,7 @@ export function MyBookDetailsFragment({ bookModel }: { bookModel: BookProductMod
 
   return (
     <LoadingOverlay isLoading={overlay}>
-      <main className="my-book-details" aria-label="Detalles del producto">
+      <div className="my-book-details">
         <header className="my-book-header">
           <button type="button" className="my-book-header-icon" aria-label="Volver" onClick={close}>
             <PlayerIcon name="arrowBack" color="#fff" />
@@ -129,141 +129,142 @@ export function MyBookDetailsFragment({ bookModel }: { bookModel: BookProductMod
             <PlayerIcon name="share" color="#fff" />
           </button>
         </header>
+        <main className="page-main" aria-label="Detalles del producto">
+          <div className="my-book-scroll">
+            <div className="my-book-cover-block">
+              <div className="my-book-cover-sheet" />
+              {state.aspectRatio === undefined ? (
+                <div className="my-book-cover shimmer-box" style={{ width: 126, height: 210 }}>
+                  <ShimmerWidget width="100%" height={210} />
+                </div>
+              ) : (
+                <img
+                  className="my-book-cover"
+                  src={bookModel.imageOriginal}
+                  alt={`Portada de ${bookModel.title}`}
+                  style={{ height: 210, width: 210 * Math.min(state.aspectRatio, MAX_COVER_RATIO) }}
+                />
+              )}
+              {detail && detail.valuation !== 0 && (
+                <div className="my-book-rating-badge">
+                  <StarRow value={detail.valuation} size={16} color="#fff" />
+                </div>
+              )}
+            </div>
 
-        <div className="my-book-scroll">
-          <div className="my-book-cover-block">
-            <div className="my-book-cover-sheet" />
-            {state.aspectRatio === undefined ? (
-              <div className="my-book-cover shimmer-box" style={{ width: 126, height: 210 }}>
-                <ShimmerWidget width="100%" height={210} />
+            {loading ? (
+              <div className="my-book-placeholders" aria-busy="true" aria-label="Cargando detalles">
+                <ShimmerWidget width="50%" height={15} />
+                {Array.from({ length: 8 }, (_x, i) => (
+                  <ShimmerWidget key={i} width="calc(100% - 40px)" height={15} />
+                ))}
               </div>
             ) : (
-              <img
-                className="my-book-cover"
-                src={bookModel.imageOriginal}
-                alt={`Portada de ${bookModel.title}`}
-                style={{ height: 210, width: 210 * Math.min(state.aspectRatio, MAX_COVER_RATIO) }}
-              />
+              <h2 className="my-book-title">{bookModel.title}</h2>
             )}
-            {detail && detail.valuation !== 0 && (
-              <div className="my-book-rating-badge">
-                <StarRow value={detail.valuation} size={16} color="#fff" />
-              </div>
-            )}
-          </div>
-
-          {loading ? (
-            <div className="my-book-placeholders" aria-busy="true" aria-label="Cargando detalles">
-              <ShimmerWidget width="50%" height={15} />
-              {Array.from({ length: 8 }, (_x, i) => (
-                <ShimmerWidget key={i} width="calc(100% - 40px)" height={15} />
+            {!loading &&
+              bookModel.authors.map((a, i) => (
+                <p key={i} className="my-book-author">
+                  {a.name}
+                </p>
               ))}
-            </div>
-          ) : (
-            <h2 className="my-book-title">{bookModel.title}</h2>
-          )}
-          {!loading &&
-            bookModel.authors.map((a, i) => (
-              <p key={i} className="my-book-author">
-                {a.name}
-              </p>
-            ))}
-          {!loading && <p className="my-book-type">{typeLabel}</p>}
-          {!loading && <p className="my-book-facts">{infoLineOf(state)}</p>}
-          {!loading && publisher !== '' && <p className="my-book-facts">Sello editorial: {publisher}</p>}
-          {!loading && (
-            <div
-              className="my-book-description"
-              // The shop's HTML, with scripts, handlers and frames removed.
-              {...serverHtmlProps(descriptionHtmlOf(detail))}
-            />
-          )}
-
-          {!loading &&
-            (isPresell ? (
-              <p className="my-book-presell">{presellNotice(bookModel.orderPresellDate)}</p>
-            ) : (
-              <div className="my-book-open-row">
-                {bookModel.versions.map((v, i) => {
-                  const label = MyBookDetailsOpenActions.buttonLabel(bookModel, v.productType);
-                  return (
-                    <div key={i} className="my-book-open-slot">
-                      {label && (
-                        <button
-                          type="button"
-                          className="my-book-open-button"
-                          onClick={() => void actions.open(v.productFormat, v.productType)}
-                        >
-                          {label}
-                        </button>
-                      )}
-                    </div>
-                  );
-                })}
-              </div>
-            ))}
-
-          {online && !loading && (
-            <div className="my-book-section">
-              <BasicWhiteColorButton
-                text="Volver a comprar"
-                onPressed={() => showAlertBuyAgain(context, bookModel)}
+            {!loading && <p className="my-book-type">{typeLabel}</p>}
+            {!loading && <p className="my-book-facts">{infoLineOf(state)}</p>}
+            {!loading && publisher !== '' && <p className="my-book-facts">Sello editorial: {publisher}</p>}
+            {!loading && (
+              <div
+                className="my-book-description"
+                // The shop's HTML, with scripts, handlers and frames removed.
+                {...serverHtmlProps(descriptionHtmlOf(detail))}
               />
-            </div>
-          )}
+            )}
 
-          {online && !loading && (
-            <button
-              type="button"
-              className="my-book-card"
-              onClick={() =>
-                state.myComment
-                  ? ownedBookLinks.ratings(context, bookModel, reload)
-                  : ownedBookLinks.ratingDialog(context, bookModel, reload)
-              }
-            >
-              <span className="my-book-card-title">Mi valoración</span>
-              <StarRow value={state.myComment?.valuation ?? 0} size={26} color="var(--color-primary)" />
-              {state.myComment && <span className="my-book-card-text">{state.myComment.text}</span>}
-            </button>
-          )}
+            {!loading &&
+              (isPresell ? (
+                <p className="my-book-presell">{presellNotice(bookModel.orderPresellDate)}</p>
+              ) : (
+                <div className="my-book-open-row">
+                  {bookModel.versions.map((v, i) => {
+                    const label = MyBookDetailsOpenActions.buttonLabel(bookModel, v.productType);
+                    return (
+                      <div key={i} className="my-book-open-slot">
+                        {label && (
+                          <button
+                            type="button"
+                            className="my-book-open-button"
+                            onClick={() => void actions.open(v.productFormat, v.productType)}
+                          >
+                            {label}
+                          </button>
+                        )}
+                      </div>
+                    );
+                  })}
+                </div>
+              ))}
 
-          {online && !loading && (
-            <button
-              type="button"
-              className="my-book-card my-book-card-row"
-              onClick={() => ownedBookLinks.ratings(context, bookModel, reload)}
-            >
-              <span className="my-book-card-title my-book-card-title-large">Valoraciones</span>
-              <RatingAvatars comments={state.comments} />
-            </button>
-          )}
+            {online && !loading && (
+              <div className="my-book-section">
+                <BasicWhiteColorButton
+                  text="Volver a comprar"
+                  onPressed={() => showAlertBuyAgain(context, bookModel)}
+                />
+              </div>
+            )}
 
-          <ProductFacets
-            genreNames={state.genreNames}
-            genreIds={state.genreIds}
-            themaCodes={detail?.themaCodes ?? []}
-            publisher={publisher}
-            showChips={detail !== undefined && !loading}
-            openCatalogue={(args) => ownedBookLinks.catalogue(context, args)}
-            look={ownedPageLook}
-          />
+            {online && !loading && (
+              <button
+                type="button"
+                className="my-book-card"
+                onClick={() =>
+                  state.myComment
+                    ? ownedBookLinks.ratings(context, bookModel, reload)
+                    : ownedBookLinks.ratingDialog(context, bookModel, reload)
+                }
+              >
+                <span className="my-book-card-title">Mi valoración</span>
+                <StarRow value={state.myComment?.valuation ?? 0} size={26} color="var(--color-primary)" />
+                {state.myComment && <span className="my-book-card-text">{state.myComment.text}</span>}
+              </button>
+            )}
 
-          {online && !loading && (
-            <>
-              <h3 className="my-book-heading">{similarKind} similares</h3>
-              <ProductRow products={online ? state.similarBooks : []} isLoading={home.isLoading} />
-            </>
-          )}
-          {state.authorBooks.length > 0 && (
-            <>
-              <h3 className="my-book-heading">Otros libros de este autor</h3>
-              <ProductRow products={online ? state.authorBooks : []} isLoading={home.isLoading} />
-            </>
-          )}
-          {loading && <div style={{ height: '100vh' }} />}
-        </div>
-      </main>
+            {online && !loading && (
+              <button
+                type="button"
+                className="my-book-card my-book-card-row"
+                onClick={() => ownedBookLinks.ratings(context, bookModel, reload)}
+              >
+                <span className="my-book-card-title my-book-card-title-large">Valoraciones</span>
+                <RatingAvatars comments={state.comments} />
+              </button>
+            )}
+
+            <ProductFacets
+              genreNames={state.genreNames}
+              genreIds={state.genreIds}
+              themaCodes={detail?.themaCodes ?? []}
+              publisher={publisher}
+              showChips={detail !== undefined && !loading}
+              openCatalogue={(args) => ownedBookLinks.catalogue(context, args)}
+              look={ownedPageLook}
+            />
+
+            {online && !loading && (
+              <>
+                <h3 className="my-book-heading">{similarKind} similares</h3>
+                <ProductRow products={online ? state.similarBooks : []} isLoading={home.isLoading} />
+              </>
+            )}
+            {state.authorBooks.length > 0 && (
+              <>
+                <h3 className="my-book-heading">Otros libros de este autor</h3>
+                <ProductRow products={online ? state.authorBooks : []} isLoading={home.isLoading} />
+              </>
+            )}
+            {loading && <div style={{ height: '100vh' }} />}
+          </div>
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

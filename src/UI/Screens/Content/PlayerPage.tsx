@@ -88,7 +88,7 @@ export function PlayerPage({
   );
   return (
     <LoadingOverlay isLoading={isLoading}>
-      <main className="player-page" aria-label="Reproductor">
+      <div className="player-page">
         <header className="player-header">
           <button
             type="button"
@@ -106,36 +106,38 @@ export function PlayerPage({
             </button>
           )}
         </header>
-        <div className="player-stage">
-          <img
-            className="player-cover"
-            src={detail.image}
-            alt={`Portada de ${detail.title}`}
-            onError={(e) => {
-              e.currentTarget.src = '/assets/imgs/cubierta_nodisponible.jpg';
-            }}
-          />
-          <div className="player-panel">
-            <h2 className="player-title">{detail.title}</h2>
-            <div className="player-chapter-row">
-              <p className="player-chapter" aria-label="Capítulo actual">
-                {chapterTitle}
-              </p>
-              {heart}
-              <button
-                type="button"
-                className="player-icon-button"
-                aria-label="Capítulos"
-                onClick={onChapters}
-              >
-                <PlayerIcon name="moreVert" />
-              </button>
+        <main className="page-main" aria-label="Reproductor">
+          <div className="player-stage">
+            <img
+              className="player-cover"
+              src={detail.image}
+              alt={`Portada de ${detail.title}`}
+              onError={(e) => {
+                e.currentTarget.src = '/assets/imgs/cubierta_nodisponible.jpg';
+              }}
+            />
+            <div className="player-panel">
+              <h2 className="player-title">{detail.title}</h2>
+              <div className="player-chapter-row">
+                <p className="player-chapter" aria-label="Capítulo actual">
+                  {chapterTitle}
+                </p>
+                {heart}
+                <button
+                  type="button"
+                  className="player-icon-button"
+                  aria-label="Capítulos"
+                  onClick={onChapters}
+                >
+                  <PlayerIcon name="moreVert" />
+                </button>
+              </div>
+              <div className="player-seek">{seekBar}</div>
+              {controls}
             </div>
-            <div className="player-seek">{seekBar}</div>
-            {controls}
           </div>
-        </div>
-      </main>
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

@@ -131,7 +131,8 @@ describe('the owned-book page offline', () => {
 
     fireEvent.click(within(player).getByRole('button', { name: 'Pausar' }));
     expect(players[0].playing).toBe(false);
-    fireEvent.click(within(player).getByRole('button', { name: 'Volver' }));
+    // The back arrow sits in the page's header, beside its main content.
+    fireEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Volver' }));
     await waitFor(() => expect(players[0].disposed).toBe(true));
   });
 

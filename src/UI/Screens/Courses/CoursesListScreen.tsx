@@ -122,56 +122,61 @@ export function CoursesListScreen({ book }: { book: BookProductModel }) {
   const course = state.course;
   return (
     <LoadingOverlay isLoading={state.isBusy}>
-      <main className="courses-list-screen" aria-label={book.title}>
+      <div className="courses-list-screen">
         <BasicCurveHeaderWidget title={book.title} />
-        <div className="course-media">
-          <MediaArea state={state} view={view} />
-        </div>
-        <div className="course-scroll">
-          <ol className="course-lessons" aria-label="Lecciones">
-            {course.index.map((lesson, i) => {
-              const selected = i === state.selectedIndex;
-              return (
-                <li key={`${lesson.id}-${i}`}>
-                  <button
-                    type="button"
-                    className={selected ? 'course-lesson course-lesson-selected' : 'course-lesson'}
-                    aria-current={selected ? 'true' : undefined}
-                    onClick={() => void state.onTapLesson(i)}
-                  >
-                    <span className="course-lesson-dot" />
-                    <span className="course-lesson-label">{lessonLabel(i, lesson)}</span>
-                    {theme.getIcon(lesson.chapterType, 22, selected ? '#7F59CC' : 'rgba(0, 0, 0, 0.87)')}
-                  </button>
-                </li>
-              );
-            })}
-          </ol>
-          <CourseGeneralInfo course={course} />
-          <CourseCertificateButton onPressed={() => void state.getCertificate()} />
-          <CourseDescription text={state.descriptionText} />
-          <CourseTeacher course={course} sessionId={state.sessionId} />
-          <CourseMyRating
-            comment={state.myComment}
-            onTap={() =>
-              state.myComment
-                ? void NavigationUtils.pushPage(
-                    context,
-                    <routes.RatingScreen product={book} onReload={reload} />,
-                  )
-                : void showDialog(context, <routes.DialogRating product={book} onDone={reload} />, {
-                    barrierDismissible: false,
-                  })
-            }
-          />
-          <CourseAllRatings
-            comments={state.comments}
-            onTap={() =>
-              void NavigationUtils.pushPage(context, <routes.RatingScreen product={book} onReload={reload} />)
-            }
-          />
-        </div>
-      </main>
+        <main className="page-main" aria-label={book.title}>
+          <div className="course-media">
+            <MediaArea state={state} view={view} />
+          </div>
+          <div className="course-scroll">
+            <ol className="course-lessons" aria-label="Lecciones">
+              {course.index.map((lesson, i) => {
+                const selected = i === state.selectedIndex;
+                return (
+                  <li key={`${lesson.id}-${i}`}>
+                    <button
+                      type="button"
+                      className={selected ? 'course-lesson course-lesson-selected' : 'course-lesson'}
+                      aria-current={selected ? 'true' : undefined}
+                      onClick={() => void state.onTapLesson(i)}
+                    >
+                      <span className="course-lesson-dot" />
+                      <span className="course-lesson-label">{lessonLabel(i, lesson)}</span>
+                      {theme.getIcon(lesson.chapterType, 22, selected ? '#7F59CC' : 'rgba(0, 0, 0, 0.87)')}
+                    </button>
+                  </li>
+                );
+              })}
+            </ol>
+            <CourseGeneralInfo course={course} />
+            <CourseCertificateButton onPressed={() => void state.getCertificate()} />
+            <CourseDescription text={state.descriptionText} />
+            <CourseTeacher course={course} sessionId={state.sessionId} />
+            <CourseMyRating
+              comment={state.myComment}
+              onTap={() =>
+                state.myComment
+                  ? void NavigationUtils.pushPage(
+                      context,
+                      <routes.RatingScreen product={book} onReload={reload} />,
+                    )
+                  : void showDialog(context, <routes.DialogRating product={book} onDone={reload} />, {
+                      barrierDismissible: false,
+                    })
+              }
+            />
+            <CourseAllRatings
+              comments={state.comments}
+              onTap={() =>
+                void NavigationUtils.pushPage(
+                  context,
+                  <routes.RatingScreen product={book} onReload={reload} />,
+                )
+              }
+            />
+          </div>
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

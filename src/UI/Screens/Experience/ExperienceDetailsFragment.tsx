@@ -116,7 +116,7 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
 
   return (
     <LoadingOverlay isLoading={state.isBusy}>
-      <main className="event-page" aria-label="Detalles del evento">
+      <div className="event-page">
         <header className="event-bar">
           <button
             type="button"
@@ -128,197 +128,207 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
           </button>
           <h1>Detalles del evento</h1>
         </header>
-        <div className="event-scroll">
-          <div className="event-picture-band">
-            <OptimizationImageWidget
-              width={245}
-              height={245}
-              imageUrl={event.image}
-              style={{ borderRadius: 16 }}
-            />
-          </div>
-          <div className="event-sheet">
-            <h2 className="event-title">{event.title}</h2>
-            <p className="event-line">
-              <CalendarIcon /> {getInitialAndEndDate(event)}
-            </p>
-            <div className="event-line">
-              <PlaceIcon />
-              <EventHtml className="event-location" html={event.location} />
+        <main className="page-main" aria-label="Detalles del evento">
+          <div className="event-scroll">
+            <div className="event-picture-band">
+              <OptimizationImageWidget
+                width={245}
+                height={245}
+                imageUrl={event.image}
+                style={{ borderRadius: 16 }}
+              />
             </div>
-            <p className="event-price">
-              {event.price === '' ? (
-                'Gratis'
+            <div className="event-sheet">
+              <h2 className="event-title">{event.title}</h2>
+              <p className="event-line">
+                <CalendarIcon /> {getInitialAndEndDate(event)}
+              </p>
+              <div className="event-line">
+                <PlaceIcon />
+                <EventHtml className="event-location" html={event.location} />
+              </div>
+              <p className="event-price">
+                {event.price === '' ? (
+                  'Gratis'
+                ) : (
+                  <>
+                    {event.price}
+                    <span className="event-price-taxes"> Impuestos incluidos</span>
+                  </>
+                )}
+              </p>
+              {!state.isBusy && <EventHtml className="event-description" html={event.text} />}
+              {state.loadFailed ? (
+                <LoadFailedWidget
+                  message={EVENT_FORM_FAILED_TEXT}
+                  onRetry={() => void state.getDocumentTypes()}
+                />
               ) : (
                 <>
-                  {event.price}
-                  <span className="event-price-taxes"> Impuestos incluidos</span>
-                </>
-              )}
-            </p>
-            {!state.isBusy && <EventHtml className="event-description" html={event.text} />}
-            {state.loadFailed ? (
-              <LoadFailedWidget
-                message={EVENT_FORM_FAILED_TEXT}
-                onRetry={() => void state.getDocumentTypes()}
-              />
-            ) : (
-              <>
-                {state.openSessions.length > 0 && (
-                  <form className="event-form" aria-label="Registro" onSubmit={(e) => e.preventDefault()}>
-                    <h3 className="event-form-title">¿Te gustaría asistir al evento?</h3>
-                    <p>
-                      Rellena con tus datos el siguiente formulario y te enviaremos una entrada por email.
-                    </p>
-                    <Field label="Sesión *" error={errors.text('session')}>
-                      <select
-                        {...errors.control('session')}
-                        className="event-input"
-                        value={state.selectedSession ? String(state.selectedSession.id) : ''}
-                        onChange={(e) =>
-                          state.selectSession(state.openSessions.find((s) => String(s.id) === e.target.value))
-                        }
-                      >
-                        <option value="" disabled hidden />
-                        {state.openSessions.map((s) => (
-                          <option key={s.id} value={String(s.id)}>
-                            {s.dateStart}
-                          </option>
-                        ))}
-                      </select>
-                    </Field>
-                    {text('firstName', 'Nombre *', { autoCapitalize: 'words' })}
-                    {text('lastName', 'Apellidos *', { autoCapitalize: 'words' })}
-                    {text('email', 'Correo electrónico *', { type: 'email', inputMode: 'email' })}
-                    {text('phone', 'Teléfono *', { inputMode: 'numeric' })}
-                    <div className="event-field">
-                      <span className="event-field-label">País *</span>
-                      <button
-                        type="button"
-                        className="event-input event-country"
-                        aria-label="País"
-                        onClick={() => void pickCountry()}
-                        {...errors.control('country')}
-                      >
-                        {state.selectedCountry ? state.selectedCountry.name : '-----'}
-                      </button>
-                      {errors.text('country')}
-                    </div>
-                    {text('city', 'Ciudad de residencia', { autoCapitalize: 'sentences' })}
-                    <Field label="Tipo de documento *" error={errors.text('documentType')}>
-                      <select
-                        {...errors.control('documentType')}
-                        className="event-input"
-                        value={state.selectedDocumentType?.code ?? ''}
-                        onChange={(e) =>
-                          state.selectDocumentType(state.documentTypes.find((t) => t.code === e.target.value))
-                        }
-                      >
-                        <option value="" disabled hidden />
-                        {state.documentTypes.map((t) => (
-                          <option key={t.code} value={t.code}>
-                            {t.name}
-                          </option>
-                        ))}
-                      </select>
-                    </Field>
-                    {text('documentNumber', 'Número de documento *', {
-                      autoCapitalize: 'characters',
-                    })}
-                    <Field label="Sexo *" error={errors.text('gender')}>
-                      <select
-                        {...errors.control('gender')}
-                        className="event-input"
-                        value={state.selectedGender.key}
-                        onChange={(e) =>
-                          state.selectGender(state.genders.find((g) => g.key === e.target.value)!)
-                        }
-                      >
-                        {state.genders.map((g) => (
-                          <option key={g.key} value={g.key}>
-                            {g.label}
-                          </option>
-                        ))}
-                      </select>
-                    </Field>
-                    {text('age', 'Edad', { inputMode: 'numeric' })}
-                    {state.interests.length > 0 && (
-                      <>
-                        <p>
-                          Me gustaría mantenerme informado sobre nuevas{' '}
-                          <strong>Quorvel Experience (selecciona el tipo de experiencia):</strong>
-                        </p>
-                        <div className="event-interests">
-                          {state.interests.map((i) => (
-                            <ItemInterest
-                              key={i.id}
-                              interest={i}
-                              selectedIds={state.selectedInterestIds}
-                              onChanged={(id) => state.changeSelection(id)}
-                            />
+                  {state.openSessions.length > 0 && (
+                    <form className="event-form" aria-label="Registro" onSubmit={(e) => e.preventDefault()}>
+                      <h3 className="event-form-title">¿Te gustaría asistir al evento?</h3>
+                      <p>
+                        Rellena con tus datos el siguiente formulario y te enviaremos una entrada por email.
+                      </p>
+                      <Field label="Sesión *" error={errors.text('session')}>
+                        <select
+                          {...errors.control('session')}
+                          className="event-input"
+                          value={state.selectedSession ? String(state.selectedSession.id) : ''}
+                          onChange={(e) =>
+                            state.selectSession(
+                              state.openSessions.find((s) => String(s.id) === e.target.value),
+                            )
+                          }
+                        >
+                          <option value="" disabled hidden />
+                          {state.openSessions.map((s) => (
+                            <option key={s.id} value={String(s.id)}>
+                              {s.dateStart}
+                            </option>
                           ))}
-                        </div>
-                      </>
-                    )}
-                    <h4 className="event-privacy-title">INFORMACIÓN BÁSICA SOBRE PROTECCIÓN DE DATOS</h4>
-                    <p>
-                      <strong>Responsable: </strong>
-                      {`QUORVEL (${LEGAL_NAME})`}
-                    </p>
-                    <p>
-                      <strong>Finalidad: </strong>
-                      Crear una cuenta de usuario de cliente para que tenga acceso a los productos/servicios
-                      contratados a QUORVEL y pueda modificar/añadir información.
-                    </p>
-                    <p>
-                      <strong>Destinatarios: </strong>
-                      No se cederán datos a terceros.
-                    </p>
-                    <p>
-                      <strong>Derechos e información adicional: </strong>
-                      <span className="event-link-plain" onClick={openPrivacy}>
-                        Se permite el ejercicio de los derechos de acceso, rectificación o supresión, entre
-                        otros. Toda la información se encuentra accesible en la información detallada de
-                        nuestra{' '}
-                      </span>
-                      <button type="button" className="event-link" onClick={openPrivacy}>
-                        Política de Privacidad
-                      </button>
-                    </p>
-                    <div className="event-consent">
-                      <input
-                        type="checkbox"
-                        aria-label="Acepto las condiciones"
-                        checked={state.termsAccepted}
-                        onChange={(e) => state.setTermsAccepted(e.target.checked)}
-                        {...errors.control('terms')}
-                      />
-                      <span>
-                        He leído, comprendo y acepto la{' '}
-                        <button type="button" className="event-link event-link-bold" onClick={openConditions}>
-                          Condiciones de contratación
-                        </button>{' '}
-                        y la{' '}
-                        <button type="button" className="event-link event-link-bold" onClick={openPrivacy}>
+                        </select>
+                      </Field>
+                      {text('firstName', 'Nombre *', { autoCapitalize: 'words' })}
+                      {text('lastName', 'Apellidos *', { autoCapitalize: 'words' })}
+                      {text('email', 'Correo electrónico *', { type: 'email', inputMode: 'email' })}
+                      {text('phone', 'Teléfono *', { inputMode: 'numeric' })}
+                      <div className="event-field">
+                        <span className="event-field-label">País *</span>
+                        <button
+                          type="button"
+                          className="event-input event-country"
+                          aria-label="País"
+                          onClick={() => void pickCountry()}
+                          {...errors.control('country')}
+                        >
+                          {state.selectedCountry ? state.selectedCountry.name : '-----'}
+                        </button>
+                        {errors.text('country')}
+                      </div>
+                      {text('city', 'Ciudad de residencia', { autoCapitalize: 'sentences' })}
+                      <Field label="Tipo de documento *" error={errors.text('documentType')}>
+                        <select
+                          {...errors.control('documentType')}
+                          className="event-input"
+                          value={state.selectedDocumentType?.code ?? ''}
+                          onChange={(e) =>
+                            state.selectDocumentType(
+                              state.documentTypes.find((t) => t.code === e.target.value),
+                            )
+                          }
+                        >
+                          <option value="" disabled hidden />
+                          {state.documentTypes.map((t) => (
+                            <option key={t.code} value={t.code}>
+                              {t.name}
+                            </option>
+                          ))}
+                        </select>
+                      </Field>
+                      {text('documentNumber', 'Número de documento *', {
+                        autoCapitalize: 'characters',
+                      })}
+                      <Field label="Sexo *" error={errors.text('gender')}>
+                        <select
+                          {...errors.control('gender')}
+                          className="event-input"
+                          value={state.selectedGender.key}
+                          onChange={(e) =>
+                            state.selectGender(state.genders.find((g) => g.key === e.target.value)!)
+                          }
+                        >
+                          {state.genders.map((g) => (
+                            <option key={g.key} value={g.key}>
+                              {g.label}
+                            </option>
+                          ))}
+                        </select>
+                      </Field>
+                      {text('age', 'Edad', { inputMode: 'numeric' })}
+                      {state.interests.length > 0 && (
+                        <>
+                          <p>
+                            Me gustaría mantenerme informado sobre nuevas{' '}
+                            <strong>Quorvel Experience (selecciona el tipo de experiencia):</strong>
+                          </p>
+                          <div className="event-interests">
+                            {state.interests.map((i) => (
+                              <ItemInterest
+                                key={i.id}
+                                interest={i}
+                                selectedIds={state.selectedInterestIds}
+                                onChanged={(id) => state.changeSelection(id)}
+                              />
+                            ))}
+                          </div>
+                        </>
+                      )}
+                      <h4 className="event-privacy-title">INFORMACIÓN BÁSICA SOBRE PROTECCIÓN DE DATOS</h4>
+                      <p>
+                        <strong>Responsable: </strong>
+                        {`QUORVEL (${LEGAL_NAME})`}
+                      </p>
+                      <p>
+                        <strong>Finalidad: </strong>
+                        Crear una cuenta de usuario de cliente para que tenga acceso a los productos/servicios
+                        contratados a QUORVEL y pueda modificar/añadir información.
+                      </p>
+                      <p>
+                        <strong>Destinatarios: </strong>
+                        No se cederán datos a terceros.
+                      </p>
+                      <p>
+                        <strong>Derechos e información adicional: </strong>
+                        <span className="event-link-plain" onClick={openPrivacy}>
+                          Se permite el ejercicio de los derechos de acceso, rectificación o supresión, entre
+                          otros. Toda la información se encuentra accesible en la información detallada de
+                          nuestra{' '}
+                        </span>
+                        <button type="button" className="event-link" onClick={openPrivacy}>
                           Política de Privacidad
                         </button>
-                      </span>
-                    </div>
-                    {errors.text('terms')}
-                  </form>
-                )}
-                <div className="event-reserve">
-                  <BasicPrimaryColorDarkButton
-                    text="Reservar entrada al evento"
-                    disabled={state.isBooking}
-                    onPressed={() => state.onReserve()}
-                  />
-                </div>
-              </>
-            )}
+                      </p>
+                      <div className="event-consent">
+                        <input
+                          type="checkbox"
+                          aria-label="Acepto las condiciones"
+                          checked={state.termsAccepted}
+                          onChange={(e) => state.setTermsAccepted(e.target.checked)}
+                          {...errors.control('terms')}
+                        />
+                        <span>
+                          He leído, comprendo y acepto la{' '}
+                          <button
+                            type="button"
+                            className="event-link event-link-bold"
+                            onClick={openConditions}
+                          >
+                            Condiciones de contratación
+                          </button>{' '}
+                          y la{' '}
+                          <button type="button" className="event-link event-link-bold" onClick={openPrivacy}>
+                            Política de Privacidad
+                          </button>
+                        </span>
+                      </div>
+                      {errors.text('terms')}
+                    </form>
+                  )}
+                  <div className="event-reserve">
+                    <BasicPrimaryColorDarkButton
+                      text="Reservar entrada al evento"
+                      disabled={state.isBooking}
+                      onPressed={() => state.onReserve()}
+                    />
+                  </div>
+                </>
+              )}
+            </div>
           </div>
-        </div>
-      </main>
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

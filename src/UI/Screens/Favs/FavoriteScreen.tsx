@@ -13,7 +13,7 @@ export function FavoriteScreen() {
   const labels = favoriteCategories;
   const selected = favorites.categorySelected;
   return (
-    <main className="favorite-screen" aria-label="Favoritos">
+    <div className="favorite-screen">
       <header className="favorite-screen-header">
         <div className="favorite-screen-row">
           <button type="button" aria-label="Volver" onClick={() => navigator.pop()}>
@@ -34,26 +34,30 @@ export function FavoriteScreen() {
           ))}
         </div>
       </header>
-      <div className="favorite-screen-list">
-        {favorites.isLoading ? (
-          Array.from({ length: 6 }, (_, i) => <div key={i} className="favorite-screen-placeholder shimmer" />)
-        ) : favorites.booksFiltered.length === 0 ? (
-          <p className="favorite-screen-empty">
-            {selected === 'Todos'
-              ? 'Aún no has guardado nada en tus favoritos'
-              : `Aún no tienes ${selected} en tus favoritos`}
-          </p>
-        ) : (
-          favorites.booksFiltered.map((p, i) => (
-            <ItemFavList
-              key={p.id}
-              product={p}
-              isFirst={i === 0}
-              isLast={i === favorites.booksFiltered.length - 1}
-            />
-          ))
-        )}
-      </div>
-    </main>
+      <main className="page-main" aria-label="Favoritos">
+        <div className="favorite-screen-list">
+          {favorites.isLoading ? (
+            Array.from({ length: 6 }, (_, i) => (
+              <div key={i} className="favorite-screen-placeholder shimmer" />
+            ))
+          ) : favorites.booksFiltered.length === 0 ? (
+            <p className="favorite-screen-empty">
+              {selected === 'Todos'
+                ? 'Aún no has guardado nada en tus favoritos'
+                : `Aún no tienes ${selected} en tus favoritos`}
+            </p>
+          ) : (
+            favorites.booksFiltered.map((p, i) => (
+              <ItemFavList
+                key={p.id}
+                product={p}
+                isFirst={i === 0}
+                isLast={i === favorites.booksFiltered.length - 1}
+              />
+            ))
+          )}
+        </div>
+      </main>
+    </div>
   );
 }

@@ -27,7 +27,7 @@ export function AllBooksByProductTypeScreen(args: GridArguments) {
   };
 
   return (
-    <main className="catalogue-page" aria-label={args.title}>
+    <div className="catalogue-page">
       <BasicCurveHeaderWidget
         title={args.title}
         className="catalogue-header"
@@ -52,7 +52,9 @@ export function AllBooksByProductTypeScreen(args: GridArguments) {
       >
         <GridChipRows state={state} showLists={state.mode !== 'genre'} />
       </BasicCurveHeaderWidget>
-      <CatalogueGrid state={state} productType={state.productType} emptyMessage={state.emptyMessage} />
-    </main>
+      <main className="page-main" aria-label={args.title}>
+        <CatalogueGrid state={state} productType={state.productType} emptyMessage={state.emptyMessage} />
+      </main>
+    </div>
   );
 }

@@ -183,7 +183,7 @@ export function HomeFragment() {
   const planWidth = width / 2 - 22;
 
   return (
-    <main className="home-page" aria-label="Inicio">
+    <div className="home-page">
       <header className="home-header">
         <div className="home-pills-row">
           <div className="home-pills" role="group" aria-label="Secciones del catálogo">
@@ -241,66 +241,73 @@ export function HomeFragment() {
           </div>
         )}
       </header>
-      <SectionTitle title="Nuevas lecturas" onSeeAll={() => openGrid(context, 'Leer')} />
-      <ProductRow name="Nuevas lecturas" products={home.newBooks} {...rowState('newBooks')} />
-      {showCouponBox(shops.shopSelected?.country.code, subscription) && <CouponWidget />}
-      <SectionTitle title="Nuevos Audios" onSeeAll={() => openGrid(context, 'Escuchar')} />
-      <ProductRow
-        name="Nuevos Audios"
-        products={home.newAudiobooks}
-        {...rowState('newAudiobooks')}
-        showDefectAudio
-      />
-      <div className="home-banners" role="list" aria-label="Comunidad Quorvel">
-        {homeBanners.map((b, i) => (
-          <div
-            key={b.asset}
-            role="listitem"
-            className="home-banner-item"
-            aria-label={b.label}
-            style={{ width: width * 0.32, marginLeft: i === 0 ? 20 : 10, marginRight: i === 4 ? 20 : 0 }}
-          >
-            <button type="button" className="home-banner" aria-label={b.label} onClick={() => push(b.open())}>
-              <img src={`/${b.asset}`} alt="" />
-            </button>
-          </div>
-        ))}
-      </div>
-      <SectionTitle title="Productos exclusivos" onSeeAll={() => openGrid(context, 'Exclusivos')} />
-      <ProductRow name="Productos exclusivos" products={home.exclusives} {...rowState('exclusives')} />
-      <SectionTitle title="Nuevos cursos" onSeeAll={() => openGrid(context, 'Aprender')} />
-      <ProductRow
-        name="Nuevos cursos"
-        products={home.newCourses}
-        {...rowState('newCourses')}
-        showDefectCourse
-      />
-      <SectionTitle title="Planes de suscripción" />
-      <div
-        className="home-row plans"
-        role="list"
-        aria-label="Planes de suscripción"
-        aria-busy={home.isLoading}
-        style={{ height: 310 }}
-      >
-        {home.isLoading ? (
-          <RowPlaceholders width={planWidth} height={300} />
-        ) : home.failed.has('subscriptionPlans') ? (
-          <RowFailed onRetry={retry} />
-        ) : (
-          home.subscriptionPlans.map((plan, i) => (
+      <main className="page-main" aria-label="Inicio">
+        <SectionTitle title="Nuevas lecturas" onSeeAll={() => openGrid(context, 'Leer')} />
+        <ProductRow name="Nuevas lecturas" products={home.newBooks} {...rowState('newBooks')} />
+        {showCouponBox(shops.shopSelected?.country.code, subscription) && <CouponWidget />}
+        <SectionTitle title="Nuevos Audios" onSeeAll={() => openGrid(context, 'Escuchar')} />
+        <ProductRow
+          name="Nuevos Audios"
+          products={home.newAudiobooks}
+          {...rowState('newAudiobooks')}
+          showDefectAudio
+        />
+        <div className="home-banners" role="list" aria-label="Comunidad Quorvel">
+          {homeBanners.map((b, i) => (
             <div
+              key={b.asset}
               role="listitem"
-              key={plan.id}
-              className="home-row-item"
-              style={{ marginRight: i === home.subscriptionPlans.length - 1 ? 15 : 0 }}
+              className="home-banner-item"
+              aria-label={b.label}
+              style={{ width: width * 0.32, marginLeft: i === 0 ? 20 : 10, marginRight: i === 4 ? 20 : 0 }}
             >
-              <PlanCard plan={plan} width={planWidth} />
+              <button
+                type="button"
+                className="home-banner"
+                aria-label={b.label}
+                onClick={() => push(b.open())}
+              >
+                <img src={`/${b.asset}`} alt="" />
+              </button>
             </div>
-          ))
-        )}
-      </div>
-      <NewsletterWidget />
-    </main>
+          ))}
+        </div>
+        <SectionTitle title="Productos exclusivos" onSeeAll={() => openGrid(context, 'Exclusivos')} />
+        <ProductRow name="Productos exclusivos" products={home.exclusives} {...rowState('exclusives')} />
+        <SectionTitle title="Nuevos cursos" onSeeAll={() => openGrid(context, 'Aprender')} />
+        <ProductRow
+          name="Nuevos cursos"
+          products={home.newCourses}
+          {...rowState('newCourses')}
+          showDefectCourse
+        />
+        <SectionTitle title="Planes de suscripción" />
+        <div
+          className="home-row plans"
+          role="list"
+          aria-label="Planes de suscripción"
+          aria-busy={home.isLoading}
+          style={{ height: 310 }}
+        >
+          {home.isLoading ? (
+            <RowPlaceholders width={planWidth} height={300} />
+          ) : home.failed.has('subscriptionPlans') ? (
+            <RowFailed onRetry={retry} />
+          ) : (
+            home.subscriptionPlans.map((plan, i) => (
+              <div
+                role="listitem"
+                key={plan.id}
+                className="home-row-item"
+                style={{ marginRight: i === home.subscriptionPlans.length - 1 ? 15 : 0 }}
+              >
+                <PlanCard plan={plan} width={planWidth} />
+              </div>
+            ))
+          )}
+        </div>
+        <NewsletterWidget />
+      </main>
+    </div>
   );
 }

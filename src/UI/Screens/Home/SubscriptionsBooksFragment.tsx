@@ -20,7 +20,7 @@ export function SubscriptionsBooksFragment() {
   useEffect(() => state.start(), [state]);
 
   return (
-    <main className="catalogue-page" aria-label="En suscripción">
+    <div className="catalogue-page">
       <BasicCurveHeaderWidget
         title="En suscripción"
         className="catalogue-header"
@@ -28,12 +28,14 @@ export function SubscriptionsBooksFragment() {
       >
         <GridChipRows state={state} showLists />
       </BasicCurveHeaderWidget>
-      <CatalogueGrid
-        state={state}
-        productType={state.productType}
-        emptyMessage={SUBSCRIPTION_EMPTY_TEXT}
-        fromSubscription
-      />
-    </main>
+      <main className="page-main" aria-label="En suscripción">
+        <CatalogueGrid
+          state={state}
+          productType={state.productType}
+          emptyMessage={SUBSCRIPTION_EMPTY_TEXT}
+          fromSubscription
+        />
+      </main>
+    </div>
   );
 }

@@ -12,12 +12,14 @@ export function PlaceholderFragment({
   children?: ReactNode;
 }) {
   return (
-    <main className="placeholder-fragment" aria-label={title}>
+    <div className="placeholder-fragment">
       <header className="placeholder-fragment-band">
         <h1>{title}</h1>
         {subtitle && <p>{subtitle}</p>}
       </header>
-      <div className="placeholder-fragment-body">{children}</div>
-    </main>
+      <main className="page-main" aria-label={title}>
+        <div className="placeholder-fragment-body">{children}</div>
+      </main>
+    </div>
   );
 }

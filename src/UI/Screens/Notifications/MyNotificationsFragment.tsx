@@ -20,7 +20,7 @@ export function MyNotificationsFragment() {
   );
 
   return (
-    <main className="notifications-page" aria-label="Mis notificaciones">
+    <div className="notifications-page">
       <header className="notifications-header">
         <button
           type="button"
@@ -32,21 +32,23 @@ export function MyNotificationsFragment() {
         </button>
         <h1>Mis notificaciones</h1>
       </header>
-      {state.isLoading ? (
-        <div className="notifications-list" aria-busy="true">
-          {Array.from({ length: 6 }, (_, i) => (
-            <div key={i} className="shimmer notifications-placeholder" aria-hidden="true" />
-          ))}
-        </div>
-      ) : state.notifications.length === 0 ? (
-        <p className="notifications-empty">Por el momento no tienes notificaciones</p>
-      ) : (
-        <div className="notifications-list">
-          {state.notifications.map((n) => (
-            <ItemNotification key={n.id} notification={n} onUpdate={() => state.rebuild()} />
-          ))}
-        </div>
-      )}
-    </main>
+      <main className="page-main" aria-label="Mis notificaciones">
+        {state.isLoading ? (
+          <div className="notifications-list" aria-busy="true">
+            {Array.from({ length: 6 }, (_, i) => (
+              <div key={i} className="shimmer notifications-placeholder" aria-hidden="true" />
+            ))}
+          </div>
+        ) : state.notifications.length === 0 ? (
+          <p className="notifications-empty">Por el momento no tienes notificaciones</p>
+        ) : (
+          <div className="notifications-list">
+            {state.notifications.map((n) => (
+              <ItemNotification key={n.id} notification={n} onUpdate={() => state.rebuild()} />
+            ))}
+          </div>
+        )}
+      </main>
+    </div>
   );
 }

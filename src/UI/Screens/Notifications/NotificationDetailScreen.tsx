@@ -47,17 +47,19 @@ export function NotificationDetailScreen({
 
   return (
     <LoadingOverlay isLoading={state.isLoading}>
-      <main className="notifications-page" aria-label="Notificación">
+      <div className="notifications-page">
         <BasicCurveHeaderWidget title="Notificación" />
-        <article className="notification-detail-body">
-          <h2 className="notification-detail-title">{notification.title}</h2>
-          <span className="notification-date">{formatNotificationDate(notification.createdAt)}</span>
-          <p className="notification-detail-text">{notification.longBody}</p>
-          {state.showsProductButton && (
-            <BasicPrimaryColorDarkButton text="Ir al producto" onPressed={() => void state.goToProduct()} />
-          )}
-        </article>
-      </main>
+        <main className="page-main" aria-label="Notificación">
+          <article className="notification-detail-body">
+            <h2 className="notification-detail-title">{notification.title}</h2>
+            <span className="notification-date">{formatNotificationDate(notification.createdAt)}</span>
+            <p className="notification-detail-text">{notification.longBody}</p>
+            {state.showsProductButton && (
+              <BasicPrimaryColorDarkButton text="Ir al producto" onPressed={() => void state.goToProduct()} />
+            )}
+          </article>
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

@@ -61,55 +61,57 @@ export function BillingAddressScreen() {
 
   return (
     <LoadingOverlay isLoading={state.isLoading || addresses.isLoading}>
-      <main className="checkout-page" aria-label="Facturación">
+      <div className="checkout-page">
         <BasicCurveHeaderWidget title="Facturación" />
-        <div className="checkout-scroll">
-          {state.loadFailed ? (
-            <LoadFailedWidget message={BILLING_ADDRESSES_FAILED_TEXT} onRetry={() => void state.retry()} />
-          ) : (
-            <section className="address-card" aria-label="Dirección de facturación">
-              <div className="address-card-open" onClick={openAddressBook}>
-                <h2>Dirección de facturación</h2>
-                <p className="address-card-text">{state.cardText}</p>
-                <button type="button" className="address-card-button">
-                  {state.addressButtonText}
-                </button>
-              </div>
-              <div className="invoice-box">
-                <button
-                  type="button"
-                  className="invoice-row"
-                  role="checkbox"
-                  aria-checked={state.invoiceRequested}
-                  onClick={() => state.invoiceRowTapped()}
-                >
-                  <span>¿Quieres factura?</span>
-                  <span
-                    className={state.invoiceRequested ? 'invoice-check invoice-check-on' : 'invoice-check'}
-                  >
-                    {state.invoiceRequested ? '✓' : ''}
-                  </span>
-                </button>
-                <div
-                  className="invoice-data"
-                  aria-label="Datos de la factura"
-                  onClick={() => state.dataTapped()}
-                >
-                  {lines.map((l, i) => (
-                    <p key={i} className={i === 0 ? 'invoice-data-head' : undefined}>
-                      {l}
-                    </p>
-                  ))}
+        <main className="page-main" aria-label="Facturación">
+          <div className="checkout-scroll">
+            {state.loadFailed ? (
+              <LoadFailedWidget message={BILLING_ADDRESSES_FAILED_TEXT} onRetry={() => void state.retry()} />
+            ) : (
+              <section className="address-card" aria-label="Dirección de facturación">
+                <div className="address-card-open" onClick={openAddressBook}>
+                  <h2>Dirección de facturación</h2>
+                  <p className="address-card-text">{state.cardText}</p>
+                  <button type="button" className="address-card-button">
+                    {state.addressButtonText}
+                  </button>
                 </div>
-              </div>
-            </section>
-          )}
-        </div>
-        <CheckoutPanel
-          total={state.totalText}
-          action={{ text: 'Siguiente', ready: !!state.chosenAddress, onPressed: () => void state.next() }}
-        />
-      </main>
+                <div className="invoice-box">
+                  <button
+                    type="button"
+                    className="invoice-row"
+                    role="checkbox"
+                    aria-checked={state.invoiceRequested}
+                    onClick={() => state.invoiceRowTapped()}
+                  >
+                    <span>¿Quieres factura?</span>
+                    <span
+                      className={state.invoiceRequested ? 'invoice-check invoice-check-on' : 'invoice-check'}
+                    >
+                      {state.invoiceRequested ? '✓' : ''}
+                    </span>
+                  </button>
+                  <div
+                    className="invoice-data"
+                    aria-label="Datos de la factura"
+                    onClick={() => state.dataTapped()}
+                  >
+                    {lines.map((l, i) => (
+                      <p key={i} className={i === 0 ? 'invoice-data-head' : undefined}>
+                        {l}
+                      </p>
+                    ))}
+                  </div>
+                </div>
+              </section>
+            )}
+          </div>
+          <CheckoutPanel
+            total={state.totalText}
+            action={{ text: 'Siguiente', ready: !!state.chosenAddress, onPressed: () => void state.next() }}
+          />
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

@@ -50,65 +50,67 @@ export function CartAddInfoForGift({ gift }: { gift: GiftModel | undefined }) {
   const errors = useFieldErrors(state.errors);
   return (
     <LoadingOverlay isLoading={state.isLoading}>
-      <main className="checkout-page" aria-label="Datos para el regalo">
+      <div className="checkout-page">
         <BasicCurveHeaderWidget title="Datos para el regalo" />
-        <form className="checkout-scroll gift-form" onSubmit={(e) => e.preventDefault()}>
-          <div className="checkout-notice">
-            <PaymentIcon name="info" />
-            <p>
-              Respondiendo este formulario me hago responsable de los datos facilitados en cuanto a su
-              veracidad y titularidad.
-              <br />
-              Si el destinatario ya está registrado y ha indicado un número de teléfono, se usará ese número
-              en lugar del indicado en el formulario.
-              <br />
-              Leer la política de privacidad de Quorvel{' '}
-              <button
-                type="button"
-                className="checkout-link"
-                onClick={() =>
-                  void NavigationUtils.pushPage(
-                    NavigatorProviderContext.globalContext(context),
-                    <routes.PrivacyFragment asFullPage />,
-                  )
-                }
-              >
-                aquí
-              </button>
-            </p>
-          </div>
-          {fields.map((f) => (
-            <label key={f.key} className="checkout-field">
-              <span>{f.label}</span>
-              <input
-                value={state.fields[f.key]}
-                type={f.type ?? 'text'}
-                inputMode={f.inputMode}
-                autoCapitalize={f.autoCapitalize}
-                autoComplete="off"
-                onChange={(e) => state.setField(f.key, e.target.value)}
-                {...errors.control(f.key)}
+        <main className="page-main" aria-label="Datos para el regalo">
+          <form className="checkout-scroll gift-form" onSubmit={(e) => e.preventDefault()}>
+            <div className="checkout-notice">
+              <PaymentIcon name="info" />
+              <p>
+                Respondiendo este formulario me hago responsable de los datos facilitados en cuanto a su
+                veracidad y titularidad.
+                <br />
+                Si el destinatario ya está registrado y ha indicado un número de teléfono, se usará ese número
+                en lugar del indicado en el formulario.
+                <br />
+                Leer la política de privacidad de Quorvel{' '}
+                <button
+                  type="button"
+                  className="checkout-link"
+                  onClick={() =>
+                    void NavigationUtils.pushPage(
+                      NavigatorProviderContext.globalContext(context),
+                      <routes.PrivacyFragment asFullPage />,
+                    )
+                  }
+                >
+                  aquí
+                </button>
+              </p>
+            </div>
+            {fields.map((f) => (
+              <label key={f.key} className="checkout-field">
+                <span>{f.label}</span>
+                <input
+                  value={state.fields[f.key]}
+                  type={f.type ?? 'text'}
+                  inputMode={f.inputMode}
+                  autoCapitalize={f.autoCapitalize}
+                  autoComplete="off"
+                  onChange={(e) => state.setField(f.key, e.target.value)}
+                  {...errors.control(f.key)}
+                />
+                {errors.text(f.key)}
+              </label>
+            ))}
+            <label className="checkout-field">
+              <span>Mensaje (opcional)</span>
+              <textarea
+                rows={3}
+                maxLength={GIFT_MESSAGE_MAX}
+                autoCapitalize="sentences"
+                value={state.fields.message}
+                onChange={(e) => state.setField('message', e.target.value)}
               />
-              {errors.text(f.key)}
             </label>
-          ))}
-          <label className="checkout-field">
-            <span>Mensaje (opcional)</span>
-            <textarea
-              rows={3}
-              maxLength={GIFT_MESSAGE_MAX}
-              autoCapitalize="sentences"
-              value={state.fields.message}
-              onChange={(e) => state.setField('message', e.target.value)}
-            />
-          </label>
-          <div
-            className={cart.items.length === 0 ? 'checkout-button checkout-button-dim' : 'checkout-button'}
-          >
-            <BasicPrimaryColorButton text="Continuar" onPressed={() => void state.continueTapped()} />
-          </div>
-        </form>
-      </main>
+            <div
+              className={cart.items.length === 0 ? 'checkout-button checkout-button-dim' : 'checkout-button'}
+            >
+              <BasicPrimaryColorButton text="Continuar" onPressed={() => void state.continueTapped()} />
+            </div>
+          </form>
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

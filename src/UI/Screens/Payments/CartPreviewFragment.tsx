@@ -48,42 +48,44 @@ export function CartPreviewFragment() {
 
   return (
     <LoadingOverlay isLoading={state.isLoading}>
-      <main className="checkout-page" aria-label="Cesta de la compra">
+      <div className="checkout-page">
         <BasicCurveHeaderWidget title="Cesta de la compra" />
-        <div className="checkout-scroll">
-          {items.length === 0 && (
-            <div className="cart-empty">
-              <span className="cart-empty-icon">
-                <Icon name="cart" size={36} color="#7F59CC" />
+        <main className="page-main" aria-label="Cesta de la compra">
+          <div className="checkout-scroll">
+            {items.length === 0 && (
+              <div className="cart-empty">
+                <span className="cart-empty-icon">
+                  <Icon name="cart" size={36} color="#7F59CC" />
+                </span>
+                <p>Tu cesta está vacía</p>
+              </div>
+            )}
+            {items.map((item, i) => (
+              <ItemBookInCartPreview
+                key={`${item.product.id}-${item.product.versions[0]?.id}`}
+                item={item}
+                isFirst={i === 0}
+                isLast={i === items.length - 1}
+              />
+            ))}
+            <button type="button" className="checkout-row cart-coupon" onClick={openCoupon}>
+              <PaymentIcon name="ticket" color="#7F59CC" />
+              <span className="checkout-row-texts">
+                <span className="checkout-row-title">
+                  {coupon === '' ? 'Ingresar cupón de descuento' : coupon}
+                </span>
+                {coupon !== '' && <span className="checkout-row-sub">Cupón aplicado</span>}
               </span>
-              <p>Tu cesta está vacía</p>
-            </div>
-          )}
-          {items.map((item, i) => (
-            <ItemBookInCartPreview
-              key={`${item.product.id}-${item.product.versions[0]?.id}`}
-              item={item}
-              isFirst={i === 0}
-              isLast={i === items.length - 1}
-            />
-          ))}
-          <button type="button" className="checkout-row cart-coupon" onClick={openCoupon}>
-            <PaymentIcon name="ticket" color="#7F59CC" />
-            <span className="checkout-row-texts">
-              <span className="checkout-row-title">
-                {coupon === '' ? 'Ingresar cupón de descuento' : coupon}
-              </span>
-              {coupon !== '' && <span className="checkout-row-sub">Cupón aplicado</span>}
-            </span>
-            <PaymentIcon name="forward" color="#442E83" />
-          </button>
-        </div>
-        <CheckoutPanel
-          total={total}
-          totalTestId="cart-total"
-          action={{ text: 'Pagar ahora', ready: items.length > 0, onPressed: () => state.payNow() }}
-        />
-      </main>
+              <PaymentIcon name="forward" color="#442E83" />
+            </button>
+          </div>
+          <CheckoutPanel
+            total={total}
+            totalTestId="cart-total"
+            action={{ text: 'Pagar ahora', ready: items.length > 0, onPressed: () => state.payNow() }}
+          />
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

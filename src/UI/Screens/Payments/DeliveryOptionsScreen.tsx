@@ -70,96 +70,102 @@ export function DeliveryOptionsScreen() {
   const point = state.chosenPoint;
   return (
     <LoadingOverlay isLoading={state.isLoading || addresses.isLoading}>
-      <main className="checkout-page" aria-label="Método de entrega">
+      <div className="checkout-page">
         <BasicCurveHeaderWidget title="Método de entrega" />
-        <div className="checkout-scroll">
-          {state.loadFailedText !== undefined ? (
-            <LoadFailedWidget message={state.loadFailedText} onRetry={() => void state.retry()} />
-          ) : (
-            <>
-              {cart.gift && (
-                <div className="checkout-notice">
-                  <PaymentIcon name="info" />
-                  <p>
-                    Actualmente tienes seleccionada la opción de compra como regalo por lo que es importante
-                    que selecciones correctamente la dirección de dicha persona. Si deseas cambiar dicha
-                    opción{' '}
-                    <button type="button" className="checkout-link checkout-link-bold" onClick={removeGift}>
-                      presiona aquí
+        <main className="page-main" aria-label="Método de entrega">
+          <div className="checkout-scroll">
+            {state.loadFailedText !== undefined ? (
+              <LoadFailedWidget message={state.loadFailedText} onRetry={() => void state.retry()} />
+            ) : (
+              <>
+                {cart.gift && (
+                  <div className="checkout-notice">
+                    <PaymentIcon name="info" />
+                    <p>
+                      Actualmente tienes seleccionada la opción de compra como regalo por lo que es importante
+                      que selecciones correctamente la dirección de dicha persona. Si deseas cambiar dicha
+                      opción{' '}
+                      <button type="button" className="checkout-link checkout-link-bold" onClick={removeGift}>
+                        presiona aquí
+                      </button>
+                    </p>
+                  </div>
+                )}
+                {state.hasDeliveryPeriod && (
+                  <>
+                    <section
+                      className="address-card"
+                      aria-label="Dirección de envío"
+                      onClick={openAddressBook}
+                    >
+                      <h2>Dirección de envío</h2>
+                      <p className="address-card-text">{state.addressCardText}</p>
+                      <button type="button" className="address-card-button">
+                        {state.addressButtonText}
+                      </button>
+                    </section>
+                    <button
+                      type="button"
+                      className={state.chosenAddress ? 'checkout-row checkout-row-chosen' : 'checkout-row'}
+                      aria-pressed={!!state.chosenAddress}
+                      onClick={openAddressBook}
+                    >
+                      <PaymentIcon name="truck" color="#7F59CC" />
+                      <span className="checkout-row-texts">
+                        <span className="checkout-row-title">Envío a domicilio</span>
+                        <span className="checkout-row-sub">
+                          Tiempo de envío estimado: {state.deliveryPeriod}
+                        </span>
+                      </span>
+                      <span className="checkout-row-price">{state.homePriceText}</span>
+                      <PaymentIcon name="forward" color="#442E83" />
                     </button>
-                  </p>
-                </div>
-              )}
-              {state.hasDeliveryPeriod && (
-                <>
-                  <section className="address-card" aria-label="Dirección de envío" onClick={openAddressBook}>
-                    <h2>Dirección de envío</h2>
-                    <p className="address-card-text">{state.addressCardText}</p>
-                    <button type="button" className="address-card-button">
-                      {state.addressButtonText}
-                    </button>
-                  </section>
+                  </>
+                )}
+                {state.fetchedPoints.length > 0 && (
                   <button
                     type="button"
-                    className={state.chosenAddress ? 'checkout-row checkout-row-chosen' : 'checkout-row'}
-                    aria-pressed={!!state.chosenAddress}
-                    onClick={openAddressBook}
+                    className={point ? 'checkout-row checkout-row-chosen' : 'checkout-row'}
+                    aria-pressed={!!point}
+                    onClick={openPickup}
                   >
-                    <PaymentIcon name="truck" color="#7F59CC" />
+                    <PaymentIcon name="store" color="#7F59CC" />
                     <span className="checkout-row-texts">
-                      <span className="checkout-row-title">Envío a domicilio</span>
-                      <span className="checkout-row-sub">
-                        Tiempo de envío estimado: {state.deliveryPeriod}
-                      </span>
+                      <span className="checkout-row-title">Retira en correo y otros puntos</span>
+                      {point && (
+                        <>
+                          <strong className="checkout-row-strong">{point.name}</strong>
+                          <span className="checkout-row-sub">{pointLine(point)}</span>
+                          <strong className="checkout-row-strong">Horarios</strong>
+                          <span className="checkout-row-sub">{point.openingTime}</span>
+                        </>
+                      )}
                     </span>
-                    <span className="checkout-row-price">{state.homePriceText}</span>
+                    <span className="checkout-row-price">Gratis</span>
                     <PaymentIcon name="forward" color="#442E83" />
                   </button>
-                </>
-              )}
-              {state.fetchedPoints.length > 0 && (
-                <button
-                  type="button"
-                  className={point ? 'checkout-row checkout-row-chosen' : 'checkout-row'}
-                  aria-pressed={!!point}
-                  onClick={openPickup}
-                >
-                  <PaymentIcon name="store" color="#7F59CC" />
+                )}
+                <button type="button" className="checkout-row" onClick={openComment}>
+                  <PaymentIcon name="comment" color="#7F59CC" />
                   <span className="checkout-row-texts">
-                    <span className="checkout-row-title">Retira en correo y otros puntos</span>
-                    {point && (
-                      <>
-                        <strong className="checkout-row-strong">{point.name}</strong>
-                        <span className="checkout-row-sub">{pointLine(point)}</span>
-                        <strong className="checkout-row-strong">Horarios</strong>
-                        <span className="checkout-row-sub">{point.openingTime}</span>
-                      </>
+                    <span className="checkout-row-title">Comentarios</span>
+                    {state.comment === '' ? (
+                      <span className="checkout-row-purple">Añadir comentario</span>
+                    ) : (
+                      <strong className="checkout-row-purple">{state.comment}</strong>
                     )}
                   </span>
-                  <span className="checkout-row-price">Gratis</span>
                   <PaymentIcon name="forward" color="#442E83" />
                 </button>
-              )}
-              <button type="button" className="checkout-row" onClick={openComment}>
-                <PaymentIcon name="comment" color="#7F59CC" />
-                <span className="checkout-row-texts">
-                  <span className="checkout-row-title">Comentarios</span>
-                  {state.comment === '' ? (
-                    <span className="checkout-row-purple">Añadir comentario</span>
-                  ) : (
-                    <strong className="checkout-row-purple">{state.comment}</strong>
-                  )}
-                </span>
-                <PaymentIcon name="forward" color="#442E83" />
-              </button>
-            </>
-          )}
-        </div>
-        <CheckoutPanel
-          total={state.totalText}
-          action={{ text: 'Siguiente', ready: state.hasChoice, onPressed: () => void state.next() }}
-        />
-      </main>
+              </>
+            )}
+          </div>
+          <CheckoutPanel
+            total={state.totalText}
+            action={{ text: 'Siguiente', ready: state.hasChoice, onPressed: () => void state.next() }}
+          />
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

@@ -44,23 +44,25 @@ export function PaymentOptionsScreen() {
   );
   return (
     <LoadingOverlay isLoading={state.blocked}>
-      <main className="checkout-page" aria-label="¿Cómo quieres pagar?" inert={state.blocked}>
+      <div className="checkout-page" inert={state.blocked}>
         <BasicCurveHeaderWidget title="¿Cómo quieres pagar?" />
-        <div className="checkout-scroll payment-options">
-          {state.options.map((o) => (
-            <button key={o} type="button" className="checkout-row" onClick={() => void state.itemOption(o)}>
-              {o === 'paypal' && (
-                <img className="payment-option-image" src="/assets/imgs/card_paypal.png" alt="" />
-              )}
-              <span className="checkout-row-texts">
-                <span className="checkout-row-title">{LABELS[o]}</span>
-              </span>
-              <PaymentIcon name="forward" color="#442E83" />
-            </button>
-          ))}
-        </div>
-        <CheckoutPanel total={state.totalText} />
-      </main>
+        <main className="page-main" aria-label="¿Cómo quieres pagar?">
+          <div className="checkout-scroll payment-options">
+            {state.options.map((o) => (
+              <button key={o} type="button" className="checkout-row" onClick={() => void state.itemOption(o)}>
+                {o === 'paypal' && (
+                  <img className="payment-option-image" src="/assets/imgs/card_paypal.png" alt="" />
+                )}
+                <span className="checkout-row-texts">
+                  <span className="checkout-row-title">{LABELS[o]}</span>
+                </span>
+                <PaymentIcon name="forward" color="#442E83" />
+              </button>
+            ))}
+          </div>
+          <CheckoutPanel total={state.totalText} />
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

@@ -132,7 +132,7 @@ export function BookDetailsFragment(args: BookDetailsArgs) {
 
   return (
     <LoadingOverlay isLoading={favorites.isLoading}>
-      <main className="book-details" aria-label={product.title}>
+      <div className="book-details">
         <header className="book-details-bar">
           <button type="button" aria-label="Volver" onClick={() => navigator.pop()}>
             <Icon name="backIos" size={22} />
@@ -150,215 +150,221 @@ export function BookDetailsFragment(args: BookDetailsArgs) {
             <ProductIcon name="share" size={22} />
           </button>
         </header>
-
-        <div className="book-details-scroll">
-          <div className="book-details-cover-band">
-            {state.coverAspectRatio === undefined ? (
-              <div className="book-details-cover-placeholder">
-                <ShimmerWidget width={126} height={coverHeight} />
-              </div>
-            ) : (
-              <img
-                className="book-details-cover"
-                src={product.imageOriginal}
-                alt={`Portada de ${product.title}`}
-                height={coverHeight}
-                width={Math.min(state.coverAspectRatio, 1.77) * coverHeight}
-              />
-            )}
-            {!loading && detail && detail.valuation !== 0 && (
-              <div className="book-details-rating-badge">
-                <RatingStars value={detail.valuation} size={16} color="#fff" />
-              </div>
-            )}
-          </div>
-
-          <div className="book-details-body">
-            <h2 className="book-details-title">{product.title}</h2>
-            {state.loadFailed ? (
-              <LoadFailedWidget message={TEXTS.detailFailed} onRetry={() => void state.getProductDetails()} />
-            ) : (
-              <>
-                {loading ? (
-                  <div className="book-details-placeholder" aria-label="Cargando">
-                    <ShimmerWidget width="50%" />
-                    {Array.from({ length: 8 }, (_, i) => (
-                      <ShimmerWidget key={i} width="100%" />
-                    ))}
-                  </div>
-                ) : (
-                  <>
-                    {product.authors.map((a, i) => (
-                      <p key={i} className="book-details-author">
-                        {a.name}
-                      </p>
-                    ))}
-                    {detail && <p className="book-details-info">{state.infoLine}</p>}
-                    {version && version.publisher !== '' && (
-                      <p className="book-details-publisher">Sello editorial: {version.publisher}</p>
-                    )}
-                    {state.isCourse && state.trailerUrl && (
-                      <video
-                        ref={trailer}
-                        className="book-details-trailer"
-                        src={state.trailerUrl}
-                        controls
-                        playsInline
-                      />
-                    )}
-                    {detail && (
-                      <div
-                        className="book-details-description"
-                        {...serverHtmlProps(narrowIndents(detail.description))}
-                      />
-                    )}
-                    {state.isCourse && firstVersion && firstVersion.index.length > 0 && (
-                      <div className="book-details-section">
-                        <h3>Capítulos</h3>
-                        {firstVersion.index.map((lesson, n) => (
-                          <p key={n} className="book-details-lesson">
-                            <ProductIcon
-                              name={
-                                lesson.chapterType === 'video'
-                                  ? 'play'
-                                  : lesson.chapterType === 'text'
-                                    ? 'text'
-                                    : 'image'
-                              }
-                              size={20}
-                              color="#7F59CC"
-                            />
-                            {n}. {lesson.title}
-                          </p>
-                        ))}
-                      </div>
-                    )}
-                    {state.isPack && firstVersion && (
-                      <div className="book-details-section">
-                        <h3>Contenido del pack</h3>
-                        {firstVersion.packDetail.map((p, n) => (
-                          <div key={n} className="book-details-pack-card">
-                            <strong>
-                              {n + 1}. {p.title}
-                            </strong>
-                            {p.authors.length > 0 && <span>{p.authors.map((a) => a.name).join(' - ')}</span>}
-                            <span className="book-details-pack-format">
-                              {p.versions[0]?.productFormatDisplay ?? ''}
-                            </span>
-                          </div>
-                        ))}
-                      </div>
-                    )}
-                    {state.selectedDeliveryPeriod !== '' && (
-                      <div className="book-details-section book-details-delivery">
-                        <h3>
-                          <ProductIcon name="truck" size={20} color="#7F59CC" /> Tiempo de entrega
-                        </h3>
-                        <p>{state.selectedDeliveryPeriod}</p>
-                      </div>
-                    )}
-                  </>
-                )}
-
-                {!loading && detail && state.fromSubscription === undefined && (
-                  <div className="book-details-formats" role="group" aria-label="Formatos">
-                    {detail.versions.map((v, i) => {
-                      const selected = state.isTileSelected(i);
-                      return (
-                        <button
-                          key={v.id}
-                          type="button"
-                          className={selected ? 'book-details-format selected' : 'book-details-format'}
-                          aria-pressed={selected}
-                          onClick={() => state.selectFormat(i)}
-                        >
-                          <span className="book-details-format-check">
-                            {selected && <ProductIcon name="check" size={14} color="#fff" />}
-                          </span>
-                          <span className="book-details-format-label">{state.tileLabel(i)}</span>
-                          <span className="book-details-format-price">{v.price}</span>
-                        </button>
-                      );
-                    })}
-                  </div>
-                )}
-
-                {presale !== '' && <p className="book-details-presale">{presale}</p>}
-
-                {!loading && detail && (
-                  <div className="book-details-actions">
-                    <BasicPrimaryColorDarkButton
-                      text={state.mainButtonLabel}
-                      onPressed={() => void state.onMainButton()}
-                    />
-                    {state.previewFiles && (
-                      <button type="button" className="book-details-sample" onClick={openSample}>
-                        {state.previewButtonLabel}
-                      </button>
-                    )}
-                  </div>
-                )}
-                {!loading && !detail && state.detailLoaded && (
-                  <p className="book-details-missing">Este producto no está disponible por el momento.</p>
-                )}
-
-                {!loading && (
-                  <button type="button" className="book-details-ratings" onClick={openRatings}>
-                    <span className="book-details-ratings-title">Valoraciones</span>
-                    <span className="book-details-avatars">
-                      {state.productComments.slice(0, 4).map((c, i) => (
-                        <img
-                          key={i}
-                          src={c.avatar !== '' ? c.avatar : settings().placeholderAvatarUrl}
-                          alt=""
-                          style={{ left: i * 19.5 }}
-                        />
-                      ))}
-                      {state.productComments.length > 4 && (
-                        <span
-                          className="book-details-avatars-more"
-                          style={{ left: Math.min(state.productComments.length, 4) * 19.5 + 18 }}
-                        >
-                          +{state.productComments.length - 4}
-                        </span>
-                      )}
-                    </span>
-                  </button>
-                )}
-
-                <ProductFacets
-                  genreNames={state.genreNames}
-                  genreIds={state.genreIds}
-                  themaCodes={detail?.themaCodes ?? []}
-                  publisher={firstVersion?.publisher ?? ''}
-                  showChips={detail !== undefined && !loading}
-                  openCatalogue={(args) => {
-                    state.closeVideo();
-                    laterPages.openCatalogue(context, args);
-                  }}
-                  look={productPageLook}
+        <main className="page-main" aria-label={product.title}>
+          <div className="book-details-scroll">
+            <div className="book-details-cover-band">
+              {state.coverAspectRatio === undefined ? (
+                <div className="book-details-cover-placeholder">
+                  <ShimmerWidget width={126} height={coverHeight} />
+                </div>
+              ) : (
+                <img
+                  className="book-details-cover"
+                  src={product.imageOriginal}
+                  alt={`Portada de ${product.title}`}
+                  height={coverHeight}
+                  width={Math.min(state.coverAspectRatio, 1.77) * coverHeight}
                 />
+              )}
+              {!loading && detail && detail.valuation !== 0 && (
+                <div className="book-details-rating-badge">
+                  <RatingStars value={detail.valuation} size={16} color="#fff" />
+                </div>
+              )}
+            </div>
 
-                {state.listsLoaded && version && state.similarProducts.length > 0 && (
-                  <ProductRow
-                    title={`${FixTextFromFormatUtils.getSimilarTitles(version.productType)} similares`}
-                    products={state.similarProducts}
-                    onLeave={() => state.closeVideo()}
+            <div className="book-details-body">
+              <h2 className="book-details-title">{product.title}</h2>
+              {state.loadFailed ? (
+                <LoadFailedWidget
+                  message={TEXTS.detailFailed}
+                  onRetry={() => void state.getProductDetails()}
+                />
+              ) : (
+                <>
+                  {loading ? (
+                    <div className="book-details-placeholder" aria-label="Cargando">
+                      <ShimmerWidget width="50%" />
+                      {Array.from({ length: 8 }, (_, i) => (
+                        <ShimmerWidget key={i} width="100%" />
+                      ))}
+                    </div>
+                  ) : (
+                    <>
+                      {product.authors.map((a, i) => (
+                        <p key={i} className="book-details-author">
+                          {a.name}
+                        </p>
+                      ))}
+                      {detail && <p className="book-details-info">{state.infoLine}</p>}
+                      {version && version.publisher !== '' && (
+                        <p className="book-details-publisher">Sello editorial: {version.publisher}</p>
+                      )}
+                      {state.isCourse && state.trailerUrl && (
+                        <video
+                          ref={trailer}
+                          className="book-details-trailer"
+                          src={state.trailerUrl}
+                          controls
+                          playsInline
+                        />
+                      )}
+                      {detail && (
+                        <div
+                          className="book-details-description"
+                          {...serverHtmlProps(narrowIndents(detail.description))}
+                        />
+                      )}
+                      {state.isCourse && firstVersion && firstVersion.index.length > 0 && (
+                        <div className="book-details-section">
+                          <h3>Capítulos</h3>
+                          {firstVersion.index.map((lesson, n) => (
+                            <p key={n} className="book-details-lesson">
+                              <ProductIcon
+                                name={
+                                  lesson.chapterType === 'video'
+                                    ? 'play'
+                                    : lesson.chapterType === 'text'
+                                      ? 'text'
+                                      : 'image'
+                                }
+                                size={20}
+                                color="#7F59CC"
+                              />
+                              {n}. {lesson.title}
+                            </p>
+                          ))}
+                        </div>
+                      )}
+                      {state.isPack && firstVersion && (
+                        <div className="book-details-section">
+                          <h3>Contenido del pack</h3>
+                          {firstVersion.packDetail.map((p, n) => (
+                            <div key={n} className="book-details-pack-card">
+                              <strong>
+                                {n + 1}. {p.title}
+                              </strong>
+                              {p.authors.length > 0 && (
+                                <span>{p.authors.map((a) => a.name).join(' - ')}</span>
+                              )}
+                              <span className="book-details-pack-format">
+                                {p.versions[0]?.productFormatDisplay ?? ''}
+                              </span>
+                            </div>
+                          ))}
+                        </div>
+                      )}
+                      {state.selectedDeliveryPeriod !== '' && (
+                        <div className="book-details-section book-details-delivery">
+                          <h3>
+                            <ProductIcon name="truck" size={20} color="#7F59CC" /> Tiempo de entrega
+                          </h3>
+                          <p>{state.selectedDeliveryPeriod}</p>
+                        </div>
+                      )}
+                    </>
+                  )}
+
+                  {!loading && detail && state.fromSubscription === undefined && (
+                    <div className="book-details-formats" role="group" aria-label="Formatos">
+                      {detail.versions.map((v, i) => {
+                        const selected = state.isTileSelected(i);
+                        return (
+                          <button
+                            key={v.id}
+                            type="button"
+                            className={selected ? 'book-details-format selected' : 'book-details-format'}
+                            aria-pressed={selected}
+                            onClick={() => state.selectFormat(i)}
+                          >
+                            <span className="book-details-format-check">
+                              {selected && <ProductIcon name="check" size={14} color="#fff" />}
+                            </span>
+                            <span className="book-details-format-label">{state.tileLabel(i)}</span>
+                            <span className="book-details-format-price">{v.price}</span>
+                          </button>
+                        );
+                      })}
+                    </div>
+                  )}
+
+                  {presale !== '' && <p className="book-details-presale">{presale}</p>}
+
+                  {!loading && detail && (
+                    <div className="book-details-actions">
+                      <BasicPrimaryColorDarkButton
+                        text={state.mainButtonLabel}
+                        onPressed={() => void state.onMainButton()}
+                      />
+                      {state.previewFiles && (
+                        <button type="button" className="book-details-sample" onClick={openSample}>
+                          {state.previewButtonLabel}
+                        </button>
+                      )}
+                    </div>
+                  )}
+                  {!loading && !detail && state.detailLoaded && (
+                    <p className="book-details-missing">Este producto no está disponible por el momento.</p>
+                  )}
+
+                  {!loading && (
+                    <button type="button" className="book-details-ratings" onClick={openRatings}>
+                      <span className="book-details-ratings-title">Valoraciones</span>
+                      <span className="book-details-avatars">
+                        {state.productComments.slice(0, 4).map((c, i) => (
+                          <img
+                            key={i}
+                            src={c.avatar !== '' ? c.avatar : settings().placeholderAvatarUrl}
+                            alt=""
+                            style={{ left: i * 19.5 }}
+                          />
+                        ))}
+                        {state.productComments.length > 4 && (
+                          <span
+                            className="book-details-avatars-more"
+                            style={{ left: Math.min(state.productComments.length, 4) * 19.5 + 18 }}
+                          >
+                            +{state.productComments.length - 4}
+                          </span>
+                        )}
+                      </span>
+                    </button>
+                  )}
+
+                  <ProductFacets
+                    genreNames={state.genreNames}
+                    genreIds={state.genreIds}
+                    themaCodes={detail?.themaCodes ?? []}
+                    publisher={firstVersion?.publisher ?? ''}
+                    showChips={detail !== undefined && !loading}
+                    openCatalogue={(args) => {
+                      state.closeVideo();
+                      laterPages.openCatalogue(context, args);
+                    }}
+                    look={productPageLook}
                   />
-                )}
-                {state.authorProducts.length > 0 && (
-                  <ProductRow
-                    title="Otros libros de este autor"
-                    products={state.authorProducts}
-                    onLeave={() => state.closeVideo()}
-                  />
-                )}
-                {loading && <div style={{ height: '100vh' }} />}
-              </>
-            )}
+
+                  {state.listsLoaded && version && state.similarProducts.length > 0 && (
+                    <ProductRow
+                      title={`${FixTextFromFormatUtils.getSimilarTitles(version.productType)} similares`}
+                      products={state.similarProducts}
+                      onLeave={() => state.closeVideo()}
+                    />
+                  )}
+                  {state.authorProducts.length > 0 && (
+                    <ProductRow
+                      title="Otros libros de este autor"
+                      products={state.authorProducts}
+                      onLeave={() => state.closeVideo()}
+                    />
+                  )}
+                  {loading && <div style={{ height: '100vh' }} />}
+                </>
+              )}
+            </div>
           </div>
-        </div>
-      </main>
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

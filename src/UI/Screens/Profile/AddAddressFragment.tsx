@@ -110,9 +110,9 @@ export function AddAddressFragment({
 
   return (
     <LoadingOverlay isLoading={state.isLoading}>
-      <main
+      <div
         className={selectionMode ? 'profile-page profile-page-full' : 'profile-page'}
-        aria-label={state.isNew ? 'Nueva dirección' : 'Editar dirección'}
+
         inert={state.isLoading}
         onClick={(e) => {
           if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) {
@@ -121,54 +121,56 @@ export function AddAddressFragment({
         }}
       >
         <ProfileHeader title="Mis direcciones" />
-        <div className="profile-card">
-          {textField('address', 'Dirección', true)}
-          {textField('city', 'Localidad', true)}
-          {textField('zipcode', 'Código postal', false, true)}
-          <div className="profile-field">
-            <span className="profile-field-label">País</span>
+        <main className="page-main" aria-label={state.isNew ? 'Nueva dirección' : 'Editar dirección'}>
+          <div className="profile-card">
+            {textField('address', 'Dirección', true)}
+            {textField('city', 'Localidad', true)}
+            {textField('zipcode', 'Código postal', false, true)}
+            <div className="profile-field">
+              <span className="profile-field-label">País</span>
+              <button
+                type="button"
+                className="profile-field-box profile-select"
+                aria-label={`País: ${countryName}`}
+                onClick={() => void chooseCountry()}
+                {...errors.control('country')}
+              >
+                {countryName}
+              </button>
+              {errors.text('country')}
+            </div>
+            <div className="profile-field">
+              <span className="profile-field-label">{state.provinceLabel}</span>
+              <button
+                type="button"
+                className="profile-field-box profile-select"
+                aria-label={`${state.provinceLabel}: ${provinceName}`}
+                onClick={() => void chooseProvince()}
+                {...errors.control('province')}
+              >
+                {provinceName}
+              </button>
+              {errors.text('province')}
+            </div>
             <button
               type="button"
-              className="profile-field-box profile-select"
-              aria-label={`País: ${countryName}`}
-              onClick={() => void chooseCountry()}
-              {...errors.control('country')}
+              className="address-default-row"
+              role="checkbox"
+              aria-checked={state.shipment}
+              onClick={() => state.toggleShipment()}
             >
-              {countryName}
+              <span className={state.shipment ? 'address-check checked' : 'address-check'} aria-hidden="true">
+                {state.shipment && '✓'}
+              </span>
+              Establecer como dirección de envío por defecto
             </button>
-            {errors.text('country')}
           </div>
-          <div className="profile-field">
-            <span className="profile-field-label">{state.provinceLabel}</span>
-            <button
-              type="button"
-              className="profile-field-box profile-select"
-              aria-label={`${state.provinceLabel}: ${provinceName}`}
-              onClick={() => void chooseProvince()}
-              {...errors.control('province')}
-            >
-              {provinceName}
-            </button>
-            {errors.text('province')}
+          <div className="profile-buttons">
+            <BasicPrimaryColorButton text="Cancelar" onPressed={() => navigator.popRoute(route)} />
+            <BasicPrimaryColorDarkButton text="Guardar" onPressed={() => void state.save()} />
           </div>
-          <button
-            type="button"
-            className="address-default-row"
-            role="checkbox"
-            aria-checked={state.shipment}
-            onClick={() => state.toggleShipment()}
-          >
-            <span className={state.shipment ? 'address-check checked' : 'address-check'} aria-hidden="true">
-              {state.shipment && '✓'}
-            </span>
-            Establecer como dirección de envío por defecto
-          </button>
-        </div>
-        <div className="profile-buttons">
-          <BasicPrimaryColorButton text="Cancelar" onPressed={() => navigator.popRoute(route)} />
-          <BasicPrimaryColorDarkButton text="Guardar" onPressed={() => void state.save()} />
-        </div>
-      </main>
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

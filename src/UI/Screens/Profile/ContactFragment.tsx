@@ -37,76 +37,78 @@ export function ContactFragment() {
 
   return (
     <LoadingOverlay isLoading={state.isLoading}>
-      <main className="profile-page" aria-label="Contacto" inert={state.isLoading}>
+      <div className="profile-page" inert={state.isLoading}>
         <BasicCurveHeaderWidget title="Contacto" />
-        <div className="profile-card">
-          <label className="profile-field">
-            <span className="contact-label">Nombre completo</span>
-            <input
-              className="profile-field-box contact-box"
-              name="name"
-              placeholder="Ingresa tu nombre completo"
-              autoCapitalize="words"
-              value={state.fields.name}
-              onChange={(e) => state.setField('name', e.target.value)}
-              {...errors.control('name')}
-            />
-            {errors.text('name')}
-          </label>
-          <label className="profile-field">
-            <span className="contact-label">Correo electrónico</span>
-            <input
-              className="profile-field-box contact-box"
-              name="email"
-              type="email"
-              inputMode="email"
-              autoCapitalize="none"
-              placeholder="Ingresa tu correo electrónico"
-              value={state.fields.email}
-              onChange={(e) => state.setField('email', e.target.value)}
-              {...errors.control('email')}
-            />
-            {errors.text('email')}
-          </label>
-          <label className="profile-field">
-            <span className="contact-label">Mensaje</span>
-            <textarea
-              className="profile-field-box contact-box"
-              name="message"
-              rows={5}
-              autoCapitalize="sentences"
-              placeholder="Escribe tu mensaje"
-              value={state.fields.message}
-              onChange={(e) => state.setField('message', e.target.value)}
-              {...errors.control('message')}
-            />
-            {errors.text('message')}
-          </label>
-          <div className="contact-consent">
-            <input
-              type="checkbox"
-              id="contact-consent"
-              checked={state.consent}
-              onChange={() => state.toggleConsent()}
-              {...errors.control('consent')}
-            />
-            <label htmlFor="contact-consent">He leído, comprendo y acepto la </label>
-            <button
-              type="button"
-              className="contact-privacy-link"
-              onClick={() =>
-                void NavigationUtils.pushPage(context, <routes.PrivacyFragment asFullPage={false} />)
-              }
-            >
-              Política de Privacidad
-            </button>
+        <main className="page-main" aria-label="Contacto">
+          <div className="profile-card">
+            <label className="profile-field">
+              <span className="contact-label">Nombre completo</span>
+              <input
+                className="profile-field-box contact-box"
+                name="name"
+                placeholder="Ingresa tu nombre completo"
+                autoCapitalize="words"
+                value={state.fields.name}
+                onChange={(e) => state.setField('name', e.target.value)}
+                {...errors.control('name')}
+              />
+              {errors.text('name')}
+            </label>
+            <label className="profile-field">
+              <span className="contact-label">Correo electrónico</span>
+              <input
+                className="profile-field-box contact-box"
+                name="email"
+                type="email"
+                inputMode="email"
+                autoCapitalize="none"
+                placeholder="Ingresa tu correo electrónico"
+                value={state.fields.email}
+                onChange={(e) => state.setField('email', e.target.value)}
+                {...errors.control('email')}
+              />
+              {errors.text('email')}
+            </label>
+            <label className="profile-field">
+              <span className="contact-label">Mensaje</span>
+              <textarea
+                className="profile-field-box contact-box"
+                name="message"
+                rows={5}
+                autoCapitalize="sentences"
+                placeholder="Escribe tu mensaje"
+                value={state.fields.message}
+                onChange={(e) => state.setField('message', e.target.value)}
+                {...errors.control('message')}
+              />
+              {errors.text('message')}
+            </label>
+            <div className="contact-consent">
+              <input
+                type="checkbox"
+                id="contact-consent"
+                checked={state.consent}
+                onChange={() => state.toggleConsent()}
+                {...errors.control('consent')}
+              />
+              <label htmlFor="contact-consent">He leído, comprendo y acepto la </label>
+              <button
+                type="button"
+                className="contact-privacy-link"
+                onClick={() =>
+                  void NavigationUtils.pushPage(context, <routes.PrivacyFragment asFullPage={false} />)
+                }
+              >
+                Política de Privacidad
+              </button>
+            </div>
+            {errors.text('consent')}
+            <div className="contact-send">
+              <BasicPrimaryColorButton text="Enviar" onPressed={() => void state.sendMail()} />
+            </div>
           </div>
-          {errors.text('consent')}
-          <div className="contact-send">
-            <BasicPrimaryColorButton text="Enviar" onPressed={() => void state.sendMail()} />
-          </div>
-        </div>
-      </main>
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

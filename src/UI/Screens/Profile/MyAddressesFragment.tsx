@@ -35,10 +35,7 @@ export function MyAddressesFragment(props: {
   );
 
   return (
-    <main
-      className={props.selectionMode ? 'profile-page profile-page-full' : 'profile-page'}
-      aria-label="Mis direcciones"
-    >
+    <div className={props.selectionMode ? 'profile-page profile-page-full' : 'profile-page'}>
       <ProfileHeader
         title="Mis direcciones"
         action={
@@ -57,32 +54,34 @@ export function MyAddressesFragment(props: {
           </button>
         }
       />
-      {state.showPlaceholders ? (
-        <div className="profile-list" aria-busy="true">
-          {Array.from({ length: 6 }, (_, i) => (
-            <div key={i} className="shimmer profile-placeholder" aria-hidden="true" />
-          ))}
-        </div>
-      ) : state.loadFailed ? (
-        <LoadFailedWidget message={ADDRESSES_FAILED_TEXT} onRetry={() => void state.load(api)} />
-      ) : (
-        <div className="profile-list">
-          {state.cards.map((card) => (
-            <ItemAddress
-              key={card.address.id}
-              {...card}
-              selectionMode={props.selectionMode}
-              billingMode={props.billingMode}
-              callback={(a, isBilling) => state.changeSelection(a, isBilling)}
-            />
-          ))}
-        </div>
-      )}
-      {props.selectionMode && (
-        <div className="profile-buttons profile-select-button">
-          <BasicPrimaryColorDarkButton text="Seleccionar" onPressed={() => navigator.popRoute(route)} />
-        </div>
-      )}
-    </main>
+      <main className="page-main" aria-label="Mis direcciones">
+        {state.showPlaceholders ? (
+          <div className="profile-list" aria-busy="true">
+            {Array.from({ length: 6 }, (_, i) => (
+              <div key={i} className="shimmer profile-placeholder" aria-hidden="true" />
+            ))}
+          </div>
+        ) : state.loadFailed ? (
+          <LoadFailedWidget message={ADDRESSES_FAILED_TEXT} onRetry={() => void state.load(api)} />
+        ) : (
+          <div className="profile-list">
+            {state.cards.map((card) => (
+              <ItemAddress
+                key={card.address.id}
+                {...card}
+                selectionMode={props.selectionMode}
+                billingMode={props.billingMode}
+                callback={(a, isBilling) => state.changeSelection(a, isBilling)}
+              />
+            ))}
+          </div>
+        )}
+        {props.selectionMode && (
+          <div className="profile-buttons profile-select-button">
+            <BasicPrimaryColorDarkButton text="Seleccionar" onPressed={() => navigator.popRoute(route)} />
+          </div>
+        )}
+      </main>
+    </div>
   );
 }

@@ -20,9 +20,9 @@ export function MyOrderDetailFragment({ order }: { order: OrderModel }) {
   );
   return (
     <LoadingOverlay isLoading={state.isLoading}>
-      <main
+      <div
         className="profile-page profile-page-full"
-        aria-label="Resumen del pedido"
+
         inert={state.isLoading}
       >
         <ProfileHeader title="Resumen del pedido">
@@ -35,27 +35,32 @@ export function MyOrderDetailFragment({ order }: { order: OrderModel }) {
             ))}
           </dl>
         </ProfileHeader>
-        {state.loadFailed && (
-          <LoadFailedWidget message={ORDER_DETAIL_FAILED_TEXT} onRetry={() => void state.load(api, order)} />
-        )}
-        <div className="profile-list">
-          {state.detail?.orderlines.map((line, i) => (
-            <article key={i} className="order-line" aria-label={line.product?.title ?? ''}>
-              <OptimizationImageWidget
-                width={Math.round(COVER_HEIGHT / 1.55)}
-                height={COVER_HEIGHT}
-                imageUrl={line.product?.imageUrl ?? ''}
-                style={{ borderRadius: 8, flex: 'none' }}
-              />
-              <div className="order-line-texts">
-                <h2 className="order-line-title">{line.product?.title ?? ''}</h2>
-                <p className="order-line-qty">Unidades: {line.qty}</p>
-                <p className="order-line-price">{line.totalPriceWTaxes}</p>
-              </div>
-            </article>
-          ))}
-        </div>
-      </main>
+        <main className="page-main" aria-label="Resumen del pedido">
+          {state.loadFailed && (
+            <LoadFailedWidget
+              message={ORDER_DETAIL_FAILED_TEXT}
+              onRetry={() => void state.load(api, order)}
+            />
+          )}
+          <div className="profile-list">
+            {state.detail?.orderlines.map((line, i) => (
+              <article key={i} className="order-line" aria-label={line.product?.title ?? ''}>
+                <OptimizationImageWidget
+                  width={Math.round(COVER_HEIGHT / 1.55)}
+                  height={COVER_HEIGHT}
+                  imageUrl={line.product?.imageUrl ?? ''}
+                  style={{ borderRadius: 8, flex: 'none' }}
+                />
+                <div className="order-line-texts">
+                  <h2 className="order-line-title">{line.product?.title ?? ''}</h2>
+                  <p className="order-line-qty">Unidades: {line.qty}</p>
+                  <p className="order-line-price">{line.totalPriceWTaxes}</p>
+                </div>
+              </article>
+            ))}
+          </div>
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

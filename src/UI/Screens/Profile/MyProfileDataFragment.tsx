@@ -73,52 +73,57 @@ export function MyProfileDataFragment() {
 
   return (
     <LoadingOverlay isLoading={state.isLoading}>
-      <main className="profile-page" aria-label="Mis datos" inert={state.isLoading}>
+      <div className="profile-page" inert={state.isLoading}>
         <ProfileHeader title="Mis datos" />
-        <div className="profile-card">
-          <div className="profile-photo-centre">
-            <ProfilePhoto
-              avatar={account.account?.avatar ?? ''}
-              onPicked={(source) => void state.uploadPhoto(source)}
+        <main className="page-main" aria-label="Mis datos">
+          <div className="profile-card">
+            <div className="profile-photo-centre">
+              <ProfilePhoto
+                avatar={account.account?.avatar ?? ''}
+                onPicked={(source) => void state.uploadPhoto(source)}
+              />
+            </div>
+            {field('firstName', 'Nombres', 'Ingresa tus nombres', { autoComplete: 'given-name' })}
+            {field('lastName', 'Apellidos', 'Ingresa tus apellidos', { autoComplete: 'family-name' })}
+            <div className="profile-field">
+              <span className="profile-field-label">Fecha de nacimiento</span>
+              <button
+                type="button"
+                className={
+                  state.birthDateText === BIRTH_DATE_HINT
+                    ? 'profile-field-box profile-field-hint'
+                    : 'profile-field-box'
+                }
+                aria-label={`Fecha de nacimiento: ${state.birthDateText}`}
+                onClick={() => void chooseBirthDate()}
+                {...errors.control('birthDate')}
+              >
+                {state.birthDateText}
+              </button>
+              {errors.text('birthDate')}
+            </div>
+            {field('email', 'Correo electrónico', 'Ingresa tu correo electrónico', {
+              type: 'email',
+              autoComplete: 'email',
+            })}
+            {field('nif', docName, `Ingresa tu ${docName}`, {
+              // Before the shop names the document type the label is empty: the field still has a name.
+              'aria-label': docName || 'Documento de identidad',
+            })}
+            {field('phone', 'Teléfono', 'Ingresa tu número de teléfono', {
+              inputMode: 'numeric',
+              type: 'tel',
+            })}
+          </div>
+          <div className="profile-buttons">
+            <BasicPrimaryColorButton
+              text="Cambiar contraseña"
+              onPressed={() => void showDialog(context, <DialogResetPassword fromProfile />)}
             />
+            <BasicPrimaryColorDarkButton text="Guardar datos" onPressed={() => void state.saveData()} />
           </div>
-          {field('firstName', 'Nombres', 'Ingresa tus nombres', { autoComplete: 'given-name' })}
-          {field('lastName', 'Apellidos', 'Ingresa tus apellidos', { autoComplete: 'family-name' })}
-          <div className="profile-field">
-            <span className="profile-field-label">Fecha de nacimiento</span>
-            <button
-              type="button"
-              className={
-                state.birthDateText === BIRTH_DATE_HINT
-                  ? 'profile-field-box profile-field-hint'
-                  : 'profile-field-box'
-              }
-              aria-label={`Fecha de nacimiento: ${state.birthDateText}`}
-              onClick={() => void chooseBirthDate()}
-              {...errors.control('birthDate')}
-            >
-              {state.birthDateText}
-            </button>
-            {errors.text('birthDate')}
-          </div>
-          {field('email', 'Correo electrónico', 'Ingresa tu correo electrónico', {
-            type: 'email',
-            autoComplete: 'email',
-          })}
-          {field('nif', docName, `Ingresa tu ${docName}`, {
-            // Before the shop names the document type the label is empty: the field still has a name.
-            'aria-label': docName || 'Documento de identidad',
-          })}
-          {field('phone', 'Teléfono', 'Ingresa tu número de teléfono', { inputMode: 'numeric', type: 'tel' })}
-        </div>
-        <div className="profile-buttons">
-          <BasicPrimaryColorButton
-            text="Cambiar contraseña"
-            onPressed={() => void showDialog(context, <DialogResetPassword fromProfile />)}
-          />
-          <BasicPrimaryColorDarkButton text="Guardar datos" onPressed={() => void state.saveData()} />
-        </div>
-      </main>
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

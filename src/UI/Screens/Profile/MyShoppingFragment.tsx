@@ -15,26 +15,28 @@ export function MyShoppingFragment() {
     (s) => void s.load(api),
   );
   return (
-    <main className="profile-page profile-page-full" aria-label="Mis compras">
+    <div className="profile-page profile-page-full">
       <ProfileHeader title="Mis compras" />
-      {state.isLoading ? (
-        <div className="profile-list" aria-busy="true">
-          {Array.from({ length: 6 }, (_, i) => (
-            <div key={i} className="shimmer profile-placeholder" aria-hidden="true" />
-          ))}
-        </div>
-      ) : state.loadFailed ? (
-        <LoadFailedWidget message={ORDERS_FAILED_TEXT} onRetry={() => void state.load(api)} />
-      ) : state.orders.length === 0 ? (
-        <p className="profile-empty">{NO_ORDERS_TEXT}</p>
-      ) : (
-        <div className="orders-list">
-          <div style={{ height: 10 }} />
-          {state.orders.map((order, i) => (
-            <ItemOrder key={order.id} order={order} isLast={i + 1 === state.orders.length} />
-          ))}
-        </div>
-      )}
-    </main>
+      <main className="page-main" aria-label="Mis compras">
+        {state.isLoading ? (
+          <div className="profile-list" aria-busy="true">
+            {Array.from({ length: 6 }, (_, i) => (
+              <div key={i} className="shimmer profile-placeholder" aria-hidden="true" />
+            ))}
+          </div>
+        ) : state.loadFailed ? (
+          <LoadFailedWidget message={ORDERS_FAILED_TEXT} onRetry={() => void state.load(api)} />
+        ) : state.orders.length === 0 ? (
+          <p className="profile-empty">{NO_ORDERS_TEXT}</p>
+        ) : (
+          <div className="orders-list">
+            <div style={{ height: 10 }} />
+            {state.orders.map((order, i) => (
+              <ItemOrder key={order.id} order={order} isLast={i + 1 === state.orders.length} />
+            ))}
+          </div>
+        )}
+      </main>
+    </div>
   );
 }

@@ -50,31 +50,33 @@ export function MySubscriptionFragment() {
   };
 
   return (
-    <main className="profile-page my-subscription-page" aria-label="Mi suscripción">
+    <div className="profile-page my-subscription-page">
       <ProfileHeader title="Mi suscripción" />
-      <div className="subscription-area">
-        <section className="subscription-card" aria-label="Tu plan">
-          <PremiumBadge />
-          <h2 className="subscription-plan">{card.plan}</h2>
-          {card.credits?.map((line) => (
-            <p key={line} className="subscription-line">
-              {line}
-            </p>
-          ))}
-          {card.finish !== undefined ? (
-            <p className="subscription-line subscription-finish">
-              Activa hasta
-              <br />
-              {card.finish}
-            </p>
-          ) : (
-            <p className="subscription-line" />
-          )}
-          <div className="subscription-button">
-            <BasicPrimaryColorDarkButton text="Manejar suscripción" onPressed={() => void goToStore()} />
-          </div>
-        </section>
-      </div>
-    </main>
+      <main className="page-main" aria-label="Mi suscripción">
+        <div className="subscription-area">
+          <section className="subscription-card" aria-label="Tu plan">
+            <PremiumBadge />
+            <h2 className="subscription-plan">{card.plan}</h2>
+            {card.credits?.map((line) => (
+              <p key={line} className="subscription-line">
+                {line}
+              </p>
+            ))}
+            {card.finish !== undefined ? (
+              <p className="subscription-line subscription-finish">
+                Activa hasta
+                <br />
+                {card.finish}
+              </p>
+            ) : (
+              <p className="subscription-line" />
+            )}
+            <div className="subscription-button">
+              <BasicPrimaryColorDarkButton text="Manejar suscripción" onPressed={() => void goToStore()} />
+            </div>
+          </section>
+        </div>
+      </main>
+    </div>
   );
 }

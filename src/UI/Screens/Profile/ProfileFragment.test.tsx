@@ -41,10 +41,12 @@ describe('ProfileFragment', () => {
   it('shows the name, the plan lines, the counters and the reader as they change', async () => {
     const { app, openDrawer } = showProfile();
     act(() => app().accountProvider.setAccount(account('')));
+    // The name, the plan and the menu are in the page's header; the counters and entries in its main.
     const profile = screen.getByRole('main', { name: 'Perfil' });
-    expect(within(profile).getByRole('heading', { level: 1 }).textContent).toBe('');
-    expect(within(profile).getByText('Sin suscripcion')).toBeTruthy();
-    expect(within(profile).queryByText(/^Activa hasta el:/)).toBeNull();
+    const header = screen.getByRole('banner');
+    expect(within(header).getByRole('heading', { level: 1 }).textContent).toBe('');
+    expect(within(header).getByText('Sin suscripcion')).toBeTruthy();
+    expect(within(header).queryByText(/^Activa hasta el:/)).toBeNull();
     expect(profile.querySelectorAll('.profile-stat-count')).toHaveLength(3);
     expect([...profile.querySelectorAll('.profile-stat-count')].map((e) => e.textContent)).toEqual([
       '0',
@@ -70,9 +72,9 @@ describe('ProfileFragment', () => {
       contents.finishedCourses = 1;
       contents.notifyListeners();
     });
-    expect(within(profile).getByRole('heading', { name: 'Lucía' })).toBeTruthy();
-    expect(within(profile).getByText('Plan Anual Lector')).toBeTruthy();
-    expect(within(profile).getByText('Activa hasta el: 2027-01-31')).toBeTruthy();
+    expect(within(header).getByRole('heading', { name: 'Lucía' })).toBeTruthy();
+    expect(within(header).getByText('Plan Anual Lector')).toBeTruthy();
+    expect(within(header).getByText('Activa hasta el: 2027-01-31')).toBeTruthy();
     expect([...profile.querySelectorAll('.profile-stat-count')].map((e) => e.textContent)).toEqual([
       '4',
       '0',
@@ -85,7 +87,7 @@ describe('ProfileFragment', () => {
       within(profile).getByRole('button', { name: /Configuración de lector EPUB/ }).textContent,
     ).toContain('V2');
 
-    fireEvent.click(within(profile).getByRole('button', { name: 'Menú' }));
+    fireEvent.click(within(header).getByRole('button', { name: 'Menú' }));
     expect(openDrawer).toHaveBeenCalledTimes(1);
   });
 

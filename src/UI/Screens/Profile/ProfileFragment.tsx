@@ -96,7 +96,7 @@ export function ProfileFragment({ openDrawer }: { openDrawer: () => void }) {
 
   return (
     <LoadingOverlay isLoading={state.isLoading}>
-      <main className="profile-fragment" aria-label="Perfil" inert={state.isLoading}>
+      <div className="profile-fragment" inert={state.isLoading}>
         <header className="profile-header">
           <button type="button" className="profile-menu" aria-label="Menú" onClick={openDrawer}>
             <Icon name="menu" size={28} color="#fff" />
@@ -112,80 +112,82 @@ export function ProfileFragment({ openDrawer }: { openDrawer: () => void }) {
             onPicked={(source) => void state.uploadPhoto(source)}
           />
         </header>
-        <div className="profile-body">
-          <div className="profile-stats">
-            <StatTile
-              icon="assets/imgs/book_item_icon.png"
-              count={myContents.finishedEbooks}
-              caption={{ one: 'libro leído', other: 'libros leídos' }}
-            />
-            <StatTile
-              icon="assets/imgs/profile_headphones.png"
-              count={myContents.finishedAudiobooks}
-              caption={{ one: 'audiolibro escuchado', other: 'audiolibros escuchados' }}
-            />
-            <StatTile
-              icon="assets/imgs/profile_courses.png"
-              count={myContents.finishedCourses}
-              caption={{ one: 'curso terminado', other: 'cursos terminados' }}
-            />
+        <main className="page-main" aria-label="Perfil">
+          <div className="profile-body">
+            <div className="profile-stats">
+              <StatTile
+                icon="assets/imgs/book_item_icon.png"
+                count={myContents.finishedEbooks}
+                caption={{ one: 'libro leído', other: 'libros leídos' }}
+              />
+              <StatTile
+                icon="assets/imgs/profile_headphones.png"
+                count={myContents.finishedAudiobooks}
+                caption={{ one: 'audiolibro escuchado', other: 'audiolibros escuchados' }}
+              />
+              <StatTile
+                icon="assets/imgs/profile_courses.png"
+                count={myContents.finishedCourses}
+                caption={{ one: 'curso terminado', other: 'cursos terminados' }}
+              />
+            </div>
+            <nav className="profile-entries" aria-label="Mi cuenta">
+              <Entry
+                icon={assetIcon('assets/imgs/profile_my_data.png')}
+                label="Mis datos"
+                end={<ArrowInCircle />}
+                onTap={() => push(<routes.MyProfileDataFragment />)}
+              />
+              <Entry
+                icon={assetIcon('assets/imgs/profile_my_data.png')}
+                label="Configuración de lector EPUB"
+                end={<span className="profile-entry-value">{state.readerV2 ? 'V2' : 'V1'}</span>}
+                onTap={() => openReaderChoice(context, state)}
+              />
+              <Entry
+                icon={assetIcon('assets/imgs/profile_my_address.png')}
+                label="Mis direcciones"
+                end={<ArrowInCircle />}
+                onTap={() =>
+                  push(
+                    <routes.MyAddressesFragment
+                      selectionMode={false}
+                      billingMode={false}
+                      selectedShippingId={0}
+                      selectedBillingId={0}
+                      onAddressChosen={() => undefined}
+                    />,
+                  )
+                }
+              />
+              <Entry
+                icon={assetIcon('assets/imgs/profile_my_suscription.png')}
+                label="Mi suscripción"
+                end={<ArrowInCircle />}
+                onTap={() => push(<routes.MySubscriptionFragment />)}
+              />
+              <Entry
+                icon={assetIcon('assets/imgs/profile_my_shops.png')}
+                label="Mis compras"
+                end={<ArrowInCircle />}
+                onTap={() => push(<routes.MyShoppingFragment />)}
+              />
+              <Entry
+                icon={<NotificationIcon />}
+                label="Mis notificaciones"
+                end={<ArrowInCircle />}
+                onTap={() => push(<routes.MyNotificationsFragment />)}
+              />
+              <Entry
+                icon={assetIcon('assets/imgs/profile_my_data.png')}
+                label="Eliminar cuenta"
+                onTap={() => void showDialog(context, <DialogDeleteAccount />)}
+              />
+            </nav>
+            <div className="profile-bottom-gap" />
           </div>
-          <nav className="profile-entries" aria-label="Mi cuenta">
-            <Entry
-              icon={assetIcon('assets/imgs/profile_my_data.png')}
-              label="Mis datos"
-              end={<ArrowInCircle />}
-              onTap={() => push(<routes.MyProfileDataFragment />)}
-            />
-            <Entry
-              icon={assetIcon('assets/imgs/profile_my_data.png')}
-              label="Configuración de lector EPUB"
-              end={<span className="profile-entry-value">{state.readerV2 ? 'V2' : 'V1'}</span>}
-              onTap={() => openReaderChoice(context, state)}
-            />
-            <Entry
-              icon={assetIcon('assets/imgs/profile_my_address.png')}
-              label="Mis direcciones"
-              end={<ArrowInCircle />}
-              onTap={() =>
-                push(
-                  <routes.MyAddressesFragment
-                    selectionMode={false}
-                    billingMode={false}
-                    selectedShippingId={0}
-                    selectedBillingId={0}
-                    onAddressChosen={() => undefined}
-                  />,
-                )
-              }
-            />
-            <Entry
-              icon={assetIcon('assets/imgs/profile_my_suscription.png')}
-              label="Mi suscripción"
-              end={<ArrowInCircle />}
-              onTap={() => push(<routes.MySubscriptionFragment />)}
-            />
-            <Entry
-              icon={assetIcon('assets/imgs/profile_my_shops.png')}
-              label="Mis compras"
-              end={<ArrowInCircle />}
-              onTap={() => push(<routes.MyShoppingFragment />)}
-            />
-            <Entry
-              icon={<NotificationIcon />}
-              label="Mis notificaciones"
-              end={<ArrowInCircle />}
-              onTap={() => push(<routes.MyNotificationsFragment />)}
-            />
-            <Entry
-              icon={assetIcon('assets/imgs/profile_my_data.png')}
-              label="Eliminar cuenta"
-              onTap={() => void showDialog(context, <DialogDeleteAccount />)}
-            />
-          </nav>
-          <div className="profile-bottom-gap" />
-        </div>
-      </main>
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

@@ -39,7 +39,7 @@ export function RatingScreen({ product, onReload }: { product: BookProductModel;
 
   return (
     <LoadingOverlay isLoading={state.isBusy}>
-      <main className="rating-screen" aria-label="Valoraciones">
+      <div className="rating-screen">
         <header className="rating-screen-header">
           <button type="button" aria-label="Volver" onClick={() => navigator.pop()}>
             <Icon name="backIos" size={22} />
@@ -52,39 +52,43 @@ export function RatingScreen({ product, onReload }: { product: BookProductModel;
           />
           <h1>Valoraciones</h1>
         </header>
-        <div className="rating-screen-list">
-          {state.isLoadingList ? (
-            Array.from({ length: 6 }, (_, i) => <div key={i} className="rating-screen-placeholder shimmer" />)
-          ) : state.comments.length === 0 ? (
-            <p className="rating-screen-empty">Aún no hay valoraciones para este producto</p>
-          ) : (
-            state.comments.map((c, i) => (
-              <ItemComment
-                key={c.id}
-                comment={c}
-                isFirst={i === 0}
-                isLast={i === state.comments.length - 1}
-                isOwn={state.isOwn(c)}
-                onDelete={(id) => void state.showAlertDelete(id)}
-              />
-            ))
+        <main className="page-main" aria-label="Valoraciones">
+          <div className="rating-screen-list">
+            {state.isLoadingList ? (
+              Array.from({ length: 6 }, (_, i) => (
+                <div key={i} className="rating-screen-placeholder shimmer" />
+              ))
+            ) : state.comments.length === 0 ? (
+              <p className="rating-screen-empty">Aún no hay valoraciones para este producto</p>
+            ) : (
+              state.comments.map((c, i) => (
+                <ItemComment
+                  key={c.id}
+                  comment={c}
+                  isFirst={i === 0}
+                  isLast={i === state.comments.length - 1}
+                  isOwn={state.isOwn(c)}
+                  onDelete={(id) => void state.showAlertDelete(id)}
+                />
+              ))
+            )}
+          </div>
+          {!state.isLoadingList && state.canRate && (
+            <button
+              type="button"
+              className="rating-screen-rate"
+              onClick={() =>
+                void showDialog(
+                  context,
+                  <routes.DialogRating product={product} onDone={() => void state.reloadInitialData()} />,
+                )
+              }
+            >
+              Valorar libro
+            </button>
           )}
-        </div>
-        {!state.isLoadingList && state.canRate && (
-          <button
-            type="button"
-            className="rating-screen-rate"
-            onClick={() =>
-              void showDialog(
-                context,
-                <routes.DialogRating product={product} onDone={() => void state.reloadInitialData()} />,
-              )
-            }
-          >
-            Valorar libro
-          </button>
-        )}
-      </main>
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }

@@ -86,7 +86,7 @@ export function ReadingClubsDetailsNew({
   ];
 
   return (
-    <main className="club-page" aria-label={`Club: ${club.name}`}>
+    <div className="club-page">
       <BasicCurveHeaderWidget title={`Club: ${club.name}`} maxLines={2} className="club-header">
         <nav className="club-options" aria-label="Opciones del club">
           {options.map((o) => (
@@ -96,32 +96,34 @@ export function ReadingClubsDetailsNew({
           ))}
         </nav>
       </BasicCurveHeaderWidget>
-      <LavenderTabs
-        label="Lecturas"
-        options={[
-          { key: 'reading', text: 'Estamos leyendo' },
-          { key: 'read', text: 'Hemos leído' },
-          { key: 'agenda', text: 'Agenda' },
-        ]}
-        selected={state.tab}
-        onSelect={(k) => state.selectTab(k)}
-      />
-      {state.isLoading || state.shownReadings.length > 0 ? (
-        <div className="club-readings" data-testid="club-readings" aria-busy={state.isLoading}>
-          {state.isLoading
-            ? Array.from({ length: 6 }, (_, i) => (
-                <div key={i} className="shimmer club-reading-placeholder" />
-              ))
-            : state.shownReadings.map((r) => (
-                <ItemBookReadingClub key={r.id} showDates={state.tab === 'agenda'} event={r} />
-              ))}
-        </div>
-      ) : (
-        <div className="club-readings-empty">
-          <p>{emptyTexts[state.tab]}</p>
-          <img src="/assets/imgs/nextreading.png" alt="" style={{ width: '60%' }} />
-        </div>
-      )}
-    </main>
+      <main className="page-main" aria-label={`Club: ${club.name}`}>
+        <LavenderTabs
+          label="Lecturas"
+          options={[
+            { key: 'reading', text: 'Estamos leyendo' },
+            { key: 'read', text: 'Hemos leído' },
+            { key: 'agenda', text: 'Agenda' },
+          ]}
+          selected={state.tab}
+          onSelect={(k) => state.selectTab(k)}
+        />
+        {state.isLoading || state.shownReadings.length > 0 ? (
+          <div className="club-readings" data-testid="club-readings" aria-busy={state.isLoading}>
+            {state.isLoading
+              ? Array.from({ length: 6 }, (_, i) => (
+                  <div key={i} className="shimmer club-reading-placeholder" />
+                ))
+              : state.shownReadings.map((r) => (
+                  <ItemBookReadingClub key={r.id} showDates={state.tab === 'agenda'} event={r} />
+                ))}
+          </div>
+        ) : (
+          <div className="club-readings-empty">
+            <p>{emptyTexts[state.tab]}</p>
+            <img src="/assets/imgs/nextreading.png" alt="" style={{ width: '60%' }} />
+          </div>
+        )}
+      </main>
+    </div>
   );
 }

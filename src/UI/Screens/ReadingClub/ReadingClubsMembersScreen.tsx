@@ -17,18 +17,20 @@ export function ReadingClubsMembersScreen({ club }: { club: ReadingClubModel }) 
   );
   useEffect(() => () => state.dispose(), [state]);
   return (
-    <main className="club-page" aria-label="Lunetta: Miembros">
+    <div className="club-page">
       <BasicCurveHeaderWidget title="Lunetta: Miembros" />
-      <ul className="club-members" aria-label="Miembros" aria-busy={state.isLoading}>
-        {state.isLoading
-          ? Array.from({ length: 20 }, (_, i) => (
-              <li key={i} className="club-member" aria-hidden="true">
-                <div className="shimmer club-member-avatar-placeholder" />
-                <div className="shimmer club-member-name-placeholder" />
-              </li>
-            ))
-          : state.members.map((m, i) => <ItemReadingClubMember key={m.id} index={i} member={m} />)}
-      </ul>
-    </main>
+      <main className="page-main" aria-label="Lunetta: Miembros">
+        <ul className="club-members" aria-label="Miembros" aria-busy={state.isLoading}>
+          {state.isLoading
+            ? Array.from({ length: 20 }, (_, i) => (
+                <li key={i} className="club-member" aria-hidden="true">
+                  <div className="shimmer club-member-avatar-placeholder" />
+                  <div className="shimmer club-member-name-placeholder" />
+                </li>
+              ))
+            : state.members.map((m, i) => <ItemReadingClubMember key={m.id} index={i} member={m} />)}
+        </ul>
+      </main>
+    </div>
   );
 }

@@ -53,7 +53,7 @@ export function ScannerScreen() {
   }, [state]);
 
   return (
-    <main className="scanner-screen" aria-label="Escáner de QR">
+    <div className="scanner-screen">
       <header className="scanner-screen-header">
         <button type="button" aria-label="Volver" onClick={() => navigator.popRoute(route)}>
           <Icon name="backIos" size={22} />
@@ -63,40 +63,48 @@ export function ScannerScreen() {
           <Icon name="backIos" size={22} />
         </span>
       </header>
-      <div className="scanner-screen-body">
-        <video ref={video} className="scanner-screen-video" hidden={camera !== 'running'} muted playsInline />
-        {camera === 'running' && <div className="scanner-screen-frame" aria-hidden="true" />}
-        {state.notice && (
-          <div className="scanner-screen-notice" role="status">
-            <p>{state.notice.message}</p>
-            <p className="scanner-screen-notice-text">{state.notice.text}</p>
-          </div>
-        )}
-        {camera === 'unavailable' && (
-          <form
-            className="scanner-screen-manual"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (typed.trim() !== '') state.handleBarcode({ codes: [scannedCodeOf(typed.trim())] });
-            }}
-          >
-            <Icon name="qr" size={56} color="#CDA7FF" />
-            <p>
-              No podemos usar la cámara para leer códigos en este dispositivo. Escribe o pega el enlace que
-              aparece bajo el código QR.
-            </p>
-            <input
-              type="url"
-              inputMode="url"
-              aria-label="Enlace del código QR"
-              placeholder="https://"
-              value={typed}
-              onChange={(e) => setTyped(e.target.value)}
-            />
-            <button type="submit">Abrir enlace</button>
-          </form>
-        )}
-      </div>
-    </main>
+      <main className="page-main" aria-label="Escáner de QR">
+        <div className="scanner-screen-body">
+          <video
+            ref={video}
+            className="scanner-screen-video"
+            hidden={camera !== 'running'}
+            muted
+            playsInline
+          />
+          {camera === 'running' && <div className="scanner-screen-frame" aria-hidden="true" />}
+          {state.notice && (
+            <div className="scanner-screen-notice" role="status">
+              <p>{state.notice.message}</p>
+              <p className="scanner-screen-notice-text">{state.notice.text}</p>
+            </div>
+          )}
+          {camera === 'unavailable' && (
+            <form
+              className="scanner-screen-manual"
+              onSubmit={(e) => {
+                e.preventDefault();
+                if (typed.trim() !== '') state.handleBarcode({ codes: [scannedCodeOf(typed.trim())] });
+              }}
+            >
+              <Icon name="qr" size={56} color="#CDA7FF" />
+              <p>
+                No podemos usar la cámara para leer códigos en este dispositivo. Escribe o pega el enlace que
+                aparece bajo el código QR.
+              </p>
+              <input
+                type="url"
+                inputMode="url"
+                aria-label="Enlace del código QR"
+                placeholder="https://"
+                value={typed}
+                onChange={(e) => setTyped(e.target.value)}
+              />
+              <button type="submit">Abrir enlace</button>
+            </form>
+          )}
+        </div>
+      </main>
+    </div>
   );
 }

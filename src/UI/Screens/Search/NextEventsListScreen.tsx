@@ -18,27 +18,29 @@ export function NextEventsListScreen({ eventType }: { eventType: string }) {
   useEffect(() => () => state.dispose(), [state]);
   const { events } = state;
   return (
-    <main className="community-page" aria-label="Próximos eventos">
+    <div className="community-page">
       <BasicCurveHeaderWidget title="Próximos eventos" />
-      {state.isLoadingEvents ? (
-        <div className="community-list" aria-busy="true">
-          {Array.from({ length: 5 }, (_, i) => (
-            <ItemEvent key={i} event={undefined} isFirst={i === 0} isLast={i === 4} />
-          ))}
-        </div>
-      ) : state.loadFailed ? (
-        <LoadFailedWidget message={EVENTS_FAILED_TEXT} onRetry={() => void state.getEvents()} />
-      ) : events.length === 0 ? (
-        <div className="community-empty">
-          <p className="community-empty-events">Por el momento no se han encontrado eventos próximos</p>
-        </div>
-      ) : (
-        <div className="community-list" data-testid="event-list">
-          {events.map((e, i) => (
-            <ItemEvent key={e.id} event={e} isFirst={i === 0} isLast={i === events.length - 1} />
-          ))}
-        </div>
-      )}
-    </main>
+      <main className="page-main" aria-label="Próximos eventos">
+        {state.isLoadingEvents ? (
+          <div className="community-list" aria-busy="true">
+            {Array.from({ length: 5 }, (_, i) => (
+              <ItemEvent key={i} event={undefined} isFirst={i === 0} isLast={i === 4} />
+            ))}
+          </div>
+        ) : state.loadFailed ? (
+          <LoadFailedWidget message={EVENTS_FAILED_TEXT} onRetry={() => void state.getEvents()} />
+        ) : events.length === 0 ? (
+          <div className="community-empty">
+            <p className="community-empty-events">Por el momento no se han encontrado eventos próximos</p>
+          </div>
+        ) : (
+          <div className="community-list" data-testid="event-list">
+            {events.map((e, i) => (
+              <ItemEvent key={e.id} event={e} isFirst={i === 0} isLast={i === events.length - 1} />
+            ))}
+          </div>
+        )}
+      </main>
+    </div>
   );
 }

@@ -19,41 +19,43 @@ export function ReadingClubListScreen() {
   useEffect(() => () => state.dispose(), [state]);
   const count = state.isLoading ? 5 : state.shownClubs.length;
   return (
-    <main className="community-page" aria-label="Clubs de lectura">
+    <div className="community-page">
       <BasicCurveHeaderWidget title="Clubs de lectura" />
-      <LavenderTabs
-        label="Clubes"
-        options={[
-          { key: 'all', text: 'Todos', picture: 'assets/imgs/lunetta_todos_icon.png' },
-          { key: 'mine', text: 'Mis Clubes', picture: 'assets/imgs/lunetta_mios_icon.png' },
-        ]}
-        selected={state.showAll ? 'all' : 'mine'}
-        onSelect={(k) => (k === 'all' ? state.selectAll() : state.selectMine())}
-      />
-      {count > 0 ? (
-        <div className="community-list" data-testid="club-list" aria-busy={state.isLoading}>
-          {Array.from({ length: count }, (_, i) => (
-            <ItemReadingClub
-              key={state.isLoading ? `p${i}` : state.shownClubs[i].id}
-              club={state.isLoading ? undefined : state.shownClubs[i]}
-              isFirst={i === 0}
-              isLast={i + 1 === state.shownClubs.length}
-              onJoin={(id) => void state.joinClub(id)}
-              onLeave={(id) => void state.leaveClub(id)}
-              onRefresh={() => void state.getClubs()}
-            />
-          ))}
-        </div>
-      ) : (
-        <div className="community-empty">
-          <p>
-            {state.showAll
-              ? 'Por el momento no hay clubes disponibles'
-              : 'Todavía no perteneces a ningún club'}
-          </p>
-          <img src="/assets/imgs/lunetta_no_clubs.png" alt="" style={{ width: '70%' }} />
-        </div>
-      )}
-    </main>
+      <main className="page-main" aria-label="Clubs de lectura">
+        <LavenderTabs
+          label="Clubes"
+          options={[
+            { key: 'all', text: 'Todos', picture: 'assets/imgs/lunetta_todos_icon.png' },
+            { key: 'mine', text: 'Mis Clubes', picture: 'assets/imgs/lunetta_mios_icon.png' },
+          ]}
+          selected={state.showAll ? 'all' : 'mine'}
+          onSelect={(k) => (k === 'all' ? state.selectAll() : state.selectMine())}
+        />
+        {count > 0 ? (
+          <div className="community-list" data-testid="club-list" aria-busy={state.isLoading}>
+            {Array.from({ length: count }, (_, i) => (
+              <ItemReadingClub
+                key={state.isLoading ? `p${i}` : state.shownClubs[i].id}
+                club={state.isLoading ? undefined : state.shownClubs[i]}
+                isFirst={i === 0}
+                isLast={i + 1 === state.shownClubs.length}
+                onJoin={(id) => void state.joinClub(id)}
+                onLeave={(id) => void state.leaveClub(id)}
+                onRefresh={() => void state.getClubs()}
+              />
+            ))}
+          </div>
+        ) : (
+          <div className="community-empty">
+            <p>
+              {state.showAll
+                ? 'Por el momento no hay clubes disponibles'
+                : 'Todavía no perteneces a ningún club'}
+            </p>
+            <img src="/assets/imgs/lunetta_no_clubs.png" alt="" style={{ width: '70%' }} />
+          </div>
+        )}
+      </main>
+    </div>
   );
 }

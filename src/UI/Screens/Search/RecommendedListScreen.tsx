@@ -50,7 +50,7 @@ export function RecommendedListScreen({ category }: { category: RankedListKey })
   }
 
   return (
-    <main className="ranked-page" aria-label={state.title}>
+    <div className="ranked-page">
       <BasicCurveHeaderWidget title={state.title} className="ranked-header">
         <ChipRow
           name="Tipos de producto"
@@ -59,9 +59,11 @@ export function RecommendedListScreen({ category }: { category: RankedListKey })
           onTap={(label) => void state._changeCategory(label)}
         />
       </BasicCurveHeaderWidget>
-      <div className="ranked-list" data-testid="ranked-list">
-        {body}
-      </div>
-    </main>
+      <main className="page-main" aria-label={state.title}>
+        <div className="ranked-list" data-testid="ranked-list">
+          {body}
+        </div>
+      </main>
+    </div>
   );
 }

@@ -64,26 +64,28 @@ export function SubscriptionFragment({ plan }: { plan: SubscriptionPlanModel }) 
   );
   return (
     <LoadingOverlay isLoading={state.isLoading}>
-      <main className="subscription-page" aria-label="Suscripción">
+      <div className="subscription-page">
         <BasicCurveHeaderWidget title="Suscripción" />
-        <div className="subscription-scroll">
-          <h2 className="subscription-title">Has seleccionado el plan "{plan.name}"</h2>
-          <div className="subscription-html" {...html(plan.description)} />
-          <p className="subscription-text">
-            El importe de la suscripción es de <strong>{plan.price}</strong> al mes y su renovación
-            automática, pero <strong> podrás cancelarla cuando quieras</strong>
-          </p>
-          <p className="subscription-text">
-            Mientras tu suscripción esté activa vas a poder acceder a los products del fondo desde cualquier
-            dispositivo y las veces que quieras.
-          </p>
-          <h3 className="subscription-includes">Incluye</h3>
-          <div className="subscription-html" {...html(plan.includes)} />
-          <div className="subscription-button">
-            <BasicPrimaryColorDarkButton text="¡Empezar ya!" onPressed={() => void state.start()} />
+        <main className="page-main" aria-label="Suscripción">
+          <div className="subscription-scroll">
+            <h2 className="subscription-title">Has seleccionado el plan "{plan.name}"</h2>
+            <div className="subscription-html" {...html(plan.description)} />
+            <p className="subscription-text">
+              El importe de la suscripción es de <strong>{plan.price}</strong> al mes y su renovación
+              automática, pero <strong> podrás cancelarla cuando quieras</strong>
+            </p>
+            <p className="subscription-text">
+              Mientras tu suscripción esté activa vas a poder acceder a los products del fondo desde cualquier
+              dispositivo y las veces que quieras.
+            </p>
+            <h3 className="subscription-includes">Incluye</h3>
+            <div className="subscription-html" {...html(plan.includes)} />
+            <div className="subscription-button">
+              <BasicPrimaryColorDarkButton text="¡Empezar ya!" onPressed={() => void state.start()} />
+            </div>
           </div>
-        </div>
-      </main>
+        </main>
+      </div>
     </LoadingOverlay>
   );
 }
