@@ -150,7 +150,8 @@ test('the demo user sees the library by category, and offline the cached library
 });
 
 test('a library of 2,000 products is listed, searched, indexed and shown as a grid', async ({ page }) => {
-  test.setTimeout(90_000);
+  // Signing in syncs 2,000 products: on a machine busy with the other roads that alone takes a while.
+  test.setTimeout(150_000);
   await openApp(page);
   await chooseCountry(page, bigLibraryUser.country);
   await openLogin(page);

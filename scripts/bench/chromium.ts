@@ -150,12 +150,22 @@ async function libraryTab(
 }
 
 /**
+ * The library tab's page: its header (search, chips) beside the region named "Mis contenidos" that
+ * holds the list. By the region's name only: its landmark role is the accessibility work's to choose.
+ */
+function libraryScreen(page: Page) {
+  return page
+    .locator('.route')
+    .filter({ has: page.locator('[aria-label="Mis contenidos"]') })
+    .last();
+}
+
+/**
  * The library opens on "En curso", a few of the 2,000 products: the search and the scrolling are
  * timed on "Todos", the whole library.
  */
 async function showWholeLibrary(page: Page): Promise<void> {
-  const library = page.locator('[aria-label="Mis contenidos"]');
-  await library.getByRole('button', { name: 'Todos', exact: true }).click();
+  await libraryScreen(page).getByRole('button', { name: 'Todos', exact: true }).click();
   await wholeLibraryShown(page);
 }
 
@@ -174,8 +184,7 @@ async function wholeLibraryShown(page: Page): Promise<void> {
  * their time starts at the input's `beforeinput`.
  */
 async function keystrokes(page: Page, query: string): Promise<number[]> {
-  // By its name only: the page's landmark role is the accessibility work's to choose.
-  const library = page.locator('[aria-label="Mis contenidos"]');
+  const library = libraryScreen(page);
   await library.getByRole('button', { name: 'Buscar' }).click();
   const box = library.getByRole('searchbox');
   await box.waitFor();

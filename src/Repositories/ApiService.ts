@@ -1,13 +1,13 @@
 import { AccountEndpoints } from './AccountEndpoints.ts';
 import { ApiCore } from './ApiCore.ts';
-import { CatalogueEndpoints } from './CatalogueEndpoints.ts';
-import { CommerceEndpoints } from './CommerceEndpoints.ts';
-import { CommunityEndpoints } from './CommunityEndpoints.ts';
-import { CourseEndpoints } from './CourseEndpoints.ts';
+import type { CatalogueEndpoints } from './CatalogueEndpoints.ts';
+import type { CommerceEndpoints } from './CommerceEndpoints.ts';
+import type { CommunityEndpoints } from './CommunityEndpoints.ts';
+import type { CourseEndpoints } from './CourseEndpoints.ts';
 import { FrameEndpoints } from './FrameEndpoints.ts';
 import { LibraryEndpoints } from './LibraryEndpoints.ts';
-import { PaymentEndpoints } from './PaymentEndpoints.ts';
-import { ReaderV1Endpoints } from './ReaderV1Endpoints.ts';
+import type { PaymentEndpoints } from './PaymentEndpoints.ts';
+import type { ReaderV1Endpoints } from './ReaderV1Endpoints.ts';
 import { ReaderV2Endpoints } from './ReaderV2Endpoints.ts';
 import { ShopAuthEndpoints } from './ShopAuthEndpoints.ts';
 
@@ -16,14 +16,122 @@ const families = [
   ShopAuthEndpoints,
   AccountEndpoints,
   LibraryEndpoints,
-  ReaderV1Endpoints,
   ReaderV2Endpoints,
-  CourseEndpoints,
-  CatalogueEndpoints,
-  CommerceEndpoints,
-  PaymentEndpoints,
-  CommunityEndpoints,
 ] as const;
+
+/**
+ * Families no first page needs (catalogue, cart and orders, payments, community, courses, reading
+ * server V1): their code, and their models', loads on the first call of one of their endpoints.
+ * Every endpoint is async, so a call waits for the code the same way it waits for the server.
+ * The lists are checked against the families by a test.
+ */
+export const lazyFamilies: readonly {
+  load: () => Promise<Record<string, (...args: never[]) => Promise<unknown>>>;
+  methods: readonly string[];
+}[] = [
+  {
+    load: () => import('./CatalogueEndpoints.ts').then((m) => m.CatalogueEndpoints),
+    methods: [
+      'getBooksInHomeByCategories',
+      'getSubscriptionBooksInHomeByCategories',
+      'getBooksBySubscription',
+      'getBooksByCategoryAndType',
+      'getBooksByType',
+      'getBooksByPublisher',
+      'getBooksByGenre',
+      'getFavs',
+      'searchSimpleProducts',
+      'getOtherBooksAuthor',
+      'getSimilarBooks',
+      'getProductDetail',
+      'getProductDetailByCode',
+      'getComments',
+      'getBlogList',
+      'getHelpTextTypesList',
+      'getHelpText',
+      'getSubscriptionPlans',
+      'addComment',
+      'removeComment',
+      'addFavorite',
+      'removeFavorite',
+      'stockNotification',
+      'getInfoImage',
+    ],
+  },
+  {
+    load: () => import('./CommerceEndpoints.ts').then((m) => m.CommerceEndpoints),
+    methods: [
+      'checkCartData',
+      'prepareOrder',
+      'registerPayment',
+      'prepareSubscriptionProduct',
+      'prepareSubscriptionOrder',
+      'verifyCoupon',
+      'getMyAddresses',
+      'saveEditMyAddresses',
+      'removeAddress',
+      'getProvinces',
+      'getPickUpPoints',
+      'getCfdiList',
+      'getMyOrders',
+      'getOrderDetail',
+    ],
+  },
+  {
+    load: () => import('./PaymentEndpoints.ts').then((m) => m.PaymentEndpoints),
+    methods: [
+      'getSessionCheckoutInfo',
+      'getTransbankUrlAndToken',
+      'checkTokenWsFromTransbank',
+      'getTransbankStatus',
+      'getPayPalOrder',
+      'getMercadoPagoPayment',
+      'createCheckoutTestForPaymentPeru',
+    ],
+  },
+  {
+    load: () => import('./CommunityEndpoints.ts').then((m) => m.CommunityEndpoints),
+    methods: [
+      'getReadingClubList',
+      'getEventsFromReadingClub',
+      'getMembersFromReadingClub',
+      'joinClub',
+      'leaveClub',
+      'getEvents',
+      'getQuorvelInterests',
+      'getDocumentTypes',
+      'joinEvent',
+    ],
+  },
+  {
+    load: () => import('./CourseEndpoints.ts').then((m) => m.CourseEndpoints),
+    methods: [
+      'fetchMyCoursesFromTavlo',
+      'getMyCoursesFromTavlo',
+      'getChapterFileTavlo',
+      'getLogViewChapterTavlo',
+      'getCertificateForCourse',
+      'forceAddCourseToUser',
+    ],
+  },
+  {
+    load: () => import('./ReaderV1Endpoints.ts').then((m) => m.ReaderV1Endpoints),
+    methods: [
+      'getBookResource',
+      'fetchMyBooksFromLector',
+      'getMyBooksFromLector',
+      'getBookFiles',
+      'getPreviewBookFiles',
+      'getBookContent',
+      'savePosition',
+      'createHighlightFromBook',
+      'createNoteFromBook',
+      'createMarkFromBook',
+      'updateNoteFromBook',
+      'deleteHighlightNoteFromBook',
+    ],
+  },
+];
 
 type Families = typeof FrameEndpoints &
   typeof ShopAuthEndpoints &
@@ -47,3 +155,20 @@ export interface ApiService extends Families {}
 export class ApiService extends ApiCore {}
 
 for (const family of families) Object.assign(ApiService.prototype, family);
+for (const { load, methods } of lazyFamilies) {
+  for (const name of methods) {
+    Object.defineProperty(ApiService.prototype, name, {
+      configurable: true,
+      writable: true,
+      value: async function (this: ApiService, ...args: unknown[]) {
+        const family = (await load()) as Record<string, (...a: unknown[]) => Promise<unknown>>;
+        return family[name].apply(this, args);
+      },
+    });
+  }
+}
+
+/** Loads every family that loads on first use (a start without an offline copy of the app's files). */
+export async function loadAllEndpoints(): Promise<void> {
+  await Promise.all(lazyFamilies.map((f) => f.load()));
+}

@@ -36,6 +36,12 @@ describe('PageResources', () => {
     expect(f.asked.sort()).toEqual([`${book}a.png`, `${book}a.png2`, `${book}x&y.png`]);
   });
 
+  it('does not hold the page back for a file that does not come', async () => {
+    const r = new PageResources(proxy, () => new Promise<undefined>(() => {}));
+    const html = `<img src="${at('slow.png')}">`;
+    expect(await r.inline(html, 20)).toBe(html);
+  });
+
   it.each([
     ['a path outside the book folders', at('../../../../../user/profile'), []],
     [

@@ -18,6 +18,12 @@ const ADDRESS_END = new Set(['"', "'", ')', '<', '>', ' ', '\n', '\r', '\t']);
 /** Files fetched at the same time. */
 const PARALLEL = 6;
 
+/**
+ * The longest a page waits for its files: a slow server must not hold the text back. Files still on
+ * their way then are shown missing (and kept for the next page once they arrive).
+ */
+const PAGE_WAIT_MS = 8000;
+
 function base64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
@@ -54,7 +60,7 @@ export class PageResources {
   }
 
   /** The text with every proxied address it holds replaced by the file's data address. */
-  async inline(text: string): Promise<string> {
+  async inline(text: string, waitMs = PAGE_WAIT_MS): Promise<string> {
     const found = this.addresses(text);
     if (found.length === 0) return text;
     const resolved = new Map<string, string>();
@@ -66,7 +72,12 @@ export class PageResources {
         if (data) resolved.set(address, data);
       }
     };
-    await Promise.all(Array.from({ length: Math.min(PARALLEL, found.length) }, worker));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Promise.all(Array.from({ length: Math.min(PARALLEL, found.length) }, worker)),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
+    ]);
+    clearTimeout(timer);
     // Longer addresses first: one address may begin with another.
     let out = text;
     for (const address of [...resolved.keys()].sort((a, b) => b.length - a.length)) {

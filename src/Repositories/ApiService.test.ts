@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { lazyFamilies } from './ApiService.ts';
+import { CatalogueEndpoints } from './CatalogueEndpoints.ts';
+import { CommerceEndpoints } from './CommerceEndpoints.ts';
+import { CommunityEndpoints } from './CommunityEndpoints.ts';
+import { CourseEndpoints } from './CourseEndpoints.ts';
+import { PaymentEndpoints } from './PaymentEndpoints.ts';
+import { ReaderV1Endpoints } from './ReaderV1Endpoints.ts';
+
+describe('endpoint families loaded on first use', () => {
+  it('list every endpoint of their family, each an async function, none twice', async () => {
+    const families = await Promise.all(lazyFamilies.map((f) => f.load()));
+    expect(families).toEqual([
+      CatalogueEndpoints,
+      CommerceEndpoints,
+      PaymentEndpoints,
+      CommunityEndpoints,
+      CourseEndpoints,
+      ReaderV1Endpoints,
+    ]);
+    families.forEach((family, i) => {
+      // A new endpoint missing from the list would not exist on the client at all.
+      expect(
+        [...lazyFamilies[i].methods].sort(),
+        'every endpoint of a family loaded on first use is named in lazyFamilies (ApiService.ts)',
+      ).toEqual(Object.keys(family).sort());
+      for (const f of Object.values(family)) expect(f.constructor.name).toBe('AsyncFunction');
+    });
+    const all = lazyFamilies.flatMap((f) => f.methods);
+    expect(new Set(all).size).toBe(all.length);
+  });
+});
