@@ -269,10 +269,32 @@ for (const [width, height] of [
       const frame = page.locator('.lector-screen iframe[title="Capítulo"]');
       const box = (await frame.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      // Back up a little (the demo place is near the chapter's end).
-      await page.mouse.wheel(0, -200);
-      await expect.poll(async () => (await pageTop(chapter(page))).scrollY).toBeLessThan(opened.scrollY);
+      // Back up a little (the demo place is near the chapter's end), until another element is at the
+      // top: a tall paragraph can outlast one turn of the wheel.
+      await expect
+        .poll(
+          async () => {
+            await page.mouse.wheel(0, -200);
+            return (await pageTop(chapter(page))).text;
+          },
+          { intervals: [300], timeout: 10_000 },
+        )
+        .not.toBe(opened.text);
+      // The wheel scrolls smoothly: take the place once the page has come to rest.
+      let lastY = Number.NaN;
+      await expect
+        .poll(
+          async () => {
+            const y = (await pageTop(chapter(page))).scrollY;
+            const still = y === lastY;
+            lastY = y;
+            return still;
+          },
+          { intervals: [250] },
+        )
+        .toBe(true);
       const left = await pageTop(chapter(page));
+      expect(left.scrollY).toBeLessThan(opened.scrollY);
       expect(left.text).not.toBe(opened.text);
       await page.waitForTimeout(1200);
       await page.getByRole('button', { name: 'Volver' }).tap();
