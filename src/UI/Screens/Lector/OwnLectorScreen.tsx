@@ -14,6 +14,7 @@ import { HeaderLector } from './HeaderLector.tsx';
 import { OwnLectorScreenState, type OwnLectorArgs } from './OwnLectorScreenState.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './OwnLectorScreen.css';
+import { ReaderLoading } from './ReaderLoading.tsx';
 import { logger } from '../../../platform/logger/index.ts';
 
 function logError(e: unknown): void {
@@ -93,11 +94,7 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
             />
           )}
         </div>
-        {state.isLoading && (
-          <div className="lector-loading" role="progressbar" aria-label="Cargando">
-            <div className="lector-spinner" />
-          </div>
-        )}
+        {state.isLoading && <ReaderLoading />}
       </main>
     </div>
   );

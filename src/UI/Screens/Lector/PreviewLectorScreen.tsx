@@ -16,6 +16,7 @@ import { currentPreviewProxy } from './previewChapter.ts';
 import { PREVIEW_LIMIT_TEXT, PreviewLectorScreenState } from './PreviewLectorScreenState.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './OwnLectorScreen.css';
+import { ReaderLoading } from './ReaderLoading.tsx';
 import './PreviewLectorScreen.css';
 import { logger } from '../../../platform/logger/index.ts';
 
@@ -126,11 +127,7 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
             />
           )}
         </div>
-        {state.isLoading && (
-          <div className="lector-loading" role="progressbar" aria-label="Cargando">
-            <div className="lector-spinner" />
-          </div>
-        )}
+        {state.isLoading && <ReaderLoading />}
       </main>
     </div>
   );

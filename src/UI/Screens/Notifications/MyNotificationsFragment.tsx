@@ -8,6 +8,7 @@ import { MyNotificationsFragmentState } from './MyNotificationsFragmentState.ts'
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Notifications.css';
 import '../../Widgets/kit.css';
+import { ShimmerRows } from '../../Widgets/ShimmerRows.tsx';
 
 /** "Mis notificaciones": the shop's general notifications with the user's own, newest first. */
 export function MyNotificationsFragment() {
@@ -34,11 +35,7 @@ export function MyNotificationsFragment() {
       </header>
       <main className="page-main" aria-label="Mis notificaciones">
         {state.isLoading ? (
-          <div className="notifications-list" aria-busy="true">
-            {Array.from({ length: 6 }, (_, i) => (
-              <div key={i} className="shimmer notifications-placeholder" aria-hidden="true" />
-            ))}
-          </div>
+          <ShimmerRows count={6} listClass="notifications-list" rowClass="notifications-placeholder" />
         ) : state.notifications.length === 0 ? (
           <p className="notifications-empty">Por el momento no tienes notificaciones</p>
         ) : (

@@ -13,6 +13,7 @@ import { ProfileHeader } from './ProfileHeader.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { routes } from '../../routes.ts';
 import './Profile.css';
+import { ShimmerRows } from '../../Widgets/ShimmerRows.tsx';
 
 /**
  * "Mis direcciones": the address book. From the checkout (`selectionMode`) it is also the address
@@ -56,11 +57,7 @@ export function MyAddressesFragment(props: {
       />
       <main className="page-main" aria-label="Mis direcciones">
         {state.showPlaceholders ? (
-          <div className="profile-list" aria-busy="true">
-            {Array.from({ length: 6 }, (_, i) => (
-              <div key={i} className="shimmer profile-placeholder" aria-hidden="true" />
-            ))}
-          </div>
+          <ShimmerRows count={6} listClass="profile-list" rowClass="profile-placeholder" />
         ) : state.loadFailed ? (
           <LoadFailedWidget message={ADDRESSES_FAILED_TEXT} onRetry={() => void state.load(api)} />
         ) : (

@@ -6,6 +6,7 @@ import { MyShoppingFragmentState, NO_ORDERS_TEXT, ORDERS_FAILED_TEXT } from './M
 import { ProfileHeader } from './ProfileHeader.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Profile.css';
+import { ShimmerRows } from '../../Widgets/ShimmerRows.tsx';
 
 /** "Mis compras": one card per order of the shop, newest as the shop sorts them. */
 export function MyShoppingFragment() {
@@ -19,11 +20,7 @@ export function MyShoppingFragment() {
       <ProfileHeader title="Mis compras" />
       <main className="page-main" aria-label="Mis compras">
         {state.isLoading ? (
-          <div className="profile-list" aria-busy="true">
-            {Array.from({ length: 6 }, (_, i) => (
-              <div key={i} className="shimmer profile-placeholder" aria-hidden="true" />
-            ))}
-          </div>
+          <ShimmerRows count={6} listClass="profile-list" rowClass="profile-placeholder" />
         ) : state.loadFailed ? (
           <LoadFailedWidget message={ORDERS_FAILED_TEXT} onRetry={() => void state.load(api)} />
         ) : state.orders.length === 0 ? (
