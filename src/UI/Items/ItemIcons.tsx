@@ -51,17 +51,16 @@ export function ItemIcon({
   return <PathIcon d={paths[name]} size={size} color={color} style={style} label={label} />;
 }
 
+// One formatter for every row: making one per call is the dearest part of drawing a row.
+const ratingText = new Intl.NumberFormat('es', { maximumFractionDigits: 1 });
+
 /** Five stars filled to the rating (0 to 5). */
 export function RatingStars({ value, size = 20 }: { value: number; size?: number }) {
   const fill = Math.min(Math.max(value, 0), 5) / 5;
   const row = (color: string) =>
     Array.from({ length: 5 }, (_x, i) => <ItemIcon key={i} name="star" size={size} color={color} />);
   return (
-    <span
-      className="rating-stars"
-      role="img"
-      aria-label={`Valoración ${value.toLocaleString('es', { maximumFractionDigits: 1 })} de 5`}
-    >
+    <span className="rating-stars" role="img" aria-label={`Valoración ${ratingText.format(value)} de 5`}>
       <span className="rating-stars-row">{row('#E0E0E0')}</span>
       <span className="rating-stars-row rating-stars-fill" style={{ width: `${fill * 100}%` }}>
         {row('#FFB300')}

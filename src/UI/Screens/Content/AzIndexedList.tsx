@@ -2,6 +2,7 @@ import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -13,6 +14,7 @@ import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { useBuildContext } from '../../../Utils/hooks/useBuildContext.ts';
 import { AzListUtils } from './AzListUtils.tsx';
 import { firstIndexOfTag, indexBarLetters } from './ContentFragmentState.ts';
+import { assignSlots } from './rowSlots.ts';
 import { useElementSize } from './useElementSize.ts';
 import { observeLaidOutRect } from './windowedRect.ts';
 
@@ -43,6 +45,10 @@ export function AzIndexedList({
   // (a new key function makes the virtualizer place every row again).
   const keys = useMemo(() => productKeys(items), [items]);
   const getItemKey = useCallback((i: number) => keys[i], [keys]);
+  // The drawn row each product of the window sits in; the row holding the focus is never given
+  // to another product (the focus would move to a product the user did not pick).
+  const drawnSlots = useRef<ReadonlyMap<string, number>>(new Map());
+  const focusedSlot = useRef<number | undefined>(undefined);
   // No React Compiler memoises here: the virtualizer is read afresh at every render.
   // oxlint-disable-next-line react/incompatible-library
   const rows = useVirtualizer({
@@ -71,23 +77,40 @@ export function AzIndexedList({
 
   const barTop = (height - letters.length * LETTER_HEIGHT) / 2;
   const virtualRows = rows.getVirtualItems();
+  // A search, a jump or a scroll that brings new products into the window draws them in the rows
+  // that others left, updated in place, instead of unmounting those and mounting new ones.
+  const slots = assignSlots(
+    drawnSlots.current,
+    virtualRows.map((row) => keys[row.index]),
+    focusedSlot.current,
+  );
+  useLayoutEffect(() => {
+    drawnSlots.current = slots;
+    // A focused row whose product left the window is gone, and its focus with it.
+    if (![...slots.values()].includes(focusedSlot.current ?? -1)) focusedSlot.current = undefined;
+  });
 
   return (
     <div className="az-list">
       <div className="az-list-scroller" ref={scroller} data-testid="az-list">
         <div className="az-list-rows" role="list" style={{ height: rows.getTotalSize() }}>
-          {virtualRows.map((row) => (
-            <div
-              key={row.key}
-              className="az-list-row"
-              role="listitem"
-              aria-setsize={count}
-              aria-posinset={row.index + 1}
-              style={{ transform: `translateY(${row.start}px)`, height: row.size }}
-            >
-              {renderItem(items[row.index], row.index)}
-            </div>
-          ))}
+          {virtualRows.map((row) => {
+            const slot = slots.get(keys[row.index])!;
+            return (
+              <div
+                key={slot}
+                className="az-list-row"
+                role="listitem"
+                aria-setsize={count}
+                aria-posinset={row.index + 1}
+                style={{ transform: `translateY(${row.start}px)`, height: row.size }}
+                onFocus={() => (focusedSlot.current = slot)}
+                onBlur={() => (focusedSlot.current = undefined)}
+              >
+                {renderItem(items[row.index], row.index)}
+              </div>
+            );
+          })}
         </div>
       </div>
       <FloatingHeader scroller={scroller} rows={rows} items={items} />
@@ -159,19 +182,29 @@ function FloatingHeader({
 }) {
   const context = useBuildContext();
   const [tag, setTag] = useState<string | undefined>();
+  const shown = useRef(items);
+  const tagAt = useCallback(
+    (offset: number) => {
+      const top = rows.getVirtualItemForOffset(offset);
+      return top && offset > top.start ? shown.current[top.index]?.getSuspensionTag() : undefined;
+    },
+    [rows],
+  );
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const follow = () => {
-      const offset = el.scrollTop;
-      const top = rows.getVirtualItemForOffset(offset);
-      const next = top && offset > top.start ? items[top.index]?.getSuspensionTag() : undefined;
-      setTag(next);
-    };
+    const follow = () => setTag(tagAt(el.scrollTop));
     follow();
     el.addEventListener('scroll', follow, { passive: true });
     return () => el.removeEventListener('scroll', follow);
-  }, [scroller, rows, items]);
+  }, [scroller, tagAt]);
+  // A new list (a keystroke of the search) at the offset the virtualizer already knows: reading
+  // the scroller's own offset here would lay the new rows out before their frame does.
+  useEffect(() => {
+    if (shown.current === items) return;
+    shown.current = items;
+    setTag(tagAt(rows.scrollOffset ?? 0));
+  }, [items, rows, tagAt]);
   if (tag === undefined) return null;
   return <div className="az-list-floating-header">{AzListUtils.getSusItem(context, tag)}</div>;
 }

@@ -202,6 +202,53 @@ describe('ContentFragment with a big library', () => {
   });
 });
 
+describe('ContentFragment rows as a search moves them', () => {
+  // Each row's own product: its title, its cover and its place in the list.
+  const drawnRows = () =>
+    screen.getAllByRole('listitem').map((item) => {
+      const row = within(item).getByRole('article');
+      const cover = within(item).getByRole('img', { name: /^Portada de / });
+      return [item.getAttribute('aria-posinset'), row.getAttribute('aria-label'), cover.getAttribute('src')];
+    });
+  const expected = (titles: number[]) =>
+    titles.map((n, i) => [String(i + 1), `Título ${String(n).padStart(3, '0')}`, `/covers/${n}.jpg`]);
+
+  it('shows each product with its own cover and place after searches that replace and keep rows', async () => {
+    const big = Array.from({ length: 60 }, (_x, n) =>
+      Object.assign(product(500 + n, `Título ${String(n).padStart(3, '0')}`, 'epub', `Autor ${n % 3}`), {
+        image: `/covers/${n}.jpg`,
+      }),
+    );
+    TaskDatabase.resetForTests((db = new TaskDatabase(memorySqliteDriver())));
+    await db.runInTransaction(libraryCacheRewrite(sourcesOfLinkedLibrary(big)));
+    await openOffline();
+    await waitFor(() => expect(rowTitles().length).toBeGreaterThan(0));
+    const window = rowTitles().length;
+    expect(drawnRows()).toEqual(expected(Array.from({ length: window }, (_x, i) => i)));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Buscar' }));
+    const search = screen.getByRole('searchbox');
+    // The list changes while a row's button holds the focus: that row is never handed to another
+    // product (the focus would then be on a product the user did not pick).
+    const focused = within(screen.getByRole('article', { name: 'Título 001' })).getByRole('button', {
+      name: 'Más opciones',
+    });
+    focused.focus();
+    const steps: [string, number[]][] = [
+      ['título 03', Array.from({ length: 10 }, (_x, i) => 30 + i)],
+      ['título 035', [35]],
+      ['título 0', Array.from({ length: window }, (_x, i) => i)],
+      ['autor 1', Array.from({ length: window }, (_x, i) => 1 + 3 * i)],
+      ['autor 2', Array.from({ length: window }, (_x, i) => 2 + 3 * i)],
+    ];
+    for (const [text, titles] of steps) {
+      fireEvent.change(search, { target: { value: text } });
+      expect(drawnRows()).toEqual(expected(titles.slice(0, window)));
+      if (focused.isConnected) expect(focused.closest('article')).toHaveAttribute('aria-label', 'Título 001');
+    }
+  });
+});
+
 describe('ItemContentList outside the library', () => {
   it('has no progress bar, still shows the badge, and opens the catalogue product page', async () => {
     await openOffline(<ItemContentList book={library[0]} isFirst isLast fromLibrary={false} />);
