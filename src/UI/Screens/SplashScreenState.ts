@@ -1,4 +1,4 @@
-import { TaskDatabase } from '../../LocalDB/TaskDatabase.ts';
+import { openTaskDatabase } from '../../LocalDB/openTaskDatabase.ts';
 import type { ConnectionStatus } from '../../platform/connectivity/definitions.ts';
 import type { AccountProvider } from '../../Providers/AccountProvider.ts';
 import type { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
@@ -24,8 +24,7 @@ export const ROAD_TIMEOUT_MS = 45_000;
 
 /** The signed-in user's library is in the offline store (read once the store is open). */
 export async function cachedLibraryHasContent(): Promise<boolean> {
-  const db = TaskDatabase.get;
-  await new Promise((r) => setTimeout(r, 500));
+  const [db] = await Promise.all([openTaskDatabase(), new Promise((r) => setTimeout(r, 500))]);
   return db.hasCachedLibrary();
 }
 
