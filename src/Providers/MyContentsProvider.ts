@@ -28,8 +28,11 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 type LibrarySync = typeof import('./librarySync.ts');
 let librarySync: LibrarySync | undefined;
 
-/** The synchronisation's code, loaded with the first synchronisation; kept once it has arrived. */
-async function loadLibrarySync(): Promise<LibrarySync> {
+/**
+ * The synchronisation's code (with the offline store's), loaded with the first synchronisation and
+ * kept once it has arrived; a start without an offline copy of the app's files fetches it ahead.
+ */
+export async function loadLibrarySync(): Promise<LibrarySync> {
   return (librarySync ??= await import('./librarySync.ts'));
 }
 
