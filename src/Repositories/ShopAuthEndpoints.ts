@@ -58,6 +58,15 @@ export function newLectorServiceAccount(countryCode: string): CountryServiceAcco
 const signInPlatform = () => import('../platform/signin/index.ts');
 const cloudAuthentication = () => import('./Firebase/Authentication.ts');
 
+/**
+ * Fetches the provider sign-in's code ahead, as a page that offers it opens: the popup a tap opens
+ * must not wait for code, or the browser may no longer count it as the user's. A failure is left to
+ * the sign-in itself.
+ */
+export function prepareProviderSignIn(): void {
+  void signInPlatform().catch(() => undefined);
+}
+
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
