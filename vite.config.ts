@@ -39,6 +39,9 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 5173, strictPort: true, cors: false },
   build: {
     chunkSizeWarningLimit: 4000,
+    // Chromium preloads a chunk's imports itself; the polyfill would only ride in the first page's
+    // code. A web view without module preloading fetches those imports a moment later, that is all.
+    modulePreload: { polyfill: false },
     // The EPUB viewer page is a second entry: it is loaded in an iframe at /html/swipe.html.
     rollupOptions: {
       input: {

@@ -6,6 +6,7 @@ import { cloudApps } from './platform/cloud/CloudApp.ts';
 import { backgroundDownloader } from './platform/downloader/BackgroundDownloader.ts';
 import { appRestart } from './platform/restart/AppRestart.ts';
 import { startUp } from './startUp.ts';
+import { loadLibrarySync } from './Providers/MyContentsProvider.ts';
 import { loadAllEndpoints } from './Repositories/ApiService.ts';
 import { preloadRoutes } from './UI/routes.ts';
 import { StartUpErrorPage } from './UI/Screens/StartUpErrorPage.tsx';
@@ -30,11 +31,12 @@ async function main(): Promise<void> {
   root.render(<MyApp onState={readerProbe} />);
   // Screens load on first use. Once the first page has what it shows, the service worker is handed
   // the app's files (it fetches every one, so the library and the readers open offline); where there
-  // is no worker, every screen's and endpoint family's code is fetched instead while the network is here.
+  // is no worker, every screen's and endpoint family's code, and the offline library's, is fetched
+  // instead while the network is here.
   await firstPageSettled();
   try {
     if (offlineFilesSupported()) await keepFilesOffline();
-    else await Promise.all([preloadRoutes(), loadAllEndpoints()]);
+    else await Promise.all([preloadRoutes(), loadAllEndpoints(), loadLibrarySync()]);
   } catch (e) {
     logger.error('Copia sin conexión fallida:', e instanceof Error ? e.message : String(e));
   }

@@ -1,4 +1,5 @@
-import { TaskDatabase } from '../LocalDB/TaskDatabase.ts';
+import { openTaskDatabase } from '../LocalDB/openTaskDatabase.ts';
+import type { TaskDatabase } from '../LocalDB/TaskDatabase.ts';
 import type { AudioLocalDatabaseModel } from '../Models/AudioLocalDatabaseModel.ts';
 import type { Index } from '../Models/LectorBookPreviewModel.ts';
 import type { PdfOrEpubLocalDatabaseModel } from '../Models/PdfOrEpubLocalDatabaseModel.ts';
@@ -27,9 +28,13 @@ export class FilesDownloadedProvider extends ChangeNotifier {
    * Reloads the four lists from the offline store, one table after another, and notifies once.
    * If the store cannot be read the lists stay as they were.
    */
-  async getFiles(db: TaskDatabase = TaskDatabase.get): Promise<void> {
+  async getFiles(db?: TaskDatabase): Promise<void> {
+    const store = db ? Promise.resolve(db) : openTaskDatabase();
+    // A store that cannot be had is reported below, with an unreadable one.
+    store.catch(() => undefined);
     await new Promise((r) => setTimeout(r, 500));
     try {
+      db = await store;
       const indexRows = await db.getAllIndexLSaved();
       const newIndexRows = await db.getAllNewIndexLSaved();
       const pdfRows = await db.getAllPdfList();

@@ -1,4 +1,4 @@
-import { TaskDatabase } from '../LocalDB/TaskDatabase.ts';
+import type { TaskDatabase } from '../LocalDB/TaskDatabase.ts';
 import type { BookProductModel } from '../Models/BookProductModel.ts';
 import type { CoursePreviewModel } from '../Models/CoursePreviewModel.ts';
 import type { LectorBookPreviewModel } from '../Models/LectorBookPreviewModel.ts';
@@ -10,17 +10,7 @@ import { UserSession } from '../Utils/UserSession.ts';
 import { AccountProvider } from './AccountProvider.ts';
 import { AuthNewLectorProvider } from './AuthNewLectorProvider.ts';
 import { InternetStatusProvider } from './InternetStatusProvider.ts';
-import { libraryCacheRewrite, readCachedSources, type CachedLibrary } from './libraryCache.ts';
-import {
-  finishedCountsOf,
-  finishedCountsOfItems,
-  itemCountOf,
-  libraryOf,
-  LIBRARY_PAGE_SIZE,
-  linkLibrary,
-  mergePages,
-  pageCountOf,
-} from './libraryLinks.ts';
+import type { CachedLibrary } from './libraryCache.ts';
 import { QuorvelShopsProvider } from './QuorvelShopsProvider.ts';
 import { logger } from '../platform/logger/index.ts';
 
@@ -34,6 +24,17 @@ interface PagedLibrary {
 }
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+type LibrarySync = typeof import('./librarySync.ts');
+let librarySync: LibrarySync | undefined;
+
+/**
+ * The synchronisation's code (with the offline store's), loaded with the first synchronisation and
+ * kept once it has arrived; a start without an offline copy of the app's files fetches it ahead.
+ */
+export async function loadLibrarySync(): Promise<LibrarySync> {
+  return (librarySync ??= await import('./librarySync.ts'));
+}
 
 /** The user's library and the search text handed to the search tab. */
 export class MyContentsProvider extends ChangeNotifier {
@@ -67,11 +68,13 @@ export class MyContentsProvider extends ChangeNotifier {
   async loadBooks(context: ProviderLookup): Promise<void> {
     const status = context.read(InternetStatusProvider).status;
     if (status !== 'connected') {
-      const db = TaskDatabase.get;
+      // The store opens as soon as its code is here; a failure is reported once waited for.
+      const db = loadLibrarySync().then((code) => code.TaskDatabase.get);
+      db.catch(() => undefined);
       await wait(250);
-      void this.loadBookFromLocalDB(db).catch((e) =>
-        logger.info('Library cache unreadable: ' + messageOf(e)),
-      );
+      void db
+        .then((store) => this.loadBookFromLocalDB(store))
+        .catch((e) => logger.info('Library cache unreadable: ' + messageOf(e)));
       return;
     }
 
@@ -80,9 +83,22 @@ export class MyContentsProvider extends ChangeNotifier {
     const stale = () => session !== this.session || !UserSession.isCurrent(user);
     this.isLoading = true;
     this.notifyListeners();
+    const loading = loadLibrarySync();
+    loading.catch(() => undefined);
     await wait(500);
     if (stale()) return;
-    const db = TaskDatabase.get;
+    let code: LibrarySync;
+    try {
+      code = await loading;
+    } catch (e) {
+      // Without its code there is no synchronisation: what is shown stays, and nothing is busy.
+      logger.info('Library synchronisation unavailable: ' + messageOf(e));
+      this.isLoading = false;
+      this.notifyListeners();
+      return;
+    }
+    const { finishedCountsOf, finishedCountsOfItems, itemCountOf, libraryOf, linkLibrary } = code;
+    const db = code.TaskDatabase.get;
     let cached: CachedLibrary | undefined;
     try {
       cached = await this.showCache(db);
@@ -130,7 +146,7 @@ export class MyContentsProvider extends ChangeNotifier {
       Object.assign(this, finishedCountsOf(model));
     }
 
-    const rewrite = libraryCacheRewrite(
+    const rewrite = code.libraryCacheRewrite(
       {
         products: pagesComplete ? this.myContents : undefined,
         lectorBooks,
@@ -169,6 +185,7 @@ export class MyContentsProvider extends ChangeNotifier {
 
   /** Shows the cached library (when there is one) and gives the cached sources. */
   private async showCache(db: TaskDatabase): Promise<CachedLibrary> {
+    const { linkLibrary, readCachedSources } = librarySync ?? (await loadLibrarySync());
     const cached = await readCachedSources(db);
     linkLibrary(cached.products, cached.lectorBooks, cached.newLectorBooks, cached.courses);
     this.myContents = cached.products;
@@ -191,6 +208,7 @@ export class MyContentsProvider extends ChangeNotifier {
 
   /** The paged fetch; its result is kept apart so that a concurrent sync cannot swap it. */
   private async fetchAllPages(api: ApiService, count: number): Promise<PagedLibrary> {
+    const { LIBRARY_PAGE_SIZE, mergePages, pageCountOf } = librarySync ?? (await loadLibrarySync());
     const itemCount = Math.max(count, 1);
     const pages = pageCountOf(itemCount);
     logger.info(`📘 Fetching up to ${itemCount} items across ${pages} pages...`);

@@ -1,4 +1,3 @@
-import { FetchData } from '../Repositories/Firebase/FetchData.ts';
 import type { BuildContext } from '../Utils/BuildContext.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../Utils/SharedInfo.ts';
@@ -42,6 +41,8 @@ export class NotificationProvider extends ChangeNotifier {
     const account = context.read(AccountProvider).account;
     if (!account) return;
     try {
+      // The cloud queries' code loads with the first check: no first page waits for it.
+      const { FetchData } = await import('../Repositories/Firebase/FetchData.ts');
       const data = new FetchData();
       this.lastUnseenNotifications = await data.getMyLastNotifications(account.email);
       this.myNotifications = await data.getAllMyLastNotifications(account.email);

@@ -8,6 +8,13 @@ import { allowServerHtmlOrigins } from '../platform/html/serverHtmlOrigins.ts';
 /** Reader bookshop code used while no shop is selected. */
 export const DEFAULT_READER_BOOKSHOP = 'quorvel-30-espana';
 
+/** A shop list on its way, with the country that will choose from it. */
+export interface AskedShopList {
+  readonly shops: Promise<ShopModel[]>;
+  /** The stored country, else the network's (`lookedUp`), else "ES"; never fails. */
+  readonly country: Promise<{ code: string; lookedUp: boolean }>;
+}
+
 /** The country shops and the selected one, from which every country rule is read. */
 export class QuorvelShopsProvider extends ChangeNotifier {
   shops: ShopModel[] = [];
@@ -18,12 +25,35 @@ export class QuorvelShopsProvider extends ChangeNotifier {
    * the first shop. A raised failure of the list leaves everything as it was. Does not notify.
    */
   async getShopList(): Promise<void> {
-    this.shops = await new ApiService().getShopCountries();
+    await this.takeShopList(this.askShopList());
+  }
+
+  /**
+   * Asks for the shop list and, with no stored country, the geo-IP country at once; changes
+   * nothing until `takeShopList`, so an ask that is never taken leaves no trace.
+   */
+  askShopList(): AskedShopList {
+    const api = new ApiService();
+    const shops = api.getShopCountries();
+    // Taken (and its failure raised) by takeShopList; an ask dropped unread is not an error.
+    shops.catch(() => undefined);
+    const saved = new SharedInfo().getCountrySaved();
+    const country =
+      saved !== ''
+        ? Promise.resolve({ code: saved, lookedUp: false })
+        : api.lookUpNetworkCountry().then((code) => ({ code: code ?? 'ES', lookedUp: code !== undefined }));
+    return { shops, country };
+  }
+
+  /** Chooses from an asked list as `getShopList` does; the looked-up country is stored only now. */
+  async takeShopList(asked: AskedShopList): Promise<void> {
+    const shops = await asked.shops;
+    const country = await asked.country;
+    this.shops = shops;
     // The shops' own pictures may show in the HTML they serve.
     allowServerHtmlOrigins(this.shops.map((shop) => shop.domain));
-    const saved = new SharedInfo().getCountrySaved();
-    const code = saved !== '' ? saved : await new ApiService().getDefaultCodeByNetwork();
-    this.select(code);
+    if (country.lookedUp) void new SharedInfo().setCountrySelected(country.code);
+    this.select(country.code);
     if (this.shopSelected === undefined && this.shops.length > 0) this.shopSelected = this.shops[0];
   }
 

@@ -93,6 +93,19 @@ describe('QuorvelShopsProvider: choosing the shop', () => {
     expect(p.shopSelected).toBe(spain);
   });
 
+  it('the network country is looked up beside the shop list, and kept only when the list came', async () => {
+    standIns().ctx.geo = { kind: 'success', countryCode: 'MX' };
+    configureSettings({ defaultShopUrl: 'http://127.0.0.1:9' });
+    const p = new QuorvelShopsProvider();
+    await expect(p.getShopList()).rejects.toThrow();
+    expect(new SharedInfo().getCountrySaved()).toBe('');
+    expect(p.shopSelected).toBeUndefined();
+    configureSettings(standIns().clientSettings);
+    await p.getShopList();
+    expect(p.shopSelected?.country.code).toBe('MX');
+    expect(new SharedInfo().getCountrySaved()).toBe('MX');
+  });
+
   it('setShopSelected picks by upper-case code, leaves the choice on no match, and never notifies', async () => {
     const p = new QuorvelShopsProvider();
     const notified = vi.fn();

@@ -5,7 +5,9 @@ import { CommerceEndpoints } from './CommerceEndpoints.ts';
 import { CommunityEndpoints } from './CommunityEndpoints.ts';
 import { CourseEndpoints } from './CourseEndpoints.ts';
 import { PaymentEndpoints } from './PaymentEndpoints.ts';
+import { LibraryEndpoints } from './LibraryEndpoints.ts';
 import { ReaderV1Endpoints } from './ReaderV1Endpoints.ts';
+import { ReaderV2Endpoints } from './ReaderV2Endpoints.ts';
 
 describe('endpoint families loaded on first use', () => {
   it('list every endpoint of their family, each an async function, none twice', async () => {
@@ -17,6 +19,8 @@ describe('endpoint families loaded on first use', () => {
       CommunityEndpoints,
       CourseEndpoints,
       ReaderV1Endpoints,
+      ReaderV2Endpoints,
+      LibraryEndpoints,
     ]);
     families.forEach((family, i) => {
       // A new endpoint missing from the list would not exist on the client at all.

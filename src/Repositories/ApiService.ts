@@ -5,23 +5,18 @@ import type { CommerceEndpoints } from './CommerceEndpoints.ts';
 import type { CommunityEndpoints } from './CommunityEndpoints.ts';
 import type { CourseEndpoints } from './CourseEndpoints.ts';
 import { FrameEndpoints } from './FrameEndpoints.ts';
-import { LibraryEndpoints } from './LibraryEndpoints.ts';
+import type { LibraryEndpoints } from './LibraryEndpoints.ts';
 import type { PaymentEndpoints } from './PaymentEndpoints.ts';
 import type { ReaderV1Endpoints } from './ReaderV1Endpoints.ts';
-import { ReaderV2Endpoints } from './ReaderV2Endpoints.ts';
+import type { ReaderV2Endpoints } from './ReaderV2Endpoints.ts';
 import { ShopAuthEndpoints } from './ShopAuthEndpoints.ts';
 
-const families = [
-  FrameEndpoints,
-  ShopAuthEndpoints,
-  AccountEndpoints,
-  LibraryEndpoints,
-  ReaderV2Endpoints,
-] as const;
+const families = [FrameEndpoints, ShopAuthEndpoints, AccountEndpoints] as const;
 
 /**
- * Families no first page needs (catalogue, cart and orders, payments, community, courses, reading
- * server V1): their code, and their models', loads on the first call of one of their endpoints.
+ * Families no first page needs (catalogue, cart and orders, payments, community, courses, the
+ * library's pages and both reading servers): their code, and their models', loads on the first
+ * call of one of their endpoints.
  * Every endpoint is async, so a call waits for the code the same way it waits for the server.
  * The lists are checked against the families by a test.
  */
@@ -130,6 +125,25 @@ export const lazyFamilies: readonly {
       'updateNoteFromBook',
       'deleteHighlightNoteFromBook',
     ],
+  },
+  {
+    load: () => import('./ReaderV2Endpoints.ts').then((m) => m.ReaderV2Endpoints),
+    methods: [
+      'fetchMyBooksFromNewLector',
+      'getMyBooksFromNewLector',
+      'getBookFilesFromNewLector',
+      'savePositionNewLector',
+      'createHighlightFromBookNewLector',
+      'createNoteFromBookNewLector',
+      'createMarkFromBookNewLector',
+      'updateNoteFromBookNewLector',
+      'deleteHighlightNoteFromBookNewLector',
+      'markProductAsCompletedNewLector',
+    ],
+  },
+  {
+    load: () => import('./LibraryEndpoints.ts').then((m) => m.LibraryEndpoints),
+    methods: ['getMyProductsPaginated', 'getProductsCount'],
   },
 ];
 

@@ -4,18 +4,31 @@ import { HttpClient } from '../platform/http/HttpClient.ts';
 import { JsonReader } from '../Utils/JsonReader.ts';
 import type { ApiCore } from './ApiCore.ts';
 
+function networkCountry(api: ApiCore): Promise<string | undefined> {
+  return api.caught<string | undefined>(undefined, 'getDefaultCodeByNetwork', async () => {
+    const res = await api.geoClient.get('/json');
+    const r = new JsonReader(api.answerMap(res), 'geo-ip');
+    if (r.text('status') !== 'success') return undefined;
+    return r.requiredText('countryCode');
+  });
+}
+
 /** Geo-IP lookup and the shop list: the calls that choose the country shop. */
 export const FrameEndpoints = {
   /** The network's country code, stored when the lookup succeeds; "ES" on any failure. */
   async getDefaultCodeByNetwork(this: ApiCore): Promise<string> {
-    return this.caught('ES', 'getDefaultCodeByNetwork', async () => {
-      const res = await this.geoClient.get('/json');
-      const r = new JsonReader(this.answerMap(res), 'geo-ip');
-      if (r.text('status') !== 'success') return 'ES';
-      const code = r.requiredText('countryCode');
-      void this.shared.setCountrySelected(code);
-      return code;
-    });
+    const code = await networkCountry(this);
+    if (code === undefined) return 'ES';
+    void this.shared.setCountrySelected(code);
+    return code;
+  },
+
+  /**
+   * The network's country code, or undefined when the lookup fails; stores nothing, so it can be
+   * asked beside the shop list and kept only once the list has come.
+   */
+  async lookUpNetworkCountry(this: ApiCore): Promise<string | undefined> {
+    return networkCountry(this);
   },
 
   /** The country shops, always from the default shop server. */

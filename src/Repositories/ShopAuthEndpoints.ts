@@ -5,11 +5,9 @@ import type { ShopModel } from '../Models/ShopModel.ts';
 import type { SubscriptionModel } from '../Models/SubscriptionModel.ts';
 import { UserDataFromProviderModel } from '../Models/UserDataFromProviderModel.ts';
 import type { ApiResponse } from '../platform/http/HttpClient.ts';
-import { signInProvider } from '../platform/signin/index.ts';
 import type { ProviderCredential } from '../platform/signin/definitions.ts';
 import { isJsonMap, JsonReader } from '../Utils/JsonReader.ts';
 import { UnreadableAnswerError, type ApiCore } from './ApiCore.ts';
-import { Authentication } from './Firebase/Authentication.ts';
 import { sessionIdFromHeaders } from './sessionId.ts';
 import { logger } from '../platform/logger/index.ts';
 
@@ -54,6 +52,19 @@ export function newLectorServiceAccount(countryCode: string): CountryServiceAcco
   const accounts = settings().readerV2ServiceAccounts;
   const known = ['ES', 'MX', 'CL', 'PE'].includes(countryCode) ? accounts[countryCode] : undefined;
   return known ?? { username: '', password: '' };
+}
+
+/** The platform's sign-in and the cloud sign-in load with the first provider sign-in. */
+const signInPlatform = () => import('../platform/signin/index.ts');
+const cloudAuthentication = () => import('./Firebase/Authentication.ts');
+
+/**
+ * Fetches the provider sign-in's code ahead, as a page that offers it opens: the popup a tap opens
+ * must not wait for code, or the browser may no longer count it as the user's. A failure is left to
+ * the sign-in itself.
+ */
+export function prepareProviderSignIn(): void {
+  void signInPlatform().catch(() => undefined);
 }
 
 function message(e: unknown): string {
@@ -228,8 +239,15 @@ export const ShopAuthEndpoints = {
   loginWithGoogle(this: Api, host: ProviderSignInHost): void {
     this.setIsLoading(true);
     void (async () => {
-      const google = signInProvider('google');
       const earlierAttempt = this.currentUser !== undefined;
+      let google;
+      try {
+        google = (await signInPlatform()).signInProvider('google');
+      } catch (e) {
+        logger.error('loginWithGoogle:', message(e));
+        this.setIsLoading(false);
+        return;
+      }
       if (earlierAttempt) {
         try {
           await google.disconnect();
@@ -287,7 +305,7 @@ export const ShopAuthEndpoints = {
   /** Runs an Apple sign-in to its end for `host`. */
   async loginWithApple(this: Api, host: ProviderSignInHost): Promise<void> {
     try {
-      const credential = await signInProvider('apple').signIn();
+      const credential = await (await signInPlatform()).signInProvider('apple').signIn();
       if (!credential) {
         logger.info('loginWithApple: cancelado por el usuario');
         return;
@@ -298,6 +316,7 @@ export const ShopAuthEndpoints = {
         return;
       }
       this.setIsLoading(true);
+      const { Authentication } = await cloudAuthentication();
       await new Authentication().logingUserWithApple(
         Authentication.appleCredential(credential.idToken, credential.authorizationCode),
       );

@@ -1,15 +1,22 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { fetchPictureAhead } from '../platform/assets/pictures.ts';
+import { enterPictures } from './Screens/enterPictures.ts';
 import { RouteLoading } from './Widgets/RouteLoading.tsx';
 
 const loaders: (() => Promise<unknown>)[] = [];
 const loaderOf = new WeakMap<object, () => Promise<unknown>>();
+/** The app's own pictures a screen shows as it opens, fetched with its code when it is preloaded. */
+const picturesOf = new WeakMap<object, readonly string[]>();
 
 /**
  * Wraps a screen that loads on first use: the page shows the loading look until its code has
  * arrived, then the screen itself. A screen whose code is already here draws at once.
  */
 // oxlint-disable-next-line typescript/no-explicit-any
-export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): C {
+export function lazyScreen<C extends ComponentType<any>>(
+  load: () => Promise<C>,
+  pictures: readonly string[] = [],
+): C {
   let loaded: C | undefined;
   const loadOnce = async () => (loaded ??= await load());
   loaders.push(loadOnce);
@@ -22,6 +29,7 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
     return createElement(Suspense, { fallback: createElement(RouteLoading) }, createElement(Lazy, props));
   }
   loaderOf.set(LazyRoute, loadOnce);
+  picturesOf.set(LazyRoute, pictures);
   return LazyRoute as unknown as C;
 }
 
@@ -31,10 +39,12 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
  */
 // oxlint-disable-next-line typescript/no-explicit-any
 export function preloadScreens(...screens: ComponentType<any>[]): void {
-  for (const screen of screens)
+  for (const screen of screens) {
     void loaderOf
       .get(screen)?.()
       .catch(() => undefined);
+    for (const picture of picturesOf.get(screen) ?? []) fetchPictureAhead(picture);
+  }
 }
 
 /** Fetches every screen's code now (at start, while the network is here; and for tests). */
@@ -49,7 +59,10 @@ export async function preloadRoutes(): Promise<void> {
  */
 export const routes = {
   // Start and sign-in
-  EnterScreen: lazyScreen(() => import('./Screens/EnterScreen.tsx').then((m) => m.EnterScreen)),
+  EnterScreen: lazyScreen(
+    () => import('./Screens/EnterScreen.tsx').then((m) => m.EnterScreen),
+    Object.values(enterPictures),
+  ),
   LoginScreen: lazyScreen(() => import('./Screens/LoginScreen.tsx').then((m) => m.LoginScreen)),
   SignUpScreen: lazyScreen(() => import('./Screens/SignUpScreen.tsx').then((m) => m.SignUpScreen)),
   CompleteRegisterScreen: lazyScreen(() =>

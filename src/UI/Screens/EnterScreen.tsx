@@ -10,6 +10,7 @@ import { BasicSpaceWidget } from '../Widgets/BasicSpaceWidget.tsx';
 import { showCountryPickerSheet } from '../Widgets/CountryPickerSheet.tsx';
 import { LightTheme } from '../Widgets/LightTheme.tsx';
 import { EnterScreenState } from './EnterScreenState.ts';
+import { enterPictures } from './enterPictures.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import { routes } from '../routes.ts';
 import './EnterScreen.css';
@@ -32,9 +33,9 @@ export function EnterScreen() {
     <main className="enter-screen" aria-label="Bienvenida">
       <div className="enter-screen-column">
         <BasicSpaceWidget />
-        <img src="/assets/imgs/logo_quorvel.png" width={60} alt="Quorvel" />
+        <img src={enterPictures.logo} width={60} alt="Quorvel" />
         <BasicSpaceWidget />
-        <img className="enter-screen-picture" src="/assets/imgs/enter_image.png" alt="" />
+        <img className="enter-screen-picture" src={enterPictures.welcome} alt="" />
         <BasicSpaceWidget />
         <h1 className="enter-screen-title" style={new LightTheme().titlePrimaryColorDark}>
           ¡Bienvenidos a Quorvel!

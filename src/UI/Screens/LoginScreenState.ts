@@ -4,7 +4,11 @@ import type { AccountProvider } from '../../Providers/AccountProvider.ts';
 import type { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
 import type { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
 import type { ApiService } from '../../Repositories/ApiService.ts';
-import { newLectorServiceAccount, type ProviderSignInHost } from '../../Repositories/ShopAuthEndpoints.ts';
+import {
+  newLectorServiceAccount,
+  prepareProviderSignIn,
+  type ProviderSignInHost,
+} from '../../Repositories/ShopAuthEndpoints.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
 import { logger } from '../../platform/logger/index.ts';
@@ -79,6 +83,7 @@ export class LoginScreenState extends ChangeNotifier {
     super();
     this.deps = deps;
     this.view = view;
+    prepareProviderSignIn();
   }
 
   setUsername(value: string): void {

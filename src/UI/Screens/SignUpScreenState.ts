@@ -2,7 +2,7 @@ import type { AccountModel } from '../../Models/AccountModel.ts';
 import type { AccountProvider } from '../../Providers/AccountProvider.ts';
 import type { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
 import type { ApiService } from '../../Repositories/ApiService.ts';
-import type { ProviderSignInHost } from '../../Repositories/ShopAuthEndpoints.ts';
+import { prepareProviderSignIn, type ProviderSignInHost } from '../../Repositories/ShopAuthEndpoints.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
 import { FieldErrors, type FieldProblem } from '../Widgets/FieldErrors.ts';
@@ -132,6 +132,7 @@ export class SignUpScreenState extends ChangeNotifier {
     super();
     this.deps = deps;
     this.view = view;
+    prepareProviderSignIn();
   }
 
   /** The coupon field exists only for the Mexican shop. */

@@ -9,6 +9,7 @@ import { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts'
 import { InternetStatusProvider } from '../../Providers/InternetStatusProvider.ts';
 import { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
 import { ApiService } from '../../Repositories/ApiService.ts';
+import { newLectorServiceAccount } from '../../Repositories/ShopAuthEndpoints.ts';
 import { recordingServer } from '../../test/recordingServer.ts';
 import { freshPreferences, withStandIns } from '../../test/standIns.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
@@ -29,6 +30,31 @@ async function closedPort(): Promise<number> {
   const port = (server.address() as { port: number }).port;
   await new Promise((r) => server.close(r));
   return port;
+}
+
+/** A server that passes every request on to `real`, but answers only once released. */
+async function heldServer(real: string) {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  const server = await recordingServer(async (req, res) => {
+    await held;
+    const answer = await fetch(real + req.url, {
+      method: req.method,
+      headers: { 'content-type': String(req.headers['content-type']) },
+      body: req.method === 'GET' ? undefined : new Uint8Array(req.body),
+    });
+    res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? '' });
+    res.end(Buffer.from(await answer.arrayBuffer()));
+  });
+  return {
+    url: server.url,
+    seen: server.seen,
+    release: () => release(),
+    close: async () => {
+      release();
+      await server.close();
+    },
+  };
 }
 
 /** A splash on its navigator that records where it sends the user. */
@@ -127,19 +153,7 @@ describe('splash, online', () => {
   it('asks for the account and subscription while the V2 token is still on its way', async () => {
     await storedSession('ES');
     const real = settings().readerV2Url;
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    // A V2 server that answers the token only when told, passing the real answer on.
-    const tokenServer = await recordingServer(async (req, res) => {
-      await held;
-      const answer = await fetch(real + req.url, {
-        method: req.method,
-        headers: { 'content-type': String(req.headers['content-type']) },
-        body: new Uint8Array(req.body),
-      });
-      res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? '' });
-      res.end(Buffer.from(await answer.arrayBuffer()));
-    });
+    const tokenServer = await heldServer(real);
     configureSettings({ readerV2Url: tokenServer.url });
     try {
       const s = splash();
@@ -149,15 +163,90 @@ describe('splash, online', () => {
       await vi.waitFor(() => expect(account).toHaveBeenCalled());
       expect(subscription).toHaveBeenCalled();
       expect(s.view.events).toEqual([]);
-      release();
+      tokenServer.release();
       await road;
       expect(s.view.events).toEqual(['main']);
       expect(s.authNewLector.authNewLectorModel?.accessToken).not.toBe('');
       expect(s.account.account?.firstName).toBe(demoUser('ES').firstName);
     } finally {
-      release();
       configureSettings({ readerV2Url: real });
       await tokenServer.close();
+    }
+  });
+
+  it('the network country and its V2 token are asked while the shop list is on its way; the country is kept once it came', async () => {
+    standIns().ctx.geo = { kind: 'success', countryCode: 'MX' };
+    const real = settings().defaultShopUrl;
+    const list = await heldServer(real);
+    configureSettings({ defaultShopUrl: list.url });
+    try {
+      const s = splash();
+      const token = vi.spyOn(s.api, 'loginToNewLectorWithUsernameAndPassword');
+      const road = s.state.connectedRoad();
+      await vi.waitFor(() => expect(token).toHaveBeenCalled());
+      expect(list.seen).toHaveLength(1);
+      expect(new SharedInfo().getCountrySaved()).toBe('');
+      expect(s.view.events).toEqual([]);
+      list.release();
+      await road;
+      expect(s.view.events).toEqual(['enter']);
+      expect(s.shops.shopSelected?.country.code).toBe('MX');
+      expect(token.mock.calls.map((c) => c[0])).toEqual([newLectorServiceAccount('MX').username]);
+      expect(new SharedInfo().getCountrySaved()).toBe('MX');
+    } finally {
+      configureSettings({ defaultShopUrl: real });
+      await list.close();
+    }
+  });
+
+  it("a network country without a shop: the first shop is chosen and the token asked again for that shop's country", async () => {
+    standIns().ctx.geo = { kind: 'success', countryCode: 'AR' };
+    const s = splash();
+    const token = vi.spyOn(s.api, 'loginToNewLectorWithUsernameAndPassword');
+    await s.state.connectedRoad();
+    expect(s.view.events).toEqual(['enter']);
+    expect(s.shops.shopSelected?.country.code).toBe('ES');
+    expect(token.mock.calls.map((c) => c[0])).toEqual([
+      newLectorServiceAccount('AR').username,
+      newLectorServiceAccount('ES').username,
+    ]);
+    expect(s.authNewLector.authNewLectorModel?.accessToken).not.toBe('');
+  });
+
+  it('the start asks before the first connectivity report and the first road takes that ask; a retry asks again', async () => {
+    const real = settings().defaultShopUrl;
+    configureSettings({ defaultShopUrl: `http://127.0.0.1:${await closedPort()}` });
+    const s = splash();
+    const asks = vi.spyOn(s.shops, 'askShopList');
+    const stop = s.state.start();
+    try {
+      expect(asks).toHaveBeenCalledTimes(1);
+      // The server is back by the time the report comes, but the first road judges what it asked.
+      configureSettings({ defaultShopUrl: real });
+      await s.state.onReport('connected');
+      expect(asks).toHaveBeenCalledTimes(1);
+      expect(s.view.events).toEqual([`error:${SPLASH_ERROR_TEXT}`]);
+      await s.state.retry();
+      expect(asks).toHaveBeenCalledTimes(2);
+      expect(s.view.events.at(-1)).toBe('enter');
+    } finally {
+      stop();
+      configureSettings({ defaultShopUrl: real });
+    }
+  });
+
+  it('a first report of no connection drops what the start asked; the next online road asks again', async () => {
+    const s = splash();
+    const asks = vi.spyOn(s.shops, 'askShopList');
+    const stop = s.state.start();
+    try {
+      await s.state.onReport('disconnected');
+      expect(s.view.events).toEqual(['no-login-dialog']);
+      await s.state.onReport('connected');
+      expect(asks).toHaveBeenCalledTimes(2);
+      expect(s.view.events.at(-1)).toBe('enter');
+    } finally {
+      stop();
     }
   });
 

@@ -1,10 +1,12 @@
-import { TaskDatabase } from '../../LocalDB/TaskDatabase.ts';
+import { openTaskDatabase } from '../../LocalDB/openTaskDatabase.ts';
 import type { ConnectionStatus } from '../../platform/connectivity/definitions.ts';
 import type { AccountProvider } from '../../Providers/AccountProvider.ts';
 import type { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
 import type { InternetStatusProvider } from '../../Providers/InternetStatusProvider.ts';
-import type { QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
+import type { AuthNewLectorModel } from '../../Models/AuthNewLectorModel.ts';
+import type { AskedShopList, QuorvelShopsProvider } from '../../Providers/QuorvelShopsProvider.ts';
 import type { ApiService } from '../../Repositories/ApiService.ts';
+import type { CountryServiceAccount } from '../../config/settings.ts';
 import { newLectorServiceAccount } from '../../Repositories/ShopAuthEndpoints.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
@@ -22,8 +24,7 @@ export const ROAD_TIMEOUT_MS = 45_000;
 
 /** The signed-in user's library is in the offline store (read once the store is open). */
 export async function cachedLibraryHasContent(): Promise<boolean> {
-  const db = TaskDatabase.get;
-  await new Promise((r) => setTimeout(r, 500));
+  const [db] = await Promise.all([openTaskDatabase(), new Promise((r) => setTimeout(r, 500))]);
   return db.hasCachedLibrary();
 }
 
@@ -68,6 +69,16 @@ export interface SplashDeps {
  */
 export type SplashPhase = 'waiting' | 'deciding' | 'failed' | 'offline';
 
+/**
+ * The online road's first answers, asked as soon as the splash starts (beside the connectivity
+ * check) instead of one after another: the shop list, the geo-IP country and the V2 token of
+ * the country the list will most likely choose. Nothing is applied until the road takes them.
+ */
+interface AskedStart {
+  shops: AskedShopList;
+  token: Promise<{ account: CountryServiceAccount; answer: Promise<AuthNewLectorModel | undefined> }>;
+}
+
 class RoadTimeout extends Error {
   constructor() {
     super('el inicio tardó demasiado');
@@ -83,6 +94,8 @@ export class SplashScreenState extends ChangeNotifier {
   private runNumber = 0;
   /** The online decision is made and only waits for the user to leave an open page. */
   private decided = false;
+  /** Asked at the start for the first online road; any later road asks again. */
+  private askedAhead: AskedStart | undefined;
 
   constructor(deps: SplashDeps, view: SplashView) {
     super();
@@ -92,6 +105,10 @@ export class SplashScreenState extends ChangeNotifier {
 
   /** Handles every connectivity report while the splash is on its navigator. */
   start(): () => void {
+    if (this.deps.internet.status !== 'disconnected') {
+      this.view.prepare?.(new SharedInfo().getCookieSaved() !== '');
+      this.askedAhead = this.ask();
+    }
     const stop = this.deps.internet.onReport((status) => this.onReport(status));
     // A report that came before this subscription is not lost.
     const known = this.deps.internet.status;
@@ -100,8 +117,11 @@ export class SplashScreenState extends ChangeNotifier {
   }
 
   onReport(status: ConnectionStatus): Promise<void> {
+    // Only the first report may use what was asked at the start: later answers would be stale.
+    const ahead = this.askedAhead;
+    this.askedAhead = undefined;
     if (!this.view.isActive || this.decided) return Promise.resolve();
-    return status === 'connected' ? this.connectedRoad() : this.offlineRoad();
+    return status === 'connected' ? this.connectedRoad(ahead) : this.offlineRoad();
   }
 
   /** The retry after a failure: the online road again, or the offline one when still offline. */
@@ -116,7 +136,7 @@ export class SplashScreenState extends ChangeNotifier {
     return run === this.runNumber && this.view.isActive;
   }
 
-  async connectedRoad(): Promise<void> {
+  async connectedRoad(ahead?: AskedStart): Promise<void> {
     const run = ++this.runNumber;
     this.setPhase('deciding');
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -124,7 +144,7 @@ export class SplashScreenState extends ChangeNotifier {
       timer = setTimeout(() => reject(new RoadTimeout()), ROAD_TIMEOUT_MS);
     });
     try {
-      await Promise.race([this.decideOnline(run), timeout]);
+      await Promise.race([this.decideOnline(run, ahead ?? this.ask()), timeout]);
     } catch (e) {
       if (!this.isCurrent(run)) return;
       logger.error('Inicio:', e instanceof Error ? e.message : String(e));
@@ -135,20 +155,43 @@ export class SplashScreenState extends ChangeNotifier {
     }
   }
 
-  private async decideOnline(run: number): Promise<void> {
+  /** Asks the road's first answers; the token is asked as soon as the country is known. */
+  private ask(): AskedStart {
+    const shops = this.deps.shops.askShopList();
+    const token = shops.country.then(({ code }) => {
+      const account = newLectorServiceAccount(code);
+      const answer = this.deps.api.loginToNewLectorWithUsernameAndPassword(
+        account.username,
+        account.password,
+      );
+      // Judged by the road that takes it; a token asked for another country is dropped unread.
+      answer.catch(() => undefined);
+      return { account, answer };
+    });
+    return { shops, token };
+  }
+
+  private async decideOnline(run: number, asked: AskedStart): Promise<void> {
     const { shops, api, account, authNewLector } = this.deps;
+    // At once again on a retry; fetching a screen already fetched costs nothing.
     this.view.prepare?.(new SharedInfo().getCookieSaved() !== '');
-    await shops.getShopList();
+    await shops.takeShopList(asked.shops);
     if (!this.isCurrent(run)) return;
     shops.pointClient(api);
     const shop = shops.shopSelected;
     if (!shop) throw new Error('no hay tienda seleccionada');
     const serviceAccount = newLectorServiceAccount(shop.country.code);
+    const early = await asked.token;
+    // The shop chosen may belong to another country than the one the token was asked for.
+    const tokenAnswer =
+      early.account.username === serviceAccount.username && early.account.password === serviceAccount.password
+        ? early.answer
+        : api.loginToNewLectorWithUsernameAndPassword(serviceAccount.username, serviceAccount.password);
     // The token and the session's account and subscription do not depend on one another: asked
     // together, and judged in the order a one-by-one start would have met them.
     const sessionId = new SharedInfo().getCookieSaved();
     const [token, session] = await Promise.allSettled([
-      api.loginToNewLectorWithUsernameAndPassword(serviceAccount.username, serviceAccount.password),
+      tokenAnswer,
       sessionId === ''
         ? Promise.resolve(undefined)
         : Promise.all([api.getAccountDetails(sessionId), api.checkSubscription()]),

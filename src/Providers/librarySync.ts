@@ -1,0 +1,15 @@
+// The library synchronisation's code: the offline store, the cache rows and the links between a
+// library and its reading-server and course records. MyContentsProvider loads it with its first
+// synchronisation, so no first page carries it.
+export { TaskDatabase } from '../LocalDB/TaskDatabase.ts';
+export { libraryCacheRewrite, readCachedSources } from './libraryCache.ts';
+export {
+  finishedCountsOf,
+  finishedCountsOfItems,
+  itemCountOf,
+  libraryOf,
+  LIBRARY_PAGE_SIZE,
+  linkLibrary,
+  mergePages,
+  pageCountOf,
+} from './libraryLinks.ts';
