@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
 import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
@@ -49,9 +49,10 @@ export function ContentFragment() {
   const page = useRef<HTMLDivElement>(null);
   const { width: screenWidth } = useElementSize(page);
   const readerV2 = new SharedInfo().getReaderV2();
-  // The field shows each key at once; the list follows as soon as the key is drawn.
-  const searchText = useDeferredValue(state.searchText);
-  const shown = state.filter(contents.myContents, readerV2, searchText);
+  // The list follows each key in the key's own frame: its rows are cheap to redraw (kept rows are
+  // memoised, new products reuse rows that left), so a render deferred to a frame of its own
+  // would only add that frame.
+  const shown = state.filter(contents.myContents, readerV2);
   const redraw = { readerV2, version: state.libraryVersion };
 
   return (
