@@ -166,11 +166,43 @@ test('a library of 2,000 products is listed, searched, indexed and shown as a gr
   const titles = Array.from({ length: bigLibraryUser.size }, (_x, n) => bigLibraryTitle(n));
   const matching = titles.filter((t) => t.toLowerCase().includes('faro callada')).sort();
   expect(matching.length).toBeGreaterThan(1);
+  // The covers the top rows have loaded (those in view, at least the first).
+  const covers = library(page).getByRole('img', { name: /^Portada de / });
+  await expect
+    .poll(() => covers.first().evaluate((i) => (i as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  const loadedCovers = await covers.evaluateAll((imgs) =>
+    imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).map((i) => (i as HTMLImageElement).src),
+  );
   await library(page).getByRole('button', { name: 'Buscar' }).click();
   await library(page).getByRole('searchbox').fill('FARO CALLADA');
   await expect.poll(() => listed(page)).toBe(matching.length);
   await expect(rows(page).first()).toHaveAttribute('aria-label', matching[0]);
+  // Closing the search draws the top rows again: covers already loaded show in the rows' first
+  // frame, not behind the loading light until the picture's load event.
+  await library(page).evaluate((region) => {
+    const drawn: { src: string; shown: boolean }[] = [];
+    (window as unknown as { coversDrawn: typeof drawn }).coversDrawn = drawn;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const img of node.querySelectorAll<HTMLImageElement>('img[alt^="Portada de"]')) {
+            const loadingLight = img.parentElement?.querySelector('[aria-hidden="true"]');
+            drawn.push({ src: img.src, shown: getComputedStyle(img).opacity === '1' && !loadingLight });
+          }
+        }
+    }).observe(region, { subtree: true, childList: true });
+  });
   await library(page).getByRole('button', { name: 'Cerrar búsqueda' }).click();
+  await expect.poll(() => listed(page)).toBe(bigLibraryUser.size);
+  const coversDrawn = await page.evaluate(
+    () => (window as unknown as { coversDrawn: { src: string; shown: boolean }[] }).coversDrawn,
+  );
+  const before = new Set(loadedCovers);
+  const again = coversDrawn.filter((c) => before.has(c.src));
+  expect(again.length).toBeGreaterThan(0);
+  expect(again.filter((c) => !c.shown)).toEqual([]);
 
   // Every letter of the index reaches its rows, the last one included.
   const index = library(page).getByRole('toolbar', { name: 'Índice alfabético' });

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import './kit.css';
 
 export const fallbackCoverAsset = '/assets/imgs/cubierta_nodisponible.jpg';
@@ -42,9 +42,17 @@ function ImageLoad({
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(imageUrl ? 'loading' : 'failed');
   const failed = state === 'failed';
+  const img = useRef<HTMLImageElement>(null);
+  // A picture the browser already holds (a row drawn again, a search that brings a cover back) is
+  // complete at once: shown in this frame, without the loading light and a redraw after it.
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el && el.complete && el.naturalWidth > 0) setState((s) => (s === 'loading' ? 'loaded' : s));
+  }, []);
   return (
     <div className="optimization-image" style={{ width, height, ...style }} data-state={state}>
       <img
+        ref={img}
         src={failed ? fallbackCoverAsset : imageUrl}
         alt={alt}
         width={width}
