@@ -65,6 +65,7 @@ export function ItemContentList({
   isLast,
   fromLibrary,
   headingLevel = 2,
+  inView = false,
 }: {
   book: BookProductModel;
   isFirst: boolean;
@@ -72,6 +73,8 @@ export function ItemContentList({
   fromLibrary: boolean;
   /** 2 in a list of rows under the page title; 3 under headers of its own. */
   headingLevel?: 2 | 3;
+  /** The row is in view: its cover is fetched at once, not after the frame that lays it out. */
+  inView?: boolean;
 }) {
   const Title = headingLevel === 2 ? 'h2' : 'h3';
   const context = useBuildContext();
@@ -155,7 +158,7 @@ export function ItemContentList({
           height={145}
           imageUrl={book.image}
           alt={`Portada de ${book.title}`}
-          lazy
+          lazy={!inView}
           style={{ position: 'absolute', left: 15, bottom: 15, borderRadius: 15 }}
         />
         <DownloadBadge onDevice={onDevice} style={{ position: 'absolute', left: 1, bottom: 8 }} />

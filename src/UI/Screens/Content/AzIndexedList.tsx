@@ -34,7 +34,8 @@ export function AzIndexedList({
 }: {
   items: readonly BookProductModel[];
   rowHeight: (index: number, count: number) => number;
-  renderItem: (item: BookProductModel, index: number) => ReactNode;
+  /** `inView`: the row is in the visible part of the window, not only near it. */
+  renderItem: (item: BookProductModel, index: number, inView: boolean) => ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const { height } = useElementSize(scroller);
@@ -77,6 +78,7 @@ export function AzIndexedList({
 
   const barTop = (height - letters.length * LETTER_HEIGHT) / 2;
   const virtualRows = rows.getVirtualItems();
+  const visible = rows.range;
   // A search, a jump or a scroll that brings new products into the window draws them in the rows
   // that others left, updated in place, instead of unmounting those and mounting new ones.
   const slots = assignSlots(
@@ -107,7 +109,11 @@ export function AzIndexedList({
                 onFocus={() => (focusedSlot.current = slot)}
                 onBlur={() => (focusedSlot.current = undefined)}
               >
-                {renderItem(items[row.index], row.index)}
+                {renderItem(
+                  items[row.index],
+                  row.index,
+                  visible !== null && row.index >= visible.startIndex && row.index <= visible.endIndex,
+                )}
               </div>
             );
           })}

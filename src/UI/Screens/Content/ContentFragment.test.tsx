@@ -225,6 +225,12 @@ describe('ContentFragment rows as a search moves them', () => {
     await waitFor(() => expect(rowTitles().length).toBeGreaterThan(0));
     const window = rowTitles().length;
     expect(drawnRows()).toEqual(expected(Array.from({ length: window }, (_x, i) => i)));
+    // Covers in view are fetched at once; those of the rows laid out below the view, lazily.
+    const loading = screen
+      .getAllByRole('img', { name: /^Portada de / })
+      .map((c) => c.getAttribute('loading'));
+    expect(loading[0]).toBeNull();
+    expect(loading.at(-1)).toBe('lazy');
 
     fireEvent.click(screen.getByRole('button', { name: 'Buscar' }));
     const search = screen.getByRole('searchbox');

@@ -91,8 +91,14 @@ export function ContentFragment() {
             <AzIndexedList
               items={shown}
               rowHeight={(i, count) => itemContentListHeight(i === 0, i === count - 1)}
-              renderItem={(book, i) => (
-                <LibraryRow book={book} isFirst={i === 0} isLast={i === shown.length - 1} {...redraw} />
+              renderItem={(book, i, inView) => (
+                <LibraryRow
+                  book={book}
+                  isFirst={i === 0}
+                  isLast={i === shown.length - 1}
+                  inView={inView}
+                  {...redraw}
+                />
               )}
             />
           ) : (
@@ -181,8 +187,9 @@ const LibraryRow = memo(function LibraryRow({
   book,
   isFirst,
   isLast,
-}: { book: BookProductModel; isFirst: boolean; isLast: boolean } & Redraw) {
-  return <ItemContentList book={book} isFirst={isFirst} isLast={isLast} fromLibrary />;
+  inView,
+}: { book: BookProductModel; isFirst: boolean; isLast: boolean; inView: boolean } & Redraw) {
+  return <ItemContentList book={book} isFirst={isFirst} isLast={isLast} fromLibrary inView={inView} />;
 });
 
 const LibraryTile = memo(function LibraryTile({
