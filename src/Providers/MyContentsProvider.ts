@@ -185,7 +185,7 @@ export class MyContentsProvider extends ChangeNotifier {
 
   /** Shows the cached library (when there is one) and gives the cached sources. */
   private async showCache(db: TaskDatabase): Promise<CachedLibrary> {
-    const { linkLibrary, readCachedSources } = librarySync ?? (await loadLibrarySync());
+    const { linkLibrary, readCachedSources } = await loadLibrarySync();
     const cached = await readCachedSources(db);
     linkLibrary(cached.products, cached.lectorBooks, cached.newLectorBooks, cached.courses);
     this.myContents = cached.products;
@@ -208,7 +208,7 @@ export class MyContentsProvider extends ChangeNotifier {
 
   /** The paged fetch; its result is kept apart so that a concurrent sync cannot swap it. */
   private async fetchAllPages(api: ApiService, count: number): Promise<PagedLibrary> {
-    const { LIBRARY_PAGE_SIZE, mergePages, pageCountOf } = librarySync ?? (await loadLibrarySync());
+    const { LIBRARY_PAGE_SIZE, mergePages, pageCountOf } = await loadLibrarySync();
     const itemCount = Math.max(count, 1);
     const pages = pageCountOf(itemCount);
     logger.info(`📘 Fetching up to ${itemCount} items across ${pages} pages...`);

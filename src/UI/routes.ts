@@ -43,7 +43,9 @@ export function preloadScreens(...screens: ComponentType<any>[]): void {
     void loaderOf
       .get(screen)?.()
       .catch(() => undefined);
+    // Once per screen: the browser keeps them from then on.
     for (const picture of picturesOf.get(screen) ?? []) fetchPictureAhead(picture);
+    picturesOf.delete(screen);
   }
 }
 

@@ -106,7 +106,6 @@ export class SplashScreenState extends ChangeNotifier {
   /** Handles every connectivity report while the splash is on its navigator. */
   start(): () => void {
     if (this.deps.internet.status !== 'disconnected') {
-      this.view.prepare?.(new SharedInfo().getCookieSaved() !== '');
       this.askedAhead = this.ask();
     }
     const stop = this.deps.internet.onReport((status) => this.onReport(status));
@@ -157,6 +156,8 @@ export class SplashScreenState extends ChangeNotifier {
 
   /** Asks the road's first answers; the token is asked as soon as the country is known. */
   private ask(): AskedStart {
+    // The page the road will most likely open gets ready while the answers come.
+    this.view.prepare?.(new SharedInfo().getCookieSaved() !== '');
     const shops = this.deps.shops.askShopList();
     const token = shops.country.then(({ code }) => {
       const account = newLectorServiceAccount(code);
@@ -173,8 +174,6 @@ export class SplashScreenState extends ChangeNotifier {
 
   private async decideOnline(run: number, asked: AskedStart): Promise<void> {
     const { shops, api, account, authNewLector } = this.deps;
-    // At once again on a retry; fetching a screen already fetched costs nothing.
-    this.view.prepare?.(new SharedInfo().getCookieSaved() !== '');
     await shops.takeShopList(asked.shops);
     if (!this.isCurrent(run)) return;
     shops.pointClient(api);
