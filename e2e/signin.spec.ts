@@ -89,6 +89,56 @@ test.describe('sign-in through the stand-in authorisation page', () => {
     expect(await page.evaluate(() => window.signInResult)).toBeUndefined();
   });
 
+  test('a result posted as the popup closes still signs in, though the window reads closed first', async ({
+    page,
+  }) => {
+    // The popup's last page posts the result and closes itself; the opener may see the window closed
+    // before the message is handed over. A stand-in popup whose closing the road controls: a frame.
+    await page.clock.install();
+    await openPlatformPage(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { popupFrame: HTMLIFrameElement; authorizeUrl: string };
+      window.open = (url) => {
+        w.authorizeUrl = String(url);
+        w.popupFrame = document.createElement('iframe');
+        document.body.appendChild(w.popupFrame);
+        return w.popupFrame.contentWindow;
+      };
+      window.signInResult = new window.QuorvelPlatform.BrowserSignInProvider('google').signIn();
+    });
+    // The window is gone, and the opener's watch has looked at it.
+    const source = await page.evaluateHandle(() => {
+      const frame = (window as unknown as { popupFrame: HTMLIFrameElement }).popupFrame;
+      const popup = frame.contentWindow!;
+      frame.remove();
+      return popup;
+    });
+    await page.clock.runFor(500);
+    await page.evaluate((popup) => {
+      const url = new URL((window as unknown as { authorizeUrl: string }).authorizeUrl);
+      const query = `?provider=google&state=${url.searchParams.get('state')}&access_token=google-access-1&email=lucia@demo.quorvel.es`;
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { type: 'quorvel-signin', query },
+          origin: url.origin,
+          source: popup,
+        }),
+      );
+    }, source);
+    expect(await page.evaluate(() => window.signInResult)).toMatchObject({
+      email: 'lucia@demo.quorvel.es',
+      accessToken: 'google-access-1',
+    });
+
+    // Closed with nothing posted: a cancel, once the result had its time.
+    await page.evaluate(() => {
+      window.signInResult = new window.QuorvelPlatform.BrowserSignInProvider('google').signIn();
+      (window as unknown as { popupFrame: HTMLIFrameElement }).popupFrame.remove();
+    });
+    await page.clock.runFor(2_000);
+    expect(await page.evaluate(() => window.signInResult)).toBeUndefined();
+  });
+
   test('with popups blocked the page itself goes to the chooser and reads the result on return', async ({
     page,
   }) => {

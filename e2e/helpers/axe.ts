@@ -108,12 +108,15 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   await page.waitForFunction(
     () => !document.querySelector('[data-route-phase="entering"], [data-route-phase="exiting"]'),
   );
+  await animationsSettled(page);
+  await markDesigned(page, true);
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     // The EPUB viewer's book pages are sandboxed without scripts and cannot take axe: trying only
     // makes the browser log a blocked script for each.
     .exclude({ fromFrames: ['iframe.epub-viewer-frame', 'iframe'] })
-    .analyze();
+    .analyze()
+    .finally(() => markDesigned(page, false));
   const remaining: string[] = [];
   for (const violation of results.violations) {
     const nodes = [];
@@ -129,12 +132,59 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 
 type AxeNode = Result['nodes'][number];
 
+/**
+ * Waits until no transition or animation with an end is running in the page or its frames: a colour
+ * caught half-way measures as low contrast. Endless ones (a spinner, a shimmer) are the screen at rest.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    await frame
+      .waitForFunction(
+        () =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+        undefined,
+        { polling: 'raf', timeout: 10_000 },
+      )
+      // A frame with no script of its own, or one gone meanwhile, has nothing to wait for.
+      .catch((e: unknown) => {
+        if (frame === page.mainFrame()) throw e;
+      });
+  }
+}
+
+const DESIGNED_MARK = 'data-axe-designed';
+
+/**
+ * Marks each element of a designed colour with those colours before the check (and clears the marks
+ * after): an element the check flagged is told designed by its mark even when it is gone by the time
+ * the results are read, such as a snack bar whose time ran out.
+ */
+async function markDesigned(page: Page, on: boolean): Promise<void> {
+  await page.evaluate(
+    ({ on, attr, designed }) => {
+      document.querySelectorAll(`[${attr}]`).forEach((el) => el.removeAttribute(attr));
+      if (!on) return;
+      for (const { selector, colour } of designed) {
+        document.querySelectorAll(selector).forEach((el) => {
+          const colours = new Set((el.getAttribute(attr) ?? '').split(' ').filter(Boolean));
+          el.setAttribute(attr, [...colours.add(colour)].join(' '));
+        });
+      }
+    },
+    { on, attr: DESIGNED_MARK, designed: designedLowContrast },
+  );
+}
+
 async function isDesigned(page: Page, node: AxeNode): Promise<boolean> {
   const data = node.any[0]?.data as { fgColor?: string } | undefined;
   const target = node.target[node.target.length - 1];
   if (!data?.fgColor || typeof target !== 'string') return false;
   const selectors = designedLowContrast.filter((d) => d.colour === data.fgColor).map((d) => d.selector);
   if (selectors.length === 0 || node.target.length > 1) return false;
+  const mark = new RegExp(`\\s${DESIGNED_MARK}="([^"]*)"`).exec(node.html)?.[1];
+  if (mark?.split(' ').includes(data.fgColor)) return true;
   return page.evaluate(
     ({ target, selectors }) => {
       const el = document.querySelector(target);

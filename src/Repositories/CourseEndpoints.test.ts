@@ -2,6 +2,7 @@
 import { PDFDocument } from 'pdf-lib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpClient } from '../platform/http/HttpClient.ts';
+import { captureLogs } from '../platform/logger/index.ts';
 import { HttpStatusError, HttpTimeoutError } from '../platform/http/HttpTransport.ts';
 import { signInDemo } from '../test/demoSession.ts';
 import { closedPortUrl, oneOffServer } from '../test/oneOff.ts';
@@ -120,6 +121,24 @@ describe('courses of the demo library', () => {
 
 describe('course platform answers', () => {
   const lesson = (body: unknown) => ({ body });
+  beforeEach(async () => {
+    await new SharedInfo().sharedLoginTavloCookie('sesion-cursos');
+  });
+
+  it('a user without a course session (registered in the app) has no courses: no call, no error', async () => {
+    await new SharedInfo().sharedLoginTavloCookie('');
+    const server = await oneOffServer({ body: { error: 101, error_text: 'Sesión no válida' } });
+    const logs = captureLogs();
+    try {
+      expect(await apiAt(server.url).fetchMyCoursesFromTavlo()).toEqual([]);
+      expect(server.seen).toEqual([]);
+      expect(logs.lines.filter((l) => l.startsWith('error'))).toEqual([]);
+    } finally {
+      logs.stop();
+      await server.close();
+    }
+  });
+
   it.each([
     [
       'a text lesson takes "text" even with a "url"',

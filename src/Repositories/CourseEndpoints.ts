@@ -13,9 +13,11 @@ function ok(res: ApiResponse): boolean {
 export const CourseEndpoints = {
   /**
    * The user's courses with their lessons, or none when they could not be had (transport, status,
-   * unreadable answer): a failed list is not an empty one.
+   * unreadable answer): a failed list is not an empty one. Without a session: no courses.
    */
   async fetchMyCoursesFromTavlo(this: ApiCore): Promise<CoursePreviewModel[] | undefined> {
+    // No course platform session (a user registered in the app): no courses, nothing to ask.
+    if (this.shared.getCookieTavloSaved() === '') return [];
     return this.caught<CoursePreviewModel[] | undefined>(
       undefined,
       'error fetching getMyCoursesFromTavlo',

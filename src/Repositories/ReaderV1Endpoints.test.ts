@@ -3,6 +3,7 @@ import { JSDOM } from 'jsdom';
 import { PDFDocument } from 'pdf-lib';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../platform/http/HttpClient.ts';
+import { captureLogs } from '../platform/logger/index.ts';
 import { HttpStatusError, HttpTimeoutError } from '../platform/http/HttpTransport.ts';
 import { signInDemo } from '../test/demoSession.ts';
 import { oneOffServer } from '../test/oneOff.ts';
@@ -184,6 +185,24 @@ describe('a reader-V1 book of the demo library', () => {
 
 describe('reader-V1 answers', () => {
   const book = { id: 7, isbn: '978', format: 'epub', percentage_read: 100 };
+  beforeEach(async () => {
+    await new SharedInfo().sharedLoginLectorCookie('sesion-v1');
+  });
+
+  it('a user without a V1 session (registered in the app) has no books: no call, no error', async () => {
+    await new SharedInfo().sharedLoginLectorCookie('');
+    const server = await oneOffServer({ body: { error: true, code: 'not_authenticated' } });
+    const logs = captureLogs();
+    try {
+      expect(await apiAt(server.url).fetchMyBooksFromLector()).toEqual([]);
+      expect(server.seen).toEqual([]);
+      expect(logs.lines.filter((l) => l.startsWith('error'))).toEqual([]);
+    } finally {
+      logs.stop();
+      await server.close();
+    }
+  });
+
   it.each([
     [
       'a list declared as HTML is read as JSON',

@@ -56,8 +56,12 @@ export const ReaderV1Endpoints = {
   /**
    * The user's V1 books, or none when they could not be had: a transport failure, a status outside
    * 2xx or an unreadable answer. A failed list is not an empty one: the library keeps what it had.
+   * Without a V1 session the user has no books there: the empty list.
    */
   async fetchMyBooksFromLector(this: ApiCore): Promise<LectorBookPreviewModel[] | undefined> {
+    // No V1 session (a user registered in the app has signed in on the shop only): no books there,
+    // and nothing to ask a server that would refuse the call.
+    if (this.shared.getCookieLectorSaved() === '') return [];
     const path = '/mobile/get_books';
     const query = { include_subscriptions: 1 };
     try {

@@ -3,10 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../platform/http/HttpClient.ts';
 import { closedPortUrl, oneOffServer, type OneOffAnswer } from '../test/oneOff.ts';
 import { freshPreferences } from '../test/standIns.ts';
+import { SharedInfo } from '../Utils/SharedInfo.ts';
 import { ApiService } from './ApiService.ts';
 
 beforeEach(async () => {
   await freshPreferences();
+  // Signed in on every server: a list is asked only with a session.
+  await new SharedInfo().sharedLoginLectorCookie('sesion-v1');
+  await new SharedInfo().sharedLoginTavloCookie('sesion-cursos');
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
 });

@@ -11,6 +11,11 @@ import { logger } from '../logger/index.ts';
 const PENDING_KEY = 'quorvel.signin.pending';
 const RESULT_FRAGMENT = '#quorvel_signin=';
 const SILENT_TIMEOUT_MS = 10_000;
+/**
+ * How long a popup seen closed may still deliver its result: its last page posts the result and
+ * closes itself, and the browser may report the window closed before the message is handed over.
+ */
+const CLOSED_GRACE_MS = 1_000;
 
 /**
  * The browser's sign-in: the provider's authorisation page in a popup, whose last page posts the
@@ -39,9 +44,11 @@ export class BrowserSignInProvider implements SignInProvider {
     }
     const authOrigin = new URL(settings().authProvidersUrl).origin;
     return new Promise((resolve, reject) => {
+      let closedAt: ReturnType<typeof setTimeout> | undefined;
       const finish = () => {
         window.removeEventListener('message', onMessage);
         clearInterval(watch);
+        clearTimeout(closedAt);
       };
       const onMessage = (event: MessageEvent) => {
         if (event.origin !== authOrigin || event.source !== popup) return;
@@ -54,12 +61,14 @@ export class BrowserSignInProvider implements SignInProvider {
           reject(e);
         }
       };
-      // Closing the popup without choosing is a cancel.
+      // Closing the popup without choosing is a cancel, once a result posted as it closed had time to arrive.
       const watch = setInterval(() => {
-        if (popup.closed) {
+        if (!popup.closed || closedAt !== undefined) return;
+        clearInterval(watch);
+        closedAt = setTimeout(() => {
           finish();
           resolve(undefined);
-        }
+        }, CLOSED_GRACE_MS);
       }, 400);
       window.addEventListener('message', onMessage);
     });
