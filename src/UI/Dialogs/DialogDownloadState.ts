@@ -11,6 +11,7 @@ import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import {
   bookFileKey,
+  BadDownloadError,
   bookFileName,
   downloadToDocuments,
   recordedFile,
@@ -57,6 +58,8 @@ export class DialogDownloadState extends ChangeNotifier {
   bookFilesModel: BookFilesModel | undefined = undefined;
   isLoading = true;
   isSuccess = false;
+  /** Why the download was refused and what to do, when its file did not pass the check. */
+  failureDetail: string | undefined = undefined;
 
   /** Steps started without waiting, so `start` can tell when everything has ended. */
   private readonly background: Promise<void>[] = [];
@@ -133,7 +136,7 @@ export class DialogDownloadState extends ChangeNotifier {
         this.setFailure('format: ' + format);
       }
     } catch (e) {
-      this.setFailure('getBookFiles: ' + message(e));
+      this.fail('getBookFiles', e);
     }
   }
 
@@ -182,7 +185,7 @@ export class DialogDownloadState extends ChangeNotifier {
         this.setFailure('format: ' + newRecord.format);
       }
     } catch (e) {
-      this.setFailure('getNewBookFiles: ' + message(e));
+      this.fail('getNewBookFiles', e);
     }
   }
 
@@ -200,7 +203,7 @@ export class DialogDownloadState extends ChangeNotifier {
       this.setSuccess();
       await this.reloadFiles();
     } catch (e) {
-      this.setFailure('downloadEpubFromNewLector: ' + message(e));
+      this.fail('downloadEpubFromNewLector', e);
     }
   }
 
@@ -231,7 +234,7 @@ export class DialogDownloadState extends ChangeNotifier {
       }
       this.setSuccess();
     } catch (e) {
-      this.setFailure('downloadFromAudio: ' + message(e));
+      this.fail('downloadFromAudio', e);
     }
   }
 
@@ -272,6 +275,15 @@ export class DialogDownloadState extends ChangeNotifier {
     this.isLoading = false;
     this.isSuccess = true;
     this.notifyListeners();
+  }
+
+  /**
+   * A step failed. A download refused by its check says why and what to do (the file kept before
+   * stays); any other failure shows only the dialog's own text.
+   */
+  private fail(step: string, e: unknown): void {
+    if (e instanceof BadDownloadError && this.isLoading) this.failureDetail = e.message;
+    this.setFailure(`${step}: ${message(e)}`);
   }
 
   private setFailure(log?: string): void {
