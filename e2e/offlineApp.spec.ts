@@ -209,7 +209,9 @@ test('the offline copy is active within seconds of a start, on the welcome page 
 
 test('a user who leaves the network 5 s after a signed-in start opens the library and the downloaded PDF, EPUB and audiobook', async ({
   page,
+  expectErrors,
 }) => {
+  expectErrors(...offlineErrors);
   test.setTimeout(180_000);
   await watchOfflineCopy(page);
   await signIn(page, 'ES');
