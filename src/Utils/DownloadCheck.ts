@@ -10,7 +10,8 @@ export type FileProblem = 'kind' | 'incomplete';
 const latin1 = (bytes: Uint8Array, from: number, to: number) =>
   String.fromCharCode(...bytes.subarray(Math.max(0, from), Math.min(bytes.length, to)));
 
-const startsWith = (bytes: Uint8Array, text: string, at = 0) =>
+/** Whether the bytes at `at` are the Latin-1 text. */
+export const startsWith = (bytes: Uint8Array, text: string, at = 0) =>
   bytes.length >= at + text.length && [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
 
 const u16 = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8);
@@ -39,6 +40,17 @@ export function pdfProblem(bytes: Uint8Array): FileProblem | undefined {
 }
 
 // EPUB (ZIP) ---------------------------------------------------------------------------------------
+
+/** A ZIP whose first entry is an uncompressed "mimetype" holding "application/epub+zip". */
+export function isEpubContainer(bytes: Uint8Array): boolean {
+  if (!startsWith(bytes, 'PK\x03\x04') || bytes.length < 30) return false;
+  const nameLength = u16(bytes, 26);
+  return (
+    nameLength === 8 &&
+    startsWith(bytes, 'mimetype', 30) &&
+    startsWith(bytes, 'application/epub+zip', 30 + nameLength + u16(bytes, 28))
+  );
+}
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -114,15 +126,7 @@ function centralDirectory(bytes: Uint8Array): { entries: ZipEntry[]; start: numb
  * is in the file with the size and CRC the directory gives.
  */
 export async function epubProblem(bytes: Uint8Array): Promise<FileProblem | undefined> {
-  if (!startsWith(bytes, 'PK\x03\x04') || bytes.length < 30) return 'kind';
-  const firstName = u16(bytes, 26);
-  const firstExtra = u16(bytes, 28);
-  if (
-    firstName !== 8 ||
-    !startsWith(bytes, 'mimetype', 30) ||
-    !startsWith(bytes, 'application/epub+zip', 30 + firstName + firstExtra)
-  )
-    return 'kind';
+  if (!isEpubContainer(bytes)) return 'kind';
   const directory = centralDirectory(bytes);
   if (!directory || directory.entries.length === 0) return 'incomplete';
   for (const e of directory.entries) {

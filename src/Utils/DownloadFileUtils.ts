@@ -2,7 +2,14 @@ import { appFiles, type AppFiles } from '../platform/files/index.ts';
 import { HttpClient, type RequestOptions } from '../platform/http/HttpClient.ts';
 import { headerValue } from '../platform/http/HttpTransport.ts';
 import { logger } from '../platform/logger/index.ts';
-import { audioDuration, epubProblem, pdfProblem, type FileProblem } from './DownloadCheck.ts';
+import {
+  audioDuration,
+  epubProblem,
+  isEpubContainer,
+  pdfProblem,
+  startsWith,
+  type FileProblem,
+} from './DownloadCheck.ts';
 
 /** The kinds of book file kept in the documents directory. */
 export type BookFileKind = 'pdf' | 'epub' | 'audio';
@@ -69,27 +76,12 @@ export class BadDownloadError extends Error {
   }
 }
 
-const startsWith = (bytes: Uint8Array, text: string, at = 0) =>
-  bytes.length >= at + text.length && [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
-
-/** A ZIP whose first entry is an uncompressed "mimetype" holding "application/epub+zip". */
-function isEpub(bytes: Uint8Array): boolean {
-  if (!startsWith(bytes, 'PK\x03\x04') || bytes.length < 30) return false;
-  const nameLength = bytes[26] | (bytes[27] << 8);
-  const extraLength = bytes[28] | (bytes[29] << 8);
-  return (
-    startsWith(bytes, 'mimetype', 30) &&
-    nameLength === 8 &&
-    startsWith(bytes, 'application/epub+zip', 30 + nameLength + extraLength)
-  );
-}
-
 /**
  * Whether bytes kept on the device are a file of the kind, by their content alone: a file an
  * earlier version recorded without checking it may be an error page.
  */
 export function isBookFileContent(kind: 'pdf' | 'epub', bytes: Uint8Array): boolean {
-  return kind === 'pdf' ? startsWith(bytes, '%PDF-') : isEpub(bytes);
+  return kind === 'pdf' ? startsWith(bytes, '%PDF-') : isEpubContainer(bytes);
 }
 
 const WHAT: Record<BookFileKind, string> = { pdf: 'el PDF', epub: 'el libro EPUB', audio: 'el audio' };
