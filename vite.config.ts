@@ -9,26 +9,22 @@ export default defineConfig({
   plugins: [
     react(),
     bridgePlugin(serverSettings()),
-    // The app's own files are kept by a service worker, so the app starts and every downloaded
-    // book opens without a network. Each build's worker precaches that build's every file (shell,
-    // code chunks, workers, the SQLite wasm, fonts, the viewer page, the PDF worker) and drops the
-    // previous build's cache once it takes over.
+    // The app's own files are kept by a service worker of our own (src/platform/offlineFiles/sw.ts),
+    // so the app starts and every downloaded book opens without a network. Each build's worker
+    // keeps that build's every file (shell, code chunks, workers, the SQLite wasm, fonts, the viewer
+    // page, the PDF worker), fetched at low priority, and drops the previous build's copy once it
+    // takes over. The build only writes the file list into it.
     VitePWA({
-      registerType: 'autoUpdate',
-      // Registered by the app once its first page has what it shows (src/platform/offlineFiles).
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/offlineFiles',
+      filename: 'sw.ts',
+      // Registered by the app as soon as its first screen is shown (src/platform/offlineFiles).
       injectRegister: false,
       manifest: false,
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{html,js,mjs,css,wasm,woff,woff2,ttf,otf,json,svg,png,jpg,ico}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
-        // The viewer page and the probes carry their settings in the query: the file is the same.
-        ignoreURLParametersMatching: [/.*/],
-        navigateFallback: '/index.html',
-        // The bridge, the payment-page proxy and the viewer page are not the app shell.
-        navigateFallbackDenylist: [/^\/__/, /^\/html\//],
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -15,10 +15,10 @@ async function openProbe(page: Page): Promise<void> {
   await page.evaluate(() => window.downloadProbe!.db.initDB());
 }
 
-test('a downloaded PDF and its record are on the device after a reload', async ({ page }) => {
-  await openProbe(page);
+/** The demo user's first PDF book downloaded through the download dialog's work, in the page. */
+async function downloadDemoPdf(page: Page) {
   const login = { username: demoUser('ES').username, password: DEMO_PASSWORD };
-  const done = await page.evaluate(async ({ username, password }) => {
+  return page.evaluate(async ({ username, password }) => {
     const p = window.downloadProbe!;
     await p.SharedInfo.init();
     const shared = new p.SharedInfo();
@@ -49,8 +49,44 @@ test('a downloaded PDF and its record are on the device after a reload', async (
       bookId: product.lectorBookPreviewModel!.id,
       productId: product.id,
       shown: files.pdfRows.map((r) => r.path),
+      detail: state.failureDetail,
     };
   }, login);
+}
+
+/** The PDF file's bytes on the device and the temporary files left. */
+async function pdfOnDevice(page: Page, bookId: number) {
+  return page.evaluate(async (id) => {
+    const p = window.downloadProbe!;
+    const docs = await p.appFiles().directory('documents');
+    const bytes = await p.appFiles().readFile(`${docs}/pdf_v1_${id}.pdf`);
+    return { size: bytes.length, left: await p.appFiles().list('temporary') };
+  }, bookId);
+}
+
+/** From now on the reading server's PDF answers arrive cut in half, announcing no length. */
+async function cutPdfAnswers(page: Page): Promise<void> {
+  await page.route('**/__bridge', async (route) => {
+    const asked = route.request().headers()['x-bridge-request'];
+    if (!asked || !String(JSON.parse(decodeURIComponent(asked)).url).includes('/mobile/get_pdf/'))
+      return route.fallback();
+    const res = await route.fetch();
+    const body = await res.body();
+    const meta = JSON.parse(decodeURIComponent(res.headers()['x-bridge-response'])) as {
+      headers: [string, string][];
+    };
+    meta.headers = meta.headers.filter(([k]) => k.toLowerCase() !== 'content-length');
+    await route.fulfill({
+      response: res,
+      body: body.subarray(0, Math.floor(body.length / 2)),
+      headers: { ...res.headers(), 'x-bridge-response': encodeURIComponent(JSON.stringify(meta)) },
+    });
+  });
+}
+
+test('a downloaded PDF and its record are on the device after a reload', async ({ page }) => {
+  await openProbe(page);
+  const done = await downloadDemoPdf(page);
   expect(done.success).toBe(true);
   const path = `/documents/pdf_v1_${done.bookId}.pdf`;
   expect(done.shown).toEqual([path]);
@@ -70,4 +106,22 @@ test('a downloaded PDF and its record are on the device after a reload', async (
   expect(after.paths).toEqual([path]);
   expect(after.head).toBe('%PDF-');
   expect(after.size).toBeGreaterThan(1000);
+});
+
+test('a PDF cut short on its way keeps the good file on the device, and the dialog says why', async ({
+  page,
+}) => {
+  await openProbe(page);
+  const first = await downloadDemoPdf(page);
+  expect(first.success).toBe(true);
+  const good = await pdfOnDevice(page, first.bookId);
+
+  await cutPdfAnswers(page);
+  const second = await downloadDemoPdf(page);
+  expect(second.success).toBe(false);
+  expect(second.detail).toMatch(
+    /^No se pudo descargar el PDF: llegó incompleto o dañado\. Comprueba tu conexión/,
+  );
+  expect(await pdfOnDevice(page, first.bookId)).toEqual(good);
+  expect(good.left).toEqual([]);
 });

@@ -25,6 +25,41 @@ async function download(page: Page, search: string, title: string): Promise<void
   await library(page).getByRole('button', { name: 'Cerrar búsqueda' }).click();
 }
 
+declare global {
+  interface Window {
+    /** When, after the page's start, the offline copy's worker became active. */
+    copyActiveAt?: number;
+  }
+}
+
+/** Notes, from the page's very start, the moment its offline copy's worker is active. */
+async function watchOfflineCopy(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    void navigator.serviceWorker.ready.then((reg) => {
+      const worker = reg.active!;
+      const done = () => (window.copyActiveAt ??= performance.now());
+      if (worker.state === 'activated') done();
+      else worker.addEventListener('statechange', () => worker.state === 'activated' && done());
+    });
+  });
+}
+
+/** Milliseconds from the page's start to an active offline copy (printed for the record). */
+async function timeToActiveCopy(page: Page, where: string): Promise<number> {
+  await page.waitForFunction(() => window.copyActiveAt !== undefined, undefined, { timeout: 30_000 });
+  const ms = await page.evaluate(() => window.copyActiveAt!);
+  console.log(`offline copy active ${(ms / 1000).toFixed(1)} s after the start (${where})`);
+  return ms;
+}
+
+/** A device whose offline copy is gone (a first start, or a new build not yet kept). */
+async function dropOfflineCopy(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const reg of await navigator.serviceWorker.getRegistrations()) await reg.unregister();
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+}
+
 async function openOwned(page: Page, search: string, title: string): Promise<void> {
   await (await findInLibrary(page, search, title)).click();
   await expect(ownedPage(page).getByRole('heading', { name: title })).toBeVisible({ timeout: 15_000 });
@@ -154,4 +189,84 @@ test('offline, an audiobook downloaded from its library tile plays from the devi
   await expect
     .poll(async () => Number(await seek.inputValue()), { timeout: 10_000 })
     .toBeGreaterThan(start + 500);
+});
+
+test('the offline copy is active within seconds of a start, on the welcome page and on the home page', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await watchOfflineCopy(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '¡Bienvenidos a Quorvel!' })).toBeVisible();
+  expect(await timeToActiveCopy(page, 'welcome page')).toBeLessThan(5_000);
+
+  await signIn(page, 'ES');
+  await dropOfflineCopy(page);
+  await page.reload();
+  await expect(mainShell(page).getByRole('button', { name: 'Inicio' })).toBeVisible();
+  expect(await timeToActiveCopy(page, 'signed-in home page')).toBeLessThan(5_000);
+});
+
+test('a user who leaves the network 5 s after a signed-in start opens the library and the downloaded PDF, EPUB and audiobook', async ({
+  page,
+  expectErrors,
+}) => {
+  expectErrors(...offlineErrors);
+  test.setTimeout(180_000);
+  await watchOfflineCopy(page);
+  await signIn(page, 'ES');
+  await mainShell(page).getByRole('button', { name: 'Contenidos' }).click();
+  await expect(library(page).locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
+  await download(page, 'brújula', PDF);
+  // The EPUB and the audiobook come through reader V2.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.kSharedReader', 'true'));
+  await page.reload();
+  await mainShell(page).getByRole('button', { name: 'Contenidos' }).click();
+  await expect(library(page).locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
+  await download(page, 'casa de los relojes', 'La casa de los relojes');
+  // The library's tiles offer an audiobook's download to the reader V2 user.
+  await library(page).getByRole('button', { name: 'Ver como cuadrícula' }).click();
+  await download(page, 'voces en la plaza', AUDIOBOOK);
+
+  // A start without the offline copy (as the first one after signing in): the user leaves the
+  // network 5 s after it. The five seconds are the user's, not a wait for the app.
+  await dropOfflineCopy(page);
+  await page.reload();
+  const started = Date.now();
+  await expect(mainShell(page).getByRole('button', { name: 'Inicio' })).toBeVisible();
+  await page.waitForTimeout(Math.max(0, 5_000 - (Date.now() - started)));
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.getByRole('button', { name: 'Ir a mi contenido descargado' }).click();
+  await expect(library(page).getByRole('heading', { name: 'Mis contenidos' })).toBeVisible();
+
+  await openOwned(page, 'brújula', PDF);
+  await ownedPage(page).getByRole('button', { name: 'Leer ahora' }).first().click();
+  await expect(pdfReader(page).locator('.page canvas').first()).toBeVisible({ timeout: 20_000 });
+  await pdfReader(page).getByRole('button', { name: 'Volver' }).click();
+  await ownedPage(page).getByRole('button', { name: 'Volver', exact: true }).click();
+  await library(page).getByRole('button', { name: 'Cerrar búsqueda' }).click();
+
+  await openOwned(page, 'casa de los relojes', 'La casa de los relojes');
+  await ownedPage(page).getByRole('button', { name: 'Leer ahora' }).first().click();
+  await page
+    .getByRole('dialog', { name: 'Lector' })
+    .getByRole('button', { name: 'Continuar con actual' })
+    .click();
+  await expect(
+    page
+      .frameLocator('iframe.epub-viewer-frame')
+      .frameLocator('iframe[title="Página del libro"] >> nth=0')
+      .locator('body p')
+      .first(),
+  ).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Ir a mi contenido descargado' }).click();
+  await openOwned(page, 'voces en la plaza', AUDIOBOOK);
+  await ownedPage(page).getByRole('button', { name: 'Reproducir', exact: true }).click();
+  await expect(screenNamed(page, 'Reproductor').getByRole('button', { name: 'Pausar' })).toBeVisible({
+    timeout: 15_000,
+  });
 });

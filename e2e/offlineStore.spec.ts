@@ -1,6 +1,15 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './helpers/test.ts';
 import type { StoreProbe } from '../src/LocalDB/devProbe.ts';
+import {
+  chooseCountry,
+  mainShell,
+  openLogin,
+  screenNamed,
+  submitLogin,
+  demoUser,
+  DEMO_PASSWORD,
+} from './helpers/ui.ts';
 
 declare global {
   interface Window {
@@ -243,4 +252,84 @@ test('every store operation runs in the browser', async ({ page }) => {
     return wrong;
   });
   expect(mismatches).toEqual([]);
+});
+
+/** The titles the library tab shows once its synchronisation has written the store. */
+async function syncedTitles(page: Page): Promise<string[]> {
+  await mainShell(page).getByRole('button', { name: 'Contenidos' }).click();
+  const library = screenNamed(page, 'Mis contenidos');
+  await expect(library.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
+  await page.goto('/?storeProbe');
+  await page.waitForFunction(() => window.storeProbe !== undefined);
+  return page.evaluate(async () => (await window.storeProbe!.db.getAllMyContentSaved()).map((p) => p.title));
+}
+
+/** Every byte the origin's private file system holds (the store's files among them). */
+async function deviceFileBytes(page: Page): Promise<string> {
+  // A page of the same origin that does not run the app, so no worker holds the store open.
+  await page.goto('/favicon.ico');
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle) => {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+        else {
+          const bytes = new Uint8Array(
+            await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
+          );
+          parts.push(new TextDecoder('utf-8', { fatal: false }).decode(bytes));
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return parts.join('\n');
+  });
+}
+
+test("after sign-out and the next user's sync, the first user's titles cannot be read from the device's files; the reader settings stay", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await chooseCountry(page, 'ES');
+  await openLogin(page);
+  await submitLogin(page, demoUser('ES').username, DEMO_PASSWORD);
+  await expect(mainShell(page)).toBeVisible();
+  const titlesOfA = await syncedTitles(page);
+  expect(titlesOfA.length).toBeGreaterThan(0);
+  // The device's reader settings, as the first user left them.
+  const settings = {
+    'CapacitorStorage.kSharedReader': 'true',
+    'CapacitorStorage.kSharedAskForReaderType': 'false',
+    'CapacitorStorage.kSharedFontSizeSave': '22',
+    'CapacitorStorage.kSharedIsNightMode': 'true',
+  };
+  await page.evaluate((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, v)), settings);
+
+  await expect(mainShell(page)).toBeVisible();
+  await mainShell(page).getByRole('button', { name: 'Perfil' }).click();
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page
+    .getByRole('complementary', { name: 'Menú' })
+    .getByRole('button', { name: 'Cerrar sesión' })
+    .click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByRole('heading', { name: '¡Bienvenidos a Quorvel!' })).toBeVisible();
+  expect(
+    await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), Object.keys(settings)),
+  ).toEqual(Object.values(settings));
+
+  await chooseCountry(page, 'MX');
+  await openLogin(page);
+  await submitLogin(page, demoUser('MX').username, DEMO_PASSWORD);
+  await expect(mainShell(page)).toBeVisible();
+  const titlesOfB = await syncedTitles(page);
+  expect(titlesOfB.length).toBeGreaterThan(0);
+
+  const onlyA = titlesOfA.filter((t) => t.length >= 8 && !titlesOfB.some((b) => b.includes(t)));
+  expect(onlyA.length).toBeGreaterThan(0);
+  const bytes = await deviceFileBytes(page);
+  // The files read are the store's: the second user's library is in them.
+  expect(titlesOfB.some((t) => bytes.includes(t))).toBe(true);
+  expect(onlyA.filter((t) => bytes.includes(t))).toEqual([]);
 });

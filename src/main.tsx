@@ -12,7 +12,7 @@ import { preloadRoutes } from './UI/routes.ts';
 import { StartUpErrorPage } from './UI/Screens/StartUpErrorPage.tsx';
 import './UI/theme.css';
 import { logger } from './platform/logger/index.ts';
-import { firstPageSettled, keepFilesOffline, offlineFilesSupported } from './platform/offlineFiles/index.ts';
+import { startOfflineCopy } from './platform/offlineFiles/index.ts';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -29,17 +29,10 @@ async function main(): Promise<void> {
     return;
   }
   root.render(<MyApp onState={readerProbe} />);
-  // Screens load on first use. Once the first page has what it shows, the service worker is handed
-  // the app's files (it fetches every one, so the library and the readers open offline); where there
-  // is no worker, every screen's and endpoint family's code, and the offline library's, is fetched
-  // instead while the network is here.
-  await firstPageSettled();
-  try {
-    if (offlineFilesSupported()) await keepFilesOffline();
-    else await Promise.all([preloadRoutes(), loadAllEndpoints(), loadLibrarySync()]);
-  } catch (e) {
-    logger.error('Copia sin conexión fallida:', e instanceof Error ? e.message : String(e));
-  }
+  // Screens load on first use; the offline copy of every file starts with the first screen (where
+  // there is no service worker, every screen's, endpoint family's and the offline library's code is
+  // fetched instead while the network is here).
+  await startOfflineCopy(() => Promise.all([preloadRoutes(), loadAllEndpoints(), loadLibrarySync()]));
 }
 
 // The browser tests' handles on the offline store and the downloads; nothing loads them otherwise.

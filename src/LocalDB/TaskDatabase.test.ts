@@ -24,6 +24,7 @@ import { jitteryDriver } from '../platform/sqlite/testDrivers.ts';
 import {
   createTableSql,
   databaseName,
+  recordIdColumn,
   tableKeys,
   tables,
   taskDatabaseSchema,
@@ -359,7 +360,7 @@ describe('TaskDatabase', () => {
       "SELECT tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY rowid",
     );
     expect(indexes.map((r) => r.tbl_name)).toEqual(Object.keys(tableKeys));
-    expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
   });
 
   it('keeps mark coordinates as the text they are, also when they look like numbers', async () => {
@@ -654,5 +655,141 @@ describe('TaskDatabase', () => {
     expect((await db.getAllMyContentSaved()).map((p) => p.code)).toEqual(['old']);
     await db.runInTransaction([deleteAllFrom('myContentList'), insertInto('myContentList', fresh1)]);
     expect((await db.getAllMyContentSaved()).map((p) => p.code)).toEqual(['new']);
+  });
+});
+
+/** The record of a case as the server sends it without its id: the id field at its default. */
+function withoutId(c: TableCase, code: string): Row {
+  const m = c.make(code) as unknown as Record<string, unknown>;
+  const field = recordIdColumn[c.table]!;
+  m[field] = typeof m[field] === 'number' ? 0 : '';
+  return m as unknown as Row;
+}
+
+/** Whether the UTF-8 bytes of `text` appear anywhere in a file. */
+function fileHolds(file: Uint8Array | undefined, text: string): boolean {
+  return Buffer.from(file ?? []).includes(Buffer.from(text, 'utf8'));
+}
+
+describe('keys only where the record has one', () => {
+  const keyed = cases.filter((c) => tableKeys[c.table]);
+
+  it('covers every keyed table', () => {
+    expect(keyed.map((c) => c.table).sort()).toEqual(Object.keys(tableKeys).sort());
+  });
+
+  it.each(keyed)(
+    '$table: records without an id are rows of their own, one with an id still one row',
+    async (c) => {
+      const db = fresh();
+      const count = async () => (await db.rowCounts())[c.table];
+      for (let i = 0; i < 3; i++) await call(db, c.add, withoutId(c, 'A'));
+      expect(await count()).toBe(3);
+      await call(db, c.add, c.make('A'));
+      await call(db, c.add, c.make('A'));
+      expect(await count()).toBe(4);
+    },
+  );
+
+  it('a version-3 file learns the same: its keys no longer hold id-less entries to one row', async () => {
+    const dir = new MemoryDirectory();
+    const v3 = new SerialDatabase(memorySqliteDriver(dir), databaseName, {
+      version: 3,
+      onCreate: [
+        ...(Object.keys(tables) as TableName[]).map((t) => ({ sql: createTableSql(t) })),
+        ...Object.entries(tableKeys).map(([t, key]) => ({
+          sql: `CREATE UNIQUE INDEX ${t}_key ON ${t} (${key.map((k) => (k === 'index' ? '"index"' : k)).join(', ')})`,
+        })),
+      ],
+    });
+    const st = insertInto('newIndexL', { url: '/a', id: 'x', title: 'Con id', code: '978-1' });
+    await v3.execute(st.sql, st.params);
+    await v3.close();
+    const db = new TaskDatabase(memorySqliteDriver(dir));
+    for (const title of ['Uno', 'Dos']) await db.addNewIndex(Index.fromMap({ title, code: '978-1' }));
+    await db.addNewIndex(Index.fromMap({ id: 'x', title: 'Con id, de nuevo', code: '978-1' }));
+    expect((await db.getNewIndexFromBook('978-1')).map((i) => i.title)).toEqual([
+      'Uno',
+      'Dos',
+      'Con id, de nuevo',
+    ]);
+  });
+
+  it('a book rewrite replaces its marks and index in one step: nothing piles up, other books stay', async () => {
+    const db = fresh();
+    const list = () => ({
+      notes: [Note.fromMap({ text: 'sin id' }), Note.fromMap({ text: 'sin id' })],
+      highlights: [Highlight.fromMap({ text: 'h', id: 3 })],
+      bookmarks: [BookMark.fromMap({ text: 'b' })],
+      index: [
+        Index.fromMap({ title: 'Uno' }),
+        Index.fromMap({ title: 'Dos' }),
+        Index.fromMap({ title: 'Tres' }),
+      ],
+    });
+    await db.addNote(note('OTRO'));
+    await db.replaceBookRecords('v1', '978-1', list());
+    await db.replaceBookRecords('v1', '978-1', list());
+    expect((await db.getNotesFromBook('978-1')).map((n) => n.text)).toEqual(['sin id', 'sin id']);
+    expect(await db.getHighlightsFromBook('978-1')).toHaveLength(1);
+    expect(await db.getBookmarksFromBook('978-1')).toHaveLength(1);
+    expect((await db.getIndexFromBook('978-1')).map((i) => i.title)).toEqual(['Uno', 'Dos', 'Tres']);
+    expect(await db.getNotesFromBook('OTRO')).toHaveLength(1);
+    expect(await db.getNotesFromBookNewLector('978-1')).toEqual([]);
+    // A rewrite that fails leaves the stored list whole.
+    const broken = { ...list(), index: [{ code: '', toMap: () => ({ nope: 1 }) } as unknown as Index] };
+    await expect(db.replaceBookRecords('v1', '978-1', broken)).rejects.toThrow();
+    expect(await db.getIndexFromBook('978-1')).toHaveLength(3);
+
+    const files = () => [IndexBookFile.fromMap({ url: '/f/1' }), IndexBookFile.fromMap({ url: '/f/2' })];
+    await db.addIndexNewBook(IndexBookFile.fromMap({ url: '/otro', book_id: 9 }));
+    await db.replaceChapterFiles('v2', 44, files());
+    await db.replaceChapterFiles('v2', 44, files());
+    expect((await db.getAllNewIndexBook()).map((f) => `${f.bookId} ${f.url}`)).toEqual([
+      '9 /otro',
+      '44 /f/1',
+      '44 /f/2',
+    ]);
+    expect(await db.getAllIndexBook()).toEqual([]);
+  });
+});
+
+describe('what is deleted leaves the file', () => {
+  it('deleted rows are wiped from the file, not only unlinked', async () => {
+    const dir = new MemoryDirectory();
+    const db = new TaskDatabase(memorySqliteDriver(dir));
+    await db.addNote(Object.assign(note('978-1'), { annotation: 'Mi nota secreta del capítulo' }));
+    await db.addNote(Object.assign(note('978-2'), { annotation: 'Nota que se queda' }));
+    await db.deleteAllNotesFromBook('978-1');
+    await db.close();
+    const file = dir.files.get(databaseName);
+    expect(fileHolds(file, 'Nota que se queda')).toBe(true);
+    expect(fileHolds(file, 'Mi nota secreta del capítulo')).toBe(false);
+  });
+
+  it('clearing the user rebuilds the file: rows an older version deleted unwiped are gone too', async () => {
+    // A file whose free pages still hold a deleted row, as versions before the wipe left them.
+    const dir = new MemoryDirectory();
+    const old = await memorySqliteDriver(dir).open(databaseName);
+    await old.runInTransaction([
+      ...taskDatabaseSchema.onCreate,
+      { sql: `PRAGMA user_version = ${taskDatabaseSchema.version}` },
+    ]);
+    await old.run('PRAGMA secure_delete = OFF', []);
+    const title = 'Título que solo tenía el primer usuario';
+    // A library of many pages: emptied, its pages go to the file's free list as they were.
+    for (let i = 0; i < 60; i++) {
+      const st = insertInto('myContentList', { id: i, code: `978-${i}`, title: `${title} ${i}`.repeat(20) });
+      await old.run(st.sql, st.params ?? []);
+    }
+    await old.run('DELETE FROM myContentList', []);
+    expect((await old.run('PRAGMA freelist_count', []))[0].freelist_count).toBeGreaterThan(0);
+    await old.close();
+    expect(fileHolds(dir.files.get(databaseName), title)).toBe(true);
+
+    const db = new TaskDatabase(memorySqliteDriver(dir));
+    await db.deleteAllUserRows();
+    await db.close();
+    expect(fileHolds(dir.files.get(databaseName), title)).toBe(false);
   });
 });

@@ -26,6 +26,7 @@ import {
 import { databaseName, tables, taskDatabaseSchema, type TableName } from './schema.ts';
 import {
   deleteAllFrom,
+  deleteWhereBookId,
   deleteWhereCode,
   insertInto,
   selectAll,
@@ -35,6 +36,27 @@ import {
 } from './statements.ts';
 
 type RowReader<T> = (row: SqlRow) => T;
+
+/** What a reading server's book list holds of one book, as stored per product code. */
+export interface BookRecords {
+  notes: Note[];
+  highlights: Highlight[];
+  bookmarks: BookMark[];
+  index: Index[];
+}
+
+const v1RecordTables = {
+  notes: 'notes',
+  highlights: 'highlights',
+  bookmarks: 'bookmarks',
+  index: 'indexL',
+} as const satisfies Record<keyof BookRecords, TableName>;
+const v2RecordTables = {
+  notes: 'notesNewLector',
+  highlights: 'highlightsNewLector',
+  bookmarks: 'bookmarksNewLector',
+  index: 'newIndexL',
+} as const satisfies Record<keyof BookRecords, TableName>;
 
 export const libraryCacheTables = [
   'myContentList',
@@ -124,7 +146,7 @@ export class TaskDatabase {
     await this.db.transaction(statements);
   }
 
-  // Inserts: each adds one row, duplicates included (no table has a key).
+  // Inserts: in a keyed table a record with an id replaces the row of its key; any other adds a row.
 
   async addContent(m: BookProductModel): Promise<void> {
     return this.insert('myContentList', m.toMap());
@@ -333,6 +355,46 @@ export class TaskDatabase {
     return this.run(deleteWhereCode('bookmarksNewLector', code));
   }
 
+  // Whole-list rewrites: one transaction each, so the old list never mixes with the new one.
+
+  /**
+   * A book's marks and chapter index on one reading server, in place of those stored under the
+   * product code: each record gets the code, and entries without an id are kept as they are.
+   */
+  async replaceBookRecords(server: 'v1' | 'v2', code: string, record: BookRecords): Promise<void> {
+    const t = server === 'v1' ? v1RecordTables : v2RecordTables;
+    const withCode = <M extends { code: string; toMap(): Record<string, SqlValue> }>(
+      table: TableName,
+      list: M[],
+    ) =>
+      list.map((m) => {
+        m.code = code;
+        return insertInto(table, m.toMap());
+      });
+    await this.runInTransaction([
+      deleteWhereCode(t.bookmarks, code),
+      deleteWhereCode(t.notes, code),
+      deleteWhereCode(t.highlights, code),
+      deleteWhereCode(t.index, code),
+      ...withCode(t.notes, record.notes),
+      ...withCode(t.highlights, record.highlights),
+      ...withCode(t.bookmarks, record.bookmarks),
+      ...withCode(t.index, record.index),
+    ]);
+  }
+
+  /** A book's chapter files on one reading server, in place of those stored for its book id. */
+  async replaceChapterFiles(server: 'v1' | 'v2', bookId: number, files: IndexBookFile[]): Promise<void> {
+    const table = server === 'v1' ? 'indexFile' : 'indexNewFile';
+    await this.runInTransaction([
+      deleteWhereBookId(table, bookId),
+      ...files.map((f) => {
+        f.bookId = bookId;
+        return insertInto(table, f.toMap());
+      }),
+    ]);
+  }
+
   // Whole-table deletions (the library cache).
 
   async deleteAllMyContentList(): Promise<void> {
@@ -357,18 +419,24 @@ export class TaskDatabase {
   /**
    * Empties every table in one transaction: everything here belongs to the signed-in user (their
    * library, marks, downloads and the chapters of their books), so the next user starts as on a
-   * fresh install.
+   * fresh install. The file is then rebuilt without its free pages, so nothing of the rows (nor
+   * of rows an older version deleted without wiping them) stays readable in it.
    */
   async deleteAllUserRows(): Promise<void> {
     const names = Object.keys(tables) as TableName[];
     try {
       await this.runInTransaction(names.map((t) => deleteAllFrom(t)));
-      return;
     } catch (e) {
       // One broken table must not keep the others' rows on the device: empty each on its own.
       const failures = await Promise.allSettled(names.map((t) => this.run(deleteAllFrom(t))));
       if (failures.some((f) => f.status === 'rejected')) throw e;
     }
+    await this.db.compact();
+  }
+
+  /** Closes the connection after everything issued so far (tests: the file is then written out). */
+  async close(): Promise<void> {
+    await this.db.close();
   }
 
   /** How many rows each table holds (diagnostics and tests). */

@@ -2,7 +2,7 @@ import type { DatabaseSchema, SqlStatement } from '../platform/sqlite/index.ts';
 
 /** The store's file, in the platform's directory for databases, and its layout version. */
 export const databaseName = 'quorvel_db_new_lector_7.db';
-export const databaseVersion = 3;
+export const databaseVersion = 4;
 
 type ColumnType = 'INTEGER' | 'TEXT' | 'REAL';
 type Columns = readonly (readonly [string, ColumnType])[];
@@ -224,22 +224,59 @@ export const tableKeys: Partial<Record<TableName, readonly string[]>> = {
   indexNewFile: ['bookId', 'id'],
 };
 
+/**
+ * The column of each keyed table that names the record itself (its id, its chapter, its product).
+ * A record without one (the column holds NULL, 0 or "", the defaults of a missing key) has no key:
+ * it is a row of its own and never replaces another, so three index entries without an id stay
+ * three rows.
+ */
+export const recordIdColumn: Partial<Record<TableName, string>> = {
+  myProductDetailList: 'id',
+  cssList: 'code',
+  epubContentList: 'code',
+  notes: 'id',
+  highlights: 'id',
+  bookmarks: 'id',
+  notesNewLector: 'id',
+  highlightsNewLector: 'id',
+  bookmarksNewLector: 'id',
+  indexL: 'id',
+  newIndexL: 'id',
+  pdfList: 'id',
+  epubList: 'id',
+  audioList: 'chapter',
+  indexFile: 'id',
+  indexNewFile: 'id',
+};
+
 const keyedTables = Object.keys(tableKeys) as TableName[];
 
 function keyColumns(table: TableName): string {
   return tableKeys[table]!.map(columnSql).join(', ');
 }
 
+/** Rows whose record has an id: only those are held to one row per key. */
+function hasRecordId(table: TableName): string {
+  const column = columnSql(recordIdColumn[table]!);
+  return `${column} IS NOT NULL AND ${column} NOT IN (0, '')`;
+}
+
 function uniqueIndexSql(table: TableName): SqlStatement {
-  return { sql: `CREATE UNIQUE INDEX ${table}_key ON ${table} (${keyColumns(table)})` };
+  return {
+    sql: `CREATE UNIQUE INDEX ${table}_key ON ${table} (${keyColumns(table)}) WHERE ${hasRecordId(table)}`,
+  };
 }
 
 /** Keeps the newest row of each key (the last inserted), so the unique index can be made. */
 function dropDuplicatesSql(table: TableName): SqlStatement {
   return {
-    sql: `DELETE FROM ${table} WHERE rowid NOT IN (SELECT MAX(rowid) FROM ${table} GROUP BY ${keyColumns(table)})`,
+    sql: `DELETE FROM ${table} WHERE ${hasRecordId(table)} AND rowid NOT IN (SELECT MAX(rowid) FROM ${table} WHERE ${hasRecordId(table)} GROUP BY ${keyColumns(table)})`,
   };
 }
+
+/** Version 4 holds only records with an id to their key: the indexes are made again, partial. */
+const partialKeys = (): SqlStatement[] =>
+  keyedTables.flatMap((t) => [{ sql: `DROP INDEX IF EXISTS ${t}_key` }, uniqueIndexSql(t)]);
 
 /**
  * Version 3 tells V1 and V2 book ids apart in `audioList`. Rows written before could only be V2
@@ -259,10 +296,11 @@ export const taskDatabaseSchema: DatabaseSchema = {
     ...keyedTables.map(uniqueIndexSql),
   ],
   onUpgrade: (from) => {
-    if (from >= 3) return [];
+    if (from >= 4) return [];
     // Version 1 appended a row at every write: its duplicates go (the newest stays), then the keys.
     if (from < 2)
       return [...audioServerColumn, ...keyedTables.flatMap((t) => [dropDuplicatesSql(t), uniqueIndexSql(t)])];
-    return [...audioServerColumn, { sql: 'DROP INDEX IF EXISTS audioList_key' }, uniqueIndexSql('audioList')];
+    if (from < 3) return [...audioServerColumn, ...partialKeys()];
+    return partialKeys();
   },
 };

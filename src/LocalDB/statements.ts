@@ -12,8 +12,9 @@ function checkTable(table: TableName): TableName {
 }
 
 /**
- * Inserts one row written by a record's row form. In a table with a key the row replaces the one
- * of the same key, if any, so a repeated write never adds a second row.
+ * Inserts one row written by a record's row form. In a table with a key, a row whose record has an
+ * id replaces the one of the same key, if any, so a repeated write never adds a second row; a row
+ * without an id is always a row of its own (see `recordIdColumn`).
  */
 export function insertInto(table: TableName, row: Readonly<Record<string, SqlValue>>): SqlStatement {
   const known: readonly (readonly [string, string])[] = tables[checkTable(table)];
@@ -66,6 +67,10 @@ export function selectWhere(table: TableName, column: 'code' | 'id', key: string
 
 export function deleteWhereCode(table: TableName, code: string): SqlStatement {
   return { sql: `DELETE FROM ${checkTable(table)} WHERE code = ?`, params: [code] };
+}
+
+export function deleteWhereBookId(table: TableName, bookId: number): SqlStatement {
+  return { sql: `DELETE FROM ${checkTable(table)} WHERE bookId = ?`, params: [bookId] };
 }
 
 export function deleteAllFrom(table: TableName): SqlStatement {

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Country } from '../../server/context.ts';
 import { settings } from '../config/settings.ts';
+import { databaseName } from '../LocalDB/schema.ts';
 import { TaskDatabase } from '../LocalDB/TaskDatabase.ts';
 import { BookInCartModel } from '../Models/BookInCartModel.ts';
 import { BookProductDetailModel } from '../Models/BookProductDetailModel.ts';
@@ -12,7 +13,7 @@ import { defaultCloudApp } from '../platform/cloud/CloudApp.ts';
 import { setAppFiles } from '../platform/files/index.ts';
 import { MemoryAppFiles } from '../platform/files/memoryFiles.ts';
 import { HttpPushMessaging } from '../platform/push/HttpPushMessaging.ts';
-import { memorySqliteDriver } from '../platform/sqlite/memoryDriver.ts';
+import { MemoryDirectory, memorySqliteDriver } from '../platform/sqlite/memoryDriver.ts';
 import { DialogDeleteAccountState } from '../UI/Dialogs/DialogDeleteAccountState.ts';
 import { DialogDownloadState } from '../UI/Dialogs/DialogDownloadState.ts';
 import { MainScreenState, type MainScreenServices } from '../UI/Screens/Main/MainScreenState.ts';
@@ -29,10 +30,12 @@ beforeAll(() => setAssetBundle(fileAssetBundle()));
 afterAll(() => setAssetBundle(undefined));
 
 let db: TaskDatabase;
+let dbFiles: MemoryDirectory;
 let files: MemoryAppFiles;
 beforeEach(async () => {
   await freshPreferences();
-  db = new TaskDatabase(memorySqliteDriver());
+  dbFiles = new MemoryDirectory();
+  db = new TaskDatabase(memorySqliteDriver(dbFiles));
   TaskDatabase.resetForTests(db);
   files = new MemoryAppFiles();
   setAppFiles(files);
@@ -97,7 +100,13 @@ async function userAUsesTheApp(app: MyAppState, push: ReturnType<typeof devicePu
   app.cartProvider.addBook(new BookInCartModel(1, BookProductDetailModel.fromMap({ id: pdf.id })));
   await push.messaging.subscribeToTopic(emailTopic(app.accountProvider.account!.email));
   await push.messaging.subscribeToTopic('quorvel_general_channel_es');
-  await new SharedInfo().setReader(true);
+  // The device's reader settings, chosen by A.
+  const prefs = new SharedInfo();
+  await prefs.setReader(true);
+  await prefs.setAskForReader(false);
+  await prefs.sharedFontSize(22);
+  await prefs.sharedFontSizeEpubJS(19);
+  await prefs.sharedIsNightMode(true);
 
   const counts = await db.rowCounts();
   for (const t of [
@@ -130,6 +139,7 @@ describe('the next user of a shared device finds nothing of the previous one', (
       const app = new MyAppState();
       const push = devicePush();
       await userAUsesTheApp(app, push);
+      const titlesOfA = app.myContentsProvider.myContents.map((p) => p.title);
 
       if (how === 'signs out') {
         await mainScreen(app, push).signOut();
@@ -158,8 +168,17 @@ describe('the next user of a shared device finds nothing of the previous one', (
       expect(app.myContentsProvider.myContents).toEqual([]);
       expect(app.filesDownloadedProvider.pdfRows).toEqual([]);
       expect(app.favoritesProvider.books).toEqual([]);
-      expect(new SharedInfo().getReaderV2()).toBe(false);
-      expect(new SharedInfo().getCountrySaved()).toBe('ES');
+      // What belongs to the device stays: the country and every reader setting.
+      const prefs = new SharedInfo();
+      expect(prefs.getCountrySaved()).toBe('ES');
+      expect([
+        prefs.getReaderV2(),
+        prefs.getAskForReaderV2(),
+        prefs.getFontSize(),
+        prefs.getFontSizeEpubJS(),
+        prefs.getIsNightMode(),
+      ]).toEqual([true, false, 22, 19, true]);
+      expect(prefs.getCookieSaved()).toBe('');
       await vi.waitFor(() => expect(push.topics()).toEqual([]));
 
       // B on the same device: B's library only, no download badge, an empty cart.
@@ -180,6 +199,16 @@ describe('the next user of a shared device finds nothing of the previous one', (
       expect(app.filesDownloadedProvider.pdfRows).toEqual([]);
       expect(app.cartProvider.books).toEqual([]);
       expect(await files.list('documents')).toEqual([]);
+
+      // Nor in the store file's bytes: none of the titles only A owns can be read out of it.
+      const titlesOfB = app.myContentsProvider.myContents.map((p) => p.title);
+      const onlyA = titlesOfA.filter((t) => t.length >= 8 && !titlesOfB.some((b) => b.includes(t)));
+      expect(onlyA.length).toBeGreaterThan(0);
+      await db.close();
+      const file = Buffer.from(dbFiles.files.get(databaseName)!);
+      const readable = (t: string) => file.includes(Buffer.from(t, 'utf8'));
+      expect(titlesOfB.some(readable)).toBe(true);
+      expect(onlyA.filter(readable)).toEqual([]);
     },
   );
 

@@ -1,7 +1,15 @@
 import { appFiles, type AppFiles } from '../platform/files/index.ts';
 import { HttpClient, type RequestOptions } from '../platform/http/HttpClient.ts';
-import { headerValue, readAll } from '../platform/http/HttpTransport.ts';
+import { headerValue } from '../platform/http/HttpTransport.ts';
 import { logger } from '../platform/logger/index.ts';
+import {
+  audioDuration,
+  epubProblem,
+  isEpubContainer,
+  pdfProblem,
+  startsWith,
+  type FileProblem,
+} from './DownloadCheck.ts';
 
 /** The kinds of book file kept in the documents directory. */
 export type BookFileKind = 'pdf' | 'epub' | 'audio';
@@ -57,7 +65,10 @@ function escapeNamePart(text: string): string {
   return text.replace(/[^A-Za-z0-9._-]/g, (c) => encodeURIComponent(c).replace(/%/g, '~'));
 }
 
-/** A download that is not the file it should be: nothing was written or recorded. */
+/**
+ * A download that is not the whole file it should be: nothing was written or recorded, and the
+ * file kept before, if any, stays. The message is for the user: what failed and what to do.
+ */
 export class BadDownloadError extends Error {
   constructor(message: string) {
     super(message);
@@ -65,62 +76,59 @@ export class BadDownloadError extends Error {
   }
 }
 
-const startsWith = (bytes: Uint8Array, text: string, at = 0) =>
-  bytes.length >= at + text.length && [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
-
-/** A ZIP whose first entry is an uncompressed "mimetype" holding "application/epub+zip". */
-function isEpub(bytes: Uint8Array): boolean {
-  if (!startsWith(bytes, 'PK\x03\x04') || bytes.length < 30) return false;
-  const nameLength = bytes[26] | (bytes[27] << 8);
-  const extraLength = bytes[28] | (bytes[29] << 8);
-  return (
-    startsWith(bytes, 'mimetype', 30) &&
-    nameLength === 8 &&
-    startsWith(bytes, 'application/epub+zip', 30 + nameLength + extraLength)
-  );
-}
-
 /**
  * Whether bytes kept on the device are a file of the kind, by their content alone: a file an
  * earlier version recorded without checking it may be an error page.
  */
 export function isBookFileContent(kind: 'pdf' | 'epub', bytes: Uint8Array): boolean {
-  return kind === 'pdf' ? startsWith(bytes, '%PDF-') : isEpub(bytes);
+  return kind === 'pdf' ? startsWith(bytes, '%PDF-') : isEpubContainer(bytes);
+}
+
+const WHAT: Record<BookFileKind, string> = { pdf: 'el PDF', epub: 'el libro EPUB', audio: 'el audio' };
+const KEPT = 'Si ya lo tenías descargado, se conserva.';
+
+/** The user's message for a download refused for `reason`. */
+function refusal(kind: BookFileKind, problem: FileProblem): string {
+  return problem === 'incomplete'
+    ? `No se pudo descargar ${WHAT[kind]}: llegó incompleto o dañado. Comprueba tu conexión e inténtalo de nuevo. ${KEPT}`
+    : `No se pudo descargar ${WHAT[kind]}: el servidor envió otra cosa en su lugar. Inténtalo de nuevo más tarde. ${KEPT}`;
 }
 
 /**
- * Whether a body is the book file it should be; the reason, in Spanish, when it is not. The length
- * must match an announced one (unless the body came encoded), then the content its kind.
+ * Whether a body is the whole book file it should be; the user's message when it is not. The
+ * length must match an announced one (unless the body came encoded); then the file's own
+ * structure must be whole (so an HTML page or JSON is refused): a PDF's header, cross-reference section
+ * and end mark, every entry of an EPUB's ZIP by its size and CRC, an audio file's container read
+ * to its length.
  */
-export function checkBookFile(
+export async function checkBookFile(
   kind: BookFileKind,
   bytes: Uint8Array,
   headers: [string, string][],
-): string | undefined {
+): Promise<string | undefined> {
   const announced = headerValue(headers, 'content-length');
   const encoding = headerValue(headers, 'content-encoding');
   const plain = encoding === undefined || encoding.toLowerCase() === 'identity';
   if (plain && announced !== undefined && /^\d+$/.test(announced) && Number(announced) !== bytes.length)
-    return 'La descarga llegó incompleta.';
-  if (kind === 'pdf' && !startsWith(bytes, '%PDF-')) return 'El archivo descargado no es un PDF.';
-  if (kind === 'epub' && !isEpub(bytes)) return 'El archivo descargado no es un libro EPUB.';
-  if (kind === 'audio') {
-    const type = (headerValue(headers, 'content-type') ?? '').trim().toLowerCase();
-    if (!type.startsWith('audio/') || bytes.length === 0) return 'El archivo descargado no es un audio.';
-  }
-  return undefined;
+    return refusal(kind, 'incomplete');
+  let problem: FileProblem | undefined;
+  if (kind === 'pdf') problem = pdfProblem(bytes);
+  else if (kind === 'epub') problem = await epubProblem(bytes);
+  else if (audioDuration(bytes) === undefined)
+    problem = startsWith(bytes, '<') || startsWith(bytes, '{') ? 'kind' : 'incomplete';
+  return problem && refusal(kind, problem);
 }
 
 export interface DownloadOptions extends RequestOptions {
-  /** Checked before the file is written: a download whose user has gone writes nothing. */
+  /** Checked before the file is put in place: a download whose user has gone writes nothing. */
   stillWanted?: () => boolean;
 }
 
 /**
- * Fetches `url` whole, checks it is the book file of its kind and only then writes it to
- * "<documents>/<name>", replacing an earlier file of that name; gives the path. An error status, a
- * short body or a body of another kind raises before anything is written, so a bad download never
- * replaces a good file.
+ * Fetches `url` into a temporary file, checks that it is the whole book file of its kind and only
+ * then moves it over "<documents>/<name>" in one step; gives the path. An error status, a body cut
+ * short or damaged, or one of another kind raises a `BadDownloadError` (or the transport's error)
+ * and the file kept before stays as it was.
  */
 export async function downloadToDocuments(
   url: string,
@@ -130,14 +138,32 @@ export async function downloadToDocuments(
 ): Promise<string> {
   const { stillWanted, ...request } = options;
   const res = await new HttpClient('').getStream(url, request);
-  const bytes = await readAll(res.body);
-  const wrong = checkBookFile(kind, bytes, res.headers);
-  if (wrong) throw new BadDownloadError(wrong);
-  if (stillWanted && !stillWanted()) throw new BadDownloadError('La sesión terminó durante la descarga.');
   const files = appFiles();
-  const path = `${await files.directory('documents')}/${name}`;
-  await files.writeFile(path, bytes);
-  return path;
+  const temp = `${await files.directory('temporary')}/${Math.random().toString(36).slice(2, 10)}_${name}.part`;
+  try {
+    const sink = await files.createFile(temp);
+    try {
+      const reader = res.body?.getReader();
+      for (;;) {
+        if (!reader) break;
+        const { done, value } = await reader.read();
+        if (done) break;
+        await sink.write(value);
+      }
+      await sink.close();
+    } catch (e) {
+      await sink.abort();
+      throw e;
+    }
+    const wrong = await checkBookFile(kind, await files.readFile(temp), res.headers);
+    if (wrong) throw new BadDownloadError(wrong);
+    if (stillWanted && !stillWanted()) throw new BadDownloadError('La sesión terminó durante la descarga.');
+    const path = `${await files.directory('documents')}/${name}`;
+    await files.move(temp, path);
+    return path;
+  } finally {
+    await files.remove(temp).catch(() => undefined);
+  }
 }
 
 /**

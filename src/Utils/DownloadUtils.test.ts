@@ -82,8 +82,16 @@ describe('file names', () => {
   it.each([
     ['application/pdf', 'pdf'],
     ['video/mp4', 'mp4'],
-    ['text/plain; charset=utf-8', 'plain'],
-    ['Application/EPUB+ZIP', 'epub+zip'],
+    ['text/plain; charset=utf-8', 'txt'],
+    ['Application/EPUB+ZIP', 'epub'],
+    ['audio/mpeg', 'mp3'],
+    ['audio/x-m4a', 'm4a'],
+    ['image/jpeg', 'jpg'],
+    ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'docx'],
+    ['application/vnd.ms-excel', 'xls'],
+    // A type outside the table never lends its subtype to the name.
+    ['application/x-msdownload', 'bin'],
+    ['text/html', 'bin'],
     ['application/', 'bin'],
   ])('%s gives the extension %s', (type, ext) => {
     expect(extensionOf(type)).toBe(ext);
@@ -126,7 +134,7 @@ describe('DownloadUtils.downloadFile', () => {
   it('replaces the file of an earlier download of the same URL', async () => {
     await transfer(server.url('/numerada'));
     const { path } = await transfer(server.url('/numerada'));
-    expect(await readdir(join(root, 'support'))).toEqual([`${urlDigest(server.url('/numerada'))}.plain`]);
+    expect(await readdir(join(root, 'support'))).toEqual([`${urlDigest(server.url('/numerada'))}.txt`]);
     expect(await readFile(path, 'utf8')).toBe(`descarga ${served}`);
   });
 

@@ -1,5 +1,6 @@
 import SparkMD5 from 'spark-md5';
 import { appFiles, type FileSink } from '../platform/files/index.ts';
+import { extensionForType } from '../platform/files/mimeTypes.ts';
 import { HttpClient } from '../platform/http/HttpClient.ts';
 import { StreamController, type SingleListenerStream } from './StreamController.ts';
 import { logger } from '../platform/logger/index.ts';
@@ -11,12 +12,13 @@ export function urlDigest(url: string): string {
   return SparkMD5.ArrayBuffer.hash(bytes.buffer);
 }
 
-const TOKEN = /^[!#$%&'*+.^_`|~0-9a-z-]*$/;
+const TOKEN = /^[!#$%&'*+.^_`|~0-9a-z-]+$/;
 
 /**
- * The file extension a Content-Type gives: its subtype in lower case, "bin" when that is empty.
- * A missing or unparsable type raises. Only token characters are accepted, so the subtype cannot
- * carry a path into the file name.
+ * The file extension a Content-Type gives, from the table of the types the platforms send (PDF,
+ * EPUB, audio, video, pictures, office documents); "bin" for any other type. A missing or
+ * unparsable type raises. The extension never comes from the answer itself, so it cannot carry a
+ * path or a surprise into the file name.
  */
 export function extensionOf(contentType: string | undefined): string {
   if (contentType === undefined) throw new Error('la respuesta no tiene Content-Type');
@@ -25,8 +27,9 @@ export function extensionOf(contentType: string | undefined): string {
   if (slash <= 0) throw new Error(`Content-Type no válido: ${essence}`);
   const type = essence.slice(0, slash).trim();
   const subtype = essence.slice(slash + 1).trim();
-  if (!TOKEN.test(type) || !TOKEN.test(subtype)) throw new Error(`Content-Type no válido: ${essence}`);
-  return subtype === '' ? 'bin' : subtype;
+  if (!TOKEN.test(type) || (subtype !== '' && !TOKEN.test(subtype)))
+    throw new Error(`Content-Type no válido: ${essence}`);
+  return extensionForType(`${type}/${subtype}`);
 }
 
 /**

@@ -176,17 +176,12 @@ export class SharedInfo {
   }
 
   /**
-   * Everything of the signed-in user back to a fresh install's values: the session ids, the reader
-   * choice and settings, the seen notifications. Only the chosen country stays.
+   * Everything of the signed-in user back to a fresh install's values: the session ids and the
+   * seen notifications. What belongs to the device stays: the chosen country and the reader's
+   * settings (reader choice, the ask-for-reader flag, font sizes, night mode).
    */
   clearUser(): void {
     this.clear();
-    void this.setReader(false);
-    void this.write(kSharedReaderLocal, false);
-    void this.setAskForReader(true);
-    void this.sharedIsNightMode(false);
-    void this.sharedFontSize(16);
-    void this.sharedFontSizeEpubJS(15);
     void this.write(kSharedNotificationList, []);
   }
 }

@@ -44,6 +44,7 @@ export function DialogDownload({ product }: { product: BookProductModel }) {
         <div className="dialog-download-body">
           <DownloadResultIcon success={state.isSuccess} />
           <p>{state.isSuccess ? DOWNLOAD_SUCCESS_TEXT : DOWNLOAD_FAILURE_TEXT}</p>
+          {!state.isSuccess && state.failureDetail && <p>{state.failureDetail}</p>}
         </div>
       )}
     </DialogFrame>

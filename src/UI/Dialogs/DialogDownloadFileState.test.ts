@@ -69,7 +69,7 @@ describe('DialogDownloadFile views', () => {
 });
 
 describe('DialogDownloadFile transfer', () => {
-  it('follows the progress as fractions of the announced length and opens the file once written', async () => {
+  it('follows the progress as fractions of the announced length; the file opens only when asked', async () => {
     const state = new DialogDownloadFileState(server.url('/mitad'), 'secreta');
     const half = new Promise<void>((resolve) =>
       state.addListener(() => {
@@ -89,12 +89,15 @@ describe('DialogDownloadFile transfer', () => {
     expect(state.percentage).toBe(100);
     expect(state.filePath).toMatch(new RegExp(`^${root}/support/[0-9a-f]{32}\\.pdf$`));
     expect((await readFile(state.filePath)).length).toBe(1024);
+    // Written, not opened: the user opens it with "Ver archivo".
+    expect(opener.opened).toEqual([]);
+    await state.viewFile();
     expect(opener.opened).toEqual([state.filePath]);
     // The course session is not handed to another host.
     expect(server.requests.at(-1)?.headers.cookie).toBeUndefined();
   });
 
-  it('sends the course session to the course platform and opens the lesson file', async () => {
+  it('sends the course session to the course platform and saves the lesson file, unopened', async () => {
     const { api } = await signInDemo(standIns(), 'ES');
     const lesson = (await api.getMyCoursesFromTavlo())
       .flatMap((c) => c.index)
@@ -103,7 +106,7 @@ describe('DialogDownloadFile transfer', () => {
     const state = new DialogDownloadFileState(url, new SharedInfo().getCookieTavloSaved());
     await state.initState();
     expect(state.isComplete).toBe(true);
-    expect(opener.opened).toEqual([state.filePath]);
+    expect(opener.opened).toEqual([]);
   });
 
   it('without an announced length shows a progress without a percentage, then the completed view', async () => {
@@ -114,7 +117,7 @@ describe('DialogDownloadFile transfer', () => {
     expect(texts).toContain(DOWNLOAD_UNKNOWN_PROGRESS_TEXT);
     expect(texts.some((t) => t.includes('-'))).toBe(false);
     expect([state.indeterminate, state.isComplete, state.failed]).toEqual([true, true, false]);
-    expect(opener.opened).toEqual([state.filePath]);
+    expect(opener.opened).toEqual([]);
   });
 
   it('ends a failed transfer on the failure message, not on a lasting 0 %', async () => {

@@ -27,8 +27,9 @@ function sameOrigin(a: string, b: string): boolean {
 }
 
 /**
- * One course file downloaded with progress into the support directory and opened with the
- * system's default app when written. Closing the dialog does not stop the transfer.
+ * One course file downloaded with progress into the support directory, saved under the extension
+ * of its media type; it opens with the system's default app only when the user taps "Ver
+ * archivo". Closing the dialog does not stop the transfer.
  */
 export class DialogDownloadFileState extends ChangeNotifier {
   readonly url: string;
@@ -67,7 +68,7 @@ export class DialogDownloadFileState extends ChangeNotifier {
 
   /**
    * Starts the transfer and follows its progress (once per dialog); resolves when the file is
-   * written and opened. After the dialog is gone, progress only stops reaching a view.
+   * written. After the dialog is gone, progress only stops reaching a view.
    */
   initState(): Promise<void> {
     if (this.done) return this.done;
@@ -93,10 +94,9 @@ export class DialogDownloadFileState extends ChangeNotifier {
     this.filePath = await this.downloadUtils.downloadFile(this.url, headers);
     this.failed = this.filePath === '';
     this.notifyListeners();
-    await this.viewFile();
   }
 
-  /** Opens the written file; nothing while there is none yet. */
+  /** Opens the written file (the user's tap on "Ver archivo"); nothing while there is none yet. */
   async viewFile(): Promise<void> {
     if (this.filePath === '') return;
     try {

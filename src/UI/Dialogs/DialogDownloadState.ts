@@ -1,14 +1,8 @@
-import { TaskDatabase } from '../../LocalDB/TaskDatabase.ts';
+import { TaskDatabase, type BookRecords } from '../../LocalDB/TaskDatabase.ts';
 import { AudioLocalDatabaseModel } from '../../Models/AudioLocalDatabaseModel.ts';
 import type { BookFilesModel } from '../../Models/BookFilesModel.ts';
 import type { BookProductModel } from '../../Models/BookProductModel.ts';
-import type {
-  BookMark,
-  Highlight,
-  Index,
-  LectorBookPreviewModel,
-  Note,
-} from '../../Models/LectorBookPreviewModel.ts';
+import type { LectorBookPreviewModel } from '../../Models/LectorBookPreviewModel.ts';
 import { PdfOrEpubLocalDatabaseModel } from '../../Models/PdfOrEpubLocalDatabaseModel.ts';
 import type { AccountProvider } from '../../Providers/AccountProvider.ts';
 import type { AuthNewLectorProvider } from '../../Providers/AuthNewLectorProvider.ts';
@@ -17,6 +11,7 @@ import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
 import {
   bookFileKey,
+  BadDownloadError,
   bookFileName,
   downloadToDocuments,
   recordedFile,
@@ -63,6 +58,8 @@ export class DialogDownloadState extends ChangeNotifier {
   bookFilesModel: BookFilesModel | undefined = undefined;
   isLoading = true;
   isSuccess = false;
+  /** Why the download was refused and what to do, when its file did not pass the check. */
+  failureDetail: string | undefined = undefined;
 
   /** Steps started without waiting, so `start` can tell when everything has ended. */
   private readonly background: Promise<void>[] = [];
@@ -116,24 +113,14 @@ export class DialogDownloadState extends ChangeNotifier {
       const books = await this.apiService.getMyBooksFromLector();
       const db = this.taskDatabase;
       const code = this.product.code;
-      this.issue(db.deleteAllBookmarksFromBook(code));
-      this.issue(db.deleteAllNotesFromBook(code));
-      this.issue(db.deleteAllHighlightsFromBook(code));
-      this.issue(db.deleteAllIndexFromBook(code));
-      for (const book of books) {
-        if (book.id !== record.id) continue;
-        this.product.lectorBookPreviewModel = book;
-        this.storeMarks(book, {
-          note: (m) => db.addNote(m),
-          highlight: (m) => db.addHighlight(m),
-          bookmark: (m) => db.addBookmarks(m),
-          index: (m) => db.addIndex(m),
-        });
-      }
-      for (const chapter of this.bookFilesModel?.index ?? []) {
+      const fresh = books.filter((book) => book.id === record.id);
+      for (const book of fresh) this.product.lectorBookPreviewModel = book;
+      // The stored marks and index become the fresh book's, or none when the list no longer has it.
+      this.issue(db.replaceBookRecords('v1', code, recordsOf(fresh)));
+      const files = this.bookFilesModel;
+      if (files) {
         logger.info('adding index book');
-        chapter.bookId = this.bookFilesModel!.bookId;
-        this.issue(db.addIndexBook(chapter));
+        this.issue(db.replaceChapterFiles('v1', files.bookId, files.index));
       }
       const format = this.product.lectorBookPreviewModel!.format;
       if (format === 'epub') {
@@ -149,7 +136,7 @@ export class DialogDownloadState extends ChangeNotifier {
         this.setFailure('format: ' + format);
       }
     } catch (e) {
-      this.setFailure('getBookFiles: ' + message(e));
+      this.fail('getBookFiles', e);
     }
   }
 
@@ -172,25 +159,14 @@ export class DialogDownloadState extends ChangeNotifier {
       const books = await this.apiService.getMyBooksFromNewLector(token, bookshop, username);
       const db = this.taskDatabase;
       const code = this.product.code;
-      this.issue(db.deleteAllBookmarksFromBookNewLector(code));
-      this.issue(db.deleteAllNotesFromBookNewLector(code));
-      this.issue(db.deleteAllHighlightsFromBookNewLector(code));
-      this.issue(db.deleteAllNewIndexFromBook(code));
-      for (const book of books) {
-        // V2 books are matched by product code, not by their id.
-        if (book.isbn !== code) continue;
-        this.product.newLectorBookPreviewModel = book;
-        this.storeMarks(book, {
-          note: (m) => db.addNoteNewLector(m),
-          highlight: (m) => db.addHighlightNewLector(m),
-          bookmark: (m) => db.addBookmarksNewLector(m),
-          index: (m) => db.addNewIndex(m),
-        });
-      }
-      for (const chapter of this.bookFilesModel?.index ?? []) {
+      // V2 books are matched by product code, not by their id.
+      const fresh = books.filter((book) => book.isbn === code);
+      for (const book of fresh) this.product.newLectorBookPreviewModel = book;
+      this.issue(db.replaceBookRecords('v2', code, recordsOf(fresh)));
+      const files = this.bookFilesModel;
+      if (files) {
         logger.info('adding new index book');
-        chapter.bookId = this.bookFilesModel!.bookId;
-        this.issue(db.addIndexNewBook(chapter));
+        this.issue(db.replaceChapterFiles('v2', files.bookId, files.index));
       }
       const newRecord = this.product.newLectorBookPreviewModel!;
       if (newRecord.format === 'epub') {
@@ -209,7 +185,7 @@ export class DialogDownloadState extends ChangeNotifier {
         this.setFailure('format: ' + newRecord.format);
       }
     } catch (e) {
-      this.setFailure('getNewBookFiles: ' + message(e));
+      this.fail('getNewBookFiles', e);
     }
   }
 
@@ -227,7 +203,7 @@ export class DialogDownloadState extends ChangeNotifier {
       this.setSuccess();
       await this.reloadFiles();
     } catch (e) {
-      this.setFailure('downloadEpubFromNewLector: ' + message(e));
+      this.fail('downloadEpubFromNewLector', e);
     }
   }
 
@@ -258,7 +234,7 @@ export class DialogDownloadState extends ChangeNotifier {
       }
       this.setSuccess();
     } catch (e) {
-      this.setFailure('downloadFromAudio: ' + message(e));
+      this.fail('downloadFromAudio', e);
     }
   }
 
@@ -285,22 +261,6 @@ export class DialogDownloadState extends ChangeNotifier {
     await recordedFile(recorded, name, record);
   }
 
-  private storeMarks(
-    book: LectorBookPreviewModel,
-    add: {
-      note: (m: Note) => Promise<void>;
-      highlight: (m: Highlight) => Promise<void>;
-      bookmark: (m: BookMark) => Promise<void>;
-      index: (m: Index) => Promise<void>;
-    },
-  ): void {
-    const code = this.product.code;
-    for (const m of book.notes) this.issue(add.note(Object.assign(m, { code })));
-    for (const m of book.highlights) this.issue(add.highlight(Object.assign(m, { code })));
-    for (const m of book.bookmarks) this.issue(add.bookmark(Object.assign(m, { code })));
-    for (const m of book.index) this.issue(add.index(Object.assign(m, { code })));
-  }
-
   private reloadFiles(): Promise<void> {
     return this.filesDownloadedProvider.getFiles(this.taskDatabase);
   }
@@ -317,6 +277,15 @@ export class DialogDownloadState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A step failed. A download refused by its check says why and what to do (the file kept before
+   * stays); any other failure shows only the dialog's own text.
+   */
+  private fail(step: string, e: unknown): void {
+    if (e instanceof BadDownloadError && this.isLoading) this.failureDetail = e.message;
+    this.setFailure(`${step}: ${message(e)}`);
+  }
+
   private setFailure(log?: string): void {
     if (log) logger.info(log);
     if (!this.isLoading) return;
@@ -324,4 +293,14 @@ export class DialogDownloadState extends ChangeNotifier {
     this.isSuccess = false;
     this.notifyListeners();
   }
+}
+
+/** The marks and index entries of the matching books of a fresh list, in list order. */
+function recordsOf(books: readonly LectorBookPreviewModel[]): BookRecords {
+  return {
+    notes: books.flatMap((b) => b.notes),
+    highlights: books.flatMap((b) => b.highlights),
+    bookmarks: books.flatMap((b) => b.bookmarks),
+    index: books.flatMap((b) => b.index),
+  };
 }

@@ -66,16 +66,15 @@ describe('download dialogs', () => {
     expect(screen.getByRole('img', { name: 'Error' })).toBeInTheDocument();
   });
 
-  it('DialogDownloadFile ends on "Descarga completa"; "Ver archivo" opens the file again', async () => {
+  it('DialogDownloadFile ends on "Descarga completa"; the file opens only on "Ver archivo"', async () => {
     show(<DialogDownloadFile url={server.url('/material')} sessionId="" />);
     expect(screen.getByText(/Descargando: 0%/)).toBeInTheDocument();
     const view = await screen.findByRole('button', { name: 'Ver archivo' });
     expect(screen.getByText('Descarga completa')).toBeInTheDocument();
-    // It opens by itself once written; the button opens it again.
-    await vi.waitFor(() => expect(opener.opened).toHaveLength(1));
+    // Written, it does not open by itself: the tap opens it.
+    expect(opener.opened).toEqual([]);
     fireEvent.click(view);
-    await vi.waitFor(() => expect(opener.opened).toHaveLength(2));
+    await vi.waitFor(() => expect(opener.opened).toHaveLength(1));
     expect(opener.opened[0]).toMatch(/^\/app\/support\/[0-9a-f]{32}\.pdf$/);
-    expect(opener.opened[1]).toBe(opener.opened[0]);
   });
 });

@@ -55,6 +55,19 @@ describe.each(forms)('application files in %s', (_name, make) => {
     expect(new TextDecoder().decode(await files.readFile(path))).toBe('uno dos tres');
   });
 
+  it('moves a file over another in one step; moving a missing file fails and changes nothing', async () => {
+    const files = await make();
+    const temp = `${await files.directory('temporary')}/descarga.part`;
+    const path = `${await files.directory('documents')}/libro.pdf`;
+    await files.writeFile(path, bytes('viejo'));
+    await files.writeFile(temp, bytes('nuevo'));
+    await files.move(temp, path);
+    expect(new TextDecoder().decode(await files.readFile(path))).toBe('nuevo');
+    expect(await files.exists(temp)).toBe(false);
+    await expect(files.move(temp, path)).rejects.toBeInstanceOf(FileNotFoundError);
+    expect(new TextDecoder().decode(await files.readFile(path))).toBe('nuevo');
+  });
+
   it('lists and removes the files of one directory only', async () => {
     const files = await make();
     const docs = await files.directory('documents');

@@ -25,6 +25,11 @@ export interface AppFiles {
   /** Starts a file that replaces the earlier one when closed. */
   createFile(path: string): Promise<FileSink>;
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * Puts the file at `from` in place of the one at `to` in one step (a reader sees the old file or
+   * the new one, never a mix or none), then `from` is gone. A missing `from` is an error.
+   */
+  move(from: string, to: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** Removes the file; a missing file is not an error. */
   remove(path: string): Promise<void>;

@@ -54,6 +54,13 @@ export class MemoryAppFiles implements AppFiles {
     return bytes.slice();
   }
 
+  async move(from: string, to: string): Promise<void> {
+    const bytes = this.files.get(this.key(from));
+    if (!bytes) throw new FileNotFoundError(from);
+    this.files.set(this.key(to), bytes);
+    this.files.delete(this.key(from));
+  }
+
   async exists(path: string): Promise<boolean> {
     return this.files.has(this.key(path));
   }

@@ -78,6 +78,16 @@ export class NodeAppFiles implements AppFiles {
     }
   }
 
+  async move(from: string, to: string): Promise<void> {
+    try {
+      // A rename replaces the target in one step (both lie under the same root).
+      await rename(await this.place(from), await this.place(to));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') throw new FileNotFoundError(from);
+      throw e;
+    }
+  }
+
   async exists(path: string): Promise<boolean> {
     try {
       return (await stat(await this.place(path))).isFile();

@@ -65,6 +65,22 @@ export class OpfsAppFiles implements AppFiles {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  /**
+   * The target's writable stream is filled from `from` and only replaces the target when it closes,
+   * so the target changes in one step; then `from` goes.
+   */
+  async move(from: string, to: string): Promise<void> {
+    const source = await (await this.handle(from, false)).getFile();
+    const writable = await (await this.handle(to, true)).createWritable({ keepExistingData: false });
+    try {
+      await source.stream().pipeTo(writable);
+    } catch (e) {
+      await writable.abort().catch(() => undefined);
+      throw e;
+    }
+    await this.remove(from);
+  }
+
   async exists(path: string): Promise<boolean> {
     try {
       await this.handle(path, false);

@@ -1,3 +1,5 @@
+import { logger } from '../logger/index.ts';
+
 /**
  * The offline copy of the app's own files: the build makes a service worker (`/sw.js`) that keeps
  * every built file, so the app starts and every downloaded book opens without a network.
@@ -9,12 +11,38 @@ export function offlineFilesSupported(): boolean {
 }
 
 /**
- * Hands the app's files to the worker. The worker fetches all of them when it installs (several
- * megabytes), so this is called once the first page has what it shows.
+ * Hands the app's files to the worker (src/platform/offlineFiles/sw.ts), which fetches all of
+ * them when it installs, at low priority and a few at a time.
  */
 export async function keepFilesOffline(): Promise<void> {
   if (!offlineFilesSupported()) return;
   await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+}
+
+/** Resolves once the page has drawn what it was given (the first screen is on the glass). */
+function firstScreenShown(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * The app's offline copy, started with every start: as soon as the first screen is shown the
+ * worker is registered, so a user who leaves the network a few seconds after starting still has
+ * every file. Where there is no worker, `preloadWithoutWorker` fetches the code of every screen
+ * instead, once the first page has gone quiet (it would otherwise compete with it). Nothing is
+ * shown to the user; a failure is logged.
+ */
+export async function startOfflineCopy(preloadWithoutWorker: () => Promise<unknown>): Promise<void> {
+  try {
+    if (offlineFilesSupported()) {
+      await firstScreenShown();
+      await keepFilesOffline();
+    } else {
+      await firstPageSettled();
+      await preloadWithoutWorker();
+    }
+  } catch (e) {
+    logger.error('Copia sin conexión fallida:', e instanceof Error ? e.message : String(e));
+  }
 }
 
 /**

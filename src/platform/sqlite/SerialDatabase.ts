@@ -27,6 +27,7 @@ type Job =
       resolve: (rows: SqlRow[][]) => void;
       reject: (e: unknown) => void;
     }
+  | { kind: 'compact'; resolve: () => void; reject: (e: unknown) => void }
   | { kind: 'close'; resolve: () => void; reject: (e: unknown) => void };
 type RunJob = Extract<Job, { kind: 'run' }>;
 
@@ -79,6 +80,14 @@ export class SerialDatabase {
   /** Runs the statements as one transaction, in order: all of them take effect or none does. */
   transaction(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
     return new Promise((resolve, reject) => this.push({ kind: 'transaction', statements, resolve, reject }));
+  }
+
+  /**
+   * Rebuilds the file after everything issued so far, without its free pages: what was deleted is
+   * then gone from the file, not only from the tables. Runs alone, outside any transaction.
+   */
+  compact(): Promise<void> {
+    return new Promise((resolve, reject) => this.push({ kind: 'compact', resolve, reject }));
   }
 
   /** Closes the connection after everything issued so far; later statements are refused. */
@@ -142,6 +151,10 @@ export class SerialDatabase {
         case 'transaction':
           job.resolve(await c.runInTransaction(job.statements));
           return;
+        case 'compact':
+          await c.run('VACUUM', []);
+          job.resolve();
+          return;
         case 'close':
           await c.close();
           job.resolve();
@@ -159,6 +172,9 @@ async function openAtVersion(
   schema: DatabaseSchema,
 ): Promise<SqliteConnection> {
   const c = await driver.open(name);
+  // What is deleted is overwritten with zeros, not only unlinked: the next user of the device
+  // cannot read the last one's rows out of the file's free pages.
+  await c.run('PRAGMA secure_delete = ON', []);
   const [row] = await c.run('PRAGMA user_version', []);
   const stored = Number(row?.user_version ?? 0);
   // The version is written in the same transaction as the tables, so a file is never left

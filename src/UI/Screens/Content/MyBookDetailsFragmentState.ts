@@ -366,10 +366,9 @@ export class MyBookDetailsFragmentState extends ChangeNotifier {
     this.bookFiles = await this.apiService.getBookFiles(String(record.id));
     const files = this.bookFiles;
     if (!files) return;
-    for (const entry of files.index) {
-      entry.bookId = files.bookId;
-      this.db.addIndexBook(entry).catch((e) => logger.info('Chapter file not cached: ' + describe(e)));
-    }
+    this.db
+      .replaceChapterFiles('v1', files.bookId, files.index)
+      .catch((e) => logger.info('Chapter files not cached: ' + describe(e)));
   }
 
   async getNewBookFiles(): Promise<void> {
@@ -387,9 +386,8 @@ export class MyBookDetailsFragmentState extends ChangeNotifier {
     );
     const files = this.newBookFiles;
     if (!files) return;
-    for (const entry of files.index) {
-      entry.bookId = files.bookId;
-      this.db.addIndexNewBook(entry).catch((e) => logger.info('Chapter file not cached: ' + describe(e)));
-    }
+    this.db
+      .replaceChapterFiles('v2', files.bookId, files.index)
+      .catch((e) => logger.info('Chapter files not cached: ' + describe(e)));
   }
 }

@@ -168,45 +168,6 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
 
   // Refreshing the reading records --------------------------------------------------------------
 
-  /** Clears the product's cached rows of the given tables before fresh ones go in. */
-  private clearStored(tables: Tables, code: string): void {
-    const db = this.page.db;
-    // Issued in order without waiting: the store runs them before the inserts issued after them.
-    if (tables === 'v1') {
-      db.deleteAllBookmarksFromBook(code).catch(dropped);
-      db.deleteAllNotesFromBook(code).catch(dropped);
-      db.deleteAllHighlightsFromBook(code).catch(dropped);
-      db.deleteAllIndexFromBook(code).catch(dropped);
-    } else {
-      db.deleteAllBookmarksFromBookNewLector(code).catch(dropped);
-      db.deleteAllNotesFromBookNewLector(code).catch(dropped);
-      db.deleteAllHighlightsFromBookNewLector(code).catch(dropped);
-      db.deleteAllNewIndexFromBook(code).catch(dropped);
-    }
-  }
-
-  /** Writes a record's marks and chapter index under the product code. */
-  private store(tables: Tables, record: LectorBookPreviewModel): void {
-    const db = this.page.db;
-    const code = this.page.bookModel.code;
-    for (const n of record.notes) {
-      n.code = code;
-      (tables === 'v1' ? db.addNote(n) : db.addNoteNewLector(n)).catch(dropped);
-    }
-    for (const h of record.highlights) {
-      h.code = code;
-      (tables === 'v1' ? db.addHighlight(h) : db.addHighlightNewLector(h)).catch(dropped);
-    }
-    for (const b of record.bookmarks) {
-      b.code = code;
-      (tables === 'v1' ? db.addBookmarks(b) : db.addBookmarksNewLector(b)).catch(dropped);
-    }
-    for (const i of record.index) {
-      i.code = code;
-      (tables === 'v1' ? db.addIndex(i) : db.addNewIndex(i)).catch(dropped);
-    }
-  }
-
   private v2Credentials(): { token: string; bookshop: string; username: string } | undefined {
     const auth = this.page.authNewLectorProvider;
     const account = this.page.accountProvider.account;
@@ -236,12 +197,17 @@ export class MyBookDetailsOpenActions extends ChangeNotifier {
     take: (b: LectorBookPreviewModel) => void,
   ): void {
     if (!books) return;
-    this.clearStored(tables, this.page.bookModel.code);
-    for (const b of books) {
-      if (!matches(b)) continue;
-      take(b);
-      this.store(tables, b);
-    }
+    const fresh = books.filter(matches);
+    fresh.forEach(take);
+    // One step: the stored marks and index are the fresh ones, or none when the list lost the book.
+    this.page.db
+      .replaceBookRecords(tables, this.page.bookModel.code, {
+        notes: fresh.flatMap((b) => b.notes),
+        highlights: fresh.flatMap((b) => b.highlights),
+        bookmarks: fresh.flatMap((b) => b.bookmarks),
+        index: fresh.flatMap((b) => b.index),
+      })
+      .catch(dropped);
   }
 
   /**
