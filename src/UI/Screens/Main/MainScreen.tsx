@@ -88,8 +88,19 @@ export function MainScreen({ startOnContent = false }: { startOnContent?: boolea
   // The drawer also opens with a swipe from the right edge, as on the phone.
   const edgeStart = useRef<number | undefined>(undefined);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    const right = e.currentTarget.getBoundingClientRect().right;
+    const screen = e.currentTarget;
+    const right = screen.getBoundingClientRect().right;
     edgeStart.current = !state.drawerOpen && e.clientX >= right - EDGE_PX ? e.clientX : undefined;
+    if (edgeStart.current === undefined) return;
+    // A mouse drag from the edge must not select the page's text on its way. Set before the
+    // mouse's own press, which is what starts a selection; fields keep their own selection.
+    screen.classList.add('edge-drag');
+    const end = () => {
+      screen.classList.remove('edge-drag');
+      edgeStart.current = undefined;
+    };
+    window.addEventListener('pointerup', end, { once: true });
+    window.addEventListener('pointercancel', end, { once: true });
   };
   const onPointerMove = (e: PointerEvent) => {
     if (edgeStart.current !== undefined && edgeStart.current - e.clientX > EDGE_SWIPE_PX) {
