@@ -5,6 +5,7 @@ import type { Country } from '../../server/context.ts';
 import { settings } from '../config/settings.ts';
 import { HttpClient } from '../platform/http/HttpClient.ts';
 import { HttpStatusError, HttpTimeoutError } from '../platform/http/HttpTransport.ts';
+import { captureLogs } from '../platform/logger/index.ts';
 import { signInDemo } from '../test/demoSession.ts';
 import { oneOffServer } from '../test/oneOff.ts';
 import { freshPreferences, withStandIns } from '../test/standIns.ts';
@@ -132,6 +133,27 @@ describe('a reader-V2 book of the demo library', () => {
     expect(await api.createMarkFromBookNewLector(token, 'quorvel-es', 'c', 'x', 3001, 'lucia.es')).toBe(104);
     expect(await api.getBookFilesFromNewLector(token, 'quorvel-cl', '3001', username)).toBeUndefined();
     expect(await api.markProductAsCompletedNewLector(token, 'quorvel-cl', 3001, username)).toBe(102);
+  });
+});
+
+describe('a user who is not a reader at reading server V2', () => {
+  it('has an empty list, and no error on the console; another refusal is still a failure', async () => {
+    const { api, token } = await signedInV2('CL');
+    const logs = captureLogs();
+    try {
+      // A Spanish user is no reader of the Chilean bookshop: the server answers code 104.
+      expect(await api.getMyBooksFromNewLector(token, 'quorvel-cl', 'lucia.es')).toEqual([]);
+      expect(await api.fetchMyBooksFromNewLector(token, 'quorvel-cl', 'lucia.es')).toEqual([]);
+      expect(logs.lines.filter((l) => l.startsWith('error'))).toEqual([]);
+    } finally {
+      logs.stop();
+    }
+    const other = await oneOffServer({ body: { code: 101 } });
+    try {
+      expect(await apiAt(other.url).fetchMyBooksFromNewLector('t', 's', 'u')).toBeUndefined();
+    } finally {
+      await other.close();
+    }
   });
 });
 
