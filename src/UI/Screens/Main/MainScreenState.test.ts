@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionDigest } from '../../../platform/cloud/sessionDigest.ts';
 import { demoUser } from '../../../../server/seed/accounts.ts';
 import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
 import { AuthorModel } from '../../../Models/AuthorModel.ts';
@@ -50,6 +51,8 @@ function devicePush() {
     readToken: () => token,
     writeToken: (t) => void (token = t),
     showInTray: () => undefined,
+    // The signed-in user's session, which the push service asks for to join the user's topic.
+    credentials: () => sessionDigest(new SharedInfo().getCookieSaved()),
   });
   pushServices.push(messaging);
   return { messaging, token: () => token };
