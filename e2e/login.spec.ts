@@ -72,12 +72,7 @@ test.describe('signing in', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
 
-  test('Google sign-in through the authorisation page opens the main shell', async ({
-    page,
-    expectErrors,
-  }) => {
-    // Known fault, mended on its own: a user with no books at reading server V2 is logged as an error.
-    expectErrors('"books": expected a list');
+  test('Google sign-in through the authorisation page opens the main shell', async ({ page }) => {
     await openApp(page);
     await chooseCountry(page, 'MX');
     await openLogin(page);
