@@ -26,6 +26,35 @@ function searchTab(page: Page) {
   return page.locator('[data-tab="kTabSearch"]');
 }
 
+test('the search hint shows whole on a 360-wide phone, and goes while the field holds text', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openSignedIn(page);
+  await mainShell(page).getByRole('button', { name: 'Buscar' }).click();
+  const field = searchTab(page).getByRole('searchbox', { name: 'Buscar en el catálogo' });
+  const hint = searchTab(page).locator('.search-field-hint');
+  await expect(hint).toHaveText('Buscar por título, autor, editorial...');
+  // Nothing of it clipped, and all of it inside the field.
+  const fits = await hint.evaluate(
+    (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+  );
+  expect(fits).toBe(true);
+  const [h, f] = [(await hint.boundingBox())!, (await field.boundingBox())!];
+  expect(h.x).toBeGreaterThanOrEqual(f.x);
+  expect(h.x + h.width).toBeLessThanOrEqual(f.x + f.width);
+  const lines = await hint.evaluate((el) => {
+    const r = document.createRange();
+    r.selectNodeContents(el);
+    return new Set([...r.getClientRects()].map((c) => Math.round(c.top))).size;
+  });
+  expect(lines).toBeLessThanOrEqual(2);
+  await field.fill('viento');
+  await expect(hint).toHaveCount(0);
+  await field.fill('');
+  await expect(hint).toBeVisible();
+});
+
 test('a signed-in user searches a title, filters by chip and opens a result', async ({ page }) => {
   await openSignedIn(page);
   await mainShell(page).getByRole('button', { name: 'Buscar' }).click();
