@@ -15,8 +15,8 @@ test.describe('registering', () => {
     page,
     expectErrors,
   }) => {
-    // Known fault, mended on its own: a user with no courses yet is logged as an error.
-    expectErrors('"products": expected a list');
+    // Known fault, mended on its own: a user with no books or courses yet is logged as an error.
+    expectErrors('"books": expected a list', '"products": expected a list');
     // The stand-ins may outlive one run: every run registers a user of its own.
     const id = Date.now().toString(36);
     await openApp(page);
