@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import { emailTopic } from '../../src/Utils/NotificationTopics.ts';
 import { callerEmail } from '../documents/documentStore.ts';
 
 /** The push service's tables: device tokens, topic subscriptions and each device's inbox. */
@@ -27,11 +28,6 @@ const TOPIC_RE = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
 
 /** The shop-wide topics, open to every device. */
 const GENERAL_TOPIC_RE = /^quorvel_general_channel_[a-z]{2}$/;
-
-/** A user's own topic: the e-mail with every character but ASCII letters, digits and blanks as "_". */
-function emailTopic(email: string): string {
-  return email.replace(/[^A-Za-z0-9\s]/g, '_');
-}
 
 /**
  * Whether the request may subscribe a device to `topic`. Any other topic than a shop-wide one
