@@ -154,6 +154,9 @@ export function MainScreen({ startOnContent = false }: { startOnContent?: boolea
     ]);
   };
 
+  const lilac = indexProvider.subscriptionScreenShown && indexProvider.currentIndex === 3;
+  const active = indexProvider.currentIndex;
+
   const barItem = (item: (typeof barItems)[number], i: number) => (
     <button
       key={item.label}
@@ -169,9 +172,6 @@ export function MainScreen({ startOnContent = false }: { startOnContent?: boolea
       </span>
     </button>
   );
-
-  const lilac = indexProvider.subscriptionScreenShown && indexProvider.currentIndex === 3;
-  const active = indexProvider.currentIndex;
 
   return (
     <LoadingOverlay isLoading={state.isLoading}>
