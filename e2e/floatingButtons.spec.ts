@@ -19,6 +19,9 @@ async function scrollToEnd(target: Locator): Promise<void> {
 async function expectUncovered(page: Page, target: Locator): Promise<void> {
   await expect(target).toBeVisible();
   const box = (await target.boundingBox())!;
+  // Its end is on screen: a page that cannot scroll that far leaves it below the bar.
+  const bar = (await page.locator('.bottom-bar').boundingBox())!;
+  expect(box.y + box.height, 'the end of the entry above the bar').toBeLessThanOrEqual(bar.y);
   for (const floating of [page.getByRole('button', { name: 'Escanear' }), page.locator('.floating-cart')]) {
     if ((await floating.count()) === 0) continue;
     const f = (await floating.boundingBox())!;
@@ -38,6 +41,14 @@ test('the floating scanner and cart buttons leave the last entries of a page unc
   const last = screenNamed(page, 'Perfil').getByRole('button', { name: 'Eliminar cuenta' });
   await scrollToEnd(last);
   await expectUncovered(page, last);
+
+  // A long page pushed on the tab: its last row can be scrolled to, clear of the button.
+  await last.page().getByRole('button', { name: 'Mis notificaciones' }).click();
+  const lastNotification = screenNamed(page, 'Mis notificaciones').locator('.item-notification').last();
+  await expect(lastNotification).toBeVisible();
+  await scrollToEnd(lastNotification);
+  await expectUncovered(page, lastNotification);
+  await screenNamed(page, 'Mis notificaciones').getByRole('button', { name: 'Volver' }).click();
 
   // With a book in the cart the cart button floats too; a product page's end stays clear of both.
   await mainShell(page).getByRole('button', { name: 'Inicio' }).click();

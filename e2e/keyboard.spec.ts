@@ -2,6 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './helpers/test.ts';
 import { countryNames } from '../server/seed/shops.ts';
 import { expectAccessible } from './helpers/axe.ts';
+import { signedInDevice } from './helpers/session.ts';
 import { DEMO_PASSWORD, demoUser, mainShell, screenNamed } from './helpers/ui.ts';
 
 /** Presses Tab (Shift+Tab with `back`) until `target` has the focus. */
@@ -75,4 +76,29 @@ test('with the keyboard alone: sign in, open the library, open a book, open and 
   await page.keyboard.press('Escape');
   await expect(drawer).toBeHidden();
   await expect(reader).toBeFocused();
+});
+
+test('from the home page the sections come first: "Contenidos" is a few Tab presses away, in the order shown', async ({
+  page,
+}) => {
+  await signedInDevice(page, 'ES');
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Suscribirse' }).first()).toBeVisible();
+  const bar = mainShell(page);
+  const order: string[] = [];
+  for (let i = 0; i < 6 && !order.includes('Contenidos'); i++) {
+    await page.keyboard.press('Tab');
+    order.push(
+      await page.evaluate(
+        () => document.activeElement?.textContent || document.activeElement?.getAttribute('aria-label') || '',
+      ),
+    );
+  }
+  expect(order.slice(-4)).toEqual(['Inicio', 'Buscar', 'Escanear', 'Contenidos']);
+  expect(order.length).toBeLessThanOrEqual(5);
+  await expect(bar.getByRole('button', { name: 'Contenidos' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(screenNamed(page, 'Mis contenidos')).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'Contenidos' })).toHaveAttribute('aria-current', 'page');
 });

@@ -30,6 +30,17 @@ test.describe('signing in', () => {
     await expectSignedInAs(page, 'Diego');
   });
 
+  test('Enter in the password field signs in', async ({ page }) => {
+    await openApp(page);
+    await chooseCountry(page, 'PE');
+    await openLogin(page);
+    await page.getByPlaceholder('Ingresa con tu nombre de usuario').fill(demoUser('PE').username);
+    await page.getByPlaceholder('Contraseña').fill(DEMO_PASSWORD);
+    await page.getByPlaceholder('Contraseña').press('Enter');
+    await expect(mainShell(page)).toBeVisible();
+    await expectSignedInAs(page, demoUser('PE').firstName);
+  });
+
   test('a wrong password shows "Usuario no encontrado", keeps the form and stores nothing', async ({
     page,
   }) => {
@@ -61,12 +72,7 @@ test.describe('signing in', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
 
-  test('Google sign-in through the authorisation page opens the main shell', async ({
-    page,
-    expectErrors,
-  }) => {
-    // Known fault, mended on its own: a user with no books at reading server V2 is logged as an error.
-    expectErrors('"books": expected a list');
+  test('Google sign-in through the authorisation page opens the main shell', async ({ page }) => {
     await openApp(page);
     await chooseCountry(page, 'MX');
     await openLogin(page);

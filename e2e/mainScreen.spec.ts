@@ -59,6 +59,28 @@ test('a signed-in user opens the drawer from the profile and signs out to the en
   await expect(mainShell(page)).toBeHidden();
 });
 
+test('a mouse drag from the right edge opens the drawer and selects no text on its way', async ({ page }) => {
+  await openSignedIn(page);
+  await mainShell(page).getByRole('button', { name: 'Perfil' }).click();
+  // Across the plan's name in the profile header.
+  const plan = page.locator('.profile-plan');
+  await expect(plan).toHaveText(/Plan Anual Lector/);
+  const box = (await plan.boundingBox())!;
+  const width = page.viewportSize()!.width;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(width - 4, y);
+  await page.mouse.down();
+  for (let x = width - 20; x >= box.x; x -= 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+  await expect(drawer(page)).toBeVisible();
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  // Once the drag is over, the page's text can be selected again.
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).toBeHidden();
+  await plan.dblclick();
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).not.toBe('');
+});
+
 test('offline, the bar and the scanner button show the red message and the tab stays', async ({
   page,
   context,

@@ -67,4 +67,28 @@ test('a push message while the app is open shows its notification dialog, and th
   // Opened from the dialog, so already seen on this device: a white row, listed first (newest).
   await expect(row).toHaveAttribute('data-seen', 'true');
   await expect(page.locator('.item-notification').first()).toContainText(title);
+
+  // A message that opens nothing shows only its banner: the page's header and back arrow stay clear.
+  const eventTitle = `Nuevo evento ${Date.now()}`;
+  const event = await request.post(`${documents}/push/v1/send`, {
+    data: {
+      token,
+      notification: { title: eventTitle, body: 'Entradas a la venta' },
+      data: { type: 'quorvelExperience' },
+    },
+  });
+  expect(event.ok()).toBe(true);
+  const banner = page.getByRole('status').filter({ hasText: eventTitle });
+  await expect(banner).toBeVisible();
+  const back = page.getByRole('button', { name: 'Volver' });
+  const [b, a, header] = [
+    (await banner.boundingBox())!,
+    (await back.boundingBox())!,
+    (await page.locator('.notifications-header').boundingBox())!,
+  ];
+  expect(b.y + b.height, 'the banner ends above the page header').toBeLessThanOrEqual(header.y);
+  expect(a.y).toBeGreaterThanOrEqual(b.y + b.height);
+  await back.click();
+  await expect(page.getByRole('heading', { name: 'Mis notificaciones' })).toBeHidden();
+  await expect(banner).toBeVisible();
 });

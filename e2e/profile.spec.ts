@@ -32,6 +32,12 @@ test('the demo user edits their phone, adds an address and opens an order', asyn
   // The demo account has no identity document yet, and the form asks for one.
   // An empty phone is refused: the message sits under the field, tied to it, until the page is left.
   const nif = data.locator('input[name="nif"]');
+  // Before the shop names the document type, the field still shows what it asks for.
+  const nifLabel = data.locator('label.profile-field:has(input[name="nif"]) .profile-field-label');
+  await expect(nifLabel).toBeVisible();
+  await expect(nifLabel).toHaveText(/\S/);
+  await expect(nif).toHaveAccessibleName(await nifLabel.innerText());
+  await expect(nif).not.toHaveAttribute('placeholder', /tu\s*$/);
   if ((await nif.inputValue()) === '') await nif.fill('12345678Z');
   await data.getByLabel('Teléfono').fill('');
   await data.getByRole('button', { name: 'Guardar datos' }).click();

@@ -3,7 +3,7 @@ import { expect, test } from './helpers/test.ts';
 import { expectAccessible } from './helpers/axe.ts';
 import { frameDocumentChanges, watchFrameDocuments } from './helpers/frames.ts';
 import { signedInDevice } from './helpers/session.ts';
-import { mainShell } from './helpers/ui.ts';
+import { mainShell, screenNamed } from './helpers/ui.ts';
 
 async function openSignedIn(page: Page): Promise<void> {
   await signedInDevice(page, 'ES');
@@ -25,6 +25,51 @@ function productOrOwnedPage(page: Page, title: string) {
 function searchTab(page: Page) {
   return page.locator('[data-tab="kTabSearch"]');
 }
+
+test('the search hint shows whole on a 360-wide phone, and goes while the field holds text', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openSignedIn(page);
+  await mainShell(page).getByRole('button', { name: 'Buscar' }).click();
+  const field = searchTab(page).getByRole('searchbox', { name: 'Buscar en el catálogo' });
+  const hint = searchTab(page).locator('.search-field-hint');
+  await expect(hint).toHaveText('Buscar por título, autor, editorial...');
+  // Nothing of it clipped, and all of it inside the field.
+  const fits = await hint.evaluate(
+    (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+  );
+  expect(fits).toBe(true);
+  const [h, f] = [(await hint.boundingBox())!, (await field.boundingBox())!];
+  expect(h.x).toBeGreaterThanOrEqual(f.x);
+  expect(h.x + h.width).toBeLessThanOrEqual(f.x + f.width);
+  const lines = await hint.evaluate((el) => {
+    const r = document.createRange();
+    r.selectNodeContents(el);
+    return new Set([...r.getClientRects()].map((c) => Math.round(c.top))).size;
+  });
+  expect(lines).toBeLessThanOrEqual(2);
+  await field.fill('viento');
+  await expect(hint).toHaveCount(0);
+  await field.fill('');
+  await expect(hint).toBeVisible();
+
+  // The library's search field, with the same hint, shows it whole too.
+  await mainShell(page).getByRole('button', { name: 'Contenidos' }).click();
+  const library = screenNamed(page, 'Mis contenidos');
+  await library.getByRole('button', { name: 'Buscar' }).click();
+  const libraryField = library.getByRole('searchbox', { name: 'Buscar en mis contenidos' });
+  await expect(libraryField).toHaveAttribute('placeholder', 'Buscar por título, autor, editorial...');
+  const room = await libraryField.evaluate((el: HTMLInputElement) => {
+    const hintStyle = getComputedStyle(el, '::placeholder');
+    const pen = document.createElement('canvas').getContext('2d')!;
+    pen.font = `${hintStyle.fontWeight} ${hintStyle.fontSize} ${hintStyle.fontFamily}`;
+    const box = getComputedStyle(el);
+    const inner = el.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+    return inner - pen.measureText(el.placeholder).width;
+  });
+  expect(room, 'room left after the library hint').toBeGreaterThanOrEqual(0);
+});
 
 test('a signed-in user searches a title, filters by chip and opens a result', async ({ page }) => {
   await openSignedIn(page);

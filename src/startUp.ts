@@ -2,7 +2,9 @@ import { settings } from './config/settings.ts';
 import { audioServiceConfig, type BackgroundAudioService } from './platform/audio/BackgroundAudioService.ts';
 import type { CloudAppPlatform } from './platform/cloud/CloudApp.ts';
 import type { BackgroundDownloader, DownloadReport } from './platform/downloader/BackgroundDownloader.ts';
+import { sessionDigest } from './platform/cloud/sessionDigest.ts';
 import type { PreferencesPlatform } from './platform/preferences/index.ts';
+import { setPushCredentials } from './platform/push/index.ts';
 import type { AppRestart } from './platform/restart/AppRestart.ts';
 import { SharedInfo } from './Utils/SharedInfo.ts';
 
@@ -30,6 +32,8 @@ export async function startUp(services: StartUpServices): Promise<void> {
   // The platform may have created the default cloud app already; it is then kept.
   if (services.cloud.apps().length === 0) services.cloud.initializeApp(settings().cloud);
   await SharedInfo.init(services.preferences);
+  // The push service lets a device join the user's own topic only for that user's session.
+  setPushCredentials(() => sessionDigest(new SharedInfo().getCookieSaved()));
   await services.downloader.initialize({ debug: true, ignoreSsl: false });
   services.downloader.registerCallback(downloadCallback);
   await services.audio.init(audioServiceConfig);

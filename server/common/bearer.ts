@@ -5,8 +5,11 @@ import { countryOfReaderBookshop, userByLogin, type UserRow } from './users.ts';
 
 /** What a reading-server-V2 access token grants: the service account of one country shop. */
 export interface BearerGrant {
+  token: string;
   country: Country;
   serviceAccount: string;
+  /** The reader the token acts for, once it has acted for one. */
+  userId: number | null;
 }
 
 /** The `Authorization: Bearer <token>` of the request, when it names a live token. */
@@ -16,15 +19,18 @@ export function checkBearer(db: Database.Database, req: FastifyRequest): BearerG
   const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
   if (!m) return undefined;
   const row = db
-    .prepare('SELECT country, service_account, expires_at FROM oauth_tokens WHERE token = ?')
-    .get(m[1]) as { country: Country; service_account: string; expires_at: number } | undefined;
+    .prepare('SELECT country, service_account, expires_at, user_id FROM oauth_tokens WHERE token = ?')
+    .get(m[1]) as
+    { country: Country; service_account: string; expires_at: number; user_id: number | null } | undefined;
   if (!row || row.expires_at <= Date.now()) return undefined;
-  return { country: row.country, serviceAccount: row.service_account };
+  return { token: m[1], country: row.country, serviceAccount: row.service_account, userId: row.user_id };
 }
 
 /**
  * The user a reading-server-V2 request acts for: a valid bearer token, a `bookshop` of the token's
- * own country, and a `username` of that country's users. Undefined when any fails.
+ * own country, and a `username` of that country's users. The app asks for a token at each start
+ * and sign-in, and drops it at sign-out, so a token serves one reader: the first it acts for binds
+ * it, and a request for anyone else is refused as for an unknown user. Undefined when any fails.
  */
 export function tokenUser(
   db: Database.Database,
@@ -35,5 +41,17 @@ export function tokenUser(
   if (!grant) return undefined;
   const country = countryOfReaderBookshop(db, fields.bookshop ?? '');
   if (country !== grant.country) return undefined;
-  return userByLogin(db, country, fields.username ?? '');
+  const user = userByLogin(db, country, fields.username ?? '');
+  if (!user) return undefined;
+  if (grant.userId === null) {
+    db.prepare('UPDATE oauth_tokens SET user_id = ? WHERE token = ? AND user_id IS NULL').run(
+      user.id,
+      grant.token,
+    );
+    const bound = db.prepare('SELECT user_id FROM oauth_tokens WHERE token = ?').get(grant.token) as {
+      user_id: number | null;
+    };
+    return bound.user_id === user.id ? user : undefined;
+  }
+  return grant.userId === user.id ? user : undefined;
 }

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import { emailTopic } from '../../src/Utils/NotificationTopics.ts';
+import { callerEmail } from '../documents/documentStore.ts';
 
 /** The push service's tables: device tokens, topic subscriptions and each device's inbox. */
 export const pushSchema = `
@@ -23,6 +25,20 @@ export const pushSchema = `
 const TOKEN_RE = /^[A-Za-z0-9_-]{20,200}$/;
 /** Topic names as the push service allows them. */
 const TOPIC_RE = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
+
+/** The shop-wide topics, open to every device. */
+const GENERAL_TOPIC_RE = /^quorvel_general_channel_[a-z]{2}$/;
+
+/**
+ * Whether the request may subscribe a device to `topic`. Any other topic than a shop-wide one
+ * carries someone's personal messages: only the session of the user it is named after may join.
+ * The credential is the shop session's digest, as the document database takes it.
+ */
+function maySubscribe(ctx: ServerContext, req: FastifyRequest, topic: string): boolean {
+  if (GENERAL_TOPIC_RE.test(topic)) return true;
+  const email = callerEmail(ctx.db, req);
+  return email !== undefined && emailTopic(email) === topic;
+}
 
 function refuse(reply: FastifyReply, code: number, message: string) {
   return reply.code(code).send({ error: { code, message } });
@@ -105,6 +121,10 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
         const token = body(req).token;
         if (!knownToken(ctx, token)) return refuse(reply, 404, 'token desconocido');
         if (!TOPIC_RE.test(req.params.topic)) return refuse(reply, 400, 'tema no válido');
+        // Leaving a topic only takes this device's own token off it: no session needed.
+        if (action === 'subscribe' && !maySubscribe(ctx, req, req.params.topic)) {
+          return refuse(reply, 403, 'el tema pertenece a otro usuario');
+        }
         const sql =
           action === 'subscribe'
             ? 'INSERT OR IGNORE INTO push_subscriptions (topic, token) VALUES (?, ?)'

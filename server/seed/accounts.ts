@@ -130,13 +130,15 @@ export const accountsSeed: SeedModule = {
       last_name TEXT NOT NULL DEFAULT '',
       created_at TEXT NOT NULL DEFAULT (datetime('now'))
     );
-    -- Reading server V2 access tokens, one service account (country) each.
+    -- Reading server V2 access tokens, one service account (country) each. A token acts for the
+    -- first reader it is used for, and for no one else (NULL until then).
     CREATE TABLE oauth_tokens (
       token TEXT PRIMARY KEY,
       refresh_token TEXT NOT NULL,
       country TEXT NOT NULL,
       service_account TEXT NOT NULL,
-      expires_at INTEGER NOT NULL
+      expires_at INTEGER NOT NULL,
+      user_id INTEGER REFERENCES users(id)
     );
     CREATE TABLE password_resets (
       id INTEGER PRIMARY KEY,

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionDigest } from '../platform/cloud/sessionDigest.ts';
 import type { Country } from '../../server/context.ts';
 import { newDocumentId, putDocument } from '../../server/documents/documentStore.ts';
 import { demoUser } from '../../server/seed/accounts.ts';
@@ -23,13 +24,14 @@ import { SharedInfo } from '../Utils/SharedInfo.ts';
 const standIns = withStandIns();
 withDefaultCloudApp();
 
-/** The shared state of a signed-in main screen of `country`. */
-function mainScreenContext(country: Country | undefined) {
+/** The shared state of a signed-in main screen of `country`, its shop session stored. */
+async function mainScreenContext(country: Country | undefined) {
   const registry = new ProviderRegistry()
     .register(AccountProvider, new AccountProvider())
     .register(QuorvelShopsProvider, new QuorvelShopsProvider())
     .register(NotificationProvider, new NotificationProvider());
   if (country) {
+    await signInDemo(standIns(), country);
     const u = demoUser(country);
     registry
       .get(AccountProvider)
@@ -54,6 +56,8 @@ function device() {
       readToken: () => token,
       writeToken: (t) => void (token = t),
       showInTray: (m, tap) => tray.push({ title: m.notification?.title ?? '', tap }),
+      // The signed-in user's session, which the push service asks for to join the user's topic.
+      credentials: () => sessionDigest(new SharedInfo().getCookieSaved()),
     },
     25,
   );
@@ -105,17 +109,34 @@ describe('push set-up and message routing', () => {
         messaging: d.messaging,
         openNotification: () => undefined,
       });
-      await utils.checkDeviceToken(mainScreenContext(country));
+      await utils.checkDeviceToken(await mainScreenContext(country));
       await vi.waitFor(() => expect(subscriptionsOf(d.token())).toEqual(expected));
       utils.dispose();
     }
+  });
+
+  it("the push service lets a device join a user's topic only with that user's session", async () => {
+    await signInDemo(standIns(), 'ES');
+    const d = device();
+    const lucia = emailTopic(demoUser('ES').email);
+    const diego = emailTopic(demoUser('MX').email);
+    await d.messaging.subscribeToTopic(lucia);
+    // Another user's topic, and a topic that names no one, are refused to Lucía's session.
+    await expect(d.messaging.subscribeToTopic(diego)).rejects.toMatchObject({ status: 403 });
+    await expect(d.messaging.subscribeToTopic('lucia_demo_quorvel_e')).rejects.toMatchObject({ status: 403 });
+    // Shop-wide topics are open to any device; leaving a topic needs no session.
+    await new SharedInfo().sharedLoginCookie('');
+    await expect(d.messaging.subscribeToTopic(lucia)).rejects.toMatchObject({ status: 403 });
+    await d.messaging.subscribeToTopic('quorvel_general_channel_mx');
+    await d.messaging.unsubscribeFromTopic(lucia);
+    expect(subscriptionsOf(d.token())).toEqual(['quorvel_general_channel_mx']);
   });
 
   it('a foreground message shows its notification and opens the dialog unless it is an events or shop-wide one', async () => {
     const local = new MemoryLocalNotifications();
     const opened: string[] = [];
     const d = device();
-    const context = mainScreenContext('ES');
+    const context = await mainScreenContext('ES');
     const stop = startNotificationSetUp(context, {
       localNotifications: local,
       messaging: () => d.messaging,
@@ -154,7 +175,7 @@ describe('push set-up and message routing', () => {
   it('in the background the message goes to the tray; tapping it opens the dialog', async () => {
     const opened: string[] = [];
     const d = device();
-    const stop = startNotificationSetUp(mainScreenContext('MX'), {
+    const stop = startNotificationSetUp(await mainScreenContext('MX'), {
       localNotifications: new MemoryLocalNotifications(),
       messaging: () => d.messaging,
       openNotification: (id) => opened.push(id),
@@ -186,7 +207,7 @@ describe('push set-up and message routing', () => {
         messaging: d.messaging,
         openNotification: () => undefined,
       });
-      await utils.checkDeviceToken(mainScreenContext('ES'));
+      await utils.checkDeviceToken(await mainScreenContext('ES'));
       expect(errors.mock.calls.some((c) => String(c[0]).startsWith('checkDeviceToken:'))).toBe(true);
       expect(d.token()).toBeUndefined();
     } finally {
@@ -201,7 +222,7 @@ describe('NotificationProvider.checkLastNotification', () => {
   });
 
   it('is false without records or account, and follows the seen list', async () => {
-    const none = mainScreenContext(undefined);
+    const none = await mainScreenContext(undefined);
     const provider = none.registry.get(NotificationProvider);
     const notified = vi.fn();
     provider.addListener(notified);
@@ -209,7 +230,7 @@ describe('NotificationProvider.checkLastNotification', () => {
     expect([provider.hasUnseen, notified.mock.calls.length]).toEqual([false, 0]);
 
     await signInDemo(standIns(), 'CL');
-    const context = mainScreenContext('CL');
+    const context = await mainScreenContext('CL');
     const p = context.registry.get(NotificationProvider);
     await p.checkLastNotification(context);
     expect(p.myNotifications).toHaveLength(3);
@@ -231,7 +252,7 @@ describe('NotificationProvider.checkLastNotification', () => {
       title: 7,
       createdAt: CloudTimestamp.fromDate(new Date()),
     });
-    const context = mainScreenContext('PE');
+    const context = await mainScreenContext('PE');
     const p = context.registry.get(NotificationProvider);
     p.hasUnseen = true;
     const notified = vi.fn();

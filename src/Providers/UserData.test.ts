@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionDigest } from '../platform/cloud/sessionDigest.ts';
 import type { Country } from '../../server/context.ts';
 import { settings } from '../config/settings.ts';
 import { databaseName } from '../LocalDB/schema.ts';
@@ -55,6 +56,8 @@ function devicePush() {
     readToken: () => token,
     writeToken: (t) => void (token = t),
     showInTray: () => undefined,
+    // The signed-in user's session, which the push service asks for to join the user's topic.
+    credentials: () => sessionDigest(new SharedInfo().getCookieSaved()),
   });
   const topics = () =>
     (

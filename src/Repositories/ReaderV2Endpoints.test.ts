@@ -2,9 +2,11 @@
 import JSZip from 'jszip';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Country } from '../../server/context.ts';
+import { bigLibraryUser } from '../../server/seed/bigLibrary.ts';
 import { settings } from '../config/settings.ts';
 import { HttpClient } from '../platform/http/HttpClient.ts';
 import { HttpStatusError, HttpTimeoutError } from '../platform/http/HttpTransport.ts';
+import { captureLogs } from '../platform/logger/index.ts';
 import { signInDemo } from '../test/demoSession.ts';
 import { oneOffServer } from '../test/oneOff.ts';
 import { freshPreferences, withStandIns } from '../test/standIns.ts';
@@ -132,6 +134,48 @@ describe('a reader-V2 book of the demo library', () => {
     expect(await api.createMarkFromBookNewLector(token, 'quorvel-es', 'c', 'x', 3001, 'lucia.es')).toBe(104);
     expect(await api.getBookFilesFromNewLector(token, 'quorvel-cl', '3001', username)).toBeUndefined();
     expect(await api.markProductAsCompletedNewLector(token, 'quorvel-cl', 3001, username)).toBe(102);
+  });
+});
+
+describe('a reading-server-V2 token serves one reader', () => {
+  it('the first user it acts for binds it; another user of the same shop is refused with 104', async () => {
+    const { api, token, bookshop, username } = await signedInV2('ES');
+    const other = bigLibraryUser.username;
+    const mine = await api.getMyBooksFromNewLector(token, bookshop, username);
+    expect(mine.length).toBeGreaterThan(0);
+    // The same token, the same shop, the form naming someone else: nothing of theirs.
+    expect(await api.getMyBooksFromNewLector(token, bookshop, other)).toEqual([]);
+    expect(await api.markProductAsCompletedNewLector(token, bookshop, mine[0].id, other)).toBe(104);
+    expect(await api.savePositionNewLector(token, bookshop, 'c', 'x', mine[0].id, other)).toBe(true);
+    // The bound user goes on as before, and the other user's own token serves them.
+    expect(await api.getMyBooksFromNewLector(token, bookshop, username)).toHaveLength(mine.length);
+    const account = settings().readerV2ServiceAccounts.ES;
+    const theirs = (await api.loginToNewLectorWithUsernameAndPassword(account.username, account.password))!;
+    expect((await api.getMyBooksFromNewLector(theirs.accessToken, bookshop, other)).length).toBeGreaterThan(
+      0,
+    );
+    expect(await api.getMyBooksFromNewLector(theirs.accessToken, bookshop, username)).toEqual([]);
+  });
+});
+
+describe('a user who is not a reader at reading server V2', () => {
+  it('has an empty list, and no error on the console; another refusal is still a failure', async () => {
+    const { api, token } = await signedInV2('CL');
+    const logs = captureLogs();
+    try {
+      // A Spanish user is no reader of the Chilean bookshop: the server answers code 104.
+      expect(await api.getMyBooksFromNewLector(token, 'quorvel-cl', 'lucia.es')).toEqual([]);
+      expect(await api.fetchMyBooksFromNewLector(token, 'quorvel-cl', 'lucia.es')).toEqual([]);
+      expect(logs.lines.filter((l) => l.startsWith('error'))).toEqual([]);
+    } finally {
+      logs.stop();
+    }
+    const other = await oneOffServer({ body: { code: 101 } });
+    try {
+      expect(await apiAt(other.url).fetchMyBooksFromNewLector('t', 's', 'u')).toBeUndefined();
+    } finally {
+      await other.close();
+    }
   });
 });
 

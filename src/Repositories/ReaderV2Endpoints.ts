@@ -30,6 +30,27 @@ function intCode(api: ApiCore, res: ApiResponse, what: string): number {
   });
 }
 
+/** The server's answer for a user it holds no books for: not one of the bookshop's readers. */
+export const NOT_A_READER_CODE = 104;
+
+/**
+ * A V2 book list: "books" read in order; a user who is not a reader there (code 104, no "books")
+ * has none, which is no failure.
+ */
+function readNewLectorBookList(res: ApiResponse): LectorBookPreviewModel[] {
+  const answer = JSON.parse(res.text) as unknown;
+  if (
+    typeof answer === 'object' &&
+    answer !== null &&
+    !Array.isArray(answer) &&
+    (answer as { books?: unknown }).books === undefined &&
+    (answer as { code?: unknown }).code === NOT_A_READER_CODE
+  ) {
+    return [];
+  }
+  return readBookList(res);
+}
+
 /**
  * Reading server V2: every call is a POST with the bearer token and the form fields `username`
  * and `bookshop`; no cookie. Bad answers give each call's failure result; transport failures
@@ -51,7 +72,7 @@ export const ReaderV2Endpoints = {
       const res = await post(this, accessToken, path, { username, bookshop });
       logger.info('getMyBooksFromNewLector: ' + redactUrl(this.newLectorClient.url(path)));
       if (!ok(res)) return undefined;
-      return readBookList(res);
+      return readNewLectorBookList(res);
     } catch (e) {
       logger.error('getMyBooksFromNewLector:', e instanceof Error ? e.message : String(e));
       return undefined;
@@ -68,7 +89,9 @@ export const ReaderV2Endpoints = {
     const res = await post(this, accessToken, path, { username, bookshop });
     logger.info('getMyBooksFromNewLector: ' + redactUrl(this.newLectorClient.url(path)));
     if (!ok(res)) return [];
-    return this.readOr<LectorBookPreviewModel[]>([], 'getMyBooksFromNewLector', () => readBookList(res));
+    return this.readOr<LectorBookPreviewModel[]>([], 'getMyBooksFromNewLector', () =>
+      readNewLectorBookList(res),
+    );
   },
 
   async getBookFilesFromNewLector(

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { RouteTransition } from '../../platform/navigator/NavigatorState.ts';
 import { NavigatorProviderContext } from '../../Providers/NavigatorProvider.ts';
 import type { BuildContext } from '../../Utils/BuildContext.ts';
+import { snackBars } from '../Widgets/SnackBarHost.tsx';
 
 export const dialogTransition: RouteTransition = {
   inMs: 150,
@@ -22,6 +23,9 @@ export function showDialog<T = unknown>(
   options: { barrierDismissible?: boolean } = {},
 ): Promise<T | undefined> {
   const root = NavigatorProviderContext.globalContext(context).navigator;
+  // A bar left by what led here would sit under the dialog, out of its context: the dialog is
+  // the answer now. Bars the dialog raises itself show as usual.
+  snackBars.hide();
   return root.push<T>(dialog, {
     ...dialogTransition,
     barrierDismissible: options.barrierDismissible ?? false,

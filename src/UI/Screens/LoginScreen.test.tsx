@@ -98,6 +98,41 @@ describe('LoginScreen', () => {
     expect(submit).toHaveStyle({ opacity: '1' });
   });
 
+  it('Enter in the password field signs in, once, and only when the form is complete', async () => {
+    const shop = await recordingServer(
+      (_q, res) => void res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":101}'),
+    );
+    configureSettings({
+      defaultShopUrl: shop.url,
+      readerV1Url: shop.url,
+      readerV2Url: shop.url,
+      tavloUrl: shop.url,
+    });
+    try {
+      renderLogin();
+      const password = screen.getByLabelText('Contraseña');
+      fireEvent.change(screen.getByPlaceholderText('Ingresa con tu nombre de usuario'), {
+        target: { value: 'x' },
+      });
+      fireEvent.change(password, { target: { value: 'Lectura2026' } });
+      fireEvent.keyDown(password, { key: 'Enter' });
+      expect(screen.queryByRole('progressbar')).toBeNull();
+
+      fireEvent.change(screen.getByPlaceholderText('Ingresa con tu nombre de usuario'), {
+        target: { value: 'lucia.es' },
+      });
+      fireEvent.keyDown(password, { key: 'Enter' });
+      fireEvent.keyDown(password, { key: 'Enter' });
+      await waitFor(() => expect(shop.seen.filter((r) => r.url === '/mobile/login')).toHaveLength(3));
+      // The sign-in ends (the shop refused), and the second Enter started no second one.
+      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+      expect(shop.seen.filter((r) => r.url === '/mobile/login')).toHaveLength(3);
+    } finally {
+      resetSettings();
+      await shop.close();
+    }
+  });
+
   it('"Recuperar contraseña" opens the reset dialog, focused on its empty field', async () => {
     const { key } = renderLogin();
     fireEvent.click(screen.getByRole('button', { name: 'Recuperar contraseña' }));

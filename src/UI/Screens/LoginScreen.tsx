@@ -93,6 +93,14 @@ export function LoginScreen() {
               autoComplete="current-password"
               value={state.password}
               onChange={(e) => state.setPassword(e.target.value)}
+              // Enter signs in as "Ingresa" does (and does nothing while the form is short).
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+                  e.preventDefault();
+                  void state.doLogin();
+                }
+              }}
+              enterKeyHint="go"
             />
             <PasswordEye hidden={state.passwordHidden} onToggle={() => state.togglePasswordHidden()} />
           </div>

@@ -56,6 +56,26 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
 }
 
+/**
+ * The strip above the app where banners show. It takes its height from the page, so while a banner
+ * is up the app is laid out below it: the page's header and back arrow stay in sight and at hand.
+ */
+function bannerArea(): HTMLElement {
+  const existing = document.getElementById('local-notification-area');
+  if (existing) return existing;
+  const area = document.createElement('div');
+  area.id = 'local-notification-area';
+  Object.assign(area.style, {
+    flex: 'none',
+    width: '100%',
+    maxWidth: '560px',
+    margin: '0 auto',
+    boxSizing: 'border-box',
+  });
+  document.body.prepend(area);
+  return area;
+}
+
 function showBanner(notification: LocalNotification, onTap?: () => void): void {
   if (typeof document === 'undefined') return;
   const id = `local-notification-${notification.id}`;
@@ -65,11 +85,7 @@ function showBanner(notification: LocalNotification, onTap?: () => void): void {
   banner.className = 'local-notification-banner';
   banner.setAttribute('role', 'status');
   Object.assign(banner.style, {
-    position: 'fixed',
-    top: '8px',
-    left: '8px',
-    right: '8px',
-    zIndex: '10000',
+    margin: '8px',
     background: '#ffffff',
     color: '#212121',
     borderRadius: '12px',
@@ -90,6 +106,6 @@ function showBanner(notification: LocalNotification, onTap?: () => void): void {
     remove();
     onTap?.();
   });
-  document.body.append(banner);
+  bannerArea().append(banner);
   setTimeout(remove, BANNER_MS);
 }

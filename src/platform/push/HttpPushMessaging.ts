@@ -12,6 +12,11 @@ export interface PushEnvironment {
   writeToken(token: string): void | Promise<void>;
   /** Shows a message that arrived while the app was in the background; `onTap` opens it. */
   showInTray(message: RemoteMessage, onTap: () => void): void;
+  /**
+   * Who the user is, for joining the topic named after them (the service refuses a user's topic
+   * to anyone else): the credential the cloud services take, empty when signed out.
+   */
+  credentials?(): string;
 }
 
 const TIMEOUT_MS = 15_000;
@@ -98,8 +103,9 @@ export class HttpPushMessaging implements PushMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     const token = await this.getToken();
+    const credential = this.env.credentials?.() ?? '';
     await this.client().post(`${this.base}/topics/${encodeURIComponent(topic)}/subscribe`, {
-      headers: this.headers,
+      headers: credential ? { ...this.headers, authorization: `Bearer ${credential}` } : this.headers,
       json: { token },
     });
   }

@@ -16,6 +16,16 @@ export function notificationIdOf(message: RemoteMessage): number {
   return h;
 }
 
+let credentials: () => string = () => '';
+
+/**
+ * What the push service is shown to join the user's own topic; set at start-up by the layer that
+ * knows the session (the platform does not).
+ */
+export function setPushCredentials(c: () => string): void {
+  credentials = c;
+}
+
 function browserEnvironment(): PushEnvironment {
   let memoryToken: string | undefined;
   const storage = typeof localStorage === 'undefined' ? undefined : localStorage;
@@ -25,6 +35,7 @@ function browserEnvironment(): PushEnvironment {
       ? new EncryptedSecrets(storage, new IndexedDbKeyVault())
       : undefined;
   return {
+    credentials: () => credentials(),
     isForeground: () => typeof document === 'undefined' || document.visibilityState === 'visible',
     // The push layer keeps its own token, as the platform's push service does.
     readToken: async () => {

@@ -14,7 +14,7 @@ import { NavigationUtils } from '../../../Utils/NavigationUtils.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { preloadRoutes } from '../../routes.ts';
-import { snackBars } from '../../Widgets/SnackBarHost.tsx';
+import { showErrorSnackBar, snackBars } from '../../Widgets/SnackBarHost.tsx';
 import { MainScreen } from './MainScreen.tsx';
 import { OFFLINE_SECTION_TEXT } from './MainScreenState.ts';
 
@@ -144,6 +144,22 @@ describe('MainScreen tabs and the back action', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(OFFLINE_SECTION_TEXT);
     await advance(3000);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a dialog that opens takes the red bar away; one raised while the dialog is up shows', async () => {
+    const { connection, app } = startMain();
+    await advance(0);
+    act(() => connection.set('disconnected'));
+    tap('Buscar');
+    expect(screen.getByRole('alert')).toHaveTextContent(OFFLINE_SECTION_TEXT);
+    const root = NavigatorProviderContext.globalContext(app().navigatorProvider.profileContext!);
+    act(() => void showAlert(root, 'Resultado del pago'));
+    await advance(150);
+    expect(screen.getByRole('alertdialog')).toHaveTextContent('Resultado del pago');
+    expect(screen.queryByRole('alert')).toBeNull();
+    // The dialog's own failure is still told.
+    act(() => showErrorSnackBar('No se pudo enviar'));
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo enviar');
   });
 
   it('opens on the contents tab when asked to', async () => {

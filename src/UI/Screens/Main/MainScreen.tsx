@@ -88,8 +88,19 @@ export function MainScreen({ startOnContent = false }: { startOnContent?: boolea
   // The drawer also opens with a swipe from the right edge, as on the phone.
   const edgeStart = useRef<number | undefined>(undefined);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    const right = e.currentTarget.getBoundingClientRect().right;
+    const screen = e.currentTarget;
+    const right = screen.getBoundingClientRect().right;
     edgeStart.current = !state.drawerOpen && e.clientX >= right - EDGE_PX ? e.clientX : undefined;
+    if (edgeStart.current === undefined) return;
+    // A mouse drag from the edge must not select the page's text on its way. Set before the
+    // mouse's own press, which is what starts a selection; fields keep their own selection.
+    screen.classList.add('edge-drag');
+    const end = () => {
+      screen.classList.remove('edge-drag');
+      edgeStart.current = undefined;
+    };
+    window.addEventListener('pointerup', end, { once: true });
+    window.addEventListener('pointercancel', end, { once: true });
   };
   const onPointerMove = (e: PointerEvent) => {
     if (edgeStart.current !== undefined && edgeStart.current - e.clientX > EDGE_SWIPE_PX) {
@@ -146,6 +157,22 @@ export function MainScreen({ startOnContent = false }: { startOnContent?: boolea
   const lilac = indexProvider.subscriptionScreenShown && indexProvider.currentIndex === 3;
   const active = indexProvider.currentIndex;
 
+  const barItem = (item: (typeof barItems)[number], i: number) => (
+    <button
+      key={item.label}
+      type="button"
+      className={i === active ? 'bottom-bar-item active' : 'bottom-bar-item'}
+      aria-current={i === active ? 'page' : undefined}
+      style={{ gridColumn: i < 2 ? i + 1 : i + 2 }}
+      onClick={() => state.tapItem(i)}
+    >
+      <span className="bottom-bar-picture">{item.picture}</span>
+      <span className="bottom-bar-label" style={{ marginTop: i === 3 ? 2 : 4 }}>
+        {item.label}
+      </span>
+    </button>
+  );
+
   return (
     <LoadingOverlay isLoading={state.isLoading}>
       <div
@@ -154,31 +181,11 @@ export function MainScreen({ startOnContent = false }: { startOnContent?: boolea
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
       >
-        <div className="main-body">
-          {allTabs.map((tab) => (
-            <div key={tab} className="tab-stage" hidden={tab !== state.currentTab} data-tab={tab}>
-              <TabNavigator navigatorKey={state.navigatorKeys[tab]} tabItem={tab} openDrawer={openDrawer} />
-            </div>
-          ))}
-        </div>
-        <FloatingCartButton />
+        {/* First for the keyboard and screen readers (the sections before a page's many controls); laid out at the bottom. */}
         <nav className="bottom-bar" aria-label="Secciones">
           <div className="bottom-bar-surface" />
-          {barItems.map((item, i) => (
-            <button
-              key={item.label}
-              type="button"
-              className={i === active ? 'bottom-bar-item active' : 'bottom-bar-item'}
-              aria-current={i === active ? 'page' : undefined}
-              style={i === 2 ? { gridColumn: 4 } : i === 3 ? { gridColumn: 5 } : undefined}
-              onClick={() => state.tapItem(i)}
-            >
-              <span className="bottom-bar-picture">{item.picture}</span>
-              <span className="bottom-bar-label" style={{ marginTop: i === 3 ? 2 : 4 }}>
-                {item.label}
-              </span>
-            </button>
-          ))}
+          {barItems.slice(0, 2).map(barItem)}
+          {/* Between "Buscar" and "Contenidos" for the keyboard too, as it sits on screen. */}
           <button
             type="button"
             className="scanner-button"
@@ -187,7 +194,16 @@ export function MainScreen({ startOnContent = false }: { startOnContent?: boolea
           >
             <img src="/assets/imgs/scanner_icon.png" width={33} alt="" />
           </button>
+          {barItems.slice(2).map((item, i) => barItem(item, i + 2))}
         </nav>
+        <div className="main-body">
+          {allTabs.map((tab) => (
+            <div key={tab} className="tab-stage" hidden={tab !== state.currentTab} data-tab={tab}>
+              <TabNavigator navigatorKey={state.navigatorKeys[tab]} tabItem={tab} openDrawer={openDrawer} />
+            </div>
+          ))}
+        </div>
+        <FloatingCartButton />
         <MainDrawer
           open={state.drawerOpen}
           firstName={account?.firstName ?? ''}

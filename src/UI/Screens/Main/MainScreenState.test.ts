@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionDigest } from '../../../platform/cloud/sessionDigest.ts';
 import { demoUser } from '../../../../server/seed/accounts.ts';
 import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
 import { AuthorModel } from '../../../Models/AuthorModel.ts';
@@ -50,6 +51,8 @@ function devicePush() {
     readToken: () => token,
     writeToken: (t) => void (token = t),
     showInTray: () => undefined,
+    // The signed-in user's session, which the push service asks for to join the user's topic.
+    credentials: () => sessionDigest(new SharedInfo().getCookieSaved()),
   });
   pushServices.push(messaging);
   return { messaging, token: () => token };
@@ -225,20 +228,24 @@ describe('MainScreenState search by cover photo', () => {
     await vi.waitFor(async () => expect((await fetch(seen.uploads[0]!)).status).toBe(404));
   });
 
-  it('a photo the cloud cannot name shows the alert and stays on the tab', async () => {
+  it('a photo the cloud cannot name opens the search tab with nothing searched; no address gives the alert', async () => {
     const photo = {
       bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
       contentType: 'image/png',
       name: 'x.png',
     };
-    const { app, state, seen } = await signedInMainScreen(async () => photo);
-    await state.uploadPhotoCamera();
-    expect(seen.alerts).toEqual([NO_RESULT_FOR_PHOTO_TEXT]);
-    expect([state.currentTab, state.isLoading, app.myContentsProvider.initialSearch]).toEqual([
-      'kTabHome',
-      false,
-      '',
-    ]);
+    const unnamed = await signedInMainScreen(async () => photo);
+    await unnamed.state.uploadPhotoCamera();
+    expect(unnamed.seen.alerts).toEqual([]);
+    expect(unnamed.seen.uploads).toHaveLength(1);
+    expect([unnamed.state.currentTab, unnamed.state.isLoading]).toEqual(['kTabSearch', false]);
+    expect(unnamed.app.indexMainScreenProvider.currentIndex).toBe(1);
+    expect(unnamed.app.myContentsProvider.initialSearch).toBe('');
+
+    const noAddress = await signedInMainScreen(async () => photo, { uploadFile: async () => '' });
+    await noAddress.state.uploadPhotoCamera();
+    expect(noAddress.seen.alerts).toEqual([NO_RESULT_FOR_PHOTO_TEXT]);
+    expect([noAddress.state.currentTab, noAddress.state.isLoading]).toEqual(['kTabHome', false]);
   });
 
   it('no picture taken ends quietly; a failed upload clears the overlay and says so', async () => {

@@ -226,12 +226,13 @@ export class MainScreenState extends ChangeNotifier {
     let url = '';
     try {
       url = await this.services.uploadFile({ bytes: photo.bytes, contentType: photo.contentType });
-      const label = url === '' ? '' : await this.context.read(ApiService).getInfoImage(url);
-      // No address, or a photo the function could not name: nothing to search for.
-      if (label.trim() === '') {
+      // No address: the photo cannot be looked at.
+      if (url === '') {
         this.services.showAlert(NO_RESULT_FOR_PHOTO_TEXT);
         return;
       }
+      // A photo the function could not name still opens the search tab, to type the search there.
+      const label = await this.context.read(ApiService).getInfoImage(url);
       const text = searchTextOfLabel(label);
       logger.info('searching: ' + text);
       this.goToTab(1);

@@ -52,7 +52,6 @@ export function MyProfileDataFragment() {
         className="profile-field-box"
         name={name}
         placeholder={hint}
-        aria-label={label || hint}
         value={state.fields[name]}
         onChange={(e) => state.setField(name, e.target.value)}
         {...extra}
@@ -106,10 +105,12 @@ export function MyProfileDataFragment() {
               type: 'email',
               autoComplete: 'email',
             })}
-            {field('nif', docName, `Ingresa tu ${docName}`, {
-              // Before the shop names the document type the label is empty: the field still has a name.
-              'aria-label': docName || 'Documento de identidad',
-            })}
+            {/* Before the shop names the document type, the field is named for what it holds. */}
+            {field(
+              'nif',
+              docName || 'Documento de identidad',
+              `Ingresa tu ${docName || 'documento de identidad'}`,
+            )}
             {field('phone', 'Teléfono', 'Ingresa tu número de teléfono', {
               inputMode: 'numeric',
               type: 'tel',

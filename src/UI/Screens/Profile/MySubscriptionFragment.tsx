@@ -9,7 +9,11 @@ import { useWatch } from '../../../Utils/hooks/useWatch.ts';
 import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
-import { OPEN_WEB_FAILED_TEXT, subscriptionCard } from './MySubscriptionFragmentState.ts';
+import {
+  OPEN_WEB_FAILED_TEXT,
+  SubscriptionShownFlag,
+  subscriptionCard,
+} from './MySubscriptionFragmentState.ts';
 import { ProfileHeader } from './ProfileHeader.tsx';
 import './Profile.css';
 
@@ -30,10 +34,11 @@ export function MySubscriptionFragment() {
   const account = useWatch(AccountProvider);
   const index = useWatch(IndexMainScreenProvider);
   const api = useRead(ApiService);
-  // The main screen behind takes this page's lilac while it is open.
+  // The main screen behind takes this page's lilac while it is open and the app is in front.
   useEffect(() => {
-    void index.setSubscriptionInfo(true);
-    return () => void index.setSubscriptionInfo(false);
+    const flag = new SubscriptionShownFlag(index);
+    flag.start();
+    return () => flag.dispose();
   }, [index]);
 
   const card = subscriptionCard(account.subscription);

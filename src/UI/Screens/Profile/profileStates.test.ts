@@ -16,7 +16,9 @@ import {
   parseBirthDate,
   type ProfileDataFields,
 } from './MyProfileDataFragmentState.ts';
-import { subscriptionCard } from './MySubscriptionFragmentState.ts';
+import { SubscriptionShownFlag, subscriptionCard } from './MySubscriptionFragmentState.ts';
+import { AppLifecycle } from '../../../platform/lifecycle/AppLifecycle.ts';
+import { IndexMainScreenProvider } from '../../../Providers/IndexMainScreenProvider.ts';
 import { planLines, ProfileFragmentState } from './ProfileFragmentState.ts';
 
 const standIns = withStandIns();
@@ -324,5 +326,30 @@ describe('profile tab', () => {
     await new SharedInfo().sharedLoginCookie('');
     await dialog().switchReader();
     expect([tab.readerV2, errors.length, closed]).toEqual([true, 1, 3]);
+  });
+});
+
+describe('subscription page flag', () => {
+  it('is set while the page is mounted and the app in front: off on pause, on at resume, off for good at dispose', () => {
+    const index = new IndexMainScreenProvider();
+    const lifecycle = new AppLifecycle();
+    const flag = new SubscriptionShownFlag(index, lifecycle);
+    const seen = () => index.subscriptionScreenShown;
+
+    flag.start();
+    expect(seen()).toBe(true);
+    lifecycle.report('paused');
+    expect(seen()).toBe(false);
+    lifecycle.report('inactive');
+    expect(seen()).toBe(false);
+    lifecycle.report('resumed');
+    expect(seen()).toBe(true);
+
+    flag.dispose();
+    expect(seen()).toBe(false);
+    expect(lifecycle.observerCount).toBe(0);
+    // A resume after the page has gone leaves the main screen grey.
+    lifecycle.report('resumed');
+    expect(seen()).toBe(false);
   });
 });

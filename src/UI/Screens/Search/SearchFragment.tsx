@@ -56,6 +56,8 @@ const optionCards: OptionCard[] = [
 ];
 
 /** The search tab: a discovery page before a search, the matching products as a grid after it. */
+const SEARCH_HINT = 'Buscar por título, autor, editorial...';
+
 export function SearchFragment() {
   const api = useWatch(ApiService);
   const contents = useWatch(MyContentsProvider);
@@ -90,13 +92,19 @@ export function SearchFragment() {
             type="search"
             className={state.query !== '' ? 'with-clear' : undefined}
             aria-label="Buscar en el catálogo"
-            placeholder="Buscar por título, autor, editorial..."
+            placeholder={SEARCH_HINT}
             maxLength={SEARCH_MAX_LENGTH}
             autoCapitalize="sentences"
             enterKeyHint="search"
             value={state.query}
             onChange={(e) => state.setQuery(e.target.value)}
           />
+          {/* The hint as shown: a narrow phone wraps it onto two lines rather than cut it. */}
+          {state.query === '' && (
+            <span className="search-field-hint" aria-hidden="true">
+              {SEARCH_HINT}
+            </span>
+          )}
           {state.query !== '' && (
             <button
               type="button"
