@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe.ts';
 import { signedInDevice } from './helpers/session.ts';
-import { mainShell, screenNamed } from './helpers/ui.ts';
+import { errorSnackBar, mainShell, screenNamed } from './helpers/ui.ts';
 
 async function openSearchOption(page: Page, option: string): Promise<void> {
   await mainShell(page).getByRole('button', { name: 'Buscar' }).click();
@@ -84,6 +84,33 @@ test('the demo user joins a reading club, sees its members and leaves it from it
   await confirm(page, 'Abandonar');
   await expect(clubPage).toBeHidden();
   await expect(card.getByRole('button', { name: 'Unirse al club' })).toBeVisible();
+});
+
+test('a club closed to new members offers to join and the shop refuses; without a connection the bar says so', async ({
+  page,
+}) => {
+  await signedInDevice(page, 'ES');
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
+  await openSearchOption(page, 'Clubs de lectura');
+  const list = page.getByTestId('club-list');
+
+  const closed = list.getByRole('article', { name: /Lunetta Bilbao/ });
+  await closed.getByRole('button', { name: 'Unirse al club' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Quorvel' })).toContainText(
+    '¿Desea unirse a este club?',
+  );
+  await confirm(page);
+  await expect(errorSnackBar(page, 'Por el momento no se puede unir a este club')).toBeVisible();
+  await expect(closed.getByRole('button', { name: 'Unirse al club' })).toBeEnabled();
+
+  await page.context().setOffline(true);
+  const mine = list.getByRole('article', { name: /Lunetta Madrid/ });
+  await mine.getByRole('button', { name: 'Salir del club' }).click();
+  await confirm(page);
+  await expect(errorSnackBar(page, 'No tienes conexión a internet para realizar esta acción')).toBeVisible();
+  await expect(mine.getByRole('button', { name: 'Salir del club' })).toBeVisible();
+  await page.context().setOffline(false);
 });
 
 test('the demo user opens an event and books a free ticket', async ({ page }) => {
