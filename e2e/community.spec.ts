@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { expect, test } from './helpers/test.ts';
+import { expect, offlineErrors, serverDownErrors, test } from './helpers/test.ts';
 import { expectAccessible } from './helpers/axe.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { errorSnackBar, mainShell, screenNamed } from './helpers/ui.ts';
@@ -89,7 +89,10 @@ test('the demo user joins a reading club, sees its members and leaves it from it
 
 test('a club closed to new members offers to join and the shop refuses; without a connection the bar says so', async ({
   page,
+  expectErrors,
 }) => {
+  // The leave tried with the network off.
+  expectErrors(...offlineErrors);
   await signedInDevice(page, 'ES');
   await page.goto('/');
   await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
@@ -165,7 +168,10 @@ test('a paid ticket is paid on the card page and ends on the success screen', as
 
 test('a blog post’s own script reaches the app, another site’s blog opens outside, and a failed page offers a retry', async ({
   page,
+  expectErrors,
 }) => {
+  // The list's second page, refused once.
+  expectErrors(...serverDownErrors);
   // The second page of the list fails once, as on a line that drops.
   let failSecondPage = true;
   await page.route('**/__bridge', async (route) => {
