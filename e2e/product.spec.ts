@@ -209,13 +209,35 @@ test('a product description cannot paint over the product page', async ({ page }
     await product.getByText('Antes').evaluate((el) => el.scrollIntoView({ block: 'start' }));
     const back = product.getByRole('button', { name: 'Volver' });
     const backBox = (await back.boundingBox())!;
-    const points = [
+    // Taps in the middle and on the back arrow (caught before the app hears them: what they reached
+    // is all the road needs); what paints at the screen's right edge and bottom corner, where a tap
+    // would drag the drawer open.
+    const taps = [
       ...(tall ? [] : [{ x: viewport.width / 2, y: viewport.height / 2 }]),
       { x: backBox.x + backBox.width / 2, y: backBox.y + backBox.height / 2 },
+    ];
+    const edges = [
       { x: viewport.width - 4, y: viewport.height / 2 },
       { x: viewport.width - 10, y: viewport.height - 10 },
     ];
-    const hits = await page.evaluate(
+    await page.evaluate(() => {
+      const w = window as unknown as { __taps: string[]; __tapCatcher?: (e: Event) => void };
+      w.__taps = [];
+      w.__tapCatcher ??= (e: Event) => {
+        const el = e.target as Element;
+        w.__taps.push(el.closest('[title="capa"]') ? 'capa' : el.closest('.route') ? 'page' : el.tagName);
+        e.stopPropagation();
+        e.preventDefault();
+      };
+      window.addEventListener('click', w.__tapCatcher, true);
+    });
+    for (const p of taps) await page.mouse.click(p.x, p.y);
+    const tapped = await page.evaluate(() => {
+      const w = window as unknown as { __taps: string[]; __tapCatcher: (e: Event) => void };
+      window.removeEventListener('click', w.__tapCatcher, true);
+      return w.__taps;
+    });
+    const painted = await page.evaluate(
       (pts) =>
         pts.map(({ x, y }) => {
           const el = document.elementFromPoint(x, y);
@@ -225,9 +247,9 @@ test('a product description cannot paint over the product page', async ({ page }
               ? 'page'
               : String(el?.tagName);
         }),
-      points,
+      edges,
     );
-    expect(hits, name).not.toContain('capa');
+    expect([...tapped, ...painted], name).toEqual([...taps, ...edges].map(() => 'page'));
     await back.click();
     await expect(product).toBeHidden();
   }
