@@ -150,8 +150,10 @@ export class Bridge {
       return fail(res, 403, 'refused', 'El puente solo atiende a la propia aplicación');
     }
     const path = (req.url ?? '').split('?')[0]!;
-    if (path.startsWith(`${BRIDGE_MEDIA_PATH}/`) && (req.method === 'GET' || req.method === 'HEAD')) {
-      return this.media.play(req, res, path.slice(BRIDGE_MEDIA_PATH.length + 1));
+    if (path.startsWith(`${BRIDGE_MEDIA_PATH}/`)) {
+      const token = path.slice(BRIDGE_MEDIA_PATH.length + 1);
+      if (req.method === 'GET' || req.method === 'HEAD') return this.media.play(req, res, token);
+      if (req.method === 'DELETE') return this.media.release(res, token);
     }
     const raw = req.headers[BRIDGE_REQUEST_HEADER];
     if (req.method !== 'POST' || typeof raw !== 'string') {

@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../src/config/settings.ts';
-import { registerBridgeMedia } from '../../src/platform/http/bridgeTransport.ts';
+import { registerBridgeMedia, releaseBridgeMedia } from '../../src/platform/http/bridgeTransport.ts';
 import { HttpRefusedError } from '../../src/platform/http/HttpTransport.ts';
 import { recordingServer } from '../../src/test/recordingServer.ts';
 import { Bridge } from './bridgeHandler.ts';
@@ -95,5 +95,8 @@ describe('media streams through the bridge', () => {
     const path = await register(`${platform.url}/media/lessons/5/video.mp4`);
     const other = await fetch(`${base}${path}`, { headers: { 'sec-fetch-site': 'cross-site' } });
     expect(other.status).toBe(403);
+    // Released with its player, the stream and its cookie are gone.
+    await releaseBridgeMedia(path, base);
+    expect((await fetch(`${base}${path}`)).status).toBe(404);
   });
 });

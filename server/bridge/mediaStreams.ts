@@ -58,6 +58,12 @@ export class MediaStreams {
     res.end(JSON.stringify({ path: `${BRIDGE_MEDIA_PATH}/${token}` }));
   }
 
+  /** DELETE BRIDGE_MEDIA_PATH/<token>: the player is gone; the stream and its headers go too. */
+  release(res: ServerResponse, token: string): void {
+    this.streams.delete(token);
+    res.writeHead(204).end();
+  }
+
   /** GET BRIDGE_MEDIA_PATH/<token>: one ask of the player, forwarded with the stream's headers. */
   async play(req: IncomingMessage, res: ServerResponse, token: string): Promise<void> {
     const stream = this.streams.get(token);

@@ -135,3 +135,12 @@ export async function registerBridgeMedia(
   if (typeof answer.path !== 'string') throw new HttpConnectionError('bridge answered without a stream path');
   return answer.path;
 }
+
+/** The element that played a registered stream is gone: the app's server forgets it and its headers. */
+export async function releaseBridgeMedia(path: string, base = ''): Promise<void> {
+  try {
+    await fetch(`${base}${path}`, { method: 'DELETE' });
+  } catch {
+    // The server is gone too, and with it the stream.
+  }
+}

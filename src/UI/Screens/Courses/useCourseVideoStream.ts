@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { registerBridgeMedia } from '../../../platform/http/bridgeTransport.ts';
+import { registerBridgeMedia, releaseBridgeMedia } from '../../../platform/http/bridgeTransport.ts';
 import { logger } from '../../../platform/logger/index.ts';
 import { mediaHeadersFor, type MediaState } from './useCourseMedia.ts';
 
 /**
  * A lesson video played as a stream: the app's server is given the address and the course cookie
  * once, and the player asks it for byte ranges as it plays, starting with the first bytes. Nothing
- * of the video is held by the app itself.
+ * of the video is held by the app itself; when the player goes, the server forgets the stream.
  */
 export function useCourseVideoStream(url: string, headers: Record<string, string>): MediaState {
   const headerKey = JSON.stringify(headers);
@@ -16,11 +16,14 @@ export function useCourseVideoStream(url: string, headers: Record<string, string
   useEffect(() => {
     if (!valid) return;
     let cancelled = false;
+    let path: string | undefined;
     void (async () => {
       let state: MediaState;
       try {
         const sent = mediaHeadersFor(url, JSON.parse(headerKey) as Record<string, string>);
-        state = { status: 'ready', src: await registerBridgeMedia(url, Object.entries(sent)) };
+        path = await registerBridgeMedia(url, Object.entries(sent));
+        if (cancelled) return void releaseBridgeMedia(path);
+        state = { status: 'ready', src: path };
       } catch (e) {
         logger.info('Course video not opened: ' + (e instanceof Error ? e.message : String(e)));
         state = { status: 'failed' };
@@ -29,6 +32,7 @@ export function useCourseVideoStream(url: string, headers: Record<string, string
     })();
     return () => {
       cancelled = true;
+      if (path) void releaseBridgeMedia(path);
     };
   }, [url, headerKey, valid]);
   if (!valid) return { status: 'failed' };
