@@ -13,7 +13,7 @@ import {
   type BridgeResponseMeta,
 } from '../../src/platform/http/bridgeTransport.ts';
 import { bridgeSecrets, SecretInjector, type BridgeSecrets } from './bridgeSecrets.ts';
-import { MediaStreams } from './mediaStreams.ts';
+import { MediaStreams, pipeBody } from './mediaStreams.ts';
 import { FetchTransport } from '../../src/platform/http/fetchTransport.ts';
 import {
   clampTimeout,
@@ -212,16 +212,9 @@ export class Bridge {
       res.end();
       return;
     }
-    const reader = answer.body.getReader();
-    // A browser that gives up (its own limit, a closed page) stops the upstream read too.
-    res.once('close', () => void reader.cancel().catch(() => undefined));
     try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        res.write(Buffer.from(value));
-      }
-      res.end();
+      // A browser that gives up (its own limit, a closed page) stops the upstream read too.
+      await pipeBody(answer.body, res);
     } catch (e) {
       if (e instanceof HttpTimeoutError && !res.destroyed) {
         // The status is sent, so a cut would read as a lost connection. The browser's silence

@@ -96,19 +96,37 @@ export class MediaStreams {
       res.end();
       return;
     }
-    const reader = answer.body.getReader();
-    // The player drops an ask it no longer needs (a seek, a closed page): the upstream read stops too.
-    res.once('close', () => void reader.cancel().catch(() => undefined));
     try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        if (!res.write(Buffer.from(value))) await new Promise((r) => res.once('drain', r));
-      }
-      res.end();
+      // The player drops an ask it no longer needs (a seek, a closed page): the upstream read stops too.
+      await pipeBody(answer.body, res);
     } catch {
       // A broken or silent upstream: cut the answer, so the player sees it and may ask again.
       res.destroy();
     }
   }
+}
+
+/**
+ * Writes an upstream body to the answer as it arrives, at the pace the receiver takes it, and ends
+ * the answer. A receiver that goes away stops the upstream read. Raises what the upstream raised.
+ */
+export async function pipeBody(body: ReadableStream<Uint8Array>, res: ServerResponse): Promise<void> {
+  const reader = body.getReader();
+  res.once('close', () => void reader.cancel().catch(() => undefined));
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (!res.write(Buffer.from(value)) && !res.destroyed) {
+      await new Promise<void>((r) => {
+        const go = () => {
+          res.off('drain', go);
+          res.off('close', go);
+          r();
+        };
+        res.once('drain', go);
+        res.once('close', go);
+      });
+    }
+  }
+  res.end();
 }

@@ -67,6 +67,30 @@ function escapeAttribute(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** The origin of an http(s) address, or "" for anything else. */
+export function webOriginOf(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * What a frame document of ours starts with: its content policy, our base (relative addresses
+ * resolve against the page's own address) and the phone viewport.
+ */
+export function frameHead(policy: string, url: string): Node[] {
+  const head = new DOMParser().parseFromString(
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">` +
+      `<base href="${escapeAttribute(url)}">` +
+      '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    'text/html',
+  ).head;
+  return Array.from(head.childNodes);
+}
+
 /**
  * The document a web view shows for a remote page: the page's markup without its scripts, event
  * handlers or embedded frames, its relative addresses resolved against `url`, a content policy
@@ -87,13 +111,7 @@ export function webPageDocument(
     "default-src 'none'; img-src http: https: data:; media-src http: https:; " +
     `style-src 'unsafe-inline'; font-src http: https: data:; script-src 'nonce-${nonce}'`;
   const head = doc.head;
-  const extra = new DOMParser().parseFromString(
-    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">` +
-      `<base href="${escapeAttribute(url)}">` +
-      '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    'text/html',
-  ).head;
-  head.prepend(...Array.from(extra.childNodes));
+  head.prepend(...frameHead(policy, url));
   const script = doc.createElement('script');
   script.setAttribute('nonce', nonce);
   script.textContent = frameScript(channels, true);
@@ -112,26 +130,14 @@ export function scriptedPageDocument(html: string, url: string, channels: readon
   for (const el of doc.querySelectorAll('base, meta[http-equiv], object, embed, iframe, frame, portal')) {
     el.remove();
   }
-  let origin = '';
-  try {
-    const u = new URL(url);
-    origin = u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : '';
-  } catch {
-    origin = '';
-  }
+  const origin = webOriginOf(url);
   const policy =
     "default-src 'none'; img-src http: https: data:; media-src http: https:; " +
     "style-src 'unsafe-inline' http: https:; font-src http: https: data:; " +
     `script-src 'unsafe-inline'${origin ? ' ' + origin : ''}; form-action 'none'; frame-src 'none'`;
-  const extra = new DOMParser().parseFromString(
-    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">` +
-      `<base href="${escapeAttribute(url)}">` +
-      '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    'text/html',
-  ).head;
   const script = doc.createElement('script');
   script.textContent = frameScript(channels, false);
-  doc.head.prepend(...Array.from(extra.childNodes), script);
+  doc.head.prepend(...frameHead(policy, url), script);
   return '<!doctype html>' + doc.documentElement.outerHTML;
 }
 
