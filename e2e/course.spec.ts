@@ -73,13 +73,16 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
     v.currentTime = Math.max(0, v.duration - 2);
   });
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(8);
+  const stream = (await video.getAttribute('src'))!;
   await settled(page);
   await page.screenshot({ path: test.info().outputPath('course.png'), fullPage: true });
 
-  // The text lesson opens its dialog; "Ver texto" opens it again.
+  // The text lesson opens its dialog; "Ver texto" opens it again. The video's player is gone, and
+  // the app's server no longer holds its stream (nor the cookie it added).
   await lessons.getByRole('button', { name: '1. La mirada del narrador' }).click();
   const text = page.getByRole('dialog', { name: 'Lección' });
   await expect(text).toContainText('Antes de escribir una sola línea');
+  await expect.poll(async () => (await page.request.get(stream)).status()).toBe(404);
   await expect(text).not.toContainText('<p>');
   await expectAccessible(page, 'lesson text dialog');
   await text.getByRole('button', { name: 'Cerrar' }).click();
