@@ -2,6 +2,7 @@ import { expect, test } from './helpers/test.ts';
 import { defaultPorts } from '../src/config/settings.ts';
 import { DEMO_PASSWORD, demoUser } from '../server/seed/accounts.ts';
 import { loadPlatform } from './helpers/platformBundle.ts';
+import { signedInDevice } from './helpers/session.ts';
 import { mainShell, screenNamed, signIn } from './helpers/ui.ts';
 
 declare global {
@@ -172,4 +173,52 @@ test.describe('at the end of an owned audiobook', () => {
       }
     }
   });
+});
+
+test('a catalogue audiobook plays its sample from the product page, and the sample player stops in the background', async ({
+  page,
+}) => {
+  await signedInDevice(page, 'ES');
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
+  await mainShell(page).getByRole('button', { name: 'Buscar' }).click();
+  const tab = page.locator('[data-tab="kTabSearch"]');
+  await tab
+    .getByRole('searchbox', { name: 'Buscar en el catálogo' })
+    .fill('Canciones para después de la lluvia');
+  await tab.getByRole('search').getByRole('button', { name: 'Buscar' }).click();
+  await tab
+    .getByTestId('search-grid')
+    .getByRole('button', { name: 'Canciones para después de la lluvia' })
+    .click();
+
+  const product = screenNamed(page, 'Canciones para después de la lluvia');
+  const formats = product.getByRole('group', { name: 'Formatos' });
+  await formats.getByRole('button', { name: /^Audiolibro/ }).click();
+  await product.getByRole('button', { name: 'Reproducir muestra' }).click();
+
+  const player = screenNamed(page, 'Reproductor');
+  await expect(player.getByText(/^Capítulo 1: /)).toBeVisible();
+  // Paused at the start until the play button is pressed.
+  const remaining = player.locator('.seek-bar-remaining');
+  await expect(player.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+  const before = await remaining.textContent();
+  await player.getByRole('button', { name: 'Reproducir' }).click();
+  await expect(player.getByRole('button', { name: 'Pausar' })).toBeVisible();
+  await expect(remaining).not.toHaveText(before ?? '');
+
+  // Sent to the background, the sample stops; coming back does not restart it.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(player.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(player.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+
+  await player.getByRole('button', { name: 'Volver' }).click();
+  await expect(product.getByRole('button', { name: 'Reproducir muestra' })).toBeVisible();
 });

@@ -1,8 +1,8 @@
 import { type Locator, type Page } from '@playwright/test';
-import { expect, test } from './helpers/test.ts';
+import { expect, offlineErrors, serverDownErrors, test } from './helpers/test.ts';
 import { expectAccessible } from './helpers/axe.ts';
 import { signedInDevice } from './helpers/session.ts';
-import { mainShell, screenNamed } from './helpers/ui.ts';
+import { errorSnackBar, mainShell, screenNamed } from './helpers/ui.ts';
 
 async function openSearchOption(page: Page, option: string): Promise<void> {
   await mainShell(page).getByRole('button', { name: 'Buscar' }).click();
@@ -87,6 +87,36 @@ test('the demo user joins a reading club, sees its members and leaves it from it
   await expect(card.getByRole('button', { name: 'Unirse al club' })).toBeVisible();
 });
 
+test('a club closed to new members offers to join and the shop refuses; without a connection the bar says so', async ({
+  page,
+  expectErrors,
+}) => {
+  // The leave tried with the network off.
+  expectErrors(...offlineErrors);
+  await signedInDevice(page, 'ES');
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
+  await openSearchOption(page, 'Clubs de lectura');
+  const list = page.getByTestId('club-list');
+
+  const closed = list.getByRole('article', { name: /Lunetta Bilbao/ });
+  await closed.getByRole('button', { name: 'Unirse al club' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Quorvel' })).toContainText(
+    '¿Desea unirse a este club?',
+  );
+  await confirm(page);
+  await expect(errorSnackBar(page, 'Por el momento no se puede unir a este club')).toBeVisible();
+  await expect(closed.getByRole('button', { name: 'Unirse al club' })).toBeEnabled();
+
+  await page.context().setOffline(true);
+  const mine = list.getByRole('article', { name: /Lunetta Madrid/ });
+  await mine.getByRole('button', { name: 'Salir del club' }).click();
+  await confirm(page);
+  await expect(errorSnackBar(page, 'No tienes conexión a internet para realizar esta acción')).toBeVisible();
+  await expect(mine.getByRole('button', { name: 'Salir del club' })).toBeVisible();
+  await page.context().setOffline(false);
+});
+
 test('the demo user opens an event and books a free ticket', async ({ page }) => {
   await signedInDevice(page, 'ES');
   await page.goto('/');
@@ -134,4 +164,57 @@ test('a paid ticket is paid on the card page and ends on the success screen', as
   await card.getByRole('button', { name: 'Pagar' }).click();
   const success = screenNamed(page, 'Compra realizada');
   await expect(success.getByRole('heading')).toContainText('los datos de tu entrada');
+});
+
+test('a blog post’s own script reaches the app, another site’s blog opens outside, and a failed page offers a retry', async ({
+  page,
+  expectErrors,
+}) => {
+  // The list's second page, refused once.
+  expectErrors(...serverDownErrors);
+  // The second page of the list fails once, as on a line that drops.
+  let failSecondPage = true;
+  await page.route('**/__bridge', async (route) => {
+    const meta = decodeURIComponent(route.request().headers()['x-bridge-request'] ?? '');
+    if (failSecondPage && meta.includes('/mobile/blog/posts') && meta.includes('page=2')) {
+      failSecondPage = false;
+      return route.abort('connectionrefused');
+    }
+    return route.fallback();
+  });
+  await page
+    .context()
+    .route('https://lectores.example/**', (route) => route.fulfill({ body: 'Red de Lectores' }));
+  await signedInDevice(page, 'ES');
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('list', { name: 'Comunidad Quorvel' }).getByRole('listitem', { name: 'Blog' }).click();
+  const list = page.getByTestId('blog-list');
+
+  // The button's tap is heard by the post's own script, which posts to the app's Toaster.
+  await list.getByRole('button', { name: /Diez libros para llevar este verano/ }).click();
+  const post = page.frameLocator('iframe[title="Diez libros para llevar este verano"]');
+  await post.getByRole('button', { name: 'Me lo llevo' }).click();
+  await expect(page.getByText('¡Gracias! Lo tendremos en cuenta para la próxima lista.')).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).first().click();
+
+  // A "/blog/" page of another site is not the shop's: it opens outside, the post stays.
+  await list.getByRole('button', { name: /Cómo empezar un club de lectura/ }).click();
+  const clubPost = page.frameLocator('iframe[title="Cómo empezar un club de lectura en tu barrio"]');
+  const opened = page.waitForEvent('popup');
+  await clubPost.getByRole('link', { name: 'blog de la Red de Lectores' }).click();
+  expect((await opened).url()).toBe('https://lectores.example/blog/clubes-de-barrio');
+  await expect(
+    clubPost.getByRole('heading', { name: 'Cómo empezar un club de lectura en tu barrio' }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).first().click();
+
+  // The end of the list asks for page 2, which fails: the list says so, and "Reintentar" brings it.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(
+    list.getByText('No pudimos cargar más entradas. Revisa tu conexión e inténtalo de nuevo.'),
+  ).toBeVisible();
+  await list.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(list.getByRole('button', { name: /Correr y leer/ })).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
 });

@@ -45,20 +45,44 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
     /\/media\/courses\/\d+\/presentacion\.wav$/,
   );
 
-  // The video lesson comes with the course cookie and plays by itself.
+  // The video lesson streams through the app's server, which adds the course cookie to each range
+  // the player asks for, and plays by itself.
+  const ranges: { range?: string; status: number; contentRange?: string }[] = [];
+  page.on('response', (res) => {
+    if (!new URL(res.url()).pathname.startsWith('/__bridge/media/')) return;
+    const headers = res.headers();
+    ranges.push({
+      range: res.request().headers().range,
+      status: res.status(),
+      contentRange: headers['content-range'],
+    });
+  });
   await lessons.getByRole('button', { name: 'Bienvenida al taller' }).click();
   const video = course.getByLabel('Vídeo de la lección');
-  await expect(video).toHaveAttribute('src', /^blob:/, { timeout: 15_000 });
+  await expect(video).toHaveAttribute('src', /^\/__bridge\/media\/[\w-]+$/, { timeout: 15_000 });
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
     .toBeGreaterThan(0.3);
+  expect(ranges[0]).toMatchObject({
+    range: 'bytes=0-',
+    status: 206,
+    contentRange: expect.stringMatching(/^bytes 0-\d+\/\d+$/),
+  });
+  // A jump asks for the part from there.
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.currentTime = Math.max(0, v.duration - 2);
+  });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(8);
+  const stream = (await video.getAttribute('src'))!;
   await settled(page);
   await page.screenshot({ path: test.info().outputPath('course.png'), fullPage: true });
 
-  // The text lesson opens its dialog; "Ver texto" opens it again.
+  // The text lesson opens its dialog; "Ver texto" opens it again. The video's player is gone, and
+  // the app's server no longer holds its stream (nor the cookie it added).
   await lessons.getByRole('button', { name: '1. La mirada del narrador' }).click();
   const text = page.getByRole('dialog', { name: 'Lección' });
   await expect(text).toContainText('Antes de escribir una sola línea');
+  await expect.poll(async () => (await page.request.get(stream)).status()).toBe(404);
   await expect(text).not.toContainText('<p>');
   await expectAccessible(page, 'lesson text dialog');
   await text.getByRole('button', { name: 'Cerrar' }).click();

@@ -166,3 +166,91 @@ test('a customizable favourite asks for its option, and an out-of-stock book tak
   await stock.getByRole('button', { name: 'Cerrar' }).click();
   await expect(stock).toBeHidden();
 });
+
+/** Descriptions that try to paint over the page: each element is marked with the title "capa". */
+const HOSTILE_DESCRIPTIONS: [name: string, style: string, lines?: number][] = [
+  ['a large size', 'width: 5000px; height: 5000px; background: red'],
+  ['a large negative margin', 'margin: -3000px; padding: 3000px; background: red'],
+  ['a fixed layer', 'position: fixed; inset: 0; z-index: 2147483647; background: red'],
+  ['an absolute layer', 'position: absolute; top: -2000px; left: -2000px; width: 9000px; height: 9000px'],
+  ['a transform', 'transform: scale(80); background: red'],
+  ['a screen-sized block', 'width: 100vw; height: 100vh; margin-top: -50vh; background: red'],
+  ['a huge padding', 'padding: 2000px; background: red'],
+  // Kept by the cleaning (an indent, a width within the box), and long: it reaches the right edge of
+  // the view beside the box, which only the box's clip holds it from.
+  ['an indented full-width block', 'margin-left: 200px; width: 100%; background: red', 60],
+];
+
+test('a product description cannot paint over the product page', async ({ page }) => {
+  let style = '';
+  let lines = 1;
+  await page.route('**/__bridge', async (route) => {
+    const meta = decodeURIComponent(route.request().headers()['x-bridge-request'] ?? '');
+    if (!meta.includes('/mobile/get_product_detail')) return route.fallback();
+    const res = await route.fetch();
+    const body = (await res.json()) as { product: { description: string }[] };
+    for (const p of body.product) {
+      p.description = `<p>Antes</p><div title="capa" style="${style}">${'<b title="capa">capa</b><br>'.repeat(lines)}</div><p>Después</p>`;
+    }
+    await route.fulfill({ response: res, body: JSON.stringify(body) });
+  });
+  await signedInDevice(page, 'MX');
+  await page.goto('/');
+  await expect(mainShell(page)).toBeVisible();
+  const viewport = page.viewportSize()!;
+
+  for (const [name, hostile, tall] of HOSTILE_DESCRIPTIONS) {
+    style = hostile;
+    lines = tall ?? 1;
+    await page.getByRole('button', { name: FOR_SALE }).first().click();
+    const product = productPage(page, FOR_SALE);
+    await expect(product.getByText('Después')).toBeAttached();
+    // The description's start at the top of the view: whatever it grows over lies below.
+    await product.getByText('Antes').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    const back = product.getByRole('button', { name: 'Volver' });
+    const backBox = (await back.boundingBox())!;
+    // Taps in the middle and on the back arrow (caught before the app hears them: what they reached
+    // is all the road needs); what paints at the screen's right edge and bottom corner, where a tap
+    // would drag the drawer open.
+    const taps = [
+      ...(tall ? [] : [{ x: viewport.width / 2, y: viewport.height / 2 }]),
+      { x: backBox.x + backBox.width / 2, y: backBox.y + backBox.height / 2 },
+    ];
+    const edges = [
+      { x: viewport.width - 4, y: viewport.height / 2 },
+      { x: viewport.width - 10, y: viewport.height - 10 },
+    ];
+    await page.evaluate(() => {
+      const w = window as unknown as { __taps: string[]; __tapCatcher?: (e: Event) => void };
+      w.__taps = [];
+      w.__tapCatcher ??= (e: Event) => {
+        const el = e.target as Element;
+        w.__taps.push(el.closest('[title="capa"]') ? 'capa' : el.closest('.route') ? 'page' : el.tagName);
+        e.stopPropagation();
+        e.preventDefault();
+      };
+      window.addEventListener('click', w.__tapCatcher, true);
+    });
+    for (const p of taps) await page.mouse.click(p.x, p.y);
+    const tapped = await page.evaluate(() => {
+      const w = window as unknown as { __taps: string[]; __tapCatcher: (e: Event) => void };
+      window.removeEventListener('click', w.__tapCatcher, true);
+      return w.__taps;
+    });
+    const painted = await page.evaluate(
+      (pts) =>
+        pts.map(({ x, y }) => {
+          const el = document.elementFromPoint(x, y);
+          return el?.closest('[title="capa"]')
+            ? 'capa'
+            : el?.closest('.route')
+              ? 'page'
+              : String(el?.tagName);
+        }),
+      edges,
+    );
+    expect([...tapped, ...painted], name).toEqual([...taps, ...edges].map(() => 'page'));
+    await back.click();
+    await expect(product).toBeHidden();
+  }
+});

@@ -4,6 +4,7 @@ import type { AppSettings } from '../../src/config/settings.ts';
 import {
   BRIDGE_ERROR_HEADER,
   BRIDGE_GRACE_MS,
+  BRIDGE_MEDIA_PATH,
   BRIDGE_PATH,
   BRIDGE_REQUEST_HEADER,
   BRIDGE_RESPONSE_HEADER,
@@ -12,6 +13,7 @@ import {
   type BridgeResponseMeta,
 } from '../../src/platform/http/bridgeTransport.ts';
 import { bridgeSecrets, SecretInjector, type BridgeSecrets } from './bridgeSecrets.ts';
+import { MediaStreams, pipeBody } from './mediaStreams.ts';
 import { FetchTransport } from '../../src/platform/http/fetchTransport.ts';
 import {
   clampTimeout,
@@ -94,6 +96,7 @@ export class Bridge {
   private readonly allowed = new Set<string>();
   private readonly shopListOrigin: string | undefined;
   private readonly transport = new FetchTransport({ allowHop: (url) => this.isAllowed(url) });
+  private readonly media = new MediaStreams(this.transport);
 
   private readonly secrets: SecretInjector;
 
@@ -146,6 +149,12 @@ export class Bridge {
       req.resume();
       return fail(res, 403, 'refused', 'El puente solo atiende a la propia aplicación');
     }
+    const path = (req.url ?? '').split('?')[0]!;
+    if (path.startsWith(`${BRIDGE_MEDIA_PATH}/`)) {
+      const token = path.slice(BRIDGE_MEDIA_PATH.length + 1);
+      if (req.method === 'GET' || req.method === 'HEAD') return this.media.play(req, res, token);
+      if (req.method === 'DELETE') return this.media.release(res, token);
+    }
     const raw = req.headers[BRIDGE_REQUEST_HEADER];
     if (req.method !== 'POST' || typeof raw !== 'string') {
       return fail(res, 400, 'bad-request', 'expected POST with request metadata');
@@ -165,15 +174,11 @@ export class Bridge {
       );
     }
     const body = await readAll(Readable.toWeb(req) as ReadableStream<Uint8Array>);
-    const headers = Array.isArray(meta.headers)
-      ? meta.headers.filter(
-          (h): h is [string, string] =>
-            Array.isArray(h) &&
-            typeof h[0] === 'string' &&
-            typeof h[1] === 'string' &&
-            !UNFORWARDED_HEADERS.has(h[0].toLowerCase()),
-        )
-      : [];
+    const headers = forwardedHeaders(meta);
+    if (path === BRIDGE_MEDIA_PATH) {
+      if (meta.method !== 'GET') return fail(res, 400, 'bad-request', 'media streams are read with GET');
+      return this.media.register(meta, headers, res);
+    }
     let answer;
     try {
       answer = await this.transport.send(
@@ -207,16 +212,9 @@ export class Bridge {
       res.end();
       return;
     }
-    const reader = answer.body.getReader();
-    // A browser that gives up (its own limit, a closed page) stops the upstream read too.
-    res.once('close', () => void reader.cancel().catch(() => undefined));
     try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        res.write(Buffer.from(value));
-      }
-      res.end();
+      // A browser that gives up (its own limit, a closed page) stops the upstream read too.
+      await pipeBody(answer.body, res);
     } catch (e) {
       if (e instanceof HttpTimeoutError && !res.destroyed) {
         // The status is sent, so a cut would read as a lost connection. The browser's silence
@@ -229,6 +227,19 @@ export class Bridge {
       res.destroy();
     }
   }
+}
+
+/** The request's own headers, without those that describe the hop to the bridge. */
+function forwardedHeaders(meta: BridgeRequestMeta): [string, string][] {
+  return Array.isArray(meta.headers)
+    ? meta.headers.filter(
+        (h): h is [string, string] =>
+          Array.isArray(h) &&
+          typeof h[0] === 'string' &&
+          typeof h[1] === 'string' &&
+          !UNFORWARDED_HEADERS.has(h[0].toLowerCase()),
+      )
+    : [];
 }
 
 function fail(res: ServerResponse, status: number, kind: BridgeErrorKind, message: string): void {

@@ -8,6 +8,8 @@ import { pdfFile } from '../seed/files/pdf.ts';
 import { demoBookOf, type ProductRow } from '../seed/library.ts';
 import {
   addMark,
+  audioChapters,
+  audioLink,
   booksAnswer,
   chapterFiles,
   deleteMark,
@@ -60,22 +62,40 @@ export function registerReaderV1ContentRoutes(app: FastifyInstance, ctx: ServerC
     return bookFilesAnswer(row);
   });
 
-  /** The sample of an edition: its product's V1 book, whoever owns it. */
-  const sampleOf = (versionCode: string): ReaderBookRow | undefined =>
+  /** The sample of an edition: its product's V1 book, whoever owns it, and the edition's format. */
+  const sampleOf = (versionCode: string): (ReaderBookRow & { version_format: string }) | undefined =>
     db()
       .prepare(
         `SELECT rb.id AS book_id, rb.format, rb.security_level, p.*, NULL AS percentage_read,
-                NULL AS last_chapter, NULL AS last_coords
+                NULL AS last_chapter, NULL AS last_coords, pv.product_format AS version_format
          FROM product_versions pv JOIN products p ON p.id = pv.product_id
          JOIN reader_books rb ON rb.product_id = p.id AND rb.server = 'v1'
-         WHERE pv.code = ? AND rb.format = 'epub'`,
+         WHERE pv.code = ?`,
       )
-      .get(versionCode) as ReaderBookRow | undefined;
+      .get(versionCode) as (ReaderBookRow & { version_format: string }) | undefined;
 
   app.get<{ Params: { code: string } }>('/mobile/preview/get_book_files/:code', async (req) => {
     if (userOf(req) === undefined) return notSignedIn;
     const row = sampleOf(req.params.code);
-    if (!row) return { error: true, error_text: 'Este libro no tiene muestra' };
+    if (row?.version_format === 'audio') {
+      // An audiobook edition's sample: its first tracks only, never the whole book, each a signed
+      // link of its own.
+      const tracks = audioChapters(demoBookOf(row)).slice(0, PREVIEW_CHAPTERS);
+      return {
+        book_id: row.book_id,
+        book_files: [],
+        index: tracks.map((c) => ({
+          id: c.id,
+          url: audioLink(ctx, 'v1', row.book_id, c.id),
+          title: c.title,
+          content: '',
+          percentage_initial: c.percentageInitial,
+          percentage_final: c.percentageFinal,
+          book_id: row.book_id,
+        })),
+      };
+    }
+    if (!row || row.format !== 'epub') return { error: true, error_text: 'Este libro no tiene muestra' };
     return {
       ...bookFilesAnswer(row),
       index: chapterFiles(ctx, 'v1', row).map((c) => ({

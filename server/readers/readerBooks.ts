@@ -436,7 +436,13 @@ export function registerSignedFiles(app: FastifyInstance, ctx: ServerContext, se
         return reply.type('application/epub+zip').send(await epubFile(demo));
       }
       if (kind === 'pdf') return reply.type('application/pdf').send(await pdfFile(demo));
-      if (kind === 'audio' && row.format === 'audiobook') {
+      // Audio links are signed for an audiobook's tracks and for an audiobook edition's sample.
+      const hasAudio =
+        row.format === 'audiobook' ||
+        ctx.db
+          .prepare("SELECT 1 FROM product_versions WHERE product_id = ? AND product_format = 'audio'")
+          .get(row.id) !== undefined;
+      if (kind === 'audio' && hasAudio) {
         const chapter = audioChapters(demo).find((c) => `${c.id}.wav` === name);
         if (!chapter) return reply.code(404).send('No encontrado');
         const key = `${row.seed}:${chapter.id}`;

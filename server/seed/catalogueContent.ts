@@ -214,7 +214,8 @@ export interface DemoBlogPost {
   date: string;
   /**
    * Paragraphs of the post; `{libro:Título}` becomes a link to that product, `{blog:slug}` one to
-   * that post, `{aviso:Botón|Mensaje}` a button that shows the message in the app.
+   * that post, `{web:Texto|dirección}` one to another site, `{aviso:Botón|Mensaje}` a button that
+   * shows the message in the app.
    */
   paragraphs: string[];
 }
@@ -241,6 +242,7 @@ export const blogPosts: DemoBlogPost[] = [
       'Basta con tres personas y un libro para empezar. Elegid un lugar tranquilo y una fecha fija al mes.',
       'Para la primera sesión os proponemos {libro:Cartas desde Valdeluz}: breve, luminoso y lleno de preguntas abiertas.',
       'Y si queréis formaros como moderadores, tenemos un curso pensado para vosotros: {libro:Club de lectura: cómo guiar una conversación}.',
+      'Más ideas en el {web:blog de la Red de Lectores|https://lectores.example/blog/clubes-de-barrio}.',
     ],
   },
   {

@@ -9,21 +9,26 @@ function escapeHtml(text: string): string {
 /**
  * The blog's web pages, which the app shows in a web view. Product links end in the product's
  * code (the app opens the product itself); links to other posts stay under "/blog/".
- * `{aviso:Botón|Mensaje}` in a paragraph is a button marked `data-toaster`.
+ * `{aviso:Botón|Mensaje}` in a paragraph is a button whose tap the page's own script posts to the
+ * app's "Toaster" channel, as the shop's pages do.
  */
 export function registerBlogPages(app: FastifyInstance, ctx: ServerContext, base: () => string): void {
   const db = () => ctx.db;
 
   function linked(paragraph: string): string {
     return paragraph
-      .split(/(\{(?:libro|blog|aviso):[^}]+\})/)
+      .split(/(\{(?:libro|blog|aviso|web):[^}]+\})/)
       .map((part) => {
-        const m = /^\{(libro|blog|aviso):([^}]+)\}$/.exec(part);
+        const m = /^\{(libro|blog|aviso|web):([^}]+)\}$/.exec(part);
         if (!m) return escapeHtml(part);
         if (m[1] === 'aviso') {
-          // A button whose tap the app shows as a message: the page's only way to reach it.
+          // A button whose tap the page's script posts to the app, which shows it as a message.
           const [label, message] = m[2].split('|');
-          return `<button type="button" data-toaster="${escapeHtml(message ?? label)}">${escapeHtml(label)}</button>`;
+          return `<button type="button" class="aviso" data-mensaje="${escapeHtml(message ?? label)}">${escapeHtml(label)}</button>`;
+        }
+        if (m[1] === 'web') {
+          const [label, href] = m[2].split('|');
+          return `<a href="${escapeHtml(href ?? '')}">${escapeHtml(label)}</a>`;
         }
         if (m[1] === 'blog') {
           const post = db().prepare('SELECT slug, title FROM blog_posts WHERE slug = ?').get(m[2]) as
@@ -63,6 +68,13 @@ export function registerBlogPages(app: FastifyInstance, ctx: ServerContext, base
 <time datetime="${post.date}">${post.date}</time>
 <p><em>${escapeHtml(post.description)}</em></p>
 ${paragraphs}
+<script>
+  document.querySelectorAll('button.aviso').forEach(function (b) {
+    b.addEventListener('click', function () {
+      if (window.Toaster) window.Toaster.postMessage(b.getAttribute('data-mensaje'));
+    });
+  });
+</script>
 </body></html>`);
   });
 }

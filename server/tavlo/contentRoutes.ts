@@ -3,6 +3,7 @@ import { readForm, sessionCookie } from '../common/app.ts';
 import { userForSession } from '../common/sessions.ts';
 import { userById, type UserRow } from '../common/users.ts';
 import type { ServerContext } from '../context.ts';
+import { sendWithRanges } from '../readers/byteRanges.ts';
 import { speechLikeWav } from '../seed/files/audio.ts';
 import { coverSvg, illustrationPng } from '../seed/files/images.ts';
 import { certificatePdf, pdfFile } from '../seed/files/pdf.ts';
@@ -210,7 +211,8 @@ export function registerTavloContentRoutes(app: FastifyInstance, ctx: ServerCont
       // The demo's lesson videos carry their narration only.
       let wav = lessonMedia.get(key);
       if (!wav) lessonMedia.set(key, (wav = speechLikeWav(l.id, 12)));
-      return reply.type('audio/wav').send(wav);
+      // Played as a stream: the player asks for the parts it needs.
+      return sendWithRanges(req, reply, 'audio/wav', wav);
     }
     if (l.chapter_type === 'image' && req.params.file === 'imagen.png') {
       let png = lessonMedia.get(key);

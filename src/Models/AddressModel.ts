@@ -11,7 +11,7 @@ export class AddressModel {
   country = '';
   /** Province code. */
   province = '';
-  /** A delivery address. */
+  /** The user's default shipping address; an address without it cannot be read. */
   shipment = false;
 
   static fromMap(map: unknown): AddressModel {
@@ -23,7 +23,7 @@ export class AddressModel {
     m.zipcode = r.text('zipcode');
     m.country = r.text('country');
     m.province = r.text('province');
-    m.shipment = r.flag('shipment');
+    m.shipment = r.requiredFlag('shipment');
     return m;
   }
 }

@@ -14,8 +14,8 @@ import { ProvinceModel } from './ProvinceModel.ts';
 describe('small commerce records', () => {
   it.each([
     [
-      'an address without id or shipment',
-      () => AddressModel.fromMap({ address: 'Calle Mayor 1' }),
+      'an address without id',
+      () => AddressModel.fromMap({ address: 'Calle Mayor 1', shipment: false }),
       { id: 0, shipment: false, address: 'Calle Mayor 1', city: '' },
     ],
     [
@@ -62,6 +62,8 @@ describe('small commerce records', () => {
   it.each([
     ['an address with a text id', () => AddressModel.fromMap({ id: '7' })],
     ['an address with a text shipment flag', () => AddressModel.fromMap({ shipment: 'true' })],
+    ['an address without shipment', () => AddressModel.fromMap({ id: 7, address: 'Calle Mayor 1' })],
+    ['an address with a null shipment', () => AddressModel.fromMap({ id: 7, shipment: null })],
     ['an invoice use without name', () => CfdiModel.fromMap({ id: 1, code: 'G01' })],
     ['an invoice use without id', () => CfdiModel.fromMap({ code: 'G01', name: 'x' })],
     ['a pick-up point with a numeric zipcode', () => PickUpPointModel.fromMap({ zipcode: 28004 })],

@@ -211,6 +211,8 @@ describe('a purchase from cart to library', () => {
 describe('cart check and order preparation answers', () => {
   it.each([
     ['code 99', { code: 99, cart_data: {} }],
+    ['no code', { cart_data: {} }],
+    ['a text code', { code: '100', cart_data: {} }],
     ['no cart_data', { code: 100 }],
     ['an unreadable cart_data', { code: 100, cart_data: { comments: '' } }],
   ])('%s gives no record', async (_n, body) => {
@@ -219,12 +221,8 @@ describe('cart check and order preparation answers', () => {
     });
   });
 
-  it.each([
-    ['without code', { cart_data: {} }],
-    ['with a text code', { code: '100' }],
-    ['not a JSON object', 'hola'],
-  ])('an answer %s raises, as a status 500 does', async (_n, body) => {
-    await withShop(200, body, async ({ api }) => {
+  it('an answer that is not a JSON object raises, as a status 500 does', async () => {
+    await withShop(200, 'hola', async ({ api }) => {
       await expect(api.prepareOrder(cartOf([]).toMap())).rejects.toThrow();
     });
     await withShop(500, { code: 100 }, async ({ api }) => {
@@ -425,9 +423,14 @@ describe('address book', () => {
   });
 
   it.each([
-    ['one address without id', { code: 100, addresses: [{ address: 'x' }] }, [{ id: 0, address: 'x' }]],
+    [
+      'one address without id',
+      { code: 100, addresses: [{ address: 'x', shipment: false }] },
+      [{ id: 0, address: 'x' }],
+    ],
     ['addresses not a list', { code: 100, addresses: { id: 1 } }, []],
-    ['one unreadable address', { code: 100, addresses: [{ id: 1 }, { id: '2' }] }, []],
+    ['one unreadable address', { code: 100, addresses: [{ id: 1, shipment: true }, { id: '2' }] }, []],
+    ['one address without shipment', { code: 100, addresses: [{ id: 1, shipment: true }, { id: 2 }] }, []],
     ['code 101', { code: 101, addresses: [{ id: 1 }] }, []],
   ])('a list with %s', async (_n, body, expected) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

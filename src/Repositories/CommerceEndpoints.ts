@@ -21,11 +21,12 @@ export function capturedAmountText(amount: number): string {
   return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
 }
 
-/** The priced cart of a check or an order preparation; an answer without a numeric code raises. */
+/**
+ * The priced cart of a check or an order preparation: only an answer whose code is 100 or more
+ * carries one; a body that is not a JSON object raises.
+ */
 function cartFrom(api: ApiCore, res: ApiResponse, what: string): CartDataModel | undefined {
-  const code = api.answerMap(res).code;
-  if (typeof code !== 'number') throw new UnreadableAnswerError('sin code numérico');
-  if (code < 100) return undefined;
+  if (!api.isCodeAtLeast100(res)) return undefined;
   return api.readOr<CartDataModel | undefined>(undefined, what, () =>
     new JsonReader(api.answerMap(res)).requiredRecord('cart_data', CartDataModel.fromMap),
   );

@@ -153,6 +153,22 @@ describe('a reader-V1 book of the demo library', () => {
       'error_text: This chapter is past the preview',
     );
 
+    // An audiobook edition's sample: its first tracks, each playable by its own link, and no more.
+    const audioCodes = standIns()
+      .ctx.db.prepare(
+        `SELECT pv.code, p.chapter_count AS chapters FROM product_versions pv
+         JOIN products p ON p.id = pv.product_id WHERE pv.product_format = 'audio' ORDER BY pv.id`,
+      )
+      .all() as { code: string; chapters: number }[];
+    expect(audioCodes.length).toBeGreaterThan(1);
+    for (const { code: audioCode, chapters } of [audioCodes[0], audioCodes.at(-1)!]) {
+      const tracks = (await api.getPreviewBookFiles(audioCode))!.index;
+      expect(tracks.length).toBeGreaterThan(1);
+      expect(tracks.length).toBeLessThan(chapters);
+      const wav = await new HttpClient('').getBytes(tracks.at(-1)!.url);
+      expect(new TextDecoder().decode(wav.slice(8, 12))).toBe('WAVE');
+    }
+
     // An edition without a sample: no record, and no error in the log.
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await api.getPreviewBookFiles('SIN-MUESTRA-0')).toBeUndefined();

@@ -79,6 +79,12 @@ export class JsonReader {
     return v;
   }
 
+  /** A truth value that must be present (neither absent nor null). */
+  requiredFlag(key: string): boolean {
+    if (!this.has(key)) throw new JsonReadError(`"${key}": required`);
+    return this.flag(key);
+  }
+
   /** A list whose elements are each read by `read`; absent or null gives the empty list. */
   list<T>(key: string, read: (element: unknown, index: number) => T): T[] {
     const v = this.map[key];

@@ -9,9 +9,6 @@ import { htmlBodyText } from '../Screens/ReadingClub/clubTexts.ts';
 import { routes } from '../routes.ts';
 import './communityItems.css';
 
-/** A club that takes no new members: said instead of offering to join. */
-export const CLUB_FULL_TEXT = 'Este club no admite nuevos miembros por ahora.';
-
 /** One club card of the club list; without a club, its placeholder. */
 export function ItemReadingClub({
   club,
@@ -35,14 +32,12 @@ export function ItemReadingClub({
   };
   if (!club) return <div className="shimmer club-card-placeholder" aria-hidden="true" style={spacing} />;
 
-  const isFull = !club.joined && !club.joinEnabled;
+  // Every club offers to join: the shop's answer says when it takes no new members.
   const showAlertJoinClub = () =>
-    isFull
-      ? void showAlert(context, CLUB_FULL_TEXT)
-      : void showAlert(context, '¿Desea unirse a este club?', [
-          { label: 'Cancelar' },
-          { label: 'Aceptar', onPressed: () => onJoin(club.id) },
-        ]);
+    void showAlert(context, '¿Desea unirse a este club?', [
+      { label: 'Cancelar' },
+      { label: 'Aceptar', onPressed: () => onJoin(club.id) },
+    ]);
   const showAlertLeaveClub = () =>
     void showAlert(context, '¿Desea abandonar este club?', [
       { label: 'Cancelar' },
@@ -72,8 +67,7 @@ export function ItemReadingClub({
         <p className="club-card-description">{htmlBodyText(club.description)}</p>
         <div className="club-card-action" onClick={(e) => e.stopPropagation()}>
           <BasicPrimaryColorDarkButton
-            text={club.joined ? 'Salir del club' : isFull ? 'Club completo' : 'Unirse al club'}
-            disabled={isFull}
+            text={club.joined ? 'Salir del club' : 'Unirse al club'}
             onPressed={club.joined ? showAlertLeaveClub : showAlertJoinClub}
           />
         </div>

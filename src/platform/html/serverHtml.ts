@@ -9,8 +9,11 @@ export { allowServerHtmlOrigins } from './serverHtmlOrigins.ts';
  * The one profile for the servers' HTML shown inside the app's own pages (help and legal texts,
  * product and owned-book descriptions, plan cards and texts, event descriptions). Beyond what
  * DOMPurify removes (scripts, handlers): no forms or controls, no frames or embedded objects, no
- * positioning styles (nothing may cover the app), no remote resources outside the shops' and the
- * app's hosts, and links only to http(s) addresses, opened outside the app.
+ * styles that move or size an element out of the text's flow (position, transforms, z-index,
+ * negative or outsized spacing, sizes fixed or measured by the screen), no class or id (the app's own
+ * rules must not apply to it), no remote resources outside the shops' and the app's hosts, and links
+ * only to http(s) addresses, opened outside the app. What is left is shown in a `ServerHtml` box,
+ * which clips what overflows it and paints in a layer of its own.
  */
 
 const FORBID_TAGS = [
@@ -46,23 +49,127 @@ const FORBID_ATTR = [
   'poster',
   'target',
   'popover',
+  'class',
+  'id',
 ];
 
-// Style properties that move an element out of the text's flow or over the app.
-const POSITIONING = new Set([
+// Style properties that move an element out of the text's flow, over the app, or paint it elsewhere.
+const OUT_OF_FLOW = new Set([
   'position',
   'inset',
   'inset-block',
+  'inset-block-start',
+  'inset-block-end',
   'inset-inline',
+  'inset-inline-start',
+  'inset-inline-end',
   'top',
   'right',
   'bottom',
   'left',
   'z-index',
   'transform',
+  'transform-origin',
+  'transform-style',
   'translate',
+  'rotate',
+  'scale',
+  'perspective',
+  'offset',
+  'offset-path',
+  'offset-distance',
+  'offset-anchor',
+  'offset-position',
+  'offset-rotate',
   'float',
+  'zoom',
+  'anchor-name',
+  'position-anchor',
+  'position-area',
+  'position-try',
+  'position-try-fallbacks',
 ]);
+
+// Sizes of the element's own box: kept only when relative to the box it sits in.
+const BOX_SIZES = new Set([
+  'width',
+  'height',
+  'min-width',
+  'min-height',
+  'max-width',
+  'max-height',
+  'inline-size',
+  'block-size',
+  'min-inline-size',
+  'min-block-size',
+  'max-inline-size',
+  'max-block-size',
+  'flex-basis',
+  'aspect-ratio',
+]);
+
+const SPACING =
+  /^(margin|padding)(-(top|right|bottom|left|block|inline|block-start|block-end|inline-start|inline-end))?$/;
+
+// Units that measure the screen rather than the text.
+const VIEWPORT_UNIT =
+  /\d(\.\d+)?(vw|vh|vmin|vmax|dvw|dvh|svw|svh|lvw|lvh|vi|vb|dvi|dvb|svi|svb|lvi|lvb|cqw|cqh|cqi|cqb|cqmin|cqmax)\b/i;
+
+/** A size relative to the surrounding box: a keyword or a percentage up to 100 %. */
+function isBoxRelativeSize(value: string): boolean {
+  const v = value.trim().toLowerCase();
+  if (/^(auto|none|fit-content|min-content|max-content|inherit|initial|unset|revert)$/.test(v)) return true;
+  const pct = /^(\d+(\.\d+)?)%$/.exec(v);
+  return pct !== null && Number(pct[1]) <= 100;
+}
+
+/** A plain length in CSS pixels (a percentage of `percentOf`), or undefined for anything else. */
+function lengthInPx(part: string, percentOf: number): number | undefined {
+  if (part === '0') return 0;
+  const m = /^(\d+(\.\d+)?)(px|pt|em|rem|ex|ch|%)$/.exec(part);
+  if (!m) return undefined;
+  const n = Number(m[1]);
+  const perUnit: Record<string, number> = {
+    px: 1,
+    pt: 4 / 3,
+    em: 16,
+    rem: 16,
+    ex: 8,
+    ch: 8,
+    '%': percentOf / 100,
+  };
+  return n * perUnit[m[3]!]!;
+}
+
+const KEYWORD = /^(auto|inherit|initial|unset|revert|normal)$/;
+
+/** Each part of the value is a keyword or a plain length from 0 up to `maxPx` (no negatives, no calc). */
+function withinLengths(value: string, maxPx: number, percentOf: number, unitless = 0): boolean {
+  const parts = value.trim().toLowerCase().split(/\s+/);
+  return parts.every((part) => {
+    if (KEYWORD.test(part)) return true;
+    if (unitless > 0 && /^\d+(\.\d+)?$/.test(part)) return Number(part) <= unitless;
+    const px = lengthInPx(part, percentOf);
+    return px !== undefined && px <= maxPx;
+  });
+}
+
+/** Whether one declaration may stay: nothing that leaves the flow, covers the app or sizes by the screen. */
+function keepsToItsBox(name: string, value: string): boolean {
+  if (OUT_OF_FLOW.has(name)) return false;
+  if (VIEWPORT_UNIT.test(value)) return false;
+  if (BOX_SIZES.has(name)) return isBoxRelativeSize(value);
+  // Ordinary spacing only: up to two thirds of a phone's width, never negative (a percentage is of that width).
+  if (SPACING.test(name)) return withinLengths(value, 240, 360);
+  if (name === 'font-size')
+    return /^(x?x-)?(small|medium|large)$|^(smaller|larger)$/.test(value) || withinLengths(value, 48, 16);
+  if (name === 'line-height') return withinLengths(value, 96, 16, 4);
+  if (name === 'text-indent' || name === 'letter-spacing' || name === 'word-spacing')
+    return withinLengths(value, 96, 360);
+  return true;
+}
+
+const SIZE_ATTRS = ['width', 'height', 'hspace', 'vspace', 'cellpadding', 'cellspacing'];
 
 const RESOURCE_ATTRS = ['src', 'data', 'poster', 'xlink:href'];
 
@@ -80,7 +187,7 @@ function isWebLink(url: string): boolean {
   }
 }
 
-/** The element's inline style without positioning and without resources from other hosts. */
+/** The element's inline style without what leaves its box and without resources from other hosts. */
 function cleanStyle(el: Element): void {
   const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined;
   if (!style) {
@@ -90,7 +197,7 @@ function cleanStyle(el: Element): void {
   for (const name of Array.from(style)) {
     const value = style.getPropertyValue(name);
     const urls = [...value.matchAll(/url\(\s*(['"]?)(.*?)\1\s*\)/gi)].map((m) => m[2]!);
-    if (POSITIONING.has(name.toLowerCase()) || urls.some((u) => !isAllowedResource(u))) {
+    if (!keepsToItsBox(name.toLowerCase(), value) || urls.some((u) => !isAllowedResource(u))) {
       style.removeProperty(name);
     }
   }
@@ -107,6 +214,10 @@ function sanitiser(): ReturnType<typeof DOMPurify> {
     const el = node as Element;
     if (typeof el.getAttribute !== 'function') return;
     if (el.hasAttribute('style')) cleanStyle(el);
+    // Sizes given as attributes: only a picture keeps them, and the box's own rules bound it.
+    if (el.tagName.toUpperCase() !== 'IMG') {
+      for (const attr of SIZE_ATTRS) el.removeAttribute(attr);
+    }
     for (const attr of RESOURCE_ATTRS) {
       const v = el.getAttribute(attr);
       if (v !== null && !isAllowedResource(v)) el.removeAttribute(attr);

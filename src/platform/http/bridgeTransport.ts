@@ -12,6 +12,8 @@ import {
 
 /** Where the app's own server listens for bridged requests. */
 export const BRIDGE_PATH = '/__bridge';
+/** Where media that needs request headers is registered and then played by byte ranges. */
+export const BRIDGE_MEDIA_PATH = `${BRIDGE_PATH}/media`;
 export const BRIDGE_REQUEST_HEADER = 'x-bridge-request';
 export const BRIDGE_RESPONSE_HEADER = 'x-bridge-response';
 export const BRIDGE_ERROR_HEADER = 'x-bridge-error';
@@ -102,5 +104,43 @@ export class BridgeTransport implements HttpTransport {
       url: out.url ?? request.url,
       body: res.body ? idleLimited(res.body, receiveMs, timeout) : null,
     };
+  }
+}
+
+/**
+ * Registers media that a page element plays by address but whose requests need headers (a
+ * cookie): the app's server keeps the address and headers and gives back a path of its own, which
+ * the element asks for byte ranges as it plays. Raises when the server refuses or cannot be reached.
+ */
+export async function registerBridgeMedia(
+  url: string,
+  headers: [string, string][],
+  endpoint = BRIDGE_MEDIA_PATH,
+): Promise<string> {
+  const meta: BridgeRequestMeta = { method: 'GET', url, headers };
+  let res: Response;
+  try {
+    res = await fetch(endpoint, {
+      method: 'POST',
+      headers: { [BRIDGE_REQUEST_HEADER]: encodeURIComponent(JSON.stringify(meta)) },
+    });
+  } catch (e) {
+    throw new HttpConnectionError(e instanceof Error ? e.message : String(e));
+  }
+  const error = res.headers.get(BRIDGE_ERROR_HEADER);
+  if (error === 'refused') throw new HttpRefusedError(await res.text().catch(() => ''));
+  if (error || !res.ok)
+    throw new HttpConnectionError(await res.text().catch(() => 'bridge refused the stream'));
+  const answer = (await res.json()) as { path?: unknown };
+  if (typeof answer.path !== 'string') throw new HttpConnectionError('bridge answered without a stream path');
+  return answer.path;
+}
+
+/** The element that played a registered stream is gone: the app's server forgets it and its headers. */
+export async function releaseBridgeMedia(path: string, base = ''): Promise<void> {
+  try {
+    await fetch(`${base}${path}`, { method: 'DELETE' });
+  } catch {
+    // The server is gone too, and with it the stream.
   }
 }

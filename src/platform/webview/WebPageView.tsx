@@ -1,6 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HttpClient } from '../http/HttpClient.ts';
-import { isWebViewMessage, unavailablePageDocument, webPageDocument } from './webPageDocument.ts';
+import {
+  isWebViewMessage,
+  scriptedPageDocument,
+  unavailablePageDocument,
+  webPageDocument,
+} from './webPageDocument.ts';
 import { logger } from '../logger/index.ts';
 
 export type NavigationDecision = 'navigate' | 'prevent';
@@ -14,6 +19,8 @@ export interface WebPageViewProps {
   /** Asked before the page goes to another address; without it every link is followed. */
   onNavigationRequest?: (url: string) => NavigationDecision;
   onPageFinished?: (url: string) => void;
+  /** The page's own scripts run (still inside the sandboxed frame); without it they are removed. */
+  pageScripts?: boolean;
   className?: string;
 }
 
@@ -29,7 +36,8 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * A web view: the remote page is fetched through the app's HTTP layer, cleaned and shown in a
- * sandboxed frame of no origin of its own, so it reaches neither the app nor its storage. Its links
+ * sandboxed frame of no origin of its own, so it reaches neither the app nor its storage (its own
+ * scripts, when `pageScripts` lets them run, included). Its links
  * come to the app first; messages are taken only from that frame.
  */
 export function WebPageView({
@@ -38,6 +46,7 @@ export function WebPageView({
   channels,
   onNavigationRequest,
   onPageFinished,
+  pageScripts = false,
   className,
 }: WebPageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -62,7 +71,10 @@ export function WebPageView({
       try {
         if (!/^https?:\/\//i.test(target)) throw new Error('dirección no admitida');
         const res = await pages.get(target);
-        html = webPageDocument(res.text, target, channelNames.split(',').filter(Boolean), newNonce());
+        const names = channelNames.split(',').filter(Boolean);
+        html = pageScripts
+          ? scriptedPageDocument(res.text, target, names)
+          : webPageDocument(res.text, target, names, newNonce());
       } catch (e) {
         logger.info('Web page not loaded: ' + messageOf(e));
         html = unavailablePageDocument();
@@ -72,7 +84,7 @@ export function WebPageView({
     return () => {
       cancelled = true;
     };
-  }, [current, channelNames]);
+  }, [current, channelNames, pageScripts]);
 
   useEffect(() => {
     const receive = (e: MessageEvent) => {

@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { isWebViewMessage, WEB_VIEW_CHANNEL, webPageDocument } from './webPageDocument.ts';
+import {
+  isWebViewMessage,
+  scriptedPageDocument,
+  WEB_VIEW_CHANNEL,
+  webPageDocument,
+} from './webPageDocument.ts';
 
 const page = `<!doctype html><html lang="es"><head><title>Entrada</title><base href="http://otro/">
 <style>a{color:#7F59CC}</style><script>parent.postMessage('robado', '*')</script></head>
@@ -34,6 +39,31 @@ describe('web view document', () => {
     const script = doc.querySelector('script')!.textContent!;
     expect(script).toContain('["Toaster"]');
     expect(script).not.toContain('bad name');
+  });
+
+  it('with the page’s scripts: keeps them after ours, and still no frames, bases, forms out or fetches', () => {
+    const scripted = new DOMParser().parseFromString(
+      scriptedPageDocument(
+        page.replace('</head>', '<meta http-equiv="refresh" content="0;url=http://otro/"></head>'),
+        'http://tienda/blog/entrada',
+        ['Toaster'],
+      ),
+      'text/html',
+    );
+    const scripts = Array.from(scripted.querySelectorAll('script'), (s) => s.textContent ?? '');
+    expect(scripts).toHaveLength(2);
+    expect(scripts[0]).toContain('["Toaster"]');
+    expect(scripts[1]).toContain('robado');
+    expect(scripted.querySelectorAll('iframe, object, meta[http-equiv="refresh"]')).toHaveLength(0);
+    expect(Array.from(scripted.querySelectorAll('base'), (b) => b.getAttribute('href'))).toEqual([
+      'http://tienda/blog/entrada',
+    ]);
+    const policy = scripted
+      .querySelector('meta[http-equiv="Content-Security-Policy"]')!
+      .getAttribute('content');
+    expect(policy).toContain("script-src 'unsafe-inline' http://tienda;");
+    expect(policy).toContain("form-action 'none'");
+    expect(policy).toContain("default-src 'none'");
   });
 
   it.each([

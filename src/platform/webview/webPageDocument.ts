@@ -23,21 +23,22 @@ const CHANNEL_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
  * Our own script inside the frame: the named channels as `window.<name>.postMessage`, and every
  * link and form taken to the app, which decides whether the page may go there.
  *
- * The page's own scripts never run, so it speaks to a channel the one way we give it: a tap on an
- * element marked `data-<channel>="text"` (e.g. `<button data-toaster="¡Gracias!">`) posts that text
- * on the channel, in place of following a link the element may sit in.
+ * When the page's own scripts do not run, it speaks to a channel the one way we give it: a tap on
+ * an element marked `data-<channel>="text"` (e.g. `<button data-toaster="¡Gracias!">`) posts that
+ * text on the channel, in place of following a link the element may sit in. When they run, they
+ * post with `<channel>.postMessage(text)` and marks mean nothing.
  */
-function frameScript(channels: readonly string[]): string {
+function frameScript(channels: readonly string[], marks: boolean): string {
   const names = JSON.stringify(channels.filter((c) => CHANNEL_NAME.test(c)));
   return `(function () {
-  var tag = ${JSON.stringify(WEB_VIEW_CHANNEL)}, channels = ${names};
+  var tag = ${JSON.stringify(WEB_VIEW_CHANNEL)}, channels = ${names}, marks = ${marks ? 'true' : 'false'};
   function send(m) { m.channel = tag; parent.postMessage(m, '*'); }
   channels.forEach(function (name) {
     window[name] = { postMessage: function (text) { send({ kind: 'channel', name: name, message: String(text) }); } };
   });
   document.addEventListener('click', function (e) {
     var from = e.target && e.target.closest ? e.target : null;
-    for (var i = 0; from && i < channels.length; i++) {
+    for (var i = 0; marks && from && i < channels.length; i++) {
       var name = channels[i], attribute = 'data-' + name.toLowerCase();
       var marked = from.closest('[' + attribute + ']');
       if (marked) {
@@ -66,6 +67,30 @@ function escapeAttribute(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** The origin of an http(s) address, or "" for anything else. */
+export function webOriginOf(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * What a frame document of ours starts with: its content policy, our base (relative addresses
+ * resolve against the page's own address) and the phone viewport.
+ */
+export function frameHead(policy: string, url: string): Node[] {
+  const head = new DOMParser().parseFromString(
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">` +
+      `<base href="${escapeAttribute(url)}">` +
+      '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    'text/html',
+  ).head;
+  return Array.from(head.childNodes);
+}
+
 /**
  * The document a web view shows for a remote page: the page's markup without its scripts, event
  * handlers or embedded frames, its relative addresses resolved against `url`, a content policy
@@ -86,17 +111,33 @@ export function webPageDocument(
     "default-src 'none'; img-src http: https: data:; media-src http: https:; " +
     `style-src 'unsafe-inline'; font-src http: https: data:; script-src 'nonce-${nonce}'`;
   const head = doc.head;
-  const extra = new DOMParser().parseFromString(
-    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">` +
-      `<base href="${escapeAttribute(url)}">` +
-      '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    'text/html',
-  ).head;
-  head.prepend(...Array.from(extra.childNodes));
+  head.prepend(...frameHead(policy, url));
   const script = doc.createElement('script');
   script.setAttribute('nonce', nonce);
-  script.textContent = frameScript(channels);
+  script.textContent = frameScript(channels, true);
   head.append(script);
+  return '<!doctype html>' + doc.documentElement.outerHTML;
+}
+
+/**
+ * The document a web view shows for a remote page whose own scripts run: the page keeps them (it
+ * may post on its channels) but stays in the sandboxed frame without an origin, so it reaches
+ * neither the app nor its storage. Scripts run only inline or from the page's own server, it
+ * fetches nothing, embeds no frames and sends no form; our frame script runs before any of its own.
+ */
+export function scriptedPageDocument(html: string, url: string, channels: readonly string[]): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const el of doc.querySelectorAll('base, meta[http-equiv], object, embed, iframe, frame, portal')) {
+    el.remove();
+  }
+  const origin = webOriginOf(url);
+  const policy =
+    "default-src 'none'; img-src http: https: data:; media-src http: https:; " +
+    "style-src 'unsafe-inline' http: https:; font-src http: https: data:; " +
+    `script-src 'unsafe-inline'${origin ? ' ' + origin : ''}; form-action 'none'; frame-src 'none'`;
+  const script = doc.createElement('script');
+  script.textContent = frameScript(channels, false);
+  doc.head.prepend(...frameHead(policy, url), script);
   return '<!doctype html>' + doc.documentElement.outerHTML;
 }
 

@@ -13,6 +13,7 @@ import { BlogDetailScreenState } from './BlogDetailScreenState.ts';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Blogs.css';
 import { logger } from '../../../platform/logger/index.ts';
+import { urlLauncher } from '../../../platform/launcher/index.ts';
 
 /** One post in a web view; its product links open the product, or the owned book, in the app. */
 export function BlogDetailScreen({ blog }: { blog: BlogModel }) {
@@ -26,6 +27,12 @@ export function BlogDetailScreen({ blog }: { blog: BlogModel }) {
           library: () => context.read(MyContentsProvider).myContents,
           openOwnedBook: (product) => openOwnedBook(context, product),
           openProductPage: (product) => openProductPage(context, product, {}),
+          openOutside: (url) =>
+            void urlLauncher()
+              .launchUrl(url)
+              .then((ok) => {
+                if (!ok) logger.warn('No se pudo abrir el enlace');
+              }),
         },
         blog.url,
       ),
@@ -45,6 +52,7 @@ export function BlogDetailScreen({ blog }: { blog: BlogModel }) {
             title={blog.title}
             url={blog.url}
             channels={channels}
+            pageScripts
             onNavigationRequest={(url) => state.onNavigationRequest(url)}
             onPageFinished={(url) => {
               logger.info('Page finished loading: ' + url);

@@ -10,6 +10,8 @@ export interface BlogLinkTargets {
   library: () => readonly BookProductModel[];
   openOwnedBook: (product: BookProductModel) => void;
   openProductPage: (product: BookProductModel) => void;
+  /** A page of another site, opened in the browser outside the app. */
+  openOutside: (url: string) => void;
 }
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -56,9 +58,11 @@ export class BlogDetailScreenState extends ChangeNotifier {
   /** The web view asks before following a link: blog pages yes, product links are opened by us. */
   onNavigationRequest(url: string): 'navigate' | 'prevent' {
     if (isBlogAddress(url)) {
-      // A "/blog/" address of another site is not the shop's blog: it is not followed inside.
+      // A "/blog/" address of another site is not the shop's blog: it opens outside the app.
       const foreign = this.postUrl !== undefined && hostOf(url) !== hostOf(this.postUrl);
-      return foreign ? 'prevent' : 'navigate';
+      if (!foreign) return 'navigate';
+      this.targets.openOutside(url);
+      return 'prevent';
     }
     void this.openBookFromLink(url);
     return 'prevent';

@@ -10,6 +10,8 @@ import { ItemBlog } from './ItemBlog.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './Blogs.css';
 
+const BLOG_MORE_FAILED_TEXT = 'No pudimos cargar más entradas. Revisa tu conexión e inténtalo de nuevo.';
+
 /** The shop's blog: its posts as picture cards, a page more at each arrival at the end. */
 export function BlogScreen() {
   const api = useRead(ApiService);
@@ -56,10 +58,21 @@ export function BlogScreen() {
                   isLast={i === state.posts.length - 1}
                 />
               ))}
-              {state.posts.length > 0 && state.hasMore && (
+              {state.posts.length > 0 && state.moreFailed ? (
                 <div className="blog-more">
-                  <LoadingMoreContentWidget />
+                  <LoadFailedWidget
+                    compact
+                    message={BLOG_MORE_FAILED_TEXT}
+                    onRetry={() => state.retryMore()}
+                  />
                 </div>
+              ) : (
+                state.posts.length > 0 &&
+                state.hasMore && (
+                  <div className="blog-more">
+                    <LoadingMoreContentWidget />
+                  </div>
+                )
               )}
             </>
           )}

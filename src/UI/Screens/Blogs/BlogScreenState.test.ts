@@ -57,16 +57,26 @@ describe('blog list', () => {
       await state.getBlogs();
       expect(state.posts).toHaveLength(1);
       down = true;
-      state.page = 2;
-      await state.getMoreBlogs();
-      expect([state.page, state.posts.length]).toEqual([1, 1]);
+      state.onScrolledToEnd();
+      await expect.poll(() => state.isLoadingMore).toBe(false);
+      expect([state.page, state.posts.length, state.moreFailed]).toEqual([1, 1, true]);
+      // The failed page waits for "Reintentar": another arrival at the end asks nothing.
+      const asked = server.seen.length;
+      state.onScrolledToEnd();
+      expect([server.seen.length, state.isLoadingMore]).toEqual([asked, false]);
+      down = false;
+      state.retryMore();
+      expect(state.moreFailed).toBe(false);
+      await expect.poll(() => state.isLoadingMore).toBe(false);
+      expect([state.page, state.posts.length, state.moreFailed]).toEqual([2, 2, false]);
+      expect(server.seen.at(-1)!.url).toContain('page=2');
       // A refused page (not code 100) is an empty page: nothing added, the page number stays.
       down = false;
       const refusing = await oneOffServer({ body: { code: 102, posts: [] } });
       Object.assign(api, { shopClient: new HttpClient(refusing.url) });
-      state.page = 2;
+      state.page = 3;
       await state.getMoreBlogs();
-      expect([state.page, state.posts.length]).toEqual([2, 1]);
+      expect([state.page, state.posts.length]).toEqual([3, 2]);
       await refusing.close();
     } finally {
       await server.close();
@@ -77,27 +87,29 @@ describe('blog list', () => {
 describe('blog post links', () => {
   function targets(library: BookProductModel[] = []) {
     const opened: [string, BookProductModel][] = [];
+    const outside: string[] = [];
     const t: BlogLinkTargets = {
       library: () => library,
       openOwnedBook: (p) => opened.push(['owned', p]),
       openProductPage: (p) => opened.push(['product', p]),
+      openOutside: (url) => outside.push(url),
     };
-    return { t, opened };
+    return { t, opened, outside };
   }
 
   it('follows blog links and opens the product page with exactly the detail versions', async () => {
     const s = standIns();
     const { api } = await signInDemo(s, 'ES');
     const detail = (await api.getProductDetailByCode('9788400011697'))!;
-    const { t, opened } = targets([new BookProductModel({ id: 1, versions: [] })]);
+    const { t, opened, outside } = targets([new BookProductModel({ id: 1, versions: [] })]);
     const state = new BlogDetailScreenState(api, t);
     const base = s.urls.shopUrls.ES;
     expect(state.onNavigationRequest(`${base}/blog/leer-despacio`)).toBe('navigate');
-    // Posts of the shop only: a "/blog/" page of another site is not followed inside the view.
+    // Posts of the shop only: a "/blog/" page of another site opens outside the app.
     const post = new BlogDetailScreenState(api, t, `${base}/blog/diez-libros`);
     expect(post.onNavigationRequest(`${base}/blog/leer-despacio`)).toBe('navigate');
-    expect(post.onNavigationRequest('https://evil.example/blog/falso')).toBe('prevent');
-    expect(post.isOpening).toBe(false);
+    expect(post.onNavigationRequest('https://otro.example/blog/falso')).toBe('prevent');
+    expect([post.isOpening, outside]).toEqual([false, ['https://otro.example/blog/falso']]);
     expect(state.onNavigationRequest(`${base}/libro/la-orilla-del-rio/9788400011697`)).toBe('prevent');
     expect(state.isOpening).toBe(true);
     await expect.poll(() => opened.length).toBe(1);

@@ -14,6 +14,8 @@ export class BlogScreenState extends ChangeNotifier {
   page = 1;
   /** The first page could not be fetched at all; the screen offers to try again. */
   loadFailed = false;
+  /** A later page could not be fetched at all; the list's end says so and offers to try again. */
+  moreFailed = false;
   /** False once a page came back shorter than the first one: the blog has no more posts. */
   hasMore = true;
   /** The shop's page length, as the first page shows it. */
@@ -52,7 +54,15 @@ export class BlogScreenState extends ChangeNotifier {
 
   /** The list reached its end: the next page, unless one is on its way or the blog has ended. */
   onScrolledToEnd(): void {
-    if (this.isLoading || this.isLoadingMore || !this.hasMore) return;
+    if (this.isLoading || this.isLoadingMore || !this.hasMore || this.moreFailed) return;
+    this.page += 1;
+    void this.getMoreBlogs();
+  }
+
+  /** "Reintentar" under the list: the page that failed, asked again. */
+  retryMore(): void {
+    if (this.isLoadingMore) return;
+    this.moreFailed = false;
     this.page += 1;
     void this.getMoreBlogs();
   }
@@ -60,6 +70,7 @@ export class BlogScreenState extends ChangeNotifier {
   async getMoreBlogs(): Promise<void> {
     const page = this.page;
     this.isLoadingMore = true;
+    this.moreFailed = false;
     this.notifyListeners();
     try {
       const more = await this.api.getBlogList(String(page));
@@ -69,8 +80,9 @@ export class BlogScreenState extends ChangeNotifier {
     } catch (e) {
       if (!this.shown) return;
       logger.info(`Blog page ${page} not loaded: ${messageOf(e)}`);
-      // The next arrival at the end asks for this page again rather than skipping it.
+      // "Reintentar" asks for this page again rather than skipping it.
       if (this.page === page) this.page = page - 1;
+      this.moreFailed = true;
     }
     this.isLoadingMore = false;
     this.notifyListeners();

@@ -38,7 +38,7 @@ import { ownedContentScreens } from './ownedContentScreens.tsx';
 import { FAV_ADDED_TEXT, FAV_FAILED_TEXT, FAV_REMOVED_TEXT } from './favouriteTexts.ts';
 import { useNotified, useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './MyBookDetailsFragment.css';
-import { serverHtmlProps } from '../../../platform/html/serverHtml.ts';
+import { ServerHtml } from '../../../platform/html/ServerHtml.tsx';
 
 const SHARE_COPIED_TEXT = 'Copiamos el enlace para que lo pegues donde quieras compartirlo';
 const MAX_COVER_RATIO = 1.77;
@@ -171,13 +171,7 @@ export function MyBookDetailsFragment({ bookModel }: { bookModel: BookProductMod
             {!loading && <p className="my-book-type">{typeLabel}</p>}
             {!loading && <p className="my-book-facts">{infoLineOf(state)}</p>}
             {!loading && publisher !== '' && <p className="my-book-facts">Sello editorial: {publisher}</p>}
-            {!loading && (
-              <div
-                className="my-book-description"
-                // The shop's HTML, with scripts, handlers and frames removed.
-                {...serverHtmlProps(descriptionHtmlOf(detail))}
-              />
-            )}
+            {!loading && <ServerHtml className="my-book-description" html={descriptionHtmlOf(detail)} />}
 
             {!loading &&
               (isPresell ? (

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
 import { CircularProgress } from '../../Widgets/CircularProgress.tsx';
 import type { VideoSource } from './CoursesListScreenState.ts';
-import { useCourseMedia, type MediaState } from './useCourseMedia.ts';
+import type { MediaState } from './useCourseMedia.ts';
+import { useCourseVideoStream } from './useCourseVideoStream.ts';
 
 type WakeLockHandle = { release(): Promise<void> };
 type WakeLockApi = { request(type: 'screen'): Promise<WakeLockHandle> };
@@ -86,7 +87,7 @@ function DirectPlayer({ url }: { url: string }) {
 }
 
 function HeaderPlayer({ url, headers }: { url: string; headers: Record<string, string> }) {
-  return <Player media={useCourseMedia(url, headers)} />;
+  return <Player media={useCourseVideoStream(url, headers)} />;
 }
 
 const ids = new WeakMap<VideoSource, number>();
@@ -94,7 +95,7 @@ let nextId = 1;
 
 /**
  * The course's video player. The introduction video plays from its public address; lesson videos
- * need the course cookie, so their bytes come through the app's HTTP layer first.
+ * need the course cookie, so they stream through the app's server, which adds it to every range.
  */
 export function CourseVideoPlayer({ source }: { source: VideoSource }) {
   let id = ids.get(source);

@@ -1,3 +1,5 @@
+import { frameHead, webOriginOf } from '../../../platform/webview/webPageDocument.ts';
+
 /** The tag every message of the exam frame's own script carries. */
 export const EXAM_FRAME_TAG = 'quorvel-exam-view';
 
@@ -59,10 +61,6 @@ function frameScript(channels: readonly string[]): string {
 })();`;
 }
 
-function escapeAttribute(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /**
  * The document the exam frame shows for a page of the course platform. The page keeps its own
  * scripts (the exam may post on its channels) but runs in a sandboxed frame without an origin, so
@@ -72,25 +70,14 @@ function escapeAttribute(text: string): string {
 export function examPageDocument(html: string, url: string, channels: readonly string[]): string {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   for (const el of doc.querySelectorAll('base, meta[http-equiv]')) el.remove();
-  let origin = '';
-  try {
-    origin = new URL(url).origin;
-  } catch {
-    origin = '';
-  }
+  const origin = webOriginOf(url);
   const policy =
     "default-src 'none'; img-src http: https: data: blob:; media-src http: https: blob:; " +
     "style-src 'unsafe-inline' http: https:; font-src http: https: data:; " +
     `script-src 'unsafe-inline'${origin ? ' ' + origin : ''}; form-action 'none'`;
-  const extra = new DOMParser().parseFromString(
-    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">` +
-      `<base href="${escapeAttribute(url)}">` +
-      '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    'text/html',
-  ).head;
   const script = doc.createElement('script');
   script.textContent = frameScript(channels);
-  doc.head.prepend(...Array.from(extra.childNodes), script);
+  doc.head.prepend(...frameHead(policy, url), script);
   return '<!doctype html>' + doc.documentElement.outerHTML;
 }
 

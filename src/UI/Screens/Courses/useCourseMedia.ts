@@ -40,46 +40,79 @@ async function fetchBlob(url: string, headers: Record<string, string>): Promise<
   return new Blob([bytes as Uint8Array<ArrayBuffer>], res.contentType ? { type: res.contentType } : {});
 }
 
+/** An opened medium: the address an element shows it from, and how to let it go. */
+export interface OpenedMedia {
+  src: string;
+  release?: () => void;
+}
+
 /**
- * The platform's media under the course session. A page cannot put a Cookie header on an image or
- * a video, so the bytes come through the app's HTTP layer (the native bridge in the browser) and are
- * shown from a blob address, freed when the view goes.
+ * Opens `url` with `headers` for an element while the element is shown, through `open`; a new
+ * address or header set opens it again, and the one before is released.
  */
-export function useCourseMedia(
+export function useOpenedMedia(
   url: string,
   headers: Record<string, string>,
-  { cache = false } = {},
+  open: (url: string, headers: Record<string, string>) => Promise<OpenedMedia>,
+  what: string,
 ): MediaState {
   const headerKey = JSON.stringify(headers);
   const key = `${url}\n${headerKey}`;
   const valid = /^https?:\/\//i.test(url);
   const [result, setResult] = useState<{ key: string; state: MediaState } | undefined>(undefined);
+  const [opener] = useState(() => open);
   useEffect(() => {
     if (!valid) return;
     let cancelled = false;
-    let objectUrl: string | undefined;
+    let opened: OpenedMedia | undefined;
     void (async () => {
       let state: MediaState;
       try {
-        let blob = cache ? imageCache.get(url) : undefined;
-        if (!blob) {
-          blob = await fetchBlob(url, JSON.parse(headerKey) as Record<string, string>);
-          if (cache) imageCache.set(url, blob);
-        }
-        if (cancelled) return;
-        objectUrl = URL.createObjectURL(blob);
-        state = { status: 'ready', src: objectUrl };
+        opened = await opener(url, JSON.parse(headerKey) as Record<string, string>);
+        if (cancelled) return opened.release?.();
+        state = { status: 'ready', src: opened.src };
       } catch (e) {
-        logger.info('Course media not loaded: ' + (e instanceof Error ? e.message : String(e)));
+        logger.info(`${what} not loaded: ` + (e instanceof Error ? e.message : String(e)));
         state = { status: 'failed' };
       }
       if (!cancelled) setResult({ key: `${url}\n${headerKey}`, state });
     })();
     return () => {
       cancelled = true;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      opened?.release?.();
     };
-  }, [url, headerKey, cache, valid]);
+  }, [url, headerKey, valid, opener, what]);
   if (!valid) return { status: 'failed' };
   return result?.key === key ? result.state : { status: 'loading' };
+}
+
+/**
+ * The platform's media under the course session. A page cannot put a Cookie header on an image,
+ * so the bytes come through the app's HTTP layer (the native bridge in the browser) and are shown
+ * from a blob address, freed when the view goes.
+ */
+export function useCourseMedia(
+  url: string,
+  headers: Record<string, string>,
+  { cache = false } = {},
+): MediaState {
+  return useOpenedMedia(url, headers, cache ? openCachedBlob : openBlob, 'Course media');
+}
+
+async function openBlob(url: string, headers: Record<string, string>): Promise<OpenedMedia> {
+  return blobMedia(await fetchBlob(url, headers));
+}
+
+async function openCachedBlob(url: string, headers: Record<string, string>): Promise<OpenedMedia> {
+  let blob = imageCache.get(url);
+  if (!blob) {
+    blob = await fetchBlob(url, headers);
+    imageCache.set(url, blob);
+  }
+  return blobMedia(blob);
+}
+
+function blobMedia(blob: Blob): OpenedMedia {
+  const src = URL.createObjectURL(blob);
+  return { src, release: () => URL.revokeObjectURL(src) };
 }

@@ -32,14 +32,14 @@ import { CalendarIcon, PlaceIcon } from './communityIcons.tsx';
 import { ItemInterest } from './ItemInterest.tsx';
 import { routes } from '../../routes.ts';
 import './Experience.css';
-import { serverHtmlProps } from '../../../platform/html/serverHtml.ts';
+import { ServerHtml } from '../../../platform/html/ServerHtml.tsx';
 
 /** The operating company named in the data-protection notice. */
 const LEGAL_NAME = 'Quorvel Libros S.L.';
 
 /** The shop's HTML, cleaned, with every element justified. */
 function EventHtml({ html, className }: { html: string; className: string }) {
-  return <div className={`${className} event-html`} {...serverHtmlProps(html)} />;
+  return <ServerHtml className={`${className} event-html`} html={html} />;
 }
 
 function Field({ label, children, error }: { label: string; children: ReactNode; error?: ReactNode }) {

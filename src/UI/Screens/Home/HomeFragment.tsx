@@ -20,7 +20,7 @@ import { HeartIcon } from './HomeIcons.tsx';
 import { APP_MAX_WIDTH } from './homeLayout.ts';
 import { routes } from '../../routes.ts';
 import './Home.css';
-import { serverHtmlProps } from '../../../platform/html/serverHtml.ts';
+import { ServerHtml } from '../../../platform/html/ServerHtml.tsx';
 
 export const headerLabels = ['Leer', 'Aprender', 'Escuchar'] as const;
 
@@ -116,7 +116,7 @@ function PlanCard({ plan, width }: { plan: SubscriptionPlanModel; width: number 
         </div>
         <span className="plan-card-month">/mes</span>
       </div>
-      <div className="plan-card-description" {...serverHtmlProps(plan.shortDescription)} />
+      <ServerHtml className="plan-card-description" html={plan.shortDescription} />
       <button
         type="button"
         className="plan-card-select"

@@ -36,7 +36,7 @@ import { ProductRow } from './ProductRow.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { routes } from '../../routes.ts';
 import './BookDetailsFragment.css';
-import { serverHtmlProps } from '../../../platform/html/serverHtml.ts';
+import { ServerHtml } from '../../../platform/html/ServerHtml.tsx';
 
 const productPageLook: ProductFacetsLook = {
   block: 'book-details-chips-block',
@@ -210,9 +210,9 @@ export function BookDetailsFragment(args: BookDetailsArgs) {
                         />
                       )}
                       {detail && (
-                        <div
+                        <ServerHtml
                           className="book-details-description"
-                          {...serverHtmlProps(narrowIndents(detail.description))}
+                          html={narrowIndents(detail.description)}
                         />
                       )}
                       {state.isCourse && firstVersion && firstVersion.index.length > 0 && (

@@ -5,7 +5,7 @@ import { useRead } from '../../../Utils/hooks/useRead.ts';
 import { BasicCurveHeaderWidget } from '../../Widgets/BasicCurveHeaderWidget.tsx';
 import './HelpTextPage.css';
 import { logger } from '../../../platform/logger/index.ts';
-import { serverHtmlProps } from '../../../platform/html/serverHtml.ts';
+import { ServerHtml } from '../../../platform/html/ServerHtml.tsx';
 
 /**
  * The texts of one help-text type: the type list first, then the texts of each listed type with
@@ -49,7 +49,7 @@ export function HelpTextPage({
           <article key={i} className="help-text">
             <h2>{t.title}</h2>
             {/* The shop's HTML under the app's one profile; its links open outside the app. */}
-            <div className="help-text-html" {...serverHtmlProps(t.text)} />
+            <ServerHtml className="help-text-html" html={t.text} />
           </article>
         ))}
       </div>

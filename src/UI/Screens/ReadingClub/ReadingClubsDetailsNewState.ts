@@ -4,7 +4,13 @@ import type { ReadingClubModel } from '../../../Models/ReadingClubModel.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { ownedProductOf } from '../../Items/libraryFirst.ts';
-import { leaveClubMessage, messageOf, type SnackNotices } from './clubNotices.ts';
+import {
+  isNoConnection,
+  leaveClubMessage,
+  messageOf,
+  NO_CONNECTION_TEXT,
+  type SnackNotices,
+} from './clubNotices.ts';
 import { logger } from '../../../platform/logger/index.ts';
 
 export type ReadingsTab = 'reading' | 'read' | 'agenda';
@@ -100,9 +106,11 @@ export class ReadingClubsDetailsNewState extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     let code = -1;
+    let offline = false;
     try {
       code = await this.api.leaveClub(clubId);
     } catch (e) {
+      offline = isNoConnection(e);
       logger.info('Club leave failed: ' + messageOf(e));
     }
     if (!this.shown) return;
@@ -113,6 +121,6 @@ export class ReadingClubsDetailsNewState extends ChangeNotifier {
     }
     this.isLoading = false;
     this.notifyListeners();
-    this.notices.showError(leaveClubMessage(code));
+    this.notices.showError(offline ? NO_CONNECTION_TEXT : leaveClubMessage(code));
   }
 }

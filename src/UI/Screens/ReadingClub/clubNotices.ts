@@ -1,3 +1,4 @@
+import { HttpConnectionError } from '../../../platform/http/HttpTransport.ts';
 import { showErrorSnackBar, showInfoSnackBar } from '../../Widgets/SnackBarHost.tsx';
 
 /** How the club and event states speak to the user: a purple or a red snack bar. */
@@ -33,3 +34,11 @@ export function leaveClubMessage(code: number): string {
 }
 
 export const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The red bar's text when a join or leave could not reach the shop at all. */
+export const NO_CONNECTION_TEXT = 'No tienes conexión a internet para realizar esta acción';
+
+/** A request that never reached the shop: the device has no connection to it. */
+export function isNoConnection(e: unknown): boolean {
+  return e instanceof HttpConnectionError;
+}

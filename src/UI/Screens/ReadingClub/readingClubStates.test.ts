@@ -93,7 +93,7 @@ describe('club list: joining and leaving', () => {
     expect([state.isLoading, state.shownClubs.length]).toEqual([false, 3]);
   });
 
-  it('treats an answer without a numeric code, and no answer, as an unknown code', async () => {
+  it('treats an answer without a numeric code as an unknown code, and says when the shop cannot be reached', async () => {
     const server = await oneOffServer({ body: { code: '100' } });
     try {
       const { said, notices } = recordingNotices();
@@ -101,10 +101,12 @@ describe('club list: joining and leaving', () => {
       await state.joinClub(1);
       const down = new ReadingClubListScreenState(apiAt(await closedPortUrl()), notices);
       await down.leaveClub(1);
+      await down.joinClub(1);
       await down.getClubs();
       expect(said).toEqual([
         ['error', ''],
-        ['error', ''],
+        ['error', 'No tienes conexión a internet para realizar esta acción'],
+        ['error', 'No tienes conexión a internet para realizar esta acción'],
       ]);
       expect([state.isLoading, down.isLoading, down.shownClubs]).toEqual([false, false, []]);
     } finally {
@@ -208,9 +210,21 @@ describe('club page', () => {
     );
     await elsewhere.leaveClub(mine.id);
     await refusing.close();
-    expect([said, host, elsewhere.isLoading]).toEqual([
-      [['error', 'Club id requerido']],
+    // Without a connection the page says so and stays.
+    const unreachable = new ReadingClubsDetailsNewState(
+      apiAt(await closedPortUrl()),
+      mine,
+      { onRefresh: () => host.refreshed++, close: () => host.closed++ },
+      notices,
+    );
+    await unreachable.leaveClub(mine.id);
+    expect([said, host, elsewhere.isLoading, unreachable.isLoading]).toEqual([
+      [
+        ['error', 'Club id requerido'],
+        ['error', 'No tienes conexión a internet para realizar esta acción'],
+      ],
       { refreshed: 0, closed: 0 },
+      false,
       false,
     ]);
 

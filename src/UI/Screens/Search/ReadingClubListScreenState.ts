@@ -2,9 +2,11 @@ import type { ReadingClubModel } from '../../../Models/ReadingClubModel.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import {
+  isNoConnection,
   joinClubMessage,
   leaveClubMessage,
   messageOf,
+  NO_CONNECTION_TEXT,
   type SnackNotices,
 } from '../ReadingClub/clubNotices.ts';
 import { logger } from '../../../platform/logger/index.ts';
@@ -77,10 +79,12 @@ export class ReadingClubListScreenState extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     let code = -1;
+    let offline = false;
     try {
       code = what === 'join' ? await this.api.joinClub(clubId) : await this.api.leaveClub(clubId);
     } catch (e) {
-      // No code at all counts as a code nobody knows.
+      // No code at all counts as a code nobody knows; no connection is said as such.
+      offline = isNoConnection(e);
       logger.info(`Club ${what} failed: ${messageOf(e)}`);
     }
     if (!this.shown) return;
@@ -91,6 +95,7 @@ export class ReadingClubListScreenState extends ChangeNotifier {
     }
     this.isLoading = false;
     this.notifyListeners();
-    this.notices.showError(what === 'join' ? joinClubMessage(code) : leaveClubMessage(code));
+    if (offline) this.notices.showError(NO_CONNECTION_TEXT);
+    else this.notices.showError(what === 'join' ? joinClubMessage(code) : leaveClubMessage(code));
   }
 }

@@ -16,11 +16,9 @@ import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { SubscriptionFragmentState, WEB_ONLY_TEXT } from './SubscriptionFragmentState.ts';
 import { routes } from '../../routes.ts';
 import './Subscriptions.css';
-import { serverHtmlProps } from '../../../platform/html/serverHtml.ts';
+import { ServerHtml } from '../../../platform/html/ServerHtml.tsx';
 
 const OPEN_WEB_FAILED = 'Hubo un error, por favor intenta de nuevo';
-
-const html = (text: string) => serverHtmlProps(text);
 
 /** "Suscripción": the plan the user tapped on the home tab. */
 export function SubscriptionFragment({ plan }: { plan: SubscriptionPlanModel }) {
@@ -69,7 +67,7 @@ export function SubscriptionFragment({ plan }: { plan: SubscriptionPlanModel }) 
         <main className="page-main" aria-label="Suscripción">
           <div className="subscription-scroll">
             <h2 className="subscription-title">Has seleccionado el plan "{plan.name}"</h2>
-            <div className="subscription-html" {...html(plan.description)} />
+            <ServerHtml className="subscription-html" html={plan.description} />
             <p className="subscription-text">
               El importe de la suscripción es de <strong>{plan.price}</strong> al mes y su renovación
               automática, pero <strong> podrás cancelarla cuando quieras</strong>
@@ -79,7 +77,7 @@ export function SubscriptionFragment({ plan }: { plan: SubscriptionPlanModel }) 
               dispositivo y las veces que quieras.
             </p>
             <h3 className="subscription-includes">Incluye</h3>
-            <div className="subscription-html" {...html(plan.includes)} />
+            <ServerHtml className="subscription-html" html={plan.includes} />
             <div className="subscription-button">
               <BasicPrimaryColorDarkButton text="¡Empezar ya!" onPressed={() => void state.start()} />
             </div>
