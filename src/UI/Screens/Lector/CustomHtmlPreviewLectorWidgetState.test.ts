@@ -70,14 +70,17 @@ describe('the sample page view', () => {
 
   it('shows its page once loaded and styled, and becomes the page the drawer drives', async () => {
     const { state, page, drawer } = make(0);
+    let runBeforeTold: string[] = [];
     await state.loadCssInJavascript();
+    const loaded = page.scripts.length;
+    state.args.onPageFinished = () => (runBeforeTold = page.scripts.slice(loaded));
     state.onPageStarted();
     expect(state.visible).toBe(false);
     await state.onPageFinished();
     expect(state.visible).toBe(true);
     expect(drawer.webViewController).toBe(page);
-    // The style and listeners went in before the page was shown.
-    expect(page.scripts.at(-1)).toBe(state.pageScript);
+    // The style and listeners went in before the page was shown and its place looked for.
+    expect(runBeforeTold).toEqual([state.pageScript]);
   });
 
   it('follows every link, marker links included', () => {
