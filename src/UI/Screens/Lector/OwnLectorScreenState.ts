@@ -15,9 +15,9 @@ import { PageResources } from './pageResources.ts';
 import { elementTopScript, linkTopScript } from './pagePlaces.ts';
 import {
   buildMarkLists,
+  chapterPage,
   chapterSettings,
   mathRandom,
-  prepareChapter,
   proxiedBookCss,
   type ProxyTarget,
   type RandomSource,
@@ -269,14 +269,14 @@ export class OwnLectorScreenState extends ChangeNotifier {
       this.allMarks,
     );
     // The stored chapter stays as served: it is prepared afresh, in one pass, each time it is shown.
-    const html = prepareChapter(
+    const shown = await chapterPage(
       this.chapterTexts[index] ?? '',
       this.chapterMarks,
       this.allMarks,
       chapterSettings(proxy, bookId),
       { random: this.random, elements: this.elements },
-    ).html;
-    const shown = await this.resources.inline(html);
+      this.resources,
+    );
     if (this.closed || preparation !== this.preparation) return;
     this.data = shown;
     const code = this.productDetail.code;

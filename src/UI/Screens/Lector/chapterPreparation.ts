@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import type { PageResources } from './pageResources.ts';
 import { logger } from '../../../platform/logger/index.ts';
 import { settings } from '../../../config/settings.ts';
 import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
@@ -71,42 +72,24 @@ export type RandomSource = (maxExclusive: number) => number;
 export const mathRandom: RandomSource = (max) => Math.floor(Math.random() * max);
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const LETTER_CODES = Array.from(LETTERS, (c) => c.charCodeAt(0));
+const ZERO = 48;
+/** The characters of the id being made (a chapter makes thousands: no list per id). */
+const idCodes = new Array<number>(24);
 
 /** 24 characters: k letters and 24 − k digits, shuffled. */
 export function newElementId(random: RandomSource): string {
   const k = random(25);
-  const chars: string[] = [];
-  for (let i = 0; i < k; i++) chars.push(LETTERS[random(LETTERS.length)]);
-  for (let i = k; i < 24; i++) chars.push(String(random(10)));
-  for (let i = chars.length - 1; i > 0; i--) {
+  const codes = idCodes;
+  for (let i = 0; i < k; i++) codes[i] = LETTER_CODES[random(LETTERS.length)];
+  for (let i = k; i < 24; i++) codes[i] = ZERO + random(10);
+  for (let i = 23; i > 0; i--) {
     const j = random(i + 1);
-    [chars[i], chars[j]] = [chars[j], chars[i]];
+    const c = codes[i];
+    codes[i] = codes[j];
+    codes[j] = c;
   }
-  return chars.join('');
-}
-
-/** A first-in, first-out queue. */
-export class Queue<T> {
-  private items: T[] = [];
-  private head = 0;
-  add(item: T): void {
-    this.items.push(item);
-  }
-  removeFirst(): T {
-    if (this.head >= this.items.length) throw new Error('empty queue');
-    return this.items[this.head++];
-  }
-  get isEmpty(): boolean {
-    return this.head >= this.items.length;
-  }
-  get isNotEmpty(): boolean {
-    return !this.isEmpty;
-  }
-}
-
-export interface NodeAndCoords {
-  node: Node;
-  path: number[];
+  return String.fromCharCode(...codes);
 }
 
 function readPath(part: string): number[] {
@@ -294,10 +277,12 @@ export function walkElements(
   resources?: { src: Element[]; xlink: Element[] },
 ): void {
   into.length = 0;
-  const queue = new Queue<NodeAndCoords>();
-  queue.add({ node: doc, path: [] });
-  while (queue.isNotEmpty) {
-    const { node, path } = queue.removeFirst();
+  // Breadth first: the nodes still to visit and their paths, side by side, read from the front.
+  const nodes: Node[] = [doc];
+  const paths: number[][] = [[]];
+  for (let q = 0; q < nodes.length; q++) {
+    const node = nodes[q];
+    const path = paths[q];
     if (node.nodeType === 1) {
       const el = node as Element;
       let id = el.getAttribute('id') ?? '';
@@ -314,7 +299,11 @@ export function walkElements(
     // Text, comments and the doctype get no entry and hold nothing: they need no place in the queue.
     let i = 0;
     for (let c = node.firstChild; c; c = c.nextSibling, i++) {
-      if (c.nodeType === 1) queue.add({ node: c, path: [...path, i] });
+      if (c.nodeType !== 1) continue;
+      const childPath = path.slice();
+      childPath.push(i);
+      nodes.push(c);
+      paths.push(childPath);
     }
   }
 }
@@ -510,4 +499,19 @@ export function prepareChapter(
   proxyResources(resources, settings);
   injectMarks(doc, chapterMarks, allMarks, settings);
   return { html: serialiseDocument(doc), elements };
+}
+
+/**
+ * A chapter as reader V1 shows it: prepared (cleaned, proxied, marked), then with its pictures and
+ * fonts written in by the page's resources.
+ */
+export async function chapterPage(
+  chapter: string,
+  chapterMarks: readonly BookMarkAuxModel[],
+  allMarks: readonly BookMarkAuxModel[],
+  settings: ChapterSettings,
+  options: PreparationOptions,
+  resources: Pick<PageResources, 'inline'>,
+): Promise<string> {
+  return resources.inline(prepareChapter(chapter, chapterMarks, allMarks, settings, options).html);
 }
