@@ -1,11 +1,5 @@
-import {
-  expect,
-  test as base,
-  type APIRequestContext,
-  type FrameLocator,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import { type APIRequestContext, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './helpers/test.ts';
 import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts, defaultSettings } from '../src/config/settings.ts';
 import { readerV1Coords } from '../src/Providers/OptionsDrawerProvider.ts';
@@ -20,22 +14,6 @@ import {
 } from './helpers/ui.ts';
 
 const readerV1 = `http://127.0.0.1:${defaultPorts.readerV1}`;
-
-/** Every road fails on an uncaught error of the page or of a chapter frame, and on a console error. */
-const test = base.extend<{ pageErrors: void }>({
-  pageErrors: [
-    async ({ page }, use) => {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
-      page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
-      });
-      await use();
-      expect(errors).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
 
 /** A reading-server-V1 session of the demo user of Spain, of the test's own. */
 async function v1Session(request: APIRequestContext): Promise<string> {
