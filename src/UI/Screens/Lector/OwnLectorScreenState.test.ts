@@ -103,6 +103,7 @@ const ready = (state: OwnLectorScreenState) =>
 describe('opening a book', () => {
   it('fetches a book the store lacks, stores it without the session id and opens the saved chapter at its place', async () => {
     const { state, drawer, scrolls, page } = open();
+    const lists = vi.spyOn(api, 'getMyBooksFromLector');
     const savedChapter = record.index.findIndex((e) => e.id === record.lastChapter);
     expect(savedChapter).toBeGreaterThan(0);
     expect(state.currentChapter).toBe(savedChapter);
@@ -117,6 +118,8 @@ describe('opening a book', () => {
     expect(drawer.elementList).toBe(state.elements);
     expect(state.allMarks.map((m) => m.type).sort()).toEqual(['b', 'h', 'n']);
 
+    // The record came with the screen: the book list is not read again at opening.
+    expect(lists).not.toHaveBeenCalled();
     // The restore scrolls to the element of the saved path once the page has loaded.
     expect(scrolls).toEqual([]);
     state.onPageShown();

@@ -210,7 +210,9 @@ export class OwnLectorScreenState extends ChangeNotifier {
     }
     this.isLoading = false;
     this.redraw();
-    void this.reloadMarksAndNotes().catch((e) => logger.info('marks not reloaded: ' + describe(e)));
+    // The owned-book page read the book's record (and its marks) just before opening the reader: the
+    // book list is not asked for again at opening, only after a mark changes.
+    void this.getChapterData();
   }
 
   /** Keeps a chapter in the store when it arrived whole (an empty text is a failed answer). */
