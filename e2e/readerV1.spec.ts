@@ -382,3 +382,52 @@ test('"Vista previa" from a product page shows the sample\'s text', async ({ pag
   await expect(page.locator('.lector-loading')).toHaveCount(0);
   await expect(sample.locator('.footer-info')).toHaveText(/minuto/);
 });
+
+test('a chapter the server failed is asked for again and read at the next opening', async ({
+  page,
+  expectErrors,
+}) => {
+  test.setTimeout(90_000);
+  // The reading server answers the saved chapter with 500 twice: in the download and when it is shown.
+  expectErrors('getBookContent: HTTP 500');
+  let refusals = 2;
+  await page.route('**/__bridge', async (route) => {
+    const meta = decodeURIComponent(route.request().headers()['x-bridge-request'] ?? '');
+    if (refusals === 0 || !/\/mobile\/content\/books\/\d+\/book\/OEBPS\/cap02\.xhtml/.test(meta)) {
+      return route.fallback();
+    }
+    refusals--;
+    const answer = await route.fetch();
+    const headers = answer.headers();
+    const out = JSON.parse(decodeURIComponent(headers['x-bridge-response'])) as { status: number };
+    out.status = 500;
+    await route.fulfill({
+      response: answer,
+      headers: { ...headers, 'x-bridge-response': encodeURIComponent(JSON.stringify(out)) },
+      body: 'Internal Server Error',
+    });
+  });
+  await openMarkedBook(page);
+  const missing = page.locator('.lector-screen').getByRole('status');
+  await expect(missing).toHaveText(
+    'No pudimos cargar este capítulo. Revisa tu conexión y vuelve a abrirlo.',
+    {
+      timeout: 15_000,
+    },
+  );
+  await expect(page.locator('.lector-loading')).toHaveCount(0);
+  expect(refusals).toBe(0);
+
+  // The server is well again: the next opening asks for the chapter and shows it.
+  await page.getByRole('button', { name: 'Volver' }).tap();
+  await expect(page.locator('.lector-screen')).toHaveCount(0);
+  await ownedPage(page).getByRole('button', { name: 'Leer ahora' }).first().tap();
+  await page
+    .getByRole('dialog', { name: 'Lector' })
+    .getByRole('button', { name: 'Continuar con actual' })
+    .tap({ timeout: 3000 })
+    .catch(() => undefined);
+  await expect(chapter(page).locator('body')).toHaveAttribute('id', 'cap02', { timeout: 15_000 });
+  await expect(chapter(page).locator('p').first()).toHaveText(/\S/);
+  await expect(page.locator('.lector-screen').getByRole('status')).toHaveCount(0);
+});
