@@ -3,7 +3,7 @@ import type { BookMarkAuxModel } from '../../src/Models/BookMarkAuxModel.ts';
 import { Highlight, Index, LectorBookPreviewModel, Note } from '../../src/Models/LectorBookPreviewModel.ts';
 import {
   buildMarkLists,
-  chapterPage,
+  ChapterPages,
   chapterSettings,
   serialiseDocument,
 } from '../../src/UI/Screens/Lector/chapterPreparation.ts';
@@ -87,15 +87,9 @@ function prepare(chapter: string, record: LectorBookPreviewModel): Promise<strin
   const chapterMarks: BookMarkAuxModel[] = [];
   const allMarks: BookMarkAuxModel[] = [];
   buildMarkLists(record, files, 0, chapterMarks, allMarks);
-  const resources = new PageResources(proxy.proxyUrl, pictureOf);
-  return chapterPage(
-    chapter,
-    chapterMarks,
-    allMarks,
-    chapterSettings(proxy, 7),
-    { random: () => 0 },
-    resources,
-  );
+  // A first showing: a reader's pages and files, new.
+  const pages = new ChapterPages(new PageResources(proxy.proxyUrl, pictureOf));
+  return pages.page(0, chapter, chapterMarks, allMarks, chapterSettings(proxy, 7), { random: () => 0 });
 }
 
 function baseline(chapter: string): string {

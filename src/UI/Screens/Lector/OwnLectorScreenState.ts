@@ -15,7 +15,7 @@ import { PageResources } from './pageResources.ts';
 import { elementTopScript, linkTopScript } from './pagePlaces.ts';
 import {
   buildMarkLists,
-  chapterPage,
+  ChapterPages,
   chapterSettings,
   mathRandom,
   proxiedBookCss,
@@ -102,6 +102,8 @@ export class OwnLectorScreenState extends ChangeNotifier {
   private readonly random: RandomSource;
   /** The book's pictures and fonts, written into the page by the app (the page holds no session). */
   private readonly resources: PageResources;
+  /** The chapters' pages as shown, kept per chapter. */
+  private readonly pages: ChapterPages;
   /** Counts chapter preparations: only the latest one's page is shown. */
   private preparation = 0;
 
@@ -118,6 +120,7 @@ export class OwnLectorScreenState extends ChangeNotifier {
     this.resources = new PageResources(deps.proxy().proxyUrl, (path) =>
       deps.apiService.getBookResource(path),
     );
+    this.pages = new ChapterPages(this.resources);
     const record = this.product.lectorBookPreviewModel;
     if (record) {
       for (let i = record.index.length - 1; i >= 0; i--) {
@@ -270,14 +273,15 @@ export class OwnLectorScreenState extends ChangeNotifier {
       this.chapterMarks,
       this.allMarks,
     );
-    // The stored chapter stays as served: it is prepared afresh, in one pass, each time it is shown.
-    const shown = await chapterPage(
+    // The stored chapter stays as served; its cleaned page (pictures written in) is kept per
+    // chapter, so a mark change only marks it again.
+    const shown = await this.pages.page(
+      index,
       this.chapterTexts[index] ?? '',
       this.chapterMarks,
       this.allMarks,
       chapterSettings(proxy, bookId),
       { random: this.random, elements: this.elements },
-      this.resources,
     );
     if (this.closed || preparation !== this.preparation) return;
     this.data = shown;

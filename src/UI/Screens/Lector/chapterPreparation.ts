@@ -426,7 +426,7 @@ function injectMarks(
   chapterMarks: readonly BookMarkAuxModel[],
   allMarks: readonly BookMarkAuxModel[],
   s: ChapterSettings,
-): void {
+): () => void {
   const orders = new Map<number, string>();
   for (const m of allMarks) orders.set(m.id, m.customIndex);
   const byText = new Map<Text, Segment[]>();
@@ -450,25 +450,59 @@ function injectMarks(
     }
     mark.customIndex = order;
   }
+  const replaced: [Text, Node[]][] = [];
   for (const [text, segments] of byText) {
     segments.sort((a, b) => a.from - b.from);
     const data = text.data;
-    const pieces: (Node | string)[] = [];
+    const pieces: Node[] = [];
     let at = 0;
     for (const seg of segments) {
       // Overlapping marks: the later one starts where the earlier ends.
       const from = Math.max(seg.from, at);
       if (seg.to <= from) continue;
-      if (from > at) pieces.push(data.slice(at, from));
+      if (from > at) pieces.push(doc.createTextNode(data.slice(at, from)));
       const a = doc.createElement('a');
       a.setAttribute('href', seg.href);
       a.textContent = data.slice(from, seg.to);
       pieces.push(a);
       at = seg.to;
     }
-    if (at < data.length) pieces.push(data.slice(at));
+    if (at < data.length) pieces.push(doc.createTextNode(data.slice(at)));
+    if (pieces.length === 0) continue;
     text.replaceWith(...pieces);
+    replaced.push([text, pieces]);
   }
+  // Takes the marks out again: the chapter is as it was before, node for node.
+  return () => {
+    for (const [text, pieces] of replaced) {
+      pieces[0].parentNode?.insertBefore(text, pieces[0]);
+      for (const p of pieces) p.parentNode?.removeChild(p);
+    }
+  };
+}
+
+/** A chapter parsed, cleaned, with its end markers, element ids and proxied resources: no marks yet. */
+interface CleanChapter {
+  doc: Document;
+  elements: ParagraphAuxModel[];
+  resources: { src: Element[]; xlink: Element[] };
+}
+
+function cleanChapter(chapter: string, settings: ChapterSettings, options: PreparationOptions): CleanChapter {
+  let doc: Document;
+  if (options.parse || options.sanitise) {
+    doc = (options.parse ?? ((html: string) => new DOMParser().parseFromString(html, 'text/html')))(chapter);
+    (options.sanitise ?? sanitiseDocument)(doc);
+  } else {
+    doc = parseClean(chapter);
+  }
+  // A chapter that was stored with its markers keeps them; one without a body gets none.
+  if (chapter.includes('</body>') && !chapter.includes('end-of-content')) addEndMarkers(doc);
+  const elements = options.elements ?? [];
+  const resources = { src: [] as Element[], xlink: [] as Element[] };
+  walkElements(doc, options.random ?? mathRandom, elements, resources);
+  proxyResources(resources, settings);
+  return { doc, elements, resources };
 }
 
 /**
@@ -484,34 +518,48 @@ export function prepareChapter(
   settings: ChapterSettings,
   options: PreparationOptions = {},
 ): PreparedChapter {
-  let doc: Document;
-  if (options.parse || options.sanitise) {
-    doc = (options.parse ?? ((html: string) => new DOMParser().parseFromString(html, 'text/html')))(chapter);
-    (options.sanitise ?? sanitiseDocument)(doc);
-  } else {
-    doc = parseClean(chapter);
-  }
-  // A chapter that was stored with its markers keeps them; one without a body gets none.
-  if (chapter.includes('</body>') && !chapter.includes('end-of-content')) addEndMarkers(doc);
-  const elements = options.elements ?? [];
-  const resources = { src: [] as Element[], xlink: [] as Element[] };
-  walkElements(doc, options.random ?? mathRandom, elements, resources);
-  proxyResources(resources, settings);
+  const { doc, elements } = cleanChapter(chapter, settings, options);
   injectMarks(doc, chapterMarks, allMarks, settings);
   return { html: serialiseDocument(doc), elements };
 }
 
 /**
- * A chapter as reader V1 shows it: prepared (cleaned, proxied, marked), then with its pictures and
- * fonts written in by the page's resources.
+ * Reader V1's chapters as their pages show them, kept per chapter as cleaned (ids given, resources
+ * proxied): a chapter shown again (after a mark changed, or coming back to it) is only marked,
+ * written out and given its pictures, which are known by then (one pass, nothing fetched or encoded).
  */
-export async function chapterPage(
-  chapter: string,
-  chapterMarks: readonly BookMarkAuxModel[],
-  allMarks: readonly BookMarkAuxModel[],
-  settings: ChapterSettings,
-  options: PreparationOptions,
-  resources: Pick<PageResources, 'inline'>,
-): Promise<string> {
-  return resources.inline(prepareChapter(chapter, chapterMarks, allMarks, settings, options).html);
+export class ChapterPages {
+  private readonly resources: PageResources;
+  private readonly kept = new Map<number, { text: string; doc: Document; elements: ParagraphAuxModel[] }>();
+
+  constructor(resources: PageResources) {
+    this.resources = resources;
+  }
+
+  /** The page of chapter `index` (its text as stored), with these marks; `options.elements` refilled. */
+  page(
+    index: number,
+    chapter: string,
+    chapterMarks: readonly BookMarkAuxModel[],
+    allMarks: readonly BookMarkAuxModel[],
+    settings: ChapterSettings,
+    options: PreparationOptions = {},
+  ): Promise<string> {
+    let kept = this.kept.get(index);
+    if (!kept || kept.text !== chapter) {
+      const clean = cleanChapter(chapter, settings, { ...options, elements: [] });
+      kept = { text: chapter, doc: clean.doc, elements: clean.elements };
+      this.kept.set(index, kept);
+    }
+    const elements = options.elements;
+    if (elements) {
+      elements.length = 0;
+      elements.push(...kept.elements);
+    }
+    // Marked, written out and unmarked at once: the kept chapter stays clean for the next showing.
+    const unmark = injectMarks(kept.doc, chapterMarks, allMarks, settings);
+    const html = serialiseDocument(kept.doc);
+    unmark();
+    return this.resources.inline(html);
+  }
 }

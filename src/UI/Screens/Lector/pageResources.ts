@@ -106,12 +106,37 @@ export class PageResources {
     return [...new Set(this.find(text).map((f) => f.address))];
   }
 
+  /**
+   * The data addresses of the given proxied addresses, by address; those that do not come (in
+   * time) are left out.
+   */
+  async resolve(addresses: readonly string[], waitMs = PAGE_WAIT_MS): Promise<Map<string, string>> {
+    const missing = [...new Set(addresses)].filter((a) => !this.known.has(a));
+    if (missing.length > 0) await this.loadAll(missing, waitMs);
+    const out = new Map<string, string>();
+    for (const a of addresses) {
+      const data = this.known.get(a);
+      if (data !== undefined) out.set(a, data);
+    }
+    return out;
+  }
+
   /** The text with every proxied address it holds replaced by the file's data address. */
   async inline(text: string, waitMs = PAGE_WAIT_MS): Promise<string> {
     const found = this.find(text);
     if (found.length === 0) return text;
     const missing = [...new Set(found.map((f) => f.address))].filter((a) => !this.known.has(a));
     if (missing.length > 0) await this.loadAll(missing, waitMs);
+    return this.written(text, found);
+  }
+
+  /** The text with the proxied addresses whose files are known replaced, in one pass. */
+  withKnown(text: string): string {
+    const found = this.find(text);
+    return found.length === 0 ? text : this.written(text, found);
+  }
+
+  private written(text: string, found: readonly Found[]): string {
     // One pass: the text between addresses and each address's file, joined once.
     const parts: string[] = [];
     let last = 0;
