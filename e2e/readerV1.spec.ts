@@ -2,6 +2,8 @@ import { type APIRequestContext, type FrameLocator, type Locator, type Page } fr
 import { expect, test } from './helpers/test.ts';
 import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts, defaultSettings } from '../src/config/settings.ts';
+import { readerV1Coords } from '../src/Providers/OptionsDrawerProvider.ts';
+import { elementTopScript } from '../src/UI/Screens/Lector/pagePlaces.ts';
 import {
   DEMO_PASSWORD,
   demoUser,
@@ -38,13 +40,44 @@ async function savedPlace(request: APIRequestContext) {
   });
   const { books } = (await answer.json()) as { books: (Place & { highlights: unknown[] })[] };
   const book = books.find((b) => b.highlights.length > 0)!;
+  /** The place the reading server holds now. */
+  const current = async () => {
+    const now = await request.get(`${readerV1}/mobile/get_books`, {
+      headers: { Cookie: `sessionid=${session}` },
+    });
+    return ((await now.json()) as { books: Place[] }).books.find((b) => b.id === book.id)!.last_coords;
+  };
   const restore = async () => {
     await request.post(`${readerV1}/mobile/savePosition`, {
       headers: { Cookie: `sessionid=${session}` },
       multipart: { id_book: String(book.id), chapter: book.last_chapter, coords: book.last_coords },
     });
   };
-  return { chapter: book.last_chapter, restore };
+  return { chapter: book.last_chapter, coords: book.last_coords, current, restore };
+}
+
+/**
+ * Where the element of a saved place is in the chapter's page: its path (the place without its
+ * trailing character offset) is followed from the document down, as the place was taken.
+ */
+async function placeInPage(frame: FrameLocator, coords: string) {
+  const path = coords.split('>').slice(0, -1).map(Number);
+  return frame.locator('body').evaluate((_, path) => {
+    let node: Node | undefined = document;
+    for (const i of path) node = node?.childNodes[i];
+    const el = node as Element;
+    const r = el.getBoundingClientRect();
+    const scroller = document.scrollingElement!;
+    return {
+      id: el.id,
+      text: (el.textContent ?? '').trim().slice(0, 40),
+      top: r.top,
+      bottom: r.bottom,
+      height: innerHeight,
+      scrollY,
+      atEnd: scrollY >= scroller.scrollHeight - innerHeight - 1,
+    };
+  }, path);
 }
 
 const library = (page: Page) => screenNamed(page, 'Mis contenidos');
@@ -77,14 +110,19 @@ async function pageTop(frame: FrameLocator) {
       const r = range.getBoundingClientRect();
       if (r.height > 0 && r.bottom > 0 && r.top < innerHeight) {
         const el = t.parentElement!.closest('[id]')!;
+        const path: number[] = [];
+        for (let n: Node = el; n.parentNode; n = n.parentNode) {
+          path.unshift(Array.prototype.indexOf.call(n.parentNode.childNodes, n));
+        }
         return {
           text: (el.textContent ?? '').trim().slice(0, 40),
           top: el.getBoundingClientRect().top,
           scrollY,
+          path,
         };
       }
     }
-    return { text: '', top: 0, scrollY };
+    return { text: '', top: 0, scrollY, path: [] as number[] };
   });
 }
 
@@ -243,21 +281,32 @@ for (const [width, height] of [
   }) => {
     test.setTimeout(90_000);
     await page.setViewportSize({ width, height });
-    const { restore } = await savedPlace(page.request);
+    const { coords, current, restore } = await savedPlace(page.request);
     try {
       await openMarkedBook(page);
       await expect(chapter(page).locator('body')).toHaveAttribute('id', 'cap02', { timeout: 15_000 });
       await expect(page.locator('.lector-loading')).toHaveCount(0);
+      // The footer has its figures at opening, before any scroll or touch.
+      await expect(page.locator('.lector-screen .footer-info')).toHaveText(
+        /^(Menos de 1 minuto|\d+ minutos?) · (\d+ páginas? más|Última página)$/,
+      );
       const words = await wordsPerLine(chapter(page));
       expect(words).toBeGreaterThanOrEqual(width < 500 ? 5 : 9);
       expect(words).toBeLessThanOrEqual(width < 500 ? 11 : 20);
 
-      // The saved place is at the top of the page.
+      // The saved paragraph is on screen: at the top of the page, or lower where the chapter ends
+      // before the page can scroll that far.
       await expect
         .poll(async () => (await pageTop(chapter(page))).scrollY, { timeout: 10_000 })
         .toBeGreaterThan(0);
+      const saved = await placeInPage(chapter(page), coords);
+      expect(saved.bottom).toBeGreaterThan(0);
+      expect(saved.top).toBeLessThan(saved.height);
+      if (!saved.atEnd) expect(Math.abs(saved.top)).toBeLessThan(2);
+      // The reader finds a place by where it is in the document, whatever the page's scroll.
+      const found = await page.frame({ url: 'about:srcdoc' })!.evaluate(elementTopScript(saved.id));
+      expect(found).toBeCloseTo(saved.top + saved.scrollY, 0);
       const opened = await pageTop(chapter(page));
-      expect(Math.abs(opened.top)).toBeLessThan(40);
 
       // Read on, leave, come back: the page opens where it was left.
       const frame = page.locator('.lector-screen iframe[title="Capítulo"]');
@@ -290,7 +339,8 @@ for (const [width, height] of [
       const left = await pageTop(chapter(page));
       expect(left.scrollY).toBeLessThan(opened.scrollY);
       expect(left.text).not.toBe(opened.text);
-      await page.waitForTimeout(1200);
+      // The place is saved once the page has come to rest.
+      await expect.poll(current, { timeout: 10_000 }).toBe(readerV1Coords(left.path));
       await page.getByRole('button', { name: 'Volver' }).tap();
       await expect(page.locator('.lector-screen')).toHaveCount(0);
       await ownedPage(page).getByRole('button', { name: 'Leer ahora' }).first().tap();
@@ -308,3 +358,76 @@ for (const [width, height] of [
     }
   });
 }
+
+test('"Vista previa" from a product page shows the sample\'s text', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signIn(page, 'ES');
+  await mainShell(page).getByRole('button', { name: 'Buscar' }).click();
+  const tab = page.locator('[data-tab="kTabSearch"]');
+  const form = tab.getByRole('search');
+  await form.getByRole('searchbox', { name: 'Buscar en el catálogo' }).fill('La cartógrafa de Altamira');
+  await form.getByRole('button', { name: 'Buscar' }).click();
+  await tab.getByTestId('search-grid').getByRole('button', { name: 'La cartógrafa de Altamira' }).click();
+  const product = screenNamed(page, 'La cartógrafa de Altamira');
+  await product.getByRole('button', { name: 'Vista previa' }).click({ timeout: 15_000 });
+
+  const sample = page.locator('.lector-screen');
+  await expect(sample.getByRole('main', { name: 'Vista previa' })).toBeVisible();
+  const frame = sample.locator('iframe[title="Capítulo"]');
+  const text = page.frameLocator('.lector-screen iframe[title="Capítulo"]').locator('p').first();
+  await expect(text).toHaveText(/\S/, { timeout: 15_000 });
+  // Shown, not only loaded: the page view is no longer transparent.
+  await expect(sample.locator('.lector-page-frame')).toHaveCSS('opacity', '1');
+  await expect(frame).toBeVisible();
+  await expect(page.locator('.lector-loading')).toHaveCount(0);
+  await expect(sample.locator('.footer-info')).toHaveText(/minuto/);
+});
+
+test('a chapter the server failed is asked for again and read at the next opening', async ({
+  page,
+  expectErrors,
+}) => {
+  test.setTimeout(90_000);
+  // The reading server answers the saved chapter with 500 twice: in the download and when it is shown.
+  expectErrors('getBookContent: HTTP 500');
+  let refusals = 2;
+  await page.route('**/__bridge', async (route) => {
+    const meta = decodeURIComponent(route.request().headers()['x-bridge-request'] ?? '');
+    if (refusals === 0 || !/\/mobile\/content\/books\/\d+\/book\/OEBPS\/cap02\.xhtml/.test(meta)) {
+      return route.fallback();
+    }
+    refusals--;
+    const answer = await route.fetch();
+    const headers = answer.headers();
+    const out = JSON.parse(decodeURIComponent(headers['x-bridge-response'])) as { status: number };
+    out.status = 500;
+    await route.fulfill({
+      response: answer,
+      headers: { ...headers, 'x-bridge-response': encodeURIComponent(JSON.stringify(out)) },
+      body: 'Internal Server Error',
+    });
+  });
+  await openMarkedBook(page);
+  const missing = page.locator('.lector-screen').getByRole('status');
+  await expect(missing).toHaveText(
+    'No pudimos cargar este capítulo. Revisa tu conexión y vuelve a abrirlo.',
+    {
+      timeout: 15_000,
+    },
+  );
+  await expect(page.locator('.lector-loading')).toHaveCount(0);
+  expect(refusals).toBe(0);
+
+  // The server is well again: the next opening asks for the chapter and shows it.
+  await page.getByRole('button', { name: 'Volver' }).tap();
+  await expect(page.locator('.lector-screen')).toHaveCount(0);
+  await ownedPage(page).getByRole('button', { name: 'Leer ahora' }).first().tap();
+  await page
+    .getByRole('dialog', { name: 'Lector' })
+    .getByRole('button', { name: 'Continuar con actual' })
+    .tap({ timeout: 3000 })
+    .catch(() => undefined);
+  await expect(chapter(page).locator('body')).toHaveAttribute('id', 'cap02', { timeout: 15_000 });
+  await expect(chapter(page).locator('p').first()).toHaveText(/\S/);
+  await expect(page.locator('.lector-screen').getByRole('status')).toHaveCount(0);
+});

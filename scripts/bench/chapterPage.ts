@@ -3,20 +3,45 @@ import type { BookMarkAuxModel } from '../../src/Models/BookMarkAuxModel.ts';
 import { Highlight, Index, LectorBookPreviewModel, Note } from '../../src/Models/LectorBookPreviewModel.ts';
 import {
   buildMarkLists,
+  ChapterPages,
   chapterSettings,
-  prepareChapter,
   serialiseDocument,
 } from '../../src/UI/Screens/Lector/chapterPreparation.ts';
+import { PageResources, type BookResource } from '../../src/UI/Screens/Lector/pageResources.ts';
 
 /**
- * Bundled into a blank page by the bench: times reader V1's chapter preparation of a 1 MB chapter
- * with 200 marks against parsing and serialising the same chapter.
+ * Bundled into a blank page by the bench: times reader V1's chapter as the screen prepares it (a
+ * 1 MB chapter with 200 marks, cleaned, proxied, marked, and its pictures of 20 KB each written into
+ * the page) against parsing and serialising the same chapter. Each run is a first showing: the
+ * pictures are fetched (from memory, so only the app's own work is timed) and encoded afresh.
  */
 
 const CHAPTER_BYTES = 1_000_000;
 const MARKS = 200;
 const proxy = { proxyUrl: 'http://fn.test', readerV1Url: 'http://v1.test', sessionId: 'sid' };
 const pad = (n: number) => String(n).padStart(7, '0');
+const PICTURE_BYTES = 20_000;
+
+/** The pictures the stand-in server holds: 20 KB each, distinct bytes per file, made before timing. */
+const pictures = new Map<string, Uint8Array>();
+
+function makePictures(count: number): void {
+  let seed = 12345;
+  for (let k = pictures.size; k < count; k++) {
+    const bytes = new Uint8Array(PICTURE_BYTES);
+    for (let i = 0; i < bytes.length; i++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      bytes[i] = seed >>> 24;
+    }
+    pictures.set(`/mobile/content/books/7/book/OEBPS/Images/figura-${k}.png`, bytes);
+  }
+}
+
+/** Reading server V1 as the page's resources reach it: the file by its path. */
+async function pictureOf(path: string): Promise<BookResource | undefined> {
+  const bytes = pictures.get(path);
+  return bytes && { bytes, type: 'image/png' };
+}
 
 function chapterOf(images: number): { html: string; children: number[] } {
   const sentence =
@@ -57,31 +82,37 @@ const files = Object.assign(new BookFilesModel(), {
   index: ['cap01', 'cap02'].map((id) => Object.assign(new IndexBookFile(), { id })),
 });
 
-/** The reader screen's current steps for one chapter. */
-function prepare(chapter: string, record: LectorBookPreviewModel): string {
+/** The reader screen's steps for one chapter, as its preparation runs them. */
+function prepare(chapter: string, record: LectorBookPreviewModel): Promise<string> {
   const chapterMarks: BookMarkAuxModel[] = [];
   const allMarks: BookMarkAuxModel[] = [];
   buildMarkLists(record, files, 0, chapterMarks, allMarks);
-  return prepareChapter(chapter, chapterMarks, allMarks, chapterSettings(proxy, 7), { random: () => 0 }).html;
+  // A first showing: a reader's pages and files, new.
+  const pages = new ChapterPages(new PageResources(proxy.proxyUrl, pictureOf));
+  return pages.page(0, chapter, chapterMarks, allMarks, chapterSettings(proxy, 7), { random: () => 0 });
 }
 
 function baseline(chapter: string): string {
   return serialiseDocument(new DOMParser().parseFromString(chapter, 'text/html'));
 }
 
-(window as unknown as Record<string, unknown>).benchChapter = (images: number, runs: number) => {
+(window as unknown as Record<string, unknown>).benchChapter = async (images: number, runs: number) => {
   const { html, children } = chapterOf(images);
   const record = recordWithMarks(children);
+  makePictures(images);
   const log = console.log;
   console.log = () => {};
   const prep: number[] = [];
   const base: number[] = [];
+  let pictures = 0;
   try {
-    prepare(html, record);
+    const shown = await prepare(html, record);
+    // The page must hold every picture: a bench of a preparation that skipped them proves nothing.
+    pictures = shown.split('src="data:image/png;base64,').length - 1;
     baseline(html);
     for (let r = 0; r < runs; r++) {
       const t0 = performance.now();
-      prepare(html, record);
+      await prepare(html, record);
       const t1 = performance.now();
       baseline(html);
       prep.push(t1 - t0);
@@ -90,5 +121,5 @@ function baseline(chapter: string): string {
   } finally {
     console.log = log;
   }
-  return { prep, base };
+  return { prep, base, pictures };
 };

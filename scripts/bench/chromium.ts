@@ -344,7 +344,7 @@ async function coldStart(
   return result;
 }
 
-/** Reader V1's chapter preparation, bundled into a blank page. */
+/** Reader V1's chapter as the screen prepares it, pictures included, bundled into a blank page. */
 async function chapterPreparation(browser: Browser, runs: number): Promise<BenchRow[]> {
   const out = await build({
     entryPoints: ['scripts/bench/chapterPage.ts'],
@@ -363,18 +363,24 @@ async function chapterPreparation(browser: Browser, runs: number): Promise<Bench
     const r = await page.evaluate(
       ({ images, runs }) =>
         (
-          window as unknown as { benchChapter: (i: number, r: number) => { prep: number[]; base: number[] } }
+          window as unknown as {
+            benchChapter: (
+              i: number,
+              r: number,
+            ) => Promise<{ prep: number[]; base: number[]; pictures: number }>;
+          }
         ).benchChapter(images, runs),
       { images, runs },
     );
-    const ratios = r.prep.map((p, i) => p / r.base[i]);
-    const s = spread(ratios);
+    if (r.pictures !== images) throw new Error(`el capítulo mostró ${r.pictures} de ${images} imágenes`);
+    const s = spread(r.prep.map((p, i) => p / r.base[i]));
     rows.push({
-      measure: `preparación de capítulo del lector V1, 1 MB, 200 marcas, ${images} imágenes (contra DOMParser + serializar)`,
+      measure: `capítulo del lector V1 como lo prepara la pantalla, 1 MB, 200 marcas, ${images} imágenes de 20 KB (contra DOMParser + serializar)`,
       unit: '×',
       figures: s,
       goal: '≤ 3×',
-      met: s.median <= 3,
+      // Met only when every run is.
+      met: s.max <= 3,
       detail: `${spread(r.prep).median.toFixed(0)} ms contra ${spread(r.base).median.toFixed(0)} ms`,
     });
   }

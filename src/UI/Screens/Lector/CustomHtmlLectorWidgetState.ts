@@ -9,6 +9,7 @@ import type { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts'
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { logger } from '../../../platform/logger/index.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
+import { UNKNOWN_FIGURE } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
 import { highlightPrefix, notePrefix, prefixStem } from './chapterPreparation.ts';
 
 export const SCROLL_CHANNEL = 'ARTICLE_SCROLL_CHANNEL';
@@ -25,34 +26,44 @@ export interface LectorPage extends PageScriptRunner {
   loadHtmlString(html: string): Promise<void>;
 }
 
-export interface CustomHtmlLectorArgs {
+/** What every chapter page view is given: its prepared chapter, styles and the two pull actions. */
+export interface ChapterPageArgs {
   data: string;
-  chapterMarks: BookMarkAuxModel[];
   bookCss: string;
-  product: BookProductModel;
   bookFiles: BookFilesModel;
-  onMarksChanged: () => void;
   onNextChapter: () => void;
   onPreviousChapter: () => void;
   chapterIndex: number;
-  chapterId: string;
-  bookId: number;
-  /** Told when the chapter's page has loaded (the screen then scrolls to a place it keeps). */
+  /** Told when the chapter's page has loaded and is styled (the screen then scrolls to a place it keeps). */
   onPageFinished?: () => void;
 }
 
-export interface CustomHtmlLectorDeps {
+/** Reader V1's page view is also given the chapter's marks and what a position is saved under. */
+export interface CustomHtmlLectorArgs extends ChapterPageArgs {
+  chapterMarks: BookMarkAuxModel[];
+  product: BookProductModel;
+  onMarksChanged: () => void;
+  chapterId: string;
+  bookId: number;
+}
+
+/** What every chapter page view works with. */
+export interface ChapterPageDeps {
   page: LectorPage;
-  apiService: ApiService;
   ownReaderProvider: OwnReaderProvider;
   optionsDrawerProvider: OptionsDrawerProvider;
   footerInfoOwnReaderProvider: FooterInfoOwnReaderProvider;
+  wait?: (ms: number) => Promise<void>;
+  now?: () => number;
+}
+
+/** Reader V1's page view also saves positions, reads the selection and opens marks. */
+export interface CustomHtmlLectorDeps extends ChapterPageDeps {
+  apiService: ApiService;
   highlightNoteProvider: HighlightNoteProvider;
   internetStatusProvider: InternetStatusProvider;
   /** The highlight or note dialog of a tapped mark. */
   openMark: (kind: 'h' | 'n', mark: BookMarkAuxModel, lectorBookId: number) => void;
-  wait?: (ms: number) => Promise<void>;
-  now?: () => number;
 }
 
 const UNSET = new Date(2020, 0, 1).getTime();
@@ -167,16 +178,24 @@ export function pageScript(joinedCss: string): string {
     touchStartY = e.touches[0].pageY;
     post('verticalPages:' + Math.round(totalHeight() / window.innerHeight));
   });
+  function readingMinutes() {
+    var words = document.body.innerText.trim().split(/\\s+/).length;
+    return Math.round(words / (wordsPerMinute / 60) / 60);
+  }
   window.addEventListener('touchmove', function (e) {
     var y = e.touches[0].pageY;
     var delta = y - touchStartY;
     var atTop = window.scrollY === 0;
-    var words = document.body.innerText.trim().split(/\\s+/).length;
-    var minutes = Math.round(words / (wordsPerMinute / 60) / 60);
+    var minutes = readingMinutes();
     if (delta < 0 && endInView()) { post('scrollingUp'); post('minutesRemaining:' + minutes); }
     else if (delta > 0 && atTop) post('scrollingDown');
     else post('minutesRemaining:' + minutes);
     touchStartY = y;
+  });
+  // The footer has its figures at opening, once the page is laid out with its fonts.
+  (document.fonts ? document.fonts.ready : Promise.resolve()).then(function () {
+    post('verticalPages:' + Math.round(totalHeight() / window.innerHeight));
+    post('minutesRemaining:' + readingMinutes());
   });
 })();`;
 }
@@ -245,14 +264,21 @@ function sevenDigits(e: string): string {
   return /^\d{1,4}$/.test(e) ? e.padStart(7, '0') : e;
 }
 
-/** The page view of reader V1: one chapter in a web view, its channel, links, pulls and selection. */
-export class CustomHtmlLectorWidgetState extends ChangeNotifier {
+/**
+ * The road every chapter page view takes: one chapter in a web view, styled at every build, its
+ * channel feeding the footer, and pulls past either end changing chapter. Reader V1's page view adds
+ * its marks, selection and saved places; the sample's page view is this road alone.
+ */
+export class ChapterPageViewState<
+  A extends ChapterPageArgs = ChapterPageArgs,
+  D extends ChapterPageDeps = ChapterPageDeps,
+> extends ChangeNotifier {
   loaded = false;
   changeRequested = false;
   visible = false;
-  totalPages = 10000;
-  totalMinutes = 10000;
-  minutesRemaining = 10000;
+  totalPages = UNKNOWN_FIGURE;
+  totalMinutes = UNKNOWN_FIGURE;
+  minutesRemaining = UNKNOWN_FIGURE;
   currentPage = 0;
   firstPullUp = UNSET;
   firstPullDown = UNSET;
@@ -262,13 +288,13 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
   pageScript = '';
   closed = false;
   private loadingHtml = false;
-  private readonly wait: (ms: number) => Promise<void>;
+  protected readonly wait: (ms: number) => Promise<void>;
   private readonly now: () => number;
 
-  args: CustomHtmlLectorArgs;
-  private readonly deps: CustomHtmlLectorDeps;
+  args: A;
+  protected readonly deps: D;
 
-  constructor(args: CustomHtmlLectorArgs, deps: CustomHtmlLectorDeps) {
+  constructor(args: A, deps: D) {
     super();
     this.args = args;
     this.deps = deps;
@@ -276,7 +302,7 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
     this.now = deps.now ?? (() => Date.now());
   }
 
-  private redraw(): void {
+  protected redraw(): void {
     if (!this.closed) this.notifyListeners();
   }
 
@@ -285,18 +311,18 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Saves the place at the top of the page, once this page is the one on screen. */
-  savePosition(): void {
-    const { optionsDrawerProvider, apiService } = this.deps;
-    if (!this.loaded || optionsDrawerProvider.webViewController !== this.deps.page) return;
-    void optionsDrawerProvider
-      .updatePosition(apiService, this.args.chapterId, this.args.bookId)
-      .catch((e) => logger.debug('position not saved: ' + (e instanceof Error ? e.message : String(e))));
-  }
+  /** Run at every build before the page is styled again. */
+  protected onBuild(): void {}
+
+  /** Run when a new page has loaded, before it is shown. */
+  protected onNewPage(): void {}
+
+  /** Run when the page reports one of its figures (pages, minutes). */
+  protected onFigure(): void {}
 
   async loadCssInJavascript(): Promise<void> {
     const { ownReaderProvider } = this.deps;
-    this.savePosition();
+    this.onBuild();
     this.readerCss = readerCss(ownReaderProvider);
     this.bookCssShown = bookCssAsShown(this.args.bookCss, ownReaderProvider);
     this.joinedCss = this.bookCssShown + this.readerCss;
@@ -324,13 +350,15 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
   async onPageFinished(): Promise<void> {
     const drawer = this.deps.optionsDrawerProvider;
     drawer.webViewController = this.deps.page;
-    // A new page has no selection: the header leaves its selection mode.
-    this.deps.highlightNoteProvider.clear();
+    this.onNewPage();
+    // The page is styled before anything is measured in it: a place is found in the page as shown.
+    await this.deps.page.runScript(this.pageScript);
     if (drawer.scrollToEnd) {
       await this.deps.page.runScript(scrollToEndScript);
       drawer.scrollToEnd = false;
     }
     await this.wait(200);
+    if (this.closed) return;
     this.visible = true;
     this.redraw();
     this.args.onPageFinished?.();
@@ -347,7 +375,7 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
    * would make a figure out of the placeholder (and the footer shows the last book's totals).
    */
   private publishMinutesRemaining(): void {
-    if (this.totalPages === 10000 || this.totalMinutes === 10000) return;
+    if (this.totalPages === UNKNOWN_FIGURE || this.totalMinutes === UNKNOWN_FIGURE) return;
     this.deps.footerInfoOwnReaderProvider.setMinutesRemaining(this.minutesRemaining);
   }
 
@@ -355,8 +383,8 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
     logger.info(message);
     const footer = this.deps.footerInfoOwnReaderProvider;
     if (message.includes('verticalPages')) {
-      void this.getSelectedWord();
-      if (this.totalPages !== 10000) return;
+      this.onFigure();
+      if (this.totalPages !== UNKNOWN_FIGURE) return;
       this.totalPages = numberAfterColon(message);
       this.recompute();
       footer.setTotalPages(this.totalPages);
@@ -364,8 +392,8 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
       return;
     }
     if (message.includes('minutesRemaining')) {
-      void this.getSelectedWord();
-      if (this.totalMinutes !== 10000) return;
+      this.onFigure();
+      if (this.totalMinutes !== UNKNOWN_FIGURE) return;
       this.totalMinutes = numberAfterColon(message);
       this.recompute();
       footer.setTotalMinutes(this.totalMinutes);
@@ -381,14 +409,11 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
       this.publishMinutesRemaining();
       return;
     }
-    if (message === SCROLL_SETTLED) {
-      this.savePosition();
-      return;
-    }
-    if (message === SELECTION_CHANGED) {
-      void this.getSelectedWord();
-      return;
-    }
+    this.onOtherMessage(message);
+  }
+
+  /** Messages other than the figures: pulls (the rest is ignored). */
+  protected onOtherMessage(message: string): void {
     this.onPull(message);
   }
 
@@ -421,8 +446,54 @@ export class CustomHtmlLectorWidgetState extends ChangeNotifier {
     }
   }
 
-  /** True lets the page follow the link; marker links open their mark instead. */
+  /** True lets the page follow the link. */
   onNavigationRequest(url: string): boolean {
+    void url;
+    return true;
+  }
+}
+
+/** The page view of reader V1: the chapter road with its marks, selection and saved places. */
+export class CustomHtmlLectorWidgetState extends ChapterPageViewState<
+  CustomHtmlLectorArgs,
+  CustomHtmlLectorDeps
+> {
+  /** Saves the place at the top of the page, once this page is the one on screen. */
+  savePosition(): void {
+    const { optionsDrawerProvider, apiService } = this.deps;
+    if (!this.loaded || optionsDrawerProvider.webViewController !== this.deps.page) return;
+    void optionsDrawerProvider
+      .updatePosition(apiService, this.args.chapterId, this.args.bookId)
+      .catch((e) => logger.debug('position not saved: ' + (e instanceof Error ? e.message : String(e))));
+  }
+
+  protected override onBuild(): void {
+    this.savePosition();
+  }
+
+  /** A new page has no selection: the header leaves its selection mode. */
+  protected override onNewPage(): void {
+    this.deps.highlightNoteProvider.clear();
+  }
+
+  protected override onFigure(): void {
+    void this.getSelectedWord();
+  }
+
+  protected override onOtherMessage(message: string): void {
+    if (message === SCROLL_SETTLED) {
+      this.savePosition();
+      return;
+    }
+    if (message === SELECTION_CHANGED) {
+      void this.getSelectedWord();
+      return;
+    }
+    super.onOtherMessage(message);
+  }
+
+  /** True lets the page follow the link; marker links open their mark instead. */
+  override onNavigationRequest(url: string): boolean {
     for (const [kind, prefix] of [
       ['h', highlightPrefix()],
       ['n', notePrefix()],

@@ -25,7 +25,6 @@ export function CustomHtmlPreviewLectorWidget(args: CustomHtmlPreviewLectorArgs)
     () =>
       new CustomHtmlPreviewLectorWidgetState(args, {
         page: controller,
-        apiService: context.read(ApiService),
         ownReaderProvider: context.read(OwnReaderProvider),
         optionsDrawerProvider: context.read(OptionsDrawerProvider),
         footerInfoOwnReaderProvider: context.read(FooterInfoOwnReaderProvider),
@@ -45,7 +44,7 @@ export function CustomHtmlPreviewLectorWidget(args: CustomHtmlPreviewLectorArgs)
         style={{ opacity: state.visible ? 1 : 0 }}
         handlers={{
           channels: { [SCROLL_CHANNEL]: (m) => state.onChannelMessage(m) },
-          onNavigationRequest: () => state.onNavigationRequest(),
+          onNavigationRequest: (url) => state.onNavigationRequest(url),
           onPageStarted: () => {
             state.onPageStarted();
             logger.info('Page started loading: about:srcdoc');

@@ -4,7 +4,7 @@ import { BookFilesModel } from '../../../Models/BookFilesModel.ts';
 import { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
 import { OptionsDrawerProvider } from '../../../Providers/OptionsDrawerProvider.ts';
 import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
-import type { ApiService } from '../../../Repositories/ApiService.ts';
+import { highlightPrefix } from './chapterPreparation.ts';
 import { CustomHtmlPreviewLectorWidgetState } from './CustomHtmlPreviewLectorWidgetState.ts';
 
 /** Records what the page view asks of its web view. */
@@ -26,7 +26,6 @@ function make(chapterIndex: number, chapters = 3) {
   const footer = new FooterInfoOwnReaderProvider();
   const moves: string[] = [];
   let clock = 0;
-  const savePosition = vi.fn();
   const files = BookFilesModel.fromMap({
     book_id: 9,
     index: Array.from({ length: chapters }, (_, i) => ({ id: `cap0${i + 1}`, url: `/c${i}` })),
@@ -42,7 +41,6 @@ function make(chapterIndex: number, chapters = 3) {
     },
     {
       page,
-      apiService: { savePosition } as unknown as ApiService,
       ownReaderProvider: new OwnReaderProvider(),
       optionsDrawerProvider: drawer,
       footerInfoOwnReaderProvider: footer,
@@ -50,30 +48,44 @@ function make(chapterIndex: number, chapters = 3) {
       now: () => clock,
     },
   );
-  return { state, page, drawer, footer, moves, savePosition, tick: (ms: number) => (clock += ms) };
+  return { state, page, drawer, footer, moves, tick: (ms: number) => (clock += ms) };
 }
 
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
 
 describe('the sample page view', () => {
-  it('styles and loads the chapter once, never saving a position or reading a selection', async () => {
-    const { state, page, drawer, savePosition } = make(0);
+  it('styles and loads the chapter once, never reading a selection', async () => {
+    const { state, page, drawer } = make(0);
     drawer.webViewController = { runScript: vi.fn() };
     await state.loadCssInJavascript();
     await state.loadCssInJavascript();
     expect(page.loaded).toHaveLength(1);
     expect(page.scripts).toHaveLength(2);
     expect(state.readerCss).toContain('font-size: 32px');
-    expect(savePosition).not.toHaveBeenCalled();
     expect(drawer.webViewController.runScript).not.toHaveBeenCalled();
     state.onChannelMessage('verticalPages:6');
     state.onChannelMessage('minutesRemaining:12');
     expect(page.scripts).toHaveLength(2);
   });
 
+  it('shows its page once loaded and styled, and becomes the page the drawer drives', async () => {
+    const { state, page, drawer } = make(0);
+    let runBeforeTold: string[] = [];
+    await state.loadCssInJavascript();
+    const loaded = page.scripts.length;
+    state.args.onPageFinished = () => (runBeforeTold = page.scripts.slice(loaded));
+    state.onPageStarted();
+    expect(state.visible).toBe(false);
+    await state.onPageFinished();
+    expect(state.visible).toBe(true);
+    expect(drawer.webViewController).toBe(page);
+    // The style and listeners went in before the page was shown and its place looked for.
+    expect(runBeforeTold).toEqual([state.pageScript]);
+  });
+
   it('follows every link, marker links included', () => {
     const { state } = make(0);
-    expect(state.onNavigationRequest()).toBe(true);
+    expect(state.onNavigationRequest(highlightPrefix() + '1')).toBe(true);
   });
 
   it.each([

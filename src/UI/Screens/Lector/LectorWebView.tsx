@@ -56,14 +56,24 @@ function frameScript(channels: readonly string[], token: string): string {
     if (!m || m.tag !== tag) return;
     if (m.kind === 'scroll') { window.scrollTo(m.x, m.y); return; }
     if (m.kind !== 'run') return;
-    var json;
+    function answer(value) {
+      var json;
+      try {
+        json = JSON.stringify(value === undefined ? null : value);
+      } catch (err) {
+        json = JSON.stringify('Error: ' + (err && err.message));
+      }
+      send({ kind: 'result', id: m.id, json: json === undefined ? 'null' : json });
+    }
+    function failed(err) { answer('Error: ' + (err && err.message)); }
     try {
       var value = (0, eval)(m.script);
-      json = JSON.stringify(value === undefined ? null : value);
+      // A script may answer later (once the page's fonts are in): its promise's value is the answer.
+      if (value && typeof value.then === 'function') value.then(answer, failed);
+      else answer(value);
     } catch (err) {
-      json = JSON.stringify('Error: ' + (err && err.message));
+      failed(err);
     }
-    send({ kind: 'result', id: m.id, json: json === undefined ? 'null' : json });
   });
 })();`;
 }

@@ -21,6 +21,10 @@ function logError(e: unknown): void {
   logger.info('lector: ' + (e instanceof Error ? e.message : String(e)));
 }
 
+/** A chapter neither stored nor given by the server (offline, or a failed answer). */
+export const CHAPTER_NOT_LOADED_TEXT =
+  'No pudimos cargar este capítulo. Revisa tu conexión y vuelve a abrirlo.';
+
 export const BOOK_NOT_LOADED_TEXT = 'No pudimos cargar el libro. Revisa tu conexión e inténtalo de nuevo.';
 
 /** Reader V1: the owned book one chapter at a time, at its saved place; pushed on the root navigator. */
@@ -92,6 +96,11 @@ export function OwnLectorScreen(args: OwnLectorArgs) {
               bookId={record?.id ?? 0}
               onPageFinished={() => state.onPageShown()}
             />
+          )}
+          {state.chapterMissing && (
+            <p className="lector-missing" role="status">
+              {CHAPTER_NOT_LOADED_TEXT}
+            </p>
           )}
         </div>
         {state.isLoading && <ReaderLoading />}

@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { JSDOM } from 'jsdom';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings, settings } from '../../../config/settings.ts';
 import { TaskDatabase } from '../../../LocalDB/TaskDatabase.ts';
 import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
 import { BookProductDetailModel } from '../../../Models/BookProductDetailModel.ts';
 import { BookProductModel } from '../../../Models/BookProductModel.ts';
+import { ContentEpubLocalDatabaseModel } from '../../../Models/ContentEpubLocalDatabaseModel.ts';
 import type { LectorBookPreviewModel } from '../../../Models/LectorBookPreviewModel.ts';
 import { memorySqliteDriver } from '../../../platform/sqlite/memoryDriver.ts';
 import { FooterInfoOwnReaderProvider } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
@@ -100,6 +103,7 @@ const ready = (state: OwnLectorScreenState) =>
 describe('opening a book', () => {
   it('fetches a book the store lacks, stores it without the session id and opens the saved chapter at its place', async () => {
     const { state, drawer, scrolls, page } = open();
+    const lists = vi.spyOn(api, 'getMyBooksFromLector');
     const savedChapter = record.index.findIndex((e) => e.id === record.lastChapter);
     expect(savedChapter).toBeGreaterThan(0);
     expect(state.currentChapter).toBe(savedChapter);
@@ -114,6 +118,8 @@ describe('opening a book', () => {
     expect(drawer.elementList).toBe(state.elements);
     expect(state.allMarks.map((m) => m.type).sort()).toEqual(['b', 'h', 'n']);
 
+    // The record came with the screen: the book list is not read again at opening.
+    expect(lists).not.toHaveBeenCalled();
     // The restore scrolls to the element of the saved path once the page has loaded.
     expect(scrolls).toEqual([]);
     state.onPageShown();
@@ -178,6 +184,74 @@ describe('opening a book', () => {
     await new Promise((r) => setTimeout(r, 400));
     expect(scrolls).toEqual([]);
     expect(state.isLoading).toBe(false);
+  });
+
+  it('keeps no chapter that failed: it shows the missing-chapter state, offline too, and loads once the server gives it', async () => {
+    const saved = bookFiles.index[record.index.findIndex((e) => e.id === record.lastChapter)];
+    // Reading server V1 behind a door that refuses the saved chapter a given number of times.
+    let refusals = 2;
+    const v1 = settings().readerV1Url;
+    const door = createServer((req, res) => {
+      void (async () => {
+        if (req.url === '/mobile' + saved.url && refusals > 0) {
+          refusals--;
+          res.writeHead(500).end('error');
+          return;
+        }
+        const chunks: Buffer[] = [];
+        for await (const c of req) chunks.push(c as Buffer);
+        const headers = Object.fromEntries(
+          Object.entries(req.headers).filter(([k]) => k !== 'host' && k !== 'content-length'),
+        ) as Record<string, string>;
+        const answer = await fetch(v1 + req.url, {
+          method: req.method,
+          headers,
+          body: chunks.length > 0 ? Buffer.concat(chunks) : undefined,
+        });
+        res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'text/plain' });
+        res.end(Buffer.from(await answer.arrayBuffer()));
+      })();
+    });
+    await new Promise<void>((r) => door.listen(0, '127.0.0.1', r));
+    const address = door.address() as AddressInfo;
+    const savedIndex = bookFiles.index.indexOf(saved);
+    const storedIndexes = async () => (await db.getContentFromBook(record.isbn)).map((c) => c.index);
+    try {
+      configureSettings({ readerV1Url: `http://127.0.0.1:${address.port}` });
+      api = new ApiService();
+      // First opening: the chapter fails, and fails again when it is about to be shown.
+      const first = open();
+      await first.state.open();
+      await vi.waitFor(() => expect(first.state.chapterMissing).toBe(true));
+      expect([first.state.data, first.state.isLoading]).toEqual(['', false]);
+      await vi.waitFor(async () => expect(await storedIndexes()).toHaveLength(bookFiles.index.length - 1));
+      expect(await storedIndexes()).not.toContain(savedIndex);
+
+      // Offline, the stored chapters open; the missing one says so instead of an empty page (also
+      // where an earlier version kept it empty).
+      await db.addContentEpub(new ContentEpubLocalDatabaseModel(41, savedIndex, record.isbn, ''));
+      configureSettings({ readerV1Url: await closedPortUrl() });
+      api = new ApiService();
+      const offline = open();
+      await offline.state.open();
+      await vi.waitFor(() => expect(offline.state.chapterMissing).toBe(true));
+      expect(offline.state.isLoading).toBe(false);
+
+      // Back online: the chapter is asked for again, shown, and kept.
+      configureSettings({ readerV1Url: `http://127.0.0.1:${address.port}` });
+      api = new ApiService();
+      const healthy = open();
+      await healthy.state.open();
+      await ready(healthy.state);
+      expect(healthy.state.chapterMissing).toBe(false);
+      await vi.waitFor(async () => expect(await storedIndexes()).toContain(savedIndex));
+      const kept = (await db.getContentFromBook(record.isbn)).filter((c) => c.index === savedIndex);
+      expect(kept.map((c) => c.content !== '')).toEqual([true]);
+      expect(refusals).toBe(0);
+    } finally {
+      configureSettings({ readerV1Url: v1 });
+      await new Promise((r) => door.close(r));
+    }
   });
 
   it('opens the first chapter when the saved chapter is unknown', () => {

@@ -12,11 +12,12 @@ import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { logger } from '../../../platform/logger/index.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { PageResources } from './pageResources.ts';
+import { elementTopScript, linkTopScript } from './pagePlaces.ts';
 import {
   buildMarkLists,
+  ChapterPages,
   chapterSettings,
   mathRandom,
-  prepareChapter,
   proxiedBookCss,
   type ProxyTarget,
   type RandomSource,
@@ -72,14 +73,6 @@ export function positionPath(coords: string): number[] | undefined {
   return path;
 }
 
-export function elementTopScript(id: string): string {
-  return `(function () { var e = document.getElementById(${JSON.stringify(id)}); return e ? e.getBoundingClientRect().top : 'Element not found'; })()`;
-}
-
-export function linkTopScript(href: string): string {
-  return `(function () { var l = document.querySelectorAll('a'); for (var i = 0; i < l.length; i++) { if (l[i].getAttribute('href') === ${JSON.stringify(href)}) return l[i].getBoundingClientRect().top; } return 'Link not found'; })()`;
-}
-
 /**
  * Reader V1's screen state: loads the book's style sheets and chapters (from the store when it holds
  * the book, else from reading server V1), prepares the chapter on screen, restores the last position
@@ -98,6 +91,8 @@ export class OwnLectorScreenState extends ChangeNotifier {
   readonly chapterMarks: BookMarkAuxModel[] = [];
   readonly allMarks: BookMarkAuxModel[] = [];
   bookCss = '';
+  /** The chapter on screen could not be had (not stored, and the server did not give it). */
+  chapterMissing = false;
   closed = false;
   /** The chapter's page has loaded and is the one on screen. */
   private pageShown = false;
@@ -107,6 +102,8 @@ export class OwnLectorScreenState extends ChangeNotifier {
   private readonly random: RandomSource;
   /** The book's pictures and fonts, written into the page by the app (the page holds no session). */
   private readonly resources: PageResources;
+  /** The chapters' pages as shown, kept per chapter. */
+  private readonly pages: ChapterPages;
   /** Counts chapter preparations: only the latest one's page is shown. */
   private preparation = 0;
 
@@ -123,6 +120,7 @@ export class OwnLectorScreenState extends ChangeNotifier {
     this.resources = new PageResources(deps.proxy().proxyUrl, (path) =>
       deps.apiService.getBookResource(path),
     );
+    this.pages = new ChapterPages(this.resources);
     const record = this.product.lectorBookPreviewModel;
     if (record) {
       for (let i = record.index.length - 1; i >= 0; i--) {
@@ -171,7 +169,11 @@ export class OwnLectorScreenState extends ChangeNotifier {
       return;
     }
     logger.info('epub content is already saved');
-    this.chapterTexts = rows.map((r) => r.content);
+    // Each chapter at its own place: a chapter not stored (or stored empty by an earlier version) is
+    // asked for again when it is shown.
+    const texts = this.bookFiles.index.map(() => '');
+    for (const r of rows) texts[r.index] = r.content;
+    this.chapterTexts = texts;
     void this.getChapterData();
     void this.goToInitialScroll(this.product.lectorBookPreviewModel?.lastCoords ?? '');
   }
@@ -202,18 +204,43 @@ export class OwnLectorScreenState extends ChangeNotifier {
         this.bookFiles.index.map((f) => this.deps.apiService.getBookContent(f.url)),
       );
       this.chapterTexts = texts;
-      // The chapter is shown once prepared (cleaned, proxied, marked), never as it came.
-      const { id, code } = this.productDetail;
+      // The chapter is shown once prepared (cleaned, proxied, marked), never as it came. Only the
+      // chapters that arrived are kept: a failed one is asked for again when it is next shown.
       void (async () => {
-        for (let i = 0; i < texts.length; i++) {
-          await this.deps.db.addContentEpub(new ContentEpubLocalDatabaseModel(id, i, code, texts[i]));
-        }
+        for (let i = 0; i < texts.length; i++) await this.storeChapter(i, texts[i]);
       })().catch((e) => logger.info('chapters not stored: ' + describe(e)));
       logger.info('finishing waiting at ' + new Date().toLocaleString());
     }
     this.isLoading = false;
     this.redraw();
-    void this.reloadMarksAndNotes().catch((e) => logger.info('marks not reloaded: ' + describe(e)));
+    // The owned-book page read the book's record (and its marks) just before opening the reader: the
+    // book list is not asked for again at opening, only after a mark changes.
+    void this.getChapterData();
+  }
+
+  /** Keeps a chapter in the store when it arrived whole (an empty text is a failed answer). */
+  private async storeChapter(index: number, text: string): Promise<void> {
+    if (text === '') return;
+    const { id, code } = this.productDetail;
+    await this.deps.db.addContentEpub(new ContentEpubLocalDatabaseModel(id, index, code, text));
+  }
+
+  /**
+   * The text of a chapter that did not arrive (or was never stored): asked for again, and kept once
+   * it comes whole. Without a connection it stays missing.
+   */
+  private async fetchMissingChapter(index: number): Promise<void> {
+    const file = this.bookFiles.index[index];
+    if (!file || (this.chapterTexts[index] ?? '') !== '') return;
+    let text = '';
+    try {
+      text = await this.deps.apiService.getBookContent(file.url);
+    } catch (e) {
+      logger.info('chapter not loaded: ' + describe(e));
+      return;
+    }
+    this.chapterTexts[index] = text;
+    await this.storeChapter(index, text).catch((e) => logger.info('chapter not stored: ' + describe(e)));
   }
 
   async getChapterData(): Promise<void> {
@@ -221,12 +248,20 @@ export class OwnLectorScreenState extends ChangeNotifier {
     this.isLoading = true;
     this.pageShown = false;
     this.data = '';
+    this.chapterMissing = false;
     this.redraw();
     await this.wait(200);
     // A closed screen has nothing to show: its late work would only overwrite the next reader's state.
     if (this.closed) return;
-    this.isLoading = false;
     const index = this.currentChapter;
+    await this.fetchMissingChapter(index);
+    if (this.closed || preparation !== this.preparation) return;
+    this.isLoading = false;
+    if ((this.chapterTexts[index] ?? '') === '' && this.bookFiles.index[index]) {
+      this.chapterMissing = true;
+      this.redraw();
+      return;
+    }
     const bookId = this.bookId;
     const proxy = this.deps.proxy();
     const drawer = this.deps.optionsDrawerProvider;
@@ -238,15 +273,16 @@ export class OwnLectorScreenState extends ChangeNotifier {
       this.chapterMarks,
       this.allMarks,
     );
-    // The stored chapter stays as served: it is prepared afresh, in one pass, each time it is shown.
-    const html = prepareChapter(
+    // The stored chapter stays as served; its cleaned page (pictures written in) is kept per
+    // chapter, so a mark change only marks it again.
+    const shown = await this.pages.page(
+      index,
       this.chapterTexts[index] ?? '',
       this.chapterMarks,
       this.allMarks,
       chapterSettings(proxy, bookId),
       { random: this.random, elements: this.elements },
-    ).html;
-    const shown = await this.resources.inline(html);
+    );
     if (this.closed || preparation !== this.preparation) return;
     this.data = shown;
     const code = this.productDetail.code;

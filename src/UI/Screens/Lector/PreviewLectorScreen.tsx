@@ -18,6 +18,7 @@ import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import './OwnLectorScreen.css';
 import { ReaderLoading } from './ReaderLoading.tsx';
 import './PreviewLectorScreen.css';
+import { elementTopScript, resolvedLinkTopScript } from './pagePlaces.ts';
 import { logger } from '../../../platform/logger/index.ts';
 
 function logError(e: unknown): void {
@@ -65,19 +66,11 @@ export function PreviewLectorScreen({ bookFiles }: { bookFiles: BookFilesModel }
             const page = context.read(OptionsDrawerProvider).webViewController as
               { runScript(s: string): Promise<unknown>; scrollTo?(x: number, y: number): void } | undefined;
             if (!page) return;
-            const find =
+            const script =
               'elementId' in target
-                ? `document.getElementById(${JSON.stringify(target.elementId)})`
-                : `Array.from(document.links).find(function (a) { return a.href === ${JSON.stringify(target.linkHref)}; })`;
-            const top = Number(
-              JSON.parse(
-                String(
-                  await page.runScript(
-                    `(function () { var e = ${find}; return e ? e.getBoundingClientRect().top : 'not found'; })()`,
-                  ),
-                ),
-              ),
-            );
+                ? elementTopScript(target.elementId)
+                : resolvedLinkTopScript(target.linkHref);
+            const top = Number(JSON.parse(String(await page.runScript(script))));
             if (Number.isFinite(top)) page.scrollTo?.(0, Math.trunc(top));
           },
         },

@@ -11,6 +11,7 @@ import {
 } from '../../../Models/LectorBookPreviewModel.ts';
 import {
   buildMarkLists,
+  ChapterPages,
   chapterSettings,
   highlightPrefix,
   newElementId,
@@ -21,6 +22,8 @@ import {
   type ProxyTarget,
 } from './chapterPreparation.ts';
 import { rangeScript } from './CustomHtmlLectorWidgetState.ts';
+import { PageResources, type BookResource } from './pageResources.ts';
+import type { ParagraphAuxModel } from '../../../Models/ParagraphAuxModel.ts';
 
 const proxy: ProxyTarget = { proxyUrl: 'http://fn.test', readerV1Url: 'http://v1.test' };
 const folder = 'http://v1.test/mobile/content/books/7/book/OEBPS/';
@@ -354,5 +357,69 @@ describe('a selection in the page, saved and prepared again', () => {
       'mañana',
       child === 3 ? 'puerto' : 'amaneció',
     ]);
+  });
+});
+
+describe('pages kept per chapter', () => {
+  const chapter = chapterHtml(`<p id="p1">${TEXT}</p>`);
+  const withPicture = chapter.replace('</body>', '<img src="Images/f.png" alt="f"/></body>');
+  /** Reading server V1's pictures, counted; `down` ones fail on the way. */
+  function server(down = new Set<string>()) {
+    const asked: string[] = [];
+    const fetch = async (path: string): Promise<BookResource | undefined> => {
+      asked.push(path);
+      if (down.has(path)) throw new TypeError('fetch failed');
+      return { bytes: new TextEncoder().encode('PNG'), type: 'image/png' };
+    };
+    return { asked, fetch, down };
+  }
+  const picture = '/mobile/content/books/7/book/OEBPS/Images/f.png';
+
+  function show(pages: ChapterPages, r: LectorBookPreviewModel, elements: ParagraphAuxModel[] = []) {
+    const chapterMarks: BookMarkAuxModel[] = [];
+    const allMarks: BookMarkAuxModel[] = [];
+    buildMarkLists(r, files, 0, chapterMarks, allMarks);
+    return pages.page(0, withPicture, chapterMarks, allMarks, chapterSettings(proxy, 7), { elements });
+  }
+
+  it('marks a chapter shown again without cleaning it or fetching its pictures again', async () => {
+    const s = server();
+    const pages = new ChapterPages(new PageResources(proxy.proxyUrl, s.fetch));
+    const first: ParagraphAuxModel[] = [];
+    const firstHtml = await show(pages, record({}), first);
+    const before = parsed(firstHtml);
+    const again: ParagraphAuxModel[] = [];
+    const marked = parsed(
+      await show(pages, record({ highlights: [mark(Highlight, 1, 'cap01', range(P, 8, 14))] }), again),
+    );
+    expect(s.asked).toEqual([picture]);
+    for (const page of [before, marked]) {
+      expect(page.querySelector('img')!.getAttribute('src')).toBe(`data:image/png;base64,${btoa('PNG')}`);
+    }
+    expect(links(before)).toEqual([]);
+    expect(links(marked)).toEqual([[highlightPrefix() + '0000', 'mañana']]);
+    // A mark taken away leaves the page as it was.
+    expect(await show(pages, record({}))).toBe(firstHtml);
+    // The same page: the same places and ids, so a place read before the change is found after it.
+    expect(again.map((e) => [e.path.join('.'), e.id])).toEqual(first.map((e) => [e.path.join('.'), e.id]));
+    // The page as prepared in one go, but for the pictures written in.
+    expect(marked.body.textContent).toBe(prepare(withPicture, record({})).page.body.textContent);
+  });
+
+  it('makes a page whose picture did not come again, and writes the picture in once it comes', async () => {
+    const s = server(new Set([picture]));
+    const pages = new ChapterPages(new PageResources(proxy.proxyUrl, s.fetch));
+    expect(
+      parsed(await show(pages, record({})))
+        .querySelector('img')!
+        .getAttribute('src'),
+    ).toBe(proxied('Images/f.png'));
+    s.down.clear();
+    expect(
+      parsed(await show(pages, record({})))
+        .querySelector('img')!
+        .getAttribute('src'),
+    ).toMatch(/^data:image\/png;base64,/);
+    expect(s.asked).toEqual([picture, picture]);
   });
 });

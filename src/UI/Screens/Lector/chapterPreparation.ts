@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import type { PageResources } from './pageResources.ts';
 import { logger } from '../../../platform/logger/index.ts';
 import { settings } from '../../../config/settings.ts';
 import type { BookFilesModel } from '../../../Models/BookFilesModel.ts';
@@ -71,42 +72,24 @@ export type RandomSource = (maxExclusive: number) => number;
 export const mathRandom: RandomSource = (max) => Math.floor(Math.random() * max);
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const LETTER_CODES = Array.from(LETTERS, (c) => c.charCodeAt(0));
+const ZERO = 48;
+/** The characters of the id being made (a chapter makes thousands: no list per id). */
+const idCodes = new Array<number>(24);
 
 /** 24 characters: k letters and 24 − k digits, shuffled. */
 export function newElementId(random: RandomSource): string {
   const k = random(25);
-  const chars: string[] = [];
-  for (let i = 0; i < k; i++) chars.push(LETTERS[random(LETTERS.length)]);
-  for (let i = k; i < 24; i++) chars.push(String(random(10)));
-  for (let i = chars.length - 1; i > 0; i--) {
+  const codes = idCodes;
+  for (let i = 0; i < k; i++) codes[i] = LETTER_CODES[random(LETTERS.length)];
+  for (let i = k; i < 24; i++) codes[i] = ZERO + random(10);
+  for (let i = 23; i > 0; i--) {
     const j = random(i + 1);
-    [chars[i], chars[j]] = [chars[j], chars[i]];
+    const c = codes[i];
+    codes[i] = codes[j];
+    codes[j] = c;
   }
-  return chars.join('');
-}
-
-/** A first-in, first-out queue. */
-export class Queue<T> {
-  private items: T[] = [];
-  private head = 0;
-  add(item: T): void {
-    this.items.push(item);
-  }
-  removeFirst(): T {
-    if (this.head >= this.items.length) throw new Error('empty queue');
-    return this.items[this.head++];
-  }
-  get isEmpty(): boolean {
-    return this.head >= this.items.length;
-  }
-  get isNotEmpty(): boolean {
-    return !this.isEmpty;
-  }
-}
-
-export interface NodeAndCoords {
-  node: Node;
-  path: number[];
+  return String.fromCharCode(...codes);
 }
 
 function readPath(part: string): number[] {
@@ -294,10 +277,12 @@ export function walkElements(
   resources?: { src: Element[]; xlink: Element[] },
 ): void {
   into.length = 0;
-  const queue = new Queue<NodeAndCoords>();
-  queue.add({ node: doc, path: [] });
-  while (queue.isNotEmpty) {
-    const { node, path } = queue.removeFirst();
+  // Breadth first: the nodes still to visit and their paths, side by side, read from the front.
+  const nodes: Node[] = [doc];
+  const paths: number[][] = [[]];
+  for (let q = 0; q < nodes.length; q++) {
+    const node = nodes[q];
+    const path = paths[q];
     if (node.nodeType === 1) {
       const el = node as Element;
       let id = el.getAttribute('id') ?? '';
@@ -314,7 +299,11 @@ export function walkElements(
     // Text, comments and the doctype get no entry and hold nothing: they need no place in the queue.
     let i = 0;
     for (let c = node.firstChild; c; c = c.nextSibling, i++) {
-      if (c.nodeType === 1) queue.add({ node: c, path: [...path, i] });
+      if (c.nodeType !== 1) continue;
+      const childPath = path.slice();
+      childPath.push(i);
+      nodes.push(c);
+      paths.push(childPath);
     }
   }
 }
@@ -437,7 +426,7 @@ function injectMarks(
   chapterMarks: readonly BookMarkAuxModel[],
   allMarks: readonly BookMarkAuxModel[],
   s: ChapterSettings,
-): void {
+): () => void {
   const orders = new Map<number, string>();
   for (const m of allMarks) orders.set(m.id, m.customIndex);
   const byText = new Map<Text, Segment[]>();
@@ -461,25 +450,59 @@ function injectMarks(
     }
     mark.customIndex = order;
   }
+  const replaced: [Text, Node[]][] = [];
   for (const [text, segments] of byText) {
     segments.sort((a, b) => a.from - b.from);
     const data = text.data;
-    const pieces: (Node | string)[] = [];
+    const pieces: Node[] = [];
     let at = 0;
     for (const seg of segments) {
       // Overlapping marks: the later one starts where the earlier ends.
       const from = Math.max(seg.from, at);
       if (seg.to <= from) continue;
-      if (from > at) pieces.push(data.slice(at, from));
+      if (from > at) pieces.push(doc.createTextNode(data.slice(at, from)));
       const a = doc.createElement('a');
       a.setAttribute('href', seg.href);
       a.textContent = data.slice(from, seg.to);
       pieces.push(a);
       at = seg.to;
     }
-    if (at < data.length) pieces.push(data.slice(at));
+    if (at < data.length) pieces.push(doc.createTextNode(data.slice(at)));
+    if (pieces.length === 0) continue;
     text.replaceWith(...pieces);
+    replaced.push([text, pieces]);
   }
+  // Takes the marks out again: the chapter is as it was before, node for node.
+  return () => {
+    for (const [text, pieces] of replaced) {
+      pieces[0].parentNode?.insertBefore(text, pieces[0]);
+      for (const p of pieces) p.parentNode?.removeChild(p);
+    }
+  };
+}
+
+/** A chapter parsed, cleaned, with its end markers, element ids and proxied resources: no marks yet. */
+interface CleanChapter {
+  doc: Document;
+  elements: ParagraphAuxModel[];
+  resources: { src: Element[]; xlink: Element[] };
+}
+
+function cleanChapter(chapter: string, settings: ChapterSettings, options: PreparationOptions): CleanChapter {
+  let doc: Document;
+  if (options.parse || options.sanitise) {
+    doc = (options.parse ?? ((html: string) => new DOMParser().parseFromString(html, 'text/html')))(chapter);
+    (options.sanitise ?? sanitiseDocument)(doc);
+  } else {
+    doc = parseClean(chapter);
+  }
+  // A chapter that was stored with its markers keeps them; one without a body gets none.
+  if (chapter.includes('</body>') && !chapter.includes('end-of-content')) addEndMarkers(doc);
+  const elements = options.elements ?? [];
+  const resources = { src: [] as Element[], xlink: [] as Element[] };
+  walkElements(doc, options.random ?? mathRandom, elements, resources);
+  proxyResources(resources, settings);
+  return { doc, elements, resources };
 }
 
 /**
@@ -495,19 +518,48 @@ export function prepareChapter(
   settings: ChapterSettings,
   options: PreparationOptions = {},
 ): PreparedChapter {
-  let doc: Document;
-  if (options.parse || options.sanitise) {
-    doc = (options.parse ?? ((html: string) => new DOMParser().parseFromString(html, 'text/html')))(chapter);
-    (options.sanitise ?? sanitiseDocument)(doc);
-  } else {
-    doc = parseClean(chapter);
-  }
-  // A chapter that was stored with its markers keeps them; one without a body gets none.
-  if (chapter.includes('</body>') && !chapter.includes('end-of-content')) addEndMarkers(doc);
-  const elements = options.elements ?? [];
-  const resources = { src: [] as Element[], xlink: [] as Element[] };
-  walkElements(doc, options.random ?? mathRandom, elements, resources);
-  proxyResources(resources, settings);
+  const { doc, elements } = cleanChapter(chapter, settings, options);
   injectMarks(doc, chapterMarks, allMarks, settings);
   return { html: serialiseDocument(doc), elements };
+}
+
+/**
+ * Reader V1's chapters as their pages show them, kept per chapter as cleaned (ids given, resources
+ * proxied): a chapter shown again (after a mark changed, or coming back to it) is only marked,
+ * written out and given its pictures, which are known by then (one pass, nothing fetched or encoded).
+ */
+export class ChapterPages {
+  private readonly resources: PageResources;
+  private readonly kept = new Map<number, { text: string; doc: Document; elements: ParagraphAuxModel[] }>();
+
+  constructor(resources: PageResources) {
+    this.resources = resources;
+  }
+
+  /** The page of chapter `index` (its text as stored), with these marks; `options.elements` refilled. */
+  page(
+    index: number,
+    chapter: string,
+    chapterMarks: readonly BookMarkAuxModel[],
+    allMarks: readonly BookMarkAuxModel[],
+    settings: ChapterSettings,
+    options: PreparationOptions = {},
+  ): Promise<string> {
+    let kept = this.kept.get(index);
+    if (!kept || kept.text !== chapter) {
+      const clean = cleanChapter(chapter, settings, { ...options, elements: [] });
+      kept = { text: chapter, doc: clean.doc, elements: clean.elements };
+      this.kept.set(index, kept);
+    }
+    const elements = options.elements;
+    if (elements) {
+      elements.length = 0;
+      elements.push(...kept.elements);
+    }
+    // Marked, written out and unmarked at once: the kept chapter stays clean for the next showing.
+    const unmark = injectMarks(kept.doc, chapterMarks, allMarks, settings);
+    const html = serialiseDocument(kept.doc);
+    unmark();
+    return this.resources.inline(html);
+  }
 }

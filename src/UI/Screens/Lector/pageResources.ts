@@ -24,66 +24,147 @@ const PARALLEL = 6;
  */
 const PAGE_WAIT_MS = 8000;
 
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+const BASE64 = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
+const PAD = 61; // "="
+const ascii = new TextDecoder();
+
+/** The platform's own encoder, where it has one (`Uint8Array.prototype.toBase64`). */
+const nativeBase64 = (Uint8Array.prototype as { toBase64?: () => string }).toBase64;
+
+/**
+ * The bytes in base64: by the platform where it can, else written straight into a byte buffer
+ * (building a binary text for `btoa` costs twenty times as much on a page with hundreds of pictures).
+ */
+export function base64(bytes: Uint8Array): string {
+  return nativeBase64 ? nativeBase64.call(bytes) : base64Written(bytes);
+}
+
+export function base64Written(bytes: Uint8Array): string {
+  const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = BASE64[v >> 18];
+    out[o++] = BASE64[(v >> 12) & 63];
+    out[o++] = BASE64[(v >> 6) & 63];
+    out[o++] = BASE64[v & 63];
   }
-  return btoa(binary);
+  if (i < n) {
+    const two = i + 1 < n;
+    const v = (bytes[i] << 16) | (two ? bytes[i + 1] << 8 : 0);
+    out[o++] = BASE64[v >> 18];
+    out[o++] = BASE64[(v >> 12) & 63];
+    out[o++] = two ? BASE64[(v >> 6) & 63] : PAD;
+    out[o++] = PAD;
+  }
+  return ascii.decode(out);
+}
+
+/** A proxied address in a text: where it starts and ends. */
+interface Found {
+  start: number;
+  end: number;
+  address: string;
 }
 
 /**
  * The pictures and fonts of a reader page, given to it as data addresses. The page's addresses name
  * the resource proxy without any session; the app fetches each file itself from reading server V1
  * (the session in the cookie, as that server takes it) and writes the file into the page, so the
- * session id never appears in the page. Each file is fetched once per reader.
+ * session id never appears in the page. Each file is fetched and encoded once per reader, and a page
+ * whose files are all known (the same chapter again, with other marks) is written in one pass
+ * without waiting for anything.
  */
 export class PageResources {
   private readonly marker: string;
   private readonly fetchFile: BookResourceFetcher;
   private readonly cache = new Map<string, Promise<string | undefined>>();
+  /** The data addresses already made, by proxied address. */
+  private readonly known = new Map<string, string>();
 
   constructor(proxyUrl: string, fetchFile: BookResourceFetcher) {
     this.marker = `${proxyUrl.replace(/\/+$/, '')}/proxy2?url=`;
     this.fetchFile = fetchFile;
   }
 
-  /** The proxied addresses in a page's HTML or a style sheet, each once. */
-  addresses(text: string): string[] {
-    const found = new Set<string>();
-    for (let i = text.indexOf(this.marker); i >= 0; i = text.indexOf(this.marker, i + 1)) {
+  /** Every proxied address in a page's HTML or a style sheet, in order, with where it stands. */
+  private find(text: string): Found[] {
+    const found: Found[] = [];
+    for (let i = text.indexOf(this.marker); i >= 0;) {
       let j = i + this.marker.length;
       while (j < text.length && !ADDRESS_END.has(text[j])) j++;
-      found.add(text.slice(i, j));
+      found.push({ start: i, end: j, address: text.slice(i, j) });
+      i = text.indexOf(this.marker, j);
     }
-    return [...found];
+    return found;
+  }
+
+  /** The proxied addresses in a page's HTML or a style sheet, each once. */
+  addresses(text: string): string[] {
+    return [...new Set(this.find(text).map((f) => f.address))];
+  }
+
+  /**
+   * The data addresses of the given proxied addresses, by address; those that do not come (in
+   * time) are left out.
+   */
+  async resolve(addresses: readonly string[], waitMs = PAGE_WAIT_MS): Promise<Map<string, string>> {
+    const missing = [...new Set(addresses)].filter((a) => !this.known.has(a));
+    if (missing.length > 0) await this.loadAll(missing, waitMs);
+    const out = new Map<string, string>();
+    for (const a of addresses) {
+      const data = this.known.get(a);
+      if (data !== undefined) out.set(a, data);
+    }
+    return out;
   }
 
   /** The text with every proxied address it holds replaced by the file's data address. */
   async inline(text: string, waitMs = PAGE_WAIT_MS): Promise<string> {
-    const found = this.addresses(text);
+    const found = this.find(text);
     if (found.length === 0) return text;
-    const resolved = new Map<string, string>();
+    const missing = [...new Set(found.map((f) => f.address))].filter((a) => !this.known.has(a));
+    if (missing.length > 0) await this.loadAll(missing, waitMs);
+    return this.written(text, found);
+  }
+
+  /** The text with the proxied addresses whose files are known replaced, in one pass. */
+  withKnown(text: string): string {
+    const found = this.find(text);
+    return found.length === 0 ? text : this.written(text, found);
+  }
+
+  private written(text: string, found: readonly Found[]): string {
+    // One pass: the text between addresses and each address's file, joined once.
+    const parts: string[] = [];
+    let last = 0;
+    for (const f of found) {
+      const data = this.known.get(f.address);
+      if (data === undefined) continue;
+      parts.push(text.slice(last, f.start), data);
+      last = f.end;
+    }
+    parts.push(text.slice(last));
+    return parts.join('');
+  }
+
+  private async loadAll(addresses: readonly string[], waitMs: number): Promise<void> {
     let next = 0;
     const worker = async () => {
-      while (next < found.length) {
-        const address = found[next++];
+      while (next < addresses.length) {
+        const address = addresses[next++];
         const data = await this.dataAddress(address);
-        if (data) resolved.set(address, data);
+        if (data) this.known.set(address, data);
       }
     };
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
-      Promise.all(Array.from({ length: Math.min(PARALLEL, found.length) }, worker)),
+      Promise.all(Array.from({ length: Math.min(PARALLEL, addresses.length) }, worker)),
       new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
     ]);
     clearTimeout(timer);
-    // Longer addresses first: one address may begin with another.
-    let out = text;
-    for (const address of [...resolved.keys()].sort((a, b) => b.length - a.length)) {
-      out = out.split(address).join(resolved.get(address)!);
-    }
-    return out;
   }
 
   private dataAddress(address: string): Promise<string | undefined> {
@@ -94,7 +175,6 @@ export class PageResources {
     }
     return known;
   }
-
   private async load(address: string): Promise<string | undefined> {
     let path: string;
     try {

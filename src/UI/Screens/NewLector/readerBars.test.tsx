@@ -85,18 +85,22 @@ describe('reader V2 header', () => {
 });
 
 describe('reader footer line', () => {
-  it('is drawn but invisible until the chapter minutes are known', () => {
+  it('holds no text a screen reader could read until the page figures are known', () => {
     const app = inApp(<FooterInfoWidget />);
-    const line = screen.getByText('10000 minutos · 9999 páginas más');
-    expect(line.style.color).toBe('transparent');
+    const line = document.querySelector<HTMLElement>('.footer-info')!;
+    expect(line.textContent).toBe('');
+    expect(line.getAttribute('aria-hidden')).toBe('true');
+    // One figure alone is still no line.
+    act(() => app().footerInfoOwnReaderProvider.setTotalMinutes(4));
+    expect(line.textContent).toBe('');
     act(() => {
       const f = app().footerInfoOwnReaderProvider;
       f.setTotalPages(10);
       f.setCurrentPage(8);
       f.setMinutesRemaining(1);
-      f.setTotalMinutes(4);
     });
     expect(line).toHaveTextContent('1 minuto · 1 página más');
+    expect(line.getAttribute('aria-hidden')).toBeNull();
     expect(line.style.color).toBe('rgba(0, 0, 0, 0.87)');
   });
 });
