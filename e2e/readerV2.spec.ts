@@ -5,7 +5,7 @@ import type { ReaderProbe } from '../src/UI/Screens/NewLector/readerProbe.tsx';
 import { serverSettings } from '../server/config.ts';
 import { demoUser } from '../server/seed/accounts.ts';
 import { signedInDevice } from './helpers/session.ts';
-import { fixtureEpub } from './helpers/epubFixtures.ts';
+import { fixtureEpub, MARKED_WORDS, readerV2ShapedEpub } from './helpers/epubFixtures.ts';
 import { expectHeaderBesideMain, mainShell } from './helpers/ui.ts';
 
 declare global {
@@ -390,4 +390,231 @@ for (const shape of ['no-id', 'other-id', 'nested'] as const) {
       await restore().catch((e: unknown) => console.error('no se pudo restaurar la posición:', e));
     }
   });
+}
+
+/** Uncaught errors of the app page and of every frame in it (the viewer page and the book's pages). */
+function pageErrors(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('pageerror', (e) => seen.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Uncaught|is not iterable|TypeError/.test(m.text())) seen.push(m.text());
+  });
+  return seen;
+}
+
+const viewer = (page: Page) => page.frameLocator('iframe.epub-viewer-frame');
+
+/**
+ * Whether the chapter's marked words are on screen with a painted mark over them: the words' first
+ * line and some mark rectangle overlap, in the viewer page's coordinates.
+ */
+async function markedWordsPainted(page: Page, n: number): Promise<boolean> {
+  const words = await viewer(page)
+    .frameLocator(`iframe[srcdoc*="Capítulo ${n}"]`)
+    .locator('body')
+    .evaluate((b, prefix) => {
+      const p = [...b.querySelectorAll('p')].find((x) => x.textContent!.startsWith(prefix));
+      if (!p) return null;
+      const text = p.firstChild as Text;
+      const range = b.ownerDocument.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, prefix.length);
+      const r = range.getClientRects()[0];
+      const f = (b.ownerDocument.defaultView!.frameElement as HTMLIFrameElement).getBoundingClientRect();
+      return { left: f.left + r.left, top: f.top + r.top, right: f.left + r.right, bottom: f.top + r.bottom };
+    }, MARKED_WORDS(n))
+    .catch(() => null);
+  if (!words) return false;
+  return viewer(page)
+    .locator('body')
+    .evaluate((b, w) => {
+      const onScreen = w.right > 0 && w.left < innerWidth;
+      const rects = [...b.querySelectorAll('g.quorvel-mark rect')].map((r) => r.getBoundingClientRect());
+      const over = rects.some(
+        (r) => r.left < w.right && r.right > w.left && r.top < w.bottom && r.bottom > w.top,
+      );
+      return onScreen && over;
+    }, words);
+}
+
+/** Selects the chapter's marked words, as a finger would. */
+async function selectMarkedWords(page: Page, n: number, words: number): Promise<string> {
+  return viewer(page)
+    .frameLocator(`iframe[srcdoc*="Capítulo ${n}"]`)
+    .locator('body')
+    .evaluate(
+      (b, [prefix, count]) => {
+        const p = [...b.querySelectorAll('p')].find((x) => x.textContent!.startsWith(prefix))!;
+        const text = p.firstChild as Text;
+        const end = text.data.split(' ').slice(0, count).join(' ').length;
+        b.ownerDocument.getSelection()!.setBaseAndExtent(text, 0, text, end);
+        return text.data.slice(0, end);
+      },
+      [MARKED_WORDS(n), words] as const,
+    );
+}
+
+const bare = (cfi: string) => cfi.replace(/\[(?:\^.|[^\]^])*\]/g, '').replace(/epubcfi\(|\)$/g, '');
+
+for (const shape of ['sin-ids', 'rtl', 'fijo'] as const) {
+  test(`reader V2 on a book ${shape === 'sin-ids' ? 'without spine ids, its contents in a subfolder and pictures without sizes' : shape === 'rtl' ? 'that runs right to left' : 'of fixed layout'}: places and marks survive`, async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    await page.setViewportSize({ width: 390, height: 780 });
+    const errors = pageErrors(page);
+    const epub = await readerV2ShapedEpub(shape);
+    await signedInDevice(page, 'ES');
+    await page.goto('/?readerProbe');
+    await expect(mainShell(page)).toBeVisible({ timeout: 20_000 });
+    await page.waitForFunction(() => window.readerProbe !== undefined);
+    const opened = await page.evaluate((bytes) => window.readerProbe!.openSavedBook(bytes, 'unmarked'), epub);
+    const open = () =>
+      page.evaluate(([bytes, id]) => window.readerProbe!.openSavedBook(bytes, id), [
+        epub,
+        opened.bookId,
+      ] as const);
+    const bookshop = await page.evaluate(() => window.readerProbe!.bookshop());
+    const token = await serviceToken(page.request);
+    const location = async () => (await page.evaluate(() => window.readerProbe!.currentLocation()))!;
+    const created: number[] = [];
+    const drawer = page.getByRole('navigation', { name: 'Índice del libro' });
+    const openTab = async (tab: string) => {
+      await page.getByRole('button', { name: 'Índice' }).click();
+      await drawer.getByRole('tab', { name: tab }).click();
+    };
+    try {
+      await expect(viewer(page).frameLocator('iframe').first().locator('body')).toContainText(/\S/, {
+        timeout: 15_000,
+      });
+      // The contents lead into their documents though the list stands in a subfolder.
+      await openTab('Capítulos');
+      await drawer.getByRole('tabpanel').getByRole('button', { name: 'Capítulo 2' }).click();
+      await expect(drawer).toBeHidden();
+      await expect.poll(async () => spine(await location()), { timeout: 10_000 }).toBe(1);
+      // Read deep: turn until the marked words are on screen.
+      const marked = viewer(page)
+        .frameLocator('iframe[srcdoc*="Capítulo 2"]')
+        .locator('p', {
+          hasText: MARKED_WORDS(2),
+        });
+      await expect(marked).toBeAttached();
+      for (let i = 0; i < 12 && !(await wordsOnScreen(page, 2)); i++) {
+        const before = (await location()).startCfi;
+        await page.getByRole('button', { name: 'Página siguiente' }).click();
+        // Every tap on the forward arrow turns the page.
+        await expect.poll(async () => (await location()).startCfi).not.toBe(before);
+      }
+      expect(await wordsOnScreen(page, 2)).toBe(true);
+
+      const chosen = await selectMarkedWords(page, 2, 4);
+      await page
+        .getByRole('menu', { name: 'Selección' })
+        .getByRole('menuitem', { name: 'Resaltado' })
+        .click();
+      await expect(page.getByRole('alertdialog')).toContainText('Resaltado creado exitosamente');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
+      await expect.poll(() => markedWordsPainted(page, 2)).toBe(true);
+      const book = await serverMarks(page.request, token, bookshop, opened.bookId);
+      const highlight = book.highlights.find((h) => h.text === chosen)!;
+      created.push(highlight.id);
+      // Kept under its spine item: its id, or its address where it has none.
+      expect(highlight.chapterId).toBe(shape === 'sin-ids' ? 'Text/capitulo2.xhtml' : 'cap02');
+
+      await page.getByRole('button', { name: 'Guardar marcador' }).click();
+      await expect(page.getByRole('alertdialog')).toContainText('Marcador creado exitosamente');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
+
+      // A larger text with the mark on screen: the same place, the mark over its words again.
+      const place = await location();
+      await page.getByRole('button', { name: 'Ajustes de lectura' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Ajustes de lectura' });
+      await sheet.getByRole('slider', { name: 'Tamaño de letra' }).fill('8');
+      await page.mouse.click(200, 120);
+      await expect(sheet).toBeHidden();
+      if (shape !== 'fijo') {
+        await expect.poll(() => marked.evaluate((p) => getComputedStyle(p).fontSize)).toBe('21px');
+      }
+      await expect.poll(() => markedWordsPainted(page, 2), { timeout: 10_000 }).toBe(true);
+      expect(spine(await location())).toBe(spine(place));
+
+      // The place is saved once the page settles, under its chapter.
+      const shown = bare((await location()).startCfi);
+      await expect
+        .poll(async () => (await savedPlace(page.request, token, bookshop, opened.bookId)).coords, {
+          timeout: 15_000,
+        })
+        .toBe(shown);
+
+      // Away to the first chapter, then back by each list entry.
+      await openTab('Capítulos');
+      await drawer.getByRole('tabpanel').getByRole('button', { name: 'Capítulo 1' }).click();
+      await expect.poll(async () => spine(await location())).toBe(0);
+      await openTab('Resaltados');
+      await drawer.getByRole('tabpanel').getByRole('button', { name: /^Tipo/ }).first().click();
+      await expect.poll(() => markedWordsPainted(page, 2), { timeout: 10_000 }).toBe(true);
+      await openTab('Marcadores');
+      const entry = drawer
+        .getByRole('tabpanel')
+        .getByRole('button', { name: /^Capítulo/ })
+        .first();
+      // Named after the contents entry that holds its spine item.
+      await expect(entry).toContainText('Capítulo 2');
+      await entry.click();
+      await expect.poll(async () => spine(await location())).toBe(1);
+
+      // Closed where it was and opened again: the same page, the mark on the same words.
+      await openTab('Resaltados');
+      await drawer.getByRole('tabpanel').getByRole('button', { name: /^Tipo/ }).first().click();
+      await expect.poll(() => markedWordsPainted(page, 2), { timeout: 10_000 }).toBe(true);
+      const last = bare((await location()).startCfi);
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await expect(page.locator('iframe.epub-viewer-frame')).toHaveCount(0);
+      await expect
+        .poll(async () => (await savedPlace(page.request, token, bookshop, opened.bookId)).coords, {
+          timeout: 10_000,
+        })
+        .toBe(last);
+      await open();
+      await expect
+        .poll(async () => bare((await location().catch(() => undefined))?.startCfi ?? ''), {
+          timeout: 20_000,
+        })
+        .toBe(last);
+      await expect.poll(() => markedWordsPainted(page, 2), { timeout: 10_000 }).toBe(true);
+      expect(errors).toEqual([]);
+    } finally {
+      const left = await serverMarks(page.request, token, bookshop, opened.bookId);
+      const bookmarks = (left as unknown as { bookmarks?: Mark[] }).bookmarks ?? [];
+      for (const id of [...created, ...bookmarks.map((b) => b.id)]) {
+        await deleteMark(page.request, token, bookshop, id);
+      }
+      await savePlace(page.request, token, bookshop, opened.bookId, {
+        last_chapter: opened.lastChapter,
+        last_coords: opened.lastCoords,
+      }).catch((e: unknown) => console.error('no se pudo restaurar la posición:', e));
+    }
+  });
+}
+
+/** The spine item a reported place lies in. */
+function spine(l: { startCfi: string } | undefined): number {
+  const m = /^epubcfi\(\/\d+\/(\d+)/.exec(l?.startCfi ?? '');
+  return m ? Number(m[1]) / 2 - 1 : -1;
+}
+
+/** Whether the chapter's marked words are on screen. */
+async function wordsOnScreen(page: Page, n: number): Promise<boolean> {
+  return viewer(page)
+    .frameLocator(`iframe[srcdoc*="Capítulo ${n}"]`)
+    .locator('body')
+    .evaluate((b, prefix) => {
+      const p = [...b.querySelectorAll('p')].find((x) => x.textContent!.startsWith(prefix));
+      if (!p) return false;
+      const f = (b.ownerDocument.defaultView!.frameElement as HTMLIFrameElement).getBoundingClientRect();
+      const r = p.getBoundingClientRect();
+      const x = f.left + r.left + 2;
+      return x >= 0 && x < (b.ownerDocument.defaultView!.parent as Window).innerWidth;
+    }, MARKED_WORDS(n))
+    .catch(() => false);
 }

@@ -17,12 +17,12 @@ function probeFor(app: MyAppState) {
   return {
     /**
      * Opens the first EPUB of the user's V2 library that has a saved position (`pick` "unmarked":
-     * the first one without marks); with `epub`, that book's file is replaced by the given bytes
+     * the first one without marks; a number: that book); with `epub`, that book's file is replaced by the given bytes
      * (an EPUB of the test's own making).
      */
     async openSavedBook(
       epub?: number[],
-      pick: 'saved' | 'unmarked' = 'saved',
+      pick: 'saved' | 'unmarked' | number = 'saved',
     ): Promise<{
       bookId: number;
       code: string;
@@ -37,9 +37,11 @@ function probeFor(app: MyAppState) {
       const book = books.find(
         (b) =>
           b.format === 'epub' &&
-          (pick === 'saved'
-            ? b.lastChapter !== ''
-            : b.highlights.length + b.notes.length + b.bookmarks.length === 0),
+          (typeof pick === 'number'
+            ? b.id === pick
+            : pick === 'saved'
+              ? b.lastChapter !== ''
+              : b.highlights.length + b.notes.length + b.bookmarks.length === 0),
       );
       if (!book) throw new Error('sin libro con posición');
       const files = await app.apiService.getBookFilesFromNewLector(
