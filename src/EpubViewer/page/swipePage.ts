@@ -205,6 +205,8 @@ async function settled(): Promise<void> {
     if (doc.fonts) waits.push(doc.fonts.ready);
   });
   await Promise.race([Promise.all(waits), sleep(4000)]);
+  // Pictures that loaded before the page could listen widened their chapters unseen.
+  eachView((v) => v.contents?.expand?.());
   let last = '';
   let stable = 0;
   for (let i = 0; i < 90 && stable < 2; i++) {
@@ -231,24 +233,47 @@ function repaintWhenSettled(): void {
   });
 }
 
-/**
- * Turns to the page of the container that shows the point, whichever way the book runs: the
- * engine's own page arithmetic misses it in right-to-left books.
- */
-function bringIntoView(cfi: string): void {
-  const index = spineIndexOfCfi(cfi);
-  const container = manager()?.container;
-  if (index < 0 || !container || settings.flow === 'scrolled') return;
+/** The view that lays out a spine item. */
+function viewOf(index: number): BookView | undefined {
   let view: BookView | undefined;
   eachView((v) => {
     if ((v.section?.index ?? v.index) === index) view = v;
   });
-  if (!view?.contents || !view.iframe) return;
+  return view;
+}
+
+/** The first line box of the place a target names: a CFI's point, or an address's element. */
+function firstLineOf(target: string, view: BookView): DOMRect | undefined {
+  const contents = view.contents;
+  if (!contents) return undefined;
+  let range: Range;
+  if (target.startsWith('epubcfi(')) {
+    range = contents.range(target);
+  } else {
+    const doc = contents.document;
+    const hash = decodeURIComponent(target.split('#')[1] ?? '');
+    const el = (hash && doc.getElementById(hash)) || doc.body?.firstElementChild || doc.body;
+    if (!el) return undefined;
+    range = doc.createRange();
+    range.selectNodeContents(el);
+  }
+  const rect = Array.from(range.getClientRects()).find((r) => r.width > 0 || r.height > 0);
+  return rect ?? range.getBoundingClientRect();
+}
+
+/**
+ * Turns to the page of the container that shows the target, whichever way the book runs: the
+ * engine's own page arithmetic misses it in right-to-left books.
+ */
+function bringIntoView(target: string): void {
+  const index = target.startsWith('epubcfi(') ? spineIndexOfCfi(target) : spineIndexOfHref(target);
+  const container = manager()?.container;
+  if (index < 0 || !container || settings.flow === 'scrolled') return;
+  const view = viewOf(index);
+  if (!view?.iframe) return;
   let rect: DOMRect | undefined;
   try {
-    const range = view.contents.range(cfi);
-    rect = Array.from(range.getClientRects()).find((r) => r.width > 0 || r.height > 0);
-    rect ??= range.getBoundingClientRect();
+    rect = firstLineOf(target, view);
   } catch {
     return;
   }
@@ -256,7 +281,7 @@ function bringIntoView(cfi: string): void {
   const frame = view.iframe.getBoundingClientRect();
   const box = container.getBoundingClientRect();
   const page = manager()?.layout?.delta || box.width;
-  // The middle of the point's first line decides its page.
+  // The start of the target's first line decides its page.
   const x = frame.left + rect.left + Math.min(rect.width, 1) / 2 - box.left;
   if (x >= 0 && x < box.width) return;
   container.scrollBy({ left: Math.floor(x / page) * page, top: 0, behavior: 'instant' });
@@ -265,11 +290,10 @@ function bringIntoView(cfi: string): void {
 /** Shows a CFI or a chapter address; once the pictures have their size, lands there again. */
 async function go(target: string): Promise<void> {
   const r = rendered();
-  const isCfi = target.startsWith('epubcfi(');
   await r.display(target);
   await settled();
   await r.display(target);
-  if (isCfi) bringIntoView(target);
+  bringIntoView(target);
   repaintMarks();
 }
 
@@ -350,6 +374,15 @@ const pageFunctions: Record<PageFunction, (...args: string[]) => unknown> = {
   },
 };
 
+/**
+ * An element of a book page: those belong to the page frame's own realm, so `instanceof Element`
+ * of this page is false for them.
+ */
+function asElement(target: EventTarget | null): Element | undefined {
+  const t = target as Partial<Element> | null;
+  return t && t.nodeType === 1 && typeof t.closest === 'function' ? (t as Element) : undefined;
+}
+
 interface BookContents {
   document: Document;
   sectionIndex?: number;
@@ -363,10 +396,15 @@ interface BookContents {
  */
 function prepareContents(contents: BookContents): void {
   const doc = contents.document;
+  // The engine's link and picture handlers would only be refused (and logged) by the script-less
+  // document; the listeners below do their work.
+  for (const a of Array.from(doc.querySelectorAll('a[href]'))) (a as HTMLAnchorElement).onclick = null;
+  for (const img of Array.from(doc.images)) img.onload = null;
   doc.addEventListener(
     'load',
     (e) => {
-      if (!(e.target instanceof Element) || !/^(img|image)$/i.test(e.target.localName)) return;
+      const t = asElement(e.target);
+      if (!t || !/^(img|image)$/i.test(t.localName)) return;
       contents.expand?.();
       repaintWhenSettled();
     },
@@ -375,7 +413,7 @@ function prepareContents(contents: BookContents): void {
   doc.addEventListener(
     'click',
     (e) => {
-      const a = e.target instanceof Element ? e.target.closest('a[href]') : null;
+      const a = asElement(e.target)?.closest('a[href]');
       if (!a) return;
       const href = a.getAttribute('href') ?? '';
       e.preventDefault();

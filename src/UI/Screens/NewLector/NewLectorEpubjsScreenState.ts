@@ -121,6 +121,8 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
   private lastSaved = '';
   /** The last place the page reported. */
   private lastPlace: EpubLocation | undefined;
+  /** The reader has been left: its delayed page calls are dropped (the page is gone). */
+  private closed = false;
 
   constructor(args: NewLectorEpubjsArgs, services: NewLectorServices) {
     super();
@@ -181,6 +183,7 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
       this.notifyListeners();
     }
     await wait(this.t.settleMs);
+    if (this.closed) return;
     const m = this.s.ui.screenMetrics();
     this.epubController.moveInitialScroll(initialScrollAmount(m.height, m.top, m.bottom));
     this.changeToBlackMode(this.s.ownReaderProvider.isNightMode);
@@ -193,7 +196,7 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
   async reloadHighlightsAndNotes(): Promise<void> {
     await wait(this.t.marksMs);
     const record = this.record;
-    if (!record) return;
+    if (!record || this.closed) return;
     for (const h of record.highlights) {
       const cfi = rebuildCfi(h.coord, h.chapterId);
       logger.info('ADDING NEW HIGHLIGHT IN ' + cfi);
@@ -210,6 +213,7 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
     logger.info('Relocated to ' + JSON.stringify(location));
     this.lastPlace = location;
     await wait(this.t.settleMs);
+    if (this.closed) return;
     this.changeToBlackMode(this.s.ownReaderProvider.isNightMode);
     await this.updatePosition();
   }
@@ -223,6 +227,7 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
    * that covers this call has finished.
    */
   updatePosition(): Promise<void> {
+    if (this.closed) return Promise.resolve();
     let pending = this.pendingSave;
     if (pending) clearTimeout(pending.timer);
     else {
@@ -241,6 +246,7 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
 
   /** Leaving the reader: the last place shown is saved now, unless the server has it already. */
   close(): void {
+    this.closed = true;
     const pending = this.pendingSave;
     this.pendingSave = undefined;
     if (pending) clearTimeout(pending.timer);
