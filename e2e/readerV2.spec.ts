@@ -540,6 +540,10 @@ for (const shape of ['sin-ids', 'rtl', 'fijo'] as const) {
         expect(await wordsOnScreen(page, n, words)).toBe(true);
       };
       await readOn(2, MARKED_WORDS(2));
+      // The arrows follow the book's progression: forward is on the left in a right-to-left book.
+      const forward = (await page.getByRole('button', { name: 'Página siguiente' }).boundingBox())!;
+      const back = (await page.getByRole('button', { name: 'Página anterior' }).boundingBox())!;
+      expect(forward.x < back.x).toBe(shape === 'rtl');
 
       const chosen = await selectWords(page, HIGHLIGHTED);
       const menu = page.getByRole('menu', { name: 'Selección' });

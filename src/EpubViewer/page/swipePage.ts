@@ -351,10 +351,7 @@ const pageFunctions: Record<PageFunction, (...args: string[]) => unknown> = {
   },
   addHighlight(given, color, opacity) {
     const cfi = engineCfi(given);
-    const r = rendered();
-    // Painted once: a second call for the same passage replaces the first painting.
-    r.annotations.remove(cfi, 'highlight');
-    r.annotations.highlight(cfi, {}, () => callHandler('markClicked', given), 'quorvel-mark', {
+    rendered().annotations.highlight(cfi, {}, () => callHandler('markClicked', given), 'quorvel-mark', {
       fill: color,
       'fill-opacity': opacity,
       'mix-blend-mode': 'multiply',
@@ -396,10 +393,6 @@ interface BookContents {
  */
 function prepareContents(contents: BookContents): void {
   const doc = contents.document;
-  // The engine's link and picture handlers would only be refused (and logged) by the script-less
-  // document; the listeners below do their work.
-  for (const a of Array.from(doc.querySelectorAll('a[href]'))) (a as HTMLAnchorElement).onclick = null;
-  for (const img of Array.from(doc.images)) img.onload = null;
   doc.addEventListener(
     'load',
     (e) => {
