@@ -6,7 +6,7 @@ import type { ReaderProbe } from '../src/UI/Screens/NewLector/readerProbe.tsx';
 import { serverSettings } from '../server/config.ts';
 import { demoUser } from '../server/seed/accounts.ts';
 import { signedInDevice } from './helpers/session.ts';
-import { fixtureEpub } from './helpers/epubFixtures.ts';
+import { fixtureEpub, MARKED_WORDS, readerV2ShapedEpub } from './helpers/epubFixtures.ts';
 import { expectHeaderBesideMain, mainShell } from './helpers/ui.ts';
 
 declare global {
@@ -399,4 +399,300 @@ for (const shape of ['no-id', 'other-id', 'nested'] as const) {
       await restore().catch((e: unknown) => console.error('no se pudo restaurar la posición:', e));
     }
   });
+}
+
+const viewer = (page: Page) => page.frameLocator('iframe.epub-viewer-frame');
+
+/** Words `from` to `to` (not included) of a chapter's marked paragraph. */
+interface Words {
+  chapter: number;
+  from: number;
+  to: number;
+}
+
+const HIGHLIGHTED: Words = { chapter: 2, from: 0, to: 4 };
+const NOTED: Words = { chapter: 2, from: 8, to: 12 };
+
+/**
+ * Whether the words are on screen with a mark of the colour painted over them: the words' first
+ * line and some rectangle of such a mark overlap, in the viewer page's coordinates.
+ */
+async function painted(page: Page, w: Words, fill: '#ffeb3b' | '#2196f3'): Promise<boolean> {
+  const words = await viewer(page)
+    .frameLocator(`iframe[srcdoc*="Capítulo ${w.chapter}"]`)
+    .locator('body')
+    .evaluate(
+      (b, [prefix, from, to]) => {
+        const p = [...b.querySelectorAll('p')].find((x) => x.textContent!.startsWith(prefix));
+        if (!p) return null;
+        const text = p.firstChild as Text;
+        const all = text.data.split(' ');
+        const range = b.ownerDocument.createRange();
+        range.setStart(text, all.slice(0, from).join(' ').length + (from > 0 ? 1 : 0));
+        range.setEnd(text, all.slice(0, to).join(' ').length);
+        const r = range.getClientRects()[0];
+        const f = (b.ownerDocument.defaultView!.frameElement as HTMLIFrameElement).getBoundingClientRect();
+        return {
+          left: f.left + r.left,
+          top: f.top + r.top,
+          right: f.left + r.right,
+          bottom: f.top + r.bottom,
+        };
+      },
+      [MARKED_WORDS(w.chapter), w.from, w.to] as const,
+    )
+    .catch(() => null);
+  if (!words) return false;
+  return viewer(page)
+    .locator('body')
+    .evaluate(
+      (b, [r0, colour]) => {
+        const onScreen = r0.right > 0 && r0.left < innerWidth;
+        const rects = [...b.querySelectorAll('g.quorvel-mark')]
+          .filter((g) => g.getAttribute('fill') === colour)
+          .flatMap((g) => [...g.querySelectorAll('rect')].map((r) => r.getBoundingClientRect()));
+        const over = rects.some(
+          (r) => r.left < r0.right && r.right > r0.left && r.top < r0.bottom && r.bottom > r0.top,
+        );
+        return onScreen && over;
+      },
+      [words, fill] as const,
+    );
+}
+
+/** Whether the highlight and the note are both painted over their words, on screen. */
+async function marksOnTheirWords(page: Page): Promise<boolean> {
+  return (await painted(page, HIGHLIGHTED, '#ffeb3b')) && (await painted(page, NOTED, '#2196f3'));
+}
+
+/** Selects the words, as a finger would. */
+async function selectWords(page: Page, w: Words): Promise<string> {
+  return viewer(page)
+    .frameLocator(`iframe[srcdoc*="Capítulo ${w.chapter}"]`)
+    .locator('body')
+    .evaluate(
+      (b, [prefix, from, to]) => {
+        const p = [...b.querySelectorAll('p')].find((x) => x.textContent!.startsWith(prefix))!;
+        const text = p.firstChild as Text;
+        const all = text.data.split(' ');
+        const start = all.slice(0, from).join(' ').length + (from > 0 ? 1 : 0);
+        const end = all.slice(0, to).join(' ').length;
+        b.ownerDocument.getSelection()!.setBaseAndExtent(text, start, text, end);
+        return text.data.slice(start, end);
+      },
+      [MARKED_WORDS(w.chapter), w.from, w.to] as const,
+    );
+}
+
+const bare = (cfi: string) => cfi.replace(/\[(?:\^.|[^\]^])*\]/g, '').replace(/epubcfi\(|\)$/g, '');
+
+for (const shape of ['sin-ids', 'rtl', 'fijo'] as const) {
+  test(`reader V2 on a book ${shape === 'sin-ids' ? 'without spine ids, its contents in a subfolder and pictures without sizes' : shape === 'rtl' ? 'that runs right to left' : 'of fixed layout'}: places and marks survive`, async ({
+    page,
+    expectErrors,
+  }) => {
+    test.setTimeout(150_000);
+    await page.setViewportSize({ width: 390, height: 780 });
+    const epub = await readerV2ShapedEpub(shape);
+    await signedInDevice(page, 'ES');
+    await page.goto('/?readerProbe');
+    await expect(mainShell(page)).toBeVisible({ timeout: 20_000 });
+    await page.waitForFunction(() => window.readerProbe !== undefined);
+    const opened = await page.evaluate((bytes) => window.readerProbe!.openSavedBook(bytes, 'unmarked'), epub);
+    const open = () =>
+      page.evaluate(([bytes, id]) => window.readerProbe!.openSavedBook(bytes, id), [
+        epub,
+        opened.bookId,
+      ] as const);
+    const bookshop = await page.evaluate(() => window.readerProbe!.bookshop());
+    const token = await serviceToken(page.request);
+    const location = async () => (await page.evaluate(() => window.readerProbe!.currentLocation()))!;
+    const created: number[] = [];
+    const drawer = page.getByRole('navigation', { name: 'Índice del libro' });
+    const openTab = async (tab: string) => {
+      await page.getByRole('button', { name: 'Índice' }).click();
+      await drawer.getByRole('tab', { name: tab }).click();
+    };
+    try {
+      await expect(viewer(page).frameLocator('iframe').first().locator('body')).toContainText(/\S/, {
+        timeout: 15_000,
+      });
+      // The contents lead into their documents though the list stands in a subfolder.
+      await openTab('Capítulos');
+      await drawer.getByRole('tabpanel').getByRole('button', { name: 'Capítulo 2' }).click();
+      await expect(drawer).toBeHidden();
+      await expect.poll(async () => spine(await location()), { timeout: 10_000 }).toBe(1);
+      // Read deep: turn until the marked words are on screen.
+      const marked = viewer(page)
+        .frameLocator('iframe[srcdoc*="Capítulo 2"]')
+        .locator('p', {
+          hasText: MARKED_WORDS(2),
+        });
+      await expect(marked).toBeAttached();
+      const readOn = async (n: number, words: string) => {
+        for (let i = 0; i < 12 && !(await wordsOnScreen(page, n, words)); i++) {
+          const before = await shownPage(page);
+          await page.getByRole('button', { name: 'Página siguiente' }).click();
+          // Every tap on the forward arrow turns the page (a page of pictures alone reports the
+          // place of the text after it, so the page is told by the book's scroll offset).
+          await expect.poll(() => shownPage(page)).not.toBe(before);
+        }
+        expect(await wordsOnScreen(page, n, words)).toBe(true);
+      };
+      await readOn(2, MARKED_WORDS(2));
+      // The arrows follow the book's progression: forward is on the left in a right-to-left book.
+      const forward = (await page.getByRole('button', { name: 'Página siguiente' }).boundingBox())!;
+      const back = (await page.getByRole('button', { name: 'Página anterior' }).boundingBox())!;
+      expect(forward.x < back.x).toBe(shape === 'rtl');
+
+      const chosen = await selectWords(page, HIGHLIGHTED);
+      const menu = page.getByRole('menu', { name: 'Selección' });
+      await menu.getByRole('menuitem', { name: 'Resaltado' }).click();
+      await expect(page.getByRole('alertdialog')).toContainText('Resaltado creado exitosamente');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
+      const noted = await selectWords(page, NOTED);
+      await menu.getByRole('menuitem', { name: 'Nota' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Nota' });
+      await dialog.getByRole('textbox', { name: 'Nota:' }).fill('El puerto de la infancia');
+      await dialog.getByRole('button', { name: 'Crear' }).click();
+      await expect(page.getByRole('alertdialog')).toContainText('Nota creada exitosamente');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
+      await expect.poll(() => marksOnTheirWords(page)).toBe(true);
+      const book = await serverMarks(page.request, token, bookshop, opened.bookId);
+      const highlight = book.highlights.find((h) => h.text === chosen)!;
+      const note = book.notes.find((n) => n.text === noted)!;
+      created.push(highlight.id, note.id);
+      // Kept under their spine item: its id, or its address where it has none.
+      const chapter = shape === 'sin-ids' ? 'Text/capitulo2.xhtml' : 'cap02';
+      expect([highlight.chapterId, note.chapterId]).toEqual([chapter, chapter]);
+
+      await page.getByRole('button', { name: 'Guardar marcador' }).click();
+      await expect(page.getByRole('alertdialog')).toContainText('Marcador creado exitosamente');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
+
+      // A larger text with the mark on screen: the same place, the mark over its words again.
+      const place = await location();
+      await page.getByRole('button', { name: 'Ajustes de lectura' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Ajustes de lectura' });
+      await sheet.getByRole('slider', { name: 'Tamaño de letra' }).fill('8');
+      await page.mouse.click(200, 120);
+      await expect(sheet).toBeHidden();
+      if (shape !== 'fijo') {
+        await expect.poll(() => marked.evaluate((p) => getComputedStyle(p).fontSize)).toBe('21px');
+      }
+      await expect.poll(() => marksOnTheirWords(page), { timeout: 10_000 }).toBe(true);
+      expect(spine(await location())).toBe(spine(place));
+
+      // The place is saved once the page settles, under its chapter.
+      const shown = bare((await location()).startCfi);
+      await expect
+        .poll(async () => (await savedPlace(page.request, token, bookshop, opened.bookId)).coords, {
+          timeout: 15_000,
+        })
+        .toBe(shown);
+
+      const toChapter = async (n: number) => {
+        await openTab('Capítulos');
+        await drawer
+          .getByRole('tabpanel')
+          .getByRole('button', { name: `Capítulo ${n}` })
+          .click();
+        await expect.poll(async () => spine(await location())).toBe(n - 1);
+      };
+      // A link of the text leads where it points from its own document.
+      if (shape !== 'fijo') {
+        await toChapter(1);
+        await readOn(1, 'Sigue en el capítulo 2');
+        // Following a link makes Chromium log that the script-less book page refused a handler: the
+        // refusal is the book page's sandbox at work, not a fault.
+        expectErrors(/^Blocked script execution in 'about:srcdoc'/);
+        await viewer(page)
+          .frameLocator('iframe[srcdoc*="Capítulo 1"]')
+          .getByRole('link', { name: 'Sigue en el capítulo 2' })
+          // The link's own click, without Playwright's hit test through the turned pages' offsets.
+          .evaluate((a) => (a as HTMLAnchorElement).click());
+        await expect.poll(async () => spine(await location())).toBe(1);
+      }
+
+      // From elsewhere, each list entry lands on the page that holds its mark, painted there.
+      for (const [i, words, fill] of [
+        [0, HIGHLIGHTED, '#ffeb3b'],
+        [1, NOTED, '#2196f3'],
+      ] as const) {
+        await toChapter(3);
+        await openTab('Resaltados');
+        await drawer.getByRole('tabpanel').getByRole('button', { name: /^Tipo/ }).nth(i).click();
+        await expect.poll(() => painted(page, words, fill), { timeout: 10_000 }).toBe(true);
+      }
+      await toChapter(1);
+      await openTab('Marcadores');
+      const entry = drawer
+        .getByRole('tabpanel')
+        .getByRole('button', { name: /^Capítulo/ })
+        .first();
+      // Named after the contents entry that holds its spine item.
+      await expect(entry).toContainText('Capítulo 2');
+      await entry.click();
+      await expect.poll(async () => spine(await location())).toBe(1);
+
+      // Closed where it was and opened again: the same page, the mark on the same words.
+      await openTab('Resaltados');
+      await drawer.getByRole('tabpanel').getByRole('button', { name: /^Tipo/ }).first().click();
+      await expect.poll(() => marksOnTheirWords(page), { timeout: 10_000 }).toBe(true);
+      const last = bare((await location()).startCfi);
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await expect(page.locator('iframe.epub-viewer-frame')).toHaveCount(0);
+      await expect
+        .poll(async () => (await savedPlace(page.request, token, bookshop, opened.bookId)).coords, {
+          timeout: 10_000,
+        })
+        .toBe(last);
+      await open();
+      await expect
+        .poll(async () => bare((await location().catch(() => undefined))?.startCfi ?? ''), {
+          timeout: 20_000,
+        })
+        .toBe(last);
+      await expect.poll(() => marksOnTheirWords(page), { timeout: 10_000 }).toBe(true);
+    } finally {
+      const left = await serverMarks(page.request, token, bookshop, opened.bookId);
+      const bookmarks = (left as unknown as { bookmarks?: Mark[] }).bookmarks ?? [];
+      for (const id of [...created, ...bookmarks.map((b) => b.id)]) {
+        await deleteMark(page.request, token, bookshop, id);
+      }
+      await savePlace(page.request, token, bookshop, opened.bookId, {
+        last_chapter: opened.lastChapter,
+        last_coords: opened.lastCoords,
+      }).catch((e: unknown) => console.error('no se pudo restaurar la posición:', e));
+    }
+  });
+}
+
+/** The spine item a reported place lies in. */
+function spine(l: { startCfi: string } | undefined): number {
+  const m = /^epubcfi\(\/\d+\/(\d+)/.exec(l?.startCfi ?? '');
+  return m ? Number(m[1]) / 2 - 1 : -1;
+}
+
+/** Which page the viewer shows: the chapter shown and how far its pages are turned. */
+function shownPage(page: Page): Promise<string> {
+  return viewer(page)
+    .locator('.epub-container')
+    .evaluate((c) => `${c.scrollLeft} ${c.scrollWidth} ${c.querySelector('iframe')?.title ?? ''}`);
+}
+
+/** Whether the chapter's paragraph that begins with the words is on screen. */
+async function wordsOnScreen(page: Page, n: number, words: string): Promise<boolean> {
+  return viewer(page)
+    .frameLocator(`iframe[srcdoc*="Capítulo ${n}"]`)
+    .locator('body')
+    .evaluate((b, prefix) => {
+      const p = [...b.querySelectorAll('p')].find((x) => x.textContent!.startsWith(prefix));
+      if (!p) return false;
+      const f = (b.ownerDocument.defaultView!.frameElement as HTMLIFrameElement).getBoundingClientRect();
+      const r = p.getBoundingClientRect();
+      const x = f.left + r.left + 2;
+      return x >= 0 && x < (b.ownerDocument.defaultView!.parent as Window).innerWidth;
+    }, words)
+    .catch(() => false);
 }

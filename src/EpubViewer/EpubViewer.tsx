@@ -30,6 +30,16 @@ export class UInt8EpubSource implements EpubSource {
   }
 }
 
+/** What the page reports with "displayed". */
+export interface DisplayedBook {
+  direction: 'ltr' | 'rtl';
+}
+
+function displayedBook(arg: unknown): DisplayedBook {
+  const d = typeof arg === 'object' && arg !== null ? (arg as { direction?: unknown }).direction : undefined;
+  return { direction: d === 'rtl' ? 'rtl' : 'ltr' };
+}
+
 export interface SelectionMenuItem {
   id: number;
   title: string;
@@ -47,7 +57,8 @@ export interface EpubViewerProps {
   source: EpubSource;
   initialCfi?: string;
   displaySettings: EpubDisplaySettings;
-  onEpubLoaded?: () => void;
+  /** The page shows the book; it tells which way the book's pages run. */
+  onEpubLoaded?: (info: DisplayedBook) => void;
   onChaptersLoaded?: (chapters: EpubChapter[]) => void;
   onRelocated?: (location: EpubLocation) => void;
   onTextSelected?: (selection: EpubTextSelection) => void;
@@ -80,7 +91,7 @@ export function EpubViewer(props: EpubViewerProps) {
       const p = latest.current;
       switch (name) {
         case 'displayed':
-          p.onEpubLoaded?.();
+          p.onEpubLoaded?.(displayedBook(args[0]));
           break;
         case 'chapters':
           void controller.parseChapters().then((list) => latest.current.onChaptersLoaded?.(list));

@@ -37,12 +37,15 @@ export class EpubChapter {
   href: string;
   id: string;
   subitems: EpubChapter[];
+  /** The spine item the entry's address leads to, as the page resolved it; -1 when unknown. */
+  spineIndex: number;
 
-  constructor(title: string, href: string, id: string, subitems: EpubChapter[] = []) {
+  constructor(title: string, href: string, id: string, subitems: EpubChapter[] = [], spineIndex = -1) {
     this.title = title;
     this.href = href;
     this.id = id;
     this.subitems = subitems;
+    this.spineIndex = spineIndex;
   }
 
   static fromJson(json: unknown): EpubChapter {
@@ -54,6 +57,7 @@ export class EpubChapter {
       text(m, 'href', 'chapter'),
       text(m, 'id', 'chapter'),
       sub.map((s) => EpubChapter.fromJson(s)),
+      typeof m.spineIndex === 'number' && Number.isInteger(m.spineIndex) ? m.spineIndex : -1,
     );
   }
 }

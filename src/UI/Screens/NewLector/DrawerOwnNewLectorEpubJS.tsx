@@ -1,5 +1,6 @@
 import type { EpubController } from '../../../EpubViewer/EpubController.ts';
 import type { EpubChapter } from '../../../EpubViewer/epubRecords.ts';
+import { spineIndexOfCfi } from '../../../EpubViewer/cfiForm.ts';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import type { LectorBookPreviewModel } from '../../../Models/LectorBookPreviewModel.ts';
 import { useRouteScope } from '../../../platform/navigator/Navigator.tsx';
@@ -18,12 +19,36 @@ import { logger } from '../../../platform/logger/index.ts';
 
 export const NO_CONNECTION_ACTION_TEXT = 'No tienes conexión a internet para realizar esta acción';
 
+/** The first spine item an entry or one of its nested entries leads to; -1 when none is known. */
+function firstSpineIndex(c: EpubChapter): number {
+  let first = c.spineIndex;
+  for (const s of c.subitems) {
+    const i = firstSpineIndex(s);
+    if (i >= 0 && (first < 0 || i < first)) first = i;
+  }
+  return first;
+}
+
 /**
- * Names each bookmark after the top-level chapter whose address holds its chapter id (the last
- * one that does); a bookmark no chapter matches keeps the title it came with.
+ * Names each bookmark after the top-level chapter that holds its spine item: the last entry that
+ * starts at or before it (a chapter spread over several files holds them all). Where the page
+ * could not place the entries, the last chapter whose address holds the bookmark's chapter id
+ * names it, and an empty id names none; a bookmark nothing names keeps the title it came with.
  */
 export function nameBookmarkChapters(record: LectorBookPreviewModel, chapters: readonly EpubChapter[]): void {
+  const starts = chapters.map(firstSpineIndex);
+  const placed = starts.some((i) => i >= 0);
   for (const b of record.bookmarks) {
+    const spine = spineIndexOfCfi(b.coord);
+    if (placed && spine >= 0) {
+      let holder: EpubChapter | undefined;
+      chapters.forEach((c, i) => {
+        if (starts[i] >= 0 && starts[i] <= spine) holder = c;
+      });
+      if (holder) b.chapterTitle = holder.title;
+      continue;
+    }
+    if (b.chapterId === '') continue;
     for (const c of chapters) {
       if (c.href.includes(b.chapterId)) b.chapterTitle = c.title;
     }

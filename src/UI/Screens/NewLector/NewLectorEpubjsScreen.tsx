@@ -96,21 +96,25 @@ export function NewLectorEpubjsScreen({
 }: NewLectorEpubjsArgs & { onState?: (state: NewLectorEpubjsScreenState) => void }) {
   const context = useBuildContext();
   const settings = useWatch(OwnReaderProvider);
-  const state = useScreenState((): NewLectorEpubjsScreenState => {
-    const created: NewLectorEpubjsScreenState = new NewLectorEpubjsScreenState(args, {
-      apiService: context.read(ApiService),
-      authNewLectorProvider: context.read(AuthNewLectorProvider),
-      accountProvider: context.read(AccountProvider),
-      ownReaderProvider: context.read(OwnReaderProvider),
-      files: appFiles(),
-      ui: readerUi(
-        context,
-        () => NavigatorProviderContext.globalContext(context).navigator,
-        () => created,
-      ),
-    });
-    return created;
-  });
+  const state = useScreenState(
+    (): NewLectorEpubjsScreenState => {
+      const created: NewLectorEpubjsScreenState = new NewLectorEpubjsScreenState(args, {
+        apiService: context.read(ApiService),
+        authNewLectorProvider: context.read(AuthNewLectorProvider),
+        accountProvider: context.read(AccountProvider),
+        ownReaderProvider: context.read(OwnReaderProvider),
+        files: appFiles(),
+        ui: readerUi(
+          context,
+          () => NavigatorProviderContext.globalContext(context).navigator,
+          () => created,
+        ),
+      });
+      return created;
+    },
+    undefined,
+    (s) => s.close(),
+  );
   onState?.(state);
   const started = useRef(false);
   useEffect(() => {
@@ -158,7 +162,7 @@ export function NewLectorEpubjsScreen({
                 manager: 'continuous',
                 snap: true,
               }}
-              onEpubLoaded={() => void state.onEpubLoaded()}
+              onEpubLoaded={(info) => void state.onEpubLoaded(info)}
               onRelocated={(location) => void state.onRelocated(location)}
               onTextSelected={(selection) => state.onTextSelected(selection)}
               onAnnotationClicked={(cfi) => state.onAnnotationClicked(cfi)}
@@ -178,6 +182,7 @@ export function NewLectorEpubjsScreen({
           <FooterLectorHorizontalWidget
             epubController={state.epubController}
             onPageTurn={() => void state.updatePosition()}
+            direction={state.pageDirection}
           />
         ) : (
           <div style={{ height: 4 }} />

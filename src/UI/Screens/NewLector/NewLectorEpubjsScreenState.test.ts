@@ -47,6 +47,36 @@ describe('reader V2 positions', () => {
     expect([saved.lastChapter, saved.lastCoords]).toEqual(['', '/6/4!/4/2/1:0']);
   });
 
+  it('a page turn saves once, a place the server has is not sent again, and leaving saves the last place', async () => {
+    const r = await openReader(standIns(), undefined, { saveMs: 50 });
+    const saves = vi.spyOn(r.api, 'savePositionNewLector');
+    const page2 = { startCfi: 'epubcfi(/6/4[Text/b.xhtml]!/4/2/1:0)', endCfi: 'epubcfi(/6/4!/4/8/1:9)' };
+    r.page.location = page2;
+    // The arrow's own save and the one of the relocation it causes, within the settle time.
+    const tap = r.state.updatePosition();
+    await r.state.onRelocated(new EpubLocation(page2.startCfi, page2.endCfi));
+    await tap;
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect((await r.serverRecord()).lastChapter).toBe('Text/b.xhtml');
+    // The same page reported again (a repaint, an arrow at the book's end): nothing is sent.
+    await r.state.onRelocated(new EpubLocation(page2.startCfi, page2.endCfi));
+    expect(saves).toHaveBeenCalledTimes(1);
+
+    // A page shown and left before its save came due is saved on leaving.
+    const page3 = { startCfi: 'epubcfi(/6/6[Text/c.xhtml]!/4/2/1:0)', endCfi: 'epubcfi(/6/6!/4/8/1:9)' };
+    r.page.location = page3;
+    const pending = r.state.onRelocated(new EpubLocation(page3.startCfi, page3.endCfi));
+    r.state.close();
+    await pending;
+    await vi.waitFor(async () =>
+      expect(await r.serverRecord()).toMatchObject({
+        lastChapter: 'Text/c.xhtml',
+        lastCoords: '/6/6!/4/2/1:0',
+      }),
+    );
+    expect(saves).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['the page has no place yet', 'no location'],
     ['there is no V2 token', 'no token'],

@@ -107,11 +107,22 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
   currentFontSize = 15;
   isLoaded = false;
   isPaginated = true;
+  /** Which way the book's pages run, as the page reports it once the book is shown. */
+  pageDirection: 'ltr' | 'rtl' = 'ltr';
 
   private readonly s: NewLectorServices;
   private readonly t: NewLectorTimings;
   /** The chapter of the selection a note is being written on. */
   private noteChapter = '';
+  /** The save waiting for the page to settle; a newer move restarts its wait. */
+  private pendingSave:
+    { timer: ReturnType<typeof setTimeout> | undefined; done: Promise<void>; finish: () => void } | undefined;
+  /** Chapter and coordinates of the last place the server took. */
+  private lastSaved = '';
+  /** The last place the page reported. */
+  private lastPlace: EpubLocation | undefined;
+  /** The reader has been left: its delayed page calls are dropped (the page is gone). */
+  private closed = false;
 
   constructor(args: NewLectorEpubjsArgs, services: NewLectorServices) {
     super();
@@ -166,8 +177,13 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
   }
 
   /** The page shows the book: first scroll, theme, saved marks and the chosen font. */
-  async onEpubLoaded(): Promise<void> {
+  async onEpubLoaded(info?: { direction: 'ltr' | 'rtl' }): Promise<void> {
+    if (info && info.direction !== this.pageDirection) {
+      this.pageDirection = info.direction;
+      this.notifyListeners();
+    }
     await wait(this.t.settleMs);
+    if (this.closed) return;
     const m = this.s.ui.screenMetrics();
     this.epubController.moveInitialScroll(initialScrollAmount(m.height, m.top, m.bottom));
     this.changeToBlackMode(this.s.ownReaderProvider.isNightMode);
@@ -180,7 +196,7 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
   async reloadHighlightsAndNotes(): Promise<void> {
     await wait(this.t.marksMs);
     const record = this.record;
-    if (!record) return;
+    if (!record || this.closed) return;
     for (const h of record.highlights) {
       const cfi = rebuildCfi(h.coord, h.chapterId);
       logger.info('ADDING NEW HIGHLIGHT IN ' + cfi);
@@ -195,29 +211,74 @@ export class NewLectorEpubjsScreenState extends ChangeNotifier {
 
   async onRelocated(location: EpubLocation): Promise<void> {
     logger.info('Relocated to ' + JSON.stringify(location));
+    this.lastPlace = location;
     await wait(this.t.settleMs);
+    if (this.closed) return;
     this.changeToBlackMode(this.s.ownReaderProvider.isNightMode);
     await this.updatePosition();
   }
 
   /**
-   * Saves the place shown 2.5 s after the call; failures only reach the console. The place is the
-   * first point on the page, offset kept: the start of the paragraph that ends the page would
-   * reopen a page early whenever that paragraph began on the page before.
+   * Saves the place shown once the page has stayed there 2.5 s: a move (a relocation, an arrow tap)
+   * within that time restarts the wait, so each page the reader settles on is saved once, and a
+   * place the server already has is not sent again. Failures only reach the console. The place is
+   * the first point on the page, offset kept: the start of the paragraph that ends the page would
+   * reopen a page early whenever that paragraph began on the page before. Resolves when the save
+   * that covers this call has finished.
    */
-  async updatePosition(): Promise<void> {
+  updatePosition(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    let pending = this.pendingSave;
+    if (pending) clearTimeout(pending.timer);
+    else {
+      let finish = () => {};
+      const done = new Promise<void>((resolve) => (finish = resolve));
+      pending = { timer: undefined, done, finish };
+      this.pendingSave = pending;
+    }
+    const save = pending;
+    save.timer = setTimeout(() => {
+      if (this.pendingSave === save) this.pendingSave = undefined;
+      void this.savePlace().finally(save.finish);
+    }, this.t.saveMs);
+    return save.done;
+  }
+
+  /** Leaving the reader: the last place shown is saved now, unless the server has it already. */
+  close(): void {
+    this.closed = true;
+    const pending = this.pendingSave;
+    this.pendingSave = undefined;
+    if (pending) clearTimeout(pending.timer);
+    const place = this.lastPlace;
+    const saving = place ? this.savePlace(place) : Promise.resolve();
+    void saving.finally(() => pending?.finish());
+  }
+
+  private async savePlace(given?: EpubLocation): Promise<void> {
     try {
-      await wait(this.t.saveMs);
-      const location = await this.epubController.getCurrentLocation();
+      const location = given ?? (await this.epubController.getCurrentLocation());
+      const chapter = chapterOfCfi(location.startCfi);
+      const coords = markCoords(location.startCfi);
+      const key = chapter + '\n' + coords;
+      if (key === this.lastSaved) return;
       const { token, bookshop, username } = this.credentials();
-      await this.s.apiService.savePositionNewLector(
-        token,
-        bookshop,
-        chapterOfCfi(location.startCfi),
-        markCoords(location.startCfi),
-        this.bookId,
-        username,
-      );
+      // Taken as saved while it is on its way, so a second save of it does not leave meanwhile.
+      const before = this.lastSaved;
+      this.lastSaved = key;
+      try {
+        await this.s.apiService.savePositionNewLector(
+          token,
+          bookshop,
+          chapter,
+          coords,
+          this.bookId,
+          username,
+        );
+      } catch (e) {
+        if (this.lastSaved === key) this.lastSaved = before;
+        throw e;
+      }
     } catch (e) {
       logger.info('error updating: ' + describe(e));
     }

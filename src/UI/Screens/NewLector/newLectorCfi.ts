@@ -1,4 +1,5 @@
 import { logger } from '../../../platform/logger/index.ts';
+import { ASSERTION, escapeAssertion, unescapeAssertion } from '../../../EpubViewer/cfiForm.ts';
 /**
  * Reading server V2 keeps a position or a mark as two texts cut from an EPUB CFI: the chapter (the
  * first bracket group) and the coordinates (the CFI without brackets and wrapper).
@@ -6,17 +7,18 @@ import { logger } from '../../../platform/logger/index.ts';
 
 /** The text inside the CFI's first bracket group; "" without one. */
 export function chapterOfCfi(cfi: string): string {
-  const m = /\[(.*?)\]/.exec(cfi);
+  // The viewer page writes the chapter on the spine step, escaped as CFIs escape ("^]").
+  const m = /\[((?:\^.|[^\]^])*)\]/.exec(cfi);
   if (!m) {
     logger.info('No se encontró texto entre corchetes.');
     return '';
   }
-  return m[1];
+  return unescapeAssertion(m[1]);
 }
 
 function bare(cfi: string): string {
   return cfi
-    .replace(/\[.*?\]/g, '')
+    .replace(ASSERTION, '')
     .replace(/epubcfi\(/g, '')
     .replace(/\)/g, '');
 }
@@ -47,13 +49,20 @@ export function rebuildCfi(coords: string, chapter: string): string {
   pieces.forEach((p, i) => {
     if (p.includes('!')) bang = i;
   });
-  if (bang >= 0 && bang + 1 < pieces.length) pieces[bang + 1] += `[${chapter}]`;
+  if (bang >= 0 && bang + 1 < pieces.length) pieces[bang + 1] += `[${escapeAssertion(chapter)}]`;
   return `epubcfi(${pieces.join('/')})`;
 }
 
-/** Where the reader opens: the saved position rebuilt, or the stored coordinates as they are. */
+/**
+ * Where the reader opens: the saved position rebuilt. Without a chapter the coordinates are used as
+ * stored when they are a whole CFI, and wrapped into one when they are bare (the engine takes
+ * nothing else for a place).
+ */
 export function initialLocationOf(lastCoords: string, lastChapter: string): string {
-  if (lastChapter === '') return lastCoords;
+  if (lastChapter === '') {
+    const c = lastCoords.trim();
+    return c.startsWith('/') ? `epubcfi(${c})` : lastCoords;
+  }
   const cfi = rebuildCfi(lastCoords, lastChapter);
   logger.info('last location: ' + cfi);
   return cfi;

@@ -15,6 +15,7 @@ import { signInDemo } from '../../../test/demoSession.ts';
 import {
   NewLectorEpubjsScreenState,
   type CreateNoteRequest,
+  type NewLectorTimings,
   type NewLectorUi,
 } from './NewLectorEpubjsScreenState.ts';
 
@@ -100,6 +101,7 @@ let demoBookId: number | undefined;
 export async function openReader(
   standIns: StandIns,
   epubFile = '/app/documents/epub_1.epub',
+  timings: Partial<NewLectorTimings> = {},
 ): Promise<Reader> {
   const { api, user } = await signInDemo(standIns, 'ES');
   const svc = settings().readerV2ServiceAccounts.ES;
@@ -126,7 +128,7 @@ export async function openReader(
       ownReaderProvider: ownReader,
       files,
       ui,
-      timings: { settleMs: 0, marksMs: 0, saveMs: 0 },
+      timings: { settleMs: 0, marksMs: 0, saveMs: 0, ...timings },
     },
   );
   const page = new PageDouble();

@@ -16,10 +16,14 @@ let lastScreen: NewLectorEpubjsScreenState | undefined;
 function probeFor(app: MyAppState) {
   return {
     /**
-     * Opens the first EPUB of the user's V2 library that has a saved position; with `epub`, that
-     * book's file is replaced by the given bytes (an EPUB of the test's own making).
+     * Opens the first EPUB of the user's V2 library that has a saved position (`pick` "unmarked":
+     * the first one without marks; a number: that book); with `epub`, that book's file is replaced by the given bytes
+     * (an EPUB of the test's own making).
      */
-    async openSavedBook(epub?: number[]): Promise<{
+    async openSavedBook(
+      epub?: number[],
+      pick: 'saved' | 'unmarked' | number = 'saved',
+    ): Promise<{
       bookId: number;
       code: string;
       lastChapter: string;
@@ -30,7 +34,15 @@ function probeFor(app: MyAppState) {
       if (!token || !username) throw new Error('sin sesión');
       const bookshop = app.authNewLectorProvider.readerBookshop;
       const books = await app.apiService.getMyBooksFromNewLector(token, bookshop, username);
-      const book = books.find((b) => b.format === 'epub' && b.lastChapter !== '');
+      const book = books.find(
+        (b) =>
+          b.format === 'epub' &&
+          (typeof pick === 'number'
+            ? b.id === pick
+            : pick === 'saved'
+              ? b.lastChapter !== ''
+              : b.highlights.length + b.notes.length + b.bookmarks.length === 0),
+      );
       if (!book) throw new Error('sin libro con posición');
       const files = await app.apiService.getBookFilesFromNewLector(
         token,

@@ -104,8 +104,8 @@ describe('reader V2 drawer', () => {
 
     fireEvent.click(screen.getByRole('tab', { name: 'Marcadores' }));
     const marks = within(screen.getByRole('tabpanel')).getAllByRole('button', { name: /^Capítulo/ });
-    // An empty chapter id is in every address: the last top-level chapter names it.
-    expect(marks.map((e) => e.textContent)).toEqual(['CapítuloCapítulo 2Página1', 'CapítuloPropioPágina1']);
+    // Entries the page did not place and an empty chapter id: no chapter claims it, so it keeps its title.
+    expect(marks.map((e) => e.textContent)).toEqual(['CapítuloSin nombrePágina1', 'CapítuloPropioPágina1']);
   });
 
   it('a tap on an entry moves the page there and closes the drawer', () => {
