@@ -13,6 +13,8 @@ export interface StartUpServices {
   downloader: BackgroundDownloader;
   audio: BackgroundAudioService;
   restart: AppRestart;
+  /** Runs as soon as the preferences are read: the start's first requests can leave then. */
+  afterPreferences?: () => void;
 }
 
 /** Background download reports arrive here; the course screen listens for its own. */
@@ -30,6 +32,7 @@ export async function startUp(services: StartUpServices): Promise<void> {
   // The platform may have created the default cloud app already; it is then kept.
   if (services.cloud.apps().length === 0) services.cloud.initializeApp(settings().cloud);
   await SharedInfo.init(services.preferences);
+  services.afterPreferences?.();
   await services.downloader.initialize({ debug: true, ignoreSsl: false });
   services.downloader.registerCallback(downloadCallback);
   await services.audio.init(audioServiceConfig);

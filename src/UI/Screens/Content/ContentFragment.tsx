@@ -52,7 +52,8 @@ export function ContentFragment() {
   // The list follows each key in the key's own frame: its rows are cheap to redraw (kept rows are
   // memoised, new products reuse rows that left), so a render deferred to a frame of its own
   // would only add that frame.
-  const shown = state.filter(contents.myContents, readerV2);
+  // The library comes sorted by title: the category's own sort then only checks the order.
+  const shown = state.filter(contents.myContentsByTitle, readerV2);
   const redraw = { readerV2, version: state.libraryVersion };
 
   return (
