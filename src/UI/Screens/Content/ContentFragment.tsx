@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
 import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
@@ -20,10 +20,15 @@ import './ContentFragment.css';
 import { logger } from '../../../platform/logger/index.ts';
 
 export const SEARCH_HINT = 'Buscar por título, autor, editorial...';
+/** The User Timing entry of each render that shows a new list (the bench reads it). */
+export const LIST_RENDER_MEASURE = 'Mis contenidos: lista';
 const PLACEHOLDERS = 6;
 
 /** The library tab's root page: the user's products by category, as an A–Z list or a grid. */
 export function ContentFragment() {
+  // The render's own start, for its timing entry: read afresh at every render on purpose.
+  // oxlint-disable-next-line react/purity
+  const renderStart = performance.now();
   const context = useBuildContext();
   const contents = useWatch(MyContentsProvider);
   // Watched only so that the page rebuilds when the connection changes.
@@ -55,6 +60,7 @@ export function ContentFragment() {
   // The library comes sorted by title: the category's own sort then only checks the order.
   const shown = state.filter(contents.myContentsByTitle, readerV2);
   const redraw = { readerV2, version: state.libraryVersion };
+  useListRenderTime(contents.isLoading ? undefined : shown, renderStart);
 
   return (
     <div className="content-fragment" ref={page}>
@@ -109,6 +115,23 @@ export function ContentFragment() {
       </main>
     </div>
   );
+}
+
+/**
+ * Records how long a render that shows a new list took, from the page's render to its commit
+ * (the filter, the rows' renders and their layout effects), as a User Timing entry.
+ */
+function useListRenderTime(list: readonly BookProductModel[] | undefined, start: number): void {
+  const last = useRef<readonly BookProductModel[] | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (list === undefined || last.current === list) return;
+    last.current = list;
+    try {
+      performance.measure(LIST_RENDER_MEASURE, { start, end: performance.now() });
+    } catch {
+      // A runtime without User Timing measures nothing.
+    }
+  });
 }
 
 function TitleRow({ state }: { state: ContentFragmentState }) {
