@@ -32,8 +32,11 @@ export function AzIndexedList({
   items,
   rowHeight,
   renderItem,
+  onRendered,
 }: {
   items: readonly BookProductModel[];
+  /** Called at the end of each render of the list (its rows render after it). */
+  onRendered?: () => void;
   rowHeight: (index: number, count: number) => number;
   /** `inView`: the row is in the visible part of the window, not only near it. */
   renderItem: (item: BookProductModel, index: number, inView: boolean) => ReactNode;
@@ -108,6 +111,7 @@ export function AzIndexedList({
     if (![...slots.values()].includes(focusedSlot.current ?? -1)) focusedSlot.current = undefined;
   });
 
+  onRendered?.();
   return (
     <div className="az-list">
       <div className="az-list-scroller" ref={scroller} data-testid="az-list">

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { BookProductModel } from '../../../Models/BookProductModel.ts';
 import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
 import { MyContentsProvider } from '../../../Providers/MyContentsProvider.ts';
@@ -60,7 +60,6 @@ export function ContentFragment() {
   // The library comes sorted by title: the category's own sort then only checks the order.
   const shown = state.filter(contents.myContentsByTitle, readerV2);
   const redraw = { readerV2, version: state.libraryVersion };
-  useListRenderTime(contents.isLoading ? undefined : shown, renderStart);
 
   return (
     <div className="content-fragment" ref={page}>
@@ -97,6 +96,7 @@ export function ContentFragment() {
           ) : shown.length > 0 ? (
             <AzIndexedList
               items={shown}
+              onRendered={() => listRendered(shown, renderStart)}
               rowHeight={(i, count) => itemContentListHeight(i === 0, i === count - 1)}
               renderItem={(book, i, inView) => (
                 <LibraryRow
@@ -117,21 +117,22 @@ export function ContentFragment() {
   );
 }
 
+/** The lists whose first render has been timed. */
+const timedLists = new WeakSet<readonly BookProductModel[]>();
+
 /**
- * Records how long a render that shows a new list took, from the page's render to its commit
- * (the filter, the rows' renders and their layout effects), as a User Timing entry.
+ * The end of a render that lays out a list: the first render of each new list is recorded as a
+ * User Timing entry from the page's render start (the filter, the list's rows and layout; not
+ * the wait before React commits it).
  */
-function useListRenderTime(list: readonly BookProductModel[] | undefined, start: number): void {
-  const last = useRef<readonly BookProductModel[] | undefined>(undefined);
-  useLayoutEffect(() => {
-    if (list === undefined || last.current === list) return;
-    last.current = list;
-    try {
-      performance.measure(LIST_RENDER_MEASURE, { start, end: performance.now() });
-    } catch {
-      // A runtime without User Timing measures nothing.
-    }
-  });
+function listRendered(list: readonly BookProductModel[], start: number): void {
+  if (timedLists.has(list)) return;
+  timedLists.add(list);
+  try {
+    performance.measure(LIST_RENDER_MEASURE, { start, end: performance.now() });
+  } catch {
+    // A runtime without User Timing measures nothing.
+  }
 }
 
 function TitleRow({ state }: { state: ContentFragmentState }) {
