@@ -129,9 +129,12 @@ export class ContentFragmentState extends ChangeNotifier {
       const keys = (sorted.searchKeys ??= sorted.products.map(searchKeyOf));
       shown = sorted.products.filter((_p, i) => keys[i].includes(text));
     }
-    shown.forEach((p, i) => {
-      p.isShowSuspension = i === 0 || shown[i - 1].getSuspensionTag() !== p.getSuspensionTag();
-    });
+    let previous: string | undefined;
+    for (const p of shown) {
+      const tag = p.getSuspensionTag();
+      p.isShowSuspension = tag !== previous;
+      previous = tag;
+    }
     this.shownList = shown;
     this.shown = { sorted, text };
     return shown;
