@@ -51,6 +51,30 @@ async function expectTopRowTag(page: Page, tag: string): Promise<void> {
     .toBe(tag);
 }
 
+/**
+ * The rows of the list's view from its top, as drawn: a letter header shows as "[L]", a product by
+ * its title.
+ */
+const rowsInView = (page: Page) =>
+  library(page)
+    .getByTestId('az-list')
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return [...el.querySelectorAll('.az-list-row')]
+        .map((r) => ({ r, at: r.getBoundingClientRect() }))
+        .filter(({ at }) => at.bottom > box.top + 1 && at.top < box.bottom)
+        .sort((a, b) => a.at.top - b.at.top)
+        .map(({ r, at }) => {
+          const tag = r.querySelector('.az-sus-item');
+          return {
+            row: tag
+              ? `[${tag.textContent}]`
+              : (r.querySelector('article')?.getAttribute('aria-label') ?? ''),
+            top: Math.round(at.top - box.top),
+          };
+        });
+    });
+
 /** Opens the contents tab and waits until the reload has shown the library. */
 async function openLibrary(page: Page): Promise<void> {
   await mainShell(page).getByRole('button', { name: 'Contenidos' }).click();
@@ -89,8 +113,18 @@ test('the demo user sees the library by category, and offline the cached library
   const letters = (await index.getByRole('button').allTextContents()).filter((l) => l !== '');
   // A letter halfway down, so that its first row can be scrolled to the top.
   const target = letters[Math.floor(letters.length / 2)];
+  // At rest the list opens on its first letter's header, and each letter's run has its own.
+  const atRest = await rowsInView(page);
+  expect(atRest[0]).toEqual({ row: `[${letters[0]}]`, top: 0 });
+  let section = '';
+  for (const { row } of atRest)
+    if (row.startsWith('[')) section = row.slice(1, -1);
+    else expect(`${row} under ${row.charAt(0).toUpperCase()}`).toBe(`${row} under ${section}`);
+  expect(atRest.filter((r) => r.row.startsWith('[')).length).toBeGreaterThan(1);
   await index.getByRole('button', { name: target, exact: true }).first().click();
   await expectTopRowTag(page, target);
+  // The jump puts the letter's own header at the top, so no floating one covers it.
+  await expect.poll(async () => (await rowsInView(page))[0]).toEqual({ row: `[${target}]`, top: 0 });
   const floating = library(page).locator('.az-list-floating-header');
   await expect(floating).toHaveCount(0);
   await library(page)
@@ -212,6 +246,7 @@ test('a library of 2,000 products is listed, searched, indexed and shown as a gr
   const letters = (await index.getByRole('button').allTextContents()).filter((l) => l !== '');
   await index.getByRole('button', { name: letters[1], exact: true }).first().click();
   await expectTopRowTag(page, letters[1]);
+  await expect.poll(async () => (await rowsInView(page))[0]).toEqual({ row: `[${letters[1]}]`, top: 0 });
   const list = library(page).getByTestId('az-list');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const last = [...titles].sort().at(-1)!;

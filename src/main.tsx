@@ -9,6 +9,7 @@ import { startUp } from './startUp.ts';
 import { loadLibrarySync } from './Providers/MyContentsProvider.ts';
 import { loadAllEndpoints } from './Repositories/ApiService.ts';
 import { preloadRoutes } from './UI/routes.ts';
+import { askSplashAnswersEarly } from './UI/Screens/SplashScreen.tsx';
 import { StartUpErrorPage } from './UI/Screens/StartUpErrorPage.tsx';
 import './UI/theme.css';
 import { logger } from './platform/logger/index.ts';
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
       downloader: backgroundDownloader(),
       audio: backgroundAudioService(),
       restart: appRestart(),
+      afterPreferences: askSplashAnswersEarly,
     });
   } catch (e) {
     logger.error('Inicio fallido:', e instanceof Error ? e.message : String(e));

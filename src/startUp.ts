@@ -15,6 +15,8 @@ export interface StartUpServices {
   downloader: BackgroundDownloader;
   audio: BackgroundAudioService;
   restart: AppRestart;
+  /** Runs as soon as the preferences are read: the start's first requests can leave then. */
+  afterPreferences?: () => void;
 }
 
 /** Background download reports arrive here; the course screen listens for its own. */
@@ -34,6 +36,7 @@ export async function startUp(services: StartUpServices): Promise<void> {
   await SharedInfo.init(services.preferences);
   // The push service lets a device join the user's own topic only for that user's session.
   setPushCredentials(() => sessionDigest(new SharedInfo().getCookieSaved()));
+  services.afterPreferences?.();
   await services.downloader.initialize({ debug: true, ignoreSsl: false });
   services.downloader.registerCallback(downloadCallback);
   await services.audio.init(audioServiceConfig);

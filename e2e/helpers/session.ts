@@ -42,8 +42,9 @@ function sessionCookieOf(headers: { name: string; value: string }[]): string {
 async function readerSessionsOf(
   request: APIRequestContext,
   country: Country,
+  username: string,
 ): Promise<{ lector: string; tavlo: string }> {
-  const credentials = { username: demoUser(country).username, password: DEMO_PASSWORD };
+  const credentials = { username, password: DEMO_PASSWORD };
   const shop = country.toLowerCase();
   const v1 = await request.post(`http://127.0.0.1:${defaultPorts.readerV1}/mobile/login`, {
     multipart: { ...credentials, external_shop: `quorvel-${shop}` },
@@ -59,8 +60,14 @@ async function readerSessionsOf(
  * and course-platform sessions encrypted under the device key kept in IndexedDB, the country as a
  * preference), before the app is first opened in this browser context.
  */
-export async function storeSession(page: Page, sessionId: string, country: Country): Promise<void> {
-  const { lector, tavlo } = await readerSessionsOf(page.request, country);
+export async function storeSession(
+  page: Page,
+  sessionId: string,
+  country: Country,
+  /** Whose reading-server and course sessions go with it: the country's demo user unless named. */
+  username: string = demoUser(country).username,
+): Promise<void> {
+  const { lector, tavlo } = await readerSessionsOf(page.request, country, username);
   // Any page of the app's origin gives access to its storage without starting the app.
   await page.goto('/assets/jsons/paises.json');
   await page.evaluate(

@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { preview } from 'vite';
@@ -6,16 +5,20 @@ import { chromiumArgs, chromiumPath } from '../../e2e/chromium.ts';
 import { storeSession } from '../../e2e/helpers/session.ts';
 import type { Country } from '../../server/context.ts';
 import { DEMO_PASSWORD, demoUser } from '../../server/seed/accounts.ts';
-import { bigLibraryUser } from '../../server/seed/bigLibrary.ts';
+import { addBigLibraryAccount, bigLibraryUser, type BigLibraryUser } from '../../server/seed/bigLibrary.ts';
+import { startStandIns } from '../../server/standIns.ts';
 import { defaultPorts } from '../../src/config/settings.ts';
 import { bareReactPage } from './barePage.ts';
-import { percentile, spread, type BenchRow } from './stats.ts';
+import { buildFairPage, FAIR_PAGE_PATH } from './fairPage.ts';
+import { startRows } from './startRows.ts';
+import { meets, percentile, spread, type BenchRow } from './stats.ts';
 
 /**
  * The Chromium rows: the library tab with a big and a small library (also under 4× CPU
- * throttling), the search's keystrokes, scrolling, the largest contentful paint of a cold start
- * against a bare Vite + React page, the first page's JavaScript, and reader V1's chapter
- * preparation. Run while holding the browser tests' lock: it serves dist/ on their ports.
+ * throttling), the search's keystrokes, scrolling, the list's first render and the heap with
+ * 10,000 products, the start against a bare and a fair Vite + React page, and reader V1's chapter
+ * preparation. Every library row signs in the account it measures, with its own sessions. Run
+ * while holding the browser tests' lock: it serves dist/ on their ports.
  */
 
 const APP_PORT = 5180;
@@ -27,18 +30,30 @@ const shopPort: Record<Country, number> = {
   PE: defaultPorts.shopPE,
 };
 
-async function startApp(): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'server/start.ts', '--preview', `--port=${APP_PORT}`], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
+/** An account of the bench's own with 10,000 products, added to the stand-ins of this run. */
+const hugeLibraryUser: BigLibraryUser = {
+  country: 'ES',
+  email: 'biblioteca10000@bench.quorvel.es',
+  username: 'biblioteca10000.es',
+  firstName: 'Banco',
+  lastName: 'Pruebas',
+  size: 10_000,
+};
+
+/** The stand-ins (with the 10,000-product account) and the app's server on dist/, in this process. */
+async function startApp(): Promise<{ close: () => Promise<void> }> {
+  const standIns = await startStandIns();
+  addBigLibraryAccount(standIns.ctx.db, hugeLibraryUser);
+  const server = await preview({
+    logLevel: 'silent',
+    preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   });
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`el servidor terminó (${code})`)));
-    child.stdout!.on('data', (d: Buffer) => {
-      if (d.toString().includes('Quorvel en')) resolve();
-    });
-  });
-  return child;
+  return {
+    close: async () => {
+      await server.close();
+      await standIns.close();
+    },
+  };
 }
 
 async function shopSession(country: Country, username: string): Promise<string> {
@@ -82,7 +97,8 @@ async function signedInPage(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newContext(browser, { ...phone, baseURL: origin });
   const page = await context.newPage();
-  await storeSession(page, await shopSession(country, username), country);
+  // The account's own shop, reading-server and course sessions, as its own sign-in stores them.
+  await storeSession(page, await shopSession(country, username), country, username);
   await page.goto('/');
   await page.getByRole('navigation', { name: 'Secciones' }).waitFor({ timeout: 60_000 });
   return { context, page };
@@ -164,17 +180,17 @@ function libraryScreen(page: Page) {
  * The library opens on "En curso", a few of the 2,000 products: the search and the scrolling are
  * timed on "Todos", the whole library.
  */
-async function showWholeLibrary(page: Page): Promise<void> {
+async function showWholeLibrary(page: Page, size = bigLibraryUser.size): Promise<void> {
   await libraryScreen(page).getByRole('button', { name: 'Todos', exact: true }).click();
-  await wholeLibraryShown(page);
+  await wholeLibraryShown(page, size);
 }
 
 /** Until the list holds the whole library again (a closed search's list follows a frame later). */
-async function wholeLibraryShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
+async function wholeLibraryShown(page: Page, size = bigLibraryUser.size): Promise<void> {
+  await page.waitForFunction((size) => {
     const item = document.querySelector('[aria-label="Mis contenidos"] [aria-setsize]');
-    return Number(item?.getAttribute('aria-setsize')) > 1000;
-  });
+    return Number(item?.getAttribute('aria-setsize')) === size;
+  }, size);
 }
 
 /**
@@ -279,71 +295,6 @@ async function scrollFrames(page: Page): Promise<number[]> {
   return frames;
 }
 
-/**
- * A cold start under mobile-like throttling, until the first screen (`ready`) shows: the largest
- * contentful paint, and the JavaScript asked for before that screen showed (gzip sizes).
- */
-async function coldStart(
-  browser: Browser,
-  url: string,
-  ready: string,
-  decided = ready,
-): Promise<{ lcp: number; jsGzip: number; decidedJsGzip: number }> {
-  const { gzipSync } = await import('node:zlib');
-  const context = await newContext(browser, {
-    ...phone,
-    deviceScaleFactor: 1.75,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  // Lighthouse's mobile defaults: 4× CPU, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  let shown = false;
-  let decidedShown = false;
-  const scripts: Promise<number>[] = [];
-  const decidedScripts: Promise<number>[] = [];
-  page.on('request', (req) => {
-    if (decidedShown || req.resourceType() !== 'script' || !req.url().startsWith(new URL(url).origin)) return;
-    const size = req
-      .response()
-      .then((res) => res?.body())
-      .then(
-        (b) => (b ? gzipSync(b).length : 0),
-        () => 0,
-      );
-    decidedScripts.push(size);
-    if (!shown) scripts.push(size);
-  });
-  await page.addInitScript(() => {
-    const w = window as unknown as { benchLcp: number };
-    w.benchLcp = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.benchLcp = e.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  });
-  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
-  await page.locator(ready).first().waitFor({ timeout: 120_000 });
-  shown = true;
-  await page.locator(decided).first().waitFor({ timeout: 120_000 });
-  decidedShown = true;
-  // The paint of the first screen is in; later candidates (a picture arriving) still count.
-  await page.waitForTimeout(2000);
-  const lcp = await page.evaluate(() => (window as unknown as { benchLcp: number }).benchLcp);
-  const kb = async (list: Promise<number>[]) => (await Promise.all(list)).reduce((a, b) => a + b, 0) / 1024;
-  const result = { lcp, jsGzip: await kb(scripts), decidedJsGzip: await kb(decidedScripts) };
-  await context.close();
-  return result;
-}
-
 /** Reader V1's chapter as the screen prepares it, pictures included, bundled into a blank page. */
 async function chapterPreparation(browser: Browser, runs: number): Promise<BenchRow[]> {
   const out = await build({
@@ -379,8 +330,7 @@ async function chapterPreparation(browser: Browser, runs: number): Promise<Bench
       unit: '×',
       figures: s,
       goal: '≤ 3×',
-      // Met only when every run is.
-      met: s.max <= 3,
+      met: meets(s, 3),
       detail: `${spread(r.prep).median.toFixed(0)} ms contra ${spread(r.base).median.toFixed(0)} ms`,
     });
   }
@@ -388,14 +338,89 @@ async function chapterPreparation(browser: Browser, runs: number): Promise<Bench
   return rows;
 }
 
+/** The renders that showed a new list in the library tab so far, in ms (the app's User Timing). */
+async function listRenders(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    performance.getEntriesByName('Mis contenidos: lista', 'measure').map((e) => e.duration),
+  );
+}
+
+/** The JavaScript heap in use after a full collection, in MB. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / (1024 * 1024);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The 10,000-product account on a fresh device: the tab opened (sync, then its first list), and
+ * "Todos" chosen (the whole library's first list); the longest of those renders, and the heap once
+ * the list is settled, beside the heap of the 20-product account's tab.
+ */
+async function hugeLibraryRows(
+  browser: Browser,
+  runs: number,
+  log: (s: string) => void,
+): Promise<BenchRow[]> {
+  const render: number[] = [];
+  const heap: number[] = [];
+  const smallHeap: number[] = [];
+  let lastRenders: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const s = await libraryTab(browser, 'MX', demoUser('MX').username, 1);
+    smallHeap.push(await heapAfterGc(s.page));
+    await s.context.close();
+    log(`  pasada ${r + 1}: 10.000 productos`);
+    const b = await libraryTab(browser, hugeLibraryUser.country, hugeLibraryUser.username, 1);
+    await showWholeLibrary(b.page, hugeLibraryUser.size);
+    await b.page.waitForTimeout(1000);
+    lastRenders = await listRenders(b.page);
+    render.push(Math.max(...lastRenders));
+    heap.push(await heapAfterGc(b.page));
+    await b.context.close();
+    log(
+      `  10.000: pintados de la lista ${lastRenders.map((x) => x.toFixed(0)).join(', ')} ms; ` +
+        `montón ${heap[r].toFixed(1)} MB (20 productos: ${smallHeap[r].toFixed(1)} MB)`,
+    );
+  }
+  const renderSpread = spread(render);
+  const heapSpread = spread(heap);
+  return [
+    {
+      measure:
+        'primer pintado de la lista tras la sincronización, 10.000 productos (el más largo: "En curso" y luego "Todos")',
+      unit: 'ms',
+      figures: renderSpread,
+      goal: '≤ 50 ms',
+      met: meets(renderSpread, 50),
+      detail: `pintados de la última pasada: ${lastRenders.map((x) => x.toFixed(0)).join(', ')} ms`,
+    },
+    {
+      measure: 'montón de JavaScript con la lista de 10.000 productos asentada, tras recoger la basura',
+      unit: 'MB',
+      figures: heapSpread,
+      goal: '≤ 25 MB',
+      met: meets(heapSpread, 25),
+      detail: `con 20 productos, ${med(smallHeap).toFixed(1)} MB`,
+    },
+  ];
+}
+
 const med = (v: number[]) => spread(v).median;
 const ratios = (a: number[], b: number[]) => a.map((x, i) => x / b[i]);
 
-/** Which groups of rows to run (`BENCH_PARTS=tab,start,chapter`); all by default. */
-const parts = new Set((process.env.BENCH_PARTS ?? 'tab,start,chapter').split(','));
+/** Which groups of rows to run (`BENCH_PARTS=tab,huge,start,chapter`); all by default. */
+const parts = new Set((process.env.BENCH_PARTS ?? 'tab,huge,start,chapter').split(','));
 
 export async function chromiumRows(runs: number, log: (s: string) => void): Promise<BenchRow[]> {
   const app = await startApp();
+  await buildFairPage();
   const bare = await bareReactPage();
   const barePreview = await preview({
     root: bare,
@@ -451,7 +476,11 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
       log(`  pestaña con CPU 4×: ${tab.smallSlow[r].toFixed(0)} ms (20) y ${ms.toFixed(0)} ms (2.000)`);
     }
     if (parts.has('tab')) rows.push(...tabRows(tab, keys, frames));
-    if (parts.has('start')) rows.push(...(await coldStartRows(browser, bareUrl, runs, log)));
+    if (parts.has('huge')) rows.push(...(await hugeLibraryRows(browser, runs, log)));
+    if (parts.has('start')) {
+      const urls = { app: `${origin}/`, bare: bareUrl, fair: `${origin}${FAIR_PAGE_PATH}` };
+      rows.push(...(await startRows(browser, urls, runs, log)));
+    }
     if (parts.has('chapter')) {
       log('  preparación de capítulo');
       rows.push(...(await chapterPreparation(browser, runs)));
@@ -459,7 +488,7 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
   } finally {
     await browser.close();
     await barePreview.close();
-    if (app.pid) process.kill(-app.pid, 'SIGTERM');
+    await app.close();
   }
   return rows;
 }
@@ -479,15 +508,15 @@ function tabRows(
         unit: '×',
         figures: tabRatio,
         goal: '≤ 1,5×',
-        met: tabRatio.median <= 1.5,
+        met: meets(tabRatio, 1.5),
         detail: `${med(tab.big).toFixed(0)} ms contra ${med(tab.small).toFixed(0)} ms`,
       },
       {
-        measure: 'lo mismo con la CPU 4× más lenta',
+        measure: 'lo mismo con la CPU 4× más lenta (cada cuenta con sus propias sesiones)',
         unit: '×',
         figures: slowRatio,
-        goal: '≤ 1,5×',
-        met: slowRatio.median <= 1.5,
+        goal: '≤ 1,3×',
+        met: meets(slowRatio, 1.3),
         detail: `${med(tab.bigSlow).toFixed(0)} ms contra ${med(tab.smallSlow).toFixed(0)} ms`,
       },
     );
@@ -499,7 +528,7 @@ function tabRows(
         unit: 'ms',
         figures: slowest,
         goal: '≤ 50 ms',
-        met: slowest.median <= 50,
+        met: meets(slowest, 50),
         detail: `teclas de la última pasada: ${keys
           .at(-1)!
           .map((k) => k.toFixed(0))
@@ -510,7 +539,7 @@ function tabRows(
         unit: 'ms',
         figures: medianKey,
         goal: '≤ 16 ms',
-        met: medianKey.median <= 16,
+        met: meets(medianKey, 16),
       },
     );
     const p95 = spread(frames);
@@ -519,57 +548,8 @@ function tabRows(
       unit: 'ms',
       figures: p95,
       goal: '≤ 20 ms',
-      met: p95.median <= 20,
+      met: meets(p95, 20),
     });
-  }
-  return rows;
-}
-
-async function coldStartRows(
-  browser: Browser,
-  bareUrl: string,
-  runs: number,
-  log: (s: string) => void,
-): Promise<BenchRow[]> {
-  const rows: BenchRow[] = [];
-  {
-    const appStart = { lcp: [] as number[], js: [] as number[], decided: [] as number[] };
-    const bareStart = { lcp: [] as number[], js: [] as number[] };
-    for (let r = 0; r < runs; r++) {
-      log(`  pasada ${r + 1}: arranque en frío`);
-      const a = await coldStart(browser, `${origin}/`, 'main.splash img', 'text=¡Bienvenidos a Quorvel!');
-      const b = await coldStart(browser, bareUrl, 'h1');
-      appStart.lcp.push(a.lcp);
-      appStart.js.push(a.jsGzip);
-      appStart.decided.push(a.decidedJsGzip);
-      bareStart.lcp.push(b.lcp);
-      bareStart.js.push(b.jsGzip);
-      log(`  arranque: LCP ${a.lcp.toFixed(0)} ms contra ${b.lcp.toFixed(0)} ms`);
-    }
-    const js = spread(ratios(appStart.js, bareStart.js));
-    const lcp = spread(ratios(appStart.lcp, bareStart.lcp));
-    rows.push(
-      {
-        measure:
-          'JavaScript de la primera página (hasta pintarse el inicio), gzip (contra una página Vite + React sin más)',
-        unit: '×',
-        figures: js,
-        goal: '≤ 1,6× (≈ 110 KB)',
-        met: js.median <= 1.6,
-        detail:
-          `${med(appStart.js).toFixed(1)} KB contra ${med(bareStart.js).toFixed(1)} KB; hasta la ` +
-          `pantalla de entrada (ya decidida), ${med(appStart.decided).toFixed(1)} KB`,
-      },
-      {
-        measure:
-          'LCP de un arranque en frío, móvil (CPU 4×, 150 ms, 1,6 Mbit/s; PerformanceObserver, no Lighthouse)',
-        unit: '×',
-        figures: lcp,
-        goal: '≤ 1,5×',
-        met: lcp.median <= 1.5,
-        detail: `${med(appStart.lcp).toFixed(0)} ms contra ${med(bareStart.lcp).toFixed(0)} ms`,
-      },
-    );
   }
   return rows;
 }

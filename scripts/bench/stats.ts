@@ -18,13 +18,18 @@ export function percentile(values: readonly number[], p: number): number {
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
 }
 
+/** A goal of "at most `limit`" is met only when every run is within it, the slowest included. */
+export function meets(figures: Spread, limit: number): boolean {
+  return figures.max <= limit;
+}
+
 export interface BenchRow {
   measure: string;
   /** What the figure is: "×" for a ratio against a baseline of the same run, else a unit. */
-  unit: '×' | 'ms' | 'KB';
+  unit: '×' | 'ms' | 'KB' | 'MB';
   figures: Spread;
   goal: string;
-  /** Whether the median meets the goal. */
+  /** Whether every run meets the goal (see `meets`). */
   met: boolean;
   /** The absolute figures behind a ratio, for the reader. */
   detail?: string;
@@ -36,8 +41,8 @@ const fmt = (n: number | null, unit: BenchRow['unit']) =>
     ? 'sin dato'
     : unit === '×'
       ? `${n.toFixed(2)}×`
-      : unit === 'KB'
-        ? `${n.toFixed(1)} KB`
+      : unit === 'KB' || unit === 'MB'
+        ? `${n.toFixed(1)} ${unit}`
         : `${n.toFixed(0)} ms`;
 
 export function formatSpread(s: Spread, unit: BenchRow['unit']): string {

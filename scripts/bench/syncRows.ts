@@ -33,7 +33,7 @@ import { QuorvelShopsProvider } from '../../src/Providers/QuorvelShopsProvider.t
 import { ApiService } from '../../src/Repositories/ApiService.ts';
 import { ProviderRegistry } from '../../src/Utils/hooks/ProviderScope.tsx';
 import { SharedInfo } from '../../src/Utils/SharedInfo.ts';
-import { spread, type BenchRow } from './stats.ts';
+import { meets, spread, type BenchRow } from './stats.ts';
 
 /**
  * The library synchronisation's own cost, with the servers' answers recorded once and replayed
@@ -176,13 +176,15 @@ async function clientSync(
   return { ms: performance.now() - t0, items: contents.myContents };
 }
 
-/** The plainest client: the same answers fetched, parsed, and the same rows written at once. */
-async function plainSync(tape: Tape, statements: readonly SqlStatement[]): Promise<number> {
-  const sqlite3 = await sqlite3InitModule();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  for (const s of taskDatabaseSchema.onCreate) db.exec(s.sql);
-  const transport = new ReplayTransport(tape);
+/** The same answers fetched and parsed, and nothing more: what a sync that finds nothing new must do. */
+async function fetchAndParse(tape: Tape): Promise<number> {
   const t0 = performance.now();
+  await fetchAll(tape);
+  return performance.now() - t0;
+}
+
+async function fetchAll(tape: Tape): Promise<void> {
+  const transport = new ReplayTransport(tape);
   await Promise.all(
     [...tape.answers.keys()].map(async (key) => {
       const [method, url] = key.split(' ');
@@ -190,6 +192,15 @@ async function plainSync(tape: Tape, statements: readonly SqlStatement[]): Promi
       JSON.parse(new TextDecoder().decode(await readAll(res.body)));
     }),
   );
+}
+
+/** The plainest client: the same answers fetched, parsed, and the same rows written at once. */
+async function plainSync(tape: Tape, statements: readonly SqlStatement[]): Promise<number> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  for (const s of taskDatabaseSchema.onCreate) db.exec(s.sql);
+  const t0 = performance.now();
+  await fetchAll(tape);
   const prepared = new Map<string, ReturnType<typeof db.prepare>>();
   db.exec('BEGIN');
   for (const s of statements) {
@@ -225,7 +236,10 @@ export async function syncRows(runs: number, log: (s: string) => void): Promise<
     new FetchTransport(),
     new SecretInjector(standInSecrets(), () => settings()),
   );
-  const bySize = new Map<number, { first: number[]; second: number[]; plain: number[] }>();
+  const bySize = new Map<
+    number,
+    { first: number[]; second: number[]; plain: number[]; fetchParse: number[] }
+  >();
   let writeStatements: SqlStatement[] = [];
   try {
     for (const size of [500, 5000]) {
@@ -245,7 +259,12 @@ export async function syncRows(runs: number, log: (s: string) => void): Promise<
       const recorded = await clientSync(account, recordDb);
       log(`  biblioteca de ${size}: ${recorded.items.length} productos, ${statements.length} filas escritas`);
       if (size === 5000) writeStatements = statements;
-      const figures = { first: [] as number[], second: [] as number[], plain: [] as number[] };
+      const figures = {
+        first: [] as number[],
+        second: [] as number[],
+        plain: [] as number[],
+        fetchParse: [] as number[],
+      };
       for (let r = 0; r < runs; r++) {
         const db = new TaskDatabase(memorySqliteDriver());
         await db.initDB();
@@ -255,6 +274,7 @@ export async function syncRows(runs: number, log: (s: string) => void): Promise<
         setHttpTransport(new ReplayTransport(recorder.tape));
         figures.second.push((await clientSync(account, db)).ms);
         figures.plain.push(await plainSync(recorder.tape, statements));
+        figures.fetchParse.push(await fetchAndParse(recorder.tape));
       }
       bySize.set(size, figures);
     }
@@ -270,7 +290,9 @@ export async function syncRows(runs: number, log: (s: string) => void): Promise<
   const ratios = (a: number[], b: number[]) => a.map((x, i) => x / b[i]);
   const med = (v: number[]) => spread(v).median;
   const first = spread(ratios(big.first, big.plain));
-  const second = spread(ratios(big.second, big.plain));
+  // Nothing changed on the servers: the sync writes nothing, so its fair measure is the fetch and
+  // parse of the same answers.
+  const second = spread(ratios(big.second, big.fetchParse));
   const growth = spread(ratios(big.first, small.first));
   const rows: BenchRow[] = [
     {
@@ -278,23 +300,24 @@ export async function syncRows(runs: number, log: (s: string) => void): Promise<
       unit: '×',
       figures: first,
       goal: '≤ 1,5×',
-      met: first.median <= 1.5,
+      met: meets(first, 1.5),
       detail: `${med(big.first).toFixed(0)} ms contra ${med(big.plain).toFixed(0)} ms`,
     },
     {
-      measure: 'sincronización de la biblioteca, 5.000 productos, segunda (con caché)',
+      measure:
+        'sincronización de la biblioteca, 5.000 productos, segunda sin cambios (contra fetch + parse de las mismas respuestas)',
       unit: '×',
       figures: second,
       goal: '≤ 1,5×',
-      met: second.median <= 1.5,
-      detail: `${med(big.second).toFixed(0)} ms contra ${med(big.plain).toFixed(0)} ms`,
+      met: meets(second, 1.5),
+      detail: `${med(big.second).toFixed(0)} ms contra ${med(big.fetchParse).toFixed(0)} ms`,
     },
     {
       measure: 'crecimiento de la sincronización, 500 → 5.000 productos',
       unit: '×',
       figures: growth,
       goal: '≤ 11×',
-      met: growth.median <= 11,
+      met: meets(growth, 11),
       detail: `${med(small.first).toFixed(0)} ms → ${med(big.first).toFixed(0)} ms`,
     },
   ];
@@ -312,7 +335,7 @@ export async function syncRows(runs: number, log: (s: string) => void): Promise<
     unit: '×',
     figures: write,
     goal: '≤ 1,3×',
-    met: write.median <= 1.3,
+    met: meets(write, 1.3),
     detail: `${med(store).toFixed(0)} ms contra ${med(raw).toFixed(0)} ms`,
   });
   return rows;

@@ -143,6 +143,7 @@ export class MyContentsProvider extends ChangeNotifier {
       const library = libraryOf(model);
       linkLibrary(library, this.lectorBooks, this.newLectorBooks, this.courses);
       this.myContents = library;
+      this.sortByTitle();
       Object.assign(this, finishedCountsOf(model));
     }
 
@@ -161,6 +162,27 @@ export class MyContentsProvider extends ChangeNotifier {
 
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  private sorted: { of: readonly BookProductModel[]; byTitle: BookProductModel[] } | undefined;
+
+  /**
+   * `myContents` in title order (a plain comparison of character codes; equal titles keep the
+   * library's order). Sorted once when the library is set, so a list that shows it sorted finds
+   * it in order already.
+   */
+  get myContentsByTitle(): BookProductModel[] {
+    return this.sortByTitle();
+  }
+
+  private sortByTitle(): BookProductModel[] {
+    if (this.sorted?.of !== this.myContents) {
+      const byTitle = [...this.myContents].sort((a, b) =>
+        a.title < b.title ? -1 : a.title > b.title ? 1 : 0,
+      );
+      this.sorted = { of: this.myContents, byTitle };
+    }
+    return this.sorted.byTitle;
   }
 
   /** Sign-out: the next user must not see this user's library, not even until their own sync. */
@@ -189,6 +211,7 @@ export class MyContentsProvider extends ChangeNotifier {
     const cached = await readCachedSources(db);
     linkLibrary(cached.products, cached.lectorBooks, cached.newLectorBooks, cached.courses);
     this.myContents = cached.products;
+    this.sortByTitle();
     if (cached.products.length > 0) {
       this.isLoading = false;
       this.notifyListeners();

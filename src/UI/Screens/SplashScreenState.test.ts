@@ -14,6 +14,7 @@ import { recordingServer } from '../../test/recordingServer.ts';
 import { freshPreferences, withStandIns } from '../../test/standIns.ts';
 import { SharedInfo } from '../../Utils/SharedInfo.ts';
 import {
+  askStartEarly,
   cachedLibraryHasContent,
   SPLASH_ERROR_TEXT,
   SplashScreenState,
@@ -233,6 +234,39 @@ describe('splash, online', () => {
       stop();
       configureSettings({ defaultShopUrl: real });
     }
+  });
+
+  it('what the app asked before the splash existed is taken by the first splash only, and asked nowhere again', async () => {
+    standIns().ctx.geo = { kind: 'success', countryCode: 'MX' };
+    const early = { shops: new QuorvelShopsProvider(), api: new ApiService() };
+    const earlyAsks = vi.spyOn(early.shops, 'askShopList');
+    const earlyToken = vi.spyOn(early.api, 'loginToNewLectorWithUsernameAndPassword');
+    const prepared: boolean[] = [];
+    askStartEarly(early.shops, early.api, (signedIn) => prepared.push(signedIn));
+    expect(earlyAsks).toHaveBeenCalledTimes(1);
+    expect(prepared).toEqual([false]);
+    const s = splash();
+    const asks = vi.spyOn(s.shops, 'askShopList');
+    const token = vi.spyOn(s.api, 'loginToNewLectorWithUsernameAndPassword');
+    const stop = s.state.start();
+    try {
+      await s.state.onReport('connected');
+      expect(s.view.events).toEqual(['enter']);
+      expect(asks).not.toHaveBeenCalled();
+      expect(token).not.toHaveBeenCalled();
+      expect(earlyToken.mock.calls.map((c) => c[0])).toEqual([newLectorServiceAccount('MX').username]);
+      expect(s.shops.shopSelected?.country.code).toBe('MX');
+      expect(s.authNewLector.authNewLectorModel?.accessToken).not.toBe('');
+    } finally {
+      stop();
+    }
+    // A later splash (a restart of the road) asks for itself.
+    const again = splash();
+    const againAsks = vi.spyOn(again.shops, 'askShopList');
+    const stopAgain = again.state.start();
+    stopAgain();
+    expect(againAsks).toHaveBeenCalledTimes(1);
+    expect(earlyAsks).toHaveBeenCalledTimes(1);
   });
 
   it('a first report of no connection drops what the start asked; the next online road asks again', async () => {

@@ -79,6 +79,43 @@ interface AskedStart {
   token: Promise<{ account: CountryServiceAccount; answer: Promise<AuthNewLectorModel | undefined> }>;
 }
 
+/**
+ * Asks the road's first answers: the shop list, the geo-IP country and, as soon as the country is
+ * known, the V2 token of that country. `prepare` readies the page the road will most likely open.
+ */
+function askStart(
+  shops: QuorvelShopsProvider,
+  api: ApiService,
+  prepare?: (signedIn: boolean) => void,
+): AskedStart {
+  prepare?.(new SharedInfo().getCookieSaved() !== '');
+  const asked = shops.askShopList();
+  const token = asked.country.then(({ code }) => {
+    const account = newLectorServiceAccount(code);
+    const answer = api.loginToNewLectorWithUsernameAndPassword(account.username, account.password);
+    // Judged by the road that takes it; a token asked for another country is dropped unread.
+    answer.catch(() => undefined);
+    return { account, answer };
+  });
+  return { shops: asked, token };
+}
+
+/** What the app asked before any screen existed; the first splash takes it (once). */
+let askedEarly: AskedStart | undefined;
+
+/**
+ * Asks the splash's first answers as soon as the preferences are read, before the first render:
+ * the splash that starts next takes them instead of asking again. Nothing is applied until its
+ * road takes them, and a first report of no connection drops them.
+ */
+export function askStartEarly(
+  shops: QuorvelShopsProvider,
+  api: ApiService,
+  prepare?: (signedIn: boolean) => void,
+): void {
+  askedEarly = askStart(shops, api, prepare);
+}
+
 class RoadTimeout extends Error {
   constructor() {
     super('el inicio tardó demasiado');
@@ -105,8 +142,10 @@ export class SplashScreenState extends ChangeNotifier {
 
   /** Handles every connectivity report while the splash is on its navigator. */
   start(): () => void {
+    const early = askedEarly;
+    askedEarly = undefined;
     if (this.deps.internet.status !== 'disconnected') {
-      this.askedAhead = this.ask();
+      this.askedAhead = early ?? this.ask();
     }
     const stop = this.deps.internet.onReport((status) => this.onReport(status));
     // A report that came before this subscription is not lost.
@@ -154,22 +193,9 @@ export class SplashScreenState extends ChangeNotifier {
     }
   }
 
-  /** Asks the road's first answers; the token is asked as soon as the country is known. */
+  /** Asks the road's first answers; the page it will most likely open gets ready meanwhile. */
   private ask(): AskedStart {
-    // The page the road will most likely open gets ready while the answers come.
-    this.view.prepare?.(new SharedInfo().getCookieSaved() !== '');
-    const shops = this.deps.shops.askShopList();
-    const token = shops.country.then(({ code }) => {
-      const account = newLectorServiceAccount(code);
-      const answer = this.deps.api.loginToNewLectorWithUsernameAndPassword(
-        account.username,
-        account.password,
-      );
-      // Judged by the road that takes it; a token asked for another country is dropped unread.
-      answer.catch(() => undefined);
-      return { account, answer };
-    });
-    return { shops, token };
+    return askStart(this.deps.shops, this.deps.api, this.view.prepare?.bind(this.view));
   }
 
   private async decideOnline(run: number, asked: AskedStart): Promise<void> {

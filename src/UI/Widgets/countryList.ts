@@ -27,8 +27,21 @@ export function flagOf(code: string): string {
 
 let names: Intl.DisplayNames | undefined;
 
+/**
+ * The shops' own countries, named as the locale names them: a start that shows only the stored
+ * country does not load the locale's region names (tens of milliseconds on a slow phone).
+ */
+const shopCountryNames: Readonly<Record<string, string>> = {
+  ES: 'España',
+  MX: 'México',
+  CL: 'Chile',
+  PE: 'Perú',
+};
+
 /** The country's name in Spanish, or "" when the locale has none. */
 export function spanishCountryName(code: string): string {
+  const known = shopCountryNames[code];
+  if (known !== undefined) return known;
   names ??= new Intl.DisplayNames('es', { type: 'region', fallback: 'none' });
   try {
     return names.of(code) ?? '';
@@ -41,16 +54,24 @@ let all: PickerCountry[] | undefined;
 
 /** The full list, sorted by Spanish name. */
 export function allCountries(): readonly PickerCountry[] {
-  all ??= codes
-    .map((code) => ({ code, name: spanishCountryName(code), flag: flagOf(code) }))
-    .sort((a, b) => a.name.localeCompare(b.name, 'es'));
+  if (!all) {
+    // One collator for the whole sort: `localeCompare` with a locale builds one per comparison.
+    const order = new Intl.Collator('es');
+    all = codes.map(countryOf).sort((a, b) => order.compare(a.name, b.name));
+  }
   return all;
+}
+
+function countryOf(code: string): PickerCountry {
+  return { code, name: spanishCountryName(code), flag: flagOf(code) };
 }
 
 /** The country of a code as given (compared after upper-casing), when the list knows it. */
 export function countryByCode(code: string): PickerCountry | undefined {
   const wanted = code.toUpperCase();
-  return allCountries().find((c) => c.code === wanted);
+  // Only that country's name: the whole sorted list is the picker's, made when it opens.
+  if (all) return all.find((c) => c.code === wanted);
+  return codes.includes(wanted) ? countryOf(wanted) : undefined;
 }
 
 /** Lower case without accents, so "mexico" finds "México". */

@@ -76,7 +76,13 @@ describe('ContentFragment offline over the cached library', () => {
     await waitFor(() => expect(rowTitles()).toHaveLength(3));
     expect(screen.getByRole('heading', { name: 'Mis contenidos' })).toBeVisible();
     expect(rowTitles()).toEqual(['La brújula rota', 'Los limoneros del patio', 'Voces del valle']);
-    // Rows carry no letter header; the floating one shows only once the top row is scrolled into.
+    // A letter header stands above each run of titles of the same letter, a row of its own and
+    // not one of the list's items; the product titles are the level-2 headings.
+    const drawnRows = () =>
+      [...screen.getByTestId('az-list').querySelectorAll('.az-list-row')].map(
+        (r) => r.querySelector('.az-sus-item')?.textContent ?? r.querySelector('article')?.ariaLabel,
+      );
+    expect(drawnRows()).toEqual(['L', 'La brújula rota', 'Los limoneros del patio', 'V', 'Voces del valle']);
     expect(screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
       'La brújula rota',
       'Los limoneros del patio',
@@ -95,6 +101,7 @@ describe('ContentFragment offline over the cached library', () => {
 
     fireEvent.click(chip('Audios'));
     expect(rowTitles()).toEqual(['Voces del valle']);
+    expect(drawnRows()).toEqual(['V', 'Voces del valle']);
     fireEvent.click(chip('Terminado'));
     expect(screen.getByText('Por el momento no tienes contenido en la sección Terminado')).toBeVisible();
 
@@ -106,6 +113,7 @@ describe('ContentFragment offline over the cached library', () => {
     expect(search).toHaveAttribute('placeholder', 'Buscar por título, autor, editorial...');
     fireEvent.change(search, { target: { value: 'LIMON' } });
     expect(rowTitles()).toEqual(['Los limoneros del patio']);
+    expect(drawnRows()).toEqual(['L', 'Los limoneros del patio']);
     fireEvent.change(search, { target: { value: 'nada ' } });
     expect(
       screen.getByText('Por el momento no tienes contenido en la sección Todos con la búsqueda "nada"'),

@@ -20,10 +20,15 @@ import './ContentFragment.css';
 import { logger } from '../../../platform/logger/index.ts';
 
 export const SEARCH_HINT = 'Buscar por título, autor, editorial...';
+/** The User Timing entry of each render that shows a new list (the bench reads it). */
+export const LIST_RENDER_MEASURE = 'Mis contenidos: lista';
 const PLACEHOLDERS = 6;
 
 /** The library tab's root page: the user's products by category, as an A–Z list or a grid. */
 export function ContentFragment() {
+  // The render's own start, for its timing entry: read afresh at every render on purpose.
+  // oxlint-disable-next-line react/purity
+  const renderStart = performance.now();
   const context = useBuildContext();
   const contents = useWatch(MyContentsProvider);
   // Watched only so that the page rebuilds when the connection changes.
@@ -52,7 +57,8 @@ export function ContentFragment() {
   // The list follows each key in the key's own frame: its rows are cheap to redraw (kept rows are
   // memoised, new products reuse rows that left), so a render deferred to a frame of its own
   // would only add that frame.
-  const shown = state.filter(contents.myContents, readerV2);
+  // The library comes sorted by title: the category's own sort then only checks the order.
+  const shown = state.filter(contents.myContentsByTitle, readerV2);
   const redraw = { readerV2, version: state.libraryVersion };
 
   return (
@@ -90,6 +96,7 @@ export function ContentFragment() {
           ) : shown.length > 0 ? (
             <AzIndexedList
               items={shown}
+              onRendered={() => listRendered(shown, renderStart)}
               rowHeight={(i, count) => itemContentListHeight(i === 0, i === count - 1)}
               renderItem={(book, i, inView) => (
                 <LibraryRow
@@ -108,6 +115,24 @@ export function ContentFragment() {
       </main>
     </div>
   );
+}
+
+/** The lists whose first render has been timed. */
+const timedLists = new WeakSet<readonly BookProductModel[]>();
+
+/**
+ * The end of a render that lays out a list: the first render of each new list is recorded as a
+ * User Timing entry from the page's render start (the filter, the list's rows and layout; not
+ * the wait before React commits it).
+ */
+function listRendered(list: readonly BookProductModel[], start: number): void {
+  if (timedLists.has(list)) return;
+  timedLists.add(list);
+  try {
+    performance.measure(LIST_RENDER_MEASURE, { start, end: performance.now() });
+  } catch {
+    // A runtime without User Timing measures nothing.
+  }
 }
 
 function TitleRow({ state }: { state: ContentFragmentState }) {

@@ -76,7 +76,7 @@ export function firstIndexOfTag(shown: readonly BookProductModel[], tag: string)
 /** A category's products in title order, each with the lower-case text the search looks in. */
 interface SortedCategory {
   products: BookProductModel[];
-  searchKeys: string[];
+  searchKeys?: string[];
 }
 
 /**
@@ -118,16 +118,23 @@ export class ContentFragmentState extends ChangeNotifier {
       this.categoryList = myContents.filter((p) => passesCategory(p, this.selectedCategory, readerV2));
       // Array sort is stable: equal titles keep the library's order.
       const products = [...this.categoryList].sort(compareTitles);
-      this.sorted = { key, value: { products, searchKeys: products.map(searchKeyOf) } };
+      this.sorted = { key, value: { products } };
     }
     const sorted = this.sorted.value;
     const text = searchText.trim().toLowerCase();
     if (this.shown?.sorted === sorted && this.shown.text === text) return this.shownList;
-    const shown =
-      text === '' ? sorted.products : sorted.products.filter((_p, i) => sorted.searchKeys[i].includes(text));
-    shown.forEach((p, i) => {
-      p.isShowSuspension = i === 0 || shown[i - 1].getSuspensionTag() !== p.getSuspensionTag();
-    });
+    let shown = sorted.products;
+    if (text !== '') {
+      // Lower-cased at the first search of the category, not at its first render.
+      const keys = (sorted.searchKeys ??= sorted.products.map(searchKeyOf));
+      shown = sorted.products.filter((_p, i) => keys[i].includes(text));
+    }
+    let previous: string | undefined;
+    for (const p of shown) {
+      const tag = p.getSuspensionTag();
+      p.isShowSuspension = tag !== previous;
+      previous = tag;
+    }
     this.shownList = shown;
     this.shown = { sorted, text };
     return shown;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assignSlots } from './rowSlots.ts';
+import { assignSlots, sectionedRows } from './rowSlots.ts';
 
 describe('assignSlots', () => {
   it('keeps a product in its row, gives new ones freed rows, and never more rows than needed', () => {
@@ -31,5 +31,23 @@ describe('assignSlots', () => {
     const next = assignSlots(drawn, ['x', 'y', 'z'], held);
     expect([...next.values()]).not.toContain(held);
     expect(assignSlots(drawn, ['b', 'x'], held).get('b')).toBe(held);
+  });
+});
+
+describe('sectionedRows', () => {
+  it.each([
+    { tags: [], rows: [] },
+    { tags: ['A'], rows: ['A', 0] },
+    // A letter that comes again after others (lower-case initials sort last) gets a second header.
+    { tags: ['A', 'A', 'B', 'A'], rows: ['A', 0, 1, 'B', 2, 'A', 3] },
+    // An empty title's tag is a header of its own.
+    { tags: ['', '', 'Z'], rows: ['', 0, 1, 'Z', 2] },
+  ])('puts a header before each run of $tags', ({ tags, rows }) => {
+    const layout = sectionedRows(tags);
+    expect([...layout.rows].map((at, r) => (at < 0 ? layout.tags[r] : at))).toEqual(rows);
+    tags.forEach((tag, i) => {
+      expect(layout.rows[layout.rowOf[i]]).toBe(i);
+      expect(layout.tags[layout.rowOf[i]]).toBe(tag);
+    });
   });
 });

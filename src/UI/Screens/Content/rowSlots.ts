@@ -31,3 +31,34 @@ export function assignSlots(
   }
   return next;
 }
+
+/** A sectioned list's rows: the items in order, a header before the first of each run of equal tags. */
+export interface SectionedRows {
+  /** Per row: the item's index, or -1 for a header (the row after it is its run's first item). */
+  rows: Int32Array;
+  /** Per item: its row. */
+  rowOf: Int32Array;
+  /** Per row: the tag of the section it belongs to. */
+  tags: string[];
+}
+
+export function sectionedRows(itemTags: readonly string[]): SectionedRows {
+  const n = itemTags.length;
+  let runs = 0;
+  for (let i = 0; i < n; i++) if (i === 0 || itemTags[i] !== itemTags[i - 1]) runs++;
+  const rows = new Int32Array(n + runs);
+  const rowOf = new Int32Array(n);
+  const tags = new Array<string>(n + runs);
+  let r = 0;
+  for (let i = 0; i < n; i++) {
+    const tag = itemTags[i];
+    if (i === 0 || tag !== itemTags[i - 1]) {
+      rows[r] = -1;
+      tags[r++] = tag;
+    }
+    rowOf[i] = r;
+    rows[r] = i;
+    tags[r++] = tag;
+  }
+  return { rows, rowOf, tags };
+}
