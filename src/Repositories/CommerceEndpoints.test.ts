@@ -145,6 +145,9 @@ describe('a purchase from cart to library', () => {
     // A payment PayPal does not hold approved is refused.
     const unpaid = await approvedPayPalOrder(order!.orderCode!, value, 'MXN', false);
     expect(await api.registerPayment(order!.orderCode!, order!.toMap(), unpaid, amount)).not.toBe('');
+    // Approved by the buyer but never captured: no money moved.
+    const uncaptured = await approvedPayPalOrder(order!.orderCode!, value, 'MXN', true, false);
+    expect(await api.registerPayment(order!.orderCode!, order!.toMap(), uncaptured, amount)).not.toBe('');
     const paid = await approvedPayPalOrder(order!.orderCode!, value, 'MXN');
     expect(await api.registerPayment(order!.orderCode!, order!.toMap(), paid, amount)).toBe('');
     // A second registration of the paid order is refused in the shop's own words; so is another payment.
