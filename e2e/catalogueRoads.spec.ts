@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './helpers/test.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { mainShell, screenNamed, signIn } from './helpers/ui.ts';
 

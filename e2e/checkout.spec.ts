@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, serverDownErrors, test } from './helpers/test.ts';
 import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
 import { webpayFormPage } from '../src/UI/Screens/Payments/TransbankScreenPaymentState.ts';
@@ -229,7 +230,9 @@ const RETRY_EBOOKS = ['Canciones para después de la lluvia', 'El viento de las 
 
 test('a card payment whose registration fails is kept across a reload and registered with "Reintentar"', async ({
   page,
+  expectErrors,
 }) => {
+  expectErrors(...serverDownErrors);
   const sessionId = await signedIn(page, 'ES');
   const title = await notOwned(page.request, 'ES', sessionId, RETRY_EBOOKS);
   const choice = await toPaymentChoice(page, await cartWithOneBook(page, title, /^eBook/));

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, offlineErrors, test } from './helpers/test.ts';
 import { openPlatformPage } from './helpers/platformBundle.ts';
 
 declare global {
@@ -11,7 +11,9 @@ declare global {
 test('the internet status follows the browser going offline and back, for the whole run', async ({
   page,
   context,
+  expectErrors,
 }) => {
+  expectErrors(...offlineErrors);
   await openPlatformPage(page);
   await page.evaluate(() => {
     const q = window.QuorvelPlatform;

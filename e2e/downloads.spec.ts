@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './helpers/test.ts';
 import { DEMO_PASSWORD, demoUser } from '../server/seed/accounts.ts';
 import type { DownloadProbe } from '../src/UI/Dialogs/downloadProbe.ts';
 

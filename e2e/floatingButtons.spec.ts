@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './helpers/test.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { mainShell, screenNamed } from './helpers/ui.ts';
 

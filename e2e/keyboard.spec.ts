@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './helpers/test.ts';
 import { countryNames } from '../server/seed/shops.ts';
 import { expectAccessible } from './helpers/axe.ts';
 import { DEMO_PASSWORD, demoUser, mainShell, screenNamed } from './helpers/ui.ts';

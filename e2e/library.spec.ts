@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, offlineErrors, test } from './helpers/test.ts';
 import { expectAccessible } from './helpers/axe.ts';
 import type { StoreProbe } from '../src/LocalDB/devProbe.ts';
 import { startOffline } from './helpers/offline.ts';
@@ -60,7 +61,9 @@ async function openLibrary(page: Page): Promise<void> {
 
 test('the demo user sees the library by category, and offline the cached library is still listed', async ({
   page,
+  expectErrors,
 }) => {
+  expectErrors(...offlineErrors);
   test.setTimeout(60_000);
   await signIn(page, 'ES');
   await openLibrary(page);

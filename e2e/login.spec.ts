@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, serverDownErrors, test } from './helpers/test.ts';
 import { expectAccessible } from './helpers/axe.ts';
 import {
   chooseCountry,
@@ -47,7 +47,8 @@ test.describe('signing in', () => {
     await expect(page.locator('.enter-screen-country')).toContainText('Chile');
   });
 
-  test('the shop server down shows the red snack bar and the page stays', async ({ page }) => {
+  test('the shop server down shows the red snack bar and the page stays', async ({ page, expectErrors }) => {
+    expectErrors(...serverDownErrors);
     await openApp(page);
     await chooseCountry(page, 'ES');
     await openLogin(page);
@@ -60,7 +61,12 @@ test.describe('signing in', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
 
-  test('Google sign-in through the authorisation page opens the main shell', async ({ page }) => {
+  test('Google sign-in through the authorisation page opens the main shell', async ({
+    page,
+    expectErrors,
+  }) => {
+    // Known fault, mended on its own: a user with no books at reading server V2 is logged as an error.
+    expectErrors('"books": expected a list');
     await openApp(page);
     await chooseCountry(page, 'MX');
     await openLogin(page);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, offlineErrors, test } from './helpers/test.ts';
 import { expectAccessible } from './helpers/axe.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { demoUser, errorSnackBar, mainShell } from './helpers/ui.ts';
@@ -60,7 +61,9 @@ test('a signed-in user opens the drawer from the profile and signs out to the en
 test('offline, the bar and the scanner button show the red message and the tab stays', async ({
   page,
   context,
+  expectErrors,
 }) => {
+  expectErrors(...offlineErrors);
   await openSignedIn(page);
   await context.setOffline(true);
   await mainShell(page).getByRole('button', { name: 'Buscar' }).click();

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, offlineErrors, test } from './helpers/test.ts';
 import { mainShell, screenNamed, signIn } from './helpers/ui.ts';
 
 const library = (page: Page) => screenNamed(page, 'Mis contenidos');
@@ -31,7 +32,9 @@ async function openOwned(page: Page, search: string, title: string): Promise<voi
 
 test('with the network off the app starts from its kept files and opens a downloaded PDF; a reconnect leaves the reader open', async ({
   page,
+  expectErrors,
 }) => {
+  expectErrors(...offlineErrors);
   test.setTimeout(120_000);
   await signIn(page, 'ES');
   // The app's files are all kept before the device goes offline.
@@ -70,7 +73,9 @@ test('with the network off the app starts from its kept files and opens a downlo
 
 test('offline, an EPUB downloaded for reader V2 opens in its viewer from the kept files', async ({
   page,
+  expectErrors,
 }) => {
+  expectErrors(...offlineErrors);
   test.setTimeout(120_000);
   await signIn(page, 'ES');
   // The user reads with reader V2; the app reads the choice at its next start.
@@ -106,7 +111,9 @@ test('offline, an EPUB downloaded for reader V2 opens in its viewer from the kep
 
 test('offline, an audiobook downloaded from its library tile plays from the device after a reload', async ({
   page,
+  expectErrors,
 }) => {
+  expectErrors(...offlineErrors);
   test.setTimeout(120_000);
   await signIn(page, 'ES');
   // The library's tiles offer an audiobook's download to the reader V2 user.

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './helpers/test.ts';
 import type { StoreProbe } from '../src/LocalDB/devProbe.ts';
 
 declare global {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/test.ts';
 
 test('the start loads the country shops through the bridge', async ({ page }) => {
   const shopAnswers: string[] = [];

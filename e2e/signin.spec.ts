@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './helpers/test.ts';
 import { loadPlatform, openPlatformPage } from './helpers/platformBundle.ts';
 
 declare global {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/test.ts';
 import { expectAccessible } from './helpers/axe.ts';
 import {
   chooseCountry,
@@ -13,7 +13,10 @@ import {
 test.describe('registering', () => {
   test('a new user registers in Spain, completes their data and lands on the main shell', async ({
     page,
+    expectErrors,
   }) => {
+    // Known fault, mended on its own: a user with no books or courses yet is logged as an error.
+    expectErrors('"books": expected a list', '"products": expected a list');
     // The stand-ins may outlive one run: every run registers a user of its own.
     const id = Date.now().toString(36);
     await openApp(page);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, offlineErrors, serverDownErrors, test } from './helpers/test.ts';
 import { expectAccessible } from './helpers/axe.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { goOnline, startOffline } from './helpers/offline.ts';
@@ -51,7 +52,9 @@ test('a start with a stored session opens the main screen with the account loade
 
 test('offline with a cached library offers the downloaded content; back online the app goes on', async ({
   page,
+  expectErrors,
 }) => {
+  expectErrors(...offlineErrors);
   await signedInDevice(page, 'ES');
   await startOffline(page, { cachedLibrary: true });
   const dialog = page.getByRole('alertdialog', { name: 'Quorvel' });
@@ -73,7 +76,11 @@ test('offline with a cached library offers the downloaded content; back online t
   await expect(page.getByRole('heading', { name: 'Mis contenidos' })).toBeHidden();
 });
 
-test('offline without a cached library asks to reconnect; back online the app goes on', async ({ page }) => {
+test('offline without a cached library asks to reconnect; back online the app goes on', async ({
+  page,
+  expectErrors,
+}) => {
+  expectErrors(...offlineErrors);
   await signedInDevice(page, 'ES');
   await startOffline(page, { cachedLibrary: false });
   const dialog = page.getByRole('alertdialog', { name: 'Quorvel' });
@@ -86,7 +93,8 @@ test('offline without a cached library asks to reconnect; back online the app go
   await expectSignedInAs(page, 'Lucía');
 });
 
-test('offline without a session asks to reconnect at once', async ({ page }) => {
+test('offline without a session asks to reconnect at once', async ({ page, expectErrors }) => {
+  expectErrors(...offlineErrors);
   await startOffline(page, { cachedLibrary: true });
   await expect(page.getByRole('alertdialog', { name: 'Quorvel' })).toContainText(NO_LOGIN_TEXT);
   await goOnline(page);
@@ -94,7 +102,8 @@ test('offline without a session asks to reconnect at once', async ({ page }) => 
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('a failing shop list shows the red message and a retry that goes on', async ({ page }) => {
+test('a failing shop list shows the red message and a retry that goes on', async ({ page, expectErrors }) => {
+  expectErrors(...serverDownErrors);
   let failShops = true;
   await page.route('**/__bridge', async (route) => {
     const meta = decodeURIComponent(route.request().headers()['x-bridge-request'] ?? '');
