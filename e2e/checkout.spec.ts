@@ -9,7 +9,7 @@ import { serverSettings } from '../server/config.ts';
 import type { Country } from '../server/context.ts';
 import { shopSessionOf, storeSession } from './helpers/session.ts';
 import { openPlatformPage } from './helpers/platformBundle.ts';
-import { errorSnackBar, mainShell } from './helpers/ui.ts';
+import { errorSnackBar, expectNoFieldError, mainShell } from './helpers/ui.ts';
 
 const shopPorts: Record<Country, number> = {
   ES: defaultPorts.shopES,
@@ -428,4 +428,25 @@ test('a card payment that passes through the bank’s page on another host reach
   } finally {
     bank.close();
   }
+});
+
+test('a coupon the shop refuses is said once, in the alert, and the dialog stays on the code', async ({
+  page,
+}) => {
+  // Nothing is bought here.
+  const sessionId = await signedIn(page, 'MX');
+  const title = await notOwned(page.request, 'MX', sessionId, [...EBOOKS, ...RETRY_EBOOKS]);
+  const cart = await cartWithOneBook(page, title, /^eBook/);
+  await cart.getByRole('button', { name: /Ingresar cupón de descuento/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Cupón' });
+  const code = dialog.getByLabel('Cupón:');
+  await code.fill('NOVALE');
+  await dialog.getByRole('button', { name: 'Aplicar' }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Quorvel' });
+  await expect(alert).toContainText('El cupón «NOVALE» no es válido.');
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(alert).toHaveCount(0);
+  await expectNoFieldError(code);
+  await expect(dialog.getByText('no es válido')).toHaveCount(0);
+  await expect(code).toHaveValue('NOVALE');
 });
