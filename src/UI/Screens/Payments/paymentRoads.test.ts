@@ -6,6 +6,8 @@ import { CartDataModel } from '../../../Models/CartDataModel.ts';
 import { BrowserPayPalCheckout } from '../../../platform/paypal/web.ts';
 import type { PreferencesPlatform } from '../../../platform/preferences/index.ts';
 import { HttpClient } from '../../../platform/http/HttpClient.ts';
+import { readAll } from '../../../platform/http/HttpTransport.ts';
+import { httpTransport, setHttpTransport } from '../../../platform/http/transport.ts';
 import { closedPortUrl, oneOffServer } from '../../../test/oneOff.ts';
 import { approvedPayPalOrder, approvedPlanPayment } from '../../../test/payments.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
@@ -441,6 +443,8 @@ describe.each(roads)('$name', (road) => {
     expect(registrations(r.orderCode)).toBe(0);
     expect(r.seen.success).toEqual([]);
     expect(r.seen.alerts.length + r.seen.retries.length).toBe(1);
+    // Nothing is left waiting that would hold the user's next payment.
+    expect(paymentRegistrar.pendingHere(r.deps)).toEqual([]);
     if (statusOf(r.orderCode) !== undefined) expect(statusOf(r.orderCode)).toBe('pending');
   });
 });
@@ -529,6 +533,25 @@ async function startAgain(r: Started, recheck: boolean) {
   return seen;
 }
 
+/**
+ * The network loses the answer of the next registration after the shop has taken it (the
+ * connection drops on the way back); gives the restore.
+ */
+function loseNextRegistrationAnswer(): () => void {
+  const real = httpTransport();
+  let lost = false;
+  setHttpTransport({
+    async send(request) {
+      const answer = await real.send(request);
+      if (lost || !request.url.includes('/mobile/register_payment')) return answer;
+      lost = true;
+      await readAll(answer.body);
+      throw new TypeError('fetch failed: connection reset');
+    },
+  });
+  return () => setHttpTransport(real);
+}
+
 describe.each(roads)('$name, the moves around it', (road) => {
   const pendingRoad = async () => {
     const r = await road.start();
@@ -608,6 +631,25 @@ describe.each(roads)('$name, the moves around it', (road) => {
     await signal();
     expect(r.seen.success).toEqual([]);
     expect(cart.items.length).toBe(next.line ? 1 : 0);
+    expect(moved(before)).toEqual(once(r));
+  });
+
+  it('the shop registers but its answer is lost: "Reintentar" hears it is registered already, one success screen', async () => {
+    const r = await road.start();
+    const before = ledger();
+    const signal = await r.pay();
+    const restore = loseNextRegistrationAnswer();
+    try {
+      await signal();
+      expect(r.seen.retries.map((x) => x.text.split('\n')[0])).toEqual([REGISTRATION_FAILED]);
+      expect(registrations(r.orderCode)).toBe(1);
+      r.seen.retries[0]!.retry();
+      await expect.poll(() => r.seen.success).toEqual([r.isExperience]);
+    } finally {
+      restore();
+    }
+    expect(r.seen.retries).toHaveLength(1);
+    expect(paymentRegistrar.pendingHere(r.deps)).toEqual([]);
     expect(moved(before)).toEqual(once(r));
   });
 
