@@ -1,13 +1,15 @@
+import { createServer } from 'node:http';
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expect, serverDownErrors, test } from './helpers/test.ts';
 import { expectAccessible } from './helpers/axe.ts';
 import { defaultPorts } from '../src/config/settings.ts';
 import { webpayFormPage } from '../src/UI/Screens/Payments/TransbankScreenPaymentState.ts';
+import { gatewayOriginalUrl } from '../src/platform/webview/gatewayProxyPath.ts';
 import { serverSettings } from '../server/config.ts';
 import type { Country } from '../server/context.ts';
 import { shopSessionOf, storeSession } from './helpers/session.ts';
 import { openPlatformPage } from './helpers/platformBundle.ts';
-import { errorSnackBar, mainShell } from './helpers/ui.ts';
+import { errorSnackBar, expectNoFieldError, mainShell } from './helpers/ui.ts';
 
 const shopPorts: Record<Country, number> = {
   ES: defaultPorts.shopES,
@@ -331,4 +333,120 @@ test.describe('a payment page that leaves the gateway route', () => {
       expect(lookups).toBe(0);
     });
   }
+});
+
+// Bought by the Mexican demo user, for whom no other road buys anything.
+const BACK_EBOOKS = ['Cuentos para contar bajo la manta'];
+const BANK_EBOOKS = ['Canciones para después de la lluvia'];
+
+test('a card payment whose registration fails: going back and paying again is stopped, "Reintentar" reaches one success screen', async ({
+  page,
+  expectErrors,
+}) => {
+  expectErrors(...serverDownErrors);
+  const sessionId = await signedIn(page, 'MX');
+  const title = await notOwned(page.request, 'MX', sessionId, BACK_EBOOKS);
+  const choice = await toPaymentChoice(page, await cartWithOneBook(page, title, /^eBook/));
+  // The connection drops on the first two registrations (the payment's, and the one sent again
+  // before a new payment); every card page opened is counted.
+  let registrations = 0;
+  await page.route('**/__bridge', (route) => {
+    if (!bridgedTo(route.request(), '/mobile/register_payment')) return route.fallback();
+    return registrations++ < 2 ? route.abort('connectionreset') : route.fallback();
+  });
+  let cardPages = 0;
+  page.on('request', (r) => void (/\/__gateway\/.*\/pago-tarjeta\?/.test(r.url()) && cardPages++));
+  await choice.getByRole('button', { name: 'Pago con tarjeta' }).click();
+  await gateway(page).getByRole('button', { name: 'Pagar' }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Quorvel' });
+  await expect(alert).toContainText('no ha podido registrarlo todavía');
+  await alert.getByRole('button', { name: 'Cerrar' }).click();
+
+  // Back to the billing step, "Siguiente" checks the cart again, and the card is chosen again.
+  await page$(page, 'Pago').getByRole('button', { name: 'Volver' }).click();
+  await expect(page$(page, '¿Cómo quieres pagar?')).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page$(page, 'Facturación').getByRole('button', { name: 'Siguiente' }).click();
+  await page$(page, '¿Cómo quieres pagar?').getByRole('button', { name: 'Pago con tarjeta' }).click();
+  await expect(alert).toContainText('no hemos iniciado este pago');
+  await expect(alert).toContainText(/Pedido QVMX-\d+: \d+\.\d{2} MXN/);
+  expect(cardPages).toBe(1);
+  await alert.getByRole('button', { name: 'Reintentar' }).click();
+  const success = page$(page, 'Compra realizada');
+  await expect(success.getByRole('heading')).toHaveText('¡Felicitaciones por tu compra!');
+  await expect(success).toHaveCount(1);
+  expect([cardPages, registrations]).toEqual([1, 3]);
+});
+
+/** A bank's authentication page on a host of its own: its form confirms and goes on to `next`. */
+async function bankServer(): Promise<{ url: string; shown: () => number; close: () => void }> {
+  let shown = 0;
+  const server = createServer((req, res) => {
+    const next = new URL(req.url ?? '/', 'http://x').searchParams.get('next') ?? '';
+    shown++;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><html lang="es"><head><title>Banco</title></head><body>
+      <h1>Verificación de tu banco</h1>
+      <form method="post" action="${next.replace(/"/g, '&quot;')}"><button type="submit">Confirmar compra</button></form>
+      </body></html>`);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const addr = server.address();
+  return {
+    url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/acs`,
+    shown: () => shown,
+    close: () => server.close(),
+  };
+}
+
+test('a card payment that passes through the bank’s page on another host reaches the success screen', async ({
+  page,
+}) => {
+  const sessionId = await signedIn(page, 'MX');
+  const title = await notOwned(page.request, 'MX', sessionId, BANK_EBOOKS);
+  const choice = await toPaymentChoice(page, await cartWithOneBook(page, title, /^eBook/));
+  const bank = await bankServer();
+  // The card service sends the buyer to the bank before it takes the payment. Only a chain's first
+  // request is routed: the hosted page's start, its redirect to the checkout followed here.
+  await page.route(/\/__gateway\/k-\w+\/http\/[^/]+\/pago-tarjeta\?/, async (route) => {
+    const answer = await route.fetch();
+    const html = await answer.text();
+    const [, action] = /<form method="post" action="([^"]+)"><button type="submit" class="pay"/.exec(html)!;
+    const pay = gatewayOriginalUrl(action!.replace(/&amp;/g, '&'))!;
+    const toBank = `${bank.url}?next=${encodeURIComponent(pay)}`;
+    await route.fulfill({ response: answer, body: html.replace(action!, toBank) });
+  });
+  try {
+    await choice.getByRole('button', { name: 'Pago con tarjeta' }).click();
+    await gateway(page).getByRole('button', { name: 'Pagar' }).click();
+    await expect(gateway(page).getByRole('heading', { name: 'Verificación de tu banco' })).toBeVisible();
+    await gateway(page).getByRole('button', { name: 'Confirmar compra' }).click();
+    await expect(page$(page, 'Compra realizada').getByRole('heading')).toHaveText(
+      '¡Felicitaciones por tu compra!',
+    );
+    expect(bank.shown()).toBe(1);
+  } finally {
+    bank.close();
+  }
+});
+
+test('a coupon the shop refuses is said once, in the alert, and the dialog stays on the code', async ({
+  page,
+}) => {
+  // Nothing is bought here.
+  const sessionId = await signedIn(page, 'MX');
+  const title = await notOwned(page.request, 'MX', sessionId, [...EBOOKS, ...RETRY_EBOOKS]);
+  const cart = await cartWithOneBook(page, title, /^eBook/);
+  await cart.getByRole('button', { name: /Ingresar cupón de descuento/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Cupón' });
+  const code = dialog.getByLabel('Cupón:');
+  await code.fill('NOVALE');
+  await dialog.getByRole('button', { name: 'Aplicar' }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Quorvel' });
+  await expect(alert).toContainText('El cupón «NOVALE» no es válido.');
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(alert).toHaveCount(0);
+  await expectNoFieldError(code);
+  await expect(dialog.getByText('no es válido')).toHaveCount(0);
+  await expect(code).toHaveValue('NOVALE');
 });

@@ -205,6 +205,7 @@ export class Bridge {
     if (isShopList) {
       const bytes = await readAll(answer.body);
       this.learnShops(bytes);
+      this.secrets.learnShopList(finalUrl, answer.status, bytes);
       res.end(Buffer.from(bytes));
       return;
     }

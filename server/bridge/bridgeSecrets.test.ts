@@ -12,6 +12,7 @@ const injector = new SecretInjector(secrets, () => ({
   readerV2Url: 'http://lector.test',
   cardServiceUrl: 'http://cards.test',
   transbankUrl: 'http://webpay.test',
+  defaultShopUrl: 'http://shop.test',
 }));
 const text = (b?: Uint8Array) => new TextDecoder().decode(b);
 
@@ -53,6 +54,35 @@ describe('secret injection', () => {
       body: new TextEncoder().encode(secretRef('apiPassword')),
     });
     expect(text(password.body)).toBe(secretRef('apiPassword'));
+  });
+
+  it("puts the app's password only into requests to the shops: the default one and those its shop list named", () => {
+    const register = (url: string) =>
+      text(
+        injector.inject({
+          method: 'POST',
+          url,
+          headers: [['content-type', 'multipart/form-data; b=x']],
+          body: new TextEncoder().encode(secretRef('apiPassword')),
+        }).body,
+      );
+    expect(register('http://evil.test/mobile/register_payment')).toBe(secretRef('apiPassword'));
+    expect(register('http://shop.test/x/mobile/register_payment')).toBe(secretRef('apiPassword'));
+    expect(register('http://mx.shop.test/mobile/register_payment')).toBe(secretRef('apiPassword'));
+    const list = { shops: [{ domain: 'http://mx.shop.test' }] };
+    // A shop list from anywhere else names no shop.
+    injector.learnShopList(
+      'http://evil.test/mobile/get_quorvel_shops',
+      200,
+      new TextEncoder().encode(JSON.stringify({ shops: [{ domain: 'http://evil.test' }] })),
+    );
+    injector.learnShopList(
+      'http://shop.test/mobile/get_quorvel_shops',
+      200,
+      new TextEncoder().encode(JSON.stringify(list)),
+    );
+    expect(register('http://mx.shop.test/mobile/register_payment')).toBe(secrets.apiPassword);
+    expect(register('http://evil.test/mobile/register_payment')).toBe(secretRef('apiPassword'));
   });
 
   it('leaves the bytes of a body without references untouched', () => {

@@ -57,7 +57,7 @@ export function secretSettings(s: BridgeSecrets, base: AppSettings): Partial<App
 }
 
 /** The servers each secret may be sent to. */
-type Urls = Pick<AppSettings, 'readerV2Url' | 'cardServiceUrl' | 'transbankUrl'>;
+type Urls = Pick<AppSettings, 'readerV2Url' | 'cardServiceUrl' | 'transbankUrl' | 'defaultShopUrl'>;
 
 function originOf(url: string): string | undefined {
   try {
@@ -69,6 +69,8 @@ function originOf(url: string): string | undefined {
 
 /** The shop API requests that carry the app's password. */
 const PASSWORD_PATHS = ['/mobile/get_quorvel_shops', '/mobile/register_payment'];
+/** The default shop server's list of the country shops, which names their domains. */
+export const SHOP_LIST_PATH = '/mobile/get_quorvel_shops';
 
 /**
  * Puts each secret in place of its reference in a request bound for the server the secret belongs
@@ -77,10 +79,47 @@ const PASSWORD_PATHS = ['/mobile/get_quorvel_shops', '/mobile/register_payment']
 export class SecretInjector {
   private readonly secrets: BridgeSecrets;
   private readonly urls: () => Urls;
+  /** The country shops' origins, as the default shop server's shop list named them. */
+  private readonly shops = new Set<string>();
 
   constructor(secrets: BridgeSecrets, urls: () => Urls) {
     this.secrets = secrets;
     this.urls = urls;
+  }
+
+  /** A shop's domain from the default shop server's shop list: the password may go there. */
+  addShop(domain: string): void {
+    const o = originOf(domain);
+    if (o && /^https?:/.test(o)) this.shops.add(o);
+  }
+
+  /** The shop domains of a shop list answer from the default shop server (other answers: none). */
+  learnShopList(url: string, status: number, body: Uint8Array): void {
+    const from = originOf(this.urls().defaultShopUrl);
+    let u: URL;
+    try {
+      u = new URL(url);
+    } catch {
+      return;
+    }
+    if (
+      status < 200 ||
+      status > 299 ||
+      from === undefined ||
+      u.origin !== from ||
+      u.pathname !== SHOP_LIST_PATH
+    )
+      return;
+    try {
+      const answer = JSON.parse(new TextDecoder().decode(body)) as { shops?: { domain?: unknown }[] };
+      for (const shop of answer.shops ?? []) if (typeof shop.domain === 'string') this.addShop(shop.domain);
+    } catch {
+      // not a shop list
+    }
+  }
+
+  private isShop(url: URL): boolean {
+    return url.origin === originOf(this.urls().defaultShopUrl) || this.shops.has(url.origin);
   }
 
   /** The secret a reference names, when `url` may carry it. */
@@ -89,7 +128,7 @@ export class SecretInjector {
     const at = (setting: string) => url.origin === originOf(setting);
     const [base, country = ''] = name.split('_');
     if (base === 'apiPassword')
-      return PASSWORD_PATHS.some((p) => url.pathname.endsWith(p)) ? this.secrets.apiPassword : undefined;
+      return this.isShop(url) && PASSWORD_PATHS.includes(url.pathname) ? this.secrets.apiPassword : undefined;
     if (base === 'readerV2ClientSecret')
       return at(u.readerV2Url) ? this.secrets.readerV2ClientSecret : undefined;
     if (base === 'readerV2Password')
@@ -147,7 +186,13 @@ export class SecretInjectingTransport implements HttpTransport {
     this.injector = injector;
   }
 
-  send(request: TransportRequest): Promise<TransportResponse> {
-    return this.inner.send(this.injector.inject(request));
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    const answer = await this.inner.send(this.injector.inject(request));
+    const url = answer.url ?? request.url;
+    if (!url.endsWith(SHOP_LIST_PATH) || !answer.body) return answer;
+    // The shop list names the shops the password may go to: read once, handed on whole.
+    const bytes = new Uint8Array(await new Response(answer.body).arrayBuffer());
+    this.injector.learnShopList(url, answer.status, bytes);
+    return { ...answer, body: new Response(bytes).body };
   }
 }

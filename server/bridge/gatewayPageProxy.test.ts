@@ -9,6 +9,7 @@ import {
   parseGatewayPath,
 } from '../../src/platform/webview/gatewayProxyPath.ts';
 import { startStandIns, type StandIns } from '../standIns.ts';
+import { payPalBearer } from '../../src/test/payments.ts';
 import { GatewayPageProxy } from './gatewayPageProxy.ts';
 
 describe('gateway page route', () => {
@@ -79,22 +80,17 @@ describe('gateway page route', () => {
     expect(html).toContain(`var key = "${key}";`);
     const action = /<form method="post" action="([^"]+)"><button type="submit" class="pay"/.exec(html)![1]!;
     expect(parseGatewayPath(action)?.key).toBe(key);
-    const refused = await fetch(`${app}/__gateway/k-${key}/http/203.0.113.9/x`);
+    const refused = await fetch(`${app}/__gateway/k-${key}/http/host.invalid/x`);
     expect(await refused.text()).toContain(`var key = "${key}";`);
-  });
-
-  it('refuses hosts that are not payment services', async () => {
-    const refused = await fetch(`${app}/__gateway/http/203.0.113.9/x`);
-    expect(refused.status).toBe(403);
-    expect(await refused.text()).toContain('no está disponible');
-    const reader = await via(`${s.readerV1Url}/`);
-    expect(reader.status).toBe(403);
   });
 
   it('turns a return to the app scheme into a page that reports it', async () => {
     const order = await fetch(`${s.paypalUrl}/v2/checkout/orders`, {
       method: 'POST',
-      headers: { Authorization: `Basic ${btoa(s.paypalClientId + ':')}`, 'content-type': 'application/json' },
+      headers: {
+        Authorization: await payPalBearer(s.paypalClientId, s.paypalUrl),
+        'content-type': 'application/json',
+      },
       body: JSON.stringify({
         purchase_units: [{ reference_id: 'ES-9-abc', amount: { currency_code: 'EUR', value: '12.50' } }],
         application_context: { return_url: 'com.velmor.apps.quorvel://paypalpay' },
@@ -114,11 +110,23 @@ describe('gateway page route', () => {
   });
 });
 
-describe('gateway page route, redirects', () => {
-  it('ends the payment with its own page when a gateway redirects to a host of no payment service', async () => {
-    // A payment host whose page sends the frame elsewhere, with a success address of its own making.
+describe('gateway page route, other hosts', () => {
+  /** A card page that sends its frame, by redirect or by form, to a bank's page on another host. */
+  async function hosts() {
+    const bank = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () =>
+        res
+          .writeHead(200, { 'content-type': 'text/html' })
+          .end(`<html><head></head><body><p>Banco: ${req.method} ${body}</p></body></html>`),
+      );
+    });
+    await new Promise<void>((r) => bank.listen(0, '127.0.0.1', r));
+    const bankAddr = bank.address();
+    const bankUrl = `http://127.0.0.1:${typeof bankAddr === 'object' && bankAddr ? bankAddr.port : 0}`;
     const gateway = createServer((_req, res) =>
-      res.writeHead(302, { location: 'http://203.0.113.9/pago-tarjeta/success?session_id=cs_live_x' }).end(),
+      res.writeHead(302, { location: `${bankUrl}/3ds?session_id=cs_live_x` }).end(),
     );
     await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r));
     const addr = gateway.address();
@@ -128,16 +136,43 @@ describe('gateway page route, redirects', () => {
     await new Promise<void>((r) => app.listen(0, '127.0.0.1', r));
     const appAddr = app.address();
     const appUrl = `http://127.0.0.1:${typeof appAddr === 'object' && appAddr ? appAddr.port : 0}`;
+    return {
+      host,
+      bankUrl,
+      appUrl,
+      close: () => [bank, gateway, app].forEach((x) => x.close()),
+    };
+  }
+
+  it("follows a gateway's redirect to a bank's page on another host and shows it, reporting its address", async () => {
+    const h = await hosts();
     try {
-      const res = await fetch(appUrl + gatewayProxyPath(`${host}/pago-tarjeta`)!, { redirect: 'manual' });
-      expect(res.status).toBe(403);
-      expect(res.headers.get('location')).toBeNull();
-      const page = await res.text();
-      expect(page).toContain('"refused"');
-      expect(page).not.toContain(`kind: "url"`);
+      const res = await fetch(h.appUrl + gatewayProxyPath(`${h.host}/pago-tarjeta`)!, { redirect: 'manual' });
+      expect(res.status).toBe(302);
+      const to = res.headers.get('location')!;
+      expect(gatewayOriginalUrl(to)).toBe(`${h.bankUrl}/3ds?session_id=cs_live_x`);
+      const page = await (await fetch(h.appUrl + to)).text();
+      expect(page).toContain('Banco: GET');
+      expect(page).toContain(JSON.stringify(`${h.bankUrl}/3ds?session_id=cs_live_x`));
+      expect(page).not.toContain('"refused"');
+      // A form the bank's page is sent by the card page's script reaches it with its fields.
+      const posted = await fetch(
+        `${h.appUrl}${gatewayProxyPath(`${h.bankUrl}/acs?${GATEWAY_POST_PARAMETER}=PaReq%3Dabc`)}`,
+      );
+      expect(await posted.text()).toContain('Banco: POST PaReq=abc');
     } finally {
-      gateway.close();
-      app.close();
+      h.close();
+    }
+  });
+
+  it('refuses what is no web page', async () => {
+    const h = await hosts();
+    try {
+      const res = await fetch(`${h.appUrl}/__gateway/ftp/127.0.0.1/x`);
+      expect(res.status).toBe(403);
+      expect(await res.text()).toContain('"refused"');
+    } finally {
+      h.close();
     }
   });
 });

@@ -49,9 +49,12 @@ function escapeHtml(text: string): string {
 }
 
 /**
- * Serves the payment gateways' pages from the app's own server for the payment web views: only
- * the configured payment hosts, without the browser's cookies, redirects answered with proxied
- * addresses, and a small script in each document that reports the page's real address to the app.
+ * Serves the payment gateways' pages from the app's own server for the payment web views, as a
+ * web view would load them: any http(s) page the gateway leads to (a bank's 3-D Secure page
+ * lives on the bank's own host), without the browser's cookies or the app's credentials,
+ * redirects answered with proxied addresses, and a small script in each document that reports the
+ * page's real address to the app. What a page's address says is never proof of a payment: the
+ * app asks the payment service itself.
  */
 export class GatewayPageProxy {
   private readonly allowed = new Set<string>();
@@ -63,9 +66,15 @@ export class GatewayPageProxy {
     }
   }
 
+  /** A host of the payment services named in the settings. */
   isAllowed(url: string): boolean {
     const o = originOf(url);
     return o !== undefined && this.allowed.has(o);
+  }
+
+  /** Any web page may show in a payment view (a YouTube page is refused by the app itself). */
+  isWebPage(url: string): boolean {
+    return originOf(url) !== undefined;
   }
 
   middleware() {
@@ -80,9 +89,9 @@ export class GatewayPageProxy {
     };
   }
 
-  /** A proxied address of an allowed host stays proxied (in the same frame); any other is left as it is. */
+  /** A web address stays proxied (in the same frame); any other is left as it is. */
   private proxied(url: string, key: string): string {
-    return this.isAllowed(url) ? (gatewayProxyPath(url, key) ?? url) : url;
+    return this.isWebPage(url) ? (gatewayProxyPath(url, key) ?? url) : url;
   }
 
   /** Absolute and root-relative addresses of the page, moved under the proxy (in the same frame). */
@@ -136,7 +145,7 @@ export class GatewayPageProxy {
     const parsed = parseGatewayPath(req.url ?? '');
     const requested = parsed?.url;
     const key = parsed?.key ?? '';
-    if (!requested || !this.isAllowed(requested)) {
+    if (!requested || !this.isWebPage(requested)) {
       return this.sendPage(
         res,
         403,
@@ -181,11 +190,6 @@ export class GatewayPageProxy {
       // A return to the app's own scheme cannot load in a frame: the app is told the address.
       if (!/^https?:/i.test(to))
         return this.sendPage(res, 200, to, 'Volviendo a la aplicación...', false, key);
-      // A gateway that sends the page to a host of no payment service ends the payment: the page
-      // is never shown outside the route, where its messages could pass for the gateway's.
-      if (!this.isAllowed(to)) {
-        return this.sendPage(res, 403, to, 'Esta página no está disponible en la aplicación.', true, key);
-      }
       res.statusCode = answer.status;
       res.setHeader('location', this.proxied(to, key));
       res.end();

@@ -67,13 +67,18 @@ export async function readForm(req: FastifyRequest): Promise<FormData> {
  * form's files only.
  */
 export function jsonPart(form: FormData, field: string): { value: unknown } | undefined {
-  const f = form.files[field];
-  if (!f) return undefined;
+  const text = jsonPartText(form, field);
+  if (text === undefined) return undefined;
   try {
-    return { value: JSON.parse(f.content.toString('utf8')) };
+    return { value: JSON.parse(text) };
   } catch {
     return undefined;
   }
+}
+
+/** The text of a JSON file part; a field of that name (with or without a JSON type) is not it. */
+export function jsonPartText(form: FormData, field: string): string | undefined {
+  return form.files[field]?.content.toString('utf8');
 }
 
 /**

@@ -46,33 +46,6 @@ export function registerMercadoPagoRoutes(app: FastifyInstance, ctx: ServerConte
     return { checkoutUrl: preference.init_point };
   });
 
-  // A MercadoPago payment's state, asked with the seller's token: the app registers only an
-  // approved payment this answer confirms.
-  app.post('/getMercadoPagoPePayment', async (req, reply) => {
-    const { paymentId } = (req.body ?? {}) as Record<string, unknown>;
-    if (typeof paymentId !== 'string' || !/^\d+$/.test(paymentId)) {
-      return reply.code(400).send({ error: 'Falta el identificador del pago' });
-    }
-    let res: Response;
-    try {
-      res = await fetch(`${ctx.urls.paymentsUrl}/v1/payments/${paymentId}`, {
-        headers: { authorization: `Bearer ${paymentServerSecrets().mercadoPagoAccessToken}` },
-      });
-    } catch {
-      return reply.code(502).send({ error: 'Mercado Pago no responde' });
-    }
-    if (res.status === 404) return reply.code(404).send({ error: 'Pago no encontrado' });
-    const payment = (await res.json().catch(() => undefined)) as Record<string, unknown> | undefined;
-    if (res.status !== 200 || !payment) return reply.code(502).send({ error: 'Mercado Pago no responde' });
-    return {
-      id: String(payment.id),
-      status: payment.status,
-      external_reference: payment.external_reference,
-      transaction_amount: payment.transaction_amount,
-      preapproval_plan_id: payment.preapproval_plan_id,
-    };
-  });
-
   app.get('/mercadoPagoPe/success', async (_req, reply) =>
     reply.type('text/html').send(endPage('Pago aprobado', 'Estamos registrando tu pago. Vuelve a la app.')),
   );

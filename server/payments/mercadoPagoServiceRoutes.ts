@@ -112,7 +112,7 @@ export function registerMercadoPagoServiceRoutes(app: FastifyInstance, ctx: Serv
       external_reference: pref?.external_reference ?? null,
       transaction_amount: pref?.unit_price ?? null,
       currency_id: pref?.currency_id ?? 'PEN',
-      preapproval_plan_id: p.preference_id.startsWith('plan:') ? p.preference_id.slice(5) : null,
+      preapproval_plan_id: p.preference_id.startsWith('plan:') ? (p.preference_id.split(':')[1] ?? '') : null,
     };
   });
 
@@ -172,40 +172,62 @@ export function registerMercadoPagoServiceRoutes(app: FastifyInstance, ctx: Serv
     return reply.redirect(withQuery(p.failure_url, returned(p, 'null', 'null')), 303);
   });
 
-  app.get<{ Querystring: { preapproval_plan_id?: string } }>(SUBSCRIPTION_PAGE, async (req, reply) => {
-    const plan = req.query.preapproval_plan_id ?? '';
-    if (!plan)
-      return reply.code(404).type('text/html').send(endPage('Plan no encontrado', 'Este plan no existe.'));
-    const fields = { preapproval_plan_id: plan };
-    return reply.type('text/html').send(
-      page(
-        'Mercado Pago',
-        `<h1>Suscripción con Mercado Pago</h1>
+  app.get<{ Querystring: { preapproval_plan_id?: string; external_reference?: string } }>(
+    SUBSCRIPTION_PAGE,
+    async (req, reply) => {
+      const plan = req.query.preapproval_plan_id ?? '';
+      if (!plan)
+        return reply.code(404).type('text/html').send(endPage('Plan no encontrado', 'Este plan no existe.'));
+      // The link may name the seller's own reference for the subscription (its order).
+      const fields = { preapproval_plan_id: plan, external_reference: req.query.external_reference ?? '' };
+      return reply.type('text/html').send(
+        page(
+          'Mercado Pago',
+          `<h1>Suscripción con Mercado Pago</h1>
          <p>Plan ${escapeHtml(plan)}</p>
          ${postButton(`${base()}${SUBSCRIPTION_PAGE}/pagar`, 'Suscribirme', 'pay', fields)}
          ${postButton(`${base()}${SUBSCRIPTION_PAGE}/rechazar`, 'Simular pago rechazado', 'fail', fields)}
          ${postButton(`${base()}${SUBSCRIPTION_PAGE}/cancelar`, 'Volver a la tienda', 'cancel', fields)}`,
-      ),
-    );
-  });
+        ),
+      );
+    },
+  );
 
-  const planOf = async (req: FastifyRequest) => (await readForm(req)).fields.preapproval_plan_id ?? '';
+  /** The plan's subscription as a preference of its own: the plan's price, the seller's reference. */
+  const subscriptionOf = async (req: FastifyRequest) => {
+    const fields = (await readForm(req)).fields;
+    const plan = fields.preapproval_plan_id ?? '';
+    const reference = fields.external_reference ?? '';
+    const row = db().prepare('SELECT price FROM subscription_plans WHERE code = ?').get(plan) as
+      { price: string } | undefined;
+    const price = Number((row?.price ?? '').split(' ')[0]);
+    const id = `plan:${plan}:${randomToken(12)}`;
+    db()
+      .prepare(
+        `INSERT INTO mercadopago_preferences (id, external_reference, title, unit_price, currency_id, success_url, failure_url)
+         VALUES (?, ?, ?, ?, 'PEN', '', '')`,
+      )
+      .run(id, reference, `Suscripción ${plan}`, Number.isFinite(price) ? price : 0);
+    return { plan, reference, id };
+  };
 
   app.post(`${SUBSCRIPTION_PAGE}/pagar`, async (req, reply) => {
-    const plan = await planOf(req);
-    const paymentId = newPayment(`plan:${plan}`, 'approved');
+    const sub = await subscriptionOf(req);
+    const paymentId = newPayment(sub.id, 'approved');
     const to = withQuery(`${base()}${SUBSCRIPTION_PAGE}/congrats`, {
       preapproval_id: randomToken(16),
       payment_id: paymentId,
-      preapproval_plan_id: plan,
+      status: 'approved',
+      external_reference: sub.reference,
+      preapproval_plan_id: sub.plan,
     });
     return reply.redirect(to, 303);
   });
   app.post(`${SUBSCRIPTION_PAGE}/rechazar`, async (req, reply) => {
-    const plan = await planOf(req);
-    newPayment(`plan:${plan}`, 'rejected');
+    const sub = await subscriptionOf(req);
+    newPayment(sub.id, 'rejected');
     return reply.redirect(
-      withQuery(`${base()}${SUBSCRIPTION_PAGE}/failure`, { preapproval_plan_id: plan }),
+      withQuery(`${base()}${SUBSCRIPTION_PAGE}/failure`, { preapproval_plan_id: sub.plan }),
       303,
     );
   });

@@ -11,6 +11,8 @@ export interface ClaimedPayment {
   /** The order's own total (first word of its total price), and whether it is a subscription. */
   orderTotal: number;
   isSubscription: boolean;
+  /** The plan code of a subscription order. */
+  planCode?: string;
 }
 
 const near = (a: number, b: number) => Math.abs(a - b) < 0.005;
@@ -62,8 +64,10 @@ export function paymentRecordRefusal(db: Db, p: ClaimedPayment): string | undefi
         }
       | undefined;
     if (!m || m.status !== 'approved') return refused;
-    // A plan's subscription link is not made for one order: the plan's payment stands for it.
-    if (m.preference_id.startsWith('plan:')) return p.isSubscription ? undefined : refused;
+    // A plan's subscription pays the order its reference names, at the plan's price.
+    if (m.preference_id.startsWith('plan:')) {
+      if (!p.isSubscription || m.preference_id.split(':')[1] !== p.planCode) return refused;
+    } else if (p.isSubscription) return refused;
     if (m.external_reference !== p.orderCode) return refused;
     if (m.unit_price === null || !near(m.unit_price, p.capturedAmount) || !near(m.unit_price, p.orderTotal))
       return wrongAmount;
@@ -73,7 +77,8 @@ export function paymentRecordRefusal(db: Db, p: ClaimedPayment): string | undefi
     ? (db.prepare('SELECT * FROM paypal_orders WHERE id = ?').get(p.transactionId) as
         { reference_id: string; value: string; status: string } | undefined)
     : undefined;
-  if (!o || o.status !== 'APPROVED' || !o.reference_id.startsWith(`${p.orderCode}-`)) return refused;
+  // Only a captured order moved the money: an approval alone is not a payment.
+  if (!o || o.status !== 'COMPLETED' || !o.reference_id.startsWith(`${p.orderCode}-`)) return refused;
   if (!near(Number(o.value), p.capturedAmount) || !near(Number(o.value), p.orderTotal)) return wrongAmount;
   return undefined;
 }

@@ -6,6 +6,7 @@ import type { ServerContext } from '../context.ts';
 import { endPage, escapeHtml, page, postButton } from './pages.ts';
 
 const ORDERS = '/paypal/v2/checkout/orders';
+const TOKEN = '/paypal/v1/oauth2/token';
 const APPROVAL_PAGE = '/paypal/checkoutnow';
 
 interface PayPalOrderRow {
@@ -15,8 +16,9 @@ interface PayPalOrderRow {
   currency_code: string;
   value: string;
   return_url: string;
-  status: 'CREATED' | 'APPROVED' | 'VOIDED';
+  status: 'CREATED' | 'APPROVED' | 'VOIDED' | 'COMPLETED';
   payer_id: string | null;
+  capture_id: string | null;
 }
 
 /** The return address with PayPal's answer; the app's own scheme is kept as it is. */
@@ -36,7 +38,7 @@ export function registerPayPalRoutes(app: FastifyInstance, ctx: ServerContext): 
       ctx.db.exec(`CREATE TABLE IF NOT EXISTS paypal_orders (
         id TEXT PRIMARY KEY, client_id TEXT NOT NULL, reference_id TEXT NOT NULL,
         currency_code TEXT NOT NULL, value TEXT NOT NULL, return_url TEXT NOT NULL,
-        status TEXT NOT NULL DEFAULT 'CREATED', payer_id TEXT)`);
+        status TEXT NOT NULL DEFAULT 'CREATED', payer_id TEXT, capture_id TEXT)`);
       ready = true;
     }
     return ctx.db;
@@ -44,22 +46,53 @@ export function registerPayPalRoutes(app: FastifyInstance, ctx: ServerContext): 
   const byId = (id: string) =>
     db().prepare('SELECT * FROM paypal_orders WHERE id = ?').get(id) as PayPalOrderRow | undefined;
 
-  // Basic credentials are "<client id>:<secret>"; the app's accounts have no secret. A text
-  // without the colon is no credential at all.
+  // The checkout of a phone takes a token for its public client id (it holds no secret); orders
+  // are created, read and captured with that token, each only by the client that made it.
+  const tokens = new Map<string, string>();
+  const knownClient = (id: string) =>
+    [ctx.config.paypalClientId, ctx.config.paypalClientIdMx].some((c) => c !== '' && sameSecret(id, c));
+  app.post(TOKEN, async (req, reply) => {
+    const { fields } = await readForm(req);
+    const clientId = fields.client_id ?? '';
+    if (fields.grant_type !== 'client_credentials' || !knownClient(clientId))
+      return reply.code(401).send({ error: 'invalid_client', error_description: 'Client id no válido' });
+    const token = randomToken(24);
+    tokens.set(token, clientId);
+    return { access_token: token, token_type: 'Bearer', expires_in: 32400 };
+  });
   const clientOf = (req: FastifyRequest) => {
     const auth = req.headers.authorization ?? '';
-    if (!auth.startsWith('Basic ')) return '';
-    const pair = Buffer.from(auth.slice(6), 'base64').toString('utf8');
-    const colon = pair.indexOf(':');
-    return colon > 0 && colon === pair.length - 1 ? pair.slice(0, colon) : '';
+    return auth.startsWith('Bearer ') ? (tokens.get(auth.slice(7)) ?? '') : '';
   };
+
+  /** The order as PayPal answers it, with its capture once captured. */
+  const orderJson = (o: PayPalOrderRow) => ({
+    id: o.id,
+    status: o.status,
+    purchase_units: [
+      {
+        reference_id: o.reference_id,
+        amount: { currency_code: o.currency_code, value: o.value },
+        ...(o.capture_id
+          ? {
+              payments: {
+                captures: [
+                  {
+                    id: o.capture_id,
+                    status: 'COMPLETED',
+                    amount: { currency_code: o.currency_code, value: o.value },
+                  },
+                ],
+              },
+            }
+          : {}),
+      },
+    ],
+  });
 
   app.post(ORDERS, async (req, reply) => {
     const clientId = clientOf(req);
-    const known = [ctx.config.paypalClientId, ctx.config.paypalClientIdMx].some(
-      (id) => id !== '' && sameSecret(clientId, id),
-    );
-    if (!known)
+    if (!knownClient(clientId))
       return reply.code(401).send({ name: 'AUTHENTICATION_FAILURE', message: 'Client id no válido' });
     const body = (req.body ?? {}) as {
       purchase_units?: { reference_id?: unknown; amount?: { currency_code?: unknown; value?: unknown } }[];
@@ -93,19 +126,32 @@ export function registerPayPalRoutes(app: FastifyInstance, ctx: ServerContext): 
       .send({ id, status: 'CREATED', links: [{ rel: 'approve', href: approve, method: 'GET' }] });
   });
 
-  // An order's state as PayPal keeps it: the app checks an approval here before registering it.
+  // An order's state as PayPal keeps it.
   app.get<{ Params: { id: string } }>(`${ORDERS}/:id`, async (req, reply) => {
     const o = byId(req.params.id);
     if (!o || clientOf(req) !== o.client_id) {
       return reply.code(404).send({ name: 'RESOURCE_NOT_FOUND', message: 'Pedido no encontrado' });
     }
-    return {
-      id: o.id,
-      status: o.status,
-      purchase_units: [
-        { reference_id: o.reference_id, amount: { currency_code: o.currency_code, value: o.value } },
-      ],
-    };
+    return orderJson(o);
+  });
+
+  // The capture moves the money of an approved order, once.
+  app.post<{ Params: { id: string } }>(`${ORDERS}/:id/capture`, async (req, reply) => {
+    const o = byId(req.params.id);
+    if (!o || clientOf(req) !== o.client_id) {
+      return reply.code(404).send({ name: 'RESOURCE_NOT_FOUND', message: 'Pedido no encontrado' });
+    }
+    if (o.status !== 'APPROVED') {
+      const issue = o.status === 'COMPLETED' ? 'ORDER_ALREADY_CAPTURED' : 'ORDER_NOT_APPROVED';
+      return reply.code(422).send({ name: 'UNPROCESSABLE_ENTITY', details: [{ issue }] });
+    }
+    const captureId = randomToken(17).toUpperCase();
+    db()
+      .prepare(
+        `UPDATE paypal_orders SET status = 'COMPLETED', capture_id = ? WHERE id = ? AND status = 'APPROVED'`,
+      )
+      .run(captureId, o.id);
+    return reply.code(201).send(orderJson(byId(o.id)!));
   });
 
   app.get<{ Querystring: { token?: string } }>(APPROVAL_PAGE, async (req, reply) => {

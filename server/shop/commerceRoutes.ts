@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { jsonPart, readForm, sessionCookie } from '../common/app.ts';
+import { jsonPart, jsonPartText, readForm, sessionCookie } from '../common/app.ts';
 import { sameSecret } from '../common/secrets.ts';
 import { userForSession } from '../common/sessions.ts';
 import { userById, type UserRow } from '../common/users.ts';
@@ -227,7 +227,7 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ServerContext,
     const form = await readForm(req);
     const f = form.fields;
     if (
-      !sameSecret(f.api_username ?? '', ctx.config.apiUsername) ||
+      !sameSecret(f.api_username ?? '', ctx.config.registrationApiUsername) ||
       !sameSecret(f.api_password ?? '', ctx.config.apiPassword)
     ) {
       return { code: 103, error_text: 'La aplicación no está autorizada a registrar pagos' };
@@ -256,12 +256,19 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ServerContext,
     if (!jsonPart(form, 'provider_response'))
       return { code: 104, error_text: 'Falta la respuesta del servicio de pago' };
     const orderCode = f.order_code ?? '';
-    const accepted = (repeated: boolean) => {
+    const accepted = () => {
       db()
         .prepare('INSERT INTO payment_registrations (order_code, transaction_id, repeated) VALUES (?, ?, ?)')
-        .run(orderCode, transactionId, repeated ? 1 : 0);
+        .run(orderCode, transactionId, 0);
       return { code: 100, error_text: '' };
     };
+    const planCodeOf = (o: OrderRow | undefined) =>
+      o?.plan_id === null || o?.plan_id === undefined
+        ? undefined
+        : (
+            db().prepare('SELECT code FROM subscription_plans WHERE id = ?').get(o.plan_id) as
+              { code: string } | undefined
+          )?.code;
     // The payment service's own record decides, never the app's word.
     const checked = () => {
       if (transactionUsedElsewhere(db(), orderCode, transactionId))
@@ -274,12 +281,20 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ServerContext,
         capturedAmount: Number(captured),
         orderTotal: Number.isFinite(total) ? total : NaN,
         isSubscription: order?.kind === 'subscription',
+        planCode: planCodeOf(order),
       });
       return refusal === undefined ? undefined : { code: 106, error_text: refusal };
     };
+    // A second registration of a paid order is refused; the same payment is told so in its own words.
+    const alreadyRegistered = () => {
+      db()
+        .prepare('INSERT INTO payment_registrations (order_code, transaction_id, repeated) VALUES (?, ?, 1)')
+        .run(orderCode, transactionId);
+      return { code: 105, error_text: ctx.config.shopAlreadyRegisteredText };
+    };
     if (booking) {
       if (booking.transaction_id !== null) {
-        if (booking.transaction_id === transactionId) return accepted(true);
+        if (booking.transaction_id === transactionId) return alreadyRegistered();
         return { code: 105, error_text: 'Esta entrada ya está pagada' };
       }
       const refused = checked();
@@ -287,19 +302,16 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ServerContext,
       db()
         .prepare('UPDATE experience_bookings SET transaction_id = ?, paid_at = ? WHERE id = ?')
         .run(transactionId, nowText(), booking.id);
-      return accepted(false);
+      return accepted();
     }
     if (!order) return { code: 102, error_text: 'No encontramos el pedido' };
     if (order.status !== 'pending') {
-      // A retry of a registration that already went through is still a success.
-      if (order.transaction_id === transactionId) return accepted(true);
+      if (order.transaction_id === transactionId) return alreadyRegistered();
       return { code: 105, error_text: 'Este pedido ya está pagado' };
     }
     const refused = checked();
     if (refused) return refused;
-    const providerText = form.files.provider_response.content
-      .toString('utf8')
-      .slice(0, MAX_PROVIDER_RESPONSE);
+    const providerText = (jsonPartText(form, 'provider_response') ?? '').slice(0, MAX_PROVIDER_RESPONSE);
     db().transaction(() => {
       db()
         .prepare(
@@ -328,7 +340,7 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: ServerContext,
         subscribe(user.id, plan.code, plan.name, dateAfterMonths(terms.months), terms);
       }
     })();
-    return accepted(false);
+    return accepted();
   });
 
   // ---- Subscriptions -----------------------------------------------------------------------

@@ -28,7 +28,7 @@ function multipart(parts: Part[]): { body: string; type: string } {
         const disposition =
           `Content-Disposition: form-data; name="${name}"` +
           (form === 'file' ? `; filename="${name}.json"` : '');
-        const type = form === 'field' ? '' : 'Content-Type: application/json; charset=utf-8\r\n';
+        const type = form === 'field' ? '' : 'Content-Type: application/json\r\n';
         return `--${b}\r\n${disposition}\r\n${type}\r\n${value}\r\n`;
       })
       .join('') + `--${b}--\r\n`;
@@ -85,7 +85,7 @@ describe('the shop reads each JSON value in the one form it takes', () => {
     ]);
     const orderCode = (prepared.cart_data as { order_code: string }).order_code;
     const fields: Part[] = [
-      { name: 'api_username', value: s.ctx.config.apiUsername },
+      { name: 'api_username', value: s.ctx.config.registrationApiUsername },
       { name: 'api_password', value: s.ctx.config.apiPassword },
       { name: 'order_code', value: orderCode },
       { name: 'status', value: 'confirmed' },

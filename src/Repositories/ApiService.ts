@@ -79,8 +79,6 @@ export const lazyFamilies: readonly {
       'getTransbankUrlAndToken',
       'checkTokenWsFromTransbank',
       'getTransbankStatus',
-      'getPayPalOrder',
-      'getMercadoPagoPayment',
       'createCheckoutTestForPaymentPeru',
     ],
   },

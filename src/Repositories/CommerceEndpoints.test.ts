@@ -8,7 +8,7 @@ import { CartDataModel, LineItemModel } from '../Models/CartDataModel.ts';
 import { HttpStatusError } from '../platform/http/HttpTransport.ts';
 import { signInDemo } from '../test/demoSession.ts';
 import { closedPortUrl } from '../test/oneOff.ts';
-import { approvedPayPalOrder, approvedPlanPayment } from '../test/payments.ts';
+import { approvedPayPalOrder, approvedPlanPayment, paymentIdOf } from '../test/payments.ts';
 import { freshPreferences, withStandIns } from '../test/standIns.ts';
 import { ApiService } from './ApiService.ts';
 import { capturedAmountText } from './CommerceEndpoints.ts';
@@ -20,6 +20,8 @@ interface SeenPart {
   name: string;
   value: string;
   contentType?: string;
+  /** The part's file name, when it has one. */
+  filename?: string;
 }
 
 /** A throwaway shop answering with one body, recording each request's path, cookie and parts in order. */
@@ -38,8 +40,14 @@ async function recordingShop(status: number, body: unknown) {
               name: p.fieldname,
               value: (await p.toBuffer()).toString('utf8'),
               contentType: p.mimetype,
+              filename: p.filename,
             });
-          } else parts.push({ name: p.fieldname, value: String(p.value) });
+          } else {
+            // A JSON part without a file name arrives decoded.
+            const value = typeof p.value === 'string' ? p.value : JSON.stringify(p.value);
+            const typed = p.mimetype === 'text/plain' ? {} : { contentType: p.mimetype };
+            parts.push({ name: p.fieldname, value, ...typed });
+          }
         }
       }
       seen.push({ url: req.url, cookie: req.headers.cookie, parts });
@@ -137,10 +145,15 @@ describe('a purchase from cart to library', () => {
     // A payment PayPal does not hold approved is refused.
     const unpaid = await approvedPayPalOrder(order!.orderCode!, value, 'MXN', false);
     expect(await api.registerPayment(order!.orderCode!, order!.toMap(), unpaid, amount)).not.toBe('');
+    // Approved by the buyer but never captured: no money moved.
+    const uncaptured = await approvedPayPalOrder(order!.orderCode!, value, 'MXN', true, false);
+    expect(await api.registerPayment(order!.orderCode!, order!.toMap(), uncaptured, amount)).not.toBe('');
     const paid = await approvedPayPalOrder(order!.orderCode!, value, 'MXN');
     expect(await api.registerPayment(order!.orderCode!, order!.toMap(), paid, amount)).toBe('');
-    // A retry of the same registration still succeeds; another payment of the same order does not.
-    expect(await api.registerPayment(order!.orderCode!, order!.toMap(), paid, amount)).toBe('');
+    // A second registration of the paid order is refused in the shop's own words; so is another payment.
+    expect(await api.registerPayment(order!.orderCode!, order!.toMap(), paid, amount)).toBe(
+      settings().shopAlreadyRegisteredText,
+    );
     const other = await approvedPayPalOrder(order!.orderCode!, value, 'MXN');
     expect(await api.registerPayment(order!.orderCode!, order!.toMap(), other, amount)).not.toBe('');
 
@@ -236,6 +249,7 @@ describe('cart check and order preparation answers', () => {
       expect(seen[0].cookie).toBe('sessionid=');
       expect(seen[0].parts).toHaveLength(1);
       expect(seen[0].parts[0]).toMatchObject({ name: 'cart_data', contentType: 'application/json' });
+      expect(seen[0].parts[0]!.filename).toBe('cart_data.json');
       expect(JSON.parse(seen[0].parts[0].value).line_item_list[0]).toEqual({
         product_code: 'A',
         qty: 1,
@@ -263,11 +277,18 @@ describe('payment registration', () => {
         'provider_response',
       ]);
       expect(Object.fromEntries(parts.map((p) => [p.name, p.value]))).toMatchObject({
-        api_username: settings().apiUsername,
+        api_username: 'api_quorvel_app',
         status: 'confirmed',
         captured_amount: '12990.0',
         token_ws: '',
         provider_response: '{"id":"cs_1"}',
+      });
+      // The JSON file part: of media type application/json, with no character set.
+      expect(parts.at(-1)).toEqual({
+        name: 'provider_response',
+        value: '{"id":"cs_1"}',
+        contentType: 'application/json',
+        filename: 'provider_response.json',
       });
       await api.registerPayment('QVCL-2', null, 'b', 9.9, { tokenWS: 'tok' });
       expect(seen[1].parts.find((p) => p.name === 'token_ws')?.value).toBe('tok');
@@ -319,9 +340,16 @@ describe('subscriptions', () => {
     expect(order).toMatchObject({ code: 100, errorText: '' });
     const plan = db().prepare('SELECT code FROM subscription_plans WHERE id = 5').get() as { code: string };
     expect(await api.registerPayment(order!.orderCode, null, 'tbk-1', 8900)).not.toBe('');
-    expect(
-      await api.registerPayment(order!.orderCode, null, await approvedPlanPayment(plan.code), 8900),
-    ).toBe('');
+    const price = Number(
+      (
+        db().prepare('SELECT price FROM subscription_plans WHERE id = 5').get() as { price: string }
+      ).price.split(' ')[0],
+    );
+    // A payment of the same plan made for another order does not pay this one.
+    const other = paymentIdOf(await approvedPlanPayment(plan.code, 'CL-otro'));
+    expect(await api.registerPayment(order!.orderCode, null, other, price)).not.toBe('');
+    const paid = paymentIdOf(await approvedPlanPayment(plan.code, order!.orderCode));
+    expect(await api.registerPayment(order!.orderCode, null, paid, price)).toBe('');
     expect((await api.checkSubscription())?.subscriptionPlanName).toBe('Plan Mensual');
     // A plan of another shop is not on sale here.
     expect((await api.prepareSubscriptionOrder(1))?.code).toBe(102);

@@ -8,7 +8,7 @@ import { PickUpPointModel } from '../Models/PickUpPointModel.ts';
 import { PrepareSubscriptionOrderModel } from '../Models/PrepareSubscriptionOrderModel.ts';
 import { ProvinceModel } from '../Models/ProvinceModel.ts';
 import type { ApiResponse } from '../platform/http/HttpClient.ts';
-import { jsonText } from '../platform/http/multipart.ts';
+import { JSON_OBJECT_PART_TYPE, jsonText } from '../platform/http/multipart.ts';
 import { JsonReader, type JsonMap } from '../Utils/JsonReader.ts';
 import { UnreadableAnswerError, type ApiCore } from './ApiCore.ts';
 import { returnedCode } from './ShopAuthEndpoints.ts';
@@ -81,7 +81,7 @@ export const CommerceEndpoints = {
       const res = await this.shopClient.post('/mobile/register_payment', {
         headers: this.shopCookie(),
         form: {
-          api_username: s.apiUsername,
+          api_username: s.registrationApiUsername,
           api_password: s.apiPassword,
           order_code: orderCode,
           status: 'confirmed',
@@ -93,7 +93,7 @@ export const CommerceEndpoints = {
           {
             field: 'provider_response',
             filename: 'provider_response.json',
-            contentType: 'application/json; charset=utf-8',
+            contentType: JSON_OBJECT_PART_TYPE,
             content: new TextEncoder().encode(jsonText(providerResponse)),
           },
         ],

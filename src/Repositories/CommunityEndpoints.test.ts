@@ -7,6 +7,7 @@ import { TicketDataModel } from '../Models/TicketDataModel.ts';
 import { HttpStatusError } from '../platform/http/HttpTransport.ts';
 import { signInDemo } from '../test/demoSession.ts';
 import { approvedPayPalOrder } from '../test/payments.ts';
+import { settings } from '../config/settings.ts';
 import { freshPreferences, withStandIns } from '../test/standIns.ts';
 import { UnreadableAnswerError } from './ApiCore.ts';
 import { ApiService } from './ApiService.ts';
@@ -260,12 +261,15 @@ describe('events programme against the shop', () => {
     expect([stored.payment_method, stored.amount]).toEqual(['transbank', 25]);
     expect(JSON.parse(stored.ticket_data)).toMatchObject({ nif: '12345678Z', interests_id: [1, 3] });
 
-    // The ticket's payment is registered with the shop like any order; a retry is still a success.
+    // The ticket's payment is registered with the shop like any order; a second registration is
+    // refused in the shop's own words.
     // Only a payment the payment service holds for this ticket counts.
     expect(await api.registerPayment(order.orderCode, { status: 'AUTHORIZED' }, 'tx-1', 25)).not.toBe('');
     const paid = await approvedPayPalOrder(order.orderCode, '25.00', 'EUR');
     expect(await api.registerPayment(order.orderCode, {}, paid, 25)).toBe('');
-    expect(await api.registerPayment(order.orderCode, {}, paid, 25)).toBe('');
+    expect(await api.registerPayment(order.orderCode, {}, paid, 25)).toBe(
+      settings().shopAlreadyRegisteredText,
+    );
     const other = await approvedPayPalOrder(order.orderCode, '25.00', 'EUR');
     expect(await api.registerPayment(order.orderCode, {}, other, 25)).not.toBe('');
   });

@@ -15,25 +15,6 @@ export class NoCardServiceKeyError extends Error {
   }
 }
 
-/** What the app reads of a PayPal order. */
-export interface PayPalOrderState {
-  id: string;
-  status: string;
-  referenceId: string;
-  value: string;
-  currencyCode: string;
-}
-
-/** What the app reads of a MercadoPago payment. */
-export interface MercadoPagoPaymentState {
-  id: string;
-  status: string;
-  /** The order code the checkout was made for; empty for a plan's subscription. */
-  externalReference: string;
-  amount: number | undefined;
-  planId: string;
-}
-
 function webpayHeaders(): Record<string, string> {
   const s = settings();
   return { 'Tbk-Api-Key-Id': s.transbankApiKeyId, 'Tbk-Api-Key-Secret': s.transbankApiKeySecret };
@@ -126,42 +107,6 @@ export const PaymentEndpoints = {
       { headers: webpayHeaders() },
     );
     return webpayRecord(this, res, 'getTransbankStatus', TransbankStatusPaymentModel.fromMap);
-  },
-
-  /** A PayPal order as PayPal keeps it, asked with the account's client id. */
-  async getPayPalOrder(this: ApiCore, orderId: string, clientId: string): Promise<PayPalOrderState | null> {
-    const res = await new HttpClient(settings().paypalUrl).get(
-      `/v2/checkout/orders/${encodeURIComponent(orderId)}`,
-      { headers: { Authorization: `Basic ${btoa(clientId + ':')}` } },
-    );
-    if (res.status !== 200 || !isJsonMap(res.data)) return null;
-    return this.readOr<PayPalOrderState | null>(null, 'getPayPalOrder', () => {
-      const r = new JsonReader(res.data);
-      const first = r.list('purchase_units', (u) => (isJsonMap(u) ? u : {}))[0] ?? {};
-      const unit = new JsonReader(first);
-      const amount = unit.record('amount', (m) => new JsonReader(m));
-      return {
-        id: r.text('id'),
-        status: r.text('status'),
-        referenceId: unit.text('reference_id'),
-        value: amount?.text('value') ?? '',
-        currencyCode: amount?.text('currency_code') ?? '',
-      };
-    });
-  },
-
-  /** A MercadoPago payment's state, asked through the cloud function (it holds the seller's token). */
-  async getMercadoPagoPayment(this: ApiCore, paymentId: string): Promise<MercadoPagoPaymentState | null> {
-    const res = await this.functionsClient.post('/getMercadoPagoPePayment', { json: { paymentId } });
-    if (res.status !== 200 || !isJsonMap(res.data)) return null;
-    const d = res.data;
-    return {
-      id: typeof d.id === 'string' ? d.id : '',
-      status: typeof d.status === 'string' ? d.status : '',
-      externalReference: typeof d.external_reference === 'string' ? d.external_reference : '',
-      amount: typeof d.transaction_amount === 'number' ? d.transaction_amount : undefined,
-      planId: typeof d.preapproval_plan_id === 'string' ? d.preapproval_plan_id : '',
-    };
   },
 
   /** The MercadoPago checkout page of a Peruvian order, made by the cloud function. */

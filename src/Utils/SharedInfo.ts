@@ -17,9 +17,13 @@ export const kSharedIsNightMode = 'kSharedIsNightMode';
 export const kSharedCountryCodeSelected = 'kSharedCountryCodeSelected';
 export const kSharedNotificationList = 'kSharedNotificationList';
 export const kSharedPendingPayments = 'kSharedPendingPayments';
+export const kSharedRegisteredPayments = 'kSharedRegisteredPayments';
 
-/** Session ids: kept in memory for synchronous reads, encrypted at rest. */
-const secretKeys = [kSharedCookie, kSharedLectorCookie, kSharedTavloCookie] as const;
+/**
+ * Session ids and the paid registrations still to send (they carry the payment service's
+ * answer): kept in memory for synchronous reads, encrypted at rest.
+ */
+const secretKeys = [kSharedCookie, kSharedLectorCookie, kSharedTavloCookie, kSharedPendingPayments] as const;
 type SecretKey = (typeof secretKeys)[number];
 
 interface LoadedStore {
@@ -43,11 +47,18 @@ export class SharedInfo {
     SharedInfo.loading ??= (async () => {
       const p = platform ?? browserPreferences();
       const values = new Map<string, PrefValue>(Object.entries(await p.preferences.loadAll()));
+      // Pending registrations of an earlier version were kept in the clear: moved to the secrets.
+      const clearPending = values.get(kSharedPendingPayments);
       for (const k of secretKeys) values.delete(k);
       const secrets = await p.secrets.loadAll(secretKeys);
       for (const [k, v] of Object.entries(secrets)) values.set(k, v);
       const store: LoadedStore = { platform: p, values, pending: Promise.resolve() };
       SharedInfo.store = store;
+      if (typeof clearPending === 'string' && clearPending !== '') {
+        if (!values.has(kSharedPendingPayments)) await p.secrets.write(kSharedPendingPayments, clearPending);
+        values.set(kSharedPendingPayments, secrets[kSharedPendingPayments] ?? clearPending);
+        await p.preferences.write(kSharedPendingPayments, '');
+      }
       return store;
     })();
     return SharedInfo.loading;
@@ -160,6 +171,14 @@ export class SharedInfo {
   }
   setPendingPayments(json: string): Promise<void> {
     return this.write(kSharedPendingPayments, json);
+  }
+
+  /** Order codes the shops confirmed as registered, by shop and user (JSON of the payment steps). */
+  getRegisteredPayments(): string {
+    return this.read(kSharedRegisteredPayments, '', 'string');
+  }
+  setRegisteredPayments(json: string): Promise<void> {
+    return this.write(kSharedRegisteredPayments, json);
   }
 
   async saveNotificationSaw(id: string): Promise<void> {

@@ -26,6 +26,12 @@ export interface AppSettings {
   /** The app's API user and (a reference to) its password, sent with the shop list. */
   apiUsername: string;
   apiPassword: string;
+  /** The API user of the payment registration form. */
+  registrationApiUsername: string;
+  /** The shop's answer to a second registration of an order it already holds as paid. */
+  shopAlreadyRegisteredText: string;
+  /** The shop's answer when the payment service does not hold the payment as made. */
+  shopPaymentNotConfirmedText: string;
   /** Reading server V2 OAuth2 client. */
   readerV2ClientId: string;
   readerV2ClientSecret: string;
@@ -102,6 +108,9 @@ export function defaultSettings(): AppSettings {
     authProvidersUrl: at(defaultPorts.authProviders),
     apiUsername: 'quorvel_app',
     apiPassword: secretRef('apiPassword'),
+    registrationApiUsername: 'api_quorvel_app',
+    shopAlreadyRegisteredText: 'Este pago ya está registrado para este pedido',
+    shopPaymentNotConfirmedText: 'El servicio de pago no confirma este pago',
     readerV2ClientId: 'quorvel-mobile',
     readerV2ClientSecret: secretRef('readerV2ClientSecret'),
     readerV2ServiceAccounts: {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import { startStandIns, type StandIns } from '../../server/standIns.ts';
-import { configureSettings, resetSettings } from '../config/settings.ts';
+import { configureSettings, resetSettings, settings } from '../config/settings.ts';
+import { HttpClient } from '../platform/http/HttpClient.ts';
 import { memoryPreferences } from '../platform/preferences/index.ts';
 import { SharedInfo } from '../Utils/SharedInfo.ts';
 
@@ -13,6 +14,11 @@ export function withStandIns(): () => StandIns {
   beforeAll(async () => {
     s = await startStandIns({ freePorts: true });
     configureSettings(s.clientSettings);
+    // As the app's start does: the shop list names the shops the app's password may be sent to.
+    const c = settings();
+    await new HttpClient(c.defaultShopUrl).post('/mobile/get_quorvel_shops', {
+      form: { api_username: c.apiUsername, api_password: c.apiPassword },
+    });
   });
   afterAll(async () => {
     resetSettings();

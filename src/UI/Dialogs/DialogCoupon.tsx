@@ -5,7 +5,6 @@ import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
 import { useRead } from '../../Utils/hooks/useRead.ts';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import { BasicPrimaryColorButton } from '../Widgets/BasicPrimaryColorButton.tsx';
-import { useFieldErrors } from '../Widgets/FieldError.tsx';
 import { showAlert } from './AlertDialog.tsx';
 import { DialogCouponState } from './DialogCouponState.ts';
 import { DialogFrame } from './DialogFrame.tsx';
@@ -25,7 +24,6 @@ export function DialogCoupon({ couponCode, onReload }: { couponCode: string; onR
         close: () => navigator.popRoute(route),
       }),
   );
-  const errors = useFieldErrors(state.errors);
   return (
     <DialogFrame title="Cupón" isLoading={state.isLoading}>
       <form className="payment-dialog-body" onSubmit={(e) => e.preventDefault()}>
@@ -42,9 +40,7 @@ export function DialogCoupon({ couponCode, onReload }: { couponCode: string; onR
           autoComplete="off"
           enterKeyHint="done"
           onChange={(e) => state.setText(e.target.value)}
-          {...errors.control('code')}
         />
-        {errors.text('code')}
         <div className="payment-dialog-buttons">
           <BasicPrimaryColorButton text="Aplicar" onPressed={() => void state.apply()} />
         </div>

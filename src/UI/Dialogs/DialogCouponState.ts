@@ -1,7 +1,6 @@
 import type { CartProvider } from '../../Providers/CartProvider.ts';
 import type { ApiService } from '../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../Utils/ChangeNotifier.ts';
-import { FieldErrors } from '../Widgets/FieldErrors.ts';
 import { checkoutFailedText, joinErrors } from '../Screens/Payments/cartRules.ts';
 import { logger } from '../../platform/logger/index.ts';
 
@@ -19,8 +18,6 @@ export interface DialogCouponView {
 export class DialogCouponState extends ChangeNotifier {
   isLoading = false;
   text: string;
-  /** The shop's refusal of the code, next to the field. */
-  readonly errors = new FieldErrors<'code'>();
   private readonly api: ApiService;
   private readonly cart: CartProvider;
   private readonly view: DialogCouponView;
@@ -35,7 +32,6 @@ export class DialogCouponState extends ChangeNotifier {
 
   setText(text: string): void {
     this.text = text.slice(0, 20);
-    this.errors.clear();
     this.notifyListeners();
   }
 
@@ -67,8 +63,8 @@ export class DialogCouponState extends ChangeNotifier {
       return;
     }
     if (answer.generalErrors.length > 0) {
+      // One message: the shop's, in the checkout's alert; the dialog stays open on the code.
       this.cart.deleteCoupon();
-      this.errors.show({ field: 'code', message: joinErrors(answer.generalErrors) });
       this.view.alert(joinErrors(answer.generalErrors));
       return;
     }

@@ -14,12 +14,15 @@ import { DialogDeleteAccountState, DELETE_WORD } from './DialogDeleteAccountStat
 import { DialogFrame } from './DialogFrame.tsx';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import { routes } from '../routes.ts';
+import { paymentRegistrar } from '../Screens/Payments/PaymentRegistrar.ts';
+import { usePaymentDeps, usePaymentView } from '../Screens/Payments/usePaymentView.tsx';
 import './DialogDeleteAccount.css';
 
 /** Deletes the account at the shop after the user has typed "ELIMINAR". */
 export function DialogDeleteAccount() {
   const context = useBuildContext();
   const api = useRead(ApiService);
+  const payments = { deps: usePaymentDeps(), view: usePaymentView() };
   const state = useScreenState(
     () =>
       new DialogDeleteAccountState(api, {
@@ -35,6 +38,7 @@ export function DialogDeleteAccount() {
           }),
         // The dialog lies on the root navigator: the enter screen replaces it and the main screen.
         openEnterScreen: () => NavigationUtils.pushAndRemovePage(context, <routes.EnterScreen />),
+        sendPendingPayments: () => paymentRegistrar.sendAllBeforeDeletion(payments.deps, payments.view),
       }),
   );
 

@@ -7,6 +7,8 @@ import { logger } from '../../platform/logger/index.ts';
 export const DELETE_WORD = 'ELIMINAR';
 export const WRONG_WORD_TEXT = "Debe escribir 'ELIMINAR' para continuar";
 export const DELETE_FAILED_TEXT = 'Error al eliminar la cuenta, por favor intente de nuevo';
+export const DELETION_WAITS_FOR_REGISTRATION =
+  'Tienes un pago hecho que la tienda aún no ha registrado, así que todavía no eliminamos tu cuenta. Vuelve a intentarlo cuando tengas conexión; si sigue sin registrarse, ponte en contacto con nosotros.';
 /** Said on the enter screen once the shop has deleted the account. */
 export const ACCOUNT_DELETED_TEXT = 'Tu cuenta ha sido eliminada';
 
@@ -18,6 +20,8 @@ export interface DeleteAccountView {
   clearUserData(): Promise<void>;
   /** The enter screen as the only page of the root navigator. */
   openEnterScreen(): void;
+  /** Sends the user's payments whose registration waits; true when none is left. */
+  sendPendingPayments?(): Promise<boolean>;
 }
 
 /** The account deletion: the typed confirmation word, then the shop's deletion. */
@@ -55,6 +59,13 @@ export class DialogDeleteAccountState extends ChangeNotifier {
     if (this.isBusy) return;
     this.isBusy = true;
     this.notifyListeners();
+    // A paid order is never dropped with the account: its registration goes first.
+    if (this.view.sendPendingPayments && !(await this.view.sendPendingPayments())) {
+      this.isBusy = false;
+      this.notifyListeners();
+      this.view.showError(DELETION_WAITS_FOR_REGISTRATION);
+      return;
+    }
     let deleted: boolean;
     try {
       deleted = await this.api.deleteAccountDetails(new SharedInfo().getCookieSaved());

@@ -61,7 +61,7 @@ export function ItemBookInCartPreview({
         />
         <div className="item-cart-body">
           <div className="item-cart-top">
-            <h3 className="item-cart-title">{product.title}</h3>
+            <h2 className="item-cart-title">{product.title}</h2>
             <button type="button" className="item-cart-remove" onClick={() => cart.removeBook(item)}>
               Quitar
             </button>

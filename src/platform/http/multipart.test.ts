@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../../../server/common/app.ts';
 import { HttpClient } from './HttpClient.ts';
-import { encodeMultipart } from './multipart.ts';
+import { encodeMultipart, UnnamedJsonPart } from './multipart.ts';
 
 describe('multipart bodies', () => {
   it('sends plain fields first in map order, then nested objects as UTF-8 JSON file parts', async () => {
@@ -32,8 +32,15 @@ describe('multipart bodies', () => {
     expect(JSON.parse(parts[4].value)).toEqual({ título: 'Café', n: 1 });
   });
 
-  it('labels JSON parts "application/json; charset=utf-8"', () => {
-    const text = new TextDecoder().decode(encodeMultipart({ ticket_data: { a: 1 } }).body);
-    expect(text).toContain('Content-Type: application/json; charset=utf-8\r\n');
+  it('labels JSON file parts "application/json", without a character set; the unnamed ticket part keeps its own', () => {
+    const text = new TextDecoder().decode(
+      encodeMultipart({ cart_data: { a: 1 }, ticket_data: new UnnamedJsonPart({ b: 2 }) }).body,
+    );
+    expect(text).toContain(
+      'Content-Disposition: form-data; name="cart_data"; filename="cart_data.json"\r\nContent-Type: application/json\r\n\r\n{"a":1}',
+    );
+    expect(text).toContain(
+      'Content-Disposition: form-data; name="ticket_data"\r\nContent-Type: application/json; charset=utf-8\r\n',
+    );
   });
 });

@@ -11,7 +11,10 @@ export interface FilePart {
 /** A map of field names to values; objects travel as JSON file parts, null as an empty field. */
 export type FormMap = Record<string, FormValue | object | null | undefined>;
 
+/** The media type of the event ticket's JSON part, which names its character set. */
 export const JSON_PART_TYPE = 'application/json; charset=utf-8';
+/** The media type of every other JSON object sent in a form. */
+export const JSON_OBJECT_PART_TYPE = 'application/json';
 
 /** A JSON part whose header names no file (the server reads it by its field name alone). */
 export class UnnamedJsonPart {
@@ -96,7 +99,7 @@ export function encodeMultipart(
       jsonParts.push({
         field: name,
         filename: `${name}.json`,
-        contentType: JSON_PART_TYPE,
+        contentType: JSON_OBJECT_PART_TYPE,
         content: enc.encode(jsonText(value)),
       });
       continue;

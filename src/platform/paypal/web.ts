@@ -1,8 +1,16 @@
 import { settings } from '../../config/settings.ts';
 import { HttpClient } from '../http/HttpClient.ts';
+import { HttpStatusError } from '../http/HttpTransport.ts';
 import { watchGatewayFrame } from '../webview/gatewayFrameGuard.ts';
 import { gatewayProxyPath, newGatewayFrameKey } from '../webview/gatewayProxyPath.ts';
-import type { PayPalCallbacks, PayPalCheckout, PayPalConfig, PurchaseUnit } from './definitions.ts';
+import {
+  PayPalCaptureRefused,
+  type PayPalCallbacks,
+  type PayPalCapture,
+  type PayPalCheckout,
+  type PayPalConfig,
+  type PurchaseUnit,
+} from './definitions.ts';
 import { logger } from '../logger/index.ts';
 
 /** The result PayPal's sheet hands back on the return address. */
@@ -13,16 +21,74 @@ function readReturn(url: string): { status: string; orderId: string; payerId: st
   return { status: p.get('status') ?? '', orderId: p.get('token') ?? '', payerId: p.get('PayerID') ?? '' };
 }
 
+type Json = Record<string, unknown>;
+const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The order's first purchase unit and its first capture, as PayPal answers them. */
+export function readCapture(data: unknown): PayPalCapture {
+  const order = isMap(data) ? data : {};
+  const unit =
+    Array.isArray(order.purchase_units) && isMap(order.purchase_units[0]) ? order.purchase_units[0] : {};
+  const payments = isMap(unit.payments) ? unit.payments : {};
+  const capture = Array.isArray(payments.captures) && isMap(payments.captures[0]) ? payments.captures[0] : {};
+  const amount = isMap(capture.amount) ? capture.amount : {};
+  return {
+    orderId: text(order.id),
+    status: text(order.status),
+    captureId: text(capture.id),
+    captureStatus: text(capture.status),
+    referenceId: text(unit.reference_id),
+    currencyCode: text(amount.currency_code),
+    value: text(amount.value),
+    raw: order,
+  };
+}
+
 /**
  * The browser's PayPal checkout: the order is created at PayPal's REST service and its approval
  * page shows in a sheet over the app, through the app server's gateway route; the sheet closes
  * when PayPal brings it to the app's return address.
  */
 export class BrowserPayPalCheckout implements PayPalCheckout {
-  private config: PayPalConfig | undefined;
-  private callbacks: PayPalCallbacks | undefined;
+  protected config: PayPalConfig | undefined;
+  protected callbacks: PayPalCallbacks | undefined;
   private units: PurchaseUnit[] = [];
   private sheet: { element: HTMLElement; stop: () => void } | undefined;
+  private token: { clientId: string; value: string } | undefined;
+
+  private get api(): HttpClient {
+    return new HttpClient(settings().paypalUrl);
+  }
+
+  /** The public client's access token (the app holds no PayPal secret). */
+  private async accessToken(clientId: string): Promise<string> {
+    if (this.token?.clientId === clientId) return this.token.value;
+    const res = await this.api.post('/v1/oauth2/token', {
+      form: { grant_type: 'client_credentials', client_id: clientId },
+    });
+    const value = isMap(res.data) ? text(res.data.access_token) : '';
+    if (res.status !== 200 || value === '') throw new Error(`PayPal token: HTTP ${res.status}`);
+    this.token = { clientId, value };
+    return value;
+  }
+
+  async captureOrder(orderId: string): Promise<PayPalCapture> {
+    const clientId = this.config?.clientId ?? '';
+    const auth = { Authorization: `Bearer ${await this.accessToken(clientId)}` };
+    const path = `/v2/checkout/orders/${encodeURIComponent(orderId)}`;
+    try {
+      return readCapture((await this.api.post(`${path}/capture`, { headers: auth, json: {} })).data);
+    } catch (e) {
+      if (!(e instanceof HttpStatusError) || e.status < 400 || e.status >= 500) throw e;
+      const details = isMap(e.data) && Array.isArray(e.data.details) ? e.data.details : [];
+      const issue = isMap(details[0]) ? text(details[0].issue) : '';
+      // Captured before (an answer that got lost): the order itself holds that capture.
+      if (issue === 'ORDER_ALREADY_CAPTURED')
+        return readCapture((await this.api.get(path, { headers: auth })).data);
+      throw new PayPalCaptureRefused(issue || `HTTP ${e.status}`);
+    }
+  }
 
   async initiate(config: PayPalConfig): Promise<void> {
     this.config = config;
@@ -44,10 +110,21 @@ export class BrowserPayPalCheckout implements PayPalCheckout {
     const config = this.config;
     const callbacks = this.callbacks;
     if (!config || !callbacks) throw new Error('PayPal no está iniciado');
-    let approveUrl: string | undefined;
+    const approveUrl = await this.createOrder();
+    if (!approveUrl) {
+      callbacks.onError('No se pudo crear el pedido en PayPal');
+      return;
+    }
+    this.openSheet(approveUrl, config, callbacks);
+  }
+
+  /** Creates the order of the purchase units at PayPal; gives its approval address, or none. */
+  async createOrder(): Promise<string | undefined> {
+    const config = this.config;
+    if (!config) return undefined;
     try {
-      const res = await new HttpClient(settings().paypalUrl).post('/v2/checkout/orders', {
-        headers: { Authorization: `Basic ${btoa(config.clientId + ':')}` },
+      const res = await this.api.post('/v2/checkout/orders', {
+        headers: { Authorization: `Bearer ${await this.accessToken(config.clientId)}` },
         json: {
           intent: 'CAPTURE',
           purchase_units: this.units.map((u) => ({
@@ -59,15 +136,11 @@ export class BrowserPayPalCheckout implements PayPalCheckout {
       });
       const links = (res.data as { links?: { rel?: unknown; href?: unknown }[] } | undefined)?.links;
       const approve = Array.isArray(links) ? links.find((l) => l.rel === 'approve')?.href : undefined;
-      if (res.status === 201 && typeof approve === 'string') approveUrl = approve;
+      if (res.status === 201 && typeof approve === 'string') return approve;
     } catch (e) {
       logger.error('PayPal order failed:', e instanceof Error ? e.message : e);
     }
-    if (!approveUrl) {
-      callbacks.onError('No se pudo crear el pedido en PayPal');
-      return;
-    }
-    this.openSheet(approveUrl, config, callbacks);
+    return undefined;
   }
 
   private closeSheet(): void {

@@ -131,12 +131,13 @@ export function gatewayFrameScript(
   function sendForm(form, submitter) {
     var to = new URL(form.getAttribute('action') || location.href, document.baseURI);
     if (!/^https?:$/.test(to.protocol)) return false;
-    if (!proxied(to)) { send({ kind: 'navigate', url: to.href }); return true; }
     if (/multipart/i.test(form.enctype)) return false;
     var fields = new URLSearchParams(submitter ? new FormData(form, submitter) : new FormData(form)).toString();
     if ((form.getAttribute('method') || 'get').toLowerCase() === 'post') to.searchParams.set(postKey, fields);
     else to.search = fields;
-    location.replace(to.href);
+    // A form to another host (a bank's authentication page) goes there through the app, fields and all.
+    if (!proxied(to)) send({ kind: 'navigate', url: to.href });
+    else location.replace(to.href);
     return true;
   }
   document.addEventListener('submit', function (e) {

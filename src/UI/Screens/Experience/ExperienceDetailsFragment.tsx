@@ -33,6 +33,8 @@ import { ItemInterest } from './ItemInterest.tsx';
 import { routes } from '../../routes.ts';
 import './Experience.css';
 import { ServerHtml } from '../../../platform/html/ServerHtml.tsx';
+import { paymentRegistrar } from '../Payments/PaymentRegistrar.ts';
+import { usePaymentDeps, usePaymentView } from '../Payments/usePaymentView.tsx';
 
 /** The operating company named in the data-protection notice. */
 const LEGAL_NAME = 'Quorvel Libros S.L.';
@@ -59,6 +61,7 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
   const shops = useWatch(QuorvelShopsProvider);
   const context = useBuildContext();
   const { navigator } = useRouteScope();
+  const payments = { deps: usePaymentDeps(), view: usePaymentView() };
   const state = useScreenState(
     () =>
       new ExperienceDetailsFragmentState(event, {
@@ -67,6 +70,7 @@ export function ExperienceDetailsFragment({ event }: { event: QuorvelExperienceE
         shopCountry: () => shops.shopSelected?.country.code ?? '',
         notices: snackNotices,
         host: {
+          mayStartPayment: () => paymentRegistrar.mayStartPayment(payments.deps, payments.view),
           openPaymentChooser: (onChosen) => openExperiencePaymentChooser(context, onChosen),
           showTicketResult: (message, isError) =>
             void showDialog(context, <DialogQuorvelExperienceTicket message={message} isError={isError} />),

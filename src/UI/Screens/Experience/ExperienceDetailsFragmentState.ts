@@ -69,6 +69,8 @@ export interface ExperienceHost {
   openPayment(method: 'paypal' | 'stripe', cart: CartDataModel): void;
   /** The chosen method is not offered in the app. */
   showNotOffered(): void;
+  /** A paid payment of this user waiting for its registration holds every new one (false). */
+  mayStartPayment?(): Promise<boolean>;
 }
 
 export interface ExperienceDeps {
@@ -320,13 +322,15 @@ export class ExperienceDetailsFragmentState extends ChangeNotifier {
     }
   }
 
-  setPaymentMethod(method: JoinEventPaymentMethod): Promise<void> {
+  async setPaymentMethod(method: JoinEventPaymentMethod): Promise<void> {
     this.chosenPaymentMethod = method;
     // Webpay tickets are sold on the web shop only: nothing is booked, so no unpaid reservation stays.
     if (method === 'transbank') {
       this.deps.host.showNotOffered();
-      return Promise.resolve();
+      return;
     }
+    // Nothing is booked while an earlier payment waits for its registration.
+    if (this.deps.host.mayStartPayment && !(await this.deps.host.mayStartPayment())) return;
     return this.completeProcess(true);
   }
 

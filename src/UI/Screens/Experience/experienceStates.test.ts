@@ -336,6 +336,22 @@ describe('event page', () => {
     expect(bookings()).toBe(before);
   });
 
+  it('books nothing while the page is told an earlier payment waits for its registration', async () => {
+    const { api } = await signInDemo(standIns(), 'ES');
+    const { paid } = await eventsOf(api);
+    const { state, seen } = await eventPage(api, paid);
+    const bookings = () =>
+      (standIns().ctx.db.prepare('SELECT count(*) AS n FROM experience_bookings').get() as { n: number }).n;
+    const before = bookings();
+    let asked = 0;
+    Object.assign(state['deps'].host, { mayStartPayment: async () => (asked++, false) });
+    complete(state);
+    state.onReserve();
+    // The chooser's answer, awaited to its end.
+    await state.setPaymentMethod('stripe');
+    expect([asked, seen, bookings()]).toEqual([1, [['chooser']], before]);
+  });
+
   it('reports a booking that reaches no shop and lets the user press again', async () => {
     const { api } = await signInDemo(standIns(), 'ES');
     const { free } = await eventsOf(api);

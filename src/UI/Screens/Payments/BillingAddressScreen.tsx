@@ -91,16 +91,17 @@ export function BillingAddressScreen() {
                       {state.invoiceRequested ? '✓' : ''}
                     </span>
                   </button>
-                  <div
-                    className="invoice-data"
-                    aria-label="Datos de la factura"
-                    onClick={() => state.dataTapped()}
-                  >
-                    {lines.map((l, i) => (
-                      <p key={i} className={i === 0 ? 'invoice-data-head' : undefined}>
-                        {l}
-                      </p>
-                    ))}
+                  <div className="invoice-data" role="group" aria-label="Datos de la factura">
+                    {lines.length > 0 && (
+                      // A tap on the shown data edits them.
+                      <button type="button" className="invoice-data-edit" onClick={() => state.dataTapped()}>
+                        {lines.map((l, i) => (
+                          <span key={i} className={i === 0 ? 'invoice-data-head' : undefined}>
+                            {l}
+                          </span>
+                        ))}
+                      </button>
+                    )}
                   </div>
                 </div>
               </section>

@@ -50,7 +50,11 @@ export abstract class GatewayPageState extends ChangeNotifier {
     return url.startsWith(settings().youtubeUrlPrefix) ? 'prevent' : 'navigate';
   }
 
-  /** The gateway tried to take the page to a host of no payment service: the payment ends. */
+  /**
+   * The frame shows what the app can no longer watch (a page left the payment view by script, or
+   * an address that is no web page): the payment ends here. Every web page a gateway leads to, on
+   * any host, loads in the view; only the payment service's own answer makes a payment.
+   */
   onRefused(): void {
     this.view.closeWithAlert(FOREIGN_PAGE);
   }

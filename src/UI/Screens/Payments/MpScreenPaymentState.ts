@@ -3,7 +3,7 @@ import type { PrepareSubscriptionOrderModel } from '../../../Models/PrepareSubsc
 import type { SubscriptionPlanModel } from '../../../Models/SubscriptionPlanModel.ts';
 import type { JsonMap } from '../../../Utils/JsonReader.ts';
 import { GatewayPageState, queryParameter, realDelay, type Delay } from './GatewayPageState.ts';
-import { failedCheck, notConfirmed, sameAmount } from './paymentChecks.ts';
+import { notConfirmed } from './paymentChecks.ts';
 import { paymentRegistrar, type Verification } from './PaymentRegistrar.ts';
 import { AMOUNT_UNREADABLE, orderAmount, type PaymentDeps, type PaymentView } from './paymentSteps.ts';
 
@@ -48,8 +48,23 @@ export class MpScreenPaymentState extends GatewayPageState {
       this.view.closeWithAlert(AMOUNT_UNREADABLE);
       return;
     }
-    this.content = { url: this.payment.kind === 'order' ? this.payment.checkoutUrl : this.payment.url };
+    this.content = { url: this.payment.kind === 'order' ? this.payment.checkoutUrl : this.subscriptionUrl() };
     this.notifyListeners();
+  }
+
+  /**
+   * The plan's link with this subscription order as its reference, so that the payment made on it
+   * names the order it pays.
+   */
+  subscriptionUrl(): string {
+    if (this.payment.kind !== 'subscription') return '';
+    try {
+      const u = new URL(this.payment.url);
+      u.searchParams.set('external_reference', this.orderCode);
+      return u.toString();
+    } catch {
+      return this.payment.url;
+    }
   }
 
   onPageFinished(): void {
@@ -62,13 +77,17 @@ export class MpScreenPaymentState extends GatewayPageState {
       return;
     }
     if (url.includes(this.successMarker)) {
-      if (!paymentRegistrar.accepts(this.orderCode)) return;
+      if (!paymentRegistrar.accepts(this.orderCode, this.deps)) return;
       this.setSaving(true);
       const outcome = await paymentRegistrar.onSuccessSignal(
         this.deps,
         this.view,
         this.orderCode,
-        false,
+        {
+          isExperience: false,
+          amountText:
+            this.payment.kind === 'order' ? this.payment.cartData.totalPrice : this.payment.plan.price,
+        },
         () => this.verify(url),
       );
       if (outcome !== 'registered') this.setSaving(false);
@@ -92,29 +111,16 @@ export class MpScreenPaymentState extends GatewayPageState {
   }
 
   /**
-   * The success address is only a hint: it must name an approved payment, and MercadoPago (asked
-   * through the cloud function) must hold it approved, for this order and amount.
+   * The return address says what MercadoPago did: an approved payment, its id and the reference of
+   * the order it paid. Only an approved payment for this order is sent; the shop asks MercadoPago
+   * itself before it takes it.
    */
   private async verify(url: string): Promise<Verification> {
     const paymentId = queryParameter(url, 'payment_id') ?? '';
-    const urlStatus = queryParameter(url, 'status');
-    if (paymentId === '' || (this.payment.kind === 'order' && urlStatus !== 'approved')) return notConfirmed;
-    let payment;
-    try {
-      payment = await this.deps.api.getMercadoPagoPayment(paymentId);
-    } catch (e) {
-      return failedCheck(e);
-    }
-    if (!payment || payment.id !== paymentId || payment.status !== 'approved') return notConfirmed;
-    if (this.payment.kind === 'order') {
-      if (payment.externalReference !== this.orderCode || !sameAmount(payment.amount, this.amount ?? 0))
-        return notConfirmed;
-    } else if (
-      payment.planId === '' ||
-      payment.planId !== queryParameter(this.payment.url, 'preapproval_plan_id')
-    ) {
+    const status = queryParameter(url, 'status') ?? queryParameter(url, 'collection_status');
+    const reference = queryParameter(url, 'external_reference');
+    if (!/^\d+$/.test(paymentId) || status !== 'approved' || reference !== this.orderCode)
       return notConfirmed;
-    }
     return {
       ok: true,
       values: {

@@ -2,7 +2,7 @@ import { logger } from '../../../platform/logger/index.ts';
 import type { CartDataModel } from '../../../Models/CartDataModel.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { joinErrors } from './cartRules.ts';
-import { paymentRegistrar, REGISTRATION_PENDING } from './PaymentRegistrar.ts';
+import { paymentRegistrar } from './PaymentRegistrar.ts';
 import { orderAmount, type PaymentDeps, type PaymentView } from './paymentSteps.ts';
 
 export type PaymentOption = 'card' | 'paypal';
@@ -91,6 +91,11 @@ export class PaymentOptionsScreenState extends ChangeNotifier {
     this.freeOrderStarted = true;
     this.isFreeOrder = true;
     this.setLoading(true);
+    // A paid order of this user that waits for its registration is registered first, never ordered again.
+    if (!(await paymentRegistrar.mayStartPayment(this.deps, this.view))) {
+      this.setLoading(false);
+      return this.endFreeOrder();
+    }
     const answer = await this.prepare();
     this.setLoading(false);
     if (!answer) return this.endFreeOrder(ORDER_NOT_PREPARED);
@@ -105,7 +110,7 @@ export class PaymentOptionsScreenState extends ChangeNotifier {
       this.deps,
       this.view,
       orderCode,
-      false,
+      { isExperience: false, amountText: answer.totalPrice },
       async () => ({
         ok: true,
         values: { orderCode, providerResponse: answer.toMap(), transactionId: orderCode, capturedAmount: 0 },
@@ -125,15 +130,12 @@ export class PaymentOptionsScreenState extends ChangeNotifier {
   async itemOption(option: PaymentOption): Promise<void> {
     if (this.blocked) return;
     const { cart } = this.deps;
-    const prepared = cart.cartData?.orderCode ?? '';
-    // A paid order whose registration waits is registered, never paid again.
-    if (prepared !== '' && paymentRegistrar.isPending(prepared)) {
-      this.view.retryPrompt(
-        REGISTRATION_PENDING,
-        () => void paymentRegistrar.retry(this.deps, this.view, prepared),
-      );
-      return;
-    }
+    // A paid order whose registration waits is registered, never paid again, whatever the cart
+    // holds now (a re-check of an earlier step forgets the order code).
+    this.setLoading(true);
+    const free = await paymentRegistrar.mayStartPayment(this.deps, this.view);
+    this.setLoading(false);
+    if (!free) return;
     cart.paymentMethod =
       option === 'paypal' ? 'paypal' : this.isCL ? 'transbank' : this.isPE ? 'mercadopago' : 'stripe';
     if (!cart.cartData?.orderCode) {

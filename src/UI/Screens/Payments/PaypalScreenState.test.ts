@@ -3,12 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings, settings } from '../../../config/settings.ts';
 import { BookInCartModel } from '../../../Models/BookInCartModel.ts';
 import { BookProductDetailModel } from '../../../Models/BookProductDetailModel.ts';
-import type {
-  PayPalCallbacks,
-  PayPalCheckout,
-  PayPalConfig,
-  PurchaseUnit,
-} from '../../../platform/paypal/definitions.ts';
+import type { PayPalConfig, PurchaseUnit } from '../../../platform/paypal/definitions.ts';
+import { BrowserPayPalCheckout } from '../../../platform/paypal/web.ts';
 import { CartProvider } from '../../../Providers/CartProvider.ts';
 import { QuorvelShopsProvider } from '../../../Providers/QuorvelShopsProvider.ts';
 import { signInDemo } from '../../../test/demoSession.ts';
@@ -33,41 +29,24 @@ beforeEach(async () => {
  * PayPal's checkout run in Node against the PayPal stand-in: the order is created over REST and
  * the sheet's `button` pressed; the return address decides the callback, as on the device.
  */
-class NodePayPalCheckout implements PayPalCheckout {
-  config: PayPalConfig | undefined;
-  callbacks: PayPalCallbacks | undefined;
-  units: PurchaseUnit[] = [];
+class NodePayPalCheckout extends BrowserPayPalCheckout {
+  held: PurchaseUnit[] = [];
   sent: PurchaseUnit[][] = [];
   button: 'pagar' | 'error' | 'cancelar' = 'pagar';
 
-  async initiate(config: PayPalConfig) {
-    this.config = config;
+  override removeAllPurchaseUnits() {
+    super.removeAllPurchaseUnits();
+    this.held = [];
   }
-  setCallbacks(c: PayPalCallbacks) {
-    this.callbacks = c;
+  override addPurchaseUnit(u: PurchaseUnit) {
+    super.addPurchaseUnit(u);
+    this.held.push(u);
   }
-  removeAllPurchaseUnits() {
-    this.units = [];
-  }
-  addPurchaseUnit(u: PurchaseUnit) {
-    this.units.push(u);
-  }
-  async makeOrder() {
-    const c = this.config!;
-    this.sent.push([...this.units]);
-    const res = await fetch(`${settings().paypalUrl}/v2/checkout/orders`, {
-      method: 'POST',
-      headers: { Authorization: `Basic ${btoa(c.clientId + ':')}`, 'content-type': 'application/json' },
-      body: JSON.stringify({
-        purchase_units: this.units.map((u) => ({
-          reference_id: u.referenceId,
-          amount: { currency_code: u.currencyCode, value: u.amount },
-        })),
-        application_context: { return_url: c.returnUrl },
-      }),
-    });
-    if (res.status !== 201) return this.callbacks!.onError(`HTTP ${res.status}`);
-    const { id } = (await res.json()) as { id: string };
+  override async makeOrder() {
+    this.sent.push([...this.held]);
+    const approve = await this.createOrder();
+    if (!approve) return this.callbacks!.onError('no order');
+    const id = new URL(approve).searchParams.get('token')!;
     const back = await fetch(`${settings().paymentsUrl}/paypal/checkoutnow/${this.button}`, {
       method: 'POST',
       body: new URLSearchParams({ token: id }),
@@ -77,6 +56,9 @@ class NodePayPalCheckout implements PayPalCheckout {
     if (to.get('status') === 'approved') this.callbacks!.onSuccess({ orderId: to.get('token')! });
     else if (to.get('status') === 'error') this.callbacks!.onError('error');
     else this.callbacks!.onCancel();
+  }
+  get initiated(): PayPalConfig | undefined {
+    return this.config;
   }
 }
 
@@ -153,7 +135,7 @@ describe('PayPal payment', () => {
     const state = new PaypalScreenState(deps, view, paypal, cartData, false);
     await state.start();
     await until(() => seen.success.length > 0);
-    expect(paypal.config).toMatchObject({
+    expect(paypal.initiated).toMatchObject({
       clientId: settings().paypalClientIdMx,
       currencyCode: 'MXN',
       returnUrl: 'com.velmor.apps.quorvel://paypalpay',
@@ -189,7 +171,7 @@ describe('PayPal payment', () => {
     paypal.button = 'cancelar';
     await new PaypalScreenState(deps, view, paypal, cart.cartData!, true).start();
     expect(seen.closed).toBe(1);
-    expect(paypal.config?.currencyCode).toBe('EUR');
+    expect(paypal.initiated?.currencyCode).toBe('EUR');
     const [a, b] = paypal.sent.map((u) => u[0]!.referenceId);
     expect(a!.split('-').slice(0, -1)).toEqual(b!.split('-').slice(0, -1));
     expect(a).not.toBe(b);

@@ -1,6 +1,11 @@
 import { settings } from '../../../config/settings.ts';
 import type { CartDataModel } from '../../../Models/CartDataModel.ts';
-import type { PayPalApproval, PayPalCheckout } from '../../../platform/paypal/definitions.ts';
+import {
+  PayPalCaptureRefused,
+  type PayPalApproval,
+  type PayPalCapture,
+  type PayPalCheckout,
+} from '../../../platform/paypal/definitions.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { failedCheck, notConfirmed } from './paymentChecks.ts';
 import { paymentRegistrar, type Verification } from './PaymentRegistrar.ts';
@@ -86,31 +91,40 @@ export class PaypalScreenState extends ChangeNotifier {
     this.paypal.removeAllPurchaseUnits();
     const orderId = approval.orderId ?? '';
     const orderCode = this.cartData.orderCode ?? '';
-    if (orderId === '' || !paymentRegistrar.accepts(orderCode)) return;
+    if (orderId === '' || !paymentRegistrar.accepts(orderCode, this.deps)) return;
     this.saving = true;
     this.notifyListeners();
-    await paymentRegistrar.onSuccessSignal(this.deps, this.view, orderCode, this.isExperience, () =>
-      this.verify(orderId, orderCode),
+    await paymentRegistrar.onSuccessSignal(
+      this.deps,
+      this.view,
+      orderCode,
+      { isExperience: this.isExperience, amountText: this.cartData.totalPrice },
+      () => this.verify(orderId, orderCode),
     );
     this.saving = false;
     this.notifyListeners();
   }
 
-  /** The sheet's approval is only a hint: PayPal's own order must be approved for this order and amount. */
+  /**
+   * The sheet's approval is only a hint: the approved order is captured through PayPal's checkout,
+   * and only a completed capture of this order is registered, with the amount it captured.
+   */
   private async verify(orderId: string, orderCode: string): Promise<Verification> {
-    let order;
+    let capture: PayPalCapture;
     try {
-      order = await this.deps.api.getPayPalOrder(orderId, this.clientId);
+      capture = await this.paypal.captureOrder(orderId);
     } catch (e) {
-      return failedCheck(e);
+      return e instanceof PayPalCaptureRefused ? notConfirmed : failedCheck(e);
     }
+    const captured = Number(capture.value);
     if (
-      !order ||
-      order.id !== orderId ||
-      !['APPROVED', 'COMPLETED'].includes(order.status) ||
-      !order.referenceId.startsWith(`${orderCode}-`) ||
-      order.value !== (this.amount ?? 0).toFixed(2) ||
-      order.currencyCode !== this.currencyCode
+      capture.orderId !== orderId ||
+      capture.status !== 'COMPLETED' ||
+      capture.captureStatus !== 'COMPLETED' ||
+      !capture.referenceId.startsWith(`${orderCode}-`) ||
+      capture.currencyCode !== this.currencyCode ||
+      capture.value === '' ||
+      !Number.isFinite(captured)
     ) {
       return notConfirmed;
     }
@@ -120,7 +134,7 @@ export class PaypalScreenState extends ChangeNotifier {
         orderCode,
         providerResponse: this.cartData.toMap(),
         transactionId: orderId,
-        capturedAmount: this.amount ?? 0,
+        capturedAmount: captured,
       },
     };
   }

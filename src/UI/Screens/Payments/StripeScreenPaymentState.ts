@@ -84,13 +84,15 @@ export class StripeScreenPaymentState extends GatewayPageState {
     }
     if (!url.includes('/success')) return;
     const sessionId = textAfter(url, '?session_id=');
-    if (sessionId === '' || !paymentRegistrar.accepts(this.orderCode)) return;
+    if (sessionId === '' || !paymentRegistrar.accepts(this.orderCode, this.deps)) return;
     this.setSaving(true);
     const outcome = await paymentRegistrar.onSuccessSignal(
       this.deps,
       this.view,
       this.orderCode,
-      this.payment.kind === 'order' ? this.payment.isExperience : false,
+      this.payment.kind === 'order'
+        ? { isExperience: this.payment.isExperience, amountText: this.payment.cartData.totalPrice }
+        : { isExperience: false, amountText: this.payment.subscriptionPlan.price },
       () => this.verify(sessionId),
     );
     if (outcome !== 'registered') this.setSaving(false);

@@ -108,10 +108,14 @@ export class TransbankScreenPaymentState extends GatewayPageState {
     if (!url.includes('/retorno')) return;
     const token = textAfter(url, '?token_ws=');
     const orderCode = this.cartData.orderCode ?? '';
-    if (token === '' || !paymentRegistrar.accepts(orderCode)) return;
+    if (token === '' || !paymentRegistrar.accepts(orderCode, this.deps)) return;
     this.setSaving(true);
-    const outcome = await paymentRegistrar.onSuccessSignal(this.deps, this.view, orderCode, false, () =>
-      this.verify(token, orderCode),
+    const outcome = await paymentRegistrar.onSuccessSignal(
+      this.deps,
+      this.view,
+      orderCode,
+      { isExperience: false, amountText: this.cartData.totalPrice },
+      () => this.verify(token, orderCode),
     );
     if (outcome !== 'registered') this.setSaving(false);
   }

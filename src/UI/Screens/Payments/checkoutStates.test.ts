@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createServer } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Country } from '../../../../server/context.ts';
 import { configureSettings } from '../../../config/settings.ts';
@@ -408,6 +409,101 @@ describe('delivery step', () => {
     expect(s.cart.cartData).toBe(before);
     expect(state.homePriceText).toBe('');
     expect(seen.opened).toEqual([]);
+  });
+});
+
+/**
+ * The shop behind a forwarder that holds back the answer of its first cart check until the next
+ * one has been answered: two quick choices whose answers arrive in the other order.
+ */
+async function shopAnsweringOutOfOrder(shopUrl: string) {
+  let checks = 0;
+  let releaseFirst: () => void = () => undefined;
+  const secondAnswered = new Promise<void>((r) => (releaseFirst = r));
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const isCheck = (req.url ?? '').startsWith('/mobile/check_cart_data');
+      const n = isCheck ? ++checks : 0;
+      const headers = Object.fromEntries(
+        Object.entries(req.headers).filter(([k]) => !['host', 'content-length'].includes(k)),
+      ) as Record<string, string>;
+      const answer = await fetch(shopUrl + (req.url ?? '/'), {
+        method: req.method,
+        headers,
+        body: req.method === 'GET' ? undefined : Buffer.concat(chunks),
+      });
+      const body = Buffer.from(await answer.arrayBuffer());
+      if (n === 1) await secondAnswered;
+      res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'text/plain' });
+      res.end(body);
+      if (n === 2) releaseFirst();
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const addr = server.address();
+  return {
+    url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`,
+    close: () => server.close(),
+  };
+}
+
+describe('guards of the checkout steps', () => {
+  it('delivery: of two quick address changes the later one stays priced, even when its answer comes first', async () => {
+    const s = await signedIn('ES');
+    const { view } = recorder();
+    s.cart.addBook(await s.printed());
+    await new CartPreviewFragmentState(s, view).cartCheck();
+    const state = new DeliveryOptionsScreenState(s, view);
+    await state.getDeliveryOptions();
+    const [first, second] = s.addresses.addresses;
+    expect(second).toBeDefined();
+    const shop = await shopAnsweringOutOfOrder(standIns().ctx.urls.shopUrls.ES);
+    s.api.setLocalizationQuorvelClient('quorvel-es', shop.url);
+    try {
+      await Promise.all([state.changeSelection(first!, false), state.changeSelection(second!, false)]);
+    } finally {
+      shop.close();
+    }
+    expect(s.cart.shippingAddressId).toBe(second!.id);
+    expect(s.cart.cartData?.shippingAddressId).toBe(second!.id);
+  });
+
+  it('billing: a new billing page starts without the invoice data an earlier one left in the cart', async () => {
+    const s = await signedIn('ES');
+    const { view } = recorder();
+    s.cart.addBook(await s.ebook());
+    const earlier = new BillingAddressScreenState(s, view);
+    await earlier.getDeliveryOptions();
+    earlier.saveEsBilling('12345678Z', 'Letras del Sur SL');
+    // Back to the cart and on again: a new billing page, whose invoice box shows unticked.
+    const again = new BillingAddressScreenState(s, view);
+    await again.getDeliveryOptions();
+    expect([again.invoiceRequested, again.invoiceLines]).toEqual([false, []]);
+    await again.next();
+    expect(s.cart.cartData).toMatchObject({ invoiceRequested: false });
+    expect(s.cart.getJsonCart()).toMatchObject({ invoice_requested: false, nif: null, company: null });
+  });
+
+  it('billing, Mexico: ticking the invoice again sends the data saved on the page, without the dialog again', async () => {
+    const s = await signedIn('MX');
+    const { seen, view } = recorder();
+    s.cart.addBook(await s.ebook());
+    const state = new BillingAddressScreenState(s, view);
+    await state.getDeliveryOptions();
+    state.invoiceRowTapped();
+    state.saveMxBilling('Ana Ruiz', 'ana@correo.mx', 'RUGA800101AB1', undefined);
+    state.invoiceRowTapped();
+    expect(s.cart.getJsonCart()).toMatchObject({ invoice_requested: false, full_name: null });
+    state.invoiceRowTapped();
+    expect(seen.opened).toEqual(['mx']);
+    await state.next();
+    expect(s.cart.cartData).toMatchObject({
+      invoiceRequested: true,
+      fullName: 'Ana Ruiz',
+      rfc: 'RUGA800101AB1',
+    });
   });
 });
 

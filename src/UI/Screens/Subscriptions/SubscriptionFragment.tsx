@@ -15,6 +15,8 @@ import { showErrorSnackBar } from '../../Widgets/SnackBarHost.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { SubscriptionFragmentState, WEB_ONLY_TEXT } from './SubscriptionFragmentState.ts';
 import { routes } from '../../routes.ts';
+import { paymentRegistrar } from '../Payments/PaymentRegistrar.ts';
+import { usePaymentDeps, usePaymentView } from '../Payments/usePaymentView.tsx';
 import './Subscriptions.css';
 import { ServerHtml } from '../../../platform/html/ServerHtml.tsx';
 
@@ -26,10 +28,16 @@ export function SubscriptionFragment({ plan }: { plan: SubscriptionPlanModel }) 
   const account = useWatch(AccountProvider);
   const shops = useWatch(QuorvelShopsProvider);
   const context = useBuildContext();
+  const payments = { deps: usePaymentDeps(), view: usePaymentView() };
   const state = useScreenState(
     () =>
       new SubscriptionFragmentState(
-        { api, account, shops },
+        {
+          api,
+          account,
+          shops,
+          mayStartPayment: () => paymentRegistrar.mayStartPayment(payments.deps, payments.view),
+        },
         {
           errorSnackBar: (t) => showErrorSnackBar(t),
           showAlertGoToStore: () =>

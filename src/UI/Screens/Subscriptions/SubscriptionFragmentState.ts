@@ -17,18 +17,22 @@ export interface SubscriptionView {
   openCard(order: PrepareSubscriptionOrderModel, plan: SubscriptionPlanModel): void;
 }
 
+export interface SubscriptionDeps {
+  api: ApiService;
+  account: AccountProvider;
+  shops: QuorvelShopsProvider;
+  /** A paid payment of this user waiting for its registration holds every new one (false). */
+  mayStartPayment?: () => Promise<boolean>;
+}
+
 /** "Suscripción": one plan and the start of its purchase in the shop country's gateway. */
 export class SubscriptionFragmentState extends ChangeNotifier {
   isLoading = false;
   readonly plan: SubscriptionPlanModel;
-  private readonly deps: { api: ApiService; account: AccountProvider; shops: QuorvelShopsProvider };
+  private readonly deps: SubscriptionDeps;
   private readonly view: SubscriptionView;
 
-  constructor(
-    deps: { api: ApiService; account: AccountProvider; shops: QuorvelShopsProvider },
-    view: SubscriptionView,
-    plan: SubscriptionPlanModel,
-  ) {
+  constructor(deps: SubscriptionDeps, view: SubscriptionView, plan: SubscriptionPlanModel) {
     super();
     this.deps = deps;
     this.view = view;
@@ -51,6 +55,11 @@ export class SubscriptionFragmentState extends ChangeNotifier {
     const mercadoPago = country === 'PE' && this.plan.url !== '';
     this.isLoading = true;
     this.notifyListeners();
+    if (this.deps.mayStartPayment && !(await this.deps.mayStartPayment())) {
+      this.isLoading = false;
+      this.notifyListeners();
+      return;
+    }
     const order = await this.deps.api.prepareSubscriptionOrder(this.plan.id);
     this.isLoading = false;
     this.notifyListeners();

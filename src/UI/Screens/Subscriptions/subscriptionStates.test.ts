@@ -147,14 +147,21 @@ describe('MercadoPago subscription page', () => {
     state.loadUrl();
     await state.onUrlChange('http://x/congrats/cancel.html?payment_id=1');
     expect(seen.closed).toBe(1);
-    // MercadoPago's own page pays; its "congrats" address names the payment.
-    const page = await (await fetch(plan.url)).text();
+    // MercadoPago's own page, opened with the order as its reference, pays; its "congrats"
+    // address names the payment and the order.
+    const link = (state.content as { url: string }).url;
+    expect(new URL(link).searchParams.get('external_reference')).toBe(orderCode);
+    const page = await (await fetch(link)).text();
     const [, action] = /action="([^"]+\/pagar)"/.exec(page)!;
+    const fields = Object.fromEntries(
+      [...page.split('class="pay"')[0]!.matchAll(/name="([^"]+)" value="([^"]*)"/g)].map((m) => [
+        m[1]!,
+        m[2]!,
+      ]),
+    );
     const paid = await fetch(action!.replace(/&amp;/g, '&'), {
       method: 'POST',
-      body: new URLSearchParams({
-        preapproval_plan_id: new URL(plan.url).searchParams.get('preapproval_plan_id')!,
-      }),
+      body: new URLSearchParams(fields),
       redirect: 'manual',
     });
     const congrats = new URL(paid.headers.get('location')!, action).toString();
