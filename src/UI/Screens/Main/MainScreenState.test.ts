@@ -319,8 +319,8 @@ describe('MainScreenState sign-out', () => {
     expect(app.accountProvider.account).toBeUndefined();
     expect(app.accountProvider.subscription).toBeUndefined();
     await vi.waitFor(() => expect(subscriptionsOf(push.token())).toEqual([]));
-    // Only the country stays; the reader choice and sizes are a fresh install's again.
-    expect([shared.getCountrySaved(), shared.getReaderV2(), shared.getFontSize()]).toEqual(['ES', false, 16]);
+    // The country and the device's reader settings (choice, sizes) stay: they are not the account's.
+    expect([shared.getCountrySaved(), shared.getReaderV2(), shared.getFontSize()]).toEqual(['ES', true, 19]);
   });
 
   it('goes on to the enter screen and empties every other table when one table is broken', async () => {
