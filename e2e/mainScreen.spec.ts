@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, offlineErrors, test } from './helpers/test.ts';
 import { expectAccessible } from './helpers/axe.ts';
+import { goOfflineWithKeptFiles } from './helpers/offline.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { demoUser, errorSnackBar, mainShell } from './helpers/ui.ts';
 
@@ -65,7 +66,7 @@ test('offline, the bar and the scanner button show the red message and the tab s
 }) => {
   expectErrors(...offlineErrors);
   await openSignedIn(page);
-  await context.setOffline(true);
+  await goOfflineWithKeptFiles(page, () => expect(mainShell(page)).toBeVisible());
   await mainShell(page).getByRole('button', { name: 'Buscar' }).click();
   await expect(errorSnackBar(page, OFFLINE_TEXT)).toBeVisible();
   await expect(mainShell(page).getByRole('button', { name: 'Inicio' })).toHaveAttribute(
