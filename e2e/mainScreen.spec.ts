@@ -1,7 +1,7 @@
+import { appFilesKept } from './helpers/offline.ts';
 import { type Page } from '@playwright/test';
 import { expect, offlineErrors, test } from './helpers/test.ts';
 import { expectAccessible } from './helpers/axe.ts';
-import { goOfflineWithKeptFiles } from './helpers/offline.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { demoUser, errorSnackBar, mainShell } from './helpers/ui.ts';
 
@@ -66,7 +66,8 @@ test('offline, the bar and the scanner button show the red message and the tab s
 }) => {
   expectErrors(...offlineErrors);
   await openSignedIn(page);
-  await goOfflineWithKeptFiles(page, () => expect(mainShell(page)).toBeVisible());
+  await appFilesKept(page);
+  await context.setOffline(true);
   await mainShell(page).getByRole('button', { name: 'Buscar' }).click();
   await expect(errorSnackBar(page, OFFLINE_TEXT)).toBeVisible();
   await expect(mainShell(page).getByRole('button', { name: 'Inicio' })).toHaveAttribute(

@@ -28,16 +28,17 @@ export async function startOffline(page: Page, { cachedLibrary }: { cachedLibrar
       );
     }
   }, cachedLibrary);
-  // A device that has run the app once keeps its files: the service worker has them (and runs the
-  // page) before the network goes.
-  await filesKept(page);
+  await appFilesKept(page);
   await page.context().setOffline(true);
   await page.unroute('**/__bridge');
   for (const r of held) await r.abort('internetdisconnected').catch(() => undefined);
 }
 
-/** Resolves once the service worker holds every file of the app and runs the page. */
-export async function filesKept(page: Page): Promise<void> {
+/**
+ * A device that has run the app once keeps its files: the service worker has them (and runs the page)
+ * before the network goes, so what the app loads later (the store's engine, a screen's code) is there.
+ */
+export async function appFilesKept(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -46,18 +47,6 @@ export async function filesKept(page: Page): Promise<void> {
       );
     }
   });
-}
-
-/**
- * The device of a user who has run the app before goes offline in the middle of its use: the app,
- * started again, runs from its kept files (the offline store's code among them), then the network
- * goes. A first start that loses the network before its files have arrived cannot have them.
- */
-export async function goOfflineWithKeptFiles(page: Page, started: () => Promise<void>): Promise<void> {
-  await filesKept(page);
-  await page.reload();
-  await started();
-  await page.context().setOffline(true);
 }
 
 /** The network comes back. */
