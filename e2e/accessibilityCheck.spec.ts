@@ -10,7 +10,8 @@ test.describe('the accessibility check', () => {
     // The chip is moving from a pale background (white on it fails) to a dark one (white on it passes).
     await page.evaluate(() => {
       const chip = document.getElementById('chip')!;
-      getComputedStyle(chip).backgroundColor;
+      // Its starting colour is laid out first, so the change runs as a transition.
+      chip.getBoundingClientRect();
       chip.style.background = '#3d2a78';
     });
     await expectAccessible(page, 'a chip in its transition');

@@ -19,10 +19,7 @@ const readerV1 = `http://127.0.0.1:${defaultPorts.readerV1}`;
 test('an owned audiobook plays its saved chapter from the saved second, with its lock-screen entry', async ({
   page,
   request,
-  expectErrors,
 }) => {
-  // Known fault, mended on its own: the offline store sometimes fails to open on this road.
-  expectErrors('Invalid base URL');
   // The demo user's audiobook and its chapter files, as reading server V1 gives them.
   const login = await request.post(`${readerV1}/mobile/login`, {
     multipart: { username: demoUser('ES').username, password: DEMO_PASSWORD, external_shop: 'quorvel-es' },

@@ -2,14 +2,22 @@ import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
-let bundle: Promise<string> | undefined;
+interface PlatformBundle {
+  code: string;
+  /** The worker scripts the bundle starts (the offline store's), by their path on the app's origin. */
+  workers: Map<string, string>;
+}
+
+let bundle: Promise<PlatformBundle> | undefined;
 
 /** The platform layers and providers as one script, built once per worker. */
-function platformBundle(): Promise<string> {
+function platformBundle(): Promise<PlatformBundle> {
   bundle ??= (async () => {
     const out = await build({
       configFile: false,
       logLevel: 'silent',
+      // A classic script has no module address: the workers' addresses are taken from the page's.
+      define: { 'import.meta.url': 'document.baseURI' },
       build: {
         write: false,
         minify: false,
@@ -23,7 +31,12 @@ function platformBundle(): Promise<string> {
     });
     const results = Array.isArray(out) ? out : [out];
     for (const r of results) {
-      if ('output' in r) return r.output[0].code;
+      if (!('output' in r)) continue;
+      const workers = new Map<string, string>();
+      for (const o of r.output) {
+        if (o.type === 'asset' && o.fileName.endsWith('.js')) workers.set(`/${o.fileName}`, String(o.source));
+      }
+      return { code: r.output[0].code, workers };
     }
     throw new Error('no bundle');
   })();
@@ -40,5 +53,10 @@ export async function openPlatformPage(page: Page, path = '/platform-test'): Pro
 }
 
 export async function loadPlatform(page: Page): Promise<void> {
-  await page.addScriptTag({ content: await platformBundle() });
+  const { code, workers } = await platformBundle();
+  // The bundle's worker scripts are not among the app's built files: the page gets them from here.
+  for (const [path, source] of workers) {
+    await page.route(`**${path}`, (route) => route.fulfill({ contentType: 'text/javascript', body: source }));
+  }
+  await page.addScriptTag({ content: code });
 }

@@ -5,6 +5,7 @@ import { HttpClient } from '../platform/http/HttpClient.ts';
 import { captureLogs } from '../platform/logger/index.ts';
 import { HttpStatusError, HttpTimeoutError } from '../platform/http/HttpTransport.ts';
 import { signInDemo } from '../test/demoSession.ts';
+import { standInCertificate } from '../test/standInCertificate.ts';
 import { closedPortUrl, oneOffServer } from '../test/oneOff.ts';
 import { freshPreferences, withStandIns } from '../test/standIns.ts';
 import { SharedInfo } from '../Utils/SharedInfo.ts';
@@ -55,19 +56,12 @@ describe('courses of the demo library', () => {
   });
 
   it('gives the certificate PDF byte for byte once every lesson is done', async () => {
-    const { api } = await signInDemo(standIns(), 'ES');
+    const { api, user } = await signInDemo(standIns(), 'ES');
     const [done, started] = await api.getMyCoursesFromTavlo();
     const pdf = await api.getCertificateForCourse(String(done.id));
-    const direct = await new HttpClient(standIns().urls.tavloUrl).getBytes(
-      `/mobile/get_certificate/${done.id}`,
-      {
-        headers: { Cookie: `sessionid=${new SharedInfo().getCookieTavloSaved()}` },
-      },
-    );
-    expect(pdf.some((b) => b > 127)).toBe(true);
     expect(decode(pdf.slice(0, 5))).toBe('%PDF-');
     expect((await PDFDocument.load(pdf)).getPageCount()).toBe(1);
-    expect(pdf).toEqual(direct);
+    expect(pdf).toEqual(await standInCertificate(user, done.title));
     expect(decode(await api.getCertificateForCourse(String(started.id)))).toContain('error: 102');
   });
 

@@ -12,6 +12,7 @@ import { AuxDownloadFileProvider } from '../../../Providers/AuxDownloadFileProvi
 import { InternetStatusProvider } from '../../../Providers/InternetStatusProvider.ts';
 import { AccountModel } from '../../../Models/AccountModel.ts';
 import { signInDemo } from '../../../test/demoSession.ts';
+import { standInCertificate } from '../../../test/standInCertificate.ts';
 import { oneOffServer } from '../../../test/oneOff.ts';
 import { IndexCourse } from '../../../Models/CoursePreviewModel.ts';
 import { freshPreferences, withStandIns } from '../../../test/standIns.ts';
@@ -210,7 +211,7 @@ describe('course page state', () => {
   });
 
   it('refuses the certificate until every lesson is seen and the exam passed, then saves it as temp-<id>.pdf', async () => {
-    const { s, course, state, seen, files, opened, views } = await openCourse('MX', (ids) => ids[0]);
+    const { s, user, course, state, seen, files, opened, views } = await openCourse('MX', (ids) => ids[0]);
     await state.getCertificate();
     expect(seen).toEqual([`alert:${CERTIFICATE_NOT_READY_TEXT}`]);
     expect(state.isBusy).toBe(false);
@@ -238,8 +239,8 @@ describe('course page state', () => {
     const path = `/app/temporary/temp-${course.id}.pdf`;
     expect(opened).toEqual([path, path]);
     const bytes = files.files.get(path)!;
-    expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
-    expect(bytes.some((b) => b > 127)).toBe(true);
+    // The file holds the platform's certificate byte for byte.
+    expect(bytes).toEqual(await standInCertificate(user, course.title));
   });
 
   it('loads the comments while online and finds the own one by user name, the last one winning', async () => {
