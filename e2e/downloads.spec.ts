@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './helpers/test.ts';
 import { DEMO_PASSWORD, demoUser } from '../server/seed/accounts.ts';
+import { mainShell, screenNamed, signIn } from './helpers/ui.ts';
 import type { DownloadProbe } from '../src/UI/Dialogs/downloadProbe.ts';
 
 declare global {
@@ -124,4 +125,27 @@ test('a PDF cut short on its way keeps the good file on the device, and the dial
   );
   expect(await pdfOnDevice(page, first.bookId)).toEqual(good);
   expect(good.left).toEqual([]);
+});
+
+test('the download dialog says why a PDF that arrived cut short was not kept, and what to do', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await signIn(page, 'ES');
+  await cutPdfAnswers(page);
+  await mainShell(page).getByRole('button', { name: 'Contenidos' }).click();
+  const library = screenNamed(page, 'Mis contenidos');
+  await expect(library.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
+  await library.getByRole('button', { name: 'Buscar' }).click();
+  await library.getByRole('searchbox').fill('brújula');
+  const row = library.getByRole('article', { name: 'La brújula rota' });
+  await row.getByRole('button', { name: 'Más opciones' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Descargar' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Descarga' });
+  await expect(dialog).toContainText('Hubo un error en la descarga, por favor intente de nuevo', {
+    timeout: 20_000,
+  });
+  await expect(dialog).toContainText(
+    'No se pudo descargar el PDF: llegó incompleto o dañado. Comprueba tu conexión e inténtalo de nuevo.',
+  );
 });
