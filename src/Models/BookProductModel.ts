@@ -1,6 +1,5 @@
 import { JsonReader } from '../Utils/JsonReader.ts';
 import { AuthorModel } from './AuthorModel.ts';
-import type { BookProductDetailModel } from './BookProductDetailModel.ts';
 import type { CoursePreviewModel } from './CoursePreviewModel.ts';
 import { presellFlag, requiredInt, shopDate, shopDateTime, type DbRow } from './fieldReaders.ts';
 import type { LectorBookPreviewModel } from './LectorBookPreviewModel.ts';
@@ -12,6 +11,38 @@ type ProductInit = Partial<
     'id' | 'code' | 'title' | 'image' | 'imageOriginal' | 'url' | 'authors' | 'versions' | 'orderPresell'
   >
 >;
+
+/** The fields of a version of a product's detail that make a catalogue version of it. */
+type DetailVersionFields = Pick<
+  VersionModel,
+  | 'id'
+  | 'image'
+  | 'code'
+  | 'productType'
+  | 'productFormat'
+  | 'productFormatDisplay'
+  | 'publicationDate'
+  | 'originalPrice'
+  | 'price'
+  | 'showDiscount'
+  | 'hasStock'
+  | 'isPack'
+  | 'hasCustomization'
+>;
+
+/**
+ * The fields of a product's detail (`BookProductDetailModel`) that make a product of it. Named here
+ * by shape, so that this record does not depend on the detail, whose pack versions hold products.
+ */
+export interface ProductDetailFields {
+  id: number;
+  code: string;
+  title: string;
+  image: string;
+  url: string;
+  authors: AuthorModel[];
+  versions: readonly DetailVersionFields[];
+}
 
 /** A product of the catalogue or of the user's library, with its versions and authors. */
 export class BookProductModel {
@@ -69,7 +100,7 @@ export class BookProductModel {
    * The product as the pages that hold only its detail open it: every version of the detail,
    * the detail's image as both covers, not in pre-sale.
    */
-  static fromDetail(detail: BookProductDetailModel): BookProductModel {
+  static fromDetail(detail: ProductDetailFields): BookProductModel {
     const versions = detail.versions.map(
       (v) =>
         new VersionModel({

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
+import { memorySqliteDriver } from '../platform/sqlite/memoryDriver.ts';
 import { JsonReadError } from '../Utils/JsonReader.ts';
 import { BookFilesModel, IndexBookFile } from './BookFilesModel.ts';
 import { BookMark, Highlight, Index, LectorBookPreviewModel, Note } from './LectorBookPreviewModel.ts';
@@ -184,25 +184,22 @@ describe('marks, index entries and chapter files', () => {
   });
 
   it('coordinates survive the mark tables, whose coord column is declared INTEGER', async () => {
-    const SQL = await initSqlJs();
-    const db = new SQL.Database();
-    db.run(
+    const db = await memorySqliteDriver().open('marks.db');
+    await db.run(
       'CREATE TABLE highlights (bookId INTEGER, code TEXT, textProc TEXT, coord INTEGER, text TEXT, chapterId TEXT, id INTEGER)',
+      [],
     );
     const coords = ['/4/2:0,/4/2:9', '', 'epubcfi(/6/4!/4/2,/1:0,/1:20)', '12'];
     for (const coord of coords) {
       const row = Highlight.fromMap({ coord, id: 1, bookId: 2 }).toMap();
       const cols = Object.keys(row);
-      db.run(
+      await db.run(
         `INSERT INTO highlights (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
         Object.values(row),
       );
     }
-    const stmt = db.prepare('SELECT * FROM highlights');
-    const back: string[] = [];
-    while (stmt.step()) back.push(Highlight.fromDB(stmt.getAsObject()).coord);
-    stmt.free();
-    db.close();
+    const back = (await db.run('SELECT * FROM highlights', [])).map((r) => Highlight.fromDB(r).coord);
+    await db.close();
     expect(back).toEqual(coords);
   });
 });

@@ -4,7 +4,7 @@ import { configureSettings, resetSettings } from '../config/settings.ts';
 import { HttpClient } from '../platform/http/HttpClient.ts';
 import { freshPreferences } from '../test/standIns.ts';
 import { recordingServer, sleep } from '../test/recordingServer.ts';
-import { failureText } from '../Utils/failureText.ts';
+import { failureText } from './failureText.ts';
 import { SharedInfo } from '../Utils/SharedInfo.ts';
 import { ApiService } from './ApiService.ts';
 

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 
 /**
  * Walks the source tree's imports: screens open each other through the route table, never by importing
- * each other, and the UI has no import circle.
+ * each other, and the UI has no import circle; below the root every import runs down the layers, and
+ * the records and the utilities have no import circle, not even one of types.
  */
 const SRC = normalize(join(import.meta.dirname, '..'));
 const UI = join(SRC, 'UI');
@@ -64,8 +65,43 @@ function directImportersOf(target: string): string[] {
   );
 }
 
-/** The import circles among `nodes` (Tarjan's strongly connected components of more than one file). */
-function circles(nodes: string[]): string[][] {
+/**
+ * The layers below the root, lowest first (see ARCHITECTURE.md): a file imports only from its own
+ * layer or those below it. Types count: a record that names a provider's type depends on it.
+ */
+const LOWER_LAYERS: readonly (readonly string[])[] = [
+  ['config'],
+  ['platform'],
+  ['Utils'],
+  ['Models'],
+  ['Repositories', 'LocalDB'],
+  ['Providers'],
+];
+
+/** The rank of the layer a file is in, or undefined above the lower layers (root, UI, tests). */
+function layerOf(file: string): number | undefined {
+  const top = relative(SRC, file).split(/[\\/]/)[0];
+  const rank = LOWER_LAYERS.findIndex((folders) => folders.includes(top));
+  return rank < 0 ? undefined : rank;
+}
+
+/** Every import from a lower layer into a layer above it, as "importer -> target". */
+function upwardImports(): string[] {
+  return files.flatMap((f) => {
+    const own = layerOf(f);
+    if (own === undefined) return [];
+    return graph
+      .get(f)!
+      .filter((e) => (layerOf(e.target) ?? Infinity) > own)
+      .map((e) => `${show(f)} -> ${show(e.target)}`);
+  });
+}
+
+/**
+ * The import circles among `nodes` (Tarjan's strongly connected components of more than one file);
+ * type imports count only with `withTypes`.
+ */
+function circles(nodes: string[], withTypes = false): string[][] {
   const inSet = new Set(nodes);
   const index = new Map<string, number>();
   const low = new Map<string, number>();
@@ -79,7 +115,7 @@ function circles(nodes: string[]): string[][] {
     stack.push(v);
     onStack.add(v);
     for (const { target: w, typeOnly } of graph.get(v) ?? []) {
-      if (typeOnly || !inSet.has(w)) continue;
+      if ((typeOnly && !withTypes) || !inSet.has(w)) continue;
       if (!index.has(w)) {
         visit(w);
         low.set(v, Math.min(low.get(v)!, low.get(w)!));
@@ -117,6 +153,41 @@ describe('screens and the route table', () => {
 
   it('the UI has no import circle', () => {
     expect(circles(files.filter((f) => f.startsWith(UI)))).toEqual([]);
+  });
+
+  it('below the root, every import runs down the layers', () => {
+    expect(upwardImports()).toEqual([]);
+  });
+
+  it.each([['Models'], ['Utils']])('%s have no import circle, types included', (folder) => {
+    expect(
+      circles(
+        files.filter((f) => f.startsWith(join(SRC, folder))),
+        true,
+      ),
+    ).toEqual([]);
+  });
+
+  it('finds an upward import and a circle of types when there is one', () => {
+    // A utility naming a record's type, and three records naming each other's types in a circle.
+    const util = join(SRC, 'Utils', 'FixtureUtils.ts');
+    const [a, b, c] = ['AModel', 'BModel', 'CModel'].map((n) => join(SRC, 'Models', `${n}.ts`));
+    const fixture: [string, string][] = [
+      [util, "import type { AModel } from '../Models/AModel.ts';"],
+      [a, "import type { BModel } from './BModel.ts';"],
+      [b, "import { CModel } from './CModel.ts';"],
+      [c, "import { type AModel } from './AModel.ts';"],
+    ];
+    for (const [f, text] of fixture) graph.set(f, staticImports(f, text));
+    files.push(util, a, b, c);
+    try {
+      expect(upwardImports()).toEqual([`${show(util)} -> ${show(a)}`]);
+      expect(circles([a, b, c], true)).toEqual([[a, b, c].map(show).sort()]);
+      expect(circles([a, b, c])).toEqual([]);
+    } finally {
+      files.splice(-4);
+      for (const [f] of fixture) graph.delete(f);
+    }
   });
 
   it('finds an import of a screen and a circle when there is one', () => {

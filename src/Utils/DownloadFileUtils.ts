@@ -1,4 +1,3 @@
-import type { BookProductModel } from '../Models/BookProductModel.ts';
 import { appFiles, type AppFiles } from '../platform/files/index.ts';
 import { HttpClient, type RequestOptions } from '../platform/http/HttpClient.ts';
 import { headerValue, readAll } from '../platform/http/HttpTransport.ts';
@@ -6,6 +5,12 @@ import { logger } from '../platform/logger/index.ts';
 
 /** The kinds of book file kept in the documents directory. */
 export type BookFileKind = 'pdf' | 'epub' | 'audio';
+
+/** A product's links to its books on reading server V1 and V2 (as `BookProductModel` holds them). */
+export interface BookLinks {
+  lectorBookPreviewModel: { id: number } | undefined;
+  newLectorBookPreviewModel: { id: number } | undefined;
+}
 
 /**
  * The one key of a book's file of each kind, used for its file name and for its store row alike,
@@ -19,7 +24,7 @@ export type BookFileKind = 'pdf' | 'epub' | 'audio';
  * independently. Undefined when the product has no book of the server the key needs.
  */
 export function bookFileKey(
-  product: BookProductModel,
+  product: BookLinks,
   kind: BookFileKind,
 ): { server: 'v1' | 'v2'; id: number } | undefined {
   const v1 = product.lectorBookPreviewModel;
@@ -40,7 +45,7 @@ export const DownloadedFileNames = {
 };
 
 /** The file name of a product's book file of one kind (and chapter, for audio); see `bookFileKey`. */
-export function bookFileName(product: BookProductModel, kind: BookFileKind, chapterId = ''): string {
+export function bookFileName(product: BookLinks, kind: BookFileKind, chapterId = ''): string {
   const key = bookFileKey(product, kind);
   if (!key) throw new Error('el libro no está en el lector que guarda este archivo');
   if (kind === 'pdf') return DownloadedFileNames.pdf(key.id);

@@ -1,6 +1,10 @@
 import { settings } from '../config/settings.ts';
-import type { BookProductModel } from '../Models/BookProductModel.ts';
-import { bookFileName, downloadToDocuments, type DownloadOptions } from './DownloadFileUtils.ts';
+import {
+  bookFileName,
+  downloadToDocuments,
+  type BookLinks,
+  type DownloadOptions,
+} from './DownloadFileUtils.ts';
 import { SharedInfo } from './SharedInfo.ts';
 
 /** A book's PDF from reading server V1, for the download dialog and the PDF reader. */
@@ -10,7 +14,7 @@ export const DownloadPdfUtils = {
    * it under its key's name (see `bookFileKey`); gives that path. Errors reach the caller.
    */
   async downloadAndSavePDF(
-    product: BookProductModel,
+    product: BookLinks,
     stillWanted?: DownloadOptions['stillWanted'],
   ): Promise<string> {
     const record = product.lectorBookPreviewModel;

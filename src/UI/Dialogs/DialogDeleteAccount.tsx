@@ -6,7 +6,7 @@ import { useBuildContext } from '../../Utils/hooks/useBuildContext.ts';
 import { useRead } from '../../Utils/hooks/useRead.ts';
 import { KeyboardUtils } from '../../Utils/KeyboardUtils.ts';
 import { NavigationUtils } from '../../Utils/NavigationUtils.ts';
-import { clearUserData } from '../../Utils/UserData.ts';
+import { clearUserData } from '../../Providers/UserData.ts';
 import { BasicPrimaryColorDarkButton } from '../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { showErrorSnackBar, showInfoSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { useFieldErrors } from '../Widgets/FieldError.tsx';

@@ -16,7 +16,7 @@ import { FormatUtils } from '../../../Utils/FormatUtils.ts';
 import { SharedInfo } from '../../../Utils/SharedInfo.ts';
 import { productTypeLabelOf } from './MyBookDetailsRules.ts';
 import { logger } from '../../../platform/logger/index.ts';
-import { failureText } from '../../../Utils/failureText.ts';
+import { failureText } from '../../../Repositories/failureText.ts';
 
 export const OFFLINE_NO_DATA_TEXT =
   'No podemos visualizar este libro porque no tenemos datos de él sin conexión';

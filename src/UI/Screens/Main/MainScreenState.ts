@@ -14,7 +14,7 @@ import { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import { ApiService } from '../../../Repositories/ApiService.ts';
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
-import { clearUserData } from '../../../Utils/UserData.ts';
+import { clearUserData } from '../../../Providers/UserData.ts';
 import type { TabItem } from './TabNavigator.tsx';
 import { logger } from '../../../platform/logger/index.ts';
 

@@ -1,7 +1,7 @@
 import { localNotifications } from '../../../platform/notification/index.ts';
 import { pushMessaging } from '../../../platform/push/index.ts';
 import type { BuildContext } from '../../../Utils/BuildContext.ts';
-import { startNotificationSetUp } from '../../../Utils/NotificationUtils.ts';
+import { startNotificationSetUp } from '../../../Providers/NotificationUtils.ts';
 import { DialogNotification } from '../../Dialogs/DialogNotification.tsx';
 import { showDialog } from '../../Dialogs/showDialog.ts';
 

@@ -1,4 +1,4 @@
-import { failureText } from '../../../Utils/failureText.ts';
+import { failureText } from '../../../Repositories/failureText.ts';
 import type { BookInCartModel } from '../../../Models/BookInCartModel.ts';
 import type { ShopModel } from '../../../Models/ShopModel.ts';
 

@@ -4,8 +4,8 @@ import {
   HttpStatusError,
   HttpTimeoutError,
 } from '../platform/http/HttpTransport.ts';
-import { UnreadableAnswerError } from '../Repositories/ApiCore.ts';
-import { JsonReadError } from './JsonReader.ts';
+import { UnreadableAnswerError } from './ApiCore.ts';
+import { JsonReadError } from '../Utils/JsonReader.ts';
 
 /**
  * The app's own short Spanish description of a failure, for messages the user sees. Never the

@@ -19,8 +19,8 @@ import { MainScreenState, type MainScreenServices } from '../UI/Screens/Main/Mai
 import { withDefaultCloudApp } from '../test/cloud.ts';
 import { signInDemo } from '../test/demoSession.ts';
 import { freshPreferences, withStandIns } from '../test/standIns.ts';
-import { emailTopic } from './NotificationTopics.ts';
-import { SharedInfo } from './SharedInfo.ts';
+import { emailTopic } from '../Utils/NotificationTopics.ts';
+import { SharedInfo } from '../Utils/SharedInfo.ts';
 import { clearUserData } from './UserData.ts';
 
 const standIns = withStandIns();

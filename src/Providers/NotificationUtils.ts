@@ -1,11 +1,11 @@
 import type { LocalNotifications, NotificationChannel } from '../platform/notification/definitions.ts';
 import { notificationIdOf } from '../platform/push/index.ts';
 import type { PushMessaging, RemoteMessage } from '../platform/push/definitions.ts';
-import { AccountProvider } from '../Providers/AccountProvider.ts';
-import { NotificationProvider } from '../Providers/NotificationProvider.ts';
-import { QuorvelShopsProvider } from '../Providers/QuorvelShopsProvider.ts';
-import type { BuildContext } from './BuildContext.ts';
-import { countryTopic, emailTopic, topicsToUnsubscribe } from './NotificationTopics.ts';
+import { AccountProvider } from './AccountProvider.ts';
+import { NotificationProvider } from './NotificationProvider.ts';
+import { QuorvelShopsProvider } from './QuorvelShopsProvider.ts';
+import type { BuildContext } from '../Utils/BuildContext.ts';
+import { countryTopic, emailTopic, topicsToUnsubscribe } from '../Utils/NotificationTopics.ts';
 import { logger } from '../platform/logger/index.ts';
 
 /** The one channel every notification of the app goes through. */
