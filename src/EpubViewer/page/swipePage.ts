@@ -205,8 +205,6 @@ async function settled(): Promise<void> {
     if (doc.fonts) waits.push(doc.fonts.ready);
   });
   await Promise.race([Promise.all(waits), sleep(4000)]);
-  // Pictures that loaded before the page could listen widened their chapters unseen.
-  eachView((v) => v.contents?.expand?.());
   let last = '';
   let stable = 0;
   for (let i = 0; i < 90 && stable < 2; i++) {
@@ -388,8 +386,9 @@ interface BookContents {
 
 /**
  * What each chapter's document needs beyond the engine: its pictures, once loaded, lay the chapter
- * out again and redraw the marks (the engine's own picture and link handlers are properties that
- * a document without scripts never runs), and its links are followed from where they stand.
+ * out again and redraw the marks over their words; its links are resolved against the document
+ * they stand in and land on their page whichever way the book runs (the engine's own link
+ * handling misses the page in right-to-left books).
  */
 function prepareContents(contents: BookContents): void {
   const doc = contents.document;
@@ -421,7 +420,6 @@ function prepareContents(contents: BookContents): void {
     },
     true,
   );
-  if (doc.fonts) doc.fonts.addEventListener('loadingdone', () => repaintWhenSettled());
 }
 
 function bookDirection(): string {

@@ -50,14 +50,22 @@ describe('reader V2 positions', () => {
   it('a page turn saves once, a place the server has is not sent again, and leaving saves the last place', async () => {
     const r = await openReader(standIns(), undefined, { saveMs: 50 });
     const saves = vi.spyOn(r.api, 'savePositionNewLector');
-    const page2 = { startCfi: 'epubcfi(/6/4[Text/b.xhtml]!/4/2/1:0)', endCfi: 'epubcfi(/6/4!/4/8/1:9)' };
-    r.page.location = page2;
-    // The arrow's own save and the one of the relocation it causes, within the settle time.
+    const page1 = { startCfi: 'epubcfi(/6/4[Text/b.xhtml]!/4/2/1:0)', endCfi: 'epubcfi(/6/4!/4/4/1:9)' };
+    const page2 = { startCfi: 'epubcfi(/6/4[Text/b.xhtml]!/4/6/1:0)', endCfi: 'epubcfi(/6/4!/4/8/1:9)' };
+    // Two taps, each with its own save and the one of the relocation it causes, within the settle
+    // time: only the page the reader settled on is saved.
+    r.page.location = page1;
     const tap = r.state.updatePosition();
+    const moved = r.state.onRelocated(new EpubLocation(page1.startCfi, page1.endCfi));
+    r.page.location = page2;
+    void r.state.updatePosition();
     await r.state.onRelocated(new EpubLocation(page2.startCfi, page2.endCfi));
-    await tap;
+    await Promise.all([tap, moved]);
     expect(saves).toHaveBeenCalledTimes(1);
-    expect((await r.serverRecord()).lastChapter).toBe('Text/b.xhtml');
+    expect(await r.serverRecord()).toMatchObject({
+      lastChapter: 'Text/b.xhtml',
+      lastCoords: '/6/4!/4/6/1:0',
+    });
     // The same page reported again (a repaint, an arrow at the book's end): nothing is sent.
     await r.state.onRelocated(new EpubLocation(page2.startCfi, page2.endCfi));
     expect(saves).toHaveBeenCalledTimes(1);
