@@ -53,7 +53,6 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
     .toBeGreaterThan(0.3);
   await settled(page);
-  await page.screenshot({ path: test.info().outputPath('course.png'), fullPage: true });
 
   // The text lesson opens its dialog; "Ver texto" opens it again.
   await lessons.getByRole('button', { name: '1. La mirada del narrador' }).click();
@@ -99,7 +98,6 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
   // The page comes through the bridge with the course session; under a loaded run it can take a while.
   await expect(frame.getByRole('heading', { name: 'Evaluación final' })).toBeVisible({ timeout: 15_000 });
   await settled(page);
-  await page.screenshot({ path: test.info().outputPath('exam.png') });
   // The exam's own page inside the frame is checked with the app around it.
   await expectAccessible(page, 'exam page with its content');
 
