@@ -103,7 +103,9 @@ describe('the bridge transport', () => {
                 'sessionid=nueva-7Hq; Path=/; HttpOnly',
                 'csrftoken=c1; Path=/mobile',
                 'old=; Max-Age=0; Path=/',
+                'gone=; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/',
                 'elsewhere=1; Path=/admin',
+                'seguro=1; Path=/; Secure',
               ],
             })
             .end();
@@ -122,7 +124,7 @@ describe('the bridge transport', () => {
           shop.seen.splice(0);
           cleared();
           const res = await new HttpClient(shop.url, 5000, t).post('/mobile/login', {
-            headers: { Cookie: 'sessionid=; old=x' },
+            headers: { Cookie: 'sessionid=; old=x; gone=y' },
             form: { username: 'ana' },
           });
           expect(shop.seen[1].headers.cookie).toBe('sessionid=nueva-7Hq; csrftoken=c1');
@@ -131,7 +133,9 @@ describe('the bridge transport', () => {
             'sessionid=nueva-7Hq',
             'csrftoken=c1',
             'old=',
+            'gone=',
             'elsewhere=1',
+            'seguro=1',
             'step=2',
           ]);
           expect(sessionIdFromHeaders(res.headers)).toBe('nueva-7Hq');
