@@ -355,6 +355,12 @@ describe('the bridge transport', () => {
       ],
       ['a foreign site', 403, { origin: 'https://ajeno.example', 'sec-fetch-site': 'cross-site' }],
       ['a cross-site fetch without Origin', 403, { 'sec-fetch-site': 'cross-site' }],
+      [
+        'another local page, from a browser that names no fetch site',
+        403,
+        { origin: 'http://127.0.0.1:9999' },
+      ],
+      ['the app itself, from a browser that names no fetch site', 200, { origin: 'OWN' }],
       ['the app itself', 200, { origin: 'OWN', 'sec-fetch-site': 'same-origin' }],
       ['no browser page at all', 200, {}],
     ])('%s → %i, never with CORS headers', async (_name, status, headers: Record<string, string>) => {
