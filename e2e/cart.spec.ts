@@ -9,9 +9,6 @@ const FOR_SALE = 'Pequeña guía para empezar a correr';
 
 const page$ = (page: Page, name: string) => page.getByRole('main', { name, exact: true });
 
-/** Waits out a page's fade-in, so a screenshot shows it settled. */
-const settle = (page: Page) => page.waitForTimeout(700);
-
 test('a signed-in user buys a printed book: cart at the shop’s prices, delivery, billing with invoice, payment choice', async ({
   page,
 }) => {
@@ -32,9 +29,7 @@ test('a signed-in user buys a printed book: cart at the shop’s prices, deliver
   await added.getByRole('button', { name: 'Continuar comprando' }).click();
   await expect(page.getByRole('button', { name: 'Carrito, 1 producto' })).toBeVisible();
   await expectAccessible(page, 'home with cart button');
-  await settle(page);
   await expectAccessible(page, 'cart');
-  await page.screenshot({ path: 'test-results/cart-floating.png' });
   await product.getByRole('button', { name: 'Añadir al carrito' }).click();
   await added.getByRole('button', { name: 'Ver carrito' }).click();
 
@@ -51,8 +46,6 @@ test('a signed-in user buys a printed book: cart at the shop’s prices, deliver
   await row.getByRole('button', { name: 'Quitar uno' }).click();
   await expect(row.getByLabel('Cantidad en el carrito')).toHaveText('1');
   await expect(cart.getByTestId('cart-total')).toHaveText(unitPrice);
-  await settle(page);
-  await page.screenshot({ path: 'test-results/cart.png' });
 
   // For me: the shop checks the cart and, for a printed book, asks how it is delivered.
   await cart.getByRole('button', { name: 'Pagar ahora' }).click();
@@ -75,8 +68,6 @@ test('a signed-in user buys a printed book: cart at the shop’s prices, deliver
   await comment.getByLabel('Comentario:').fill('  Entregar por la tarde  ');
   await comment.getByRole('button', { name: 'Guardar' }).click();
   await expect(delivery.getByRole('button', { name: /Comentarios/ })).toContainText('Entregar por la tarde');
-  await settle(page);
-  await page.screenshot({ path: 'test-results/cart-delivery.png' });
   await delivery.getByRole('button', { name: 'Siguiente' }).click();
 
   // Billing: the address and the Mexican invoice data.
@@ -97,8 +88,6 @@ test('a signed-in user buys a printed book: cart at the shop’s prices, deliver
   await expect(billing.getByLabel('Datos de la factura')).toContainText('Datos de facturación');
   await expect(billing.getByLabel('Datos de la factura')).toContainText('RUGA800101AB1');
   await expectAccessible(page, 'billing step');
-  await settle(page);
-  await page.screenshot({ path: 'test-results/cart-billing.png' });
   await billing.getByRole('button', { name: 'Siguiente' }).click();
 
   const payment = page$(page, '¿Cómo quieres pagar?');

@@ -89,8 +89,6 @@ test('the Spanish demo user pays a cart by card on the hosted page and lands on 
   const choice = await toPaymentChoice(page, cart);
   await expect(choice.getByRole('button', { name: 'Paypal' })).toBeVisible();
   await expect(choice.getByTestId('checkout-total')).toHaveText(total);
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: 'test-results/checkout-choice.png' });
   await choice.getByRole('button', { name: 'Pago con tarjeta' }).click();
 
   const payment = page$(page, 'Pago');
@@ -98,13 +96,10 @@ test('the Spanish demo user pays a cart by card on the hosted page and lands on 
   const card = gateway(page);
   await expect(card.locator('.amount')).toHaveText(total);
   await expect(payment.getByRole('status')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/checkout-card-page.png' });
   await card.getByRole('button', { name: 'Pagar' }).click();
 
   const success = page$(page, 'Compra realizada');
   await expect(success.getByRole('heading')).toHaveText('¡Felicitaciones por tu compra!');
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: 'test-results/checkout-success.png' });
   // The success screen is the only page: the back action does nothing, the cart is empty.
   await page.goBack();
   await expect(success).toBeVisible();

@@ -75,7 +75,6 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(8);
   const stream = (await video.getAttribute('src'))!;
   await settled(page);
-  await page.screenshot({ path: test.info().outputPath('course.png'), fullPage: true });
 
   // The text lesson opens its dialog; "Ver texto" opens it again. The video's player is gone, and
   // the app's server no longer holds its stream (nor the cookie it added).
@@ -123,7 +122,6 @@ test('the demo user opens a course, plays a lesson and opens the exam page', asy
   // The page comes through the bridge with the course session; under a loaded run it can take a while.
   await expect(frame.getByRole('heading', { name: 'Evaluación final' })).toBeVisible({ timeout: 15_000 });
   await settled(page);
-  await page.screenshot({ path: test.info().outputPath('exam.png') });
   // The exam's own page inside the frame is checked with the app around it.
   await expectAccessible(page, 'exam page with its content');
 

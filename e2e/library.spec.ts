@@ -29,7 +29,6 @@ const listed = async (page: Page) =>
 /** Waits until no page or sheet is moving in or out. */
 const settled = async (page: Page) => {
   await expect(page.locator('[data-route-phase="entering"], [data-route-phase="exiting"]')).toHaveCount(0);
-  await page.waitForTimeout(250);
 };
 const chip = (page: Page, label: string) =>
   library(page).getByRole('group', { name: 'Categorías' }).getByRole('button', { name: label });
@@ -98,7 +97,6 @@ test('the demo user sees the library by category, and offline the cached library
   expect(inProgress).toBeGreaterThan(100);
   expect(await rows(page).count()).toBeLessThan(20);
   await expectAccessible(page, 'library list');
-  await page.screenshot({ path: test.info().outputPath('library-list.png') });
 
   await chip(page, 'Terminado').click();
   await expect(rows(page)).toHaveCount(1);
@@ -140,7 +138,6 @@ test('the demo user sees the library by category, and offline the cached library
   await library(page).getByRole('button', { name: 'Ver como cuadrícula' }).click();
   await expect(library(page).locator('.item-content-grid').first()).toBeVisible();
   await expectAccessible(page, 'library grid');
-  await page.screenshot({ path: test.info().outputPath('library-grid.png') });
 
   // The actions sheet of a product.
   await rows(page).first().getByRole('button', { name: 'Más opciones' }).click();
@@ -149,7 +146,6 @@ test('the demo user sees the library by category, and offline the cached library
   await expect(sheet.getByRole('button', { name: 'Compartir' })).toBeVisible();
   await settled(page);
   await expectAccessible(page, 'library actions sheet');
-  await page.screenshot({ path: test.info().outputPath('library-sheet.png') });
   await sheet.getByRole('button', { name: 'Cerrar' }).click();
   await expect(sheet).toHaveCount(0);
 
@@ -183,7 +179,6 @@ test('the demo user sees the library by category, and offline the cached library
   await library(page).getByRole('button', { name: 'Buscar' }).click();
   await library(page).getByRole('searchbox').fill('corvera');
   await expect(library(page).getByRole('article', { name: 'El faro de Corvera' })).toHaveCount(1);
-  await page.screenshot({ path: test.info().outputPath('library-offline.png') });
 });
 
 test('a library of 2,000 products is listed, searched, indexed and shown as a grid', async ({ page }) => {

@@ -21,7 +21,7 @@ const drawer = (page: Page) => page.getByRole('complementary', { name: 'Menú' }
 
 test('a signed-in user opens the drawer from the profile and signs out to the enter screen', async ({
   page,
-}, testInfo) => {
+}) => {
   await openSignedIn(page);
   await mainShell(page).getByRole('button', { name: 'Perfil' }).click();
   await page.getByRole('button', { name: 'Menú' }).click();
@@ -29,9 +29,6 @@ test('a signed-in user opens the drawer from the profile and signs out to the en
   await expect(drawer(page).getByText(demoUser('ES').email)).toBeVisible();
   await expectAccessible(page, 'drawer');
   await expect(drawer(page).getByText(demoUser('ES').firstName, { exact: true })).toBeVisible();
-  // Let the slide end before the picture.
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath('main-screen-drawer.png') });
 
   // Escape and a tap outside it close the drawer, as back does.
   await page.keyboard.press('Escape');

@@ -31,7 +31,6 @@ const player = (page: Page) => screenNamed(page, 'Reproductor');
 /** Waits until no page or sheet is moving in or out. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('[data-route-phase="entering"], [data-route-phase="exiting"]')).toHaveCount(0);
-  await page.waitForTimeout(300);
 }
 
 test('the demo user opens an audiobook of the library, sees its detail and listens to it', async ({
@@ -59,11 +58,6 @@ test('the demo user opens an audiobook of the library, sees its detail and liste
   // The bottom bar stays: the page lives in the tab.
   await expect(mainShell(page)).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: test.info().outputPath('owned-book.png') });
-  await details.locator('.my-book-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: test.info().outputPath('owned-book-end.png') });
-  await details.locator('.my-book-scroll').evaluate((el) => el.scrollTo(0, 0));
 
   // "Reproducir" refreshes the reading records and opens the player, which starts by itself.
   await details.getByRole('button', { name: 'Reproducir', exact: true }).click();
@@ -75,7 +69,6 @@ test('the demo user opens an audiobook of the library, sees its detail and liste
   const seek = screen.getByRole('slider', { name: 'Posición' });
   await expect.poll(async () => Number(await seek.inputValue()), { timeout: 10_000 }).toBeGreaterThan(500);
   await settled(page);
-  await page.screenshot({ path: test.info().outputPath('player.png') });
 
   // Pause holds the position, which has reached the reading server; the chapter list marks the
   // current chapter.
@@ -87,7 +80,6 @@ test('the demo user opens an audiobook of the library, sees its detail and liste
   const sheet = page.getByRole('dialog', { name: 'Capítulos' });
   await expect(sheet.locator('[aria-current="true"]')).toHaveCount(1);
   await settled(page);
-  await page.screenshot({ path: test.info().outputPath('player-chapters.png') });
   await sheet.getByRole('button').nth(1).click();
   await expect(sheet).toHaveCount(0);
 

@@ -64,16 +64,12 @@ test('a signed-in user marks a product favourite, adds it to the cart and rates 
   await product.getByRole('button', { name: 'Añadir al carrito' }).click();
   const added = page.getByRole('dialog', { name: 'Quorvel' });
   await expect(added).toContainText(`Producto (${FOR_SALE}) añadido al carrito exitosamente`);
-  await page.waitForTimeout(300); // the dialog's entrance
-  await page.screenshot({ path: 'test-results/product-added.png' });
   await expectAccessible(page, 'product added dialog');
   await added.getByRole('button', { name: 'Continuar comprando' }).click();
   await expect(added).toBeHidden();
   await expect(page.locator('.dialog-frame')).toHaveCount(0);
   await product.evaluate((el) => el.querySelector('.book-details-scroll')?.scrollTo(0, 0));
-  await page.screenshot({ path: 'test-results/product-page.png' });
   await product.evaluate((el) => el.querySelector('.book-details-scroll')?.scrollTo(0, 100_000));
-  await page.screenshot({ path: 'test-results/product-page-end.png' });
 
   // The favourites list holds the new favourite; an owned favourite opens its product page too.
   await product.getByRole('button', { name: 'Volver' }).click();
@@ -104,7 +100,6 @@ test('a signed-in user marks a product favourite, adds it to the cart and rates 
   await expect(mine.getByRole('button', { name: 'Eliminar' })).toBeVisible();
   await expectAccessible(page, 'ratings');
   await expect(ratings.getByRole('button', { name: 'Valorar libro' })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/ratings.png' });
 });
 
 test('a customizable favourite asks for its option, and an out-of-stock book takes a back-in-stock request', async ({

@@ -33,7 +33,6 @@ test('a fresh start shows the brand, then the enter screen', async ({ page }) =>
   await expect(splash.getByRole('img', { name: 'Quorvel' })).toBeVisible();
   await expectAccessible(page, 'splash');
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: test.info().outputPath('splash.png') });
   release();
   await expect(enterScreen(page)).toBeVisible();
   await expect(splash).toHaveCount(0);
@@ -47,7 +46,6 @@ test('a start with a stored session opens the main screen with the account loade
   await settled(page);
   await expectAccessible(page, 'main screen');
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: test.info().outputPath('main.png') });
 });
 
 test('offline with a cached library offers the downloaded content; back online the app goes on', async ({
@@ -60,7 +58,6 @@ test('offline with a cached library offers the downloaded content; back online t
   const dialog = page.getByRole('alertdialog', { name: 'Quorvel' });
   await expect(dialog).toContainText(OFFLINE_TEXT);
   await settled(page);
-  await page.screenshot({ path: test.info().outputPath('offline-dialog.png') });
   await dialog.getByRole('button', { name: 'Ir a mi contenido descargado' }).click();
   await expect(page.getByRole('heading', { name: 'Mis contenidos' })).toBeVisible();
   await expect(barItem(page, 'Contenidos')).toHaveAttribute('aria-current', 'page');
@@ -114,7 +111,6 @@ test('a failing shop list shows the red message and a retry that goes on', async
   const snack = page.getByRole('alert');
   await expect(snack).toHaveText(ERROR_TEXT);
   await expect(snack).toHaveCSS('background-color', 'rgb(244, 67, 54)');
-  await page.screenshot({ path: test.info().outputPath('failed.png') });
   failShops = false;
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(enterScreen(page)).toBeVisible();

@@ -103,7 +103,9 @@ describe('the bridge transport', () => {
                 'sessionid=nueva-7Hq; Path=/; HttpOnly',
                 'csrftoken=c1; Path=/mobile',
                 'old=; Max-Age=0; Path=/',
+                'gone=; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/',
                 'elsewhere=1; Path=/admin',
+                'seguro=1; Path=/; Secure',
               ],
             })
             .end();
@@ -122,7 +124,7 @@ describe('the bridge transport', () => {
           shop.seen.splice(0);
           cleared();
           const res = await new HttpClient(shop.url, 5000, t).post('/mobile/login', {
-            headers: { Cookie: 'sessionid=; old=x' },
+            headers: { Cookie: 'sessionid=; old=x; gone=y' },
             form: { username: 'ana' },
           });
           expect(shop.seen[1].headers.cookie).toBe('sessionid=nueva-7Hq; csrftoken=c1');
@@ -131,7 +133,9 @@ describe('the bridge transport', () => {
             'sessionid=nueva-7Hq',
             'csrftoken=c1',
             'old=',
+            'gone=',
             'elsewhere=1',
+            'seguro=1',
             'step=2',
           ]);
           expect(sessionIdFromHeaders(res.headers)).toBe('nueva-7Hq');
@@ -351,6 +355,12 @@ describe('the bridge transport', () => {
       ],
       ['a foreign site', 403, { origin: 'https://ajeno.example', 'sec-fetch-site': 'cross-site' }],
       ['a cross-site fetch without Origin', 403, { 'sec-fetch-site': 'cross-site' }],
+      [
+        'another local page, from a browser that names no fetch site',
+        403,
+        { origin: 'http://127.0.0.1:9999' },
+      ],
+      ['the app itself, from a browser that names no fetch site', 200, { origin: 'OWN' }],
       ['the app itself', 200, { origin: 'OWN', 'sec-fetch-site': 'same-origin' }],
       ['no browser page at all', 200, {}],
     ])('%s → %i, never with CORS headers', async (_name, status, headers: Record<string, string>) => {

@@ -127,6 +127,13 @@ describe('a download is kept only when it is the whole file of its kind', () => 
       false,
     ],
     [
+      'a ZIP whose first entry of the same name length holds the EPUB type',
+      'epub',
+      () => epub('mimetipo', 'application/epub+zip'),
+      'application/epub+zip',
+      false,
+    ],
+    [
       'a ZIP with another mimetype',
       'epub',
       () => epub('mimetype', 'application/zip'),

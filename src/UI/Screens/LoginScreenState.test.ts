@@ -71,16 +71,22 @@ function serviceAccountOf(token: string): string | undefined {
 }
 
 /** A shop that accepts every login and then answers the account and subscription as told. */
-async function fakeShop(answers: { account: unknown; subscriptionStatus: number }) {
+async function fakeShop(answers: {
+  account: unknown;
+  subscriptionStatus: number;
+  /** Called as the subscription check arrives, after the session ids were stored. */
+  onSubscriptionCheck?: () => void;
+}) {
   const app = await createApp();
   app.post('/mobile/login', async (_req, reply) => {
     reply.header('set-cookie', 'sessionid=fake-shop-session; Path=/');
     return { code: 100, use_reader_v2: false };
   });
   app.get('/mobile/account', async () => answers.account);
-  app.get('/mobile/check_subscription', async (_req, reply) =>
-    reply.code(answers.subscriptionStatus).send({ code: 100 }),
-  );
+  app.get('/mobile/check_subscription', async (_req, reply) => {
+    answers.onSubscriptionCheck?.();
+    return reply.code(answers.subscriptionStatus).send({ code: 100 });
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
   return {
@@ -205,6 +211,27 @@ describe('password sign-in', () => {
       expect(shared().getCookieSaved()).toBe('before-shop');
       expect(shared().getCookieLectorSaved()).toBe('');
       expect(account.account).toBeUndefined();
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('a page left during the subscription check puts back the ids stored before and opens nothing', async () => {
+    const left = { view: undefined as { mounted: boolean } | undefined };
+    const shop = await fakeShop({
+      account: { code: 100, account_data: { email: 'x@y.es', avatar: '' } },
+      subscriptionStatus: 200,
+      onSubscriptionCheck: () => void (left.view!.mounted = false),
+    });
+    try {
+      const { state, api, view, type } = await loginPage('ES');
+      left.view = view;
+      await shared().sharedLoginCookie('before-shop');
+      api.shopClient.baseUrl = shop.url;
+      type('lucia.es', DEMO_PASSWORD);
+      await state.doLogin();
+      expect([view.entered, view.errors]).toEqual([0, []]);
+      expect([shared().getCookieSaved(), shared().getCookieLectorSaved()]).toEqual(['before-shop', '']);
     } finally {
       await shop.close();
     }
