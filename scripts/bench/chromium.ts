@@ -345,14 +345,28 @@ async function listRenders(page: Page): Promise<number[]> {
   );
 }
 
-/** The JavaScript heap in use after a full collection, in MB. */
+/**
+ * The JavaScript heap in use after a full collection, in MB, once it is steady: the cache rewrite
+ * that follows a sync holds its statements until the store has run them, so the heap is read
+ * every second until two readings agree within 0.5 MB (15 s at most).
+ */
 async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize / (1024 * 1024);
+    const read = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize / (1024 * 1024);
+    };
+    let last = await read();
+    for (let i = 0; i < 15; i++) {
+      await page.waitForTimeout(1000);
+      const now = await read();
+      if (Math.abs(now - last) < 0.5) return now;
+      last = now;
+    }
+    return last;
   } finally {
     await cdp.detach();
   }

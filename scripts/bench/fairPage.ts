@@ -11,7 +11,8 @@ export const FAIR_PAGE_PATH = '/bench-fair/';
  * The fair baseline of the start rows: a bare Vite + React page that does what a start cannot
  * avoid, and nothing else. It shows the splash's two pictures, asks the shop list and the geo-IP
  * country together through the app's own bridge client, then the V2 token, and then fades the
- * welcome page in over 600 ms (the app's page transition) with its picture and heading. Built into
+ * welcome page in over 600 ms (the app's page transition) with its picture and texts in the app's
+ * face. Built into
  * `dist/bench-fair/`, so the app's own server serves it on the app's origin (and bridge).
  */
 export async function buildFairPage(projectRoot = process.cwd()): Promise<void> {
@@ -40,11 +41,18 @@ export async function buildFairPage(projectRoot = process.cwd()): Promise<void> 
 import { createRoot } from 'react-dom/client';
 import { settings } from ${src('config/settings.ts')};
 import { HttpClient } from ${src('platform/http/HttpClient.ts')};
+// The app's own text face, so that the welcome text paints as the app's does.
+import regular from '@fontsource/open-sans/files/open-sans-latin-400-normal.woff2';
+import bold from '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2';
 
 const css = \`
+@font-face { font-family: 'Open Sans'; font-weight: 400; font-display: swap;
+  src: url(\${regular}) format('woff2'); }
+@font-face { font-family: 'Open Sans'; font-weight: 700; font-display: swap;
+  src: url(\${bold}) format('woff2'); }
 @keyframes fade { from { opacity: 0 } to { opacity: 1 } }
 .page { position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center;
-  justify-content: center; background: #fff; font-family: sans-serif; }
+  justify-content: center; background: #fff; font-family: 'Open Sans', sans-serif; }
 .enter { animation: fade 600ms linear both; justify-content: flex-start; }
 \`;
 
@@ -106,6 +114,7 @@ createRoot(document.getElementById('root')).render(<App />);
       alias: {
         react: join(projectRoot, 'node_modules', 'react'),
         'react-dom': join(projectRoot, 'node_modules', 'react-dom'),
+        '@fontsource': join(projectRoot, 'node_modules', '@fontsource'),
       },
     },
     build: { outDir: join(projectRoot, 'dist', FAIR_PAGE_PATH.slice(1, -1)), emptyOutDir: true },

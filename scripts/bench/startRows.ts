@@ -49,11 +49,25 @@ async function startContext(
   const cdp = await context.newCDPSession(page);
   // The largest contentful paint of each visit (the script runs again at every navigation).
   await page.addInitScript(() => {
-    const w = window as unknown as { benchLcp: number };
+    const w = window as unknown as { benchLcp: number; benchShown: number };
     w.benchLcp = 0;
+    w.benchShown = 0;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.benchLcp = e.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // The first frame in which the welcome heading is wholly shown: its fade has ended.
+    const opaque = (el: Element | null): boolean => {
+      for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 1) return false;
+      return true;
+    };
+    const frame = (now: number) => {
+      const heading = [...document.querySelectorAll('h1')].find((h) =>
+        h.textContent?.includes('Bienvenidos'),
+      );
+      if (heading && opaque(heading)) w.benchShown = now;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
   return { context, page, cdp };
 }
@@ -68,7 +82,7 @@ async function visit(
   url: string,
   ready: string,
   decided: string,
-): Promise<{ lcp: number; jsGzip: number; decidedJsGzip: number }> {
+): Promise<{ lcp: number; shown: number; jsGzip: number; decidedJsGzip: number }> {
   let shown = false;
   let decidedShown = false;
   const scripts: Promise<number>[] = [];
@@ -94,9 +108,12 @@ async function visit(
     decidedShown = true;
     // The paint of the decided screen is in; later candidates (a picture arriving) still count.
     await page.waitForTimeout(2000);
-    const lcp = await page.evaluate(() => (window as unknown as { benchLcp: number }).benchLcp);
+    const { lcp, shown: welcome } = await page.evaluate(() => {
+      const w = window as unknown as { benchLcp: number; benchShown: number };
+      return { lcp: w.benchLcp, shown: w.benchShown };
+    });
     const kb = async (list: Promise<number>[]) => (await Promise.all(list)).reduce((a, b) => a + b, 0) / 1024;
-    return { lcp, jsGzip: await kb(scripts), decidedJsGzip: await kb(decidedScripts) };
+    return { lcp, shown: welcome, jsGzip: await kb(scripts), decidedJsGzip: await kb(decidedScripts) };
   } finally {
     page.off('request', onRequest);
   }
@@ -170,6 +187,10 @@ export async function startRows(
     fairSlow: [] as number[],
     appWarm: [] as number[],
     fairWarm: [] as number[],
+    appShownCpu: [] as number[],
+    fairShownCpu: [] as number[],
+    appShownSlow: [] as number[],
+    fairShownSlow: [] as number[],
   };
   let workers = true;
   for (let r = 0; r < runs; r++) {
@@ -196,6 +217,10 @@ export async function startRows(
     f.fairCpu.push(fc.lcp);
     f.appWarm.push(aw.lcp);
     f.fairWarm.push(fw.lcp);
+    f.appShownCpu.push(ac.shown);
+    f.fairShownCpu.push(fc.shown);
+    f.appShownSlow.push(a.shown);
+    f.fairShownSlow.push(fs.shown);
     log(
       `  LCP: app ${a.lcp.toFixed(0)} / justa ${fs.lcp.toFixed(0)} / vacía ${b.lcp.toFixed(0)} ms (red lenta); ` +
         `app ${ac.lcp.toFixed(0)} / justa ${fc.lcp.toFixed(0)} ms (CPU 4×); ` +
@@ -248,6 +273,14 @@ export async function startRows(
       '≤ 1,15×',
     ),
     row('lo mismo con la red lenta (150 ms, 1,6 Mbit/s)', f.appSlow, f.fairSlow, 1.15, '≤ 1,15×'),
+    row(
+      'bienvenida entera a la vista (fin del fundido) en un arranque en frío, CPU 4×, contra la página justa',
+      f.appShownCpu,
+      f.fairShownCpu,
+      1.15,
+      '≤ 1,15×',
+    ),
+    row('lo mismo con la red lenta (150 ms, 1,6 Mbit/s)', f.appShownSlow, f.fairShownSlow, 1.15, '≤ 1,15×'),
     row(
       'LCP de un arranque en caliente (segunda visita, CPU 4× y red lenta), contra la segunda visita de la página justa',
       f.appWarm,

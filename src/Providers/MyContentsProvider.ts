@@ -36,6 +36,33 @@ export async function loadLibrarySync(): Promise<LibrarySync> {
   return (librarySync ??= await import('./librarySync.ts'));
 }
 
+/**
+ * The reading servers' book records hold the same texts many times over (each index entry repeats
+ * its book's code; languages, formats, chapter ids and titles repeat from book to book, and the
+ * two servers list the same books): each such text is kept once, which takes megabytes off a big
+ * library.
+ */
+function shareIndexTexts(books: readonly LectorBookPreviewModel[]): void {
+  const texts = new Map<string, string>();
+  const shared = (t: string) => {
+    const kept = texts.get(t);
+    if (kept !== undefined) return kept;
+    texts.set(t, t);
+    return t;
+  };
+  for (const book of books) {
+    book.language = shared(book.language);
+    book.format = shared(book.format);
+    book.description = shared(book.description);
+    for (const entry of book.index) {
+      entry.code = entry.code === book.isbn ? book.isbn : shared(entry.code);
+      entry.title = shared(entry.title);
+      entry.id = shared(entry.id);
+      entry.url = shared(entry.url);
+    }
+  }
+}
+
 /** The user's library and the search text handed to the search tab. */
 export class MyContentsProvider extends ChangeNotifier {
   /** The sections merged from every page of the last online synchronisation; none while one runs. */
@@ -122,6 +149,7 @@ export class MyContentsProvider extends ChangeNotifier {
       this.fetchNewLectorBooks(api, authNewLector, account, shops),
     ]);
     if (stale()) return;
+    shareIndexTexts([...(lectorBooks ?? []), ...(newLectorBooks ?? [])]);
     if (courses) logger.info(`Courses loaded: ${courses.length}`);
     this.lectorBooks = lectorBooks ?? cached?.lectorBooks ?? this.lectorBooks;
     this.newLectorBooks = newLectorBooks ?? cached?.newLectorBooks ?? this.newLectorBooks;
