@@ -221,6 +221,10 @@ test('a selected passage is highlighted from the header, painted, and deleted fr
   const { highlightMarkerPrefix } = defaultSettings();
   await expect(chapter(page).locator('body')).toHaveAttribute('id', 'cap02', { timeout: 15_000 });
   await expect(page.locator('.lector-loading')).toHaveCount(0);
+  // The page stands at the saved place (near the chapter's end) before the reader selects.
+  await expect
+    .poll(async () => (await pageTop(chapter(page))).scrollY, { timeout: 10_000 })
+    .toBeGreaterThan(0);
 
   // The first words of the last paragraph, selected as a reader's finger would.
   const chosen = await chapter(page)
@@ -407,6 +411,22 @@ test('a chapter the server failed is asked for again and read at the next openin
       body: 'Internal Server Error',
     });
   });
+  const { current, restore } = await savedPlace(page.request);
+  try {
+    await failedThenRead(page);
+    // The reader saves where it stands once at rest: put the demo place back after that.
+    await expect
+      .poll(async () => (await current()) === readerV1Coords((await pageTop(chapter(page))).path), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+  } finally {
+    await restore();
+  }
+  expect(refusals).toBe(0);
+});
+
+async function failedThenRead(page: Page) {
   await openMarkedBook(page);
   const missing = page.locator('.lector-screen').getByRole('status');
   await expect(missing).toHaveText(
@@ -416,7 +436,6 @@ test('a chapter the server failed is asked for again and read at the next openin
     },
   );
   await expect(page.locator('.lector-loading')).toHaveCount(0);
-  expect(refusals).toBe(0);
 
   // The server is well again: the next opening asks for the chapter and shows it.
   await page.getByRole('button', { name: 'Volver' }).tap();
@@ -430,4 +449,4 @@ test('a chapter the server failed is asked for again and read at the next openin
   await expect(chapter(page).locator('body')).toHaveAttribute('id', 'cap02', { timeout: 15_000 });
   await expect(chapter(page).locator('p').first()).toHaveText(/\S/);
   await expect(page.locator('.lector-screen').getByRole('status')).toHaveCount(0);
-});
+}
