@@ -1,3 +1,4 @@
+import { appFilesKept } from './helpers/offline.ts';
 import { type Page } from '@playwright/test';
 import { expect, offlineErrors, test } from './helpers/test.ts';
 import { expectAccessible } from './helpers/axe.ts';
@@ -65,6 +66,7 @@ test('offline, the bar and the scanner button show the red message and the tab s
 }) => {
   expectErrors(...offlineErrors);
   await openSignedIn(page);
+  await appFilesKept(page);
   await context.setOffline(true);
   await mainShell(page).getByRole('button', { name: 'Buscar' }).click();
   await expect(errorSnackBar(page, OFFLINE_TEXT)).toBeVisible();

@@ -28,8 +28,17 @@ export async function startOffline(page: Page, { cachedLibrary }: { cachedLibrar
       );
     }
   }, cachedLibrary);
-  // A device that has run the app once keeps its files: the service worker has them (and runs the
-  // page) before the network goes.
+  await appFilesKept(page);
+  await page.context().setOffline(true);
+  await page.unroute('**/__bridge');
+  for (const r of held) await r.abort('internetdisconnected').catch(() => undefined);
+}
+
+/**
+ * A device that has run the app once keeps its files: the service worker has them (and runs the page)
+ * before the network goes, so what the app loads later (the store's engine, a screen's code) is there.
+ */
+export async function appFilesKept(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -38,9 +47,6 @@ export async function startOffline(page: Page, { cachedLibrary }: { cachedLibrar
       );
     }
   });
-  await page.context().setOffline(true);
-  await page.unroute('**/__bridge');
-  for (const r of held) await r.abort('internetdisconnected').catch(() => undefined);
 }
 
 /** The network comes back. */
