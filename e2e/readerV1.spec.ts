@@ -158,6 +158,19 @@ async function openMarkedBook(page: Page) {
     .catch(() => undefined);
 }
 
+/** Back to the owned page and into the reader again, at the saved chapter. */
+async function leaveAndReopen(page: Page) {
+  await page.getByRole('button', { name: 'Volver' }).tap();
+  await expect(page.locator('.lector-screen')).toHaveCount(0);
+  await ownedPage(page).getByRole('button', { name: 'Leer ahora' }).first().tap();
+  await page
+    .getByRole('dialog', { name: 'Lector' })
+    .getByRole('button', { name: 'Continuar con actual' })
+    .tap({ timeout: 3000 })
+    .catch(() => undefined);
+  await expect(chapter(page).locator('body')).toHaveAttribute('id', 'cap02', { timeout: 15_000 });
+}
+
 test('a demo book opens in reader V1 at its saved chapter with its marks painted', async ({ page }) => {
   test.setTimeout(60_000);
   const { chapter: saved, restore } = await savedPlace(page.request);
@@ -345,15 +358,7 @@ for (const [width, height] of [
       expect(left.text).not.toBe(opened.text);
       // The place is saved once the page has come to rest.
       await expect.poll(current, { timeout: 10_000 }).toBe(readerV1Coords(left.path));
-      await page.getByRole('button', { name: 'Volver' }).tap();
-      await expect(page.locator('.lector-screen')).toHaveCount(0);
-      await ownedPage(page).getByRole('button', { name: 'Leer ahora' }).first().tap();
-      await page
-        .getByRole('dialog', { name: 'Lector' })
-        .getByRole('button', { name: 'Continuar con actual' })
-        .tap({ timeout: 3000 })
-        .catch(() => undefined);
-      await expect(chapter(page).locator('body')).toHaveAttribute('id', 'cap02', { timeout: 15_000 });
+      await leaveAndReopen(page);
       await expect.poll(async () => (await pageTop(chapter(page))).text, { timeout: 10_000 }).toBe(left.text);
       // One style element however often the page was rebuilt.
       await expect(chapter(page).locator('style#quorvel-reader-style')).toHaveCount(1);
@@ -438,15 +443,7 @@ async function failedThenRead(page: Page) {
   await expect(page.locator('.lector-loading')).toHaveCount(0);
 
   // The server is well again: the next opening asks for the chapter and shows it.
-  await page.getByRole('button', { name: 'Volver' }).tap();
-  await expect(page.locator('.lector-screen')).toHaveCount(0);
-  await ownedPage(page).getByRole('button', { name: 'Leer ahora' }).first().tap();
-  await page
-    .getByRole('dialog', { name: 'Lector' })
-    .getByRole('button', { name: 'Continuar con actual' })
-    .tap({ timeout: 3000 })
-    .catch(() => undefined);
-  await expect(chapter(page).locator('body')).toHaveAttribute('id', 'cap02', { timeout: 15_000 });
+  await leaveAndReopen(page);
   await expect(chapter(page).locator('p').first()).toHaveText(/\S/);
   await expect(page.locator('.lector-screen').getByRole('status')).toHaveCount(0);
 }
