@@ -158,6 +158,19 @@ async function openMarkedBook(page: Page) {
     .catch(() => undefined);
 }
 
+/** Back to the owned page and into the reader again, at the saved chapter. */
+async function leaveAndReopen(page: Page) {
+  await page.getByRole('button', { name: 'Volver' }).tap();
+  await expect(page.locator('.lector-screen')).toHaveCount(0);
+  await ownedPage(page).getByRole('button', { name: 'Leer ahora' }).first().tap();
+  await page
+    .getByRole('dialog', { name: 'Lector' })
+    .getByRole('button', { name: 'Continuar con actual' })
+    .tap({ timeout: 3000 })
+    .catch(() => undefined);
+  await expect(chapter(page).locator('body')).toHaveAttribute('id', 'cap02', { timeout: 15_000 });
+}
+
 test('a demo book opens in reader V1 at its saved chapter with its marks painted', async ({ page }) => {
   test.setTimeout(60_000);
   const { chapter: saved, restore } = await savedPlace(page.request);
@@ -221,6 +234,10 @@ test('a selected passage is highlighted from the header, painted, and deleted fr
   const { highlightMarkerPrefix } = defaultSettings();
   await expect(chapter(page).locator('body')).toHaveAttribute('id', 'cap02', { timeout: 15_000 });
   await expect(page.locator('.lector-loading')).toHaveCount(0);
+  // The page stands at the saved place (near the chapter's end) before the reader selects.
+  await expect
+    .poll(async () => (await pageTop(chapter(page))).scrollY, { timeout: 10_000 })
+    .toBeGreaterThan(0);
 
   // The first words of the last paragraph, selected as a reader's finger would.
   const chosen = await chapter(page)
@@ -341,15 +358,7 @@ for (const [width, height] of [
       expect(left.text).not.toBe(opened.text);
       // The place is saved once the page has come to rest.
       await expect.poll(current, { timeout: 10_000 }).toBe(readerV1Coords(left.path));
-      await page.getByRole('button', { name: 'Volver' }).tap();
-      await expect(page.locator('.lector-screen')).toHaveCount(0);
-      await ownedPage(page).getByRole('button', { name: 'Leer ahora' }).first().tap();
-      await page
-        .getByRole('dialog', { name: 'Lector' })
-        .getByRole('button', { name: 'Continuar con actual' })
-        .tap({ timeout: 3000 })
-        .catch(() => undefined);
-      await expect(chapter(page).locator('body')).toHaveAttribute('id', 'cap02', { timeout: 15_000 });
+      await leaveAndReopen(page);
       await expect.poll(async () => (await pageTop(chapter(page))).text, { timeout: 10_000 }).toBe(left.text);
       // One style element however often the page was rebuilt.
       await expect(chapter(page).locator('style#quorvel-reader-style')).toHaveCount(1);
@@ -407,6 +416,22 @@ test('a chapter the server failed is asked for again and read at the next openin
       body: 'Internal Server Error',
     });
   });
+  const { current, restore } = await savedPlace(page.request);
+  try {
+    await failedThenRead(page);
+    // The reader saves where it stands once at rest: put the demo place back after that.
+    await expect
+      .poll(async () => (await current()) === readerV1Coords((await pageTop(chapter(page))).path), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+  } finally {
+    await restore();
+  }
+  expect(refusals).toBe(0);
+});
+
+async function failedThenRead(page: Page) {
   await openMarkedBook(page);
   const missing = page.locator('.lector-screen').getByRole('status');
   await expect(missing).toHaveText(
@@ -416,18 +441,9 @@ test('a chapter the server failed is asked for again and read at the next openin
     },
   );
   await expect(page.locator('.lector-loading')).toHaveCount(0);
-  expect(refusals).toBe(0);
 
   // The server is well again: the next opening asks for the chapter and shows it.
-  await page.getByRole('button', { name: 'Volver' }).tap();
-  await expect(page.locator('.lector-screen')).toHaveCount(0);
-  await ownedPage(page).getByRole('button', { name: 'Leer ahora' }).first().tap();
-  await page
-    .getByRole('dialog', { name: 'Lector' })
-    .getByRole('button', { name: 'Continuar con actual' })
-    .tap({ timeout: 3000 })
-    .catch(() => undefined);
-  await expect(chapter(page).locator('body')).toHaveAttribute('id', 'cap02', { timeout: 15_000 });
+  await leaveAndReopen(page);
   await expect(chapter(page).locator('p').first()).toHaveText(/\S/);
   await expect(page.locator('.lector-screen').getByRole('status')).toHaveCount(0);
-});
+}

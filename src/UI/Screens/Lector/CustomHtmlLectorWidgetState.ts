@@ -34,8 +34,11 @@ export interface ChapterPageArgs {
   onNextChapter: () => void;
   onPreviousChapter: () => void;
   chapterIndex: number;
-  /** Told when the chapter's page has loaded and is styled (the screen then scrolls to a place it keeps). */
-  onPageFinished?: () => void;
+  /**
+   * Told when the chapter's page has loaded and is styled; the screen then scrolls to a place it
+   * keeps, and the page's own place counts once that is done.
+   */
+  onPageFinished?: () => void | Promise<void>;
 }
 
 /** Reader V1's page view is also given the chapter's marks and what a position is saved under. */
@@ -287,6 +290,8 @@ export class ChapterPageViewState<
   joinedCss = '';
   pageScript = '';
   closed = false;
+  /** The page is shown at the place the screen put it (until then its top is no reader's place). */
+  placed = false;
   private loadingHtml = false;
   protected readonly wait: (ms: number) => Promise<void>;
   private readonly now: () => number;
@@ -361,7 +366,8 @@ export class ChapterPageViewState<
     if (this.closed) return;
     this.visible = true;
     this.redraw();
-    this.args.onPageFinished?.();
+    await this.args.onPageFinished?.();
+    this.placed = true;
   }
 
   private recompute(): void {
@@ -458,10 +464,13 @@ export class CustomHtmlLectorWidgetState extends ChapterPageViewState<
   CustomHtmlLectorArgs,
   CustomHtmlLectorDeps
 > {
-  /** Saves the place at the top of the page, once this page is the one on screen. */
+  /**
+   * Saves the place at the top of the page, once this page is the one on screen and stands where
+   * the screen put it: a page still at its top before the saved place is restored would overwrite it.
+   */
   savePosition(): void {
     const { optionsDrawerProvider, apiService } = this.deps;
-    if (!this.loaded || optionsDrawerProvider.webViewController !== this.deps.page) return;
+    if (!this.loaded || !this.placed || optionsDrawerProvider.webViewController !== this.deps.page) return;
     void optionsDrawerProvider
       .updatePosition(apiService, this.args.chapterId, this.args.bookId)
       .catch((e) => logger.debug('position not saved: ' + (e instanceof Error ? e.message : String(e))));

@@ -73,7 +73,9 @@ describe('the sample page view', () => {
     let runBeforeTold: string[] = [];
     await state.loadCssInJavascript();
     const loaded = page.scripts.length;
-    state.args.onPageFinished = () => (runBeforeTold = page.scripts.slice(loaded));
+    state.args.onPageFinished = () => {
+      runBeforeTold = page.scripts.slice(loaded);
+    };
     state.onPageStarted();
     expect(state.visible).toBe(false);
     await state.onPageFinished();

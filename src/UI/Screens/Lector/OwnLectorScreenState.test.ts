@@ -122,7 +122,7 @@ describe('opening a book', () => {
     expect(lists).not.toHaveBeenCalled();
     // The restore scrolls to the element of the saved path once the page has loaded.
     expect(scrolls).toEqual([]);
-    state.onPageShown();
+    void state.onPageShown();
     await vi.waitFor(() => expect(scrolls).toEqual([[0, 120]]), { timeout: 2000 });
     const path = record.lastCoords.split('>').slice(0, -1).map(Number);
     const id = state.elements.find((e) => e.path.join('>') === path.join('>'))!.id;
@@ -163,7 +163,7 @@ describe('opening a book', () => {
       // The fonts cannot be fetched: the sheet names them at the proxy, still without the session.
       expect(again.state.bookCss).toContain('/proxy2?url=');
       expect(again.state.bookCss).not.toContain(sessionId);
-      again.state.onPageShown();
+      void again.state.onPageShown();
       await vi.waitFor(() => expect(again.scrolls).toEqual([[0, 120]]), { timeout: 2000 });
     } finally {
       configureSettings({ readerV1Url: v1 });
@@ -180,7 +180,7 @@ describe('opening a book', () => {
     (state as unknown as { deps: { db: TaskDatabase } }).deps.db = emptied;
     await state.open();
     await ready(state);
-    state.onPageShown();
+    void state.onPageShown();
     await new Promise((r) => setTimeout(r, 400));
     expect(scrolls).toEqual([]);
     expect(state.isLoading).toBe(false);
@@ -252,6 +252,18 @@ describe('opening a book', () => {
       configureSettings({ readerV1Url: v1 });
       await new Promise((r) => door.close(r));
     }
+  });
+
+  it('drops the saved place when the reader goes to another chapter before it was restored', async () => {
+    const { state, scrolls } = open();
+    await state.open();
+    await ready(state);
+    // The saved chapter's page has not loaded yet when the reader picks the first chapter.
+    state.changeChapter(0);
+    await vi.waitFor(() => expect(state.currentChapterId).toBe('cap01'));
+    await ready(state);
+    await state.onPageShown();
+    expect(scrolls).toEqual([]);
   });
 
   it('opens the first chapter when the saved chapter is unknown', () => {
@@ -353,9 +365,21 @@ describe('the page view saves the position', () => {
         wait: async () => {},
       },
     );
-    drawer.webViewController = page;
-    // The first build loads the chapter; a rebuild of the loaded page saves its place.
+    // The screen restores its place when the page has loaded; until it has, the page's top (the
+    // chapter's start) is no place to save.
+    let restored!: () => void;
+    view.args.onPageFinished = () => new Promise<void>((r) => (restored = r));
+    const saves = vi.spyOn(api, 'savePosition');
+    // The first build loads the chapter; rebuilds before the restore save nothing.
     await view.loadCssInJavascript();
+    const shown = view.onPageFinished();
+    await vi.waitFor(() => expect(view.visible).toBe(true));
+    await view.loadCssInJavascript();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(saves).not.toHaveBeenCalled();
+    // Once restored, a rebuild saves the place at the top of the page.
+    restored();
+    await shown;
     await view.loadCssInJavascript();
     const expected = readerV1Coords(deep.path);
     await vi.waitFor(async () => {

@@ -97,7 +97,7 @@ export class OwnLectorScreenState extends ChangeNotifier {
   /** The chapter's page has loaded and is the one on screen. */
   private pageShown = false;
   /** A place to scroll to once the page on its way has loaded (the saved one, or where the reader was). */
-  private pendingPlace: number[] | undefined;
+  private pendingPlace: { chapter: number; path: number[] } | undefined;
   private readonly wait: (ms: number) => Promise<void>;
   private readonly random: RandomSource;
   /** The book's pictures and fonts, written into the page by the app (the page holds no session). */
@@ -307,17 +307,20 @@ export class OwnLectorScreenState extends ChangeNotifier {
     for (const b of books) {
       if (b.isbn === this.product.code) this.product.lectorBookPreviewModel = b;
     }
-    if (here) this.pendingPlace = here;
+    if (here) this.pendingPlace = { chapter: this.currentChapter, path: here };
     void this.getChapterData();
   }
 
-  /** The page view's page has loaded: a place waiting for it is scrolled to now. */
-  onPageShown(): void {
+  /** The page view's page has loaded: a place waiting for it is scrolled to now (done when this ends). */
+  async onPageShown(): Promise<void> {
     if (this.closed) return;
     this.pageShown = true;
     const place = this.pendingPlace;
     this.pendingPlace = undefined;
-    if (place) void this.scrollToPath(place).catch((e) => logger.debug('place not restored: ' + describe(e)));
+    // A place belongs to its chapter: one left waiting when the reader went to another is dropped.
+    if (place && place.chapter === this.currentChapter) {
+      await this.scrollToPath(place.path).catch((e) => logger.debug('place not restored: ' + describe(e)));
+    }
   }
 
   private async scrollToPath(path: readonly number[]): Promise<void> {
@@ -341,7 +344,7 @@ export class OwnLectorScreenState extends ChangeNotifier {
     const path = positionPath(coords);
     if (!path) return;
     if (this.pageShown) await this.scrollToPath(path);
-    else this.pendingPlace = path;
+    else this.pendingPlace = { chapter: this.currentChapter, path };
   }
 
   private changeTo(index: number): void {
