@@ -370,7 +370,8 @@ for (const [width, height] of [
 
 test('"Vista previa" from a product page shows the sample\'s text', async ({ page }) => {
   test.setTimeout(60_000);
-  await signIn(page, 'ES');
+  // The Chilean user: the Spanish roads of the checkout buy this title.
+  await signIn(page, 'CL');
   await mainShell(page).getByRole('button', { name: 'Buscar' }).click();
   const tab = page.locator('[data-tab="kTabSearch"]');
   const form = tab.getByRole('search');
