@@ -104,7 +104,12 @@ async function serverMarks(request: APIRequestContext, token: string, bookshop: 
   expect(res.ok()).toBe(true);
   const books = (
     (await res.json()) as {
-      books: { id: number; highlights: Mark[]; notes: (Mark & { annotation: string })[] }[];
+      books: {
+        id: number;
+        highlights: Mark[];
+        notes: (Mark & { annotation: string })[];
+        bookmarks: Mark[];
+      }[];
     }
   ).books;
   return books.find((b) => b.id === bookId)!;
@@ -656,8 +661,7 @@ for (const shape of ['sin-ids', 'rtl', 'fijo'] as const) {
       await expect.poll(() => marksOnTheirWords(page), { timeout: 10_000 }).toBe(true);
     } finally {
       const left = await serverMarks(page.request, token, bookshop, opened.bookId);
-      const bookmarks = (left as unknown as { bookmarks?: Mark[] }).bookmarks ?? [];
-      for (const id of [...created, ...bookmarks.map((b) => b.id)]) {
+      for (const id of [...created, ...left.bookmarks.map((b) => b.id)]) {
         await deleteMark(page.request, token, bookshop, id);
       }
       await savePlace(page.request, token, bookshop, opened.bookId, {

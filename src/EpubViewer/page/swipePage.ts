@@ -303,7 +303,7 @@ let restyling: Promise<void> = Promise.resolve();
  * drawn again over their words. A burst of changes (a dragged slider) keeps the first place.
  */
 function keepingPlace(change: () => void): void {
-  anchor ??= currentPlace()?.start?.cfi;
+  anchor ??= engineCfi(currentPlace()?.start?.cfi ?? '') || undefined;
   change();
   restyling = restyling.then(async () => {
     await sleep(0);
