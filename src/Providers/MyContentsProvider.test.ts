@@ -18,6 +18,7 @@ import { signInDemo } from '../test/demoSession.ts';
 import { oneOffServer } from '../test/oneOff.ts';
 import { freshPreferences, withStandIns } from '../test/standIns.ts';
 import { ProviderRegistry } from '../Utils/hooks/ProviderScope.tsx';
+import { UserSession } from '../Utils/UserSession.ts';
 import { AccountProvider } from './AccountProvider.ts';
 import { AuthNewLectorProvider } from './AuthNewLectorProvider.ts';
 import { InternetStatusProvider } from './InternetStatusProvider.ts';
@@ -158,6 +159,23 @@ describe('online synchronisation of the demo library', () => {
     await settled();
     expect(await db.getAllMyContentSaved()).toHaveLength(owned);
     expect(b.myContents).toHaveLength(owned);
+  });
+
+  it('a synchronisation whose user signs out while its lists arrive shows and stores nothing of them', async () => {
+    const { api, context } = await signedIn('ES');
+    const provider = new MyContentsProvider();
+    // The sign-out comes once the counts are in, while the lists are being asked for.
+    const counts = api.getProductsCount.bind(api);
+    vi.spyOn(api, 'getProductsCount').mockImplementation(async () => {
+      const answer = await counts();
+      provider.clearForSignOut();
+      UserSession.end();
+      return answer;
+    });
+    await provider.loadBooks(context);
+    await settled();
+    expect([provider.myContents, provider.lectorBooks, provider.courses]).toEqual([[], [], []]);
+    expect(await db.getAllMyContentSaved()).toEqual([]);
   });
 });
 
