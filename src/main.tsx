@@ -9,7 +9,7 @@ import { startUp } from './startUp.ts';
 import { loadLibrarySync } from './Providers/MyContentsProvider.ts';
 import { loadAllEndpoints } from './Repositories/ApiService.ts';
 import { preloadRoutes } from './UI/routes.ts';
-import { askSplashAnswersEarly } from './UI/Screens/SplashScreen.tsx';
+import { askSplashAnswersEarly } from './UI/Screens/splashAsks.ts';
 import { StartUpErrorPage } from './UI/Screens/StartUpErrorPage.tsx';
 import './UI/theme.css';
 import { logger } from './platform/logger/index.ts';

@@ -17,31 +17,15 @@ import { Icon } from '../Widgets/Icons.tsx';
 import { showErrorSnackBar } from '../Widgets/SnackBarHost.tsx';
 import { useScreenState } from '../../Utils/hooks/useScreenState.ts';
 import {
-  askStartEarly,
   cachedLibraryHasContent,
   NO_LOGIN_DIALOG_TEXT,
   OFFLINE_DIALOG_TEXT,
   SplashScreenState,
   type SplashView,
 } from './SplashScreenState.ts';
-import { preloadScreens, routes } from '../routes.ts';
+import { routes } from '../routes.ts';
+import { prepareScreen } from './splashAsks.ts';
 import './SplashScreen.css';
-
-/** The code and pictures of the page a start will most likely open, fetched ahead. */
-function prepareScreen(signedIn: boolean): void {
-  preloadScreens(...(signedIn ? [routes.MainScreen, routes.HomeFragment] : [routes.EnterScreen]));
-}
-
-/**
- * The start's requests, sent as soon as the preferences are read (before the first render): the
- * connectivity check, the shop list with the geo-IP country and then the V2 token, and the likely
- * page's code and pictures. The splash takes their answers when it starts.
- */
-export function askSplashAnswersEarly(): void {
-  // Held for the whole run, as the app's own watch is: its first report is then already known.
-  connectivity().subscribe(() => undefined);
-  askStartEarly(new QuorvelShopsProvider(), new ApiService(), prepareScreen);
-}
 
 function splashView(context: BuildContext): SplashView {
   const open = (page: ReactNode, replaceAll: boolean) => {
