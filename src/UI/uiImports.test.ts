@@ -11,14 +11,8 @@ import { describe, expect, it } from 'vitest';
 const SRC = normalize(join(import.meta.dirname, '..'));
 const UI = join(SRC, 'UI');
 const ROUTES = join(UI, 'routes.ts');
-/**
- * The first page, drawn before anything else: the one screen the app's root imports itself (the start-up
- * module asks its answers before the first render).
- */
-const FIRST_PAGE = {
-  importers: [join(SRC, 'MyApp.tsx'), join(SRC, 'main.tsx')],
-  screen: join(UI, 'Screens', 'SplashScreen.tsx'),
-};
+/** The first page, drawn before anything else: the one screen the app's root imports itself. */
+const FIRST_PAGE = { importer: join(SRC, 'MyApp.tsx'), screen: join(UI, 'Screens', 'SplashScreen.tsx') };
 /** A file named like this under `UI/Screens/` is a screen. */
 const SCREEN_NAME = /(Screen|Fragment|ScreenPayment|ScreenSubscription)\.tsx$/;
 
@@ -66,7 +60,7 @@ function directImportersOf(target: string): string[] {
   return files.filter(
     (f) =>
       f !== ROUTES &&
-      !(FIRST_PAGE.importers.includes(f) && target === FIRST_PAGE.screen) &&
+      !(f === FIRST_PAGE.importer && target === FIRST_PAGE.screen) &&
       graph.get(f)!.some((e) => e.target === target && !e.typeOnly),
   );
 }
