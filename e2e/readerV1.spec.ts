@@ -127,7 +127,9 @@ async function pageTop(frame: FrameLocator) {
 }
 
 async function wordsPerLine(frame: FrameLocator): Promise<number> {
-  return frame.locator('body').evaluate(() => {
+  // Counted in the chapter's own face: a line set in the fallback face while it loads holds more words.
+  return frame.locator('body').evaluate(async () => {
+    await document.fonts.ready;
     const p = Array.from(document.querySelectorAll('p')).sort(
       (a, b) => (b.textContent ?? '').length - (a.textContent ?? '').length,
     )[0];
