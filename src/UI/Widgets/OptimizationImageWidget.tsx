@@ -6,6 +6,13 @@ export const fallbackCoverAsset = '/assets/imgs/cubierta_nodisponible.jpg';
 type Fit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
 /**
+ * Addresses of the pictures this page has loaded: the browser holds them, so a row drawn again shows
+ * its picture in its first frame, even while the browser has not yet decided whether a lazy picture is
+ * near the view (until then it reports it as not complete).
+ */
+const loadedPictures = new Set<string>();
+
+/**
  * A picture of exactly `width` × `height`: a grey box under the moving light while it loads,
  * the "cover not available" picture when it cannot be loaded.
  */
@@ -40,7 +47,10 @@ function ImageLoad({
   style?: CSSProperties;
   lazy?: boolean;
 }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(imageUrl ? 'loading' : 'failed');
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() =>
+    !imageUrl ? 'failed' : loadedPictures.has(imageUrl) ? 'loaded' : 'loading',
+  );
+  const held = loadedPictures.has(imageUrl);
   const failed = state === 'failed';
   const img = useRef<HTMLImageElement>(null);
   // A picture the browser already holds (a row drawn again, a search that brings a cover back) is
@@ -58,10 +68,12 @@ function ImageLoad({
         width={width}
         height={height}
         decoding="async"
-        loading={lazy ? 'lazy' : undefined}
+        loading={lazy && !held ? 'lazy' : undefined}
         style={{ objectFit: failed ? 'cover' : fit, opacity: state === 'loading' ? 0 : 1 }}
         onLoad={() => {
-          if (!failed) setState('loaded');
+          if (failed) return;
+          loadedPictures.add(imageUrl);
+          setState('loaded');
         }}
         onError={() => {
           if (!failed) setState('failed');
