@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EpubController, NOT_LOADED, type ViewerPage } from './EpubController.ts';
 import { ColorToHex, displaySettingsJson } from './epubRecords.ts';
 import type { PageFunction } from './pageProtocol.ts';
-import { viewerPageUrl } from './pageProtocol.ts';
+import { viewerPageUrl, ViewerClosedError } from './pageProtocol.ts';
 
 /** Stands in for the viewer page: records every call and answers from a table. */
 class PageDouble implements ViewerPage {
@@ -59,6 +59,19 @@ describe('the EPUB viewer controller', () => {
       ['forceChangeFont', ["O'Lato"]],
       ['previous', []],
     ]);
+  });
+
+  it('a call the closing viewer cut short logs nothing; a page failure is logged', async () => {
+    const c = new EpubController();
+    const failing = (error: Error): ViewerPage => ({ call: () => Promise.reject(error) });
+    c.setWebViewController(failing(new ViewerClosedError('el visor se cerró')));
+    c.addHighlight('epubcfi(/6/2!/4/2)');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(console.error).not.toHaveBeenCalled();
+    c.setWebViewController(failing(new Error('boom')));
+    c.addHighlight('epubcfi(/6/2!/4/2)');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(console.error).toHaveBeenCalledTimes(1);
   });
 
   it('reads nested chapters once; an unreadable list is asked for again', async () => {

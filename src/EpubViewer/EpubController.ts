@@ -6,7 +6,7 @@ import {
   MARK_OPACITY,
   NOTE_COLOR,
 } from './epubRecords.ts';
-import type { PageFunction } from './pageProtocol.ts';
+import { ViewerClosedError, type PageFunction } from './pageProtocol.ts';
 import { logger } from '../platform/logger/index.ts';
 
 export const NOT_LOADED = 'Epub viewer is not loaded, wait for onEpubLoaded callback';
@@ -38,11 +38,17 @@ export class EpubController {
     return this.webViewController;
   }
 
-  /** A call whose answer nobody reads; errors inside the page stay there. */
+  /**
+   * A call whose answer nobody reads; errors inside the page stay there. One the closing of the viewer
+   * cut short (a mark still being drawn as the reader leaves) is no error.
+   */
   private send(fn: PageFunction, args: string[] = []): void {
     this.page()
       .call(fn, args)
-      .catch((e) => logger.error(`epub ${fn}:`, e instanceof Error ? e.message : String(e)));
+      .catch((e) => {
+        if (e instanceof ViewerClosedError) return;
+        logger.error(`epub ${fn}:`, e instanceof Error ? e.message : String(e));
+      });
   }
 
   /** Goes to a CFI or a chapter href. */

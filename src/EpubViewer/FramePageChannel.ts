@@ -3,6 +3,7 @@ import {
   EPUB_CHANNEL,
   isChannelMessage,
   isHandlerName,
+  ViewerClosedError,
   type AppToPage,
   type HandlerName,
   type PageFunction,
@@ -38,7 +39,8 @@ export class FramePageChannel implements ViewerPage {
 
   call(fn: PageFunction, args: string[]): Promise<unknown> {
     const target = this.frame.contentWindow;
-    if (this.released || !target) return Promise.reject(new Error('el visor ya no está disponible'));
+    if (this.released || !target)
+      return Promise.reject(new ViewerClosedError('el visor ya no está disponible'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -65,7 +67,7 @@ export class FramePageChannel implements ViewerPage {
     window.removeEventListener('message', this.receive);
     for (const p of this.pending.values()) {
       clearTimeout(p.timer);
-      p.reject(new Error('el visor se cerró'));
+      p.reject(new ViewerClosedError('el visor se cerró'));
     }
     this.pending.clear();
   }

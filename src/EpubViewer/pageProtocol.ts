@@ -80,3 +80,6 @@ export function viewerPageUrl(
     q('{}')
   );
 }
+
+/** A call that could not end because the viewer was closed: nothing went wrong, nobody waits for it. */
+export class ViewerClosedError extends Error {}

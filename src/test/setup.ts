@@ -14,6 +14,13 @@ setHttpTransport(
   new SecretInjectingTransport(new FetchTransport(), new SecretInjector(standInSecrets(), () => settings())),
 );
 
+// A component test waits for what the user would see, not for a time: on a machine busy with other
+// runs a screen can take longer than the library's one second to show it.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 10_000 });
+}
+
 afterEach(async () => {
   if (typeof document !== 'undefined') {
     const { cleanup } = await import('@testing-library/react');

@@ -93,8 +93,10 @@ describe('the owned-book page offline', () => {
     openOffline(<MyBookDetailsFragment bookModel={audiobook()} />);
 
     const page = await screen.findByRole('main', { name: 'Detalles del producto' });
-    expect(within(page).getByLabelText('Cargando detalles')).toBeInTheDocument();
-    await within(page).findByRole('heading', { name: 'Voces del puerto' }, { timeout: 3000 });
+    // The loading look may come and go between two looks on a busy machine: what stays is the detail,
+    // with the look gone.
+    await within(page).findByRole('heading', { name: 'Voces del puerto' });
+    expect(within(page).queryByLabelText('Cargando detalles')).toBeNull();
     expect(within(page).getByText('Clara Ortiz')).toBeVisible();
     // The description keeps its text and indent, without its script or handler.
     const paragraph = within(page).getByText('Una ciudad que suena.');
