@@ -7,5 +7,7 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    // A poll waits for what the code under test does, not for a time: a busy machine needs longer.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

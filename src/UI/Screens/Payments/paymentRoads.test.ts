@@ -577,6 +577,8 @@ describe.each(roads)('$name, the moves around it', (road) => {
       standIns().ctx.config.apiPassword = realPassword;
       again.retries[0]!.retry();
       await expect.poll(() => registrations(r.orderCode)).toBe(1);
+      // The app has taken the shop's answer once its record of the payment is gone.
+      await expect.poll(() => paymentRegistrar.pendingHere(r.deps)).toEqual([]);
       // Once registered, a payment may start again: the gate lets the next one through.
       expect(await paymentRegistrar.mayStartPayment(r.deps, recorder().view)).toBe(true);
       expect(moved(before)).toEqual(once(r));
