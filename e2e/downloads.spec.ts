@@ -4,6 +4,10 @@ import { DEMO_PASSWORD, demoUser } from '../server/seed/accounts.ts';
 import { mainShell, screenNamed, signIn } from './helpers/ui.ts';
 import type { DownloadProbe } from '../src/UI/Dialogs/downloadProbe.ts';
 
+// These roads cut the server's answers on their way: once the offline copy's worker controls the page,
+// the browser hands the page's requests to it, and the test's route would no longer see them.
+test.use({ serviceWorkers: 'block' });
+
 declare global {
   interface Window {
     downloadProbe?: DownloadProbe;
