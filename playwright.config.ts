@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium.ts';
 
 const port = 5180;
+const SHARED_PLACE_ROADS = [/offlineApp\.spec\.ts$/, /ownedBook\.spec\.ts$/, /keyboard\.spec\.ts$/];
+const READER_V2_ROADS = /readerV2\.spec\.ts$/;
 
 export default defineConfig({
   testDir: './e2e',
@@ -18,6 +20,13 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'off',
   },
+  // The roads that open the Spanish demo user's books in reader V2 save reading places on the one
+  // reading server: the reader V2 roads, which check the places they saved, run after the others.
+  projects: [
+    { name: 'roads', testIgnore: [...SHARED_PLACE_ROADS, READER_V2_ROADS] },
+    { name: 'shared places', testMatch: SHARED_PLACE_ROADS },
+    { name: 'reader V2', testMatch: READER_V2_ROADS, dependencies: ['shared places'] },
+  ],
   webServer: {
     command: `npx tsx server/start.ts --preview --port=${port}`,
     url: `http://127.0.0.1:${port}/`,
