@@ -195,7 +195,9 @@ test('a catalogue audiobook plays its sample from the product page, and the samp
   await product.getByRole('button', { name: 'Reproducir muestra' }).click();
 
   const player = screenNamed(page, 'Reproductor');
+  // The chapter row numbers the track once: the track's own title carries no number.
   await expect(player.getByText(/^Capítulo 1: /)).toBeVisible();
+  await expect(player.getByText(/^Capítulo 1: /)).not.toHaveText(/Capítulo \d+:.*Capítulo \d+:/);
   // Paused at the start until the play button is pressed.
   const remaining = player.locator('.seek-bar-remaining');
   await expect(player.getByRole('button', { name: 'Reproducir' })).toBeVisible();

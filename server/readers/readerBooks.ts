@@ -131,7 +131,7 @@ function buildAudioChapters(book: DemoBook): AudioChapter[] {
     acc += seconds[i];
     return {
       id: `pista-${String(i + 1).padStart(2, '0')}`,
-      title: `Capítulo ${i + 1}: ${t}`,
+      title: t,
       seconds: seconds[i],
       percentageInitial: initial,
       percentageFinal: i === titles.length - 1 ? 100 : Math.round((acc / total) * 10000) / 100,
