@@ -38,6 +38,22 @@ test('a fresh start shows the brand, then the enter screen', async ({ page }) =>
   await expect(splash).toHaveCount(0);
 });
 
+test("a fresh start asks the servers before it fetches the enter screen's code and pictures", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (req) => {
+    const { pathname } = new URL(req.url());
+    if (pathname === '/__bridge') asked.push('servidor');
+    else if (/^\/assets\/(EnterScreen-.*\.js|imgs\/enter_image\.png)$/.test(pathname)) asked.push(pathname);
+  });
+  await page.goto('/');
+  await expect(enterScreen(page)).toBeVisible();
+  // The connectivity check, the shop list and the network country first, then the token.
+  expect(asked.slice(0, 3)).toEqual(['servidor', 'servidor', 'servidor']);
+  expect(asked.filter((a) => a === 'servidor')).toHaveLength(4);
+});
+
 test('a start with a stored session opens the main screen with the account loaded', async ({ page }) => {
   await signedInDevice(page, 'ES');
   await page.goto('/');

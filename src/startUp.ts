@@ -4,7 +4,7 @@ import type { CloudAppPlatform } from './platform/cloud/CloudApp.ts';
 import type { BackgroundDownloader, DownloadReport } from './platform/downloader/BackgroundDownloader.ts';
 import { sessionDigest } from './platform/cloud/sessionDigest.ts';
 import type { PreferencesPlatform } from './platform/preferences/index.ts';
-import { setPushCredentials } from './platform/push/index.ts';
+import { setPushCredentials } from './platform/push/credentials.ts';
 import type { AppRestart } from './platform/restart/AppRestart.ts';
 import { SharedInfo } from './Utils/SharedInfo.ts';
 

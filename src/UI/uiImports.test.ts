@@ -168,6 +168,20 @@ describe('screens and the route table', () => {
     ).toEqual([]);
   });
 
+  it("the first page's code holds no push service: it loads with the screens that use it", () => {
+    const reached = new Set<string>();
+    const walk = (f: string) => {
+      if (reached.has(f)) return;
+      reached.add(f);
+      for (const e of graph.get(f) ?? []) if (!e.typeOnly) walk(e.target);
+    };
+    walk(join(SRC, 'main.tsx'));
+    expect(reached.has(join(SRC, 'startUp.ts'))).toBe(true);
+    expect([...reached].filter((f) => f.startsWith(join(SRC, 'platform', 'push', 'Http'))).map(show)).toEqual(
+      [],
+    );
+  });
+
   it('finds an upward import and a circle of types when there is one', () => {
     // A utility naming a record's type, and three records naming each other's types in a circle.
     const util = join(SRC, 'Utils', 'FixtureUtils.ts');

@@ -88,7 +88,6 @@ function askStart(
   api: ApiService,
   prepare?: (signedIn: boolean) => void,
 ): AskedStart {
-  prepare?.(new SharedInfo().getCookieSaved() !== '');
   const asked = shops.askShopList();
   const token = asked.country.then(({ code }) => {
     const account = newLectorServiceAccount(code);
@@ -97,6 +96,9 @@ function askStart(
     answer.catch(() => undefined);
     return { account, answer };
   });
+  // After the road's requests: the page's code and pictures must not hold the connections they
+  // wait for.
+  prepare?.(new SharedInfo().getCookieSaved() !== '');
   return { shops: asked, token };
 }
 

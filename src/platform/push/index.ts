@@ -1,6 +1,7 @@
 import { requireDefaultCloudApp } from '../cloud/services.ts';
 import { EncryptedSecrets, IndexedDbKeyVault } from '../preferences/encryptedSecrets.ts';
 import { localNotifications } from '../notification/index.ts';
+import { pushCredentials } from './credentials.ts';
 import type { PushMessaging, RemoteMessage } from './definitions.ts';
 import { HttpPushMessaging, type PushEnvironment } from './HttpPushMessaging.ts';
 
@@ -16,16 +17,6 @@ export function notificationIdOf(message: RemoteMessage): number {
   return h;
 }
 
-let credentials: () => string = () => '';
-
-/**
- * What the push service is shown to join the user's own topic; set at start-up by the layer that
- * knows the session (the platform does not).
- */
-export function setPushCredentials(c: () => string): void {
-  credentials = c;
-}
-
 function browserEnvironment(): PushEnvironment {
   let memoryToken: string | undefined;
   const storage = typeof localStorage === 'undefined' ? undefined : localStorage;
@@ -35,7 +26,7 @@ function browserEnvironment(): PushEnvironment {
       ? new EncryptedSecrets(storage, new IndexedDbKeyVault())
       : undefined;
   return {
-    credentials: () => credentials(),
+    credentials: pushCredentials,
     isForeground: () => typeof document === 'undefined' || document.visibilityState === 'visible',
     // The push layer keeps its own token, as the platform's push service does.
     readToken: async () => {
@@ -82,5 +73,6 @@ export function setPushMessaging(service: PushMessaging): void {
   current = service;
 }
 
+export { setPushCredentials } from './credentials.ts';
 export type { MessageListener, PushMessaging, PushNotificationPart, RemoteMessage } from './definitions.ts';
 export { HttpPushMessaging, type PushEnvironment } from './HttpPushMessaging.ts';
