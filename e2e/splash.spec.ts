@@ -38,20 +38,26 @@ test('a fresh start shows the brand, then the enter screen', async ({ page }) =>
   await expect(splash).toHaveCount(0);
 });
 
-test("a fresh start asks the servers before it fetches the enter screen's code and pictures", async ({
+test("a fresh start asks the servers before it fetches the enter screen's code, pictures and faces", async ({
   page,
 }) => {
   const asked: string[] = [];
   page.on('request', (req) => {
     const { pathname } = new URL(req.url());
     if (pathname === '/__bridge') asked.push('servidor');
-    else if (/^\/assets\/(EnterScreen-.*\.js|imgs\/enter_image\.png)$/.test(pathname)) asked.push(pathname);
+    else if (/^\/assets\/(EnterScreen-.*\.js|imgs\/enter_image\.png)$/.test(pathname)) asked.push('pantalla');
+    else if (pathname.endsWith('.woff2')) asked.push('letra');
   });
   await page.goto('/');
   await expect(enterScreen(page)).toBeVisible();
-  // The connectivity check, the shop list and the network country first, then the token.
+  // The connectivity check, the shop list and the network country first; the faces once the
+  // token has been asked too, so that they hold none of the connections the answers need.
   expect(asked.slice(0, 3)).toEqual(['servidor', 'servidor', 'servidor']);
   expect(asked.filter((a) => a === 'servidor')).toHaveLength(4);
+  const faces = asked.indexOf('letra');
+  expect(faces).toBeGreaterThan(asked.lastIndexOf('servidor'));
+  expect(asked.slice(faces).filter((a) => a === 'letra')).toHaveLength(3);
+  expect(await page.evaluate(() => document.fonts.check('600 16px "Open Sans"'))).toBe(true);
 });
 
 test('a start with a stored session opens the main screen with the account loaded', async ({ page }) => {

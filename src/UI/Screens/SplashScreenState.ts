@@ -42,8 +42,11 @@ export interface SplashView {
    */
   whenNothingOpen(): Promise<void>;
   openEnter(replaceAll: boolean): void;
-  /** The online road has begun: the page it will most likely open may get ready meanwhile. */
-  prepare?(signedIn: boolean): void;
+  /**
+   * The online road has begun: the page it will most likely open may get ready meanwhile.
+   * `asked` settles once the road's first requests (the V2 token the last) have left.
+   */
+  prepare?(signedIn: boolean, asked: Promise<unknown>): void;
   showOfflineDialog(): void;
   showNoLoginDialog(): void;
   showError(message: string): void;
@@ -86,7 +89,7 @@ interface AskedStart {
 function askStart(
   shops: QuorvelShopsProvider,
   api: ApiService,
-  prepare?: (signedIn: boolean) => void,
+  prepare?: (signedIn: boolean, asked: Promise<unknown>) => void,
 ): AskedStart {
   const asked = shops.askShopList();
   const token = asked.country.then(({ code }) => {
@@ -98,7 +101,7 @@ function askStart(
   });
   // After the road's requests: the page's code and pictures must not hold the connections they
   // wait for.
-  prepare?.(new SharedInfo().getCookieSaved() !== '');
+  prepare?.(new SharedInfo().getCookieSaved() !== '', token);
   return { shops: asked, token };
 }
 
@@ -113,7 +116,7 @@ let askedEarly: AskedStart | undefined;
 export function askStartEarly(
   shops: QuorvelShopsProvider,
   api: ApiService,
-  prepare?: (signedIn: boolean) => void,
+  prepare?: (signedIn: boolean, asked: Promise<unknown>) => void,
 ): void {
   askedEarly = askStart(shops, api, prepare);
 }

@@ -4,9 +4,21 @@ import { ApiService } from '../../Repositories/ApiService.ts';
 import { preloadScreens, routes } from '../routes.ts';
 import { askStartEarly } from './SplashScreenState.ts';
 
-/** The code and pictures of the page a start will most likely open, fetched ahead. */
-export function prepareScreen(signedIn: boolean): void {
+/** The faces of the first pages' text (body, buttons, titles). */
+const firstFaces = ['400 16px "Open Sans"', '600 16px "Open Sans"', '700 16px "Open Sans"'];
+
+/**
+ * The code, pictures and text faces of the page a start will most likely open, fetched ahead, so
+ * that its text is drawn once, in its own face. The faces wait until `asked` (the start's last
+ * request has left): on a slow network they would otherwise hold the connections it waits for.
+ */
+export function prepareScreen(signedIn: boolean, asked: Promise<unknown> = Promise.resolve()): void {
   preloadScreens(...(signedIn ? [routes.MainScreen, routes.HomeFragment] : [routes.EnterScreen]));
+  void asked
+    .catch(() => undefined)
+    .then(() => {
+      for (const face of firstFaces) void document.fonts?.load(face).catch(() => undefined);
+    });
 }
 
 /**
