@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPreferences } from '../test/standIns.ts';
 import { memoryPreferences } from '../platform/preferences/index.ts';
 import { SharedInfo } from './SharedInfo.ts';
@@ -71,5 +71,20 @@ describe('SharedInfo', () => {
     SharedInfo.resetForTests();
     await SharedInfo.init(memoryPreferences(prefs.storage));
     expect(new SharedInfo().getCookieSaved()).toBe('');
+  });
+
+  it('a first start waits for no key store: the key is asked for when a secret is first written', async () => {
+    const first = memoryPreferences();
+    const keyAsked = vi.spyOn(first.vault, 'getOrCreateKey');
+    SharedInfo.resetForTests();
+    await SharedInfo.init(first);
+    expect(keyAsked).not.toHaveBeenCalled();
+    await new SharedInfo().sharedLoginCookie('primera-sesion');
+    await SharedInfo.flush();
+    expect(keyAsked).toHaveBeenCalledTimes(1);
+
+    SharedInfo.resetForTests();
+    await SharedInfo.init(memoryPreferences(first.storage, first.vault));
+    expect(new SharedInfo().getCookieSaved()).toBe('primera-sesion');
   });
 });

@@ -43,10 +43,14 @@ export class EncryptedSecrets implements SecretsBackend {
 
   async loadAll(keys: readonly string[]): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
-    const key = await this.cryptoKey();
-    for (const k of keys) {
+    const stored = keys.flatMap((k) => {
       const raw = this.storage.getItem(PREFIX + k);
-      if (!raw) continue;
+      return raw ? [[k, raw] as const] : [];
+    });
+    // Nothing stored (a first start): the key store is not opened until a secret is written.
+    if (stored.length === 0) return out;
+    const key = await this.cryptoKey();
+    for (const [k, raw] of stored) {
       try {
         const [iv, data] = raw.split('.');
         const plain = await crypto.subtle.decrypt(
