@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp.tsx';
 import type { MyAppState } from './MyAppState.ts';
@@ -30,7 +31,9 @@ async function main(): Promise<void> {
     root.render(<StartUpErrorPage />);
     return;
   }
-  root.render(<MyApp onState={readerProbe} />);
+  // Drawn in slices: the start's answers arriving meanwhile are taken at once (the token is asked
+  // as soon as the country is known), not after the whole first render.
+  startTransition(() => root.render(<MyApp onState={readerProbe} />));
   // Screens load on first use; the offline copy of every file starts with the first screen (where
   // there is no service worker, every screen's, endpoint family's and the offline library's code is
   // fetched instead while the network is here).
