@@ -3,7 +3,8 @@ import { expect, offlineErrors, serverDownErrors, test } from './helpers/test.ts
 import { expectAccessible } from './helpers/axe.ts';
 import { signedInDevice } from './helpers/session.ts';
 import { goOnline, startOffline } from './helpers/offline.ts';
-import { expectSignedInAs } from './helpers/ui.ts';
+import { DEMO_PASSWORD, demoUser } from '../server/seed/accounts.ts';
+import { expectSignedInAs, openLogin, submitLogin } from './helpers/ui.ts';
 
 const OFFLINE_TEXT = 'Por favor revisa tu conexión a internet ya que no podrás acceder a todo el contenido';
 const NO_LOGIN_TEXT = 'Por favor revisa tu conexión a internet y reinicia la app para iniciar sesión';
@@ -68,6 +69,33 @@ test('a start with a stored session opens the main screen with the account loade
   await settled(page);
   await expectAccessible(page, 'main screen');
   await page.evaluate(() => document.fonts.ready);
+});
+
+test('a device whose secrets key is gone starts signed out, and keeps the next sign-in', async ({ page }) => {
+  await signedInDevice(page, 'ES');
+  // Site data partly cleared: the sessions are still stored, the key that opens them is not.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('quorvel-keys', 1);
+        open.onsuccess = () => {
+          const req = open.result.transaction('keys', 'readwrite').objectStore('keys').delete('session');
+          req.onsuccess = () => {
+            open.result.close();
+            resolve();
+          };
+          req.onerror = () => reject(req.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+  await page.goto('/');
+  await expect(enterScreen(page)).toBeVisible();
+  await openLogin(page);
+  await submitLogin(page, demoUser('ES').username, DEMO_PASSWORD);
+  await expectSignedInAs(page, 'Lucía');
+  await page.reload();
+  await expectSignedInAs(page, 'Lucía');
 });
 
 test('offline with a cached library offers the downloaded content; back online the app goes on', async ({

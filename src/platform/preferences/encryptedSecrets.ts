@@ -88,9 +88,22 @@ export class MemoryKeyVault implements KeyVault {
   }
 }
 
+/**
+ * The key the page asked for at its top (index.html), while the code downloaded; taken once, by
+ * the first vault that needs a key. Undefined when the page asked for none or found none.
+ */
+function takeEarlyKey(): Promise<unknown> | undefined {
+  const page = globalThis as { quorvelEarlyKey?: Promise<unknown> };
+  const early = page.quorvelEarlyKey;
+  delete page.quorvelEarlyKey;
+  return early;
+}
+
 /** Keeps the non-extractable key in IndexedDB, so script can use it but never read it out. */
 export class IndexedDbKeyVault implements KeyVault {
   async getOrCreateKey(): Promise<CryptoKey> {
+    const early = await takeEarlyKey()?.catch(() => undefined);
+    if (early instanceof CryptoKey) return early;
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('quorvel-keys', 1);
       open.onupgradeneeded = () => open.result.createObjectStore('keys');
