@@ -150,7 +150,6 @@ export class MyContentsProvider extends ChangeNotifier {
       this.fetchNewLectorBooks(api, authNewLector, account, shops),
     ]);
     if (stale()) return;
-    shareIndexTexts([...(lectorBooks ?? []), ...(newLectorBooks ?? [])]);
     if (courses) logger.info(`Courses loaded: ${courses.length}`);
     this.lectorBooks = lectorBooks ?? cached?.lectorBooks ?? this.lectorBooks;
     this.newLectorBooks = newLectorBooks ?? cached?.newLectorBooks ?? this.newLectorBooks;
@@ -180,11 +179,12 @@ export class MyContentsProvider extends ChangeNotifier {
     this.isLoading = false;
     this.notifyListeners();
 
-    // The list and its covers are drawn first: with a big library, building the cache rows and
-    // handing them to the store holds the page for a while, and nobody waits for them. A sign-out
-    // meanwhile writes nothing.
+    // The list and its covers are drawn first: with a big library, keeping each repeated text of
+    // the reading servers' records once, building the cache rows and handing them to the store
+    // hold the page for a while, and nobody waits for them. A sign-out meanwhile writes nothing.
     await afterShown();
     if (stale()) return;
+    shareIndexTexts([...(lectorBooks ?? []), ...(newLectorBooks ?? [])]);
     const rewrite = code.libraryCacheRewrite(
       { products, lectorBooks, newLectorBooks, courses },
       cached?.stored,
