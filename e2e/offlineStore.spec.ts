@@ -340,3 +340,14 @@ test("after sign-out and the next user's sync, the first user's titles cannot be
   expect(titlesOfB.some((t) => bytes.includes(t))).toBe(true);
   expect(onlyA.filter((t) => bytes.includes(t))).toEqual([]);
 });
+
+test('the library is written to the store even while its covers never arrive', async ({ page }) => {
+  // Covers whose server never answers: the store waits for them only a moment.
+  await page.route('**/media/covers/**', () => undefined);
+  await page.goto('/?storeProbe');
+  await chooseCountry(page, 'ES');
+  await openLogin(page);
+  await submitLogin(page, demoUser('ES').username, DEMO_PASSWORD);
+  await expect(mainShell(page)).toBeVisible();
+  expect((await syncedTitles(page)).length).toBeGreaterThan(0);
+});
