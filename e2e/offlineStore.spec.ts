@@ -254,14 +254,21 @@ test('every store operation runs in the browser', async ({ page }) => {
   expect(mismatches).toEqual([]);
 });
 
-/** The titles the library tab shows once its synchronisation has written the store. */
+/**
+ * The titles the library tab shows, once its synchronisation has written them to the store: read
+ * in the running app (started with the store probe), since the store is written after the list is
+ * on screen and a page left at once would never write it.
+ */
 async function syncedTitles(page: Page): Promise<string[]> {
   await mainShell(page).getByRole('button', { name: 'Contenidos' }).click();
   const library = screenNamed(page, 'Mis contenidos');
   await expect(library.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
-  await page.goto('/?storeProbe');
+  const shown = await library.getByRole('article').first().getAttribute('aria-label');
   await page.waitForFunction(() => window.storeProbe !== undefined);
-  return page.evaluate(async () => (await window.storeProbe!.db.getAllMyContentSaved()).map((p) => p.title));
+  const stored = () =>
+    page.evaluate(async () => (await window.storeProbe!.db.getAllMyContentSaved()).map((p) => p.title));
+  await expect.poll(stored).toContain(shown);
+  return stored();
 }
 
 /** Every byte the origin's private file system holds (the store's files among them). */
@@ -290,7 +297,7 @@ test("after sign-out and the next user's sync, the first user's titles cannot be
   page,
 }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
+  await page.goto('/?storeProbe');
   await chooseCountry(page, 'ES');
   await openLogin(page);
   await submitLogin(page, demoUser('ES').username, DEMO_PASSWORD);
@@ -332,4 +339,15 @@ test("after sign-out and the next user's sync, the first user's titles cannot be
   // The files read are the store's: the second user's library is in them.
   expect(titlesOfB.some((t) => bytes.includes(t))).toBe(true);
   expect(onlyA.filter((t) => bytes.includes(t))).toEqual([]);
+});
+
+test('the library is written to the store even while its covers never arrive', async ({ page }) => {
+  // Covers whose server never answers: the store waits for them only a moment.
+  await page.route('**/media/covers/**', () => undefined);
+  await page.goto('/?storeProbe');
+  await chooseCountry(page, 'ES');
+  await openLogin(page);
+  await submitLogin(page, demoUser('ES').username, DEMO_PASSWORD);
+  await expect(mainShell(page)).toBeVisible();
+  expect((await syncedTitles(page)).length).toBeGreaterThan(0);
 });

@@ -177,6 +177,30 @@ describe('online synchronisation of the demo library', () => {
     expect([provider.myContents, provider.lectorBooks, provider.courses]).toEqual([[], [], []]);
     expect(await db.getAllMyContentSaved()).toEqual([]);
   });
+
+  it('writes the cache after the list is shown, and not at all when the user signs out in between', async () => {
+    const { context, owned } = await signedIn('MX');
+    const shown = new MyContentsProvider();
+    const cachedAtShow: number[] = [];
+    shown.addListener(() => {
+      if (!shown.isLoading) void db.getAllMyContentSaved().then((rows) => cachedAtShow.push(rows.length));
+    });
+    await shown.loadBooks(context);
+    expect(await db.getAllMyContentSaved()).toHaveLength(owned);
+    // The read issued when the list was shown ran before the write.
+    expect(cachedAtShow).toEqual([0]);
+
+    TaskDatabase.resetForTests((db = new TaskDatabase(memorySqliteDriver())));
+    const leaving = new MyContentsProvider();
+    leaving.addListener(() => {
+      if (leaving.isLoading || leaving.myContents.length === 0) return;
+      leaving.clearForSignOut();
+      UserSession.end();
+    });
+    await leaving.loadBooks(context);
+    await settled();
+    expect(await db.getAllMyContentSaved()).toEqual([]);
+  });
 });
 
 describe('a second synchronisation compares with the cache it read', () => {

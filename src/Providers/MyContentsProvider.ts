@@ -5,6 +5,7 @@ import type { LectorBookPreviewModel } from '../Models/LectorBookPreviewModel.ts
 import type { ProductModel } from '../Models/ProductModel.ts';
 import { ApiService } from '../Repositories/ApiService.ts';
 import type { BuildContext } from '../Utils/BuildContext.ts';
+import { afterShown } from '../Utils/afterShown.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { UserSession } from '../Utils/UserSession.ts';
 import { AccountProvider } from './AccountProvider.ts';
@@ -149,7 +150,6 @@ export class MyContentsProvider extends ChangeNotifier {
       this.fetchNewLectorBooks(api, authNewLector, account, shops),
     ]);
     if (stale()) return;
-    shareIndexTexts([...(lectorBooks ?? []), ...(newLectorBooks ?? [])]);
     if (courses) logger.info(`Courses loaded: ${courses.length}`);
     this.lectorBooks = lectorBooks ?? cached?.lectorBooks ?? this.lectorBooks;
     this.newLectorBooks = newLectorBooks ?? cached?.newLectorBooks ?? this.newLectorBooks;
@@ -175,21 +175,23 @@ export class MyContentsProvider extends ChangeNotifier {
       Object.assign(this, finishedCountsOf(model));
     }
 
+    const products = pagesComplete ? this.myContents : undefined;
+    this.isLoading = false;
+    this.notifyListeners();
+
+    // The list and its covers are drawn first: with a big library, keeping each repeated text of
+    // the reading servers' records once, building the cache rows and handing them to the store
+    // hold the page for a while, and nobody waits for them. A sign-out meanwhile writes nothing.
+    await afterShown();
+    if (stale()) return;
+    shareIndexTexts([...(lectorBooks ?? []), ...(newLectorBooks ?? [])]);
     const rewrite = code.libraryCacheRewrite(
-      {
-        products: pagesComplete ? this.myContents : undefined,
-        lectorBooks,
-        newLectorBooks,
-        courses,
-      },
+      { products, lectorBooks, newLectorBooks, courses },
       cached?.stored,
     );
     if (rewrite.length > 0) {
       db.runInTransaction(rewrite).catch((e) => logger.info('Library cache not written: ' + messageOf(e)));
     }
-
-    this.isLoading = false;
-    this.notifyListeners();
   }
 
   private sorted: { of: readonly BookProductModel[]; byTitle: BookProductModel[] } | undefined;
