@@ -1,0 +1,278 @@
+import { AuthorModel } from '../Models/AuthorModel.ts';
+import { BookProductModel } from '../Models/BookProductModel.ts';
+import {
+  BookMark,
+  Highlight,
+  Index,
+  LectorBookPreviewModel,
+  Note,
+} from '../Models/LectorBookPreviewModel.ts';
+import { VersionModel } from '../Models/VersionModel.ts';
+import { digestOf } from '../platform/digest/index.ts';
+
+/**
+ * A library source's records in full, as the synchronisation last built them, in a form that is
+ * quick to write and to read back: each record an array of its fields in a fixed order. The texts
+ * that repeat from record to record (a big library repeats its authors' biographies, its formats,
+ * its chapter titles and its languages thousands of times) are kept once in a table of texts and
+ * named by their place there; the others (titles, codes, addresses) stand where they are.
+ *
+ * The cache tables hold only part of each record (no progress, format, index or marks); the
+ * snapshot holds all of it, so a synchronisation whose answers did not change takes its records
+ * from here instead of reading the answers again.
+ */
+
+type Kind = 'text' | 'shared' | 'number' | 'flag' | 'date' | 'maybeNumber' | { list: Codec<object> };
+
+interface Codec<T extends object> {
+  make: () => T;
+  fields: readonly (readonly [string, Kind])[];
+  /** Fields the snapshot leaves out: links, set again when the library is linked. */
+  skipped?: readonly string[];
+}
+
+const codec = <T extends object>(c: Codec<T>): Codec<T> => c;
+const listOf = (c: Codec<object>): Kind => ({ list: c });
+
+const author = codec({
+  make: () => new AuthorModel(),
+  fields: [
+    ['id', 'number'],
+    ['name', 'shared'],
+    ['biography', 'shared'],
+    ['avatar', 'shared'],
+    ['idContent', 'maybeNumber'],
+  ],
+});
+
+const version = codec({
+  make: () => new VersionModel(),
+  fields: [
+    ['id', 'number'],
+    ['image', 'shared'],
+    ['code', 'text'],
+    ['productType', 'shared'],
+    ['productFormat', 'shared'],
+    ['productFormatDisplay', 'shared'],
+    ['publicationDate', 'shared'],
+    ['originalPrice', 'shared'],
+    ['price', 'shared'],
+    ['showDiscount', 'flag'],
+    ['commentsCount', 'number'],
+    ['valuation', 'number'],
+    ['hasStock', 'flag'],
+    ['isPack', 'flag'],
+    ['hasCustomization', 'flag'],
+    ['idContent', 'maybeNumber'],
+    ['orderPresell', 'flag'],
+  ],
+});
+
+const product = codec({
+  make: () => new BookProductModel(),
+  fields: [
+    ['id', 'number'],
+    ['code', 'text'],
+    ['title', 'text'],
+    ['image', 'shared'],
+    ['imageOriginal', 'text'],
+    ['url', 'text'],
+    ['orderPresell', 'flag'],
+    ['orderPresellDate', 'date'],
+    ['authors', listOf(author)],
+    ['versions', listOf(version)],
+    ['remainingDays', 'maybeNumber'],
+    ['isShowSuspension', 'flag'],
+  ],
+  skipped: ['lectorBookPreviewModel', 'newLectorBookPreviewModel', 'coursePreviewModel'],
+});
+
+const index = codec({
+  make: () => new Index(),
+  fields: [
+    ['url', 'text'],
+    ['id', 'shared'],
+    ['title', 'shared'],
+    ['code', 'shared'],
+  ],
+});
+
+const markTexts = [
+  ['text', 'text'],
+  ['textProc', 'text'],
+  ['code', 'text'],
+  ['bookId', 'number'],
+  ['chapterId', 'text'],
+  ['id', 'number'],
+  ['coord', 'text'],
+] as const;
+
+const note = codec({
+  make: () => new Note(),
+  fields: [...markTexts, ['annotationProc', 'text'], ['date', 'text'], ['annotation', 'text']],
+});
+
+const highlight = codec({ make: () => new Highlight(), fields: markTexts });
+
+const bookmark = codec({
+  make: () => new BookMark(),
+  fields: [...markTexts, ['page', 'number'], ['chapterTitle', 'text']],
+});
+
+const readerBook = codec({
+  make: () => new LectorBookPreviewModel(),
+  fields: [
+    ['highlights', listOf(highlight)],
+    ['isbn', 'text'],
+    ['description', 'shared'],
+    ['language', 'shared'],
+    ['index', listOf(index)],
+    ['notes', listOf(note)],
+    ['bookmarks', listOf(bookmark)],
+    ['format', 'shared'],
+    ['percentageRead', 'number'],
+    ['lastChapter', 'shared'],
+    ['id', 'number'],
+    ['lastCoords', 'shared'],
+    ['bookShopUrl', 'text'],
+  ],
+});
+
+/** Every record kind a snapshot holds (tests check each against its model's fields). */
+export const snapshotCodecs = { author, version, product, index, note, highlight, bookmark, readerBook };
+
+/**
+ * Names the snapshot's layout: a snapshot written with other fields is never read as this one. A
+ * change in how the answers are read that keeps the fields needs a new number here.
+ */
+export const SNAPSHOT_LAYOUT = [
+  1,
+  ...Object.values(snapshotCodecs).map((c) =>
+    c.fields.map(([n, kind]) => (typeof kind === 'string' ? `${n}:${kind}` : n)).join(','),
+  ),
+].join(';');
+
+type Encoded = (string | number | null | Encoded)[];
+
+class Encoder {
+  readonly texts: string[] = [];
+  private readonly at = new Map<string, number>();
+
+  text(t: string): number {
+    let n = this.at.get(t);
+    if (n === undefined) {
+      n = this.texts.length;
+      this.texts.push(t);
+      this.at.set(t, n);
+    }
+    return n;
+  }
+
+  record(c: Codec<object>, m: object): Encoded {
+    const values = m as Record<string, unknown>;
+    return c.fields.map(([name, kind]) => {
+      const v = values[name];
+      switch (kind) {
+        case 'text':
+          return v as string;
+        case 'shared':
+          return this.text(v as string);
+        case 'number':
+          return v as number;
+        case 'flag':
+          return v ? 1 : 0;
+        case 'date':
+          return v instanceof Date ? v.getTime() : null;
+        case 'maybeNumber':
+          return v === undefined ? null : (v as number);
+        default:
+          return (v as object[]).map((e) => this.record(kind.list, e));
+      }
+    });
+  }
+}
+
+function decode(c: Codec<object>, row: Encoded, texts: readonly string[]): object {
+  const m = c.make() as Record<string, unknown>;
+  const { fields } = c;
+  for (let i = 0; i < fields.length; i++) {
+    const [name, kind] = fields[i];
+    const v = row[i];
+    switch (kind) {
+      case 'text':
+        m[name] = v;
+        break;
+      case 'shared':
+        m[name] = texts[v as number];
+        break;
+      case 'number':
+        m[name] = v;
+        break;
+      case 'flag':
+        m[name] = v === 1;
+        break;
+      case 'date':
+        m[name] = v === null ? undefined : new Date(v as number);
+        break;
+      case 'maybeNumber':
+        m[name] = v === null ? undefined : v;
+        break;
+      default:
+        m[name] = (v as Encoded[]).map((e) => decode(kind.list, e, texts));
+    }
+  }
+  return m;
+}
+
+interface SnapshotText {
+  layout: string;
+  texts: string[];
+  records: Encoded[];
+  /** Products only: how many of them each shown section holds, in the library's order. */
+  sections?: readonly number[];
+}
+
+/** The products as one text, with the length of each section of the library they make up. */
+export function encodeProducts(items: readonly BookProductModel[], sections: readonly number[]): string {
+  const e = new Encoder();
+  const records = items.map((p) => e.record(product, p));
+  return JSON.stringify({
+    layout: SNAPSHOT_LAYOUT,
+    texts: e.texts,
+    records,
+    sections,
+  } satisfies SnapshotText);
+}
+
+export function encodeReaderBooks(books: readonly LectorBookPreviewModel[]): string {
+  const e = new Encoder();
+  const records = books.map((b) => e.record(readerBook, b));
+  return JSON.stringify({ layout: SNAPSHOT_LAYOUT, texts: e.texts, records } satisfies SnapshotText);
+}
+
+/** A snapshot's records, or none when it was written in another layout. */
+function parsed(text: string): SnapshotText | undefined {
+  const s = JSON.parse(text) as SnapshotText;
+  return s.layout === SNAPSHOT_LAYOUT ? s : undefined;
+}
+
+export function decodeProducts(text: string): { items: BookProductModel[]; sections: number[] } | undefined {
+  const s = parsed(text);
+  if (!s) return undefined;
+  const items = s.records.map((r) => decode(product, r, s.texts) as BookProductModel);
+  return { items, sections: [...(s.sections ?? [])] };
+}
+
+export function decodeReaderBooks(text: string): LectorBookPreviewModel[] | undefined {
+  const s = parsed(text);
+  return s?.records.map((r) => decode(readerBook, r, s.texts) as LectorBookPreviewModel);
+}
+
+/**
+ * One digest for a source's answers, in order: each answer's address and bytes, and the snapshot
+ * layout, so a snapshot of another layout or of other requests never matches.
+ */
+export async function answersDigest(answers: readonly { url: string; bytes: Uint8Array }[]): Promise<string> {
+  const each = await Promise.all(answers.map(async (a) => `${a.url} ${await digestOf(a.bytes)}`));
+  return digestOf(new TextEncoder().encode([SNAPSHOT_LAYOUT, ...each].join('\n')));
+}
