@@ -256,16 +256,103 @@ function parsed(text: string): SnapshotText | undefined {
   return s.layout === SNAPSHOT_LAYOUT ? s : undefined;
 }
 
+// The records a big library has by the thousand are read back by hand, field by field in the
+// codecs' order (a test reads every field of each back), the rest by their codecs.
+
+type Row = readonly unknown[];
+
+function authorOf(r: Row, t: readonly string[]): AuthorModel {
+  const m = new AuthorModel();
+  m.id = r[0] as number;
+  m.name = t[r[1] as number];
+  m.biography = t[r[2] as number];
+  m.avatar = t[r[3] as number];
+  m.idContent = r[4] === null ? undefined : (r[4] as number);
+  return m;
+}
+
+function versionOf(r: Row, t: readonly string[]): VersionModel {
+  const m = new VersionModel();
+  m.id = r[0] as number;
+  m.image = t[r[1] as number];
+  m.code = r[2] as string;
+  m.productType = t[r[3] as number];
+  m.productFormat = t[r[4] as number];
+  m.productFormatDisplay = t[r[5] as number];
+  m.publicationDate = t[r[6] as number];
+  m.originalPrice = t[r[7] as number];
+  m.price = t[r[8] as number];
+  m.showDiscount = r[9] === 1;
+  m.commentsCount = r[10] as number;
+  m.valuation = r[11] as number;
+  m.hasStock = r[12] === 1;
+  m.isPack = r[13] === 1;
+  m.hasCustomization = r[14] === 1;
+  m.idContent = r[15] === null ? undefined : (r[15] as number);
+  m.orderPresell = r[16] === 1;
+  return m;
+}
+
+function productOf(r: Row, t: readonly string[]): BookProductModel {
+  const m = new BookProductModel();
+  m.id = r[0] as number;
+  m.code = r[1] as string;
+  m.title = r[2] as string;
+  m.image = t[r[3] as number];
+  m.imageOriginal = r[4] as string;
+  m.url = r[5] as string;
+  m.orderPresell = r[6] === 1;
+  m.orderPresellDate = r[7] === null ? undefined : new Date(r[7] as number);
+  m.authors = (r[8] as Row[]).map((a) => authorOf(a, t));
+  m.versions = (r[9] as Row[]).map((v) => versionOf(v, t));
+  m.remainingDays = r[10] === null ? undefined : (r[10] as number);
+  m.isShowSuspension = r[11] === 1;
+  return m;
+}
+
+function indexOf(r: Row, t: readonly string[]): Index {
+  const m = new Index();
+  m.url = r[0] as string;
+  m.id = t[r[1] as number];
+  m.title = t[r[2] as number];
+  m.code = t[r[3] as number];
+  return m;
+}
+
+/** Marks are few: most books have none. */
+function marksOf<T>(list: unknown, c: Codec<object>, t: readonly string[]): T[] {
+  const rows = list as Encoded[];
+  return rows.length === 0 ? [] : rows.map((e) => decode(c, e, t) as T);
+}
+
+function readerBookOf(r: Row, t: readonly string[]): LectorBookPreviewModel {
+  const m = new LectorBookPreviewModel();
+  m.highlights = marksOf(r[0], highlight, t);
+  m.isbn = r[1] as string;
+  m.description = t[r[2] as number];
+  m.language = t[r[3] as number];
+  m.index = (r[4] as Row[]).map((e) => indexOf(e, t));
+  m.notes = marksOf(r[5], note, t);
+  m.bookmarks = marksOf(r[6], bookmark, t);
+  m.format = t[r[7] as number];
+  m.percentageRead = r[8] as number;
+  m.lastChapter = t[r[9] as number];
+  m.id = r[10] as number;
+  m.lastCoords = t[r[11] as number];
+  m.bookShopUrl = r[12] as string;
+  return m;
+}
+
 export function decodeProducts(text: string): { items: BookProductModel[]; sections: number[] } | undefined {
   const s = parsed(text);
   if (!s) return undefined;
-  const items = s.records.map((r) => decode(product, r, s.texts) as BookProductModel);
+  const items = s.records.map((r) => productOf(r, s.texts));
   return { items, sections: [...(s.sections ?? [])] };
 }
 
 export function decodeReaderBooks(text: string): LectorBookPreviewModel[] | undefined {
   const s = parsed(text);
-  return s?.records.map((r) => decode(readerBook, r, s.texts) as LectorBookPreviewModel);
+  return s?.records.map((r) => readerBookOf(r, s.texts));
 }
 
 /**
