@@ -23,8 +23,13 @@ export function insertInto(table: TableName, row: Readonly<Record<string, SqlVal
 
 /** Each table's insert texts by column list, checked once: a library rewrite makes tens of thousands. */
 const insertTexts = new Map<string, string>();
+/** The last insert of each table: rows of one record kind name the same columns in the same order. */
+const lastInsert = new Map<TableName, { names: readonly string[]; sql: string }>();
 
 function insertSql(table: TableName, names: readonly string[]): string {
+  const last = lastInsert.get(table);
+  if (last && last.names.length === names.length && last.names.every((n, i) => n === names[i]))
+    return last.sql;
   const key = `${table} ${names.join(' ')}`;
   let sql = insertTexts.get(key);
   if (sql === undefined) {
@@ -36,6 +41,7 @@ function insertSql(table: TableName, names: readonly string[]): string {
     sql = `${tableKeys[table] ? 'INSERT OR REPLACE' : 'INSERT OR FAIL'} INTO ${table} (${names.map(columnSql).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
     insertTexts.set(key, sql);
   }
+  lastInsert.set(table, { names, sql });
   return sql;
 }
 

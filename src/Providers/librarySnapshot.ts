@@ -190,6 +190,78 @@ class Encoder {
       }
     });
   }
+
+  // The records a big library has by the thousand, written by hand in their codecs' order.
+
+  author(a: AuthorModel): Encoded {
+    return [a.id, this.text(a.name), this.text(a.biography), this.text(a.avatar), a.idContent ?? null];
+  }
+
+  version(v: VersionModel): Encoded {
+    return [
+      v.id,
+      this.text(v.image),
+      v.code,
+      this.text(v.productType),
+      this.text(v.productFormat),
+      this.text(v.productFormatDisplay),
+      this.text(v.publicationDate),
+      this.text(v.originalPrice),
+      this.text(v.price),
+      v.showDiscount ? 1 : 0,
+      v.commentsCount,
+      v.valuation,
+      v.hasStock ? 1 : 0,
+      v.isPack ? 1 : 0,
+      v.hasCustomization ? 1 : 0,
+      v.idContent ?? null,
+      v.orderPresell ? 1 : 0,
+    ];
+  }
+
+  product(p: BookProductModel): Encoded {
+    return [
+      p.id,
+      p.code,
+      p.title,
+      this.text(p.image),
+      p.imageOriginal,
+      p.url,
+      p.orderPresell ? 1 : 0,
+      p.orderPresellDate ? p.orderPresellDate.getTime() : null,
+      p.authors.map((a) => this.author(a)),
+      p.versions.map((v) => this.version(v)),
+      p.remainingDays ?? null,
+      p.isShowSuspension ? 1 : 0,
+    ];
+  }
+
+  /** Marks are few: most books have none. */
+  private marks(list: readonly object[], c: Codec<object>): Encoded {
+    return list.length === 0 ? [] : list.map((m) => this.record(c, m));
+  }
+
+  index(i: Index): Encoded {
+    return [i.url, this.text(i.id), this.text(i.title), this.text(i.code)];
+  }
+
+  readerBook(b: LectorBookPreviewModel): Encoded {
+    return [
+      this.marks(b.highlights, highlight),
+      b.isbn,
+      this.text(b.description),
+      this.text(b.language),
+      b.index.map((i) => this.index(i)),
+      this.marks(b.notes, note),
+      this.marks(b.bookmarks, bookmark),
+      this.text(b.format),
+      b.percentageRead,
+      this.text(b.lastChapter),
+      b.id,
+      this.text(b.lastCoords),
+      b.bookShopUrl,
+    ];
+  }
 }
 
 function decode(c: Codec<object>, row: Encoded, texts: readonly string[]): object {
@@ -235,7 +307,7 @@ interface SnapshotText {
 /** The products as one text, with the length of each section of the library they make up. */
 export function encodeProducts(items: readonly BookProductModel[], sections: readonly number[]): string {
   const e = new Encoder();
-  const records = items.map((p) => e.record(product, p));
+  const records = items.map((p) => e.product(p));
   return JSON.stringify({
     layout: SNAPSHOT_LAYOUT,
     texts: e.texts,
@@ -246,7 +318,7 @@ export function encodeProducts(items: readonly BookProductModel[], sections: rea
 
 export function encodeReaderBooks(books: readonly LectorBookPreviewModel[]): string {
   const e = new Encoder();
-  const records = books.map((b) => e.record(readerBook, b));
+  const records = books.map((b) => e.readerBook(b));
   return JSON.stringify({ layout: SNAPSHOT_LAYOUT, texts: e.texts, records } satisfies SnapshotText);
 }
 
