@@ -641,6 +641,30 @@ describe('offline', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
+  it('a snapshot that cannot be read leaves the library to its tables', async () => {
+    const { status, context, owned } = await signedIn('PE');
+    await new MyContentsProvider().loadBooks(context);
+    await settled();
+    const before = await cacheRows();
+    await db.runInTransaction([
+      { sql: "UPDATE librarySnapshot SET records = '{\"layout\":' WHERE source = 'products'" },
+    ]);
+    status.setStatus('disconnected');
+    const contents = new MyContentsProvider();
+    const shown = new Promise<void>((r) => contents.addListener(r));
+    await contents.loadBooks(context);
+    await shown;
+    expect(contents.myContents).toHaveLength(owned);
+    // Online again, the products are read from their answers and their snapshot written anew.
+    status.setStatus('connected');
+    const online = new MyContentsProvider();
+    await online.loadBooks(context);
+    await settled();
+    expect(online.myContents).toHaveLength(owned);
+    expect(await cacheRows()).toBe(before);
+    expect((await readCachedSources(db)).whole.products).toHaveLength(owned);
+  });
+
   it('with a cache, the library comes back from the store and is told once', async () => {
     const { status, context, owned } = await signedIn('PE');
     await new MyContentsProvider().loadBooks(context);

@@ -8,6 +8,7 @@ import { BookProductModel } from '../Models/BookProductModel.ts';
 import type { CoursePreviewModel } from '../Models/CoursePreviewModel.ts';
 import { LectorBookPreviewModel } from '../Models/LectorBookPreviewModel.ts';
 import type { SqlRow, SqlStatement } from '../platform/sqlite/index.ts';
+import { logger } from '../platform/logger/index.ts';
 import { linkLibrary } from './libraryLinks.ts';
 import { decodeProducts, decodeReaderBooks, encodeProducts, encodeReaderBooks } from './librarySnapshot.ts';
 
@@ -250,16 +251,22 @@ export async function readCachedSources(db: TaskDatabase): Promise<CachedLibrary
   const whole: SnapshotRecords = {};
   for (const snapshot of await db.getLibrarySnapshots()) {
     const source = snapshot.source as SnapshotSource;
-    let decoded: unknown;
-    if (source === 'products') {
-      const products = decodeProducts(snapshot.records);
-      whole.products = products?.items;
-      whole.sections = products?.sections;
-      decoded = products;
-    } else if (source === 'lectorBooks' || source === 'newLectorBooks') {
-      decoded = whole[source] = decodeReaderBooks(snapshot.records);
+    try {
+      if (source === 'products') {
+        const products = decodeProducts(snapshot.records);
+        if (!products) continue;
+        whole.products = products.items;
+        whole.sections = products.sections;
+      } else if (source === 'lectorBooks' || source === 'newLectorBooks') {
+        const books = decodeReaderBooks(snapshot.records);
+        if (!books) continue;
+        whole[source] = books;
+      } else continue;
+      digests[source] = snapshot.digest;
+    } catch (e) {
+      // An unreadable snapshot is none: the source is read from its tables.
+      logger.info(`Library snapshot unreadable (${source}): ` + (e instanceof Error ? e.message : String(e)));
     }
-    if (decoded) digests[source] = snapshot.digest;
   }
   const fromTables = libraryCacheTables.filter((t) => {
     const source = sourceOfTable(t);
