@@ -221,6 +221,7 @@ describe('a second synchronisation compares with the cache it read', () => {
       expect([pageReads.mock.calls.length, bookReads.mock.calls.length]).toEqual([0, 0]);
       // And they show exactly what reading them showed.
       expect(shown(second.myContents)).toEqual(shown(first.myContents));
+      expect(shown(second.myContentsByTitle)).toEqual(shown(first.myContentsByTitle));
       expect(second.productModel).toEqual(first.productModel);
       expect(second.lectorBooks).toEqual(first.lectorBooks);
       expect(second.newLectorBooks).toEqual(first.newLectorBooks);
