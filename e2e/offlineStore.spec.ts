@@ -332,8 +332,14 @@ test("after sign-out and the next user's sync, the first user's titles cannot be
   await expect(mainShell(page)).toBeVisible();
   const titlesOfB = await syncedTitles(page);
   expect(titlesOfB.length).toBeGreaterThan(0);
+  // B's own records (the chapters of B's books among them) may repeat a title of A's.
+  const recordsOfB = await page.evaluate(async () =>
+    (await window.storeProbe!.db.getLibrarySnapshots()).map((r) => r.records).join('\n'),
+  );
 
-  const onlyA = titlesOfA.filter((t) => t.length >= 8 && !titlesOfB.some((b) => b.includes(t)));
+  const onlyA = titlesOfA.filter(
+    (t) => t.length >= 8 && !titlesOfB.some((b) => b.includes(t)) && !recordsOfB.includes(t),
+  );
   expect(onlyA.length).toBeGreaterThan(0);
   const bytes = await deviceFileBytes(page);
   // The files read are the store's: the second user's library is in them.

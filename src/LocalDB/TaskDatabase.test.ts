@@ -341,15 +341,18 @@ async function contents(db: TaskDatabase, c: TableCase, codes: string[]) {
 
 const fresh = () => new TaskDatabase(memorySqliteDriver());
 
+/** The tables of versions 1 to 4 (version 5 added the library snapshots). */
+const tablesBefore5 = (Object.keys(tables) as TableName[]).filter((t) => t !== 'librarySnapshot');
+
 /** `audioList` as versions 1 and 2 made it, before the server column. */
 const oldAudioListSql = 'CREATE TABLE audioList (id INTEGER, idBook INTEGER, chapter TEXT, path TEXT)';
 
 describe('TaskDatabase', () => {
-  it('creates the 23 tables, in order, on a new file', async () => {
+  it('creates the 24 tables, in order, on a new file', async () => {
     const db = new SerialDatabase(memorySqliteDriver(), databaseName, taskDatabaseSchema);
     const made = await db.execute("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
     expect(made.map((r) => r.name)).toEqual(Object.keys(tables));
-    expect(made).toHaveLength(23);
+    expect(made).toHaveLength(24);
     expect(made[0].sql).toBe(
       'CREATE TABLE myContentList (id INTEGER, code TEXT, title TEXT, description TEXT, image TEXT, imageOriginal TEXT, url TEXT, lectorId INTEGER, newLectorId INTEGER)',
     );
@@ -360,7 +363,7 @@ describe('TaskDatabase', () => {
       "SELECT tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY rowid",
     );
     expect(indexes.map((r) => r.tbl_name)).toEqual(Object.keys(tableKeys));
-    expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await db.execute('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
   });
 
   it('keeps mark coordinates as the text they are, also when they look like numbers', async () => {
@@ -391,7 +394,7 @@ describe('TaskDatabase', () => {
     const dir = new MemoryDirectory();
     const v1 = new SerialDatabase(memorySqliteDriver(dir), databaseName, {
       version: 1,
-      onCreate: (Object.keys(tables) as TableName[]).map((t) => ({
+      onCreate: tablesBefore5.map((t) => ({
         sql: t === 'audioList' ? oldAudioListSql : createTableSql(t),
       })),
     });
@@ -439,7 +442,7 @@ describe('TaskDatabase', () => {
     const v2 = new SerialDatabase(memorySqliteDriver(dir), databaseName, {
       version: 2,
       onCreate: [
-        ...(Object.keys(tables) as TableName[]).map((t) => ({
+        ...tablesBefore5.map((t) => ({
           sql: t === 'audioList' ? oldAudioListSql : createTableSql(t),
         })),
         { sql: 'CREATE UNIQUE INDEX audioList_key ON audioList (idBook, chapter)' },
@@ -696,7 +699,7 @@ describe('keys only where the record has one', () => {
     const v3 = new SerialDatabase(memorySqliteDriver(dir), databaseName, {
       version: 3,
       onCreate: [
-        ...(Object.keys(tables) as TableName[]).map((t) => ({ sql: createTableSql(t) })),
+        ...tablesBefore5.map((t) => ({ sql: createTableSql(t) })),
         ...Object.entries(tableKeys).map(([t, key]) => ({
           sql: `CREATE UNIQUE INDEX ${t}_key ON ${t} (${key.map((k) => (k === 'index' ? '"index"' : k)).join(', ')})`,
         })),
@@ -713,6 +716,38 @@ describe('keys only where the record has one', () => {
       'Dos',
       'Con id, de nuevo',
     ]);
+  });
+
+  it('upgrades a version-4 file: its library cache stays, and from now on a change to the cache rows drops their snapshot', async () => {
+    const dir = new MemoryDirectory();
+    const v4 = new SerialDatabase(memorySqliteDriver(dir), databaseName, {
+      version: 4,
+      onCreate: taskDatabaseSchema.onCreate.filter(
+        (st) => !st.sql.includes('librarySnapshot') && !st.sql.startsWith('CREATE TRIGGER'),
+      ),
+    });
+    const st = insertInto('myContentList', { id: 41, code: '978-1', title: 'El jardín' });
+    await v4.execute(st.sql, st.params);
+    await v4.close();
+
+    const db = new TaskDatabase(memorySqliteDriver(dir));
+    expect((await db.getAllMyContentSaved()).map((p) => p.title)).toEqual(['El jardín']);
+    expect(await db.getLibrarySnapshots()).toEqual([]);
+    const snapshot = (source: string) =>
+      insertInto('librarySnapshot', { source, digest: 'd', records: '{}' });
+    const sources = async () => (await db.getLibrarySnapshots()).map((r) => r.source).sort();
+    await db.runInTransaction([snapshot('products'), snapshot('lectorBooks'), snapshot('newLectorBooks')]);
+    expect(await sources()).toEqual(['lectorBooks', 'newLectorBooks', 'products']);
+    await db.runInTransaction([{ sql: "UPDATE versionList SET price = '1' WHERE id = 0" }]);
+    expect(await sources()).toEqual(['lectorBooks', 'newLectorBooks', 'products']);
+    await db.addVersion(VersionModel.fromMap({ id: 42, code: '978-1-e' }));
+    expect(await sources()).toEqual(['lectorBooks', 'newLectorBooks']);
+    await db.addLector(LectorBookPreviewModel.fromMap({ id: 7, isbn: '978-1' }));
+    await db.runInTransaction([{ sql: "UPDATE newLectorPreview SET lastCoords = '9'" }]);
+    expect(await sources()).toEqual(['newLectorBooks']);
+    await db.addNewLector(LectorBookPreviewModel.fromMap({ id: 8, isbn: '978-1' }));
+    await db.runInTransaction([{ sql: 'DELETE FROM newLectorPreview' }]);
+    expect(await sources()).toEqual([]);
   });
 
   it('a book rewrite replaces its marks and index in one step: nothing piles up, other books stay', async () => {

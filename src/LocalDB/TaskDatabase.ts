@@ -258,14 +258,19 @@ export class TaskDatabase {
   }
 
   /**
-   * The six library cache tables at once, in one statement (see `selectAllAsJson`): the sync reads
-   * them before every online synchronisation, and a big library has tens of thousands of rows.
+   * Library cache tables at once (all six unless named), in one statement (see `selectAllAsJson`):
+   * the sync reads them before every online synchronisation, and a big library has tens of
+   * thousands of rows. A table not asked for comes back empty.
    */
-  async getLibraryCache(): Promise<LibraryCacheRows> {
-    const [row] = await this.db.execute(selectAllAsJson(libraryCacheTables).sql);
-    const stored = Object.fromEntries(
-      libraryCacheTables.map((t) => [t, rowsFromJson(t, row?.[t])]),
-    ) as Record<LibraryCacheTable, SqlRow[]>;
+  async getLibraryCache(names: readonly LibraryCacheTable[] = libraryCacheTables): Promise<LibraryCacheRows> {
+    const stored = Object.fromEntries(libraryCacheTables.map((t) => [t, [] as SqlRow[]])) as Record<
+      LibraryCacheTable,
+      SqlRow[]
+    >;
+    if (names.length > 0) {
+      const [row] = await this.db.execute(selectAllAsJson(names).sql);
+      for (const t of names) stored[t] = rowsFromJson(t, row?.[t]);
+    }
     const rowsOf = <T>(table: LibraryCacheTable, read: RowReader<T>): T[] =>
       stored[table].map((r) => read(r));
     return {
@@ -277,6 +282,16 @@ export class TaskDatabase {
       newLectorBooks: rowsOf('newLectorPreview', LectorBookPreviewModel.fromDB),
       courses: rowsOf('coursePreview', CoursePreviewModel.fromDB),
     };
+  }
+
+  /** The library sources' snapshots (see `librarySnapshot` in the schema), one row per source. */
+  async getLibrarySnapshots(): Promise<{ source: string; digest: string; records: string }[]> {
+    const rows = await this.db.execute('SELECT source, digest, records FROM librarySnapshot');
+    return rows.flatMap((r) =>
+      typeof r.source === 'string' && typeof r.digest === 'string' && typeof r.records === 'string'
+        ? [{ source: r.source, digest: r.digest, records: r.records }]
+        : [],
+    );
   }
 
   /** Whether the library cache holds a product, without reading the library. */

@@ -2,7 +2,7 @@ import type { DatabaseSchema, SqlStatement } from '../platform/sqlite/index.ts';
 
 /** The store's file, in the platform's directory for databases, and its layout version. */
 export const databaseName = 'quorvel_db_new_lector_7.db';
-export const databaseVersion = 4;
+export const databaseVersion = 5;
 
 type ColumnType = 'INTEGER' | 'TEXT' | 'REAL';
 type Columns = readonly (readonly [string, ColumnType])[];
@@ -184,6 +184,13 @@ export const tables = {
   ],
   indexFile: indexFileColumns,
   indexNewFile: indexFileColumns,
+  // Added in version 5, one row per source, written only by the synchronisation: per library source, the digest of the answers its cache rows were written
+  // from and those records in full, compactly (see Providers/librarySnapshot.ts).
+  librarySnapshot: [
+    ['source', 'TEXT'],
+    ['digest', 'TEXT'],
+    ['records', 'TEXT'],
+  ],
 } as const satisfies Record<string, Columns>;
 
 export type TableName = keyof typeof tables;
@@ -289,18 +296,54 @@ const audioServerColumn: SqlStatement[] = [
   },
 ];
 
+/** The library sources that keep a snapshot, and the cache tables each one's rows are in. */
+export const snapshotSources = {
+  products: ['myContentList', 'authorsList', 'versionList'],
+  lectorBooks: ['lectorPreview'],
+  newLectorBooks: ['newLectorPreview'],
+} as const satisfies Record<string, readonly TableName[]>;
+
+export type SnapshotSource = keyof typeof snapshotSources;
+
+/**
+ * Any change to a source's cache rows drops its snapshot, whoever makes it: a snapshot stands for
+ * exactly the rows it was written with (the synchronisation writes it after them).
+ */
+function snapshotTriggers(): SqlStatement[] {
+  return (Object.entries(snapshotSources) as [SnapshotSource, readonly TableName[]][]).flatMap(
+    ([source, names]) =>
+      names.flatMap((t) =>
+        (['INSERT', 'UPDATE', 'DELETE'] as const).map((event) => ({
+          sql: `CREATE TRIGGER IF NOT EXISTS ${t}_${event.toLowerCase()}_snapshot AFTER ${event} ON ${t} BEGIN DELETE FROM librarySnapshot WHERE source = '${source}'; END`,
+        })),
+      ),
+  );
+}
+
+/** Version 5 keeps each library source's snapshot beside its cache rows. */
+const librarySnapshotTable = (): SqlStatement[] => [
+  { sql: createTableSql('librarySnapshot') },
+  ...snapshotTriggers(),
+];
+
 export const taskDatabaseSchema: DatabaseSchema = {
   version: databaseVersion,
   onCreate: [
     ...(Object.keys(tables) as TableName[]).map((t): SqlStatement => ({ sql: createTableSql(t) })),
     ...keyedTables.map(uniqueIndexSql),
+    ...snapshotTriggers(),
   ],
   onUpgrade: (from) => {
-    if (from >= 4) return [];
+    if (from >= 5) return [];
     // Version 1 appended a row at every write: its duplicates go (the newest stays), then the keys.
     if (from < 2)
-      return [...audioServerColumn, ...keyedTables.flatMap((t) => [dropDuplicatesSql(t), uniqueIndexSql(t)])];
-    if (from < 3) return [...audioServerColumn, ...partialKeys()];
-    return partialKeys();
+      return [
+        ...audioServerColumn,
+        ...keyedTables.flatMap((t) => [dropDuplicatesSql(t), uniqueIndexSql(t)]),
+        ...librarySnapshotTable(),
+      ];
+    if (from < 3) return [...audioServerColumn, ...partialKeys(), ...librarySnapshotTable()];
+    if (from < 4) return [...partialKeys(), ...librarySnapshotTable()];
+    return librarySnapshotTable();
   },
 };

@@ -17,16 +17,32 @@ function checkTable(table: TableName): TableName {
  * without an id is always a row of its own (see `recordIdColumn`).
  */
 export function insertInto(table: TableName, row: Readonly<Record<string, SqlValue>>): SqlStatement {
-  const known: readonly (readonly [string, string])[] = tables[checkTable(table)];
   const names = Object.keys(row);
-  if (names.length === 0) throw new SqliteError(`Fila vacía para ${table}`);
-  for (const n of names) {
-    if (!known.some(([c]) => c === n)) throw new SqliteError(`La tabla ${table} no tiene la columna ${n}`);
+  return { sql: insertSql(table, names), params: names.map((n) => row[n]) };
+}
+
+/** Each table's insert texts by column list, checked once: a library rewrite makes tens of thousands. */
+const insertTexts = new Map<string, string>();
+/** The last insert of each table: rows of one record kind name the same columns in the same order. */
+const lastInsert = new Map<TableName, { names: readonly string[]; sql: string }>();
+
+function insertSql(table: TableName, names: readonly string[]): string {
+  const last = lastInsert.get(table);
+  if (last && last.names.length === names.length && last.names.every((n, i) => n === names[i]))
+    return last.sql;
+  const key = `${table} ${names.join(' ')}`;
+  let sql = insertTexts.get(key);
+  if (sql === undefined) {
+    const known: readonly (readonly [string, string])[] = tables[checkTable(table)];
+    if (names.length === 0) throw new SqliteError(`Fila vacía para ${table}`);
+    for (const n of names) {
+      if (!known.some(([c]) => c === n)) throw new SqliteError(`La tabla ${table} no tiene la columna ${n}`);
+    }
+    sql = `${tableKeys[table] ? 'INSERT OR REPLACE' : 'INSERT OR FAIL'} INTO ${table} (${names.map(columnSql).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    insertTexts.set(key, sql);
   }
-  return {
-    sql: `${tableKeys[table] ? 'INSERT OR REPLACE' : 'INSERT OR FAIL'} INTO ${table} (${names.map(columnSql).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-    params: names.map((n) => row[n]),
-  };
+  lastInsert.set(table, { names, sql });
+  return sql;
 }
 
 export function selectAll(table: TableName): SqlStatement {
@@ -75,4 +91,9 @@ export function deleteWhereBookId(table: TableName, bookId: number): SqlStatemen
 
 export function deleteAllFrom(table: TableName): SqlStatement {
   return { sql: `DELETE FROM ${checkTable(table)}` };
+}
+
+/** A library source's snapshot goes (before the synchronisation writes the new one). */
+export function deleteSnapshotOf(source: string): SqlStatement {
+  return { sql: 'DELETE FROM librarySnapshot WHERE source = ?', params: [source] };
 }

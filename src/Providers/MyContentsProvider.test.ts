@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../server/common/app.ts';
@@ -22,6 +23,7 @@ import { UserSession } from '../Utils/UserSession.ts';
 import { AccountProvider } from './AccountProvider.ts';
 import { AuthNewLectorProvider } from './AuthNewLectorProvider.ts';
 import { InternetStatusProvider } from './InternetStatusProvider.ts';
+import { readCachedSources } from './libraryCache.ts';
 import { finishedCountsOf, itemCountOf, linkLibrary, mergePages, pageCountOf } from './libraryLinks.ts';
 import { MyContentsProvider, type ProviderLookup } from './MyContentsProvider.ts';
 import { QuorvelShopsProvider } from './QuorvelShopsProvider.ts';
@@ -63,7 +65,7 @@ async function signedIn(country: Country = 'ES') {
   const context: ProviderLookup = { read: registry.get.bind(registry) };
   const counts = (await api.getProductsCount())!.counts;
   const owned = counts.books + counts.ebooks + counts.audiobooks + counts.courses + counts.subscription;
-  return { api, status, auth, context, owned };
+  return { api, status, auth, context, owned, user };
 }
 
 /** Every row of the six library cache tables, for comparing before and after. */
@@ -203,17 +205,84 @@ describe('online synchronisation of the demo library', () => {
   });
 });
 
+/** What the library shows of each product: title, prices, and progress and chapters on the reading servers. */
+const shown = (items: readonly BookProductModel[]) =>
+  items.map((p) =>
+    [
+      p.code,
+      p.title,
+      p.versions.map((v) => v.price).join(' '),
+      p.lectorBookPreviewModel?.percentageRead,
+      p.newLectorBookPreviewModel?.percentageRead,
+      p.lectorBookPreviewModel?.index.length,
+    ].join(' | '),
+  );
+
+/** What the cache tables hold of `shown`'s rows, and so what the library shows from its cache: no progress. */
+const stored = (rows: readonly string[] | undefined) =>
+  rows?.map((r) => r.split(' | ').slice(0, 3).join(' | '));
+
 describe('a second synchronisation compares with the cache it read', () => {
   it('writes nothing when nothing changed', async () => {
+    // The reading servers sign their download links to the second: the clock stands still, so
+    // that the answers are byte for byte the same.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { context } = await signedIn('ES');
+      const first = new MyContentsProvider();
+      await first.loadBooks(context);
+      await settled();
+      const before = await cacheRows();
+      const writes = vi.spyOn(db, 'runInTransaction');
+      // Unchanged answers are not read again: the cached records stand for them.
+      const pageReads = vi.spyOn(ProductModel, 'fromMapPaginated');
+      const bookReads = vi.spyOn(LectorBookPreviewModel, 'fromMap');
+      const second = new MyContentsProvider();
+      await second.loadBooks(context);
+      await settled();
+      expect(writes).not.toHaveBeenCalled();
+      expect(await cacheRows()).toBe(before);
+      expect([pageReads.mock.calls.length, bookReads.mock.calls.length]).toEqual([0, 0]);
+      // And they show exactly what reading them showed.
+      expect(shown(second.myContents)).toEqual(shown(first.myContents));
+      expect(shown(second.myContentsByTitle)).toEqual(shown(first.myContentsByTitle));
+      expect(second.productModel).toEqual(first.productModel);
+      expect(second.lectorBooks).toEqual(first.lectorBooks);
+      expect(second.newLectorBooks).toEqual(first.newLectorBooks);
+      expect([second.finishedEbooks, second.finishedAudiobooks, second.finishedCourses]).toEqual([
+        first.finishedEbooks,
+        first.finishedAudiobooks,
+        first.finishedCourses,
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('answers that changed only in what the tables do not hold (fresh download links) keep the tables and renew the snapshot', async () => {
     const { context } = await signedIn('ES');
     await new MyContentsProvider().loadBooks(context);
     await settled();
     const before = await cacheRows();
-    const writes = vi.spyOn(db, 'runInTransaction');
-    await new MyContentsProvider().loadBooks(context);
+    const snapshots = async () =>
+      (await db.getLibrarySnapshots()).map((r) => `${r.source} ${r.digest}`).sort();
+    const digests = await snapshots();
+    // A second later every audiobook chapter's link is signed anew.
+    await new Promise((r) => setTimeout(r, 1100));
+    const contents = new MyContentsProvider();
+    await contents.loadBooks(context);
     await settled();
-    expect(writes).not.toHaveBeenCalled();
     expect(await cacheRows()).toBe(before);
+    const renewed = await snapshots();
+    expect(renewed).toHaveLength(3);
+    expect(renewed).not.toEqual(digests);
+    // The cache now holds the links the screen holds.
+    const { whole } = await readCachedSources(db);
+    const links = (books: readonly LectorBookPreviewModel[] | undefined) =>
+      (books ?? []).flatMap((b) => b.index.map((i) => i.url));
+    expect(links(whole.lectorBooks)).toEqual(links(contents.lectorBooks));
+    expect(links(whole.newLectorBooks)).toEqual(links(contents.newLectorBooks));
+    expect(links(contents.lectorBooks).length).toBeGreaterThan(0);
   });
 
   // The cache differs from what the servers now say in one way each: the sync must notice it.
@@ -236,6 +305,169 @@ describe('a second synchronisation compares with the cache it read', () => {
     await new MyContentsProvider().loadBooks(context);
     await settled();
     expect(await cacheRows()).toBe(fresh);
+  });
+});
+
+describe('a change on the servers reaches the screen and the cache, whatever the cache held', () => {
+  type Change = (db: Database.Database, userId: number) => () => void;
+  /** The first owned version of the user (the product it belongs to, and its id). */
+  const firstOwned = (db: Database.Database, userId: number) =>
+    db
+      .prepare(
+        `SELECT ov.*, pv.product_id FROM owned_versions ov JOIN product_versions pv ON pv.id = ov.version_id
+         WHERE ov.user_id = ? ORDER BY ov.version_id LIMIT 1`,
+      )
+      .get(userId) as { version_id: number; product_id: number; section: string; order_datetime: string };
+  const run = (db: Database.Database, sql: string, ...params: unknown[]) => db.prepare(sql).run(...params);
+  const cases: [string, Change, (before: string[], after: string[]) => void][] = [
+    [
+      'a product renamed',
+      (db, user) => {
+        const { product_id } = firstOwned(db, user);
+        run(db, "UPDATE products SET title = title || ' (edición revisada)' WHERE id = ?", product_id);
+        return () =>
+          run(
+            db,
+            "UPDATE products SET title = replace(title, ' (edición revisada)', '') WHERE id = ?",
+            product_id,
+          );
+      },
+      (before, after) => {
+        expect(after.filter((r) => r.includes('(edición revisada)'))).toHaveLength(1);
+        expect(after).toHaveLength(before.length);
+      },
+    ],
+    [
+      'a price changed',
+      (db, user) => {
+        const { version_id } = firstOwned(db, user);
+        run(db, 'UPDATE product_versions SET base_price = base_price + 1 WHERE id = ?', version_id);
+        return () =>
+          run(db, 'UPDATE product_versions SET base_price = base_price - 1 WHERE id = ?', version_id);
+      },
+      (before, after) => {
+        expect(after.filter((r, i) => r !== before[i])).toHaveLength(1);
+      },
+    ],
+    [
+      'a product bought',
+      (db, user) => {
+        const version = db
+          .prepare(
+            `SELECT id FROM product_versions WHERE product_format = 'epub' AND product_id NOT IN
+             (SELECT pv.product_id FROM owned_versions ov JOIN product_versions pv ON pv.id = ov.version_id
+              WHERE ov.user_id = ?) ORDER BY id LIMIT 1`,
+          )
+          .get(user) as { id: number };
+        run(
+          db,
+          "INSERT INTO owned_versions (user_id, version_id, section, order_datetime) VALUES (?, ?, 'ebooks', '2026-12-31 10:00')",
+          user,
+          version.id,
+        );
+        return () =>
+          run(db, 'DELETE FROM owned_versions WHERE user_id = ? AND version_id = ?', user, version.id);
+      },
+      (before, after) => expect(after).toHaveLength(before.length + 1),
+    ],
+    [
+      'a product gone',
+      (db, user) => {
+        const owned = firstOwned(db, user);
+        run(db, 'DELETE FROM owned_versions WHERE user_id = ? AND version_id = ?', user, owned.version_id);
+        return () =>
+          run(
+            db,
+            'INSERT INTO owned_versions (user_id, version_id, section, order_datetime) VALUES (?, ?, ?, ?)',
+            user,
+            owned.version_id,
+            owned.section,
+            owned.order_datetime,
+          );
+      },
+      (before, after) => expect(after).toHaveLength(before.length - 1),
+    ],
+    [
+      'progress read on reading server V1',
+      (db, user) => {
+        const book = db
+          .prepare(
+            `SELECT rb.id FROM reader_books rb JOIN product_versions pv ON pv.product_id = rb.product_id
+             JOIN owned_versions ov ON ov.version_id = pv.id AND ov.user_id = ?
+             WHERE rb.server = 'v1' AND rb.format = 'epub' ORDER BY rb.id LIMIT 1`,
+          )
+          .get(user) as { id: number };
+        const was = db
+          .prepare("SELECT * FROM reader_progress WHERE server = 'v1' AND user_id = ? AND book_id = ?")
+          .get(user, book.id) as Record<string, unknown> | undefined;
+        run(
+          db,
+          "INSERT OR REPLACE INTO reader_progress (server, user_id, book_id, percentage_read) VALUES ('v1', ?, ?, 63)",
+          user,
+          book.id,
+        );
+        return () => {
+          run(
+            db,
+            "DELETE FROM reader_progress WHERE server = 'v1' AND user_id = ? AND book_id = ?",
+            user,
+            book.id,
+          );
+          if (was)
+            run(
+              db,
+              'INSERT INTO reader_progress (server, user_id, book_id, percentage_read, last_chapter, last_coords) VALUES (?, ?, ?, ?, ?, ?)',
+              was.server,
+              was.user_id,
+              was.book_id,
+              was.percentage_read,
+              was.last_chapter,
+              was.last_coords,
+            );
+        };
+      },
+      (before, after) => {
+        const changed = after.filter((r, i) => r !== before[i]);
+        expect(changed).toHaveLength(1);
+        expect(changed[0]).toContain('| 63 |');
+      },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, change, check) => {
+    // The clock stands still: only the change itself makes the answers differ.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { context, user } = await signedIn('MX');
+    let restore = () => {};
+    try {
+      const first = new MyContentsProvider();
+      await first.loadBooks(context);
+      await settled();
+      const before = shown(first.myContents);
+      restore = change(standIns().ctx.db, user.id);
+
+      const second = new MyContentsProvider();
+      const screens: string[][] = [];
+      second.addListener(() => screens.push(shown(second.myContents)));
+      await second.loadBooks(context);
+      await settled();
+      // The cached library first (once the sync has said it is loading), then the changed one.
+      expect(stored(screens.find((items) => items.length > 0))).toEqual(stored(before));
+      const after = shown(second.myContents);
+      check(before, after);
+      expect(screens.at(-1)).toEqual(after);
+      // The cache holds the change: an offline start shows it, and the next synchronisation,
+      // with nothing new, shows it too.
+      const offline = new MyContentsProvider();
+      await offline.loadBookFromLocalDB(db);
+      expect(stored(shown(offline.myContents))).toEqual(stored(after));
+      const third = new MyContentsProvider();
+      await third.loadBooks(context);
+      expect(shown(third.myContents)).toEqual(after);
+    } finally {
+      restore();
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -432,6 +664,30 @@ describe('offline', () => {
     expect(contents.isLoading).toBe(true);
     expect(notify).not.toHaveBeenCalled();
     expect(request).not.toHaveBeenCalled();
+  });
+
+  it('a snapshot that cannot be read leaves the library to its tables', async () => {
+    const { status, context, owned } = await signedIn('PE');
+    await new MyContentsProvider().loadBooks(context);
+    await settled();
+    const before = await cacheRows();
+    await db.runInTransaction([
+      { sql: "UPDATE librarySnapshot SET records = '{\"layout\":' WHERE source = 'products'" },
+    ]);
+    status.setStatus('disconnected');
+    const contents = new MyContentsProvider();
+    const shown = new Promise<void>((r) => contents.addListener(r));
+    await contents.loadBooks(context);
+    await shown;
+    expect(contents.myContents).toHaveLength(owned);
+    // Online again, the products are read from their answers and their snapshot written anew.
+    status.setStatus('connected');
+    const online = new MyContentsProvider();
+    await online.loadBooks(context);
+    await settled();
+    expect(online.myContents).toHaveLength(owned);
+    expect(await cacheRows()).toBe(before);
+    expect((await readCachedSources(db)).whole.products).toHaveLength(owned);
   });
 
   it('with a cache, the library comes back from the store and is told once', async () => {

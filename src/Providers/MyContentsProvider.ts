@@ -3,6 +3,7 @@ import type { BookProductModel } from '../Models/BookProductModel.ts';
 import type { CoursePreviewModel } from '../Models/CoursePreviewModel.ts';
 import type { LectorBookPreviewModel } from '../Models/LectorBookPreviewModel.ts';
 import type { ProductModel } from '../Models/ProductModel.ts';
+import type { PendingAnswer } from '../Repositories/ApiCore.ts';
 import { ApiService } from '../Repositories/ApiService.ts';
 import type { BuildContext } from '../Utils/BuildContext.ts';
 import { afterShown } from '../Utils/afterShown.ts';
@@ -143,35 +144,58 @@ export class MyContentsProvider extends ChangeNotifier {
     const counts = await api.getProductsCount();
     const itemCount = itemCountOf(counts?.counts);
 
-    const [paged, lectorBooks, courses, newLectorBooks] = await Promise.all([
-      this.fetchAllPages(api, itemCount),
-      api.fetchMyBooksFromLector(),
-      api.fetchMyCoursesFromTavlo(),
-      this.fetchNewLectorBooks(api, authNewLector, account, shops),
+    const [pages, lectorAnswer, coursesAnswer, newLectorAnswer] = await Promise.all([
+      this.fetchPageAnswers(api, itemCount),
+      api.fetchMyBooksAnswerFromLector(),
+      api.fetchMyCoursesAnswer(),
+      this.fetchNewLectorAnswer(api, authNewLector, account, shops),
     ]);
+    if (stale()) return;
+    // Answers whose bytes are those the cached records were made from are not read again: the
+    // cached records are what reading them would give.
+    const arrived = pages.filter((p) => p !== undefined);
+    const [pagesDigest, lectorDigest, newLectorDigest] = await Promise.all([
+      arrived.length === pages.length ? code.answersDigest(arrived) : undefined,
+      lectorAnswer && code.answersDigest([lectorAnswer]),
+      newLectorAnswer && code.answersDigest([newLectorAnswer]),
+    ]);
+    if (stale()) return;
+    const known = cached?.stored.digests ?? {};
+    const whole = cached?.whole ?? {};
+    const lectorBooks =
+      lectorDigest !== undefined && known.lectorBooks === lectorDigest
+        ? whole.lectorBooks
+        : lectorAnswer?.read();
+    const newLectorBooks =
+      newLectorDigest !== undefined && known.newLectorBooks === newLectorDigest
+        ? whole.newLectorBooks
+        : newLectorAnswer?.read();
+    const courses = coursesAnswer?.read();
+    const samePages =
+      pagesDigest !== undefined && known.products === pagesDigest && whole.products && whole.sections;
+    const { model, complete: pagesComplete } = samePages
+      ? { model: code.productModelOf(whole.products!, whole.sections!), complete: true }
+      : await this.readPages(pages);
     if (stale()) return;
     if (courses) logger.info(`Courses loaded: ${courses.length}`);
     this.lectorBooks = lectorBooks ?? cached?.lectorBooks ?? this.lectorBooks;
     this.newLectorBooks = newLectorBooks ?? cached?.newLectorBooks ?? this.newLectorBooks;
     this.courses = courses ?? cached?.courses ?? this.courses;
-    const { model, complete: pagesComplete } = paged;
     this.productModel = model;
 
     // Incomplete pages would replace the cached library on screen with a part of it: the cached
     // one stays, linked again to the lists as they now stand.
     if (!pagesComplete && this.myContents.length > 0) {
-      for (const item of this.myContents) {
-        item.lectorBookPreviewModel = undefined;
-        item.newLectorBookPreviewModel = undefined;
-        item.coursePreviewModel = undefined;
-      }
-      linkLibrary(this.myContents, this.lectorBooks, this.newLectorBooks, this.courses);
+      relink(this.myContents, this);
       Object.assign(this, finishedCountsOfItems(this.myContents));
     } else {
+      const shown = this.myContents;
       const library = libraryOf(model);
-      linkLibrary(library, this.lectorBooks, this.newLectorBooks, this.courses);
+      relink(library, this);
       this.myContents = library;
-      this.sortByTitle();
+      // Unchanged pages: the same products, in the same order, as those shown from the cache.
+      if (samePages && shown === cached?.products) this.sortLike(shown, library);
+      else this.sortByTitle();
       Object.assign(this, finishedCountsOf(model));
     }
 
@@ -184,13 +208,27 @@ export class MyContentsProvider extends ChangeNotifier {
     // hold the page for a while, and nobody waits for them. A sign-out meanwhile writes nothing.
     await afterShown();
     if (stale()) return;
-    shareIndexTexts([...(lectorBooks ?? []), ...(newLectorBooks ?? [])]);
+    shareIndexTexts([
+      ...(lectorBooks === whole.lectorBooks ? [] : (lectorBooks ?? [])),
+      ...(newLectorBooks === whole.newLectorBooks ? [] : (newLectorBooks ?? [])),
+    ]);
     const rewrite = code.libraryCacheRewrite(
       { products, lectorBooks, newLectorBooks, courses },
       cached?.stored,
+      { products: pagesDigest, lectorBooks: lectorDigest, newLectorBooks: newLectorDigest },
+      code.snapshotsOf(products, code.sectionLengthsOf(model), lectorBooks, newLectorBooks),
     );
     if (rewrite.length > 0) {
       db.runInTransaction(rewrite).catch((e) => logger.info('Library cache not written: ' + messageOf(e)));
+    }
+
+    function relink(items: readonly BookProductModel[], lists: MyContentsProvider): void {
+      for (const item of items) {
+        item.lectorBookPreviewModel = undefined;
+        item.newLectorBookPreviewModel = undefined;
+        item.coursePreviewModel = undefined;
+      }
+      linkLibrary(items, lists.lectorBooks, lists.newLectorBooks, lists.courses);
     }
   }
 
@@ -205,12 +243,21 @@ export class MyContentsProvider extends ChangeNotifier {
     return this.sortByTitle();
   }
 
+  /** Sets the title order of `library` from that of `shown`, the same products in the same order. */
+  private sortLike(shown: readonly BookProductModel[], library: BookProductModel[]): void {
+    const at = new Map(shown.map((p, i) => [p, i]));
+    const byTitle = this.sortedOf(shown).map((p) => library[at.get(p)!]);
+    this.sorted = { of: library, byTitle };
+  }
+
   private sortByTitle(): BookProductModel[] {
-    if (this.sorted?.of !== this.myContents) {
-      const byTitle = [...this.myContents].sort((a, b) =>
-        a.title < b.title ? -1 : a.title > b.title ? 1 : 0,
-      );
-      this.sorted = { of: this.myContents, byTitle };
+    return this.sortedOf(this.myContents);
+  }
+
+  private sortedOf(items: readonly BookProductModel[]): BookProductModel[] {
+    if (this.sorted?.of !== items) {
+      const byTitle = [...items].sort((a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
+      this.sorted = { of: items, byTitle };
     }
     return this.sorted.byTitle;
   }
@@ -254,55 +301,74 @@ export class MyContentsProvider extends ChangeNotifier {
    * the library arrived whole: every page answered and the last one says nothing follows.
    */
   async getBooksPaginatedParallel(api: ApiService, count: number): Promise<boolean> {
-    const { model, complete } = await this.fetchAllPages(api, count);
+    const { model, complete } = await this.readPages(await this.fetchPageAnswers(api, count));
     this.productModel = model;
     return complete;
   }
 
-  /** The paged fetch; its result is kept apart so that a concurrent sync cannot swap it. */
-  private async fetchAllPages(api: ApiService, count: number): Promise<PagedLibrary> {
-    const { LIBRARY_PAGE_SIZE, mergePages, pageCountOf } = await loadLibrarySync();
+  /** Every page's answer, all asked at once; none for a page that did not answer. */
+  private async fetchPageAnswers(
+    api: ApiService,
+    count: number,
+  ): Promise<(PendingAnswer<[ProductModel | undefined, boolean]> | undefined)[]> {
+    const { LIBRARY_PAGE_SIZE, pageCountOf } = await loadLibrarySync();
     const itemCount = Math.max(count, 1);
     const pages = pageCountOf(itemCount);
     logger.info(`📘 Fetching up to ${itemCount} items across ${pages} pages...`);
-    const answers = await Promise.all(
-      Array.from({ length: pages }, async (_x, i): Promise<[ProductModel | undefined, boolean]> => {
+    return Promise.all(
+      Array.from({ length: pages }, async (_x, i) => {
         const n = i + 1;
         try {
-          const answer = await api.getMyProductsPaginated(String(LIBRARY_PAGE_SIZE), String(n));
+          const answer = await api.getMyProductsPage(String(LIBRARY_PAGE_SIZE), String(n));
           logger.info(`➡️ Page ${n} fetched`);
           return answer;
         } catch (e) {
           logger.info(`⚠️ Error fetching page ${n}: ${messageOf(e)}`);
-          return [undefined, false];
+          return undefined;
         }
       }),
     );
+  }
+
+  /** The pages read and merged; their result is kept apart so that a concurrent sync cannot swap it. */
+  private async readPages(
+    answers: readonly (PendingAnswer<[ProductModel | undefined, boolean]> | undefined)[],
+  ): Promise<PagedLibrary> {
+    const { mergePages } = await loadLibrarySync();
+    const read = answers.map((answer, i): [ProductModel | undefined, boolean] => {
+      if (!answer) return [undefined, false];
+      try {
+        return answer.read();
+      } catch (e) {
+        logger.info(`⚠️ Error fetching page ${i + 1}: ${messageOf(e)}`);
+        return [undefined, false];
+      }
+    });
     this.productModel = undefined;
-    const model = mergePages(answers.map(([page]) => page));
+    const model = mergePages(read.map(([page]) => page));
     logger.info(
       `✅ Finished fetching: ${model.ebooks.length} ebooks, ${model.audiobooks.length} audiobooks, ` +
         `${model.courses.length} courses, ${model.books.length} books`,
     );
-    const last = answers[answers.length - 1];
-    return { model, complete: answers.every(([page]) => page !== undefined) && !last[1] };
+    const last = read[read.length - 1];
+    return { model, complete: read.every(([page]) => page !== undefined) && !last[1] };
   }
 
   /**
    * The reading-server-V2 books, when the V2 sign-in, the account and the shop are known; none
    * when it could not be asked or failed.
    */
-  private async fetchNewLectorBooks(
+  private async fetchNewLectorAnswer(
     api: ApiService,
     authNewLector: AuthNewLectorProvider,
     account: AccountProvider,
     shops: QuorvelShopsProvider,
-  ): Promise<LectorBookPreviewModel[] | undefined> {
+  ): Promise<PendingAnswer<LectorBookPreviewModel[] | undefined> | undefined> {
     const token = authNewLector.authNewLectorModel;
     const user = account.account;
     const shop = shops.shopSelected;
     if (!token || !user || !shop) return undefined;
-    return api.fetchMyBooksFromNewLector(token.accessToken, shop.readerBookshop, user.username);
+    return api.fetchMyBooksAnswerFromNewLector(token.accessToken, shop.readerBookshop, user.username);
   }
 
   async setInitialSearch(text: string): Promise<void> {

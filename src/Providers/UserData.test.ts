@@ -204,7 +204,13 @@ describe('the next user of a shared device finds nothing of the previous one', (
       expect(await files.list('documents')).toEqual([]);
 
       // Nor in the store file's bytes: none of the titles only A owns can be read out of it.
-      const titlesOfB = app.myContentsProvider.myContents.map((p) => p.title);
+      // (B's own texts may repeat one of A's titles: a chapter of B's books may be named like it.)
+      const titlesOfB = [
+        ...app.myContentsProvider.myContents.map((p) => p.title),
+        ...[...app.myContentsProvider.lectorBooks, ...app.myContentsProvider.newLectorBooks].flatMap((b) =>
+          b.index.map((i) => i.title),
+        ),
+      ];
       const onlyA = titlesOfA.filter((t) => t.length >= 8 && !titlesOfB.some((b) => b.includes(t)));
       expect(onlyA.length).toBeGreaterThan(0);
       await db.close();

@@ -118,3 +118,23 @@ export function finishedCountsOfItems(items: readonly BookProductModel[]): Finis
   }
   return counts;
 }
+
+/** The sections of a library listed in the shown order, given each section's length. */
+export function productModelOf(
+  items: readonly BookProductModel[],
+  sections: readonly number[],
+): ProductModel {
+  const model = new ProductModel();
+  let at = 0;
+  SHOWN_SECTIONS.forEach((section, i) => {
+    const n = sections[i] ?? 0;
+    model[section] = items.slice(at, at + n);
+    at += n;
+  });
+  return model;
+}
+
+/** Each shown section's length, in the shown order. */
+export function sectionLengthsOf(model: ProductModel): number[] {
+  return SHOWN_SECTIONS.map((section) => model[section].length);
+}

@@ -2,7 +2,8 @@
 // library and its reading-server and course records. MyContentsProvider loads it with its first
 // synchronisation, so no first page carries it.
 export { TaskDatabase } from '../LocalDB/TaskDatabase.ts';
-export { libraryCacheRewrite, readCachedSources } from './libraryCache.ts';
+export { libraryCacheRewrite, readCachedSources, snapshotsOf } from './libraryCache.ts';
+export { answersDigest } from './librarySnapshot.ts';
 export {
   finishedCountsOf,
   finishedCountsOfItems,
@@ -12,4 +13,6 @@ export {
   linkLibrary,
   mergePages,
   pageCountOf,
+  productModelOf,
+  sectionLengthsOf,
 } from './libraryLinks.ts';

@@ -17,6 +17,28 @@ export class UnreadableAnswerError extends Error {
 }
 
 /**
+ * An answer that has arrived but is read only when asked: a caller that holds what it read from
+ * the same bytes before (`bytes`, from the address `url`) can skip the reading. `read` gives the
+ * endpoint's own result, failures included, as the endpoint itself would.
+ */
+export interface PendingAnswer<T> {
+  readonly url: string;
+  readonly bytes: Uint8Array;
+  read(): T;
+}
+
+/** The answer of a call that was not made: nothing to read but its fixed result. */
+export function answerWithout<T>(result: T): PendingAnswer<T> {
+  return { url: '', bytes: new Uint8Array(0), read: () => result };
+}
+
+/** A body whose text must be JSON whatever its declared type: the value the client already read, if any. */
+export function jsonOf(res: ApiResponse): unknown {
+  const data = res.data;
+  return typeof data === 'string' ? (JSON.parse(res.text) as unknown) : data;
+}
+
+/**
  * What every endpoint family shares: the six clients, the session cookies, the answer helpers and
  * the provider sign-in flag. Endpoint families live in their own files and are mixed into ApiService.
  */

@@ -100,6 +100,7 @@ export const lazyFamilies: readonly {
     load: () => import('./CourseEndpoints.ts').then((m) => m.CourseEndpoints),
     methods: [
       'fetchMyCoursesFromTavlo',
+      'fetchMyCoursesAnswer',
       'getMyCoursesFromTavlo',
       'getChapterFileTavlo',
       'getLogViewChapterTavlo',
@@ -112,6 +113,7 @@ export const lazyFamilies: readonly {
     methods: [
       'getBookResource',
       'fetchMyBooksFromLector',
+      'fetchMyBooksAnswerFromLector',
       'getMyBooksFromLector',
       'getBookFiles',
       'getPreviewBookFiles',
@@ -128,6 +130,7 @@ export const lazyFamilies: readonly {
     load: () => import('./ReaderV2Endpoints.ts').then((m) => m.ReaderV2Endpoints),
     methods: [
       'fetchMyBooksFromNewLector',
+      'fetchMyBooksAnswerFromNewLector',
       'getMyBooksFromNewLector',
       'getBookFilesFromNewLector',
       'savePositionNewLector',
@@ -141,7 +144,7 @@ export const lazyFamilies: readonly {
   },
   {
     load: () => import('./LibraryEndpoints.ts').then((m) => m.LibraryEndpoints),
-    methods: ['getMyProductsPaginated', 'getProductsCount'],
+    methods: ['getMyProductsPaginated', 'getMyProductsPage', 'getProductsCount'],
   },
 ];
 

@@ -1,7 +1,7 @@
 import { CoursePreviewModel } from '../Models/CoursePreviewModel.ts';
 import type { ApiResponse } from '../platform/http/HttpClient.ts';
 import { JsonReadError, JsonReader } from '../Utils/JsonReader.ts';
-import type { ApiCore } from './ApiCore.ts';
+import { answerWithout, type ApiCore, type PendingAnswer } from './ApiCore.ts';
 
 function ok(res: ApiResponse): boolean {
   return res.status >= 200 && res.status <= 299;
@@ -16,19 +16,27 @@ export const CourseEndpoints = {
    * unreadable answer): a failed list is not an empty one. Without a session: no courses.
    */
   async fetchMyCoursesFromTavlo(this: ApiCore): Promise<CoursePreviewModel[] | undefined> {
+    return (await CourseEndpoints.fetchMyCoursesAnswer.call(this))?.read();
+  },
+
+  /** `fetchMyCoursesFromTavlo`'s answer as it arrived, read when asked; none when it did not arrive. */
+  async fetchMyCoursesAnswer(
+    this: ApiCore,
+  ): Promise<PendingAnswer<CoursePreviewModel[] | undefined> | undefined> {
     // No course platform session (a user registered in the app): no courses, nothing to ask.
-    if (this.shared.getCookieTavloSaved() === '') return [];
-    return this.caught<CoursePreviewModel[] | undefined>(
-      undefined,
-      'error fetching getMyCoursesFromTavlo',
-      async () => {
-        const res = await this.tavloClient.get('/mobile/get_products', { headers: this.tavloCookie() });
-        if (!ok(res)) return undefined;
-        const answer = new JsonReader(this.answerMap(res), 'courses');
-        if (!Array.isArray(answer.map.products)) throw new JsonReadError('"products": expected a list');
-        return answer.list('products', CoursePreviewModel.fromMap);
-      },
-    );
+    if (this.shared.getCookieTavloSaved() === '') return answerWithout([]);
+    const what = 'error fetching getMyCoursesFromTavlo';
+    return this.caught(undefined, what, async () => {
+      const res = await this.tavloClient.get('/mobile/get_products', { headers: this.tavloCookie() });
+      const read = () =>
+        this.readOr<CoursePreviewModel[] | undefined>(undefined, what, () => {
+          if (!ok(res)) return undefined;
+          const answer = new JsonReader(this.answerMap(res), 'courses');
+          if (!Array.isArray(answer.map.products)) throw new JsonReadError('"products": expected a list');
+          return answer.list('products', CoursePreviewModel.fromMap);
+        });
+      return { url: res.url, bytes: res.bytes ?? new Uint8Array(0), read };
+    });
   },
 
   /** The user's courses; the empty list on any failure, transport included. */

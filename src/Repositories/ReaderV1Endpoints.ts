@@ -3,13 +3,18 @@ import { LectorBookPreviewModel } from '../Models/LectorBookPreviewModel.ts';
 import type { ApiResponse } from '../platform/http/HttpClient.ts';
 import { HttpStatusError, readAll, redactUrl } from '../platform/http/HttpTransport.ts';
 import { isJsonMap, JsonReadError, JsonReader } from '../Utils/JsonReader.ts';
-import type { ApiCore } from './ApiCore.ts';
+import { answerWithout, jsonOf, type ApiCore, type PendingAnswer } from './ApiCore.ts';
 import { markDate } from './markDate.ts';
 import { logger } from '../platform/logger/index.ts';
 
 /** A book list answer: the body as JSON whatever its declared type, its "books" read in order. */
 export function readBookList(res: ApiResponse): LectorBookPreviewModel[] {
-  const answer = new JsonReader(JSON.parse(res.text) as unknown, 'book list');
+  return readBookListOf(jsonOf(res));
+}
+
+/** A book list answer's JSON value: its "books" read in order. */
+export function readBookListOf(value: unknown): LectorBookPreviewModel[] {
+  const answer = new JsonReader(value, 'book list');
   if (!Array.isArray(answer.map.books)) throw new JsonReadError('"books": expected a list');
   return answer.list('books', LectorBookPreviewModel.fromMap);
 }
@@ -59,16 +64,31 @@ export const ReaderV1Endpoints = {
    * Without a V1 session the user has no books there: the empty list.
    */
   async fetchMyBooksFromLector(this: ApiCore): Promise<LectorBookPreviewModel[] | undefined> {
+    return (await ReaderV1Endpoints.fetchMyBooksAnswerFromLector.call(this))?.read();
+  },
+
+  /** `fetchMyBooksFromLector`'s answer as it arrived, read when asked; none when it did not arrive. */
+  async fetchMyBooksAnswerFromLector(
+    this: ApiCore,
+  ): Promise<PendingAnswer<LectorBookPreviewModel[] | undefined> | undefined> {
     // No V1 session (a user registered in the app has signed in on the shop only): no books there,
     // and nothing to ask a server that would refuse the call.
-    if (this.shared.getCookieLectorSaved() === '') return [];
+    if (this.shared.getCookieLectorSaved() === '') return answerWithout([]);
     const path = '/mobile/get_books';
     const query = { include_subscriptions: 1 };
     try {
       const res = await this.lectorClient.get(path, { headers: this.lectorCookie(), query });
       logger.info('getMyBooksFromLector: ' + redactUrl(this.lectorClient.url(path, query)));
-      if (!ok(res)) return undefined;
-      return readBookList(res);
+      const read = () => {
+        if (!ok(res)) return undefined;
+        try {
+          return readBookList(res);
+        } catch (e) {
+          logger.error('getMyBooksFromLector:', e instanceof Error ? e.message : String(e));
+          return undefined;
+        }
+      };
+      return { url: res.url, bytes: res.bytes ?? new Uint8Array(0), read };
     } catch (e) {
       logger.error('getMyBooksFromLector:', e instanceof Error ? e.message : String(e));
       return undefined;

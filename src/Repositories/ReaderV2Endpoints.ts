@@ -4,9 +4,9 @@ import type { ApiResponse } from '../platform/http/HttpClient.ts';
 import type { FormMap } from '../platform/http/multipart.ts';
 import { redactUrl } from '../platform/http/HttpTransport.ts';
 import { JsonReadError } from '../Utils/JsonReader.ts';
-import type { ApiCore } from './ApiCore.ts';
+import { jsonOf, type ApiCore, type PendingAnswer } from './ApiCore.ts';
 import { markDate } from './markDate.ts';
-import { readBookList } from './ReaderV1Endpoints.ts';
+import { readBookListOf } from './ReaderV1Endpoints.ts';
 import { logger } from '../platform/logger/index.ts';
 
 /** Writing calls answer with an integer "code" (100: done); anything else unreadable gives -1. */
@@ -38,7 +38,7 @@ export const NOT_A_READER_CODE = 104;
  * has none, which is no failure.
  */
 function readNewLectorBookList(res: ApiResponse): LectorBookPreviewModel[] {
-  const answer = JSON.parse(res.text) as unknown;
+  const answer = jsonOf(res);
   if (
     typeof answer === 'object' &&
     answer !== null &&
@@ -48,7 +48,7 @@ function readNewLectorBookList(res: ApiResponse): LectorBookPreviewModel[] {
   ) {
     return [];
   }
-  return readBookList(res);
+  return readBookListOf(answer);
 }
 
 /**
@@ -67,12 +67,36 @@ export const ReaderV2Endpoints = {
     bookshop: string,
     username: string,
   ): Promise<LectorBookPreviewModel[] | undefined> {
+    const answer = await ReaderV2Endpoints.fetchMyBooksAnswerFromNewLector.call(
+      this,
+      accessToken,
+      bookshop,
+      username,
+    );
+    return answer?.read();
+  },
+
+  /** `fetchMyBooksFromNewLector`'s answer as it arrived, read when asked; none when it did not arrive. */
+  async fetchMyBooksAnswerFromNewLector(
+    this: ApiCore,
+    accessToken: string,
+    bookshop: string,
+    username: string,
+  ): Promise<PendingAnswer<LectorBookPreviewModel[] | undefined> | undefined> {
     const path = '/mobile/get_books';
     try {
       const res = await post(this, accessToken, path, { username, bookshop });
       logger.info('getMyBooksFromNewLector: ' + redactUrl(this.newLectorClient.url(path)));
-      if (!ok(res)) return undefined;
-      return readNewLectorBookList(res);
+      const read = () => {
+        if (!ok(res)) return undefined;
+        try {
+          return readNewLectorBookList(res);
+        } catch (e) {
+          logger.error('getMyBooksFromNewLector:', e instanceof Error ? e.message : String(e));
+          return undefined;
+        }
+      };
+      return { url: res.url, bytes: res.bytes ?? new Uint8Array(0), read };
     } catch (e) {
       logger.error('getMyBooksFromNewLector:', e instanceof Error ? e.message : String(e));
       return undefined;

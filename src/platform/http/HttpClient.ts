@@ -31,6 +31,18 @@ export interface ApiResponse {
   text: string;
   /** The address that answered, after redirects. */
   url: string;
+  /** The body as it arrived (absent on answers made up by a caller). */
+  bytes?: Uint8Array;
+}
+
+/** A JSON body's value; the text itself when it is empty or not JSON after all. */
+function parsedOrText(text: string): unknown {
+  if (text.length === 0) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
 }
 
 export interface StreamedResponse {
@@ -73,22 +85,31 @@ export class HttpClient {
     return this.request('POST', path, options);
   }
 
+  /**
+   * The whole answer. Its text and JSON are read from the bytes when first asked for, so a caller
+   * that only needs to know whether the bytes are those it has seen before pays for neither.
+   */
   async request(method: string, path: string, options: RequestOptions = {}): Promise<ApiResponse> {
     const res = await this.send(method, path, options);
     const bytes = await readAll(res.body);
-    const text = new TextDecoder().decode(bytes);
-    const type = headerValue(res.headers, 'content-type') ?? '';
-    let data: unknown = text;
-    if (/json/i.test(type) && text.length > 0) {
-      try {
-        data = JSON.parse(text);
-      } catch {
-        data = text;
-      }
-    }
-    const url = res.url ?? this.url(path);
-    if (res.status < 200 || res.status > 299) throw new HttpStatusError(res.status, url, data);
-    return { status: res.status, headers: res.headers, data, text, url };
+    const json = /json/i.test(headerValue(res.headers, 'content-type') ?? '');
+    let text: string | undefined;
+    let data: { value: unknown } | undefined;
+    const answer: ApiResponse = {
+      status: res.status,
+      headers: res.headers,
+      url: res.url ?? this.url(path),
+      bytes,
+      get text() {
+        return (text ??= new TextDecoder().decode(bytes));
+      },
+      get data() {
+        data ??= { value: json ? parsedOrText(this.text) : this.text };
+        return data.value;
+      },
+    };
+    if (res.status < 200 || res.status > 299) throw new HttpStatusError(res.status, answer.url, answer.data);
+    return answer;
   }
 
   /** A whole-body GET as bytes (book, PDF, EPUB and audio downloads). */
