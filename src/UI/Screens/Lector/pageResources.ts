@@ -12,8 +12,12 @@ export type BookResourceFetcher = (path: string) => Promise<BookResource | undef
 /** The book folders a page may take files from (as the resource proxy allows). */
 const CONTENT_PATH = /^\/mobile\/(preview\/)?content\/books\/\d+\/book\/[^?#]*$/;
 
-/** Where an address ends in an attribute, a style sheet's url() or a text. */
-const ADDRESS_END = new Set(['"', "'", ')', '<', '>', ' ', '\n', '\r', '\t']);
+/**
+ * Where an address ends in an attribute, a style sheet's url() or a text, by character code (a page
+ * has hundreds of addresses of a hundred characters each).
+ */
+const ADDRESS_END = new Uint8Array(128);
+for (const c of '"\')<> \n\r\t') ADDRESS_END[c.charCodeAt(0)] = 1;
 
 /** Files fetched at the same time. */
 const PARALLEL = 6;
@@ -94,7 +98,10 @@ export class PageResources {
     const found: Found[] = [];
     for (let i = text.indexOf(this.marker); i >= 0;) {
       let j = i + this.marker.length;
-      while (j < text.length && !ADDRESS_END.has(text[j])) j++;
+      for (; j < text.length; j++) {
+        const code = text.charCodeAt(j);
+        if (code < 128 && ADDRESS_END[code] === 1) break;
+      }
       found.push({ start: i, end: j, address: text.slice(i, j) });
       i = text.indexOf(this.marker, j);
     }
