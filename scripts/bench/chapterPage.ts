@@ -5,6 +5,7 @@ import {
   buildMarkLists,
   ChapterPages,
   chapterSettings,
+  parseClean,
   serialiseDocument,
 } from '../../src/UI/Screens/Lector/chapterPreparation.ts';
 import { PageResources, type BookResource } from '../../src/UI/Screens/Lector/pageResources.ts';
@@ -82,14 +83,21 @@ const files = Object.assign(new BookFilesModel(), {
   index: ['cap01', 'cap02'].map((id) => Object.assign(new IndexBookFile(), { id })),
 });
 
-/** The reader screen's steps for one chapter, as its preparation runs them. */
-function prepare(chapter: string, record: LectorBookPreviewModel): Promise<string> {
+/**
+ * The reader screen's steps for one chapter, as its preparation runs them (or, `purified`, with the
+ * chapter parsed and cleaned by DOMPurify's own walk).
+ */
+function prepare(chapter: string, record: LectorBookPreviewModel, purified = false): Promise<string> {
   const chapterMarks: BookMarkAuxModel[] = [];
   const allMarks: BookMarkAuxModel[] = [];
   buildMarkLists(record, files, 0, chapterMarks, allMarks);
   // A first showing: a reader's pages and files, new.
   const pages = new ChapterPages(new PageResources(proxy.proxyUrl, pictureOf));
-  return pages.page(0, chapter, chapterMarks, allMarks, chapterSettings(proxy, 7), { random: () => 0 });
+  const options = purified ? { parse: parseClean, sanitise: () => {} } : {};
+  return pages.page(0, chapter, chapterMarks, allMarks, chapterSettings(proxy, 7), {
+    random: () => 0,
+    ...options,
+  });
 }
 
 function baseline(chapter: string): string {
@@ -109,6 +117,10 @@ function baseline(chapter: string): string {
     const shown = await prepare(html, record);
     // The page must hold every picture: a bench of a preparation that skipped them proves nothing.
     pictures = shown.split('src="data:image/png;base64,').length - 1;
+    // Nor of one that cleans otherwise than DOMPurify's own walk would.
+    if (shown !== (await prepare(html, record, true))) {
+      throw new Error('la página no es la que limpia DOMPurify');
+    }
     baseline(html);
     for (let r = 0; r < runs; r++) {
       const t0 = performance.now();
