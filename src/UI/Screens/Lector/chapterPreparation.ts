@@ -306,9 +306,11 @@ export function walkElements(
       if (el.hasAttributes()) {
         id = el.getAttribute('id') ?? '';
         if (resources) {
-          if (el.hasAttribute('src')) resources.src.push(el);
-          else if (el.hasAttributeNS(XLINK, 'href') || el.hasAttribute('xlink:href'))
+          if (el.hasAttribute('src')) {
+            resources.src.push(el);
+          } else if (el.hasAttributeNS(XLINK, 'href') || el.hasAttribute('xlink:href')) {
             resources.xlink.push(el);
+          }
         }
       }
       if (id === '') {
@@ -317,13 +319,13 @@ export function walkElements(
       }
       into.push(new ParagraphAuxModel(path, id));
     }
-    // DOMPurify cleans below the document's element: the doctype and what stands beside it stay.
-    const cleaning = plain && (node !== doc ? plain : undefined);
+    // DOMPurify cleans from the document's element down: the doctype and what stands beside it stay.
+    const top = node === doc;
     // Text, comments and the doctype get no entry and hold nothing: they need no place in the queue.
     let i = 0;
     for (let c = node.firstChild; c;) {
-      if (cleaning || (plain && c.nodeType === 1)) {
-        const verdict = plain!.node(c);
+      if (plain && (!top || c.nodeType === 1)) {
+        const verdict = plain.node(c);
         if (verdict === Plain.NotPlain) return false;
         if (verdict === Plain.Dropped) {
           const next = c.nextSibling;
@@ -533,9 +535,9 @@ interface CleanChapter {
 function cleanChapter(chapter: string, settings: ChapterSettings, options: PreparationOptions): CleanChapter {
   const elements = options.elements ?? [];
   const random = options.random ?? mathRandom;
-  // One without a body gets no end markers (its closing tag is looked for from the end, where it
-  // stands: a search from the start stops at every tag of the chapter); a chapter that was stored
-  // with its markers keeps them.
+  // The end markers go into a chapter with a closing body tag (looked for from the end, where it
+  // stands: a search from the start stops at every tag) that has none yet: one stored with its
+  // markers keeps them.
   const markers = chapter.lastIndexOf('</body>') >= 0;
   const walked = (doc: Document, plain?: PlainCleaner): CleanChapter | undefined => {
     if (markers && !doc.getElementById('end-of-content')) addEndMarkers(doc);
