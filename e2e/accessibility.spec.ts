@@ -110,7 +110,7 @@ test('the home’s newsletter dialog with its form errors', async ({ page }) => 
   await expect(newsletter).toBeHidden();
 });
 
-test('the home’s subscription code dialog with its form errors', async ({ page }) => {
+test('the home’s subscription code dialog says a wrong code once, in its alert', async ({ page }) => {
   // The coupon box shows in Mexico to a user without a subscription: the shop answers as it does
   // for an account that has none.
   await page.route('**/__bridge', async (route) => {
@@ -139,13 +139,16 @@ test('the home’s subscription code dialog with its form errors', async ({ page
   await coupon.getByRole('button', { name: 'Verificar' }).click();
   const alert = page.getByRole('alertdialog', { name: 'Quorvel' });
   await expect(alert).toContainText('Por favor ingrese el código de suscripción');
+  await expectAccessible(page, 'subscription code dialog with its alert');
   await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await expectFieldError(code, 'Por favor ingrese el código de suscripción');
-  await expectAccessible(page, 'subscription code dialog with a form error');
-  await code.fill('NOEXISTE-123');
+  await expect(alert).toHaveCount(0);
   await expectNoFieldError(code);
+  await code.fill('NOEXISTE-123');
   await coupon.getByRole('button', { name: 'Verificar' }).click();
   await expect(alert).toContainText('El código de suscripción ingresado no es válido');
   await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await expectFieldError(code, /no es válido/);
+  await expect(alert).toHaveCount(0);
+  await expectNoFieldError(code);
+  await expect(coupon.getByText('no es válido')).toHaveCount(0);
+  await expect(code).toHaveValue('NOEXISTE-123');
 });

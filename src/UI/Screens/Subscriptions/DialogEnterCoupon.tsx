@@ -7,7 +7,6 @@ import { showAlert } from '../../Dialogs/AlertDialog.tsx';
 import { BasicPrimaryColorDarkButton } from '../../Widgets/BasicPrimaryColorDarkButton.tsx';
 import { FadingCircleSpinner } from '../../Widgets/FadingCircleSpinner.tsx';
 import { Icon } from '../../Widgets/Icons.tsx';
-import { useFieldErrors } from '../../Widgets/FieldError.tsx';
 import { useScreenState } from '../../../Utils/hooks/useScreenState.ts';
 import { COUPON_MAX_LENGTH, DialogEnterCouponState } from './DialogEnterCouponState.ts';
 import '../../Dialogs/dialogs.css';
@@ -19,7 +18,6 @@ export function DialogEnterCoupon() {
   const context = useBuildContext();
   const { navigator, route } = useRouteScope();
   const state = useScreenState(() => new DialogEnterCouponState(api, (t) => void showAlert(context, t)));
-  const errors = useFieldErrors(state.errors);
   return (
     <section className="dialog-frame coupon-dialog" role="dialog" aria-modal="true" aria-label="Cupón">
       {state.isLoading ? (
@@ -67,9 +65,7 @@ export function DialogEnterCoupon() {
                   autoFocus
                   autoComplete="off"
                   onChange={(e) => state.setCode(e.target.value)}
-                  {...errors.control('code')}
                 />
-                {errors.text('code')}
                 <div className="coupon-dialog-button">
                   <BasicPrimaryColorDarkButton text="Verificar" onPressed={() => void state.verify()} />
                 </div>

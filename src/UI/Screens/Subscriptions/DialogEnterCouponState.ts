@@ -1,6 +1,5 @@
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
-import { FieldErrors, type FieldProblem } from '../../Widgets/FieldErrors.ts';
 
 export const EMPTY_CODE_TEXT = 'Por favor ingrese el código de suscripción';
 export const COUPON_SUCCESS_TEXT =
@@ -13,8 +12,6 @@ const messages: Record<number, string> = {
   104: 'Tu usuario ya cuenta con una suscripción activa, por lo que no es posible agregar otra suscripción',
 };
 const OTHER_ERROR = 'Ha ocurrido un error, por favor intente más tarde';
-/** The answers that are about the code itself, so their message goes next to it. */
-const CODE_REFUSALS = new Set([102, 103]);
 
 /** "Cupón": a subscription code redeemed for the signed-in account. */
 export class DialogEnterCouponState extends ChangeNotifier {
@@ -22,8 +19,6 @@ export class DialogEnterCouponState extends ChangeNotifier {
   isLoading = false;
   verified = false;
   successMessage = '';
-  /** The code's problem (empty, or refused by the shop), next to the field. */
-  readonly errors = new FieldErrors<'code'>();
   private readonly api: ApiService;
   private readonly showAlert: (text: string) => void;
 
@@ -35,7 +30,6 @@ export class DialogEnterCouponState extends ChangeNotifier {
 
   setCode(text: string): void {
     this.code = text.slice(0, COUPON_MAX_LENGTH);
-    this.errors.recheck(this.emptyProblem());
     this.notifyListeners();
   }
 
@@ -43,10 +37,9 @@ export class DialogEnterCouponState extends ChangeNotifier {
   async verify(): Promise<void> {
     if (this.isLoading || this.verified) return;
     const code = this.code.trim();
-    const empty = this.emptyProblem();
-    if (empty) {
-      this.errors.show(empty);
-      this.showAlert(empty.message);
+    // Every problem is said once, in the alert, and the field keeps what was typed.
+    if (code === '') {
+      this.showAlert(EMPTY_CODE_TEXT);
       return;
     }
     this.isLoading = true;
@@ -56,15 +49,9 @@ export class DialogEnterCouponState extends ChangeNotifier {
       this.verified = true;
       this.successMessage = COUPON_SUCCESS_TEXT;
     } else {
-      const message = messages[result] ?? OTHER_ERROR;
-      if (CODE_REFUSALS.has(result)) this.errors.show({ field: 'code', message });
-      this.showAlert(message);
+      this.showAlert(messages[result] ?? OTHER_ERROR);
     }
     this.isLoading = false;
     this.notifyListeners();
-  }
-
-  private emptyProblem(): FieldProblem<'code'> | undefined {
-    return this.code.trim() === '' ? { field: 'code', message: EMPTY_CODE_TEXT } : undefined;
   }
 }
