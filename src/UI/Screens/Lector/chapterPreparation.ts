@@ -323,11 +323,14 @@ export function walkElements(
     const top = node === doc;
     // Text, comments and the doctype get no entry and hold nothing: they need no place in the queue.
     let i = 0;
+    let comments = false;
+    let elements = false;
     for (let c = node.firstChild; c;) {
       if (plain && (!top || c.nodeType === 1)) {
         const verdict = plain.node(c);
         if (verdict === Plain.NotPlain) return false;
         if (verdict === Plain.Dropped) {
+          comments ||= c.nodeType === 8;
           const next = c.nextSibling;
           node.removeChild(c);
           c = next;
@@ -335,6 +338,7 @@ export function walkElements(
         }
       }
       if (c.nodeType === 1) {
+        elements = true;
         const childPath = path.slice();
         childPath.push(i);
         nodes.push(c);
@@ -343,6 +347,7 @@ export function walkElements(
       c = c.nextSibling;
       i++;
     }
+    if (plain && comments && !elements && !plain.leafStaysPlain(node)) return false;
   }
   return true;
 }

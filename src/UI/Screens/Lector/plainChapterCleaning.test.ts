@@ -108,6 +108,13 @@ describe('a plain chapter, cleaned on the walk that gives its places', () => {
       chapter('<p xmlns:m="u" epub:type="x" foo="1" xlink:href="a">a</p>'),
     ],
     [
+      'text that reads like markup, in a paragraph, a title, beside an element and a comment',
+      chapter(
+        '<p>a &lt;img src=x onerror=alert(1)&gt;</p><p>&lt;b&gt;<em>c</em><!-- d --></p>',
+        '<title>a<b>b</b></title>',
+      ),
+    ],
+    [
       'the same value on kinds of elements it is good for and not',
       chapter('<img src="data:image/png;base64,QQ=="/><p src="data:image/png;base64,QQ==">p</p>'.repeat(2)),
     ],
@@ -129,12 +136,10 @@ describe('a plain chapter, cleaned on the walk that gives its places', () => {
       '<iframe src="x"></iframe><object data="x"></object><form><input/></form>',
     ],
     ['noscript', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript>'],
-    ['text that reads like markup', '<p>a &lt;img src=x onerror=alert(1)&gt;</p>'],
     // DOMPurify drops such an element whole: its text reads like markup, and so does its inside.
     ['text that reads like markup beside a comment', '<p>a &lt;b<!-- c --></p>'],
     ['a customised built-in', '<p is="x-y">a</p>'],
     ['an element of no kind DOMPurify knows', '<epub:switch><p>a</p></epub:switch><x-y>b</x-y>'],
-    ['a title holding markup', '<p>a</p>', '<title>a<b>b</b></title>'],
   ])('%s: left to DOMPurify', (_name, body, head = '') => {
     const html = chapter(body, head);
     expect(isPlain(html)).toBe(false);

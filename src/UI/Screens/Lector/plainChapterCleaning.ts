@@ -37,7 +37,7 @@ export type Plain = (typeof Plain)[keyof typeof Plain];
 /**
  * Cleans the nodes of a chapter's tree, one by one, as DOMPurify's whole-document cleaning (with
  * `purifier`, which has no hooks, and forbidden meta, link and base elements) would, while the
- * chapter is plain: book elements only (`PLAIN`), no markup-like text. DOMPurify's checks that
+ * chapter is plain: book elements only (`PLAIN`), no markup-like text beside a comment. DOMPurify's checks that
  * such a tree can meet are made with its own answers: every attribute goes through the purifier's
  * `isValidAttribute` (handlers, script addresses, clobbering ids, markup in values) and is removed
  * or trimmed as DOMPurify would; comments and the empty forbidden elements are to be dropped.
@@ -56,8 +56,8 @@ export class PlainCleaner {
   /** What becomes of the node (under the chapter's root element, or that element). */
   node(node: Node): Plain {
     const type = node.nodeType;
-    // Text that reads like markup is checked by DOMPurify with rules of its own.
-    if (type === 3) return (node as Text).data.includes('<') ? Plain.NotPlain : Plain.Kept;
+    // Text stays (but see `leafStaysPlain`).
+    if (type === 3) return Plain.Kept;
     if (type === 8) return Plain.Dropped;
     if (type !== 1) return Plain.NotPlain;
     const el = node as Element;
@@ -83,6 +83,15 @@ export class PlainCleaner {
       else if (value !== attr.value) el.setAttribute(name, value);
     }
     return Plain.Kept;
+  }
+
+  /**
+   * Whether an element that held comments and no element stays plain, its comments dropped.
+   * DOMPurify removes an element without element children whose text reads like markup and whose
+   * inside does too, which for a book element's escaped text only a comment makes.
+   */
+  leafStaysPlain(el: Node): boolean {
+    return !(el.textContent ?? '').includes('<');
   }
 
   private valid(tag: string, name: string, value: string): boolean {
