@@ -7,6 +7,7 @@ import {
   chapterSettings,
   parseClean,
   serialiseDocument,
+  type PreparationOptions,
 } from '../../src/UI/Screens/Lector/chapterPreparation.ts';
 import { PageResources, type BookResource } from '../../src/UI/Screens/Lector/pageResources.ts';
 
@@ -84,20 +85,24 @@ const files = Object.assign(new BookFilesModel(), {
 });
 
 /**
- * The reader screen's steps for one chapter, as its preparation runs them (or, `purified`, with the
- * chapter parsed and cleaned by DOMPurify's own walk).
+ * The reader screen's steps for one chapter, as its preparation runs them, new element ids drawn
+ * as the screen draws them. For a comparison, `same` ids: all of them alike, and `purified`, the
+ * chapter parsed and cleaned by DOMPurify's own walk.
  */
-function prepare(chapter: string, record: LectorBookPreviewModel, purified = false): Promise<string> {
+function prepare(
+  chapter: string,
+  record: LectorBookPreviewModel,
+  check?: { purified: boolean },
+): Promise<string> {
   const chapterMarks: BookMarkAuxModel[] = [];
   const allMarks: BookMarkAuxModel[] = [];
   buildMarkLists(record, files, 0, chapterMarks, allMarks);
   // A first showing: a reader's pages and files, new.
   const pages = new ChapterPages(new PageResources(proxy.proxyUrl, pictureOf));
-  const options = purified ? { parse: parseClean, sanitise: () => {} } : {};
-  return pages.page(0, chapter, chapterMarks, allMarks, chapterSettings(proxy, 7), {
-    random: () => 0,
-    ...options,
-  });
+  const options: PreparationOptions = {};
+  if (check) options.random = () => 0;
+  if (check?.purified) Object.assign(options, { parse: parseClean, sanitise: () => {} });
+  return pages.page(0, chapter, chapterMarks, allMarks, chapterSettings(proxy, 7), options);
 }
 
 function baseline(chapter: string): string {
@@ -117,10 +122,6 @@ function baseline(chapter: string): string {
     const shown = await prepare(html, record);
     // The page must hold every picture: a bench of a preparation that skipped them proves nothing.
     pictures = shown.split('src="data:image/png;base64,').length - 1;
-    // Nor of one that cleans otherwise than DOMPurify's own walk would.
-    if (shown !== (await prepare(html, record, true))) {
-      throw new Error('la página no es la que limpia DOMPurify');
-    }
     baseline(html);
     for (let r = 0; r < runs; r++) {
       const t0 = performance.now();
@@ -129,6 +130,13 @@ function baseline(chapter: string): string {
       baseline(html);
       prep.push(t1 - t0);
       base.push(performance.now() - t1);
+    }
+    // Nor of one that cleans otherwise than DOMPurify's own walk would (checked once the runs are
+    // timed, so that they follow the one warm-up alone).
+    if (
+      (await prepare(html, record, { purified: false })) !== (await prepare(html, record, { purified: true }))
+    ) {
+      throw new Error('la página no es la que limpia DOMPurify');
     }
   } finally {
     console.log = log;

@@ -293,63 +293,80 @@ export function walkElements(
   plain?: PlainCleaner,
 ): boolean {
   into.length = 0;
-  // Breadth first: the nodes still to visit and their paths, side by side, read from the front.
-  const nodes: Node[] = [doc];
-  const paths: number[][] = [[]];
-  for (let q = 0; q < nodes.length; q++) {
-    const node = nodes[q];
-    const path = paths[q];
-    if (node.nodeType === 1) {
-      const el = node as Element;
-      let id = '';
-      // Most elements of a book have no attributes at all: one question instead of four.
-      if (el.hasAttributes()) {
-        id = el.getAttribute('id') ?? '';
-        if (resources) {
-          if (el.hasAttribute('src')) {
-            resources.src.push(el);
-          } else if (el.hasAttributeNS(XLINK, 'href') || el.hasAttribute('xlink:href')) {
-            resources.xlink.push(el);
-          }
+  // Breadth first: the nodes still to visit and their paths, side by side, read from the front
+  // (the document, then elements only).
+  const queue: Queue = { nodes: [doc], paths: [[]] };
+  if (!queueChildren(doc, [], queue, plain, true)) return false;
+  for (let q = 1; q < queue.nodes.length; q++) {
+    const el = queue.nodes[q] as Element;
+    const path = queue.paths[q];
+    let id = '';
+    // Most elements of a book have no attributes at all: one question instead of four.
+    if (el.hasAttributes()) {
+      id = el.getAttribute('id') ?? '';
+      if (resources) {
+        if (el.hasAttribute('src')) {
+          resources.src.push(el);
+        } else if (el.hasAttributeNS(XLINK, 'href') || el.hasAttribute('xlink:href')) {
+          resources.xlink.push(el);
         }
       }
-      if (id === '') {
-        id = newElementId(random);
-        el.setAttribute('id', id);
-      }
-      into.push(new ParagraphAuxModel(path, id));
     }
-    // DOMPurify cleans from the document's element down: the doctype and what stands beside it stay.
-    const top = node === doc;
-    // Text, comments and the doctype get no entry and hold nothing: they need no place in the queue.
-    let i = 0;
-    let comments = false;
-    let elements = false;
-    for (let c = node.firstChild; c;) {
-      if (plain && (!top || c.nodeType === 1)) {
-        const verdict = plain.node(c);
-        if (verdict === Plain.NotPlain) return false;
-        if (verdict === Plain.Dropped) {
-          comments ||= c.nodeType === 8;
-          const next = c.nextSibling;
-          node.removeChild(c);
-          c = next;
-          continue;
-        }
-      }
-      if (c.nodeType === 1) {
-        elements = true;
-        const childPath = path.slice();
-        childPath.push(i);
-        nodes.push(c);
-        paths.push(childPath);
-      }
-      c = c.nextSibling;
-      i++;
+    if (id === '') {
+      id = newElementId(random);
+      el.setAttribute('id', id);
     }
-    if (plain && comments && !elements && !plain.leafStaysPlain(node)) return false;
+    into.push(new ParagraphAuxModel(path, id));
+    if (!queueChildren(el, path, queue, plain, false)) return false;
   }
   return true;
+}
+
+interface Queue {
+  nodes: Node[];
+  paths: number[][];
+}
+
+/**
+ * Puts the node's element children in the queue with their paths (text, comments and the doctype
+ * get no entry and hold nothing: they need no place in it), cleaning them on the way with `plain`:
+ * false if one is not plain. (A loop of its own: the engine optimises it as a function, where in
+ * the walk's loop it would enter and leave optimised code at every element.)
+ */
+function queueChildren(
+  node: Node,
+  path: number[],
+  queue: Queue,
+  plain: PlainCleaner | undefined,
+  top: boolean,
+): boolean {
+  let i = 0;
+  let comments = false;
+  let elements = false;
+  for (let c = node.firstChild; c;) {
+    const type = c.nodeType;
+    // Text stays as it is (but see `leafStaysPlain`); DOMPurify cleans from the document's element
+    // down, so the doctype and what stands beside that element stay too.
+    const verdict = plain && (type === 1 || (!top && type !== 3)) ? plain.node(c) : Plain.Kept;
+    if (verdict === Plain.NotPlain) return false;
+    if (verdict === Plain.Dropped) {
+      comments ||= type === 8;
+      const next = c.nextSibling;
+      node.removeChild(c);
+      c = next;
+      continue;
+    }
+    if (type === 1) {
+      elements = true;
+      const childPath = path.slice();
+      childPath.push(i);
+      queue.nodes.push(c);
+      queue.paths.push(childPath);
+    }
+    c = c.nextSibling;
+    i++;
+  }
+  return !(comments && !elements && plain?.leafStaysPlain(node) === false);
 }
 
 /**

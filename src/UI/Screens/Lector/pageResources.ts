@@ -12,12 +12,8 @@ export type BookResourceFetcher = (path: string) => Promise<BookResource | undef
 /** The book folders a page may take files from (as the resource proxy allows). */
 const CONTENT_PATH = /^\/mobile\/(preview\/)?content\/books\/\d+\/book\/[^?#]*$/;
 
-/**
- * Where an address ends in an attribute, a style sheet's url() or a text, by character code (a page
- * has hundreds of addresses of a hundred characters each).
- */
-const ADDRESS_END = new Uint8Array(128);
-for (const c of '"\')<> \n\r\t') ADDRESS_END[c.charCodeAt(0)] = 1;
+/** Where an address ends in an attribute, a style sheet's url() or a text. */
+const ADDRESS_END = `"')<> \\n\\r\\t`;
 
 /** Files fetched at the same time. */
 const PARALLEL = 6;
@@ -83,6 +79,8 @@ interface Found {
  */
 export class PageResources {
   private readonly marker: string;
+  /** A proxied address, up to where it ends (found by the engine: a page has hundreds). */
+  private readonly address: RegExp;
   private readonly fetchFile: BookResourceFetcher;
   private readonly cache = new Map<string, Promise<string | undefined>>();
   /** The data addresses already made, by proxied address. */
@@ -90,20 +88,20 @@ export class PageResources {
 
   constructor(proxyUrl: string, fetchFile: BookResourceFetcher) {
     this.marker = `${proxyUrl.replace(/\/+$/, '')}/proxy2?url=`;
+    this.address = new RegExp(
+      `${this.marker.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}[^${ADDRESS_END}]*`,
+      'g',
+    );
     this.fetchFile = fetchFile;
   }
 
   /** Every proxied address in a page's HTML or a style sheet, in order, with where it stands. */
   private find(text: string): Found[] {
     const found: Found[] = [];
-    for (let i = text.indexOf(this.marker); i >= 0;) {
-      let j = i + this.marker.length;
-      for (; j < text.length; j++) {
-        const code = text.charCodeAt(j);
-        if (code < 128 && ADDRESS_END[code] === 1) break;
-      }
-      found.push({ start: i, end: j, address: text.slice(i, j) });
-      i = text.indexOf(this.marker, j);
+    const address = this.address;
+    address.lastIndex = 0;
+    for (let m = address.exec(text); m; m = address.exec(text)) {
+      found.push({ start: m.index, end: m.index + m[0].length, address: m[0] });
     }
     return found;
   }
