@@ -5,7 +5,9 @@ import {
   buildMarkLists,
   ChapterPages,
   chapterSettings,
+  parseClean,
   serialiseDocument,
+  type PreparationOptions,
 } from '../../src/UI/Screens/Lector/chapterPreparation.ts';
 import { PageResources, type BookResource } from '../../src/UI/Screens/Lector/pageResources.ts';
 
@@ -82,14 +84,25 @@ const files = Object.assign(new BookFilesModel(), {
   index: ['cap01', 'cap02'].map((id) => Object.assign(new IndexBookFile(), { id })),
 });
 
-/** The reader screen's steps for one chapter, as its preparation runs them. */
-function prepare(chapter: string, record: LectorBookPreviewModel): Promise<string> {
+/**
+ * The reader screen's steps for one chapter, as its preparation runs them, new element ids drawn
+ * as the screen draws them. For a comparison, `same` ids: all of them alike, and `purified`, the
+ * chapter parsed and cleaned by DOMPurify's own walk.
+ */
+function prepare(
+  chapter: string,
+  record: LectorBookPreviewModel,
+  check?: { purified: boolean },
+): Promise<string> {
   const chapterMarks: BookMarkAuxModel[] = [];
   const allMarks: BookMarkAuxModel[] = [];
   buildMarkLists(record, files, 0, chapterMarks, allMarks);
   // A first showing: a reader's pages and files, new.
   const pages = new ChapterPages(new PageResources(proxy.proxyUrl, pictureOf));
-  return pages.page(0, chapter, chapterMarks, allMarks, chapterSettings(proxy, 7), { random: () => 0 });
+  const options: PreparationOptions = {};
+  if (check) options.random = () => 0;
+  if (check?.purified) Object.assign(options, { parse: parseClean, sanitise: () => {} });
+  return pages.page(0, chapter, chapterMarks, allMarks, chapterSettings(proxy, 7), options);
 }
 
 function baseline(chapter: string): string {
@@ -117,6 +130,13 @@ function baseline(chapter: string): string {
       baseline(html);
       prep.push(t1 - t0);
       base.push(performance.now() - t1);
+    }
+    // Nor of one that cleans otherwise than DOMPurify's own walk would (checked once the runs are
+    // timed, so that they follow the one warm-up alone).
+    if (
+      (await prepare(html, record, { purified: false })) !== (await prepare(html, record, { purified: true }))
+    ) {
+      throw new Error('la página no es la que limpia DOMPurify');
     }
   } finally {
     console.log = log;

@@ -91,6 +91,9 @@ describe('resource addresses', () => {
     expect(once).toContain('<div id="end-of-content" style="visibility: hidden;">Siguiente Página</div>');
     expect(prepared(once).match(/end-of-content/g)).toHaveLength(1);
     expect(prepared('<p>x</p>')).not.toContain('end-of-content');
+    // A book that only speaks of the marker gets it.
+    const speaks = prepared('<html><body><p>end-of-content</p><!-- end-of-content --></body></html>');
+    expect(parsed(speaks).getElementById('end-of-content')?.textContent).toBe('Siguiente Página');
   });
 });
 

@@ -1,4 +1,5 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type DOMPurify as DOMPurifyInstance } from 'dompurify';
+import { Plain, PlainCleaner } from './plainChapterCleaning.ts';
 import type { PageResources } from './pageResources.ts';
 import { logger } from '../../../platform/logger/index.ts';
 import { settings } from '../../../config/settings.ts';
@@ -222,11 +223,14 @@ export interface PreparationOptions {
 }
 
 /** The chapter without scripts, handlers, frames or outside style sheets; its tree is kept. */
-let purifier: typeof DOMPurify | undefined;
+let purifier: DOMPurifyInstance | undefined;
 
-/** The sanitiser of the window the documents are parsed in (made once it is first needed). */
-function sanitiser(): typeof DOMPurify {
-  purifier ??= DOMPurify.isSupported ? DOMPurify : DOMPurify(globalThis.window);
+/**
+ * The sanitiser of the window the documents are parsed in (made once it is first needed): the
+ * chapters' own, so no other part of the app adds hooks or a configuration to it.
+ */
+function sanitiser(): DOMPurifyInstance {
+  purifier ??= DOMPurify(globalThis.window);
   return purifier;
 }
 
@@ -240,17 +244,24 @@ export function sanitiseDocument(doc: Document): void {
 /**
  * A chapter parsed and cleaned in one go: DOMPurify parses the text itself and cleans the tree it
  * made, with the same rules as `sanitiseDocument`. Cleaning a tree in place costs DOMPurify several
- * more walks (it guards a tree others may hold), so this is the chapter's road.
+ * more walks (it guards a tree others may hold), so this is the road of a chapter that is not plain
+ * (`cleanChapter`).
  */
 export function parseClean(html: string): Document {
-  // The HTML parser skips whitespace before the document's first tag, but DOMPurify would put it
-  // back at the start of the body, moving every element's place there by one.
-  const text = html.replace(/^[\r\n\t ]+/, '');
+  const text = withoutLeadingSpace(html);
   const root = sanitiser().sanitize(text, { WHOLE_DOCUMENT: true, RETURN_DOM: true, FORBID_TAGS });
   if (root) return root.ownerDocument;
   const doc = new DOMParser().parseFromString(text, 'text/html');
   sanitiseDocument(doc);
   return doc;
+}
+
+/**
+ * The HTML parser skips whitespace before the document's first tag, but DOMPurify would put it back
+ * at the start of the body, moving every element's place there by one.
+ */
+function withoutLeadingSpace(html: string): string {
+  return html.replace(/^[\r\n\t ]+/, '');
 }
 
 /** The document as HTML, doctype included. */
@@ -269,43 +280,93 @@ const XLINK = 'http://www.w3.org/1999/xlink';
 /**
  * Every element breadth first with its path and its own or a new id (written back). The resource
  * attributes met on the way are gathered, so the chapter is walked once.
+ *
+ * With `plain`, the chapter is cleaned on the same walk, node by node, as DOMPurify would clean it
+ * (`PlainCleaner`), before any node gets its place: false, as soon as a node is met that only
+ * DOMPurify may clean (the tree is then half cleaned, and given up by the caller).
  */
 export function walkElements(
   doc: Document,
   random: RandomSource,
   into: ParagraphAuxModel[],
   resources?: { src: Element[]; xlink: Element[] },
-): void {
+  plain?: PlainCleaner,
+): boolean {
   into.length = 0;
-  // Breadth first: the nodes still to visit and their paths, side by side, read from the front.
-  const nodes: Node[] = [doc];
-  const paths: number[][] = [[]];
-  for (let q = 0; q < nodes.length; q++) {
-    const node = nodes[q];
-    const path = paths[q];
-    if (node.nodeType === 1) {
-      const el = node as Element;
-      let id = el.getAttribute('id') ?? '';
-      if (id === '') {
-        id = newElementId(random);
-        el.setAttribute('id', id);
-      }
-      into.push(new ParagraphAuxModel(path, id));
+  // Breadth first: the nodes still to visit and their paths, side by side, read from the front
+  // (the document, then elements only).
+  const queue: Queue = { nodes: [doc], paths: [[]] };
+  if (!queueChildren(doc, [], queue, plain, true)) return false;
+  for (let q = 1; q < queue.nodes.length; q++) {
+    const el = queue.nodes[q] as Element;
+    const path = queue.paths[q];
+    let id = '';
+    // Most elements of a book have no attributes at all: one question instead of four.
+    if (el.hasAttributes()) {
+      id = el.getAttribute('id') ?? '';
       if (resources) {
-        if (el.hasAttribute('src')) resources.src.push(el);
-        else if (el.hasAttributeNS(XLINK, 'href') || el.hasAttribute('xlink:href')) resources.xlink.push(el);
+        if (el.hasAttribute('src')) {
+          resources.src.push(el);
+        } else if (el.hasAttributeNS(XLINK, 'href') || el.hasAttribute('xlink:href')) {
+          resources.xlink.push(el);
+        }
       }
     }
-    // Text, comments and the doctype get no entry and hold nothing: they need no place in the queue.
-    let i = 0;
-    for (let c = node.firstChild; c; c = c.nextSibling, i++) {
-      if (c.nodeType !== 1) continue;
+    if (id === '') {
+      id = newElementId(random);
+      el.setAttribute('id', id);
+    }
+    into.push(new ParagraphAuxModel(path, id));
+    if (!queueChildren(el, path, queue, plain, false)) return false;
+  }
+  return true;
+}
+
+interface Queue {
+  nodes: Node[];
+  paths: number[][];
+}
+
+/**
+ * Puts the node's element children in the queue with their paths (text, comments and the doctype
+ * get no entry and hold nothing: they need no place in it), cleaning them on the way with `plain`:
+ * false if one is not plain. (A loop of its own: the engine optimises it as a function, where in
+ * the walk's loop it would enter and leave optimised code at every element.)
+ */
+function queueChildren(
+  node: Node,
+  path: number[],
+  queue: Queue,
+  plain: PlainCleaner | undefined,
+  top: boolean,
+): boolean {
+  let i = 0;
+  let comments = false;
+  let elements = false;
+  for (let c = node.firstChild; c;) {
+    const type = c.nodeType;
+    // Text stays as it is (but see `leafStaysPlain`); DOMPurify cleans from the document's element
+    // down, so the doctype and what stands beside that element stay too.
+    const verdict = plain && (type === 1 || (!top && type !== 3)) ? plain.node(c) : Plain.Kept;
+    if (verdict === Plain.NotPlain) return false;
+    if (verdict === Plain.Dropped) {
+      comments ||= type === 8;
+      const next = c.nextSibling;
+      node.removeChild(c);
+      c = next;
+      continue;
+    }
+    if (type === 1) {
+      elements = true;
       const childPath = path.slice();
       childPath.push(i);
-      nodes.push(c);
-      paths.push(childPath);
+      queue.nodes.push(c);
+      queue.paths.push(childPath);
     }
+    c = c.nextSibling;
+    i++;
   }
+  return !(comments && !elements && plain?.leafStaysPlain(node) === false);
 }
 
 /**
@@ -398,19 +459,24 @@ function markSegments(doc: Document, mark: BookMarkAuxModel, href: string): Segm
     E.length < 2
       ? { text: start.text, offset: start.text.data.length }
       : textPoint(doc, nodeAt(doc, E.slice(0, -1)), E[E.length - 1], true);
+  const out: Segment[] = [];
+  const take = (text: Text, from: number, to: number) => {
+    // Line breaks between blocks stay as they are.
+    if (to > from && text.data.slice(from, to).trim() !== '') out.push({ text, from, to, href });
+  };
   if (start.text === end.text) {
     if (end.offset < start.offset) throw new RangeError('the end comes before the start');
-  } else if (!(start.text.compareDocumentPosition(end.text) & 4)) {
+    // Most marks lie in one text: no walk.
+    take(start.text, start.offset, end.offset);
+    return out;
+  }
+  if (!(start.text.compareDocumentPosition(end.text) & 4)) {
     throw new RangeError('the end comes before the start');
   }
-  const out: Segment[] = [];
   const walker = doc.createTreeWalker(doc, 4);
   walker.currentNode = start.text;
   for (let t: Text | null = start.text; t; t = walker.nextNode() as Text | null) {
-    const from = t === start.text ? start.offset : 0;
-    const to = t === end.text ? end.offset : t.data.length;
-    // Line breaks between blocks stay as they are.
-    if (to > from && t.data.slice(from, to).trim() !== '') out.push({ text: t, from, to, href });
+    take(t, t === start.text ? start.offset : 0, t === end.text ? end.offset : t.data.length);
     if (t === end.text) break;
   }
   return out;
@@ -489,20 +555,30 @@ interface CleanChapter {
 }
 
 function cleanChapter(chapter: string, settings: ChapterSettings, options: PreparationOptions): CleanChapter {
-  let doc: Document;
-  if (options.parse || options.sanitise) {
-    doc = (options.parse ?? ((html: string) => new DOMParser().parseFromString(html, 'text/html')))(chapter);
-    (options.sanitise ?? sanitiseDocument)(doc);
-  } else {
-    doc = parseClean(chapter);
-  }
-  // A chapter that was stored with its markers keeps them; one without a body gets none.
-  if (chapter.includes('</body>') && !chapter.includes('end-of-content')) addEndMarkers(doc);
   const elements = options.elements ?? [];
-  const resources = { src: [] as Element[], xlink: [] as Element[] };
-  walkElements(doc, options.random ?? mathRandom, elements, resources);
-  proxyResources(resources, settings);
-  return { doc, elements, resources };
+  const random = options.random ?? mathRandom;
+  // The end markers go into a chapter with a closing body tag (looked for from the end, where it
+  // stands: a search from the start stops at every tag) that has none yet: one stored with its
+  // markers keeps them.
+  const markers = chapter.lastIndexOf('</body>') >= 0;
+  const walked = (doc: Document, plain?: PlainCleaner): CleanChapter | undefined => {
+    if (markers && !doc.getElementById('end-of-content')) addEndMarkers(doc);
+    const resources = { src: [] as Element[], xlink: [] as Element[] };
+    if (!walkElements(doc, random, elements, resources, plain)) return undefined;
+    proxyResources(resources, settings);
+    return { doc, elements, resources };
+  };
+  if (options.parse || options.sanitise) {
+    const doc = (options.parse ?? ((html: string) => new DOMParser().parseFromString(html, 'text/html')))(
+      chapter,
+    );
+    (options.sanitise ?? sanitiseDocument)(doc);
+    return walked(doc)!;
+  }
+  // A plain chapter is parsed once and cleaned on the walk that gives its places (the end markers
+  // are plain too); any other is given up and cleaned by DOMPurify.
+  const parsed = new DOMParser().parseFromString(withoutLeadingSpace(chapter), 'text/html');
+  return walked(parsed, new PlainCleaner(sanitiser())) ?? walked(parseClean(chapter))!;
 }
 
 /**

@@ -13,7 +13,7 @@ export type BookResourceFetcher = (path: string) => Promise<BookResource | undef
 const CONTENT_PATH = /^\/mobile\/(preview\/)?content\/books\/\d+\/book\/[^?#]*$/;
 
 /** Where an address ends in an attribute, a style sheet's url() or a text. */
-const ADDRESS_END = new Set(['"', "'", ')', '<', '>', ' ', '\n', '\r', '\t']);
+const ADDRESS_END = `"')<> \\n\\r\\t`;
 
 /** Files fetched at the same time. */
 const PARALLEL = 6;
@@ -79,6 +79,8 @@ interface Found {
  */
 export class PageResources {
   private readonly marker: string;
+  /** A proxied address, up to where it ends (found by the engine: a page has hundreds). */
+  private readonly address: RegExp;
   private readonly fetchFile: BookResourceFetcher;
   private readonly cache = new Map<string, Promise<string | undefined>>();
   /** The data addresses already made, by proxied address. */
@@ -86,17 +88,20 @@ export class PageResources {
 
   constructor(proxyUrl: string, fetchFile: BookResourceFetcher) {
     this.marker = `${proxyUrl.replace(/\/+$/, '')}/proxy2?url=`;
+    this.address = new RegExp(
+      `${this.marker.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}[^${ADDRESS_END}]*`,
+      'g',
+    );
     this.fetchFile = fetchFile;
   }
 
   /** Every proxied address in a page's HTML or a style sheet, in order, with where it stands. */
   private find(text: string): Found[] {
     const found: Found[] = [];
-    for (let i = text.indexOf(this.marker); i >= 0;) {
-      let j = i + this.marker.length;
-      while (j < text.length && !ADDRESS_END.has(text[j])) j++;
-      found.push({ start: i, end: j, address: text.slice(i, j) });
-      i = text.indexOf(this.marker, j);
+    const address = this.address;
+    address.lastIndex = 0;
+    for (let m = address.exec(text); m; m = address.exec(text)) {
+      found.push({ start: m.index, end: m.index + m[0].length, address: m[0] });
     }
     return found;
   }
