@@ -4,7 +4,7 @@ import { preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium.ts';
 import { storeSession } from '../../e2e/helpers/session.ts';
 import type { Country } from '../../server/context.ts';
-import { DEMO_PASSWORD, demoUser } from '../../server/seed/accounts.ts';
+import { DEMO_PASSWORD } from '../../server/seed/accounts.ts';
 import { addBigLibraryAccount, bigLibraryUser, type BigLibraryUser } from '../../server/seed/bigLibrary.ts';
 import { startStandIns } from '../../server/standIns.ts';
 import { defaultPorts } from '../../src/config/settings.ts';
@@ -40,10 +40,25 @@ const hugeLibraryUser: BigLibraryUser = {
   size: 10_000,
 };
 
-/** The stand-ins (with the 10,000-product account) and the app's server on dist/, in this process. */
+/**
+ * The tab rows' baseline: an account of the same shop and the same kind of library as the 2,000
+ * one, with 20 products, so the two runs differ in the library's size alone (a demo user of
+ * another shop has another home page loading behind the tab, and a library of another shape).
+ */
+const smallLibraryUser: BigLibraryUser = {
+  country: bigLibraryUser.country,
+  email: 'biblioteca20@bench.quorvel.es',
+  username: 'biblioteca20.es',
+  firstName: 'Banco',
+  lastName: 'Pequeño',
+  size: 20,
+};
+
+/** The stand-ins (with the 10,000- and 20-product accounts) and the app's server on dist/, in this process. */
 async function startApp(): Promise<{ close: () => Promise<void> }> {
   const standIns = await startStandIns();
   addBigLibraryAccount(standIns.ctx.db, hugeLibraryUser);
+  addBigLibraryAccount(standIns.ctx.db, smallLibraryUser);
   const server = await preview({
     logLevel: 'silent',
     preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
@@ -387,7 +402,7 @@ async function hugeLibraryRows(
   const smallHeap: number[] = [];
   let lastRenders: number[] = [];
   for (let r = 0; r < runs; r++) {
-    const s = await libraryTab(browser, 'MX', demoUser('MX').username, 1);
+    const s = await libraryTab(browser, smallLibraryUser.country, smallLibraryUser.username, 1);
     smallHeap.push(await heapAfterGc(s.page));
     await s.context.close();
     log(`  pasada ${r + 1}: 10.000 productos`);
@@ -446,7 +461,7 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
   const rows: BenchRow[] = [];
   try {
     const big = bigLibraryUser.username;
-    const small = demoUser('MX').username;
+    const small = smallLibraryUser.username;
     const tab = {
       big: [] as number[],
       small: [] as number[],
@@ -457,7 +472,7 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
     const frames: number[] = [];
     for (let r = 0; r < runs && parts.has('tab'); r++) {
       log(`  pasada ${r + 1}: pestaña de biblioteca`);
-      const s = await libraryTab(browser, 'MX', small, 1);
+      const s = await libraryTab(browser, smallLibraryUser.country, small, 1);
       tab.small.push(s.ms);
       await s.context.close();
       const b = await libraryTab(browser, 'ES', big, 1);
@@ -475,7 +490,7 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
       log(`  pestaña: ${tab.small[r].toFixed(0)} ms (20) y ${tab.big[r].toFixed(0)} ms (2.000)`);
     }
     for (let r = 0; r < runs && parts.has('tab'); r++) {
-      const s = await libraryTab(browser, 'MX', small, 4);
+      const s = await libraryTab(browser, smallLibraryUser.country, small, 4);
       tab.smallSlow.push(s.ms);
       await s.context.close();
       let ms = Number.POSITIVE_INFINITY;
