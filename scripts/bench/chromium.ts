@@ -1,5 +1,5 @@
 import { build } from 'esbuild';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../e2e/chromium.ts';
 import { storeSession } from '../../e2e/helpers/session.ts';
@@ -104,69 +104,81 @@ async function newContext(browser: Browser, options: Parameters<Browser['newCont
   return context;
 }
 
-/** A signed-in device on the main screen. */
+/**
+ * A signed-in device started on the main screen, its CPU slowed by `cpuRate` from the start. The
+ * page stamps the moment its section bar first shows (`benchBarShown`): the moment the user can
+ * tap a tab, and the one the library's synchronisation starts from.
+ */
 async function signedInPage(
   browser: Browser,
   country: Country,
   username: string,
-): Promise<{ context: BrowserContext; page: Page }> {
+  cpuRate: number,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await newContext(browser, { ...phone, baseURL: origin });
   const page = await context.newPage();
   // The account's own shop, reading-server and course sessions, as its own sign-in stores them.
   await storeSession(page, await shopSession(country, username), country, username);
+  await page.addInitScript(() => {
+    const w = window as unknown as { benchBarShown?: number };
+    const seen = new MutationObserver(() => {
+      if (w.benchBarShown === undefined && document.querySelector('[aria-label="Secciones"]')) {
+        w.benchBarShown = performance.now();
+        seen.disconnect();
+      }
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.goto('/');
   await page.getByRole('navigation', { name: 'Secciones' }).waitFor({ timeout: 60_000 });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /**
- * Taps the contents tab and times it until the list is settled: rows shown, nothing loading, and
- * the page unchanged for a second (covers arriving count as changes).
+ * Taps the contents tab at once and times, from the moment the section bar showed, until the
+ * list is settled: rows shown, nothing loading, and the page unchanged for a second (covers
+ * arriving count as changes). Timed from the bar, not from the tap: the library starts loading
+ * with the main screen, so a tap that happens to come later would see less of the wait.
  */
-async function timeLibraryTab(page: Page, cpuRate: number): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  try {
-    const tab = page
-      .getByRole('navigation', { name: 'Secciones' })
-      .getByRole('button', { name: 'Contenidos' });
-    await page.evaluate(() => {
-      const w = window as unknown as { benchLast: number; benchObserver: MutationObserver };
-      w.benchLast = performance.now();
-      // Only the library's own changes: the home tab behind it may keep moving.
-      w.benchObserver = new MutationObserver((records) => {
-        const inLibrary = records.some((r) => {
-          const el = r.target instanceof Element ? r.target : r.target.parentElement;
-          return el?.closest('[aria-label="Mis contenidos"]');
-        });
-        if (inLibrary) w.benchLast = performance.now();
+async function timeLibraryTab(page: Page): Promise<number> {
+  const tab = page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Contenidos' });
+  await page.evaluate(() => {
+    const w = window as unknown as { benchLast: number; benchObserver: MutationObserver };
+    w.benchLast = performance.now();
+    // Only the library's own changes: the home tab behind it may keep moving.
+    w.benchObserver = new MutationObserver((records) => {
+      const inLibrary = records.some((r) => {
+        const el = r.target instanceof Element ? r.target : r.target.parentElement;
+        return el?.closest('[aria-label="Mis contenidos"]');
       });
-      w.benchObserver.observe(document.body, { subtree: true, childList: true, attributes: true });
+      if (inLibrary) w.benchLast = performance.now();
     });
-    const t0 = await page.evaluate(() => performance.now());
-    await tab.click({ timeout: 150_000 });
-    return await page.evaluate(
-      ({ t0 }) =>
-        new Promise<number>((resolve, reject) => {
-          const w = window as unknown as { benchLast: number; benchObserver: MutationObserver };
-          const started = performance.now();
-          const check = () => {
-            const region = document.querySelector('[aria-label="Mis contenidos"]');
-            const shown = region?.querySelector('article') && !region.querySelector('[aria-busy="true"]');
-            if (shown && performance.now() - w.benchLast > 1000) {
-              w.benchObserver.disconnect();
-              resolve(w.benchLast - t0);
-            } else if (performance.now() - started > 150_000) reject(new Error('la lista no se asentó'));
-            else setTimeout(check, 100);
-          };
-          check();
-        }),
-      { t0 },
-    );
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-  }
+    w.benchObserver.observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  await tab.click({ timeout: 150_000 });
+  return await page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const w = window as unknown as {
+          benchLast: number;
+          benchObserver: MutationObserver;
+          benchBarShown: number;
+        };
+        const started = performance.now();
+        const check = () => {
+          const region = document.querySelector('[aria-label="Mis contenidos"]');
+          const shown = region?.querySelector('article') && !region.querySelector('[aria-busy="true"]');
+          if (shown && performance.now() - w.benchLast > 1000) {
+            w.benchObserver.disconnect();
+            resolve(w.benchLast - w.benchBarShown);
+          } else if (performance.now() - started > 150_000) reject(new Error('la lista no se asentó'));
+          else setTimeout(check, 100);
+        };
+        check();
+      }),
+  );
 }
 
 async function libraryTab(
@@ -175,9 +187,14 @@ async function libraryTab(
   username: string,
   cpuRate: number,
 ): Promise<{ ms: number; page: Page; context: BrowserContext }> {
-  const { context, page } = await signedInPage(browser, country, username);
-  const ms = await timeLibraryTab(page, cpuRate);
-  return { ms, page, context };
+  const { context, page, cdp } = await signedInPage(browser, country, username, cpuRate);
+  try {
+    const ms = await timeLibraryTab(page);
+    return { ms, page, context };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
 }
 
 /**
