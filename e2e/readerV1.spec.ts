@@ -315,9 +315,17 @@ for (const [width, height] of [
 
       // The saved paragraph is on screen: at the top of the page, or lower where the chapter ends
       // before the page can scroll that far.
+      // (Waited for as the reader sees it: on a busy machine the page may still be settling when
+      // it first scrolls.)
       await expect
-        .poll(async () => (await pageTop(chapter(page))).scrollY, { timeout: 10_000 })
-        .toBeGreaterThan(0);
+        .poll(
+          async () => {
+            const p = await placeInPage(chapter(page), coords);
+            return p.scrollY > 0 && (p.atEnd || Math.abs(p.top) < 2);
+          },
+          { timeout: 10_000 },
+        )
+        .toBe(true);
       const saved = await placeInPage(chapter(page), coords);
       expect(saved.bottom).toBeGreaterThan(0);
       expect(saved.top).toBeLessThan(saved.height);
