@@ -163,25 +163,6 @@ describe('online synchronisation of the demo library', () => {
     expect(b.myContents).toHaveLength(owned);
   });
 
-  it('the opening synchronisation runs once for the main screen and its tab, and again for the next session', async () => {
-    const { api, context, owned } = await signedIn('ES');
-    const asks = vi.spyOn(api, 'getProductsCount');
-    const contents = new MyContentsProvider();
-    const mainScreen = contents.loadBooksOnOpening(context);
-    const tab = contents.loadBooksOnOpening(context);
-    await Promise.all([mainScreen, tab]);
-    expect(asks).toHaveBeenCalledTimes(1);
-    expect(contents.myContents).toHaveLength(owned);
-    await contents.loadBooksOnOpening(context);
-    expect(asks).toHaveBeenCalledTimes(1);
-    // Signed out and in again: the new main screen loads the library anew.
-    contents.clearForSignOut();
-    UserSession.end();
-    await contents.loadBooksOnOpening(context);
-    expect(asks).toHaveBeenCalledTimes(2);
-    expect(contents.myContents).toHaveLength(owned);
-  });
-
   it('a synchronisation whose user signs out while its lists arrive shows and stores nothing of them', async () => {
     const { api, context } = await signedIn('ES');
     const provider = new MyContentsProvider();

@@ -103,23 +103,6 @@ export class MyContentsProvider extends ChangeNotifier {
   /** Moves on at sign-out, so a sync still under way for the previous user changes nothing. */
   private session = 0;
 
-  /** The synchronisation that opened this user's main screen, and whose session it was. */
-  private opening: { session: number; user: number; done: Promise<void> } | undefined;
-
-  /**
-   * The synchronisation that opens the main screen: started by whichever of the main screen and
-   * its contents tab mounts first, and run once for the user's session (a sign-out, or another
-   * user, starts a new one). The main screen mounts first: its library starts loading then, not
-   * when the hidden contents tab is first drawn.
-   */
-  loadBooksOnOpening(context: ProviderLookup): Promise<void> {
-    const o = this.opening;
-    if (o && o.session === this.session && UserSession.isCurrent(o.user)) return o.done;
-    const done = this.loadBooks(context);
-    this.opening = { session: this.session, user: UserSession.mark(), done };
-    return done;
-  }
-
   /**
    * Synchronises the library. Offline it only shows the cache. Online it shows the cache at once,
    * then fetches every page of the library, both reading servers' books and the courses together,

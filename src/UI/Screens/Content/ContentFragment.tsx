@@ -41,14 +41,13 @@ export function ContentFragment() {
     return () => contents.removeListener(l);
   }, [contents, state]);
 
-  // The main screen's synchronisation, if it has not started it already; also under a
-  // development double mount.
+  // One reload after the first frame, also under a development double mount.
   const loaded = useRef(false);
   useEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
     contents
-      .loadBooksOnOpening(context)
+      .loadBooks(context)
       .catch((e) => logger.info('Library reload failed: ' + (e instanceof Error ? e.message : String(e))));
   }, [contents, context]);
 

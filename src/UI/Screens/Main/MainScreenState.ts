@@ -159,9 +159,6 @@ export class MainScreenState extends ChangeNotifier {
   loadProviders(): void {
     const api = this.context.read(ApiService);
     const logged = (what: string) => (e: unknown) => logger.error(`${what}:`, describe(e));
-    // The library starts loading with the main screen: its tab, hidden until tapped, may be drawn
-    // much later on a slow device.
-    void this.context.read(MyContentsProvider).loadBooksOnOpening(this.context).catch(logged('loadBooks'));
     void this.context.read(FavoritesProvider).getMyFavs(api).catch(logged('getMyFavs'));
     void this.context.read(OwnReaderProvider).loadFonts().catch(logged('loadFonts'));
     void this.context.read(CartProvider).getProvinces(api, this.context).catch(logged('getProvinces'));
