@@ -259,18 +259,6 @@ describe('a second synchronisation compares with the cache it read', () => {
     }
   });
 
-  it('the first synchronisation reads each answer once, as it arrives', async () => {
-    const { api, context, owned } = await signedIn('ES');
-    const pagesAsked = vi.spyOn(api, 'getMyProductsPage');
-    const pageReads = vi.spyOn(ProductModel, 'fromMapPaginated');
-    const listReads = vi.spyOn(LectorBookPreviewModel, 'fromMap');
-    const contents = new MyContentsProvider();
-    await contents.loadBooks(context);
-    expect(contents.myContents).toHaveLength(owned);
-    expect(pageReads).toHaveBeenCalledTimes(pagesAsked.mock.calls.length);
-    expect(listReads).toHaveBeenCalledTimes(contents.lectorBooks.length + contents.newLectorBooks.length);
-  });
-
   it('the first synchronisation digests its answers only after the list is shown; the second before, to compare', async () => {
     const { context } = await signedIn('ES');
     const digests = vi.spyOn(globalThis.crypto.subtle, 'digest');

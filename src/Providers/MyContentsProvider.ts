@@ -65,27 +65,6 @@ function shareIndexTexts(books: readonly LectorBookPreviewModel[]): void {
   }
 }
 
-/**
- * The answer, read now: its `read` gives that same result (or raises that same error) without
- * reading the bytes again.
- */
-function readOnArrival<T>(answer: PendingAnswer<T>): PendingAnswer<T> {
-  let result: { value: T } | { error: unknown };
-  try {
-    result = { value: answer.read() };
-  } catch (error) {
-    result = { error };
-  }
-  return {
-    url: answer.url,
-    bytes: answer.bytes,
-    read: () => {
-      if ('error' in result) throw result.error;
-      return result.value;
-    },
-  };
-}
-
 /** The user's library and the search text handed to the search tab. */
 export class MyContentsProvider extends ChangeNotifier {
   /** The sections merged from every page of the last online synchronisation; none while one runs. */
@@ -165,20 +144,11 @@ export class MyContentsProvider extends ChangeNotifier {
     const counts = await api.getProductsCount();
     const itemCount = itemCountOf(counts?.counts);
 
-    // A source with no snapshot will be read whatever its bytes: each of its answers is read as it
-    // arrives, while the others are still on their way, instead of all of them after the last.
-    const early = cached?.stored.digests ?? {};
-    const onArrival =
-      <T>(now: boolean) =>
-      (answer: PendingAnswer<T> | undefined) =>
-        answer && now ? readOnArrival(answer) : answer;
     const [pages, lectorAnswer, coursesAnswer, newLectorAnswer] = await Promise.all([
-      this.fetchPageAnswers(api, itemCount, early.products === undefined),
-      api.fetchMyBooksAnswerFromLector().then(onArrival(early.lectorBooks === undefined)),
+      this.fetchPageAnswers(api, itemCount),
+      api.fetchMyBooksAnswerFromLector(),
       api.fetchMyCoursesAnswer(),
-      this.fetchNewLectorAnswer(api, authNewLector, account, shops).then(
-        onArrival(early.newLectorBooks === undefined),
-      ),
+      this.fetchNewLectorAnswer(api, authNewLector, account, shops),
     ]);
     if (stale()) return;
     // Answers whose bytes are those the cached records were made from are not read again: the
@@ -359,7 +329,6 @@ export class MyContentsProvider extends ChangeNotifier {
   private async fetchPageAnswers(
     api: ApiService,
     count: number,
-    readEarly = false,
   ): Promise<(PendingAnswer<[ProductModel | undefined, boolean]> | undefined)[]> {
     const { LIBRARY_PAGE_SIZE, pageCountOf } = await loadLibrarySync();
     const itemCount = Math.max(count, 1);
@@ -371,7 +340,7 @@ export class MyContentsProvider extends ChangeNotifier {
         try {
           const answer = await api.getMyProductsPage(String(LIBRARY_PAGE_SIZE), String(n));
           logger.info(`➡️ Page ${n} fetched`);
-          return readEarly ? readOnArrival(answer) : answer;
+          return answer;
         } catch (e) {
           logger.info(`⚠️ Error fetching page ${n}: ${messageOf(e)}`);
           return undefined;
