@@ -259,6 +259,32 @@ describe('a second synchronisation compares with the cache it read', () => {
     }
   });
 
+  it('the first synchronisation digests its answers only after the list is shown; the second before, to compare', async () => {
+    const { context } = await signedIn('ES');
+    const digests = vi.spyOn(globalThis.crypto.subtle, 'digest');
+    const atShow: number[] = [];
+    const watch = (p: MyContentsProvider) =>
+      p.addListener(() => {
+        if (!p.isLoading && p.myContents.length > 0) atShow.push(digests.mock.calls.length);
+      });
+    const first = new MyContentsProvider();
+    watch(first);
+    await first.loadBooks(context);
+    await settled();
+    expect(atShow).toEqual([0]);
+    // Taken after the list was drawn, they are written with the snapshots.
+    expect((await db.getLibrarySnapshots()).map((r) => r.source).sort()).toEqual([
+      'lectorBooks',
+      'newLectorBooks',
+      'products',
+    ]);
+    digests.mockClear();
+    const second = new MyContentsProvider();
+    watch(second);
+    await second.loadBooks(context);
+    expect(atShow.at(-1)).toBeGreaterThan(0);
+  });
+
   it('answers that changed only in what the tables do not hold (fresh download links) keep the tables and renew the snapshot', async () => {
     const { context } = await signedIn('ES');
     await new MyContentsProvider().loadBooks(context);

@@ -152,15 +152,25 @@ export class MyContentsProvider extends ChangeNotifier {
     ]);
     if (stale()) return;
     // Answers whose bytes are those the cached records were made from are not read again: the
-    // cached records are what reading them would give.
+    // cached records are what reading them would give. A source with no snapshot to compare with
+    // (the first synchronisation) has its digest taken after the list is drawn, for its snapshot.
+    const known = cached?.stored.digests ?? {};
     const arrived = pages.filter((p) => p !== undefined);
-    const [pagesDigest, lectorDigest, newLectorDigest] = await Promise.all([
-      arrived.length === pages.length ? code.answersDigest(arrived) : undefined,
-      lectorAnswer && code.answersDigest([lectorAnswer]),
-      newLectorAnswer && code.answersDigest([newLectorAnswer]),
+    const answersOf = {
+      products: arrived.length === pages.length ? arrived : undefined,
+      lectorBooks: lectorAnswer && [lectorAnswer],
+      newLectorBooks: newLectorAnswer && [newLectorAnswer],
+    };
+    const digestOf = (source: keyof typeof answersOf, now: boolean) => {
+      const answers = answersOf[source];
+      return answers && (known[source] !== undefined) === now ? code.answersDigest(answers) : undefined;
+    };
+    let [pagesDigest, lectorDigest, newLectorDigest] = await Promise.all([
+      digestOf('products', true),
+      digestOf('lectorBooks', true),
+      digestOf('newLectorBooks', true),
     ]);
     if (stale()) return;
-    const known = cached?.stored.digests ?? {};
     const whole = cached?.whole ?? {};
     const lectorBooks =
       lectorDigest !== undefined && known.lectorBooks === lectorDigest
@@ -208,6 +218,15 @@ export class MyContentsProvider extends ChangeNotifier {
     // hold the page for a while, and nobody waits for them. A sign-out meanwhile writes nothing.
     await afterShown();
     if (stale()) return;
+    const later = await Promise.all([
+      digestOf('products', false),
+      digestOf('lectorBooks', false),
+      digestOf('newLectorBooks', false),
+    ]);
+    if (stale()) return;
+    pagesDigest ??= later[0];
+    lectorDigest ??= later[1];
+    newLectorDigest ??= later[2];
     shareIndexTexts([
       ...(lectorBooks === whole.lectorBooks ? [] : (lectorBooks ?? [])),
       ...(newLectorBooks === whole.newLectorBooks ? [] : (newLectorBooks ?? [])),
