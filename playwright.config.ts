@@ -4,6 +4,7 @@ import { chromiumArgs, chromiumPath } from './e2e/chromium.ts';
 const port = 5180;
 const SHARED_PLACE_ROADS = [/offlineApp\.spec\.ts$/, /ownedBook\.spec\.ts$/, /keyboard\.spec\.ts$/];
 const READER_V2_ROADS = /readerV2\.spec\.ts$/;
+const READER_V1_ROADS = /readerV1\.spec\.ts$/;
 
 export default defineConfig({
   testDir: './e2e',
@@ -20,11 +21,12 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'off',
   },
-  // The roads that open the Spanish demo user's books in reader V2 save reading places on the one
-  // reading server: the reader V2 roads, which check the places they saved, run after the others.
+  // The roads that open the Spanish demo user's books in a reader save reading places on the
+  // reading servers: the reader roads, which check the places they saved, run after them.
   projects: [
-    { name: 'roads', testIgnore: [...SHARED_PLACE_ROADS, READER_V2_ROADS] },
+    { name: 'roads', testIgnore: [...SHARED_PLACE_ROADS, READER_V2_ROADS, READER_V1_ROADS] },
     { name: 'shared places', testMatch: SHARED_PLACE_ROADS },
+    { name: 'reader V1', testMatch: READER_V1_ROADS, dependencies: ['shared places'] },
     { name: 'reader V2', testMatch: READER_V2_ROADS, dependencies: ['shared places'] },
   ],
   webServer: {
