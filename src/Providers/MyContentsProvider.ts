@@ -128,6 +128,20 @@ export class MyContentsProvider extends ChangeNotifier {
     }
     const { finishedCountsOf, finishedCountsOfItems, itemCountOf, libraryOf, linkLibrary } = code;
     const db = code.TaskDatabase.get;
+    const api = context.read(ApiService);
+    const shops = context.read(QuorvelShopsProvider);
+    const authNewLector = context.read(AuthNewLectorProvider);
+    const account = context.read(AccountProvider);
+
+    // What the servers hold does not depend on the cache: it is asked for first, and is on its way
+    // while the cache is read and shown.
+    const answers = Promise.all([
+      api.getProductsCount().then((counts) => this.fetchPageAnswers(api, itemCountOf(counts?.counts))),
+      api.fetchMyBooksAnswerFromLector(),
+      api.fetchMyCoursesAnswer(),
+      this.fetchNewLectorAnswer(api, authNewLector, account, shops),
+    ]);
+    answers.catch(() => undefined);
     let cached: CachedLibrary | undefined;
     try {
       cached = await this.showCache(db);
@@ -136,20 +150,7 @@ export class MyContentsProvider extends ChangeNotifier {
     }
 
     this.productModel = undefined;
-    const api = context.read(ApiService);
-    const shops = context.read(QuorvelShopsProvider);
-    const authNewLector = context.read(AuthNewLectorProvider);
-    const account = context.read(AccountProvider);
-
-    const counts = await api.getProductsCount();
-    const itemCount = itemCountOf(counts?.counts);
-
-    const [pages, lectorAnswer, coursesAnswer, newLectorAnswer] = await Promise.all([
-      this.fetchPageAnswers(api, itemCount),
-      api.fetchMyBooksAnswerFromLector(),
-      api.fetchMyCoursesAnswer(),
-      this.fetchNewLectorAnswer(api, authNewLector, account, shops),
-    ]);
+    const [pages, lectorAnswer, coursesAnswer, newLectorAnswer] = await answers;
     if (stale()) return;
     // Answers whose bytes are those the cached records were made from are not read again: the
     // cached records are what reading them would give. A source with no snapshot to compare with

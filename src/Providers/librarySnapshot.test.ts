@@ -62,7 +62,20 @@ describe('library snapshots', () => {
     expect(back.items[0].orderPresellDate?.getTime()).toBe(product.orderPresellDate?.getTime());
     expect(back.items[1]).toEqual(twin);
     expect(back.items[1].authors[0].name).toBe(back.items[0].authors[0].name);
-    expect(decodeReaderBooks(encodeReaderBooks([book]))).toEqual([book]);
+    // Each book gets back its own index entries and marks, however many the books before it had.
+    const bare = LectorBookPreviewModel.fromMap({ id: 9, isbn: '978-2' });
+    const other = LectorBookPreviewModel.fromMap({
+      id: 10,
+      isbn: '978-3',
+      index: [
+        { id: 'a', title: 'A', url: '/a.xhtml' },
+        { id: 'b', title: 'B', url: '/b.xhtml' },
+      ],
+      bookmarks: [{ id: 11, page: 1 }],
+    });
+    const books = [book, bare, other, book];
+    expect(decodeReaderBooks(encodeReaderBooks(books))).toEqual(books);
+    expect(decodeReaderBooks(encodeReaderBooks([]))).toEqual([]);
   });
 
   // What the cache shows of a snapshot's records is exactly what their table rows give back.

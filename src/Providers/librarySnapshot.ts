@@ -12,7 +12,8 @@ import { digestOf } from '../platform/digest/index.ts';
 
 /**
  * A library source's records in full, as the synchronisation last built them, in a form that is
- * quick to write and to read back: each record an array of its fields in a fixed order. The texts
+ * quick to write and to read back: the records field by field, each field one array of every
+ * record's value in a fixed order (list fields, such as a book's index, likewise). The texts
  * that repeat from record to record (a big library repeats its authors' biographies, its formats,
  * its chapter titles and its languages thousands of times) are kept once in a table of texts and
  * named by their place there; the others (titles, codes, addresses) stand where they are.
@@ -143,22 +144,37 @@ export const snapshotCodecs = { author, version, product, index, note, highlight
 
 /**
  * Names the snapshot's layout: a snapshot written with other fields is never read as this one. A
- * change in how the answers are read that keeps the fields needs a new number here.
+ * change in how the answers are read, or in how the records are laid out, that keeps the fields
+ * needs a new number here.
  */
 export const SNAPSHOT_LAYOUT = [
-  1,
+  2,
   ...Object.values(snapshotCodecs).map((c) =>
     c.fields.map(([n, kind]) => (typeof kind === 'string' ? `${n}:${kind}` : n)).join(','),
   ),
 ].join(';');
 
-type Encoded = (string | number | null | Encoded)[];
+/**
+ * A list of records, field by field: one array per field, in the codec's order, each holding that
+ * field of every record in turn. Read back, a big list costs a few long arrays instead of an array
+ * per record (and one per chapter of the index), which is most of what reading it used to cost.
+ */
+type Columns = Column[];
+type Column = (string | number | null)[] | Nested;
+/** A list field: how many entries each record has, and every record's entries, in turn, as columns. */
+interface Nested {
+  counts: number[];
+  of: Columns;
+}
+
+const flagOf = (v: boolean): number => (v ? 1 : 0);
+const orNull = (v: number | undefined): number | null => (v === undefined ? null : v);
 
 class Encoder {
   readonly texts: string[] = [];
   private readonly at = new Map<string, number>();
 
-  text(t: string): number {
+  text = (t: string): number => {
     let n = this.at.get(t);
     if (n === undefined) {
       n = this.texts.length;
@@ -166,140 +182,133 @@ class Encoder {
       this.at.set(t, n);
     }
     return n;
-  }
+  };
 
-  record(c: Codec<object>, m: object): Encoded {
-    const values = m as Record<string, unknown>;
-    return c.fields.map(([name, kind]) => {
-      const v = values[name];
+  /** Any kind of record, by its codec (the marks, which are few: most books have none). */
+  columns(c: Codec<object>, records: readonly object[]): Columns {
+    return c.fields.map(([name, kind]): Column => {
+      const vs = records.map((r) => (r as Record<string, unknown>)[name]);
       switch (kind) {
         case 'text':
-          return v as string;
-        case 'shared':
-          return this.text(v as string);
         case 'number':
-          return v as number;
+          return vs as (string | number)[];
+        case 'shared':
+          return vs.map((v) => this.text(v as string));
         case 'flag':
-          return v ? 1 : 0;
+          return vs.map((v) => flagOf(v as boolean));
         case 'date':
-          return v instanceof Date ? v.getTime() : null;
+          return vs.map((v) => (v instanceof Date ? v.getTime() : null));
         case 'maybeNumber':
-          return v === undefined ? null : (v as number);
+          return vs.map((v) => orNull(v as number | undefined));
         default:
-          return (v as object[]).map((e) => this.record(kind.list, e));
+          return this.nested(vs as object[][], (all) => this.columns(kind.list, all));
       }
     });
   }
 
+  nested<T>(lists: readonly (readonly T[])[], columns: (all: T[]) => Columns): Nested {
+    return { counts: lists.map((l) => l.length), of: columns(lists.flat() as T[]) };
+  }
+
   // The records a big library has by the thousand, written by hand in their codecs' order.
 
-  author(a: AuthorModel): Encoded {
-    return [a.id, this.text(a.name), this.text(a.biography), this.text(a.avatar), a.idContent ?? null];
-  }
-
-  version(v: VersionModel): Encoded {
+  authors(as: readonly AuthorModel[]): Columns {
+    const { text } = this;
     return [
-      v.id,
-      this.text(v.image),
-      v.code,
-      this.text(v.productType),
-      this.text(v.productFormat),
-      this.text(v.productFormatDisplay),
-      this.text(v.publicationDate),
-      this.text(v.originalPrice),
-      this.text(v.price),
-      v.showDiscount ? 1 : 0,
-      v.commentsCount,
-      v.valuation,
-      v.hasStock ? 1 : 0,
-      v.isPack ? 1 : 0,
-      v.hasCustomization ? 1 : 0,
-      v.idContent ?? null,
-      v.orderPresell ? 1 : 0,
+      as.map((a) => a.id),
+      as.map((a) => text(a.name)),
+      as.map((a) => text(a.biography)),
+      as.map((a) => text(a.avatar)),
+      as.map((a) => orNull(a.idContent)),
     ];
   }
 
-  product(p: BookProductModel): Encoded {
+  versions(vs: readonly VersionModel[]): Columns {
+    const { text } = this;
     return [
-      p.id,
-      p.code,
-      p.title,
-      this.text(p.image),
-      p.imageOriginal,
-      p.url,
-      p.orderPresell ? 1 : 0,
-      p.orderPresellDate ? p.orderPresellDate.getTime() : null,
-      p.authors.map((a) => this.author(a)),
-      p.versions.map((v) => this.version(v)),
-      p.remainingDays ?? null,
-      p.isShowSuspension ? 1 : 0,
+      vs.map((v) => v.id),
+      vs.map((v) => text(v.image)),
+      vs.map((v) => v.code),
+      vs.map((v) => text(v.productType)),
+      vs.map((v) => text(v.productFormat)),
+      vs.map((v) => text(v.productFormatDisplay)),
+      vs.map((v) => text(v.publicationDate)),
+      vs.map((v) => text(v.originalPrice)),
+      vs.map((v) => text(v.price)),
+      vs.map((v) => flagOf(v.showDiscount)),
+      vs.map((v) => v.commentsCount),
+      vs.map((v) => v.valuation),
+      vs.map((v) => flagOf(v.hasStock)),
+      vs.map((v) => flagOf(v.isPack)),
+      vs.map((v) => flagOf(v.hasCustomization)),
+      vs.map((v) => orNull(v.idContent)),
+      vs.map((v) => flagOf(v.orderPresell)),
     ];
   }
 
-  /** Marks are few: most books have none. */
-  private marks(list: readonly object[], c: Codec<object>): Encoded {
-    return list.length === 0 ? [] : list.map((m) => this.record(c, m));
-  }
-
-  index(i: Index): Encoded {
-    return [i.url, this.text(i.id), this.text(i.title), this.text(i.code)];
-  }
-
-  readerBook(b: LectorBookPreviewModel): Encoded {
+  products(ps: readonly BookProductModel[]): Columns {
+    const { text } = this;
     return [
-      this.marks(b.highlights, highlight),
-      b.isbn,
-      this.text(b.description),
-      this.text(b.language),
-      b.index.map((i) => this.index(i)),
-      this.marks(b.notes, note),
-      this.marks(b.bookmarks, bookmark),
-      this.text(b.format),
-      b.percentageRead,
-      this.text(b.lastChapter),
-      b.id,
-      this.text(b.lastCoords),
-      b.bookShopUrl,
+      ps.map((p) => p.id),
+      ps.map((p) => p.code),
+      ps.map((p) => p.title),
+      ps.map((p) => text(p.image)),
+      ps.map((p) => p.imageOriginal),
+      ps.map((p) => p.url),
+      ps.map((p) => flagOf(p.orderPresell)),
+      ps.map((p) => (p.orderPresellDate ? p.orderPresellDate.getTime() : null)),
+      this.nested(
+        ps.map((p) => p.authors),
+        (all) => this.authors(all),
+      ),
+      this.nested(
+        ps.map((p) => p.versions),
+        (all) => this.versions(all),
+      ),
+      ps.map((p) => orNull(p.remainingDays)),
+      ps.map((p) => flagOf(p.isShowSuspension)),
     ];
   }
-}
 
-function decode(c: Codec<object>, row: Encoded, texts: readonly string[]): object {
-  const m = c.make() as Record<string, unknown>;
-  const { fields } = c;
-  for (let i = 0; i < fields.length; i++) {
-    const [name, kind] = fields[i];
-    const v = row[i];
-    switch (kind) {
-      case 'text':
-        m[name] = v;
-        break;
-      case 'shared':
-        m[name] = texts[v as number];
-        break;
-      case 'number':
-        m[name] = v;
-        break;
-      case 'flag':
-        m[name] = v === 1;
-        break;
-      case 'date':
-        m[name] = v === null ? undefined : new Date(v as number);
-        break;
-      case 'maybeNumber':
-        m[name] = v === null ? undefined : v;
-        break;
-      default:
-        m[name] = (v as Encoded[]).map((e) => decode(kind.list, e, texts));
-    }
+  index(is: readonly Index[]): Columns {
+    const { text } = this;
+    return [
+      is.map((i) => i.url),
+      is.map((i) => text(i.id)),
+      is.map((i) => text(i.title)),
+      is.map((i) => text(i.code)),
+    ];
   }
-  return m;
+
+  readerBooks(bs: readonly LectorBookPreviewModel[]): Columns {
+    const { text } = this;
+    const marks = (list: (b: LectorBookPreviewModel) => readonly object[], c: Codec<object>) =>
+      this.nested(bs.map(list), (all) => this.columns(c, all));
+    return [
+      marks((b) => b.highlights, highlight),
+      bs.map((b) => b.isbn),
+      bs.map((b) => text(b.description)),
+      bs.map((b) => text(b.language)),
+      this.nested(
+        bs.map((b) => b.index),
+        (all) => this.index(all),
+      ),
+      marks((b) => b.notes, note),
+      marks((b) => b.bookmarks, bookmark),
+      bs.map((b) => text(b.format)),
+      bs.map((b) => b.percentageRead),
+      bs.map((b) => text(b.lastChapter)),
+      bs.map((b) => b.id),
+      bs.map((b) => text(b.lastCoords)),
+      bs.map((b) => b.bookShopUrl),
+    ];
+  }
 }
 
 interface SnapshotText {
   layout: string;
   texts: string[];
-  records: Encoded[];
+  columns: Columns;
   /** Products only: how many of them each shown section holds, in the library's order. */
   sections?: readonly number[];
 }
@@ -307,19 +316,19 @@ interface SnapshotText {
 /** The products as one text, with the length of each section of the library they make up. */
 export function encodeProducts(items: readonly BookProductModel[], sections: readonly number[]): string {
   const e = new Encoder();
-  const records = items.map((p) => e.product(p));
+  const columns = e.products(items);
   return JSON.stringify({
     layout: SNAPSHOT_LAYOUT,
     texts: e.texts,
-    records,
+    columns,
     sections,
   } satisfies SnapshotText);
 }
 
 export function encodeReaderBooks(books: readonly LectorBookPreviewModel[]): string {
   const e = new Encoder();
-  const records = books.map((b) => e.readerBook(b));
-  return JSON.stringify({ layout: SNAPSHOT_LAYOUT, texts: e.texts, records } satisfies SnapshotText);
+  const columns = e.readerBooks(books);
+  return JSON.stringify({ layout: SNAPSHOT_LAYOUT, texts: e.texts, columns } satisfies SnapshotText);
 }
 
 /** A snapshot's records, or none when it was written in another layout. */
@@ -328,103 +337,200 @@ function parsed(text: string): SnapshotText | undefined {
   return s.layout === SNAPSHOT_LAYOUT ? s : undefined;
 }
 
+// Reading back: each kind of record from its columns, all of them at once, in order.
+
+type Values = readonly (string | number | null)[];
+type Texts = readonly string[];
+
+/** Each record's entries of a list field, cut from all of them in turn. */
+function perRecord<T>(counts: readonly number[], all: readonly T[]): T[][] {
+  const lists = new Array<T[]>(counts.length);
+  let at = 0;
+  for (let i = 0; i < counts.length; i++) {
+    const n = counts[i];
+    lists[i] = n === 0 ? [] : all.slice(at, at + n);
+    at += n;
+  }
+  return lists;
+}
+
+/** Any kind of record, by its codec (the marks). */
+function decodeColumns(c: Codec<object>, columns: Columns, t: Texts, count: number): object[] {
+  const out = Array.from({ length: count }, () => c.make() as Record<string, unknown>);
+  c.fields.forEach(([name, kind], f) => {
+    const col = columns[f];
+    const values: unknown[] =
+      typeof kind === 'string'
+        ? (col as Values).map((v) => fieldValue(kind, v, t))
+        : perRecord((col as Nested).counts, decodeNested(kind.list, col as Nested, t));
+    for (let i = 0; i < count; i++) out[i][name] = values[i];
+  });
+  return out;
+}
+
+function decodeNested(c: Codec<object>, n: Nested, t: Texts): object[] {
+  const total = n.counts.reduce((a, b) => a + b, 0);
+  return total === 0 ? [] : decodeColumns(c, n.of, t, total);
+}
+
+function fieldValue(kind: Exclude<Kind, { list: unknown }>, v: string | number | null, t: Texts): unknown {
+  switch (kind) {
+    case 'shared':
+      return t[v as number];
+    case 'flag':
+      return v === 1;
+    case 'date':
+      return v === null ? undefined : new Date(v as number);
+    case 'maybeNumber':
+      return v === null ? undefined : v;
+    default:
+      return v;
+  }
+}
+
 // The records a big library has by the thousand are read back by hand, field by field in the
-// codecs' order (a test reads every field of each back), the rest by their codecs.
+// codecs' order (a test reads every field of each back).
 
-type Row = readonly unknown[];
-
-function authorOf(r: Row, t: readonly string[]): AuthorModel {
-  const m = new AuthorModel();
-  m.id = r[0] as number;
-  m.name = t[r[1] as number];
-  m.biography = t[r[2] as number];
-  m.avatar = t[r[3] as number];
-  m.idContent = r[4] === null ? undefined : (r[4] as number);
-  return m;
+function authorsOf(c: Columns, t: Texts): AuthorModel[] {
+  const [id, name, biography, avatar, idContent] = c as Values[];
+  const out = new Array<AuthorModel>(id.length);
+  for (let i = 0; i < id.length; i++) {
+    const m = new AuthorModel();
+    m.id = id[i] as number;
+    m.name = t[name[i] as number];
+    m.biography = t[biography[i] as number];
+    m.avatar = t[avatar[i] as number];
+    m.idContent = idContent[i] === null ? undefined : (idContent[i] as number);
+    out[i] = m;
+  }
+  return out;
 }
 
-function versionOf(r: Row, t: readonly string[]): VersionModel {
-  const m = new VersionModel();
-  m.id = r[0] as number;
-  m.image = t[r[1] as number];
-  m.code = r[2] as string;
-  m.productType = t[r[3] as number];
-  m.productFormat = t[r[4] as number];
-  m.productFormatDisplay = t[r[5] as number];
-  m.publicationDate = t[r[6] as number];
-  m.originalPrice = t[r[7] as number];
-  m.price = t[r[8] as number];
-  m.showDiscount = r[9] === 1;
-  m.commentsCount = r[10] as number;
-  m.valuation = r[11] as number;
-  m.hasStock = r[12] === 1;
-  m.isPack = r[13] === 1;
-  m.hasCustomization = r[14] === 1;
-  m.idContent = r[15] === null ? undefined : (r[15] as number);
-  m.orderPresell = r[16] === 1;
-  return m;
+function versionsOf(c: Columns, t: Texts): VersionModel[] {
+  const [
+    id,
+    image,
+    code,
+    productType,
+    productFormat,
+    productFormatDisplay,
+    publicationDate,
+    originalPrice,
+    price,
+    showDiscount,
+    commentsCount,
+    valuation,
+    hasStock,
+    isPack,
+    hasCustomization,
+    idContent,
+    orderPresell,
+  ] = c as Values[];
+  const out = new Array<VersionModel>(id.length);
+  for (let i = 0; i < id.length; i++) {
+    const m = new VersionModel();
+    m.id = id[i] as number;
+    m.image = t[image[i] as number];
+    m.code = code[i] as string;
+    m.productType = t[productType[i] as number];
+    m.productFormat = t[productFormat[i] as number];
+    m.productFormatDisplay = t[productFormatDisplay[i] as number];
+    m.publicationDate = t[publicationDate[i] as number];
+    m.originalPrice = t[originalPrice[i] as number];
+    m.price = t[price[i] as number];
+    m.showDiscount = showDiscount[i] === 1;
+    m.commentsCount = commentsCount[i] as number;
+    m.valuation = valuation[i] as number;
+    m.hasStock = hasStock[i] === 1;
+    m.isPack = isPack[i] === 1;
+    m.hasCustomization = hasCustomization[i] === 1;
+    m.idContent = idContent[i] === null ? undefined : (idContent[i] as number);
+    m.orderPresell = orderPresell[i] === 1;
+    out[i] = m;
+  }
+  return out;
 }
 
-function productOf(r: Row, t: readonly string[]): BookProductModel {
-  const m = new BookProductModel();
-  m.id = r[0] as number;
-  m.code = r[1] as string;
-  m.title = r[2] as string;
-  m.image = t[r[3] as number];
-  m.imageOriginal = r[4] as string;
-  m.url = r[5] as string;
-  m.orderPresell = r[6] === 1;
-  m.orderPresellDate = r[7] === null ? undefined : new Date(r[7] as number);
-  m.authors = (r[8] as Row[]).map((a) => authorOf(a, t));
-  m.versions = (r[9] as Row[]).map((v) => versionOf(v, t));
-  m.remainingDays = r[10] === null ? undefined : (r[10] as number);
-  m.isShowSuspension = r[11] === 1;
-  return m;
+function productsOf(c: Columns, t: Texts): BookProductModel[] {
+  const [id, code, title, image, imageOriginal, url, orderPresell, orderPresellDate] = c as Values[];
+  const authors = c[8] as Nested;
+  const versions = c[9] as Nested;
+  const [remainingDays, isShowSuspension] = c.slice(10) as Values[];
+  const authorLists = perRecord(authors.counts, authorsOf(authors.of, t));
+  const versionLists = perRecord(versions.counts, versionsOf(versions.of, t));
+  const out = new Array<BookProductModel>(id.length);
+  for (let i = 0; i < id.length; i++) {
+    const m = new BookProductModel();
+    m.id = id[i] as number;
+    m.code = code[i] as string;
+    m.title = title[i] as string;
+    m.image = t[image[i] as number];
+    m.imageOriginal = imageOriginal[i] as string;
+    m.url = url[i] as string;
+    m.orderPresell = orderPresell[i] === 1;
+    m.orderPresellDate = orderPresellDate[i] === null ? undefined : new Date(orderPresellDate[i] as number);
+    m.authors = authorLists[i];
+    m.versions = versionLists[i];
+    m.remainingDays = remainingDays[i] === null ? undefined : (remainingDays[i] as number);
+    m.isShowSuspension = isShowSuspension[i] === 1;
+    out[i] = m;
+  }
+  return out;
 }
 
-function indexOf(r: Row, t: readonly string[]): Index {
-  const m = new Index();
-  m.url = r[0] as string;
-  m.id = t[r[1] as number];
-  m.title = t[r[2] as number];
-  m.code = t[r[3] as number];
-  return m;
+function indexOf(c: Columns, t: Texts): Index[] {
+  const [url, id, title, code] = c as Values[];
+  const out = new Array<Index>(url.length);
+  for (let i = 0; i < url.length; i++) {
+    const m = new Index();
+    m.url = url[i] as string;
+    m.id = t[id[i] as number];
+    m.title = t[title[i] as number];
+    m.code = t[code[i] as number];
+    out[i] = m;
+  }
+  return out;
 }
 
-/** Marks are few: most books have none. */
-function marksOf<T>(list: unknown, c: Codec<object>, t: readonly string[]): T[] {
-  const rows = list as Encoded[];
-  return rows.length === 0 ? [] : rows.map((e) => decode(c, e, t) as T);
-}
-
-function readerBookOf(r: Row, t: readonly string[]): LectorBookPreviewModel {
-  const m = new LectorBookPreviewModel();
-  m.highlights = marksOf(r[0], highlight, t);
-  m.isbn = r[1] as string;
-  m.description = t[r[2] as number];
-  m.language = t[r[3] as number];
-  m.index = (r[4] as Row[]).map((e) => indexOf(e, t));
-  m.notes = marksOf(r[5], note, t);
-  m.bookmarks = marksOf(r[6], bookmark, t);
-  m.format = t[r[7] as number];
-  m.percentageRead = r[8] as number;
-  m.lastChapter = t[r[9] as number];
-  m.id = r[10] as number;
-  m.lastCoords = t[r[11] as number];
-  m.bookShopUrl = r[12] as string;
-  return m;
+function readerBooksOf(c: Columns, t: Texts): LectorBookPreviewModel[] {
+  const marks = <T>(n: Nested, codec: Codec<object>) => perRecord(n.counts, decodeNested(codec, n, t) as T[]);
+  const highlights = marks<Highlight>(c[0] as Nested, highlight);
+  const index = c[4] as Nested;
+  const indexLists = perRecord(index.counts, indexOf(index.of, t));
+  const notes = marks<Note>(c[5] as Nested, note);
+  const bookmarks = marks<BookMark>(c[6] as Nested, bookmark);
+  const [, isbn, description, language, , , , format, percentageRead, lastChapter, id, lastCoords, shopUrl] =
+    c as Values[];
+  const out = new Array<LectorBookPreviewModel>(id.length);
+  for (let i = 0; i < id.length; i++) {
+    const m = new LectorBookPreviewModel();
+    m.highlights = highlights[i];
+    m.isbn = isbn[i] as string;
+    m.description = t[description[i] as number];
+    m.language = t[language[i] as number];
+    m.index = indexLists[i];
+    m.notes = notes[i];
+    m.bookmarks = bookmarks[i];
+    m.format = t[format[i] as number];
+    m.percentageRead = percentageRead[i] as number;
+    m.lastChapter = t[lastChapter[i] as number];
+    m.id = id[i] as number;
+    m.lastCoords = t[lastCoords[i] as number];
+    m.bookShopUrl = shopUrl[i] as string;
+    out[i] = m;
+  }
+  return out;
 }
 
 export function decodeProducts(text: string): { items: BookProductModel[]; sections: number[] } | undefined {
   const s = parsed(text);
   if (!s) return undefined;
-  const items = s.records.map((r) => productOf(r, s.texts));
-  return { items, sections: [...(s.sections ?? [])] };
+  return { items: productsOf(s.columns, s.texts), sections: [...(s.sections ?? [])] };
 }
 
 export function decodeReaderBooks(text: string): LectorBookPreviewModel[] | undefined {
   const s = parsed(text);
-  return s?.records.map((r) => readerBookOf(r, s.texts));
+  return s && readerBooksOf(s.columns, s.texts);
 }
 
 /**
