@@ -458,6 +458,35 @@ describe('a change on the servers reaches the screen and the cache, whatever the
         expect(changed[0]).toContain('| 63 |');
       },
     ],
+    [
+      // The books after it in the list move up one place: each product must still find its own.
+      'a book gone from reading server V1',
+      (db, user) => {
+        const book = db
+          .prepare(
+            `SELECT rb.* FROM reader_books rb JOIN product_versions pv ON pv.product_id = rb.product_id
+             JOIN owned_versions ov ON ov.version_id = pv.id AND ov.user_id = ?
+             WHERE rb.server = 'v1' ORDER BY rb.id LIMIT 1`,
+          )
+          .get(user) as Record<string, unknown>;
+        run(db, "DELETE FROM reader_books WHERE server = 'v1' AND id = ?", book.id);
+        return () =>
+          run(
+            db,
+            'INSERT INTO reader_books (server, id, product_id, format, security_level) VALUES (?, ?, ?, ?, ?)',
+            book.server,
+            book.id,
+            book.product_id,
+            book.format,
+            book.security_level,
+          );
+      },
+      (before, after) => {
+        const changed = after.filter((r, i) => r !== before[i]);
+        expect(changed).toHaveLength(1);
+        expect(changed[0]).toMatch(/^\S+ \| .* \|  \| \d* \| $/);
+      },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, change, check) => {
@@ -714,6 +743,36 @@ describe('offline', () => {
     expect(online.myContents).toHaveLength(owned);
     expect(await cacheRows()).toBe(before);
     expect((await readCachedSources(db)).whole.products).toHaveLength(owned);
+  });
+
+  // The products' snapshot keeps their title order, so that the cached library is not sorted
+  // again; an order that does not hold is not used.
+  it.each([
+    ['reversed', (order: number[]) => [...order].reverse()],
+    ['a place twice', (order: number[]) => [order[1], ...order.slice(1)]],
+    ['a place missing', (order: number[]) => order.slice(1)],
+    ['not places', (order: number[]) => order.map((i) => i + 0.5)],
+  ])('a stored title order that does not hold is sorted again: %s', async (_name, spoil) => {
+    const { status, context } = await signedIn('ES');
+    const first = new MyContentsProvider();
+    await first.loadBooks(context);
+    await settled();
+    const [products] = (await db.getLibrarySnapshots()).filter((r) => r.source === 'products');
+    const snapshot = JSON.parse(products.records) as { titleOrder: number[] };
+    expect(snapshot.titleOrder).toHaveLength(first.myContents.length);
+    snapshot.titleOrder = spoil(snapshot.titleOrder) as number[];
+    await db.runInTransaction([
+      {
+        sql: "UPDATE librarySnapshot SET records = ? WHERE source = 'products'",
+        params: [JSON.stringify(snapshot)],
+      },
+    ]);
+    status.setStatus('disconnected');
+    const contents = new MyContentsProvider();
+    await contents.loadBookFromLocalDB(db);
+    const titles = (items: readonly BookProductModel[]) => items.map((p) => `${p.title} ${p.code}`);
+    expect(titles(contents.myContentsByTitle)).toEqual(titles(first.myContentsByTitle));
+    expect(new Set(titles(first.myContentsByTitle)).size).toBeGreaterThan(2);
   });
 
   it('with a cache, the library comes back from the store and is told once', async () => {

@@ -13,6 +13,7 @@ import { AccountProvider } from './AccountProvider.ts';
 import { AuthNewLectorProvider } from './AuthNewLectorProvider.ts';
 import { InternetStatusProvider } from './InternetStatusProvider.ts';
 import type { CachedLibrary } from './libraryCache.ts';
+import type { BookPlaces } from './libraryLinks.ts';
 import { QuorvelShopsProvider } from './QuorvelShopsProvider.ts';
 import { logger } from '../platform/logger/index.ts';
 
@@ -63,6 +64,27 @@ function shareIndexTexts(books: readonly LectorBookPreviewModel[]): void {
       entry.url = shared(entry.url);
     }
   }
+}
+
+/**
+ * Whether `order` lists every place of `items` once, in title order (equal titles in the
+ * library's order): what sorting them gives, checked in one pass.
+ */
+function inTitleOrder(items: readonly BookProductModel[], order: readonly number[]): boolean {
+  if (order.length !== items.length) return false;
+  const seen = new Uint8Array(items.length);
+  let previous = -1;
+  for (const i of order) {
+    if (!Number.isInteger(i) || i < 0 || i >= items.length || seen[i]) return false;
+    seen[i] = 1;
+    if (previous >= 0) {
+      const a = items[previous].title;
+      const b = items[i].title;
+      if (a > b || (a === b && previous > i)) return false;
+    }
+    previous = i;
+  }
+  return true;
 }
 
 /** The user's library and the search text handed to the search tab. */
@@ -143,8 +165,9 @@ export class MyContentsProvider extends ChangeNotifier {
     ]);
     answers.catch(() => undefined);
     let cached: CachedLibrary | undefined;
+    let places: BookPlaces | undefined;
     try {
-      cached = await this.showCache(db);
+      ({ cached, places } = await this.showCache(db));
     } catch (e) {
       logger.info('Library cache unreadable: ' + messageOf(e));
     }
@@ -202,10 +225,22 @@ export class MyContentsProvider extends ChangeNotifier {
     } else {
       const shown = this.myContents;
       const library = libraryOf(model);
-      relink(library, this);
-      this.myContents = library;
       // Unchanged pages: the same products, in the same order, as those shown from the cache.
-      if (samePages && shown === cached?.products) this.sortLike(shown, library);
+      const asShown = samePages && shown === cached?.products;
+      // Reading-server lists that are those the cached library was linked to, or the records
+      // these were copied from, have the same books in the same places.
+      const samePlaces = <T>(now: T, was: T | undefined, whole: T | undefined) =>
+        now === was || (whole !== undefined && now === whole);
+      if (
+        asShown &&
+        places &&
+        samePlaces(this.lectorBooks, cached?.lectorBooks, whole.lectorBooks) &&
+        samePlaces(this.newLectorBooks, cached?.newLectorBooks, whole.newLectorBooks)
+      ) {
+        code.linkLike(library, places, this.lectorBooks, this.newLectorBooks, this.courses);
+      } else relink(library, this);
+      this.myContents = library;
+      if (asShown) this.sortLike(shown, library);
       else this.sortByTitle();
       Object.assign(this, finishedCountsOf(model));
     }
@@ -236,7 +271,13 @@ export class MyContentsProvider extends ChangeNotifier {
       { products, lectorBooks, newLectorBooks, courses },
       cached?.stored,
       { products: pagesDigest, lectorBooks: lectorDigest, newLectorBooks: newLectorDigest },
-      code.snapshotsOf(products, code.sectionLengthsOf(model), lectorBooks, newLectorBooks),
+      code.snapshotsOf(
+        products,
+        code.sectionLengthsOf(model),
+        products && this.sorted?.of === products ? this.sorted.order : undefined,
+        lectorBooks,
+        newLectorBooks,
+      ),
     );
     if (rewrite.length > 0) {
       db.runInTransaction(rewrite).catch((e) => logger.info('Library cache not written: ' + messageOf(e)));
@@ -252,7 +293,9 @@ export class MyContentsProvider extends ChangeNotifier {
     }
   }
 
-  private sorted: { of: readonly BookProductModel[]; byTitle: BookProductModel[] } | undefined;
+  /** A list, its items in title order, and the place in it of each of those items. */
+  private sorted:
+    { of: readonly BookProductModel[]; byTitle: BookProductModel[]; order: number[] } | undefined;
 
   /**
    * `myContents` in title order (a plain comparison of character codes; equal titles keep the
@@ -265,19 +308,26 @@ export class MyContentsProvider extends ChangeNotifier {
 
   /** Sets the title order of `library` from that of `shown`, the same products in the same order. */
   private sortLike(shown: readonly BookProductModel[], library: BookProductModel[]): void {
-    const at = new Map(shown.map((p, i) => [p, i]));
-    const byTitle = this.sortedOf(shown).map((p) => library[at.get(p)!]);
-    this.sorted = { of: library, byTitle };
+    this.sortedOf(shown);
+    const { order } = this.sorted!;
+    this.sorted = { of: library, byTitle: order.map((i) => library[i]), order };
   }
 
   private sortByTitle(): BookProductModel[] {
     return this.sortedOf(this.myContents);
   }
 
-  private sortedOf(items: readonly BookProductModel[]): BookProductModel[] {
+  private sortedOf(items: readonly BookProductModel[], known?: readonly number[]): BookProductModel[] {
     if (this.sorted?.of !== items) {
-      const byTitle = [...items].sort((a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
-      this.sorted = { of: items, byTitle };
+      const order =
+        known && inTitleOrder(items, known)
+          ? [...known]
+          : Array.from(items.keys()).sort((i, j) => {
+              const a = items[i].title;
+              const b = items[j].title;
+              return a < b ? -1 : a > b ? 1 : i - j;
+            });
+      this.sorted = { of: items, byTitle: order.map((i) => items[i]), order };
     }
     return this.sorted.byTitle;
   }
@@ -302,18 +352,21 @@ export class MyContentsProvider extends ChangeNotifier {
     await this.showCache(db);
   }
 
-  /** Shows the cached library (when there is one) and gives the cached sources. */
-  private async showCache(db: TaskDatabase): Promise<CachedLibrary> {
+  /**
+   * Shows the cached library (when there is one) and gives the cached sources, and where its
+   * items' reader books were found in their lists.
+   */
+  private async showCache(db: TaskDatabase): Promise<{ cached: CachedLibrary; places: BookPlaces }> {
     const { linkLibrary, readCachedSources } = await loadLibrarySync();
     const cached = await readCachedSources(db);
-    linkLibrary(cached.products, cached.lectorBooks, cached.newLectorBooks, cached.courses);
+    const places = linkLibrary(cached.products, cached.lectorBooks, cached.newLectorBooks, cached.courses);
     this.myContents = cached.products;
-    this.sortByTitle();
+    this.sortedOf(cached.products, cached.whole.titleOrder);
     if (cached.products.length > 0) {
       this.isLoading = false;
       this.notifyListeners();
     }
-    return cached;
+    return { cached, places };
   }
 
   /**

@@ -162,6 +162,8 @@ export interface SnapshotRecords {
   products?: BookProductModel[];
   /** The length of each shown section of the products. */
   sections?: number[];
+  /** The place of each product in title order, as the library last sorted them. */
+  titleOrder?: number[];
   lectorBooks?: LectorBookPreviewModel[];
   newLectorBooks?: LectorBookPreviewModel[];
 }
@@ -257,6 +259,7 @@ export async function readCachedSources(db: TaskDatabase): Promise<CachedLibrary
         if (!products) continue;
         whole.products = products.items;
         whole.sections = products.sections;
+        whole.titleOrder = products.titleOrder;
       } else if (source === 'lectorBooks' || source === 'newLectorBooks') {
         const books = decodeReaderBooks(snapshot.records);
         if (!books) continue;
@@ -325,11 +328,12 @@ function withTheirRows(
 export function snapshotsOf(
   products: readonly BookProductModel[] | undefined,
   sections: readonly number[],
+  titleOrder: readonly number[] | undefined,
   lectorBooks: readonly LectorBookPreviewModel[] | undefined,
   newLectorBooks: readonly LectorBookPreviewModel[] | undefined,
 ): Partial<Record<SnapshotSource, () => string>> {
   return {
-    ...(products && { products: () => encodeProducts(products, sections) }),
+    ...(products && { products: () => encodeProducts(products, sections, titleOrder) }),
     ...(lectorBooks && { lectorBooks: () => encodeReaderBooks(lectorBooks) }),
     ...(newLectorBooks && { newLectorBooks: () => encodeReaderBooks(newLectorBooks) }),
   };

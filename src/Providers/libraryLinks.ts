@@ -44,24 +44,48 @@ export function libraryOf(model: ProductModel): BookProductModel[] {
   return SHOWN_SECTIONS.flatMap((section) => model[section]);
 }
 
+/** Where each item's reader book is in its list, on each server (-1: none), as linking found it. */
+export interface BookPlaces {
+  v1: Int32Array;
+  v2: Int32Array;
+}
+
 /**
  * Links each item to its reader books (by product code = ISBN) and its course (by code, else by
  * title). The last match in list order wins; an item without a match is left as it is. Each list
- * is indexed once, so linking grows with the library, not with library × list.
+ * is indexed once, so linking grows with the library, not with library × list. Gives where each
+ * item's books were found, for `linkLike`.
  */
 export function linkLibrary(
   items: readonly BookProductModel[],
   lectorBooks: readonly LectorBookPreviewModel[],
   newLectorBooks: readonly LectorBookPreviewModel[],
   courses: readonly CoursePreviewModel[],
-): void {
-  const lastByIsbn = (books: readonly LectorBookPreviewModel[]) => {
-    const m = new Map<string, LectorBookPreviewModel>();
-    for (const b of books) m.set(b.isbn, b);
-    return m;
+): BookPlaces {
+  const placesIn = (books: readonly LectorBookPreviewModel[]) => {
+    const last = new Map<string, number>();
+    books.forEach((b, i) => last.set(b.isbn, i));
+    const places = new Int32Array(items.length);
+    items.forEach((item, i) => (places[i] = last.get(item.code) ?? -1));
+    return places;
   };
-  const v1 = lastByIsbn(lectorBooks);
-  const v2 = lastByIsbn(newLectorBooks);
+  const places = { v1: placesIn(lectorBooks), v2: placesIn(newLectorBooks) };
+  linkLike(items, places, lectorBooks, newLectorBooks, courses);
+  return places;
+}
+
+/**
+ * Links `items` as `linkLibrary` linked others with the same codes, in the same order, to lists
+ * of the same books in the same order, which gave `places`: each item's reader books are found at
+ * its places without looking them up again. Courses are matched as `linkLibrary` matches them.
+ */
+export function linkLike(
+  items: readonly BookProductModel[],
+  places: BookPlaces,
+  lectorBooks: readonly LectorBookPreviewModel[],
+  newLectorBooks: readonly LectorBookPreviewModel[],
+  courses: readonly CoursePreviewModel[],
+): void {
   // A course matches by code or by title; of all that match, the last in the list wins.
   const lastCourseByCode = new Map<string, number>();
   const lastCourseByTitle = new Map<string, number>();
@@ -69,11 +93,13 @@ export function linkLibrary(
     lastCourseByCode.set(c.code, i);
     lastCourseByTitle.set(c.title, i);
   });
-  for (const item of items) {
-    const b1 = v1.get(item.code);
-    if (b1) item.lectorBookPreviewModel = b1;
-    const b2 = v2.get(item.code);
-    if (b2) item.newLectorBookPreviewModel = b2;
+  const { v1, v2 } = places;
+  const withCourses = courses.length > 0;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (v1[i] >= 0) item.lectorBookPreviewModel = lectorBooks[v1[i]];
+    if (v2[i] >= 0) item.newLectorBookPreviewModel = newLectorBooks[v2[i]];
+    if (!withCourses) continue;
     const at = Math.max(lastCourseByCode.get(item.code) ?? -1, lastCourseByTitle.get(item.title) ?? -1);
     if (at >= 0) item.coursePreviewModel = courses[at];
   }

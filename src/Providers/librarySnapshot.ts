@@ -311,10 +311,19 @@ interface SnapshotText {
   columns: Columns;
   /** Products only: how many of them each shown section holds, in the library's order. */
   sections?: readonly number[];
+  /** Products only: the place of each in title order, as the library sorted them (checked when read). */
+  titleOrder?: readonly number[];
 }
 
-/** The products as one text, with the length of each section of the library they make up. */
-export function encodeProducts(items: readonly BookProductModel[], sections: readonly number[]): string {
+/**
+ * The products as one text, with the length of each section of the library they make up and, when
+ * known, their title order.
+ */
+export function encodeProducts(
+  items: readonly BookProductModel[],
+  sections: readonly number[],
+  titleOrder?: readonly number[],
+): string {
   const e = new Encoder();
   const columns = e.products(items);
   return JSON.stringify({
@@ -322,6 +331,7 @@ export function encodeProducts(items: readonly BookProductModel[], sections: rea
     texts: e.texts,
     columns,
     sections,
+    titleOrder,
   } satisfies SnapshotText);
 }
 
@@ -522,10 +532,13 @@ function readerBooksOf(c: Columns, t: Texts): LectorBookPreviewModel[] {
   return out;
 }
 
-export function decodeProducts(text: string): { items: BookProductModel[]; sections: number[] } | undefined {
+export function decodeProducts(
+  text: string,
+): { items: BookProductModel[]; sections: number[]; titleOrder?: number[] } | undefined {
   const s = parsed(text);
   if (!s) return undefined;
-  return { items: productsOf(s.columns, s.texts), sections: [...(s.sections ?? [])] };
+  const { titleOrder } = s as { titleOrder?: number[] };
+  return { items: productsOf(s.columns, s.texts), sections: [...(s.sections ?? [])], titleOrder };
 }
 
 export function decodeReaderBooks(text: string): LectorBookPreviewModel[] | undefined {

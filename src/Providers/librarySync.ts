@@ -11,6 +11,7 @@ export {
   libraryOf,
   LIBRARY_PAGE_SIZE,
   linkLibrary,
+  linkLike,
   mergePages,
   pageCountOf,
   productModelOf,
