@@ -25,7 +25,7 @@ describe('library snapshots', () => {
     const product = BookProductModel.fromMap({
       id: 41,
       code: '978-1',
-      title: 'El jardín "de las horas"\n',
+      title: 'El jardín "de las horas"\n 🌿 ñ\u007f\u0080',
       image: '/c.svg',
       image_original: '/c.svg?w=original',
       url: '/libro/el-jardin',

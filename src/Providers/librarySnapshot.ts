@@ -326,19 +326,23 @@ export function encodeProducts(
 ): string {
   const e = new Encoder();
   const columns = e.products(items);
-  return JSON.stringify({
-    layout: SNAPSHOT_LAYOUT,
-    texts: e.texts,
-    columns,
-    sections,
-    titleOrder,
-  } satisfies SnapshotText);
+  return snapshotText({ layout: SNAPSHOT_LAYOUT, texts: e.texts, columns, sections, titleOrder });
 }
 
 export function encodeReaderBooks(books: readonly LectorBookPreviewModel[]): string {
   const e = new Encoder();
   const columns = e.readerBooks(books);
-  return JSON.stringify({ layout: SNAPSHOT_LAYOUT, texts: e.texts, columns } satisfies SnapshotText);
+  return snapshotText({ layout: SNAPSHOT_LAYOUT, texts: e.texts, columns });
+}
+
+const escaped = (c: string) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0');
+
+/**
+ * The snapshot as JSON text in plain ASCII, every other character written as its escape: text of
+ * ASCII only is read back from the store several times faster than text with a few accents in it.
+ */
+function snapshotText(s: SnapshotText): string {
+  return JSON.stringify(s).replace(/[\u007f-\uffff]/g, escaped);
 }
 
 /** A snapshot's records, or none when it was written in another layout. */
