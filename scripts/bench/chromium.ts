@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { preview } from 'vite';
@@ -5,10 +7,10 @@ import { chromiumArgs, chromiumPath } from '../../e2e/chromium.ts';
 import { storeSession } from '../../e2e/helpers/session.ts';
 import type { Country } from '../../server/context.ts';
 import { DEMO_PASSWORD } from '../../server/seed/accounts.ts';
-import { addBigLibraryAccount, bigLibraryUser, type BigLibraryUser } from '../../server/seed/bigLibrary.ts';
-import { startStandIns } from '../../server/standIns.ts';
+import { bigLibraryUser } from '../../server/seed/bigLibrary.ts';
 import { defaultPorts } from '../../src/config/settings.ts';
 import { bareReactPage } from './barePage.ts';
+import { APP_PORT, hugeLibraryUser, SERVERS_READY, smallLibraryUser } from './benchServers.ts';
 import { buildFairPage, FAIR_PAGE_PATH } from './fairPage.ts';
 import { startRows } from './startRows.ts';
 import { meets, percentile, spread, type BenchRow } from './stats.ts';
@@ -21,7 +23,6 @@ import { meets, percentile, spread, type BenchRow } from './stats.ts';
  * while holding the browser tests' lock: it serves dist/ on their ports.
  */
 
-const APP_PORT = 5180;
 const origin = `http://127.0.0.1:${APP_PORT}`;
 const shopPort: Record<Country, number> = {
   ES: defaultPorts.shopES,
@@ -30,43 +31,32 @@ const shopPort: Record<Country, number> = {
   PE: defaultPorts.shopPE,
 };
 
-/** An account of the bench's own with 10,000 products, added to the stand-ins of this run. */
-const hugeLibraryUser: BigLibraryUser = {
-  country: 'ES',
-  email: 'biblioteca10000@bench.quorvel.es',
-  username: 'biblioteca10000.es',
-  firstName: 'Banco',
-  lastName: 'Pruebas',
-  size: 10_000,
-};
-
 /**
- * The tab rows' baseline: an account of the same shop and the same kind of library as the 2,000
- * one, with 20 products, so the two runs differ in the library's size alone (a demo user of
- * another shop has another home page loading behind the tab, and a library of another shape).
+ * The stand-ins (with the bench's own accounts) and the app's server on dist/, in a process of
+ * their own, as the browser tests have them: in this one they would share an event loop with the
+ * browser's driver, and each would hold up the other's answers.
  */
-const smallLibraryUser: BigLibraryUser = {
-  country: bigLibraryUser.country,
-  email: 'biblioteca20@bench.quorvel.es',
-  username: 'biblioteca20.es',
-  firstName: 'Banco',
-  lastName: 'Pequeño',
-  size: 20,
-};
-
-/** The stand-ins (with the 10,000- and 20-product accounts) and the app's server on dist/, in this process. */
 async function startApp(): Promise<{ close: () => Promise<void> }> {
-  const standIns = await startStandIns();
-  addBigLibraryAccount(standIns.ctx.db, hugeLibraryUser);
-  addBigLibraryAccount(standIns.ctx.db, smallLibraryUser);
-  const server = await preview({
-    logLevel: 'silent',
-    preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL('./benchServers.ts', import.meta.url))],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes(SERVERS_READY)) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`los servidores del banco terminaron (${code})`)));
   });
   return {
     close: async () => {
-      await server.close();
-      await standIns.close();
+      child.kill('SIGTERM');
+      await exited;
     },
   };
 }
