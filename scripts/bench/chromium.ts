@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { preview } from 'vite';
@@ -5,10 +7,10 @@ import { chromiumArgs, chromiumPath } from '../../e2e/chromium.ts';
 import { storeSession } from '../../e2e/helpers/session.ts';
 import type { Country } from '../../server/context.ts';
 import { DEMO_PASSWORD } from '../../server/seed/accounts.ts';
-import { addBigLibraryAccount, bigLibraryUser, type BigLibraryUser } from '../../server/seed/bigLibrary.ts';
-import { startStandIns } from '../../server/standIns.ts';
+import { bigLibraryUser } from '../../server/seed/bigLibrary.ts';
 import { defaultPorts } from '../../src/config/settings.ts';
 import { bareReactPage } from './barePage.ts';
+import { APP_PORT, hugeLibraryUser, SERVERS_READY, smallLibraryUser } from './benchServers.ts';
 import { buildFairPage, FAIR_PAGE_PATH } from './fairPage.ts';
 import { startRows } from './startRows.ts';
 import { meets, percentile, spread, type BenchRow } from './stats.ts';
@@ -21,7 +23,6 @@ import { meets, percentile, spread, type BenchRow } from './stats.ts';
  * while holding the browser tests' lock: it serves dist/ on their ports.
  */
 
-const APP_PORT = 5180;
 const origin = `http://127.0.0.1:${APP_PORT}`;
 const shopPort: Record<Country, number> = {
   ES: defaultPorts.shopES,
@@ -30,43 +31,32 @@ const shopPort: Record<Country, number> = {
   PE: defaultPorts.shopPE,
 };
 
-/** An account of the bench's own with 10,000 products, added to the stand-ins of this run. */
-const hugeLibraryUser: BigLibraryUser = {
-  country: 'ES',
-  email: 'biblioteca10000@bench.quorvel.es',
-  username: 'biblioteca10000.es',
-  firstName: 'Banco',
-  lastName: 'Pruebas',
-  size: 10_000,
-};
-
 /**
- * The tab rows' baseline: an account of the same shop and the same kind of library as the 2,000
- * one, with 20 products, so the two runs differ in the library's size alone (a demo user of
- * another shop has another home page loading behind the tab, and a library of another shape).
+ * The stand-ins (with the bench's own accounts) and the app's server on dist/, in a process of
+ * their own, as the browser tests have them: in this one they would share an event loop with the
+ * browser's driver, and each would hold up the other's answers.
  */
-const smallLibraryUser: BigLibraryUser = {
-  country: bigLibraryUser.country,
-  email: 'biblioteca20@bench.quorvel.es',
-  username: 'biblioteca20.es',
-  firstName: 'Banco',
-  lastName: 'Pequeño',
-  size: 20,
-};
-
-/** The stand-ins (with the 10,000- and 20-product accounts) and the app's server on dist/, in this process. */
 async function startApp(): Promise<{ close: () => Promise<void> }> {
-  const standIns = await startStandIns();
-  addBigLibraryAccount(standIns.ctx.db, hugeLibraryUser);
-  addBigLibraryAccount(standIns.ctx.db, smallLibraryUser);
-  const server = await preview({
-    logLevel: 'silent',
-    preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL('./benchServers.ts', import.meta.url))],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes(SERVERS_READY)) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`los servidores del banco terminaron (${code})`)));
   });
   return {
     close: async () => {
-      await server.close();
-      await standIns.close();
+      child.kill('SIGTERM');
+      await exited;
     },
   };
 }
@@ -230,18 +220,30 @@ async function wholeLibraryShown(page: Page, size = bigLibraryUser.size): Promis
  * the page's answer to it is drawn: the field's own frame, or the list's if the list changes later
  * (it follows in a deferred render). Keys a keyboard lacks ("ó") come as text without a keydown:
  * their time starts at the input's `beforeinput`.
+ *
+ * The covers of the rows a key brings in are part of its answer as the boxes they are drawn in,
+ * with their addresses. The pictures themselves come from the shop's server and show once they
+ * have arrived and been decoded, like any picture, however soon the page answered: a change
+ * inside a picture's box alone is timed apart, as the covers' arrival (`covers`).
  */
-async function keystrokes(page: Page, query: string): Promise<number[]> {
+async function keystrokes(page: Page, query: string): Promise<{ keys: number[]; covers: number[] }> {
   const library = libraryScreen(page);
   await library.getByRole('button', { name: 'Buscar' }).click();
   const box = library.getByRole('searchbox');
   await box.waitFor();
-  type W = { benchStart: number; benchKeyDown: boolean; benchDone: number; benchChanged: number };
+  type W = {
+    benchStart: number;
+    benchKeyDown: boolean;
+    benchDone: number;
+    benchChanged: number;
+    benchCovers: number;
+  };
   await page.evaluate(() => {
     const w = window as unknown as W;
     w.benchKeyDown = false;
     w.benchDone = 0;
     w.benchChanged = 0;
+    w.benchCovers = 0;
     // The event's own time: a busy page that answers a key late counts the wait.
     document.addEventListener(
       'keydown',
@@ -264,9 +266,18 @@ async function keystrokes(page: Page, query: string): Promise<number[]> {
         setTimeout(() => (w.benchDone = Math.max(w.benchDone, performance.now())), 0),
       );
     document.addEventListener('input', drawn, true);
-    new MutationObserver(() => {
+    const inPicture = (r: MutationRecord) => {
+      const el = r.target instanceof Element ? r.target : r.target.parentElement;
+      return el?.closest('.optimization-image') != null;
+    };
+    new MutationObserver((records) => {
       w.benchChanged = performance.now();
-      drawn();
+      if (!records.every(inPicture)) drawn();
+      else {
+        requestAnimationFrame(() =>
+          setTimeout(() => (w.benchCovers = Math.max(w.benchCovers, performance.now())), 0),
+        );
+      }
     }).observe(document.querySelector('[aria-label="Mis contenidos"]')!, {
       subtree: true,
       childList: true,
@@ -275,8 +286,13 @@ async function keystrokes(page: Page, query: string): Promise<number[]> {
     });
   });
   const keys: number[] = [];
+  const covers: number[] = [];
   for (const ch of query) {
-    await page.evaluate(() => ((window as unknown as W).benchDone = 0));
+    await page.evaluate(() => {
+      const w = window as unknown as W;
+      w.benchDone = 0;
+      w.benchCovers = 0;
+    });
     await page.keyboard.type(ch);
     // Answered: drawn, and the list unchanged for a while since.
     await page.waitForFunction(() => {
@@ -284,12 +300,15 @@ async function keystrokes(page: Page, query: string): Promise<number[]> {
       const now = performance.now();
       return w.benchDone > 0 && now - w.benchDone > 250 && now - w.benchChanged > 250;
     });
-    keys.push(
-      await page.evaluate(() => (window as unknown as W).benchDone - (window as unknown as W).benchStart),
-    );
+    const { key, cover } = await page.evaluate(() => {
+      const w = window as unknown as W;
+      return { key: w.benchDone - w.benchStart, cover: w.benchCovers && w.benchCovers - w.benchStart };
+    });
+    keys.push(key);
+    covers.push(cover);
   }
   await library.getByRole('button', { name: 'Cerrar búsqueda' }).click();
-  return keys;
+  return { keys, covers };
 }
 
 /** Scrolls the list down a screen's worth per second for two seconds; the frames' durations. */
@@ -486,6 +505,7 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
       smallSlow: [] as number[],
     };
     const keys: number[][] = [];
+    const covers: number[][] = [];
     const frames: number[] = [];
     for (let r = 0; r < runs && parts.has('tab'); r++) {
       log(`  pasada ${r + 1}: pestaña de biblioteca`);
@@ -496,7 +516,9 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
       tab.big.push(b.ms);
       log(`  pasada ${r + 1}: búsqueda y desplazamiento`);
       await showWholeLibrary(b.page);
-      keys.push(await within('búsqueda', 60_000, keystrokes(b.page, 'crónica del río')));
+      const typed = await within('búsqueda', 60_000, keystrokes(b.page, 'crónica del río'));
+      keys.push(typed.keys);
+      covers.push(typed.covers);
       try {
         frames.push(percentile(await within('desplazamiento', 30_000, scrollFrames(b.page)), 95));
       } catch (e) {
@@ -521,7 +543,7 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
       tab.bigSlow.push(ms);
       log(`  pestaña con CPU 4×: ${tab.smallSlow[r].toFixed(0)} ms (20) y ${ms.toFixed(0)} ms (2.000)`);
     }
-    if (parts.has('tab')) rows.push(...tabRows(tab, keys, frames));
+    if (parts.has('tab')) rows.push(...tabRows(tab, keys, covers, frames));
     if (parts.has('huge')) rows.push(...(await hugeLibraryRows(browser, runs, log)));
     if (parts.has('start')) {
       const urls = { app: `${origin}/`, bare: bareUrl, fair: `${origin}${FAIR_PAGE_PATH}` };
@@ -542,6 +564,7 @@ export async function chromiumRows(runs: number, log: (s: string) => void): Prom
 function tabRows(
   tab: { big: number[]; small: number[]; bigSlow: number[]; smallSlow: number[] },
   keys: number[][],
+  covers: number[][],
   frames: number[],
 ): BenchRow[] {
   const rows: BenchRow[] = [];
@@ -575,10 +598,15 @@ function tabRows(
         figures: slowest,
         goal: '≤ 50 ms',
         met: meets(slowest, 50),
-        detail: `teclas de la última pasada: ${keys
-          .at(-1)!
-          .map((k) => k.toFixed(0))
-          .join(', ')} ms`,
+        detail:
+          `teclas de la última pasada: ${keys
+            .at(-1)!
+            .map((k) => k.toFixed(0))
+            .join(', ')} ms; ` +
+          `portadas nuevas mostradas (llegadas del servidor), por tecla: ${covers
+            .at(-1)!
+            .map((c) => (c > 0 ? c.toFixed(0) : '–'))
+            .join(', ')} ms`,
       },
       {
         measure: 'mediana de las teclas de la búsqueda, 2.000 productos',

@@ -1,7 +1,7 @@
 import { JsonReader } from '../Utils/JsonReader.ts';
 import { AuthorModel } from './AuthorModel.ts';
 import type { CoursePreviewModel } from './CoursePreviewModel.ts';
-import { presellFlag, requiredInt, shopDate, shopDateTime, type DbRow } from './fieldReaders.ts';
+import { checkShopDateTime, presellFlag, requiredInt, shopDate, type DbRow } from './fieldReaders.ts';
 import type { LectorBookPreviewModel } from './LectorBookPreviewModel.ts';
 import { VersionModel } from './VersionModel.ts';
 
@@ -92,7 +92,7 @@ export class BookProductModel {
     m.remainingDays = r.has('remaining_days') ? r.int('remaining_days') : undefined;
     r.check('favorite', 'flag');
     r.textList('thema_codes');
-    shopDateTime(r, 'order_datetime');
+    checkShopDateTime(r, 'order_datetime');
     return m;
   }
 

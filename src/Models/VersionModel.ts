@@ -1,5 +1,12 @@
 import { flagToRow, JsonReader, rowFlag } from '../Utils/JsonReader.ts';
-import { lenientReal, presellFlag, priceText, shopDate, shopDateTime, type DbRow } from './fieldReaders.ts';
+import {
+  checkShopDate,
+  checkShopDateTime,
+  lenientReal,
+  presellFlag,
+  priceText,
+  type DbRow,
+} from './fieldReaders.ts';
 
 type VersionInit = Partial<
   Pick<
@@ -69,8 +76,8 @@ export class VersionModel {
     m.hasCustomization = r.flag('has_customization');
     m.idContent = r.int('idContent');
     m.orderPresell = presellFlag(r, 'order_presell');
-    shopDate(r, 'order_presell_date');
-    shopDateTime(r, 'order_datetime');
+    checkShopDate(r, 'order_presell_date');
+    checkShopDateTime(r, 'order_datetime');
     return m;
   }
 

@@ -53,20 +53,25 @@ export function presellFlag(r: JsonReader, key: string): boolean {
 const datePattern = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 const dateTimePattern = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2})$/;
 
-function localDate(key: string, text: string, parts: RegExpExecArray | null): Date {
+const daysInMonth = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The parts of a shop date, checked against the calendar (2024-02-31 and 25:00 are refused, not
+ * rolled over), not against the device's clock: a time that the device's zone skips when its
+ * clocks move forward (midnight, where Chile moves them) is still a date the shop wrote.
+ */
+function calendarParts(key: string, text: string, parts: RegExpExecArray | null): number[] {
   if (!parts) throw new JsonReadError(`"${key}": "${text}" is not a date`);
-  const [y, mo, d, h = '0', mi = '0'] = parts.slice(1).map((p) => p ?? '0');
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi));
-  // Reject 2024-02-31 and 25:00 instead of letting Date roll them over.
-  if (
-    date.getMonth() !== Number(mo) - 1 ||
-    date.getDate() !== Number(d) ||
-    date.getHours() !== Number(h) ||
-    date.getMinutes() !== Number(mi)
-  ) {
-    throw new JsonReadError(`"${key}": "${text}" is not a date`);
-  }
-  return date;
+  const [y, mo, d, h = 0, mi = 0] = parts.slice(1).map((p) => (p === undefined ? 0 : Number(p)));
+  const leap = mo === 2 && y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  const days = mo >= 1 && mo <= 12 ? daysInMonth[mo - 1] + (leap ? 1 : 0) : 0;
+  if (d < 1 || d > days || h > 23 || mi > 59) throw new JsonReadError(`"${key}": "${text}" is not a date`);
+  return [y, mo, d, h, mi];
+}
+
+function localDate(key: string, text: string, parts: RegExpExecArray | null): Date {
+  const [y, mo, d, h, mi] = calendarParts(key, text, parts);
+  return new Date(y, mo - 1, d, h, mi);
 }
 
 /** A "yyyy-MM-dd" text as local midnight; absent, null or empty gives none; another form is unreadable. */
@@ -74,6 +79,18 @@ export function shopDate(r: JsonReader, key: string): Date | undefined {
   const text = r.text(key);
   if (text === '') return undefined;
   return localDate(key, text, datePattern.exec(text));
+}
+
+/** Checks a "yyyy-MM-dd" text as `shopDate` reads it, for a field that is only checked. */
+export function checkShopDate(r: JsonReader, key: string): void {
+  const text = r.text(key);
+  if (text !== '') calendarParts(key, text, datePattern.exec(text));
+}
+
+/** Checks a "yyyy-MM-dd HH:mm" text as `shopDateTime` reads it, for a field that is only checked. */
+export function checkShopDateTime(r: JsonReader, key: string): void {
+  const text = r.text(key);
+  if (text !== '') calendarParts(key, text, dateTimePattern.exec(text));
 }
 
 /** A "yyyy-MM-dd HH:mm" text in local time; absent, null or empty gives none; another form is unreadable. */

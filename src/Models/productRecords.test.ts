@@ -104,6 +104,35 @@ describe('BookProductModel', () => {
     expect(() => BookProductModel.fromMap(map)).toThrow(JsonReadError);
   });
 
+  it('reads shop dates by the calendar, also on a device whose zone skips the hour they name', () => {
+    const zone = process.env.TZ;
+    // Chile moves its clocks from midnight to 01:00 on the first Sunday of September; Madrid from
+    // 02:00 to 03:00 on the last Sunday of March.
+    try {
+      for (const [tz, date, datetime] of [
+        ['America/Santiago', '2026-09-06', '2026-09-06 00:30'],
+        ['Europe/Madrid', '2026-03-29', '2026-03-29 02:30'],
+      ]) {
+        process.env.TZ = tz;
+        const p = BookProductModel.fromMap({
+          order_presell_date: date,
+          order_datetime: datetime,
+          versions: [{ order_presell_date: date, order_datetime: datetime }],
+        });
+        expect(p.orderPresellDate!.getDate()).toBe(Number(date.slice(-2)));
+        expect(p.versions).toHaveLength(1);
+        expect(() => BookProductModel.fromMap({ order_presell_date: '2026-02-29' })).toThrow(JsonReadError);
+        expect(() => BookProductModel.fromMap({ order_datetime: '2026-09-06 24:00' })).toThrow(JsonReadError);
+      }
+      expect(
+        BookProductModel.fromMap({ order_presell_date: '2028-02-29' }).orderPresellDate!.getMonth(),
+      ).toBe(1);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('writes its row with the ids of its reading-server books, 0 when none', () => {
     const p = BookProductModel.fromMap(fullProduct);
     expect(p.toMap()).toEqual({

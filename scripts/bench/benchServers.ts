@@ -1,0 +1,52 @@
+import { preview } from 'vite';
+import { addBigLibraryAccount, bigLibraryUser, type BigLibraryUser } from '../../server/seed/bigLibrary.ts';
+import { startStandIns } from '../../server/standIns.ts';
+
+/**
+ * The bench's servers, run as a process of their own by the Chromium rows: every stand-in, with
+ * the bench's accounts added, and the app's server on dist/ (with the native bridge). Prints
+ * `SERVERS_READY` once all answer; SIGTERM closes them.
+ */
+
+export const APP_PORT = 5180;
+export const SERVERS_READY = 'servidores del banco listos';
+
+/** An account of the bench's own with 10,000 products, added to the stand-ins of this run. */
+export const hugeLibraryUser: BigLibraryUser = {
+  country: 'ES',
+  email: 'biblioteca10000@bench.quorvel.es',
+  username: 'biblioteca10000.es',
+  firstName: 'Banco',
+  lastName: 'Pruebas',
+  size: 10_000,
+};
+
+/**
+ * The tab rows' baseline: an account of the same shop and the same kind of library as the 2,000
+ * one, with 20 products, so the two runs differ in the library's size alone (a demo user of
+ * another shop has another home page loading behind the tab, and a library of another shape).
+ */
+export const smallLibraryUser: BigLibraryUser = {
+  country: bigLibraryUser.country,
+  email: 'biblioteca20@bench.quorvel.es',
+  username: 'biblioteca20.es',
+  firstName: 'Banco',
+  lastName: 'Pequeño',
+  size: 20,
+};
+
+async function serve(): Promise<void> {
+  const standIns = await startStandIns();
+  addBigLibraryAccount(standIns.ctx.db, hugeLibraryUser);
+  addBigLibraryAccount(standIns.ctx.db, smallLibraryUser);
+  const server = await preview({
+    logLevel: 'silent',
+    preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
+  });
+  process.once('SIGTERM', () => {
+    void Promise.all([server.close(), standIns.close()]).finally(() => process.exit(0));
+  });
+  console.log(SERVERS_READY);
+}
+
+if (process.argv[1]?.endsWith('benchServers.ts')) await serve();
