@@ -12,7 +12,8 @@ import { UserSession } from '../Utils/UserSession.ts';
 import { AccountProvider } from './AccountProvider.ts';
 import { AuthNewLectorProvider } from './AuthNewLectorProvider.ts';
 import { InternetStatusProvider } from './InternetStatusProvider.ts';
-import type { CachedLibrary } from './libraryCache.ts';
+import type { SnapshotSource } from '../LocalDB/schema.ts';
+import type { CachedLibrary, SourceDigests } from './libraryCache.ts';
 import type { BookPlaces } from './libraryLinks.ts';
 import { QuorvelShopsProvider } from './QuorvelShopsProvider.ts';
 import { logger } from '../platform/logger/index.ts';
@@ -156,12 +157,33 @@ export class MyContentsProvider extends ChangeNotifier {
     const account = context.read(AccountProvider);
 
     // What the servers hold does not depend on the cache: it is asked for first, and is on its way
-    // while the cache is read and shown.
+    // while the cache is read and shown. Once the cache is read, each answer of a source that will
+    // be compared with its snapshot has its part of the source's digest taken as it arrives, while
+    // the others are on their way.
+    let cacheRead!: (digests: SourceDigests) => void;
+    const snapshotDigests = new Promise<SourceDigests>((resolve) => (cacheRead = resolve));
+    const parts = new Map<object, Promise<string>>();
+    const digestOnArrival =
+      (source: SnapshotSource) =>
+      <T extends PendingAnswer<unknown> | undefined>(answer: T): T => {
+        if (answer)
+          void snapshotDigests.then((known) => {
+            if (known[source] === undefined) return;
+            const part = code.answerDigest(answer);
+            part.catch(() => undefined);
+            parts.set(answer, part);
+          });
+        return answer;
+      };
     const answers = Promise.all([
-      api.getProductsCount().then((counts) => this.fetchPageAnswers(api, itemCountOf(counts?.counts))),
-      api.fetchMyBooksAnswerFromLector(),
+      api
+        .getProductsCount()
+        .then((counts) =>
+          this.fetchPageAnswers(api, itemCountOf(counts?.counts), digestOnArrival('products')),
+        ),
+      api.fetchMyBooksAnswerFromLector().then(digestOnArrival('lectorBooks')),
       api.fetchMyCoursesAnswer(),
-      this.fetchNewLectorAnswer(api, authNewLector, account, shops),
+      this.fetchNewLectorAnswer(api, authNewLector, account, shops).then(digestOnArrival('newLectorBooks')),
     ]);
     answers.catch(() => undefined);
     let cached: CachedLibrary | undefined;
@@ -171,6 +193,7 @@ export class MyContentsProvider extends ChangeNotifier {
     } catch (e) {
       logger.info('Library cache unreadable: ' + messageOf(e));
     }
+    cacheRead(cached?.stored.digests ?? {});
 
     this.productModel = undefined;
     const [pages, lectorAnswer, coursesAnswer, newLectorAnswer] = await answers;
@@ -187,7 +210,9 @@ export class MyContentsProvider extends ChangeNotifier {
     };
     const digestOf = (source: keyof typeof answersOf, now: boolean) => {
       const answers = answersOf[source];
-      return answers && (known[source] !== undefined) === now ? code.answersDigest(answers) : undefined;
+      return answers && (known[source] !== undefined) === now
+        ? code.answersDigest(answers, (a) => parts.get(a))
+        : undefined;
     };
     let [pagesDigest, lectorDigest, newLectorDigest] = await Promise.all([
       digestOf('products', true),
@@ -383,6 +408,7 @@ export class MyContentsProvider extends ChangeNotifier {
   private async fetchPageAnswers(
     api: ApiService,
     count: number,
+    arrived: (answer: PendingAnswer<[ProductModel | undefined, boolean]>) => void = () => {},
   ): Promise<(PendingAnswer<[ProductModel | undefined, boolean]> | undefined)[]> {
     const { LIBRARY_PAGE_SIZE, pageCountOf } = await loadLibrarySync();
     const itemCount = Math.max(count, 1);
@@ -394,6 +420,7 @@ export class MyContentsProvider extends ChangeNotifier {
         try {
           const answer = await api.getMyProductsPage(String(LIBRARY_PAGE_SIZE), String(n));
           logger.info(`➡️ Page ${n} fetched`);
+          arrived(answer);
           return answer;
         } catch (e) {
           logger.info(`⚠️ Error fetching page ${n}: ${messageOf(e)}`);

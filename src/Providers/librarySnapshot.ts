@@ -550,11 +550,25 @@ export function decodeReaderBooks(text: string): LectorBookPreviewModel[] | unde
   return s && readerBooksOf(s.columns, s.texts);
 }
 
+interface Answer {
+  url: string;
+  bytes: Uint8Array;
+}
+
+/** One answer's part of its source's digest: its address and the digest of its bytes. */
+export async function answerDigest(answer: Answer): Promise<string> {
+  return `${answer.url} ${await digestOf(answer.bytes)}`;
+}
+
 /**
  * One digest for a source's answers, in order: each answer's address and bytes, and the snapshot
- * layout, so a snapshot of another layout or of other requests never matches.
+ * layout, so a snapshot of another layout or of other requests never matches. `taken` gives the
+ * part of an answer already being taken by `answerDigest`, if any.
  */
-export async function answersDigest(answers: readonly { url: string; bytes: Uint8Array }[]): Promise<string> {
-  const each = await Promise.all(answers.map(async (a) => `${a.url} ${await digestOf(a.bytes)}`));
+export async function answersDigest(
+  answers: readonly Answer[],
+  taken: (answer: Answer) => Promise<string> | undefined = () => undefined,
+): Promise<string> {
+  const each = await Promise.all(answers.map((a) => taken(a) ?? answerDigest(a)));
   return digestOf(new TextEncoder().encode([SNAPSHOT_LAYOUT, ...each].join('\n')));
 }

@@ -3,7 +3,7 @@
 // synchronisation, so no first page carries it.
 export { TaskDatabase } from '../LocalDB/TaskDatabase.ts';
 export { libraryCacheRewrite, readCachedSources, snapshotsOf } from './libraryCache.ts';
-export { answersDigest } from './librarySnapshot.ts';
+export { answerDigest, answersDigest } from './librarySnapshot.ts';
 export {
   finishedCountsOf,
   finishedCountsOfItems,
