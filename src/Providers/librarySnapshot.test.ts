@@ -10,6 +10,7 @@ import {
   decodeReaderBooks,
   encodeProducts,
   encodeReaderBooks,
+  SNAPSHOT_LAYOUT,
   snapshotCodecs,
 } from './librarySnapshot.ts';
 
@@ -138,5 +139,12 @@ describe('library snapshots', () => {
     const other = JSON.stringify({ ...JSON.parse(text), layout: 'otra' });
     expect(decodeReaderBooks(other)).toBeUndefined();
     expect(decodeProducts(other)).toBeUndefined();
+    // The same fields laid out as before, one array per record, are another layout too.
+    const byRecord = JSON.stringify({
+      layout: SNAPSHOT_LAYOUT.replace(/^2;/, '1;'),
+      texts: ['', 'es'],
+      records: [[[], '978-1', 0, 1, [], [], [], 0, 0, 0, 7, 0, '']],
+    });
+    expect(decodeReaderBooks(byRecord)).toBeUndefined();
   });
 });
