@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { memorySqliteDriver } from './memoryDriver.ts';
+import { forgetStatements, runStatement } from './wasmStatements.ts';
 
 // Statements are kept prepared between calls: a kept statement must behave as a fresh one.
 describe('kept prepared statements', () => {
@@ -35,5 +37,21 @@ describe('kept prepared statements', () => {
     }
     expect(await c.run('SELECT count(*) AS n FROM t', [])).toEqual([{ n: 1 }]);
     await c.close();
+  });
+
+  it('are prepared afresh once forgotten, the one used last too', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    try {
+      runStatement(db, 'CREATE TABLE t (a INTEGER)', []);
+      const insert = 'INSERT INTO t VALUES (?)';
+      runStatement(db, insert, [1]);
+      forgetStatements(db);
+      runStatement(db, insert, [2]);
+      expect(runStatement(db, 'SELECT a FROM t ORDER BY a', [])).toEqual([{ a: 1 }, { a: 2 }]);
+    } finally {
+      forgetStatements(db);
+      db.close();
+    }
   });
 });

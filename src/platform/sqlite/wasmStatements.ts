@@ -15,10 +15,13 @@ import {
  * engine itself is.
  */
 
-function checkValue(v: unknown, i: number): SqlValue {
-  if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint') return v;
-  if (v instanceof Uint8Array) return v;
-  throw new SqliteError(`Parámetro ${i + 1} no admitido: ${typeof v}`);
+function checkValues(params: readonly unknown[]): void {
+  for (let i = 0; i < params.length; i++) {
+    const v = params[i];
+    if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint') continue;
+    if (v instanceof Uint8Array) continue;
+    throw new SqliteError(`Parámetro ${i + 1} no admitido: ${typeof v}`);
+  }
 }
 
 /**
@@ -29,7 +32,18 @@ function checkValue(v: unknown, i: number): SqlValue {
 const STATEMENT_CACHE_SIZE = 64;
 const statementCaches = new WeakMap<Database, Map<string, PreparedStatement>>();
 
+/** The statement used last on each connection: a rewrite runs long runs of one shape. */
+const lastUsed = new WeakMap<Database, { sql: string; stmt: PreparedStatement }>();
+
 function preparedFor(db: Database, sql: string): PreparedStatement {
+  const last = lastUsed.get(db);
+  if (last?.sql === sql) return last.stmt;
+  const stmt = preparedInCache(db, sql);
+  lastUsed.set(db, { sql, stmt });
+  return stmt;
+}
+
+function preparedInCache(db: Database, sql: string): PreparedStatement {
   let cache = statementCaches.get(db);
   if (!cache) statementCaches.set(db, (cache = new Map()));
   const cached = cache.get(sql);
@@ -55,6 +69,7 @@ export function forgetStatements(db: Database): void {
   if (!cache) return;
   for (const stmt of cache.values()) stmt.finalize();
   statementCaches.delete(db);
+  lastUsed.delete(db);
 }
 
 export function runStatement(db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
@@ -65,7 +80,10 @@ export function runStatement(db: Database, sql: string, params: readonly SqlValu
         `Se esperaban ${stmt.parameterCount} parámetros y llegaron ${params.length}: ${sql}`,
       );
     }
-    if (params.length > 0) stmt.bind(params.map(checkValue));
+    if (params.length > 0) {
+      checkValues(params);
+      stmt.bind(params as SqlValue[]);
+    }
     const rows: SqlRow[] = [];
     while (stmt.step()) rows.push({ ...(stmt.get({}) as SqlRow) });
     return rows;
