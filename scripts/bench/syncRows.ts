@@ -163,6 +163,18 @@ async function signedInAccount(s: StandIns, size: number): Promise<Account> {
   };
 }
 
+/**
+ * Each timed step starts after a quarter of a second's pause. An app's syncs are minutes or starts
+ * apart, and in a pause the engine finishes collecting what the step before left (its marking and
+ * sweeping run in tasks of their own); timed back to back, a step would pay for the garbage of the
+ * one before it, app's or baseline's alike (a second sync right after a first one paid 10–40 ms of
+ * the first one's collection). What a step leaves itself still counts against it.
+ */
+async function settled<T>(step: () => Promise<T>): Promise<T> {
+  await new Promise((resolve) => setTimeout(resolve, 250));
+  return step();
+}
+
 /** One client sync on a fresh provider; returns its time and the library it showed. */
 async function clientSync(
   account: Account,
@@ -270,11 +282,11 @@ export async function syncRows(runs: number, log: (s: string) => void): Promise<
         await db.initDB();
         TaskDatabase.resetForTests(db);
         setHttpTransport(new ReplayTransport(recorder.tape));
-        figures.first.push((await clientSync(account, db)).ms);
+        figures.first.push((await settled(() => clientSync(account, db))).ms);
         setHttpTransport(new ReplayTransport(recorder.tape));
-        figures.second.push((await clientSync(account, db)).ms);
-        figures.plain.push(await plainSync(recorder.tape, statements));
-        figures.fetchParse.push(await fetchAndParse(recorder.tape));
+        figures.second.push((await settled(() => clientSync(account, db))).ms);
+        figures.plain.push(await settled(() => plainSync(recorder.tape, statements)));
+        figures.fetchParse.push(await settled(() => fetchAndParse(recorder.tape)));
       }
       bySize.set(size, figures);
     }
