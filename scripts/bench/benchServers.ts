@@ -4,8 +4,8 @@ import { startStandIns } from '../../server/standIns.ts';
 
 /**
  * The bench's servers, run as a process of their own by the Chromium rows: every stand-in, with
- * the bench's accounts added, and the app's server on dist/ (with the native bridge). Prints
- * `SERVERS_READY` once all answer; SIGTERM closes them.
+ * the bench's accounts added, and the app's server on dist/ (with the native bridge). Sends
+ * `SERVERS_READY` to the bench once all answer; SIGTERM, or the bench's end, closes them.
  */
 
 export const APP_PORT = 5180;
@@ -43,10 +43,11 @@ async function serve(): Promise<void> {
     logLevel: 'silent',
     preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
   });
-  process.once('SIGTERM', () => {
-    void Promise.all([server.close(), standIns.close()]).finally(() => process.exit(0));
-  });
-  console.log(SERVERS_READY);
+  const close = () => void Promise.all([server.close(), standIns.close()]).finally(() => process.exit(0));
+  process.once('SIGTERM', close);
+  // A bench that ended without closing them (a crash, a closed pipe) leaves no servers behind.
+  process.once('disconnect', close);
+  process.send?.(SERVERS_READY);
 }
 
 if (process.argv[1]?.endsWith('benchServers.ts')) await serve();

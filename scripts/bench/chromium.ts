@@ -41,16 +41,14 @@ async function startApp(): Promise<{ close: () => Promise<void> }> {
     process.execPath,
     ['--import', 'tsx', fileURLToPath(new URL('./benchServers.ts', import.meta.url))],
     {
-      stdio: ['ignore', 'pipe', 'inherit'],
+      // Told ready over the channel, which ends with this process however it ends: the servers
+      // then close too. Their own output stays out of this one's, whose last line is the rows.
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes(SERVERS_READY)) resolve();
-    });
+    child.on('message', (m) => m === SERVERS_READY && resolve());
     child.once('exit', (code) => reject(new Error(`los servidores del banco terminaron (${code})`)));
   });
   return {
