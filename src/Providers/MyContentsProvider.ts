@@ -67,27 +67,6 @@ function shareIndexTexts(books: readonly LectorBookPreviewModel[]): void {
   }
 }
 
-/**
- * Whether `order` lists every place of `items` once, in title order (equal titles in the
- * library's order): what sorting them gives, checked in one pass.
- */
-function inTitleOrder(items: readonly BookProductModel[], order: readonly number[]): boolean {
-  if (order.length !== items.length) return false;
-  const seen = new Uint8Array(items.length);
-  let previous = -1;
-  for (const i of order) {
-    if (!Number.isInteger(i) || i < 0 || i >= items.length || seen[i]) return false;
-    seen[i] = 1;
-    if (previous >= 0) {
-      const a = items[previous].title;
-      const b = items[i].title;
-      if (a > b || (a === b && previous > i)) return false;
-    }
-    previous = i;
-  }
-  return true;
-}
-
 /** The user's library and the search text handed to the search tab. */
 export class MyContentsProvider extends ChangeNotifier {
   /** The sections merged from every page of the last online synchronisation; none while one runs. */
@@ -342,16 +321,16 @@ export class MyContentsProvider extends ChangeNotifier {
     return this.sortedOf(this.myContents);
   }
 
+  /** `known`: a title order of `items` already checked to be one (`inTitleOrder`). */
   private sortedOf(items: readonly BookProductModel[], known?: readonly number[]): BookProductModel[] {
     if (this.sorted?.of !== items) {
-      const order =
-        known && inTitleOrder(items, known)
-          ? [...known]
-          : Array.from(items.keys()).sort((i, j) => {
-              const a = items[i].title;
-              const b = items[j].title;
-              return a < b ? -1 : a > b ? 1 : i - j;
-            });
+      const order = known
+        ? [...known]
+        : Array.from(items.keys()).sort((i, j) => {
+            const a = items[i].title;
+            const b = items[j].title;
+            return a < b ? -1 : a > b ? 1 : i - j;
+          });
       this.sorted = { of: items, byTitle: order.map((i) => items[i]), order };
     }
     return this.sorted.byTitle;
@@ -382,11 +361,12 @@ export class MyContentsProvider extends ChangeNotifier {
    * items' reader books were found in their lists.
    */
   private async showCache(db: TaskDatabase): Promise<{ cached: CachedLibrary; places: BookPlaces }> {
-    const { linkLibrary, readCachedSources } = await loadLibrarySync();
+    const { inTitleOrder, linkLibrary, readCachedSources } = await loadLibrarySync();
     const cached = await readCachedSources(db);
     const places = linkLibrary(cached.products, cached.lectorBooks, cached.newLectorBooks, cached.courses);
     this.myContents = cached.products;
-    this.sortedOf(cached.products, cached.whole.titleOrder);
+    const order = cached.whole.titleOrder;
+    this.sortedOf(cached.products, order && inTitleOrder(cached.products, order) ? order : undefined);
     if (cached.products.length > 0) {
       this.isLoading = false;
       this.notifyListeners();

@@ -164,3 +164,24 @@ export function productModelOf(
 export function sectionLengthsOf(model: ProductModel): number[] {
   return SHOWN_SECTIONS.map((section) => model[section].length);
 }
+
+/**
+ * Whether `order` lists every place of `items` once, in title order (equal titles in the
+ * library's order): what sorting them gives, checked in one pass.
+ */
+export function inTitleOrder(items: readonly BookProductModel[], order: readonly number[]): boolean {
+  if (order.length !== items.length) return false;
+  const seen = new Uint8Array(items.length);
+  let previous = -1;
+  for (const i of order) {
+    if (!Number.isInteger(i) || i < 0 || i >= items.length || seen[i]) return false;
+    seen[i] = 1;
+    if (previous >= 0) {
+      const a = items[previous].title;
+      const b = items[i].title;
+      if (a > b || (a === b && previous > i)) return false;
+    }
+    previous = i;
+  }
+  return true;
+}

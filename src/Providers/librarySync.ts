@@ -7,6 +7,7 @@ export { answerDigest, answersDigest } from './librarySnapshot.ts';
 export {
   finishedCountsOf,
   finishedCountsOfItems,
+  inTitleOrder,
   itemCountOf,
   libraryOf,
   LIBRARY_PAGE_SIZE,
