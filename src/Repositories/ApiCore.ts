@@ -27,6 +27,11 @@ export interface PendingAnswer<T> {
   read(): T;
 }
 
+/** An answer as it arrived, its body kept for whoever compares it, read by `read` when asked. */
+export function arrivedAnswer<T>(res: ApiResponse, read: () => T): PendingAnswer<T> {
+  return { url: res.url, bytes: res.bytes ?? new Uint8Array(0), read };
+}
+
 /** The answer of a call that was not made: nothing to read but its fixed result. */
 export function answerWithout<T>(result: T): PendingAnswer<T> {
   return { url: '', bytes: new Uint8Array(0), read: () => result };

@@ -1,7 +1,7 @@
 import { CoursePreviewModel } from '../Models/CoursePreviewModel.ts';
 import type { ApiResponse } from '../platform/http/HttpClient.ts';
 import { JsonReadError, JsonReader } from '../Utils/JsonReader.ts';
-import { answerWithout, type ApiCore, type PendingAnswer } from './ApiCore.ts';
+import { answerWithout, arrivedAnswer, type ApiCore, type PendingAnswer } from './ApiCore.ts';
 
 function ok(res: ApiResponse): boolean {
   return res.status >= 200 && res.status <= 299;
@@ -28,14 +28,14 @@ export const CourseEndpoints = {
     const what = 'error fetching getMyCoursesFromTavlo';
     return this.caught(undefined, what, async () => {
       const res = await this.tavloClient.get('/mobile/get_products', { headers: this.tavloCookie() });
-      const read = () =>
+      return arrivedAnswer(res, () =>
         this.readOr<CoursePreviewModel[] | undefined>(undefined, what, () => {
           if (!ok(res)) return undefined;
           const answer = new JsonReader(this.answerMap(res), 'courses');
           if (!Array.isArray(answer.map.products)) throw new JsonReadError('"products": expected a list');
           return answer.list('products', CoursePreviewModel.fromMap);
-        });
-      return { url: res.url, bytes: res.bytes ?? new Uint8Array(0), read };
+        }),
+      );
     });
   },
 

@@ -2,7 +2,7 @@ import { ProductModel } from '../Models/ProductModel.ts';
 import { ProductsCountModel } from '../Models/ProductsCountModel.ts';
 import { asJsonMap } from '../Utils/JsonReader.ts';
 import type { ApiResponse } from '../platform/http/HttpClient.ts';
-import type { ApiCore, PendingAnswer } from './ApiCore.ts';
+import { arrivedAnswer, type ApiCore, type PendingAnswer } from './ApiCore.ts';
 import { localIsoTime } from './markDate.ts';
 import { logger } from '../platform/logger/index.ts';
 
@@ -68,11 +68,7 @@ export const LibraryEndpoints = {
       receiveTimeoutMs: LIBRARY_PAGE_TIMEOUT_MS,
     });
     logger.info('products fetched at ' + localIsoTime());
-    return {
-      url: res.url,
-      bytes: res.bytes ?? new Uint8Array(0),
-      read: () => readProductsPage(this, res, page),
-    };
+    return arrivedAnswer(res, () => readProductsPage(this, res, page));
   },
 
   /** How many products the user owns per section; no record on any failure. */

@@ -3,7 +3,7 @@ import { LectorBookPreviewModel } from '../Models/LectorBookPreviewModel.ts';
 import type { ApiResponse } from '../platform/http/HttpClient.ts';
 import { HttpStatusError, readAll, redactUrl } from '../platform/http/HttpTransport.ts';
 import { isJsonMap, JsonReadError, JsonReader } from '../Utils/JsonReader.ts';
-import { answerWithout, jsonOf, type ApiCore, type PendingAnswer } from './ApiCore.ts';
+import { answerWithout, arrivedAnswer, jsonOf, type ApiCore, type PendingAnswer } from './ApiCore.ts';
 import { markDate } from './markDate.ts';
 import { logger } from '../platform/logger/index.ts';
 
@@ -79,16 +79,9 @@ export const ReaderV1Endpoints = {
     try {
       const res = await this.lectorClient.get(path, { headers: this.lectorCookie(), query });
       logger.info('getMyBooksFromLector: ' + redactUrl(this.lectorClient.url(path, query)));
-      const read = () => {
-        if (!ok(res)) return undefined;
-        try {
-          return readBookList(res);
-        } catch (e) {
-          logger.error('getMyBooksFromLector:', e instanceof Error ? e.message : String(e));
-          return undefined;
-        }
-      };
-      return { url: res.url, bytes: res.bytes ?? new Uint8Array(0), read };
+      return arrivedAnswer(res, () =>
+        ok(res) ? this.readOr(undefined, 'getMyBooksFromLector', () => readBookList(res)) : undefined,
+      );
     } catch (e) {
       logger.error('getMyBooksFromLector:', e instanceof Error ? e.message : String(e));
       return undefined;

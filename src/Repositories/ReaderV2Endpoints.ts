@@ -4,7 +4,7 @@ import type { ApiResponse } from '../platform/http/HttpClient.ts';
 import type { FormMap } from '../platform/http/multipart.ts';
 import { redactUrl } from '../platform/http/HttpTransport.ts';
 import { JsonReadError } from '../Utils/JsonReader.ts';
-import { jsonOf, type ApiCore, type PendingAnswer } from './ApiCore.ts';
+import { arrivedAnswer, jsonOf, type ApiCore, type PendingAnswer } from './ApiCore.ts';
 import { markDate } from './markDate.ts';
 import { readBookListOf } from './ReaderV1Endpoints.ts';
 import { logger } from '../platform/logger/index.ts';
@@ -87,16 +87,11 @@ export const ReaderV2Endpoints = {
     try {
       const res = await post(this, accessToken, path, { username, bookshop });
       logger.info('getMyBooksFromNewLector: ' + redactUrl(this.newLectorClient.url(path)));
-      const read = () => {
-        if (!ok(res)) return undefined;
-        try {
-          return readNewLectorBookList(res);
-        } catch (e) {
-          logger.error('getMyBooksFromNewLector:', e instanceof Error ? e.message : String(e));
-          return undefined;
-        }
-      };
-      return { url: res.url, bytes: res.bytes ?? new Uint8Array(0), read };
+      return arrivedAnswer(res, () =>
+        ok(res)
+          ? this.readOr(undefined, 'getMyBooksFromNewLector', () => readNewLectorBookList(res))
+          : undefined,
+      );
     } catch (e) {
       logger.error('getMyBooksFromNewLector:', e instanceof Error ? e.message : String(e));
       return undefined;
