@@ -127,6 +127,14 @@ describe('library snapshots', () => {
       index: [{ id: 'cap01', title: 'Uno', url: '/c/1.xhtml' }],
       notes: [{ id: 5, text: 'nota' }],
     });
+    // Every column holds a value other than an empty record's here, so a column added to a row and
+    // not copied by the cache's view of the record shows below as a difference.
+    const unset = (row: Record<string, unknown>, empty: Record<string, unknown>, ...links: string[]) =>
+      Object.keys(row).filter((k) => !links.includes(k) && row[k] === empty[k]);
+    expect(unset(product.toMap(), new BookProductModel().toMap(), 'lectorId', 'newLectorId')).toEqual([]);
+    expect(unset(product.versions[0].toMap(), new VersionModel().toMap(), 'idContent')).toEqual([]);
+    expect(unset(product.authors[0].toMap(), new AuthorModel().toMap())).toEqual([]);
+    expect(unset(book.toMap(), new LectorBookPreviewModel().toMap())).toEqual([]);
     const fromRows = BookProductModel.fromDB(product.toMap());
     fromRows.versions = product.versions.map((v) => VersionModel.fromDB(v.toMap()));
     fromRows.authors = product.authors.map((a) => AuthorModel.fromDB(a.toMap()));
