@@ -59,7 +59,7 @@ function loadImage(sqlite3: Sqlite3Static, db: Database, image: Uint8Array): voi
 
 function memoryConnection(sqlite3: Sqlite3Static, db: Database, save: () => void): SqliteConnection {
   return {
-    run: async (sql, params) => runStatement(db, sql, params),
+    run: async (sql, params) => runStatement(sqlite3, db, sql, params),
     runInTransaction: async (statements) => runTransaction(sqlite3, db, statements),
     runGroup: async (statements) => runGroup(sqlite3, db, statements),
     async close() {

@@ -63,7 +63,7 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
         await open(req.name);
         return { id: req.id, ok: true, rows: [] };
       case 'run':
-        return { id: req.id, ok: true, rows: runStatement(openDb(), req.sql, req.params) };
+        return { id: req.id, ok: true, rows: runStatement(sqlite3!, openDb(), req.sql, req.params) };
       case 'transaction':
         return { id: req.id, ok: true, rows: runTransaction(sqlite3!, openDb(), req.statements) };
       case 'group':

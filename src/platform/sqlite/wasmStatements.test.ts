@@ -43,15 +43,45 @@ describe('kept prepared statements', () => {
     const sqlite3 = await sqlite3InitModule();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     try {
-      runStatement(db, 'CREATE TABLE t (a INTEGER)', []);
+      runStatement(sqlite3, db, 'CREATE TABLE t (a INTEGER)', []);
       const insert = 'INSERT INTO t VALUES (?)';
-      runStatement(db, insert, [1]);
+      runStatement(sqlite3, db, insert, [1]);
       forgetStatements(db);
-      runStatement(db, insert, [2]);
-      expect(runStatement(db, 'SELECT a FROM t ORDER BY a', [])).toEqual([{ a: 1 }, { a: 2 }]);
+      runStatement(sqlite3, db, insert, [2]);
+      expect(runStatement(sqlite3, db, 'SELECT a FROM t ORDER BY a', [])).toEqual([{ a: 1 }, { a: 2 }]);
     } finally {
       forgetStatements(db);
       db.close();
     }
+  });
+
+  it('give back every value as it was bound, short texts and long, integers and fractions', async () => {
+    const c = await memorySqliteDriver().open('values.db');
+    await c.run('CREATE TABLE t (n INTEGER PRIMARY KEY, v)', []);
+    const long = 'ñandú '.repeat(5000);
+    const values: [unknown, string][] = [
+      ['', 'text'],
+      ['Canción de otoño, «ñ» y 🌿', 'text'],
+      ['a\u0000b', 'text'],
+      ['x'.repeat(16 * 1024), 'text'],
+      [long, 'text'],
+      [0, 'integer'],
+      [-7, 'integer'],
+      [2 ** 31 - 1, 'integer'],
+      [-(2 ** 31), 'integer'],
+      [2 ** 40, 'integer'],
+      [4.25, 'real'],
+      [-0.5, 'real'],
+      [null, 'null'],
+      [new Uint8Array([1, 0, 255]), 'blob'],
+    ];
+    // Several values of a row, of different kinds, each bound in turn.
+    await c.runInTransaction(
+      values.map(([v], i) => ({ sql: 'INSERT INTO t (n, v) VALUES (?, ?)', params: [i, v as never] })),
+    );
+    const rows = await c.run('SELECT v, typeof(v) AS kind FROM t ORDER BY n', []);
+    expect(rows.map((r) => r.kind)).toEqual(values.map(([, kind]) => kind));
+    expect(rows.map((r) => r.v)).toEqual(values.map(([v]) => v));
+    await c.close();
   });
 });

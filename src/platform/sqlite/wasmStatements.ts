@@ -72,7 +72,12 @@ export function forgetStatements(db: Database): void {
   lastUsed.delete(db);
 }
 
-export function runStatement(db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+export function runStatement(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  params: readonly SqlValue[],
+): SqlRow[] {
   const stmt = preparedFor(db, sql);
   try {
     if (stmt.parameterCount !== params.length) {
@@ -82,7 +87,7 @@ export function runStatement(db: Database, sql: string, params: readonly SqlValu
     }
     if (params.length > 0) {
       checkValues(params);
-      stmt.bind(params as SqlValue[]);
+      bindValues(sqlite3, db, stmt, params);
     }
     const rows: SqlRow[] = [];
     while (stmt.step()) rows.push({ ...(stmt.get({}) as SqlRow) });
@@ -91,6 +96,55 @@ export function runStatement(db: Database, sql: string, params: readonly SqlValu
     // Ready for the next use, holding no values of this one; a failed step's code was thrown above.
     stmt.resetNoThrow(true);
   }
+}
+
+/** Texts up to this length are written through one kept buffer of the engine's memory. */
+const SHORT_TEXT = 16 * 1024;
+const textBuffers = new WeakMap<Sqlite3Static, { at: number; size: number }>();
+const utf8 = new TextEncoder();
+
+/**
+ * Binds the values as the engine's own `bind` does (texts as UTF-8 text, numbers that fit 32 bits
+ * as integers, other fractions as reals), but the common ones straight through the C interface: a
+ * short text is written into a kept buffer of the engine's memory, which SQLite copies, instead of
+ * into a fresh array and a fresh allocation per value. A cache rewrite binds a few hundred thousand.
+ * The rest (long texts, large integers, blobs) go through the engine's `bind`.
+ */
+function bindValues(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  stmt: PreparedStatement,
+  params: readonly SqlValue[],
+): void {
+  const { capi } = sqlite3;
+  const p = stmt.pointer!;
+  for (let i = 0; i < params.length; i++) {
+    const v = params[i];
+    const at = i + 1;
+    let rc: number;
+    if (v === null) rc = capi.sqlite3_bind_null(p, at);
+    else if (typeof v === 'string' && v.length <= SHORT_TEXT) rc = bindShortText(sqlite3, p, at, v);
+    else if (typeof v === 'number' && (v | 0) === v) rc = capi.sqlite3_bind_int(p, at, v);
+    else if (typeof v === 'number' && !Number.isInteger(v)) rc = capi.sqlite3_bind_double(p, at, v);
+    else {
+      stmt.bind(at, v);
+      continue;
+    }
+    if (rc !== 0) db.checkRc(rc);
+  }
+}
+
+function bindShortText(sqlite3: Sqlite3Static, stmt: number, at: number, text: string): number {
+  const { capi, wasm } = sqlite3;
+  let buffer = textBuffers.get(sqlite3);
+  if (!buffer) {
+    // Three bytes of UTF-8 at most for each UTF-16 unit.
+    buffer = { at: Number(wasm.alloc(SHORT_TEXT * 3)), size: SHORT_TEXT * 3 };
+    textBuffers.set(sqlite3, buffer);
+  }
+  // The engine's memory may have grown since: its current view.
+  const { written } = utf8.encodeInto(text, wasm.heap8u().subarray(buffer.at, buffer.at + buffer.size));
+  return capi.sqlite3_bind_text(stmt, at, buffer.at, written, capi.SQLITE_TRANSIENT);
 }
 
 export function runTransaction(
@@ -104,7 +158,7 @@ export function runTransaction(
   db.exec('BEGIN IMMEDIATE');
   try {
     const results = statements.map((s) => {
-      const rows = runStatement(db, s.sql, s.params ?? []);
+      const rows = runStatement(sqlite3, db, s.sql, s.params ?? []);
       if (!inTransaction()) throw new SqliteError(endedEarly);
       return rows;
     });
@@ -134,7 +188,7 @@ export function runGroup(
     for (const s of statements) {
       try {
         if (isTransactionCommand(s.sql)) throw new SqliteError(`${refused}: ${s.sql}`);
-        outcomes.push({ ok: true, rows: runStatement(db, s.sql, s.params ?? []) });
+        outcomes.push({ ok: true, rows: runStatement(sqlite3, db, s.sql, s.params ?? []) });
         if (!inTransaction()) throw new SqliteError(endedEarly);
       } catch (e) {
         if (!inTransaction()) throw e;
