@@ -15,15 +15,6 @@ import {
  * engine itself is.
  */
 
-function checkValues(params: readonly unknown[]): void {
-  for (let i = 0; i < params.length; i++) {
-    const v = params[i];
-    if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint') continue;
-    if (v instanceof Uint8Array) continue;
-    throw new SqliteError(`Parámetro ${i + 1} no admitido: ${typeof v}`);
-  }
-}
-
 /**
  * Prepared statements kept per connection and reused by their text: the library's cache rewrite
  * runs thousands of inserts of a handful of shapes, and preparing each afresh costs more than
@@ -85,10 +76,7 @@ export function runStatement(
         `Se esperaban ${stmt.parameterCount} parámetros y llegaron ${params.length}: ${sql}`,
       );
     }
-    if (params.length > 0) {
-      checkValues(params);
-      bindValues(sqlite3, db, stmt, params);
-    }
+    if (params.length > 0) bindValues(sqlite3, db, stmt, params);
     const rows: SqlRow[] = [];
     while (stmt.step()) rows.push({ ...(stmt.get({}) as SqlRow) });
     return rows;
@@ -100,7 +88,10 @@ export function runStatement(
 
 /** Texts up to this length are written through one kept buffer of the engine's memory. */
 const SHORT_TEXT = 16 * 1024;
-const textBuffers = new WeakMap<Sqlite3Static, { at: number; size: number }>();
+// Three bytes of UTF-8 at most for each UTF-16 unit.
+const TEXT_BUFFER_BYTES = SHORT_TEXT * 3;
+/** Each engine's kept buffer for short texts: its address in the engine's memory. */
+const textBuffers = new WeakMap<Sqlite3Static, number>();
 const utf8 = new TextEncoder();
 
 /**
@@ -108,7 +99,8 @@ const utf8 = new TextEncoder();
  * as integers, other fractions as reals), but the common ones straight through the C interface: a
  * short text is written into a kept buffer of the engine's memory, which SQLite copies, instead of
  * into a fresh array and a fresh allocation per value. A cache rewrite binds a few hundred thousand.
- * The rest (long texts, large integers, blobs) go through the engine's `bind`.
+ * The rest (long texts, large integers, blobs) go through the engine's `bind`; any other kind of
+ * value is refused.
  */
 function bindValues(
   sqlite3: Sqlite3Static,
@@ -126,10 +118,15 @@ function bindValues(
     else if (typeof v === 'string' && v.length <= SHORT_TEXT) rc = bindShortText(sqlite3, p, at, v);
     else if (typeof v === 'number' && (v | 0) === v) rc = capi.sqlite3_bind_int(p, at, v);
     else if (typeof v === 'number' && !Number.isInteger(v)) rc = capi.sqlite3_bind_double(p, at, v);
-    else {
+    else if (
+      typeof v === 'string' ||
+      typeof v === 'number' ||
+      typeof v === 'bigint' ||
+      v instanceof Uint8Array
+    ) {
       stmt.bind(at, v);
       continue;
-    }
+    } else throw new SqliteError(`Parámetro ${at} no admitido: ${typeof v}`);
     if (rc !== 0) db.checkRc(rc);
   }
 }
@@ -137,14 +134,13 @@ function bindValues(
 function bindShortText(sqlite3: Sqlite3Static, stmt: number, at: number, text: string): number {
   const { capi, wasm } = sqlite3;
   let buffer = textBuffers.get(sqlite3);
-  if (!buffer) {
-    // Three bytes of UTF-8 at most for each UTF-16 unit.
-    buffer = { at: Number(wasm.alloc(SHORT_TEXT * 3)), size: SHORT_TEXT * 3 };
+  if (buffer === undefined) {
+    buffer = Number(wasm.alloc(TEXT_BUFFER_BYTES));
     textBuffers.set(sqlite3, buffer);
   }
   // The engine's memory may have grown since: its current view.
-  const { written } = utf8.encodeInto(text, wasm.heap8u().subarray(buffer.at, buffer.at + buffer.size));
-  return capi.sqlite3_bind_text(stmt, at, buffer.at, written, capi.SQLITE_TRANSIENT);
+  const { written } = utf8.encodeInto(text, wasm.heap8u().subarray(buffer, buffer + TEXT_BUFFER_BYTES));
+  return capi.sqlite3_bind_text(stmt, at, buffer, written, capi.SQLITE_TRANSIENT);
 }
 
 export function runTransaction(
