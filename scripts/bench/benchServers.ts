@@ -3,9 +3,12 @@ import { addBigLibraryAccount, bigLibraryUser, type BigLibraryUser } from '../..
 import { startStandIns } from '../../server/standIns.ts';
 
 /**
- * The bench's servers, run as a process of their own by the Chromium rows: every stand-in, with
- * the bench's accounts added, and the app's server on dist/ (with the native bridge). Sends
- * `SERVERS_READY` to the bench once all answer; SIGTERM, or the bench's end, closes them.
+ * The bench's servers, run by the Chromium rows as two processes of their own: every stand-in,
+ * with the bench's accounts added (`stand-ins`), and the app's server on dist/ with the native
+ * bridge (`app`). The bridge stands in for the phone's own HTTP layer, which does not wait for the
+ * servers' event loop: with both in one process, each big answer the bridge passes on would hold
+ * up the stand-ins' next answers, and the reverse. Each sends `SERVERS_READY` to the bench once it
+ * answers; SIGTERM, or the bench's end, closes it.
  */
 
 export const APP_PORT = 5180;
@@ -35,19 +38,31 @@ export const smallLibraryUser: BigLibraryUser = {
   size: 20,
 };
 
-async function serve(): Promise<void> {
-  const standIns = await startStandIns();
-  addBigLibraryAccount(standIns.ctx.db, hugeLibraryUser);
-  addBigLibraryAccount(standIns.ctx.db, smallLibraryUser);
-  const server = await preview({
-    logLevel: 'silent',
-    preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
-  });
-  const close = () => void Promise.all([server.close(), standIns.close()]).finally(() => process.exit(0));
-  process.once('SIGTERM', close);
+export type BenchServerRole = 'stand-ins' | 'app';
+
+async function serve(role: BenchServerRole): Promise<void> {
+  let close: () => Promise<unknown>;
+  if (role === 'stand-ins') {
+    const standIns = await startStandIns();
+    addBigLibraryAccount(standIns.ctx.db, hugeLibraryUser);
+    addBigLibraryAccount(standIns.ctx.db, smallLibraryUser);
+    close = () => standIns.close();
+  } else {
+    const server = await preview({
+      logLevel: 'silent',
+      preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
+    });
+    close = () => server.close();
+  }
+  const stop = () => void close().finally(() => process.exit(0));
+  process.once('SIGTERM', stop);
   // A bench that ended without closing them (a crash, a closed pipe) leaves no servers behind.
-  process.once('disconnect', close);
+  process.once('disconnect', stop);
   process.send?.(SERVERS_READY);
 }
 
-if (process.argv[1]?.endsWith('benchServers.ts')) await serve();
+if (process.argv[1]?.endsWith('benchServers.ts')) {
+  const role = process.argv[2];
+  if (role !== 'stand-ins' && role !== 'app') throw new Error(`papel desconocido: ${role}`);
+  await serve(role);
+}

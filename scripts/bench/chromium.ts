@@ -10,7 +10,13 @@ import { DEMO_PASSWORD } from '../../server/seed/accounts.ts';
 import { bigLibraryUser } from '../../server/seed/bigLibrary.ts';
 import { defaultPorts } from '../../src/config/settings.ts';
 import { bareReactPage } from './barePage.ts';
-import { APP_PORT, hugeLibraryUser, SERVERS_READY, smallLibraryUser } from './benchServers.ts';
+import {
+  APP_PORT,
+  type BenchServerRole,
+  hugeLibraryUser,
+  SERVERS_READY,
+  smallLibraryUser,
+} from './benchServers.ts';
 import { buildFairPage, FAIR_PAGE_PATH } from './fairPage.ts';
 import { startRows } from './startRows.ts';
 import { meets, percentile, spread, type BenchRow } from './stats.ts';
@@ -32,14 +38,13 @@ const shopPort: Record<Country, number> = {
 };
 
 /**
- * The stand-ins (with the bench's own accounts) and the app's server on dist/, in a process of
- * their own, as the browser tests have them: in this one they would share an event loop with the
- * browser's driver, and each would hold up the other's answers.
+ * One of the bench's servers in a process of its own: in this one it would share an event loop
+ * with the browser's driver, and each would hold up the other.
  */
-async function startApp(): Promise<{ close: () => Promise<void> }> {
+async function startServer(role: BenchServerRole): Promise<{ close: () => Promise<void> }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('./benchServers.ts', import.meta.url))],
+    ['--import', 'tsx', fileURLToPath(new URL('./benchServers.ts', import.meta.url)), role],
     {
       // Told ready over the channel, which ends with this process however it ends: the servers
       // then close too. Their own output stays out of this one's, whose last line is the rows.
@@ -73,6 +78,12 @@ async function shopSession(country: Country, username: string): Promise<string> 
     .find((v) => v);
   if (!id) throw new Error(`sin sesión para ${username}`);
   return id;
+}
+
+/** The stand-ins (with the bench's own accounts), and the app's server on dist/ with its bridge. */
+async function startApp(): Promise<{ close: () => Promise<void> }> {
+  const servers = await Promise.all([startServer('stand-ins'), startServer('app')]);
+  return { close: async () => void (await Promise.all(servers.map((s) => s.close()))) };
 }
 
 /** A step of the page that must end: a hung page must not hold the browser tests' lock. */

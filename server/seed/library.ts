@@ -115,6 +115,8 @@ const schema = `
     remaining_days INTEGER,
     PRIMARY KEY (user_id, version_id)
   );
+  -- A user's library is listed newest purchase first, page by page.
+  CREATE INDEX owned_versions_order ON owned_versions (user_id, order_datetime DESC, version_id);
   CREATE TABLE reader_books (
     server TEXT NOT NULL CHECK (server IN ('v1', 'v2')),
     id INTEGER NOT NULL,

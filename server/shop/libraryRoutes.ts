@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readForm, sessionCookie } from '../common/app.ts';
 import { userForSession } from '../common/sessions.ts';
@@ -18,6 +20,24 @@ const formatDisplay: Record<string, string> = {
   course: 'Curso',
   other: 'Papel',
 };
+
+interface AuthorRow {
+  id: number;
+  name: string;
+  biography: string;
+  avatar: string;
+}
+
+/** Statements prepared once per database (a reset of the stand-ins opens a new one). */
+const prepared = new WeakMap<Database.Database, Map<string, Statement>>();
+
+function statement(db: Database.Database, sql: string): Statement {
+  let kept = prepared.get(db);
+  if (!kept) prepared.set(db, (kept = new Map()));
+  let s = kept.get(sql);
+  if (!s) kept.set(sql, (s = db.prepare(sql)));
+  return s;
+}
 
 interface OwnedRow {
   section: Section;
@@ -59,15 +79,26 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext, 
          JOIN product_versions pv ON pv.id = ov.version_id
          JOIN products p ON p.id = pv.product_id
          WHERE ov.user_id = ? AND ov.section = ?`;
-  const ownedOrder = 'ORDER BY ov.order_datetime DESC, pv.id';
+  // The version's id is its own (pv.id = ov.version_id): the order comes straight off the index.
+  const ownedOrder = 'ORDER BY ov.order_datetime DESC, ov.version_id';
 
-  /** The ids of the user's products of one section, newest purchase first. */
-  function sectionIds(user: UserRow, name: Section): number[] {
-    const rows = db()
-      .prepare(`SELECT pv.product_id ${ownedFrom} ${ownedOrder}`)
-      .pluck()
-      .all(user.id, name) as number[];
-    return [...new Set(rows)];
+  /**
+   * The ids of the user's products, section by section, newest purchase first. A big library's
+   * every page asks for them: one statement, prepared once, reads all five sections.
+   */
+  function sectionIds(user: UserRow): Record<Section, number[]> {
+    const rows = statement(
+      db(),
+      `SELECT ov.section, pv.product_id
+       FROM owned_versions ov JOIN product_versions pv ON pv.id = ov.version_id
+       WHERE ov.user_id = ? ${ownedOrder}`,
+    ).all(user.id) as { section: Section; product_id: number }[];
+    const ids = Object.fromEntries(SECTIONS.map((name) => [name, new Set<number>()])) as Record<
+      Section,
+      Set<number>
+    >;
+    for (const r of rows) ids[r.section].add(r.product_id);
+    return Object.fromEntries(SECTIONS.map((name) => [name, [...ids[name]]])) as Record<Section, number[]>;
   }
 
   /**
@@ -76,30 +107,38 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext, 
    */
   function sectionProducts(user: UserRow, name: Section, ids: readonly number[]): OwnedRow[][] {
     if (ids.length === 0) return [];
-    const rows = db()
-      .prepare(
-        `SELECT ov.section, ov.order_datetime, ov.remaining_days, p.id AS product_id, p.code AS product_code,
-                p.title, p.thema_codes, pv.id AS version_id, pv.code AS version_code, pv.product_type,
-                pv.product_format, pv.base_price, pv.original_base_price, pv.publication_date, pv.valuation,
-                pv.comments_count, pv.has_stock, pv.is_pack, pv.has_customization
-         ${ownedFrom} AND pv.product_id IN (SELECT value FROM json_each(?))
-         ${ownedOrder}`,
-      )
-      .all(user.id, name, JSON.stringify(ids)) as OwnedRow[];
+    const rows = statement(
+      db(),
+      `SELECT ov.section, ov.order_datetime, ov.remaining_days, p.id AS product_id, p.code AS product_code,
+              p.title, p.thema_codes, pv.id AS version_id, pv.code AS version_code, pv.product_type,
+              pv.product_format, pv.base_price, pv.original_base_price, pv.publication_date, pv.valuation,
+              pv.comments_count, pv.has_stock, pv.is_pack, pv.has_customization
+       ${ownedFrom} AND pv.product_id IN (SELECT value FROM json_each(?))
+       ${ownedOrder}`,
+    ).all(user.id, name, JSON.stringify(ids)) as OwnedRow[];
     const products = new Map<number, OwnedRow[]>(ids.map((id) => [id, []]));
     for (const r of rows) products.get(r.product_id)!.push(r);
     return [...products.values()];
   }
 
-  const authorsOf = (productId: number) =>
-    db()
-      .prepare(
-        `SELECT a.id, a.name, a.biography, a.avatar FROM product_authors pa JOIN authors a ON a.id = pa.author_id
-         WHERE pa.product_id = ? ORDER BY pa.position`,
-      )
-      .all(productId) as { id: number; name: string; biography: string; avatar: string }[];
+  /** The authors of some products, each product's in their order. */
+  function authorsOf(productIds: readonly number[]): Map<number, AuthorRow[]> {
+    const rows = statement(
+      db(),
+      `SELECT pa.product_id, a.id, a.name, a.biography, a.avatar
+       FROM product_authors pa JOIN authors a ON a.id = pa.author_id
+       WHERE pa.product_id IN (SELECT value FROM json_each(?)) ORDER BY pa.product_id, pa.position`,
+    ).all(JSON.stringify(productIds)) as (AuthorRow & { product_id: number })[];
+    const authors = new Map<number, AuthorRow[]>();
+    for (const { product_id, ...a } of rows) {
+      const list = authors.get(product_id);
+      if (list) list.push(a);
+      else authors.set(product_id, [a]);
+    }
+    return authors;
+  }
 
-  function productJson(user: UserRow, versions: OwnedRow[]) {
+  function productJson(user: UserRow, versions: OwnedRow[], authors: readonly AuthorRow[]) {
     const p = versions[0];
     const image = `${base()}/media/covers/${p.product_code}.svg`;
     return {
@@ -115,7 +154,7 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext, 
       favorite: false,
       thema_codes: JSON.parse(p.thema_codes) as string[],
       remaining_days: p.remaining_days,
-      authors: authorsOf(p.product_id).map((a) => ({
+      authors: authors.map((a) => ({
         id: a.id,
         name: a.name,
         biography: a.biography,
@@ -157,13 +196,23 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext, 
       }
       const withSubscriptions = req.query.include_subscriptions === '1';
       const answer: Record<string, unknown> = { error: 0, error_text: '' };
-      for (const name of SECTIONS) {
-        const all = name === 'subscription' && !withSubscriptions ? [] : sectionIds(user, name);
-        const results = sectionProducts(user, name, all.slice((page - 1) * items, page * items)).map((v) =>
-          productJson(user, v),
-        );
+      const owned = sectionIds(user);
+      const sections = SECTIONS.map((name) => {
+        const all = name === 'subscription' && !withSubscriptions ? [] : owned[name];
+        return {
+          name,
+          all,
+          products: sectionProducts(user, name, all.slice((page - 1) * items, page * items)),
+        };
+      });
+      const authors = authorsOf(
+        sections.flatMap((x) => x.products.map((versions) => versions[0].product_id)),
+      );
+      for (const { name, all, products } of sections) {
         answer[name] = {
-          results,
+          results: products.map((versions) =>
+            productJson(user, versions, authors.get(versions[0].product_id) ?? []),
+          ),
           pagination: {
             page,
             items,
@@ -180,8 +229,9 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext, 
   app.get('/mobile/get_products_count', async (req) => {
     const user = userOf(req);
     if (!user) return notSignedIn;
+    const owned = sectionIds(user);
     const counts: Record<string, number> = {};
-    for (const name of SECTIONS) counts[name] = sectionIds(user, name).length;
+    for (const name of SECTIONS) counts[name] = owned[name].length;
     return { error: 100, error_text: '', counts };
   });
 

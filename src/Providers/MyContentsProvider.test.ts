@@ -562,22 +562,29 @@ describe('a failed or partial synchronisation keeps the cache and the library sh
     }
   });
 
-  it('with an empty cache, a partial sync shows what arrived and writes no product', async () => {
-    const { api, context, owned } = await signedIn('ES');
-    const proxy = await shopWithFault(api, (u) =>
-      u.searchParams.get('page') === '2' ? { status: 500, body: '' } : undefined,
-    );
-    try {
-      const contents = new MyContentsProvider();
-      await contents.loadBooks(context);
-      await settled();
-      expect(contents.myContents.length).toBeGreaterThan(0);
-      expect(contents.myContents.length).toBeLessThan(owned);
-      expect(await db.getAllMyContentSaved()).toEqual([]);
-    } finally {
-      await proxy.close();
-    }
-  });
+  // A page is read as it arrives on a first synchronisation: one it cannot read counts as missing.
+  it.each([
+    ['answers status 500', { status: 500, body: '' }],
+    ['answers a page that is not JSON', { status: 200, body: '<html>Mantenimiento</html>' }],
+  ])(
+    'with an empty cache, a partial sync (page 2 %s) shows what arrived and writes no product',
+    async (_name, answer) => {
+      const { api, context, owned } = await signedIn('ES');
+      const proxy = await shopWithFault(api, (u) =>
+        u.searchParams.get('page') === '2' ? answer : undefined,
+      );
+      try {
+        const contents = new MyContentsProvider();
+        await contents.loadBooks(context);
+        await settled();
+        expect(contents.myContents.length).toBeGreaterThan(0);
+        expect(contents.myContents.length).toBeLessThan(owned);
+        expect(await db.getAllMyContentSaved()).toEqual([]);
+      } finally {
+        await proxy.close();
+      }
+    },
+  );
 });
 
 describe('each source that arrived whole replaces its own cache rows; the others keep theirs', () => {

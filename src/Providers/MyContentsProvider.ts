@@ -4,7 +4,7 @@ import type { CoursePreviewModel } from '../Models/CoursePreviewModel.ts';
 import type { LectorBookPreviewModel } from '../Models/LectorBookPreviewModel.ts';
 import type { ProductModel } from '../Models/ProductModel.ts';
 import type { PendingAnswer } from '../Repositories/ApiCore.ts';
-import { ApiService } from '../Repositories/ApiService.ts';
+import { ApiService, loadEndpointsOf } from '../Repositories/ApiService.ts';
 import type { BuildContext } from '../Utils/BuildContext.ts';
 import { afterShown } from '../Utils/afterShown.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
@@ -12,7 +12,6 @@ import { UserSession } from '../Utils/UserSession.ts';
 import { AccountProvider } from './AccountProvider.ts';
 import { AuthNewLectorProvider } from './AuthNewLectorProvider.ts';
 import { InternetStatusProvider } from './InternetStatusProvider.ts';
-import type { SnapshotSource } from '../LocalDB/schema.ts';
 import type { CachedLibrary, SourceDigests } from './libraryCache.ts';
 import type { BookPlaces } from './libraryLinks.ts';
 import { QuorvelShopsProvider } from './QuorvelShopsProvider.ts';
@@ -116,7 +115,16 @@ export class MyContentsProvider extends ChangeNotifier {
     this.notifyListeners();
     const loading = loadLibrarySync();
     loading.catch(() => undefined);
+    // The code of the calls below arrives during the wait too: their requests then leave at once,
+    // in the order they are made, the product count's first (the pages wait for its answer).
+    const endpoints = loadEndpointsOf(
+      'getProductsCount',
+      'fetchMyBooksAnswerFromLector',
+      'fetchMyCoursesAnswer',
+      'fetchMyBooksAnswerFromNewLector',
+    ).catch(() => undefined);
     await wait(500);
+    await endpoints;
     if (stale()) return;
     let code: LibrarySync;
     try {
@@ -136,33 +144,18 @@ export class MyContentsProvider extends ChangeNotifier {
     const account = context.read(AccountProvider);
 
     // What the servers hold does not depend on the cache: it is asked for first, and is on its way
-    // while the cache is read and shown. Once the cache is read, each answer of a source that will
-    // be compared with its snapshot has its part of the source's digest taken as it arrives, while
-    // the others are on their way.
+    // while the cache is read and shown; each answer is taken up as it arrives (`answersOnArrival`).
     let cacheRead!: (digests: SourceDigests) => void;
-    const snapshotDigests = new Promise<SourceDigests>((resolve) => (cacheRead = resolve));
-    const parts = new Map<object, Promise<string>>();
-    const digestOnArrival =
-      (source: SnapshotSource) =>
-      <T extends PendingAnswer<unknown> | undefined>(answer: T): T => {
-        if (answer)
-          void snapshotDigests.then((known) => {
-            if (known[source] === undefined) return;
-            const part = code.answerDigest(answer);
-            part.catch(() => undefined);
-            parts.set(answer, part);
-          });
-        return answer;
-      };
+    const arrivals = code.answersOnArrival(new Promise<SourceDigests>((resolve) => (cacheRead = resolve)));
+    const pageAnswers = api
+      .getProductsCount()
+      .then((counts) => this.fetchPageAnswers(api, itemCountOf(counts?.counts), arrivals.page));
+    pageAnswers.then(arrivals.pagesSettled, arrivals.pagesSettled);
     const answers = Promise.all([
-      api
-        .getProductsCount()
-        .then((counts) =>
-          this.fetchPageAnswers(api, itemCountOf(counts?.counts), digestOnArrival('products')),
-        ),
-      api.fetchMyBooksAnswerFromLector().then(digestOnArrival('lectorBooks')),
-      api.fetchMyCoursesAnswer(),
-      this.fetchNewLectorAnswer(api, authNewLector, account, shops).then(digestOnArrival('newLectorBooks')),
+      pageAnswers,
+      api.fetchMyBooksAnswerFromLector().then(arrivals.lectorBooks),
+      api.fetchMyCoursesAnswer().then(arrivals.courses),
+      this.fetchNewLectorAnswer(api, authNewLector, account, shops).then(arrivals.newLectorBooks),
     ]);
     answers.catch(() => undefined);
     let cached: CachedLibrary | undefined;
@@ -190,7 +183,7 @@ export class MyContentsProvider extends ChangeNotifier {
     const digestOf = (source: keyof typeof answersOf, now: boolean) => {
       const answers = answersOf[source];
       return answers && (known[source] !== undefined) === now
-        ? code.answersDigest(answers, (a) => parts.get(a))
+        ? code.answersDigest(answers, (a) => arrivals.parts.get(a))
         : undefined;
     };
     let [pagesDigest, lectorDigest, newLectorDigest] = await Promise.all([
@@ -388,7 +381,10 @@ export class MyContentsProvider extends ChangeNotifier {
   private async fetchPageAnswers(
     api: ApiService,
     count: number,
-    arrived: (answer: PendingAnswer<[ProductModel | undefined, boolean]>) => void = () => {},
+    /** What is kept of each page that answered (the answer itself unless told). */
+    arrived: (
+      answer: PendingAnswer<[ProductModel | undefined, boolean]>,
+    ) => PendingAnswer<[ProductModel | undefined, boolean]> | undefined = (answer) => answer,
   ): Promise<(PendingAnswer<[ProductModel | undefined, boolean]> | undefined)[]> {
     const { LIBRARY_PAGE_SIZE, pageCountOf } = await loadLibrarySync();
     const itemCount = Math.max(count, 1);
@@ -400,8 +396,7 @@ export class MyContentsProvider extends ChangeNotifier {
         try {
           const answer = await api.getMyProductsPage(String(LIBRARY_PAGE_SIZE), String(n));
           logger.info(`➡️ Page ${n} fetched`);
-          arrived(answer);
-          return answer;
+          return arrived(answer);
         } catch (e) {
           logger.info(`⚠️ Error fetching page ${n}: ${messageOf(e)}`);
           return undefined;

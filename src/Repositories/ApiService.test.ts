@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { lazyFamilies } from './ApiService.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiService, lazyFamilies, loadEndpointsOf } from './ApiService.ts';
 import { CatalogueEndpoints } from './CatalogueEndpoints.ts';
 import { CommerceEndpoints } from './CommerceEndpoints.ts';
 import { CommunityEndpoints } from './CommunityEndpoints.ts';
@@ -33,4 +33,26 @@ describe('endpoint families loaded on first use', () => {
     const all = lazyFamilies.flatMap((f) => f.methods);
     expect(new Set(all).size).toBe(all.length);
   });
+});
+
+it('once its family has loaded, a call reaches it at once: calls made in a row send their requests in that order', async () => {
+  await loadEndpointsOf('getProductsCount', 'fetchMyBooksAnswerFromLector');
+  const reached: string[] = [];
+  const count = vi.spyOn(LibraryEndpoints, 'getProductsCount').mockImplementation(async () => {
+    reached.push('count');
+    return undefined;
+  });
+  const books = vi.spyOn(ReaderV1Endpoints, 'fetchMyBooksAnswerFromLector').mockImplementation(async () => {
+    reached.push('books');
+    return undefined;
+  });
+  try {
+    const api = new ApiService();
+    const calls = [api.getProductsCount(), api.fetchMyBooksAnswerFromLector()];
+    expect(reached).toEqual(['count', 'books']);
+    await Promise.all(calls);
+  } finally {
+    count.mockRestore();
+    books.mockRestore();
+  }
 });

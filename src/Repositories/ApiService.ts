@@ -170,20 +170,38 @@ export interface ApiService extends Families {}
 export class ApiService extends ApiCore {}
 
 for (const family of families) Object.assign(ApiService.prototype, family);
-for (const { load, methods } of lazyFamilies) {
-  for (const name of methods) {
+type Family = Record<string, (...a: unknown[]) => Promise<unknown>>;
+/** The families loaded so far: their calls go straight to them, with nothing to wait for. */
+const loadedFamilies = new WeakMap<(typeof lazyFamilies)[number], Family>();
+
+async function loadFamily(entry: (typeof lazyFamilies)[number]): Promise<Family> {
+  const family = (await entry.load()) as Family;
+  loadedFamilies.set(entry, family);
+  return family;
+}
+
+for (const entry of lazyFamilies) {
+  for (const name of entry.methods) {
     Object.defineProperty(ApiService.prototype, name, {
       configurable: true,
       writable: true,
-      value: async function (this: ApiService, ...args: unknown[]) {
-        const family = (await load()) as Record<string, (...a: unknown[]) => Promise<unknown>>;
-        return family[name].apply(this, args);
+      // Once its family is here, a call starts at once: calls made one after another send their
+      // requests in that order.
+      value: function (this: ApiService, ...args: unknown[]): Promise<unknown> {
+        const family = loadedFamilies.get(entry);
+        if (family) return family[name].apply(this, args);
+        return loadFamily(entry).then((f) => f[name].apply(this, args));
       },
     });
   }
 }
 
+/** Loads the families of the methods named, ahead of their first calls. */
+export async function loadEndpointsOf(...names: readonly (keyof Families)[]): Promise<void> {
+  await Promise.all(lazyFamilies.filter((f) => names.some((n) => f.methods.includes(n))).map(loadFamily));
+}
+
 /** Loads every family that loads on first use (a start without an offline copy of the app's files). */
 export async function loadAllEndpoints(): Promise<void> {
-  await Promise.all(lazyFamilies.map((f) => f.load()));
+  await Promise.all(lazyFamilies.map(loadFamily));
 }
