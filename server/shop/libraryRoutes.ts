@@ -39,6 +39,15 @@ function statement(db: Database.Database, sql: string): Statement {
   return s;
 }
 
+/** Each user's product ids by section, as of a count of the database's changes. */
+const ownedLists = new WeakMap<
+  Database.Database,
+  {
+    changes: number;
+    byUser: Map<number, Record<Section, number[]>>;
+  }
+>();
+
 interface OwnedRow {
   section: Section;
   order_datetime: string;
@@ -87,6 +96,12 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext, 
    * every page asks for them: one statement, prepared once, reads all five sections.
    */
   function sectionIds(user: UserRow): Record<Section, number[]> {
+    // Kept while nothing in the database has changed since (a purchase, a removal): the pages of
+    // one synchronisation, all asked at once, read the list once.
+    const changes = statement(db(), 'SELECT total_changes()').pluck().get() as number;
+    const kept = ownedLists.get(db());
+    const known = kept?.changes === changes ? kept.byUser.get(user.id) : undefined;
+    if (known) return known;
     const rows = statement(
       db(),
       `SELECT ov.section, pv.product_id
@@ -98,7 +113,14 @@ export function registerLibraryRoutes(app: FastifyInstance, ctx: ServerContext, 
       Set<number>
     >;
     for (const r of rows) ids[r.section].add(r.product_id);
-    return Object.fromEntries(SECTIONS.map((name) => [name, [...ids[name]]])) as Record<Section, number[]>;
+    const lists = Object.fromEntries(SECTIONS.map((name) => [name, [...ids[name]]])) as Record<
+      Section,
+      number[]
+    >;
+    const byUser = kept?.changes === changes ? kept.byUser : new Map<number, Record<Section, number[]>>();
+    byUser.set(user.id, lists);
+    ownedLists.set(db(), { changes, byUser });
+    return lists;
   }
 
   /**

@@ -76,6 +76,35 @@ describe('library of a demo account', () => {
     expect(page!.ebooks[0].versions[0].price).toMatch(/ MXN$/);
   });
 
+  it('a purchase made between two calls shows in the next one, first as the newest', async () => {
+    const s = standIns();
+    const { api, user } = await signInDemo(s, 'ES');
+    const before = await api.getProductsCount();
+    await api.getMyProductsPaginated('100', '1');
+    const db = s.ctx.db;
+    const bought = db
+      .prepare(
+        `SELECT pv.id, p.code FROM product_versions pv JOIN products p ON p.id = pv.product_id
+         WHERE pv.product_type = 'ebook'
+           AND pv.product_id NOT IN (SELECT pv2.product_id FROM owned_versions ov
+                                     JOIN product_versions pv2 ON pv2.id = ov.version_id WHERE ov.user_id = ?)
+         LIMIT 1`,
+      )
+      .get(user.id) as { id: number; code: string };
+    const own = db.prepare(
+      "INSERT INTO owned_versions (user_id, version_id, section, order_datetime) VALUES (?, ?, 'ebooks', ?)",
+    );
+    own.run(user.id, bought.id, '2099-01-01 10:00');
+    try {
+      expect((await api.getProductsCount())?.counts.ebooks).toBe(before!.counts.ebooks + 1);
+      const [page] = await api.getMyProductsPaginated('100', '1');
+      expect(page!.ebooks[0].code).toBe(bought.code);
+    } finally {
+      db.prepare('DELETE FROM owned_versions WHERE user_id = ? AND version_id = ?').run(user.id, bought.id);
+    }
+    expect((await api.getProductsCount())?.counts.ebooks).toBe(before!.counts.ebooks);
+  });
+
   it('gives nothing to a call without a valid session', async () => {
     await signInDemo(standIns(), 'ES');
     await new SharedInfo().sharedLoginCookie('no-such-session');
