@@ -7,7 +7,7 @@ import { answerDigest } from './librarySnapshot.ts';
  * `answer`, read at most once: the first `read` reads it, every later one gives what that gave, or
  * raises what it raised.
  */
-export function readOnce<T>(answer: PendingAnswer<T>): PendingAnswer<T> {
+function readOnce<T>(answer: PendingAnswer<T>): PendingAnswer<T> {
   let outcome: { value: T } | { error: unknown } | undefined;
   return {
     url: answer.url,
