@@ -19,7 +19,15 @@ export interface StandInOptions {
   /** Listen on free ports (tests) instead of the fixed ones of `npm run servers`. */
   freePorts?: boolean;
   geo?: GeoMode;
+  /**
+   * Only these servers listen; the others' addresses are still given, at their fixed ports, for
+   * another process that serves them (a bench that runs each service apart, as they run apart in
+   * the world).
+   */
+  only?: readonly StandInServer[];
 }
+
+export type StandInServer = keyof typeof defaultPorts;
 
 export interface StandIns {
   ctx: ServerContext;
@@ -31,7 +39,7 @@ export interface StandIns {
 
 type Registrar = (app: FastifyInstance, ctx: ServerContext) => void;
 
-const shopPortKey: Record<Country, keyof typeof defaultPorts> = {
+const shopPortKey: Record<Country, StandInServer> = {
   ES: 'shopES',
   MX: 'shopMX',
   CL: 'shopCL',
@@ -46,7 +54,8 @@ export async function startStandIns(options: StandInOptions = {}): Promise<Stand
   } as ServerContext;
   const apps: FastifyInstance[] = [];
 
-  async function start(portKey: keyof typeof defaultPorts, register: Registrar): Promise<string> {
+  async function start(portKey: StandInServer, register: Registrar): Promise<string> {
+    if (options.only && !options.only.includes(portKey)) return `http://127.0.0.1:${defaultPorts[portKey]}`;
     const app = await createApp();
     register(app, ctx);
     apps.push(app);

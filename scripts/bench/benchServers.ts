@@ -1,14 +1,20 @@
 import { preview } from 'vite';
 import { addBigLibraryAccount, bigLibraryUser, type BigLibraryUser } from '../../server/seed/bigLibrary.ts';
-import { startStandIns } from '../../server/standIns.ts';
+import { startStandIns, type StandInServer } from '../../server/standIns.ts';
 
 /**
- * The bench's servers, run by the Chromium rows as two processes of their own: every stand-in,
- * with the bench's accounts added (`stand-ins`), and the app's server on dist/ with the native
- * bridge (`app`). The bridge stands in for the phone's own HTTP layer, which does not wait for the
- * servers' event loop: with both in one process, each big answer the bridge passes on would hold
- * up the stand-ins' next answers, and the reverse. Each sends `SERVERS_READY` to the bench once it
- * answers; SIGTERM, or the bench's end, closes it.
+ * The bench's servers, run by the Chromium rows as processes of their own: the shop's side (the
+ * shops with their payment, document and sign-in services), each reading server, the course
+ * platform, and the app's server on dist/ with the native bridge (`app`). In the world these are
+ * separate services that answer side by side, and the bridge stands in for the phone's own HTTP
+ * layer: in one process, the two reading servers' lists of a big library and the shop's pages of
+ * it would be built one after another, each big answer the bridge passes on would hold up the
+ * servers' next ones, and a big library would pay for a queue no phone meets.
+ *
+ * Each stand-in process seeds the same database and adds the bench's accounts; each sees only its
+ * own writes, which the rows need no more of: every service keeps its own sessions, and nothing
+ * is bought during a bench. Each sends `SERVERS_READY` to the bench once it answers; SIGTERM, or
+ * the bench's end, closes it.
  */
 
 export const APP_PORT = 5180;
@@ -38,12 +44,35 @@ export const smallLibraryUser: BigLibraryUser = {
   size: 20,
 };
 
-export type BenchServerRole = 'stand-ins' | 'app';
+/** The stand-ins each process serves. */
+const standInGroups = {
+  shop: [
+    'geoIp',
+    'defaultShop',
+    'shopES',
+    'shopMX',
+    'shopCL',
+    'shopPE',
+    'functions',
+    'documents',
+    'payments',
+    'authProviders',
+  ],
+  readerV1: ['readerV1'],
+  readerV2: ['readerV2'],
+  tavlo: ['tavlo'],
+} satisfies Record<string, StandInServer[]>;
+
+export type BenchServerRole = keyof typeof standInGroups | 'app';
+export const benchServerRoles: BenchServerRole[] = [
+  ...(Object.keys(standInGroups) as BenchServerRole[]),
+  'app',
+];
 
 async function serve(role: BenchServerRole): Promise<void> {
   let close: () => Promise<unknown>;
-  if (role === 'stand-ins') {
-    const standIns = await startStandIns();
+  if (role !== 'app') {
+    const standIns = await startStandIns({ only: standInGroups[role] });
     addBigLibraryAccount(standIns.ctx.db, hugeLibraryUser);
     addBigLibraryAccount(standIns.ctx.db, smallLibraryUser);
     close = () => standIns.close();
@@ -62,7 +91,7 @@ async function serve(role: BenchServerRole): Promise<void> {
 }
 
 if (process.argv[1]?.endsWith('benchServers.ts')) {
-  const role = process.argv[2];
-  if (role !== 'stand-ins' && role !== 'app') throw new Error(`papel desconocido: ${role}`);
+  const role = process.argv[2] as BenchServerRole;
+  if (!benchServerRoles.includes(role)) throw new Error(`papel desconocido: ${role}`);
   await serve(role);
 }

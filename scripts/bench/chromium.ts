@@ -13,6 +13,7 @@ import { bareReactPage } from './barePage.ts';
 import {
   APP_PORT,
   type BenchServerRole,
+  benchServerRoles,
   hugeLibraryUser,
   SERVERS_READY,
   smallLibraryUser,
@@ -80,9 +81,9 @@ async function shopSession(country: Country, username: string): Promise<string> 
   return id;
 }
 
-/** The stand-ins (with the bench's own accounts), and the app's server on dist/ with its bridge. */
+/** The stand-ins (with the bench's own accounts), a process for each service, and the app's server on dist/ with its bridge. */
 async function startApp(): Promise<{ close: () => Promise<void> }> {
-  const servers = await Promise.all([startServer('stand-ins'), startServer('app')]);
+  const servers = await Promise.all(benchServerRoles.map(startServer));
   return { close: async () => void (await Promise.all(servers.map((s) => s.close()))) };
 }
 

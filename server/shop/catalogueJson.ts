@@ -93,8 +93,8 @@ export class CatalogueReader {
     return row ? this.product(row.id) : undefined;
   }
 
-  /** Every version of the catalogue, by product, in id order. */
-  allVersions(): Map<number, CatalogueVersion[]> {
+  /** The versions of the given products, by product, each product's in id order. */
+  versionsOfProducts(productIds: readonly number[]): Map<number, CatalogueVersion[]> {
     const rows = this.db
       .prepare(
         `SELECT pv.id, pv.product_id, pv.code, pv.product_type, pv.product_format, pv.base_price, pv.original_base_price,
@@ -102,16 +102,21 @@ export class CatalogueReader {
                 COALESCE(i.presell_date, '') AS presell_date, COALESCE(i.number_pages, 0) AS number_pages,
                 COALESCE(i.duration, 0) AS duration, COALESCE(i.has_free_shipping, 0) AS has_free_shipping,
                 COALESCE(i.delivery_period, '') AS delivery_period, COALESCE(i.file_size, 0) AS file_size
-         FROM product_versions pv LEFT JOIN catalogue_version_info i ON i.version_id = pv.id ORDER BY pv.id`,
+         FROM product_versions pv LEFT JOIN catalogue_version_info i ON i.version_id = pv.id
+         WHERE pv.product_id IN (SELECT value FROM json_each(?)) ORDER BY pv.id`,
       )
-      .all() as CatalogueVersion[];
+      .all(JSON.stringify(productIds)) as CatalogueVersion[];
     const out = new Map<number, CatalogueVersion[]>();
-    for (const v of rows) out.set(v.product_id, [...(out.get(v.product_id) ?? []), v]);
+    for (const v of rows) {
+      const of = out.get(v.product_id);
+      if (of) of.push(v);
+      else out.set(v.product_id, [v]);
+    }
     return out;
   }
 
   versionsOf(productId: number): CatalogueVersion[] {
-    return this.allVersions().get(productId) ?? [];
+    return this.versionsOfProducts([productId]).get(productId) ?? [];
   }
 
   /** Number of comments and average stars (one decimal) of a product. */
@@ -223,8 +228,7 @@ export class CatalogueReader {
       image: 'imagen.png',
       file: 'material.pdf',
     };
-    const all = this.allVersions();
-    const versions = (all.get(p.id) ?? []).map((v) => {
+    const versions = this.versionsOf(p.id).map((v) => {
       const packItems = this.db
         .prepare('SELECT product_id FROM pack_items WHERE pack_version_id = ? ORDER BY position')
         .all(v.id) as { product_id: number }[];
@@ -271,7 +275,7 @@ export class CatalogueReader {
             : [],
         pack_detail: packItems.flatMap((item) => {
           const inner = this.product(item.product_id);
-          return inner ? [this.listProduct(inner, all.get(inner.id) ?? [])] : [];
+          return inner ? [this.listProduct(inner, this.versionsOf(inner.id))] : [];
         }),
         customization_options: options,
         selected: false,

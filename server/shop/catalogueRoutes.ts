@@ -92,7 +92,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     if (!(pageNo >= 1) || !(items >= 1 && items <= MAX_ITEMS) || Number.isNaN(min) || Number.isNaN(max)) {
       return badParams;
     }
-    const versions = r.allVersions();
+    const versions = r.versionsOfProducts(ids);
     const matches: [CatalogueProduct, CatalogueVersion[]][] = [];
     for (const id of ids) {
       const shown = shownVersions(versions.get(id) ?? [], q, min, max);
