@@ -62,7 +62,12 @@ const daysInMonth = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
  */
 function calendarParts(key: string, text: string, parts: RegExpExecArray | null): number[] {
   if (!parts) throw new JsonReadError(`"${key}": "${text}" is not a date`);
-  const [y, mo, d, h = 0, mi = 0] = parts.slice(1).map((p) => (p === undefined ? 0 : Number(p)));
+  // Read group by group: every product of a library page has dates, and copies add up there.
+  const y = Number(parts[1]);
+  const mo = Number(parts[2]);
+  const d = Number(parts[3]);
+  const h = parts[4] === undefined ? 0 : Number(parts[4]);
+  const mi = parts[5] === undefined ? 0 : Number(parts[5]);
   const leap = mo === 2 && y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
   const days = mo >= 1 && mo <= 12 ? daysInMonth[mo - 1] + (leap ? 1 : 0) : 0;
   if (d < 1 || d > days || h > 23 || mi > 59) throw new JsonReadError(`"${key}": "${text}" is not a date`);

@@ -154,6 +154,8 @@ export async function readAll(body: ReadableStream<Uint8Array> | null): Promise<
     chunks.push(value);
     size += value.byteLength;
   }
+  // A body that came in one piece (most do, once the page is busy) is that piece: no copy.
+  if (chunks.length === 1) return chunks[0];
   const out = new Uint8Array(size);
   let at = 0;
   for (const c of chunks) {
