@@ -47,7 +47,11 @@ test("a fresh start asks the servers before it fetches the enter screen's code, 
     const { pathname } = new URL(req.url());
     if (pathname === '/__bridge') asked.push('servidor');
     else if (/^\/assets\/(EnterScreen-.*\.js|imgs\/enter_image\.png)$/.test(pathname)) asked.push('pantalla');
-    else if (pathname.endsWith('.woff2')) asked.push('letra');
+    else if (pathname.endsWith('.woff2')) asked.push(/-400-normal-/.test(pathname) ? 'letra' : 'negrita');
+  });
+  // The body's face arrives alone first; the bold faces are asked only once it is in.
+  page.on('requestfinished', (req) => {
+    if (/-400-normal-.*\.woff2$/.test(new URL(req.url()).pathname)) asked.push('letra recibida');
   });
   await page.goto('/');
   await expect(enterScreen(page)).toBeVisible();
@@ -57,7 +61,12 @@ test("a fresh start asks the servers before it fetches the enter screen's code, 
   expect(asked.filter((a) => a === 'servidor')).toHaveLength(4);
   const faces = asked.indexOf('letra');
   expect(faces).toBeGreaterThan(asked.lastIndexOf('servidor'));
-  expect(asked.slice(faces).filter((a) => a === 'letra')).toHaveLength(3);
+  expect(asked.slice(faces).filter((a) => a.startsWith('letra') || a === 'negrita')).toEqual([
+    'letra',
+    'letra recibida',
+    'negrita',
+    'negrita',
+  ]);
   expect(await page.evaluate(() => document.fonts.check('600 16px "Open Sans"'))).toBe(true);
 });
 
