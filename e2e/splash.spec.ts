@@ -53,7 +53,19 @@ test("a fresh start asks the servers before it fetches the enter screen's code, 
   page.on('requestfinished', (req) => {
     if (/-400-normal-.*\.woff2$/.test(new URL(req.url()).pathname)) asked.push('letra recibida');
   });
+  // The token's answer waits until the start has asked every face: the enter screen, which would
+  // ask the faces of its own text, is not in the page before.
+  let releaseToken!: () => void;
+  const tokenHeld = new Promise<void>((resolve) => (releaseToken = resolve));
+  await page.route('**/__bridge', async (route) => {
+    const meta = decodeURIComponent(route.request().headers()['x-bridge-request'] ?? '');
+    if (meta.includes('/oauth2/access_token/')) await tokenHeld;
+    await route.fallback();
+  });
   await page.goto('/');
+  await expect.poll(() => asked.filter((a) => a === 'negrita').length).toBe(2);
+  await expect(enterScreen(page)).toHaveCount(0);
+  releaseToken();
   await expect(enterScreen(page)).toBeVisible();
   // The connectivity check, the shop list and the network country first; the faces once the
   // token has been asked too, so that they hold none of the connections the answers need.
