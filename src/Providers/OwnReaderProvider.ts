@@ -1,4 +1,5 @@
 import { assetBundle } from '../platform/assets/AssetBundle.ts';
+import { base64 } from '../Utils/base64.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../Utils/SharedInfo.ts';
 import { logger } from '../platform/logger/index.ts';
@@ -87,7 +88,7 @@ export class OwnReaderProvider extends ChangeNotifier {
     try {
       for (const [name, path] of Object.entries(readerFontFiles)) {
         const bytes = await assets.loadBytes(path);
-        this.loadedFonts[name] = `data:application/octet-stream;base64,${toBase64(bytes)}`;
+        this.loadedFonts[name] = `data:application/octet-stream;base64,${base64(bytes)}`;
       }
     } catch (e) {
       logger.error('Fuentes del lector:', e instanceof Error ? e.message : String(e));
@@ -122,10 +123,4 @@ export class OwnReaderProvider extends ChangeNotifier {
     logger.info('changing fonts');
     this.notifyListeners();
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
 }

@@ -8,6 +8,7 @@ import type { OptionsDrawerProvider, PageScriptRunner } from '../../../Providers
 import type { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { logger } from '../../../platform/logger/index.ts';
+import { base64 } from '../../../Utils/base64.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { UNKNOWN_FIGURE } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
 import { highlightPrefix, notePrefix, prefixStem } from './chapterPreparation.ts';
@@ -125,10 +126,7 @@ export function bookCssAsShown(bookCss: string, s: FontSettings): string {
 }
 
 function utf8Base64(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
+  return base64(new TextEncoder().encode(text));
 }
 
 /**

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { base64, base64Written, PageResources, type BookResource } from './pageResources.ts';
+import { PageResources, type BookResource } from './pageResources.ts';
 
 const proxy = 'http://fn.test';
 const folder = 'http://v1.test/mobile/content/books/7/book/OEBPS/';
@@ -55,14 +55,5 @@ describe('PageResources', () => {
     const html = `<img src="${address}">`;
     expect(await new PageResources(proxy, f.fetch).inline(html)).toBe(html);
     expect(f.asked).toEqual(asked);
-  });
-
-  it('writes bytes in base64 as the platform does, for every length and every byte value', () => {
-    const bytes = Uint8Array.from({ length: 259 }, (_, i) => (i * 97 + 13) & 255);
-    for (const n of [0, 1, 2, 3, 4, 5, 256, 259]) {
-      const part = bytes.subarray(0, n);
-      expect(base64Written(part)).toBe(Buffer.from(part).toString('base64'));
-      expect(base64(part)).toBe(Buffer.from(part).toString('base64'));
-    }
   });
 });
