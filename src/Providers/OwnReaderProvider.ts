@@ -1,5 +1,5 @@
 import { assetBundle } from '../platform/assets/AssetBundle.ts';
-import { base64 } from '../Utils/base64.ts';
+import { base64 } from '../platform/encoding/base64.ts';
 import { ChangeNotifier } from '../Utils/ChangeNotifier.ts';
 import { SharedInfo } from '../Utils/SharedInfo.ts';
 import { logger } from '../platform/logger/index.ts';

@@ -1,3 +1,4 @@
+import { base64 } from '../encoding/base64.ts';
 import { registerSecret } from '../logger/index.ts';
 import type { SecretsBackend, StringStorage } from './PreferencesBackend.ts';
 
@@ -7,12 +8,6 @@ export interface KeyVault {
 }
 
 const PREFIX = 'QuorvelSecure.';
-
-function toB64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
 
 function fromB64(text: string): Uint8Array {
   const s = atob(text);
@@ -76,7 +71,7 @@ export class EncryptedSecrets implements SecretsBackend {
       key,
       new TextEncoder().encode(value) as BufferSource,
     );
-    this.storage.setItem(PREFIX + k, `${toB64(iv)}.${toB64(new Uint8Array(data))}`);
+    this.storage.setItem(PREFIX + k, `${base64(iv)}.${base64(new Uint8Array(data))}`);
   }
 }
 

@@ -8,7 +8,7 @@ import type { OptionsDrawerProvider, PageScriptRunner } from '../../../Providers
 import type { OwnReaderProvider } from '../../../Providers/OwnReaderProvider.ts';
 import type { ApiService } from '../../../Repositories/ApiService.ts';
 import { logger } from '../../../platform/logger/index.ts';
-import { base64 } from '../../../Utils/base64.ts';
+import { base64 } from '../../../platform/encoding/base64.ts';
 import { ChangeNotifier } from '../../../Utils/ChangeNotifier.ts';
 import { UNKNOWN_FIGURE } from '../../../Providers/FooterInfoOwnReaderProvider.ts';
 import { highlightPrefix, notePrefix, prefixStem } from './chapterPreparation.ts';

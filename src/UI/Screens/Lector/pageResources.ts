@@ -1,5 +1,5 @@
 import { logger } from '../../../platform/logger/index.ts';
-import { base64 } from '../../../Utils/base64.ts';
+import { base64 } from '../../../platform/encoding/base64.ts';
 
 /** A book file as reading server V1 gives it. */
 export interface BookResource {
