@@ -184,6 +184,12 @@ test('the demo user sees the library by category, and offline the cached library
 test('a library of 2,000 products is listed, searched, indexed and shown as a grid', async ({ page }) => {
   // Signing in syncs 2,000 products: on a machine busy with the other roads that alone takes a while.
   test.setTimeout(150_000);
+  let pageRequests = 0;
+  page.on('request', (r) => {
+    if (decodeURIComponent(r.headers()['x-bridge-request'] ?? '').includes('get_products_pagination'))
+      pageRequests++;
+  });
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
   await openApp(page);
   await chooseCountry(page, bigLibraryUser.country);
   await openLogin(page);
@@ -193,6 +199,14 @@ test('a library of 2,000 products is listed, searched, indexed and shown as a gr
   await chip(page, 'Todos').click();
   await expect.poll(() => listed(page)).toBe(bigLibraryUser.size);
   expect(await rows(page).count()).toBeLessThan(20);
+  // Megabytes of pages are received off the page's thread: the page's own timeline holds only the
+  // bridge requests made before that thread was running, fewer than the pages alone.
+  const ownBridgeRequests = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === '/__bridge').length,
+  );
+  expect(pageRequests).toBeGreaterThan(10);
+  expect(ownBridgeRequests).toBeLessThan(pageRequests);
 
   // The search narrows the whole library, keeping title order.
   const titles = Array.from({ length: bigLibraryUser.size }, (_x, n) => bigLibraryTitle(n));

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createServer, request as rawRequest, type Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { defaultSettings, type AppSettings } from '../../src/config/settings.ts';
-import { BridgeTransport } from '../../src/platform/http/bridgeTransport.ts';
+import { bridgeExchange, BridgeTransport } from '../../src/platform/http/bridgeTransport.ts';
 import { HttpClient } from '../../src/platform/http/HttpClient.ts';
 import {
   HttpConnectionError,
@@ -12,11 +12,36 @@ import {
 } from '../../src/platform/http/HttpTransport.ts';
 import { FetchTransport } from '../../src/platform/http/fetchTransport.ts';
 import { setHttpTransport } from '../../src/platform/http/transport.ts';
+import { serveWholeAnswers, type AnswerPort } from '../../src/platform/http/wholeAnswers.ts';
 import { recordingServer, sleep, type RawRequest } from '../../src/test/recordingServer.ts';
 import { sessionIdFromHeaders } from '../../src/Repositories/sessionId.ts';
 import { Bridge } from './bridgeHandler.ts';
 
 type Recorder = Awaited<ReturnType<typeof recordingServer>>;
+
+/** Lines to receiving sides opened by the cases, closed at the end. */
+const channels: MessageChannel[] = [];
+afterAll(() => channels.forEach((c) => (c.port1.close(), c.port2.close())));
+
+/**
+ * The bridge whose whole answers are received on the far side of a message channel, as the page's
+ * worker receives them; `received` lists the addresses that side was asked for.
+ */
+async function receivingBridge(
+  endpoint: string,
+  exchange: typeof bridgeExchange = bridgeExchange,
+): Promise<{ transport: BridgeTransport; received: string[]; near: MessagePort }> {
+  const channel = new MessageChannel();
+  channels.push(channel);
+  const received: string[] = [];
+  serveWholeAnswers(channel.port1 as unknown as AnswerPort, (e, request) => {
+    received.push(request.url);
+    return exchange(e, request);
+  });
+  const transport = new BridgeTransport(endpoint, () => channel.port2 as unknown as AnswerPort);
+  expect(await transport.receiving()).toBe(true);
+  return { transport, received, near: channel.port2 };
+}
 
 /** Answers by path: /to?u=<address>&s=<status> redirects, /loop redirects to itself, else "fin". */
 function redirecting(req: RawRequest, res: import('node:http').ServerResponse) {
@@ -193,9 +218,18 @@ describe('the bridge transport', () => {
       await sleep(600);
       res.end('tarde');
     };
-    const transports: [string, () => HttpTransport][] = [
-      ['direct', () => new FetchTransport()],
-      ['through the bridge', () => new BridgeTransport(bridgeUrl)],
+    const transports: [string, () => Promise<HttpTransport>][] = [
+      ['direct', async () => new FetchTransport()],
+      ['through the bridge', async () => new BridgeTransport(bridgeUrl)],
+      [
+        'through the bridge, received on a thread of its own',
+        async () => {
+          const { transport, received } = await receivingBridge(bridgeUrl);
+          // Each case's one request is received over there, not here.
+          onTestFinished(() => expect(received).toHaveLength(1));
+          return transport;
+        },
+      ],
     ];
 
     it.each(transports)('%s: a slow body that keeps flowing is read whole, past the limit', async (_n, t) => {
@@ -204,7 +238,7 @@ describe('the bridge transport', () => {
       const settings = bridgeSettingsWith(slow.url);
       try {
         await settings.run(async () => {
-          const res = await new HttpClient(slow.url, 250, t()).get('/libro');
+          const res = await new HttpClient(slow.url, 250, await t()).get('/libro');
           expect(res.text).toHaveLength(12_000);
         });
       } finally {
@@ -216,8 +250,8 @@ describe('the bridge transport', () => {
       const stalled = await recordingServer(trickle(3, 10, 1500));
       const settings = bridgeSettingsWith(stalled.url);
       try {
-        await settings.run(() =>
-          expect(new HttpClient(stalled.url, 250, t()).get('/libro')).rejects.toBeInstanceOf(
+        await settings.run(async () =>
+          expect(new HttpClient(stalled.url, 250, await t()).get('/libro')).rejects.toBeInstanceOf(
             HttpTimeoutError,
           ),
         );
@@ -235,8 +269,8 @@ describe('the bridge transport', () => {
       });
       const settings = bridgeSettingsWith(cut.url);
       try {
-        await settings.run(() =>
-          expect(new HttpClient(cut.url, 5000, t()).get('/libro')).rejects.toBeInstanceOf(
+        await settings.run(async () =>
+          expect(new HttpClient(cut.url, 5000, await t()).get('/libro')).rejects.toBeInstanceOf(
             HttpConnectionError,
           ),
         );
@@ -249,8 +283,8 @@ describe('the bridge transport', () => {
       const slow = await recordingServer(late);
       const settings = bridgeSettingsWith(slow.url);
       try {
-        await settings.run(() =>
-          expect(new HttpClient(slow.url, 250, t()).get('/x')).rejects.toBeInstanceOf(HttpTimeoutError),
+        await settings.run(async () =>
+          expect(new HttpClient(slow.url, 250, await t()).get('/x')).rejects.toBeInstanceOf(HttpTimeoutError),
         );
       } finally {
         await slow.close();
@@ -270,6 +304,40 @@ describe('the bridge transport', () => {
         },
       };
     }
+  });
+
+  describe('answers received on a thread of their own', () => {
+    it('are the answers received here: status, every header, the final address and the bytes', async () => {
+      const { transport, received } = await receivingBridge(bridgeUrl);
+      const ask = (t: HttpTransport) =>
+        new HttpClient('', 0, t).get(`${a.url}/to?u=/final`, { headers: { Cookie: 'sessionid=s3cr3t-id' } });
+      const [here, there] = [await ask(new BridgeTransport(bridgeUrl)), await ask(transport)];
+      expect(received).toEqual([`${a.url}/to?u=/final`]);
+      const sameHeaders = (res: typeof here) => res.headers.filter(([n]) => n !== 'date');
+      expect({ ...there, headers: sameHeaders(there), text: there.text }).toEqual({
+        ...here,
+        headers: sameHeaders(here),
+        text: here.text,
+      });
+      // A stream read in pieces is not read whole, and stays here.
+      const streamed = await new HttpClient(a.url, 0, transport).getStream('/x');
+      await new Response(streamed.body).text();
+      expect(received).toHaveLength(1);
+    });
+
+    it('that fail: what was not answered fails as a lost connection, and the next answers are received here', async () => {
+      const { transport, received, near } = await receivingBridge(
+        bridgeUrl,
+        () => new Promise(() => undefined),
+      );
+      const client = new HttpClient(a.url, 0, transport);
+      const waiting = client.get('/x');
+      await expect.poll(() => received.length).toBe(1);
+      near.dispatchEvent(new Event('error'));
+      await expect(waiting).rejects.toBeInstanceOf(HttpConnectionError);
+      expect((await client.get('/x')).text).toBe('fin');
+      expect(received).toHaveLength(1);
+    });
   });
 
   describe('what is forwarded', () => {

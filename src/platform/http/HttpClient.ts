@@ -90,7 +90,7 @@ export class HttpClient {
    * that only needs to know whether the bytes are those it has seen before pays for neither.
    */
   async request(method: string, path: string, options: RequestOptions = {}): Promise<ApiResponse> {
-    const res = await this.send(method, path, options);
+    const res = await this.send(method, path, options, true);
     const bytes = await readAll(res.body);
     const json = /json/i.test(headerValue(res.headers, 'content-type') ?? '');
     let text: string | undefined;
@@ -114,7 +114,7 @@ export class HttpClient {
 
   /** A whole-body GET as bytes (book, PDF, EPUB and audio downloads). */
   async getBytes(path: string, options: RequestOptions = {}): Promise<Uint8Array> {
-    const res = await this.send('GET', path, options);
+    const res = await this.send('GET', path, options, true);
     if (res.status < 200 || res.status > 299) {
       await readAll(res.body).catch(() => undefined);
       throw new HttpStatusError(res.status, res.url ?? this.url(path));
@@ -139,7 +139,13 @@ export class HttpClient {
     };
   }
 
-  private send(method: string, path: string, options: RequestOptions): Promise<TransportResponse> {
+  /** `whole`: the body is read whole before any of it is used. */
+  private send(
+    method: string,
+    path: string,
+    options: RequestOptions,
+    whole = false,
+  ): Promise<TransportResponse> {
     const headers: [string, string][] = Object.entries(options.headers ?? {});
     let body: Uint8Array | undefined;
     if (options.form || options.files) {
@@ -157,6 +163,7 @@ export class HttpClient {
       body,
       timeoutMs: options.timeoutMs ?? this.timeoutMs,
       receiveTimeoutMs: options.receiveTimeoutMs ?? options.timeoutMs ?? this.timeoutMs,
+      whole,
     });
   }
 }

@@ -11,6 +11,11 @@ export interface TransportRequest {
    * absent means the same as `timeoutMs`. A slow body that keeps flowing is never cut off.
    */
   receiveTimeoutMs?: number;
+  /**
+   * The caller reads the whole body before it uses any of it: the platform may receive it off the
+   * page's thread and hand it over in one piece.
+   */
+  whole?: boolean;
 }
 
 export interface TransportResponse {
@@ -36,9 +41,12 @@ export class HttpConnectionError extends Error {
 }
 
 export class HttpTimeoutError extends Error {
+  /** The limit that ran out. */
+  readonly ms: number;
   constructor(url: string, ms: number) {
     super(`time-out after ${ms} ms: ${redactUrl(url)}`);
     this.name = 'HttpTimeoutError';
+    this.ms = ms;
   }
 }
 

@@ -9,6 +9,7 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from './HttpTransport.ts';
+import type { AnswerPort, WholeAnswers } from './wholeAnswers.ts';
 
 /** Where the app's own server listens for bridged requests. */
 export const BRIDGE_PATH = '/__bridge';
@@ -42,68 +43,133 @@ export type BridgeErrorKind = 'refused' | 'timeout' | 'connection' | 'bad-reques
  * The browser cannot set Cookie nor read set-cookie, so the app's own server performs the request
  * and hands back status, every header and the body (streamed, so downloads can show progress).
  */
+export async function bridgeExchange(
+  endpoint: string,
+  request: TransportRequest,
+): Promise<TransportResponse> {
+  const meta: BridgeRequestMeta = {
+    method: request.method,
+    url: request.url,
+    headers: request.headers,
+    timeoutMs: request.timeoutMs,
+    receiveTimeoutMs: request.receiveTimeoutMs,
+  };
+  // Until the answer starts, the server enforces the request's limits and says which one failed;
+  // this timer only catches a bridge that never answers.
+  const receiveMs = clampTimeout(request.receiveTimeoutMs ?? request.timeoutMs) || MAX_TIMEOUT_MS;
+  const firstByteMs = Math.max(
+    (clampTimeout(request.timeoutMs) || MAX_TIMEOUT_MS) + BRIDGE_GRACE_MS,
+    receiveMs + BRIDGE_GRACE_MS,
+  );
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, firstByteMs);
+  let res: Response;
+  try {
+    res = await fetch(endpoint, {
+      method: 'POST',
+      headers: { [BRIDGE_REQUEST_HEADER]: encodeURIComponent(JSON.stringify(meta)) },
+      body: request.body as BodyInit | undefined,
+      signal: controller.signal,
+    });
+  } catch (e) {
+    if (timedOut) throw new HttpTimeoutError(request.url, firstByteMs);
+    throw new HttpConnectionError(e instanceof Error ? e.message : String(e));
+  } finally {
+    clearTimeout(timer);
+  }
+  const error = res.headers.get(BRIDGE_ERROR_HEADER) as BridgeErrorKind | null;
+  if (error) {
+    const message = await res.text().catch(() => '');
+    if (error === 'refused') throw new HttpRefusedError(message);
+    if (error === 'timeout') throw new HttpTimeoutError(request.url, request.timeoutMs ?? 0);
+    throw new HttpConnectionError(message);
+  }
+  const rawMeta = res.headers.get(BRIDGE_RESPONSE_HEADER);
+  if (!rawMeta) throw new HttpConnectionError('bridge answered without response metadata');
+  const out = JSON.parse(decodeURIComponent(rawMeta)) as BridgeResponseMeta;
+  // Once the status is sent the server can no longer say why a body ends, so the body's silence
+  // limit is enforced here: a stalled body ends as the time-out it is. The server holds such an
+  // answer open a while for this timer to fire first (see Bridge.handle).
+  const timeout = () => new HttpTimeoutError(request.url, receiveMs);
+  return {
+    status: out.status,
+    headers: out.headers,
+    url: out.url ?? request.url,
+    body: res.body ? idleLimited(res.body, receiveMs, timeout) : null,
+  };
+}
+
+/** The thread that receives whole answers, where the platform has workers. */
+function startBridgeWorker(): AnswerPort | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  const worker = new Worker(new URL('./bridge.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'bridge',
+  });
+  return worker;
+}
+
+/**
+ * The bridge. Answers read whole (`whole`) are received on a thread of their own once it is
+ * running: it is started once the page has loaded, so that its code does not share the start's
+ * line with the page's own; until it is ready, and where there is none, they are received here.
+ */
 export class BridgeTransport implements HttpTransport {
   private readonly endpoint: string;
+  private readonly receiver: () => AnswerPort | undefined;
+  private answers: WholeAnswers | undefined;
+  private starting: Promise<boolean> | undefined;
 
-  constructor(endpoint = BRIDGE_PATH) {
+  constructor(endpoint = BRIDGE_PATH, receiver: () => AnswerPort | undefined = startBridgeWorker) {
     this.endpoint = endpoint;
+    this.receiver = receiver;
   }
 
-  async send(request: TransportRequest): Promise<TransportResponse> {
-    const meta: BridgeRequestMeta = {
-      method: request.method,
-      url: request.url,
-      headers: request.headers,
-      timeoutMs: request.timeoutMs,
-      receiveTimeoutMs: request.receiveTimeoutMs,
-    };
-    // Until the answer starts, the server enforces the request's limits and says which one failed;
-    // this timer only catches a bridge that never answers.
-    const receiveMs = clampTimeout(request.receiveTimeoutMs ?? request.timeoutMs) || MAX_TIMEOUT_MS;
-    const firstByteMs = Math.max(
-      (clampTimeout(request.timeoutMs) || MAX_TIMEOUT_MS) + BRIDGE_GRACE_MS,
-      receiveMs + BRIDGE_GRACE_MS,
-    );
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, firstByteMs);
-    let res: Response;
-    try {
-      res = await fetch(this.endpoint, {
-        method: 'POST',
-        headers: { [BRIDGE_REQUEST_HEADER]: encodeURIComponent(JSON.stringify(meta)) },
-        body: request.body as BodyInit | undefined,
-        signal: controller.signal,
-      });
-    } catch (e) {
-      if (timedOut) throw new HttpTimeoutError(request.url, firstByteMs);
-      throw new HttpConnectionError(e instanceof Error ? e.message : String(e));
-    } finally {
-      clearTimeout(timer);
+  send(request: TransportRequest): Promise<TransportResponse> {
+    if (request.whole) {
+      if (this.answers?.ready) return this.answers.send(this.endpoint, request);
+      void this.receiving();
     }
-    const error = res.headers.get(BRIDGE_ERROR_HEADER) as BridgeErrorKind | null;
-    if (error) {
-      const message = await res.text().catch(() => '');
-      if (error === 'refused') throw new HttpRefusedError(message);
-      if (error === 'timeout') throw new HttpTimeoutError(request.url, request.timeoutMs ?? 0);
-      throw new HttpConnectionError(message);
-    }
-    const rawMeta = res.headers.get(BRIDGE_RESPONSE_HEADER);
-    if (!rawMeta) throw new HttpConnectionError('bridge answered without response metadata');
-    const out = JSON.parse(decodeURIComponent(rawMeta)) as BridgeResponseMeta;
-    // Once the status is sent the server can no longer say why a body ends, so the body's silence
-    // limit is enforced here: a stalled body ends as the time-out it is. The server holds such an
-    // answer open a while for this timer to fire first (see Bridge.handle).
-    const timeout = () => new HttpTimeoutError(request.url, receiveMs);
-    return {
-      status: out.status,
-      headers: out.headers,
-      url: out.url ?? request.url,
-      body: res.body ? idleLimited(res.body, receiveMs, timeout) : null,
-    };
+    return bridgeExchange(this.endpoint, request);
+  }
+
+  /**
+   * Starts the receiving thread (once the page has loaded) if it is not yet started; true once it
+   * is ready, false when there is none.
+   */
+  receiving(): Promise<boolean> {
+    this.starting ??= new Promise<void>((loaded) => {
+      if (typeof document === 'undefined' || document.readyState === 'complete') loaded();
+      else addEventListener('load', () => loaded(), { once: true });
+    }).then(async () => {
+      // The page's side of the line is loaded with the thread, so no first page carries it; it
+      // listens before the thread can say it is ready.
+      let answers: WholeAnswers;
+      let port: AnswerPort | undefined;
+      try {
+        const { WholeAnswers } = await import('./wholeAnswers.ts');
+        port = this.receiver();
+        if (!port) return false;
+        answers = new WholeAnswers(port);
+      } catch {
+        return false;
+      }
+      if (port instanceof EventTarget) {
+        // A worker whose code cannot be had (offline, before the app's files are kept) or that
+        // fails: the answers it had not given fail, and the next ones are received here.
+        port.addEventListener('error', (event) => {
+          event.preventDefault();
+          answers.lost('el receptor de respuestas falló');
+        });
+      }
+      this.answers = answers;
+      return answers.started;
+    });
+    return this.starting;
   }
 }
 
