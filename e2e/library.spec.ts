@@ -199,14 +199,16 @@ test('a library of 2,000 products is listed, searched, indexed and shown as a gr
   await chip(page, 'Todos').click();
   await expect.poll(() => listed(page)).toBe(bigLibraryUser.size);
   expect(await rows(page).count()).toBeLessThan(20);
-  // Megabytes of pages are received off the page's thread: the page's own timeline holds only the
-  // bridge requests made before that thread was running, fewer than the pages alone.
-  const ownBridgeRequests = await page.evaluate(
-    () =>
-      performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === '/__bridge').length,
+  // Megabytes of pages are received off the page's thread: none of the bridge's big answers is
+  // in the page's own timeline.
+  const ownBigAnswers = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname === '/__bridge')
+      .map((e) => (e as PerformanceResourceTiming).decodedBodySize),
   );
   expect(pageRequests).toBeGreaterThan(10);
-  expect(ownBridgeRequests).toBeLessThan(pageRequests);
+  expect(ownBigAnswers.filter((size) => size >= 100_000)).toEqual([]);
 
   // The search narrows the whole library, keeping title order.
   const titles = Array.from({ length: bigLibraryUser.size }, (_x, n) => bigLibraryTitle(n));

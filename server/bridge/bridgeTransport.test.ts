@@ -13,6 +13,7 @@ import {
 import { FetchTransport } from '../../src/platform/http/fetchTransport.ts';
 import { setHttpTransport } from '../../src/platform/http/transport.ts';
 import { serveWholeAnswers, type AnswerPort } from '../../src/platform/http/wholeAnswers.ts';
+import { answersOver, ReceivingBridge } from '../../src/platform/http/bridgeReceiver.ts';
 import { recordingServer, sleep, type RawRequest } from '../../src/test/recordingServer.ts';
 import { sessionIdFromHeaders } from '../../src/Repositories/sessionId.ts';
 import { Bridge } from './bridgeHandler.ts';
@@ -30,7 +31,7 @@ afterAll(() => channels.forEach((c) => (c.port1.close(), c.port2.close())));
 async function receivingBridge(
   endpoint: string,
   exchange: typeof bridgeExchange = bridgeExchange,
-): Promise<{ transport: BridgeTransport; received: string[]; near: MessagePort }> {
+): Promise<{ transport: HttpTransport; received: string[]; near: MessagePort }> {
   const channel = new MessageChannel();
   channels.push(channel);
   const received: string[] = [];
@@ -38,8 +39,11 @@ async function receivingBridge(
     received.push(request.url);
     return exchange(e, request);
   });
-  const transport = new BridgeTransport(endpoint, () => channel.port2 as unknown as AnswerPort);
-  expect(await transport.receiving()).toBe(true);
+  const transport = new ReceivingBridge(
+    new BridgeTransport(endpoint),
+    answersOver(channel.port2 as unknown as AnswerPort),
+  );
+  expect(await transport.answers.started).toBe(true);
   return { transport, received, near: channel.port2 };
 }
 

@@ -114,7 +114,9 @@ export class MyContentsProvider extends ChangeNotifier {
     this.isLoading = true;
     this.notifyListeners();
     const loading = loadLibrarySync();
-    loading.catch(() => undefined);
+    // A big library's pages are megabytes: received on a thread of their own, they do not hold
+    // up the page (the thread starts with the sync's code and is ready before the pages are asked).
+    loading.then((code) => code.receiveWholeAnswersApart()).catch(() => undefined);
     // The code of the calls below arrives during the wait too: their requests then leave at once,
     // in the order they are made, the product count's first (the pages wait for its answer).
     const endpoints = loadEndpointsOf(

@@ -5,6 +5,7 @@ export { TaskDatabase } from '../LocalDB/TaskDatabase.ts';
 export { libraryCacheRewrite, readCachedSources, snapshotsOf } from './libraryCache.ts';
 export { answerDigest, answersDigest } from './librarySnapshot.ts';
 export { answersOnArrival } from './answersAhead.ts';
+export { receiveWholeAnswersApart } from '../platform/http/bridgeReceiver.ts';
 export {
   finishedCountsOf,
   finishedCountsOfItems,

@@ -41,12 +41,9 @@ export class HttpConnectionError extends Error {
 }
 
 export class HttpTimeoutError extends Error {
-  /** The limit that ran out. */
-  readonly ms: number;
   constructor(url: string, ms: number) {
     super(`time-out after ${ms} ms: ${redactUrl(url)}`);
     this.name = 'HttpTimeoutError';
-    this.ms = ms;
   }
 }
 

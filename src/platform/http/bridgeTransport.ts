@@ -9,7 +9,6 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from './HttpTransport.ts';
-import type { AnswerPort, WholeAnswers } from './wholeAnswers.ts';
 
 /** Where the app's own server listens for bridged requests. */
 export const BRIDGE_PATH = '/__bridge';
@@ -103,73 +102,16 @@ export async function bridgeExchange(
   };
 }
 
-/** The thread that receives whole answers, where the platform has workers. */
-function startBridgeWorker(): AnswerPort | undefined {
-  if (typeof Worker === 'undefined') return undefined;
-  const worker = new Worker(new URL('./bridge.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'bridge',
-  });
-  return worker;
-}
-
-/**
- * The bridge. Answers read whole (`whole`) are received on a thread of their own once it is
- * running: it is started once the page has loaded, so that its code does not share the start's
- * line with the page's own; until it is ready, and where there is none, they are received here.
- */
+/** The bridge, on the page's thread (bridgeReceiver.ts receives its whole answers apart). */
 export class BridgeTransport implements HttpTransport {
-  private readonly endpoint: string;
-  private readonly receiver: () => AnswerPort | undefined;
-  private answers: WholeAnswers | undefined;
-  private starting: Promise<boolean> | undefined;
+  readonly endpoint: string;
 
-  constructor(endpoint = BRIDGE_PATH, receiver: () => AnswerPort | undefined = startBridgeWorker) {
+  constructor(endpoint = BRIDGE_PATH) {
     this.endpoint = endpoint;
-    this.receiver = receiver;
   }
 
   send(request: TransportRequest): Promise<TransportResponse> {
-    if (request.whole) {
-      if (this.answers?.ready) return this.answers.send(this.endpoint, request);
-      void this.receiving();
-    }
     return bridgeExchange(this.endpoint, request);
-  }
-
-  /**
-   * Starts the receiving thread (once the page has loaded) if it is not yet started; true once it
-   * is ready, false when there is none.
-   */
-  receiving(): Promise<boolean> {
-    this.starting ??= new Promise<void>((loaded) => {
-      if (typeof document === 'undefined' || document.readyState === 'complete') loaded();
-      else addEventListener('load', () => loaded(), { once: true });
-    }).then(async () => {
-      // The page's side of the line is loaded with the thread, so no first page carries it; it
-      // listens before the thread can say it is ready.
-      let answers: WholeAnswers;
-      let port: AnswerPort | undefined;
-      try {
-        const { WholeAnswers } = await import('./wholeAnswers.ts');
-        port = this.receiver();
-        if (!port) return false;
-        answers = new WholeAnswers(port);
-      } catch {
-        return false;
-      }
-      if (port instanceof EventTarget) {
-        // A worker whose code cannot be had (offline, before the app's files are kept) or that
-        // fails: the answers it had not given fail, and the next ones are received here.
-        port.addEventListener('error', (event) => {
-          event.preventDefault();
-          answers.lost('el receptor de respuestas falló');
-        });
-      }
-      this.answers = answers;
-      return answers.started;
-    });
-    return this.starting;
   }
 }
 

@@ -21,7 +21,7 @@ export interface AnswerPort {
 }
 
 /** A failure as it crosses between threads. */
-type Failure = { kind: 'timeout'; ms: number } | { kind: 'refused' | 'connection'; message: string };
+type Failure = { kind: 'timeout' | 'refused' | 'connection'; message: string };
 
 type ToReceiver = { kind: 'send'; id: number; endpoint: string; request: TransportRequest };
 
@@ -40,15 +40,22 @@ type FromReceiver =
   | { kind: 'failed'; id: number; failure: Failure };
 
 function failureOf(e: unknown): Failure {
-  if (e instanceof HttpTimeoutError) return { kind: 'timeout', ms: e.ms };
-  if (e instanceof HttpRefusedError) return { kind: 'refused', message: e.message };
-  return { kind: 'connection', message: e instanceof Error ? e.message : String(e) };
+  const message = e instanceof Error ? e.message : String(e);
+  if (e instanceof HttpTimeoutError) return { kind: 'timeout', message };
+  if (e instanceof HttpRefusedError) return { kind: 'refused', message };
+  return { kind: 'connection', message };
 }
 
-function errorOf(failure: Failure, url: string): Error {
-  if (failure.kind === 'timeout') return new HttpTimeoutError(url, failure.ms);
-  if (failure.kind === 'refused') return new HttpRefusedError(failure.message);
-  return new HttpConnectionError(failure.message);
+function errorOf({ kind, message }: Failure): Error {
+  const error =
+    kind === 'timeout'
+      ? new HttpTimeoutError('', 0)
+      : kind === 'refused'
+        ? new HttpRefusedError(message)
+        : new HttpConnectionError(message);
+  // The text as it was made over there (a time-out's names its limit and server).
+  error.message = message;
+  return error;
 }
 
 /**
@@ -101,7 +108,7 @@ export class WholeAnswers {
   private nextId = 1;
   private readonly pending = new Map<
     number,
-    { url: string; resolve: (res: TransportResponse) => void; reject: (e: Error) => void }
+    { resolve: (res: TransportResponse) => void; reject: (e: Error) => void }
   >();
   private state: 'starting' | 'ready' | 'gone' = 'starting';
   /** Settles once the receiving thread is ready (true) or gone before it was (false). */
@@ -134,7 +141,7 @@ export class WholeAnswers {
       return Promise.reject(new HttpConnectionError('el receptor de respuestas no está'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { url: request.url, resolve, reject });
+      this.pending.set(id, { resolve, reject });
       this.port.postMessage({ kind: 'send', id, endpoint, request } satisfies ToReceiver, []);
     });
   }
@@ -149,10 +156,10 @@ export class WholeAnswers {
     if (!p) return;
     this.pending.delete(message.id);
     if (message.kind === 'failed') {
-      p.reject(errorOf(message.failure, p.url));
+      p.reject(errorOf(message.failure));
       return;
     }
-    const failure = message.bodyFailure && errorOf(message.bodyFailure, p.url);
+    const failure = message.bodyFailure && errorOf(message.bodyFailure);
     p.resolve({
       status: message.status,
       headers: message.headers,
