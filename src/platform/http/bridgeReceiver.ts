@@ -44,10 +44,10 @@ export class ReceivingBridge implements HttpTransport {
 }
 
 /**
- * Has the platform's bridge receive its whole answers on the bridge's worker (once the page has
- * loaded, so that its code does not share the start's line with the page's own); asked again,
- * changes nothing. True once the worker is ready; false where there is none (or the platform's
- * transport is not the bridge).
+ * Has the platform's bridge receive its whole answers on the bridge's worker from now on; asked
+ * again, changes nothing. The library's synchronisation asks, before its pages: neither the first
+ * page's code nor the start's line carries the worker's. True once the worker is ready; false
+ * where there is none (or the platform's transport is not the bridge).
  */
 export async function receiveWholeAnswersApart(): Promise<boolean> {
   const bridge = httpTransport();
