@@ -136,9 +136,8 @@ export class WholeAnswers {
     this.pending.clear();
   }
 
+  /** Only once `ready`: the bridge receives everything else on the page. */
   send(endpoint: string, request: TransportRequest): Promise<TransportResponse> {
-    if (this.state === 'gone')
-      return Promise.reject(new HttpConnectionError('el receptor de respuestas no está'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
